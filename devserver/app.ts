@@ -1,0 +1,137 @@
+// The development server: a stand-in for the shop-mode and restaurant-mode
+// servers. `createDevServer` gives the Hono app, its state and a `fetch` that
+// calls the app in-process, for component tests.
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { type DevEnv, fail, ok, readBody } from "./http.ts";
+import { registerAuth } from "./routes/auth.ts";
+import { type DevFault, type DevMode, type DevState, seedState } from "./state.ts";
+
+/** Paths answered without a bearer token. */
+const PUBLIC_PATHS = [
+  "/api/v1/health",
+  "/api/v1/auth/sessions",
+  "/api/v1/auth/sessions/refresh",
+  "/api/v1/auth/password/forgot",
+  "/api/v1/auth/csrf",
+];
+const PUBLIC_PREFIXES = ["/api/v1/public/", "/api/v1/web/", "/__dev/"];
+
+/** Thrown by the in-process fetch when the server is told to act offline. */
+export class DevOffline extends TypeError {
+  constructor() {
+    super("Failed to fetch");
+  }
+}
+
+export interface DevServer {
+  app: Hono<DevEnv>;
+  state: DevState;
+  /** Calls the app in-process, with the same faults as over HTTP. */
+  fetch: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+  setFault: (fault: Partial<DevFault>) => void;
+  reset: () => void;
+}
+
+function faultApplies(state: DevState, path: string): boolean {
+  if (state.fault.kind === "none" || path.startsWith("/__dev/")) return false;
+  return path.startsWith(state.fault.pathPrefix);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createDevServer(mode: DevMode): DevServer {
+  const state = seedState(mode);
+  const app = new Hono<DevEnv>();
+
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => origin || "*",
+      allowHeaders: ["Authorization", "Content-Type", "Idempotency-Key", "X-CSRF-TOKEN", "Accept"],
+      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+      exposeHeaders: ["Content-Type", "Content-Disposition"],
+      credentials: true,
+      maxAge: 600,
+    }),
+  );
+
+  app.use("*", async (c, next) => {
+    if (!faultApplies(state, c.req.path)) return next();
+    if (state.fault.kind === "slow") {
+      await sleep(state.fault.delayMs);
+      return next();
+    }
+    if (state.fault.kind === "500") return fail(c, 500, "Server Error");
+    // "offline": over HTTP the socket is dropped so the client sees a transport
+    // failure; in-process the fetch wrapper throws before reaching here.
+    const incoming = (c.env as { incoming?: { socket?: { destroy: () => void } } } | undefined)
+      ?.incoming;
+    incoming?.socket?.destroy();
+    return new Response(null, { status: 503 });
+  });
+
+  app.use("*", async (c, next) => {
+    const path = c.req.path;
+    if (
+      c.req.method === "OPTIONS" ||
+      PUBLIC_PATHS.includes(path) ||
+      PUBLIC_PREFIXES.some((p) => path.startsWith(p))
+    ) {
+      return next();
+    }
+    const header = c.req.header("Authorization") ?? "";
+    const token = header.startsWith("Bearer ") ? header.slice(7) : "";
+    const session = state.sessions.find((s) => s.accessToken === token && token !== "");
+    const user = session && state.users.find((u) => u.id === session.userId);
+    if (!session || !user) return fail(c, 401, "Unauthenticated.");
+    c.set("session", session);
+    c.set("user", user);
+    return next();
+  });
+
+  app.get("/api/v1/health", (c) =>
+    c.json({ status: "ok", service: state.service, time: new Date().toISOString() }),
+  );
+
+  // Control routes for tests and the demo.
+  app.post("/__dev/fault", async (c) => {
+    const body = await readBody(c);
+    server.setFault(body as Partial<DevFault>);
+    return ok(c, state.fault);
+  });
+  app.post("/__dev/reset", (c) => {
+    server.reset();
+    return ok(c, { reset: true });
+  });
+
+  const routes = new Hono<DevEnv>();
+  registerAuth(routes, state);
+  app.route("/", routes);
+
+  const server: DevServer = {
+    app,
+    state,
+    fetch: async (input, init) => {
+      const request = new Request(input, init);
+      const path = new URL(request.url).pathname;
+      if (state.fault.kind === "offline" && faultApplies(state, path)) {
+        throw new DevOffline();
+      }
+      return app.fetch(request);
+    },
+    setFault(fault) {
+      state.fault = {
+        kind: fault.kind ?? "none",
+        delayMs: Number(fault.delayMs ?? 0),
+        pathPrefix: fault.pathPrefix ?? "",
+      };
+    },
+    reset() {
+      // Routes hold the state object they were registered with, so a reset
+      // refills that object rather than replacing it.
+      Object.assign(state, seedState(mode));
+    },
+  };
+  return server;
+}

@@ -1,0 +1,233 @@
+// In-memory state of the development server: users, shops, catalogue and
+// sessions, seeded with a demo shop of each mode. Every request changes this
+// state for real, so what a test posts can be read back.
+import { randomBytes } from "node:crypto";
+
+export type DevMode = "shop" | "restaurant";
+
+export interface DevUser {
+  id: number;
+  full_name: string;
+  email: string;
+  password: string;
+  phone: string;
+  address: string;
+  must_change_password: boolean;
+  is_platform_administrator: boolean;
+}
+
+export interface DevMembership {
+  user_id: number;
+  store_id: number;
+  role: string;
+}
+
+export interface DevStore {
+  id: number;
+  name: string;
+  status: string;
+  currency: string;
+  timezone: string;
+  phone: string;
+  email: string;
+  address: string;
+  locale: string;
+  tax_rate_bps: number;
+  prices_include_tax: boolean;
+  receipt_header: string;
+  receipt_footer: string;
+  shop_type: string;
+  has_logo: boolean;
+  owner_user_id: number;
+}
+
+export interface DevProduct {
+  id: number;
+  store_id: number;
+  name: string;
+  sku: string;
+  barcode: string;
+  generic_name: string;
+  sell_price: string;
+  stock_quantity: string;
+  expired_quantity: string;
+  track_stock: boolean;
+  prescription_required: boolean;
+  unit_code: string;
+  image_storage_key: string | null;
+  category_id: number | null;
+  has_variants: boolean;
+  variant_options: unknown[];
+  variants: unknown[];
+  packs: unknown[];
+  discount_active: boolean;
+  discount_type: string;
+  discount_value: string;
+  tax_rate_bps: number;
+  status: string;
+}
+
+export interface DevSession {
+  userId: number;
+  storeId: number;
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** A fault the server is told to show, for tests of failure paths. */
+export interface DevFault {
+  /** "offline" drops the connection, "500" answers with a server error, "slow" delays. */
+  kind: "none" | "offline" | "500" | "slow";
+  delayMs: number;
+  /** Only paths starting with this are affected; "" affects every path but the control ones. */
+  pathPrefix: string;
+}
+
+export interface DevState {
+  mode: DevMode;
+  service: string;
+  users: DevUser[];
+  memberships: DevMembership[];
+  stores: DevStore[];
+  products: DevProduct[];
+  sessions: DevSession[];
+  fault: DevFault;
+  nextId: number;
+}
+
+export const DEMO_PASSWORD = "demo1234";
+
+export function newToken(prefix: string): string {
+  return `${prefix}_${randomBytes(18).toString("hex")}`;
+}
+
+function store(id: number, name: string, overrides: Partial<DevStore> = {}): DevStore {
+  return {
+    id,
+    name,
+    status: "active",
+    currency: "MMK",
+    timezone: "Asia/Yangon",
+    phone: "09 123 456 789",
+    email: "shop@example.com",
+    address: "No. 12, Bogyoke Road, Yangon",
+    locale: "en",
+    tax_rate_bps: 500,
+    prices_include_tax: false,
+    receipt_header: "Thank you for shopping with us",
+    receipt_footer: "Goods sold are not returnable",
+    shop_type: "general",
+    has_logo: false,
+    owner_user_id: 1,
+    ...overrides,
+  };
+}
+
+let productSeq = 100;
+function product(
+  storeId: number,
+  name: string,
+  price: string,
+  overrides: Partial<DevProduct> = {},
+) {
+  productSeq += 1;
+  return {
+    id: productSeq,
+    store_id: storeId,
+    name,
+    sku: `SKU-${productSeq}`,
+    barcode: `885${String(productSeq).padStart(10, "0")}`,
+    generic_name: "",
+    sell_price: price,
+    stock_quantity: "50.0000",
+    expired_quantity: "0.0000",
+    track_stock: true,
+    prescription_required: false,
+    unit_code: "pcs",
+    image_storage_key: null,
+    category_id: null,
+    has_variants: false,
+    variant_options: [],
+    variants: [],
+    packs: [],
+    discount_active: false,
+    discount_type: "percent",
+    discount_value: "0.0000",
+    tax_rate_bps: 0,
+    status: "active",
+    ...overrides,
+  } satisfies DevProduct;
+}
+
+export function seedState(mode: DevMode): DevState {
+  productSeq = 100;
+  const users: DevUser[] = [
+    {
+      id: 1,
+      full_name: "Daw Aye Owner",
+      email: "owner@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "09 111 111 111",
+      address: "Yangon",
+      must_change_password: false,
+      is_platform_administrator: false,
+    },
+    {
+      id: 2,
+      full_name: "Ko Min Cashier",
+      email: "cashier@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "09 222 222 222",
+      address: "Yangon",
+      must_change_password: false,
+      is_platform_administrator: false,
+    },
+    {
+      id: 3,
+      full_name: "Platform Admin",
+      email: "admin@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "",
+      address: "",
+      must_change_password: false,
+      is_platform_administrator: true,
+    },
+  ];
+  const stores =
+    mode === "shop"
+      ? [
+          store(1, "Golden Lotus Mart"),
+          store(2, "Golden Lotus Pharmacy", { shop_type: "pharmacy" }),
+        ]
+      : [store(1, "Shwe Tavern"), store(2, "Shwe Tavern Riverside")];
+  const memberships: DevMembership[] = [
+    { user_id: 1, store_id: 1, role: "owner" },
+    { user_id: 1, store_id: 2, role: "owner" },
+    { user_id: 2, store_id: 1, role: mode === "shop" ? "staff" : "waiter" },
+  ];
+  const products: DevProduct[] = [
+    product(1, "Rice 5 kg", "12500.0000"),
+    product(1, "Cooking oil 1 L", "6800.0000"),
+    product(1, "လက်ဖက်ခြောက်", "3500.0000"),
+    product(1, "ကော်ဖီမစ် (၃ မျိုးစုံ)", "450.0000"),
+    product(1, "Green tea bottle", "1200.0000"),
+    product(1, "Soap bar", "900.5000", { track_stock: false }),
+    product(2, "Paracetamol 500 mg", "150.0000", { prescription_required: false }),
+  ];
+  return {
+    mode,
+    service: mode === "shop" ? "tallowmere-api" : "tavernly-api",
+    users,
+    memberships,
+    stores,
+    products,
+    sessions: [],
+    fault: { kind: "none", delayMs: 0, pathPrefix: "" },
+    nextId: 1000,
+  };
+}
+
+export function nextId(state: DevState): number {
+  state.nextId += 1;
+  return state.nextId;
+}

@@ -1,0 +1,117 @@
+// The one set of tolerant readers for server records. Records stay plain JSON
+// maps and are read key by key: a wrong shape never throws, it reads as the
+// empty value of the wanted type. Every file reads JSON through these.
+
+export type JsonMap = Record<string, unknown>;
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * An integer from a JSON number or numeric text; anything else reads as 0.
+ * Fractions are cut toward zero ("12.9" and 12.9 read 12). JSON.parse cannot
+ * tell 5.0 from 5, so both read as the integer 5.
+ */
+export function asInt(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === "string") {
+    const text = value.trim();
+    if (INTEGER_TEXT.test(text)) {
+      const n = Number.parseInt(text, 10);
+      return Number.isSafeInteger(n) ? n : 0;
+    }
+    if (DECIMAL_TEXT.test(text)) {
+      const n = Math.trunc(Number(text));
+      return Number.isSafeInteger(n) ? n : 0;
+    }
+  }
+  return 0;
+}
+
+/** An integer as `asInt` reads it, or null when the value is missing or not numeric. */
+export function asIntOrNull(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === "string" && DECIMAL_TEXT.test(value.trim())) return asInt(value);
+  return null;
+}
+
+/**
+ * A floating-point number from a JSON number or numeric text; anything else 0.
+ * Never for money, which is read with the money parser in exact units.
+ */
+export function asNum(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value === "string") {
+    const text = value.trim();
+    if (DECIMAL_TEXT.test(text)) {
+      const n = Number(text);
+      return Number.isFinite(n) ? n : 0;
+    }
+  }
+  return 0;
+}
+
+/** A text; a missing value reads as "", a number or truth value as its text form. */
+export function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
+  if (typeof value === "boolean" || typeof value === "bigint") return String(value);
+  return "";
+}
+
+/** A text, or null when missing; for keys where absent and "" mean different things. */
+export function asTextOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : asText(value);
+}
+
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A map; any other shape reads as an empty map. */
+export function asMap(value: unknown): JsonMap {
+  return isMap(value) ? value : {};
+}
+
+/** A list; any other shape reads as an empty list. */
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The maps of a list; entries of another shape are skipped. */
+export function asMapList(value: unknown): JsonMap[] {
+  return asList(value).filter(isMap);
+}
+
+// Truth values. The general rule is `asBool`; some records' flags have a
+// narrower or wider reading, each named for what it accepts.
+
+/** True for true, 1, "1" and "true"; anything else false. */
+export function asBool(value: unknown): boolean {
+  return value === true || value === 1 || value === "1" || value === "true";
+}
+
+/** True only for the JSON value true. */
+export function asTrueOnly(value: unknown): boolean {
+  return value === true;
+}
+
+/** True for true or the number 1. */
+export function asTrueOrOne(value: unknown): boolean {
+  return value === true || value === 1;
+}
+
+/** True for true, the number 1 or the text "1". */
+export function asTrueOrAnyOne(value: unknown): boolean {
+  return value === true || value === 1 || value === "1";
+}
+
+/** True unless the value is exactly false; a missing value reads true. */
+export function asTrueUnlessFalse(value: unknown): boolean {
+  return value !== false;
+}
+
+/** True unless the value is false or the number 0; a missing value reads true. */
+export function asTrueUnlessFalseOrZero(value: unknown): boolean {
+  return value !== false && value !== 0;
+}

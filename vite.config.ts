@@ -1,0 +1,39 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+// The app must open with no network: everything it needs at run time (code,
+// WebAssembly, fonts, sounds, images) is precached by the service worker.
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: false,
+      includeAssets: ["assets/**/*", "sounds/**/*", "icons/**/*"],
+      manifest: {
+        name: "Tallowmere POS",
+        short_name: "POS",
+        description: "Point of sale for shops and restaurants",
+        start_url: "/",
+        display: "standalone",
+        background_color: "#ffffff",
+        theme_color: "#1b5e20",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,wasm,woff,woff2,ttf,wav,png,svg,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: "index.html",
+      },
+    }),
+  ],
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  server: { port: 5173 },
+  preview: { port: 4173 },
+  build: { target: "es2022", chunkSizeWarningLimit: 2048 },
+});
