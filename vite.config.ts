@@ -25,7 +25,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,wasm,woff,woff2,ttf,wav,png,svg,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,wasm,woff2,ttf,wav,png,svg,webmanifest}"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "index.html",
       },

@@ -1,0 +1,55 @@
+// The shape of a benchmark file and the timing loop that bench/run.ts uses.
+//
+// A file named bench/<name>.bench.ts exports `suite: BenchSuite`: its cases,
+// each timed beside one or more naive baselines run in the same process, so a
+// figure always reads against something plain rather than alone.
+
+export interface Timed {
+  name: string;
+  /** One call of the measured work; `i` counts the calls from 0. */
+  run: (i: number) => unknown;
+}
+
+export interface BenchCase extends Timed {
+  calls: number;
+  baselines: readonly Timed[];
+}
+
+export interface BenchSuite {
+  name: string;
+  /** Runs once before the cases (state such as the current language). */
+  setup?: () => Promise<void> | void;
+  cases: readonly BenchCase[];
+}
+
+export interface Timing {
+  name: string;
+  calls: number;
+  totalMs: number;
+  nsPerCall: number;
+}
+
+// Results are folded into this so the engine cannot drop calls whose value is
+// unused.
+let sink = 0;
+
+function loop(work: Timed, calls: number): number {
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < calls; i += 1) {
+    const result = work.run(i);
+    sink = (sink + (typeof result === "string" ? result.length : 1)) | 0;
+  }
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+/** Warms the work up, then times `calls` calls, keeping the best of three runs. */
+export function time(work: Timed, calls: number): Timing {
+  loop(work, Math.min(calls, 10_000));
+  let best = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 3; round += 1) best = Math.min(best, loop(work, calls));
+  return { name: work.name, calls, totalMs: best, nsPerCall: (best * 1e6) / calls };
+}
+
+export function sinkValue(): number {
+  return sink;
+}

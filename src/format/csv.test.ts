@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { csvBytes, csvCell, csvOf } from "./csv.ts";
+
+describe("csvCell", () => {
+  it.each<[string, string]>([
+    ["plain", "plain"],
+    ["", ""],
+    ["  spaced  ", "  spaced  "],
+    ["a,b", '"a,b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['"', '""""'],
+    ["two\nlines", '"two\nlines"'],
+    ["cr\rhere", '"cr\rhere"'],
+    ["tab\there", "tab\there"],
+    ["မြန်မာ", "မြန်မာ"],
+  ])("%j goes in as %j", (cell, written) => {
+    expect(csvCell(cell)).toBe(written);
+  });
+});
+
+describe("csvOf", () => {
+  it.each<[string, string[][], string]>([
+    ["no rows", [], ""],
+    ["one row", [["a", "b"]], "a,b"],
+    [
+      "rows with quoting",
+      [
+        ["Name", "Total"],
+        ["Tea, green", "1,000.00"],
+        ['12" pizza', "5.00"],
+      ],
+      'Name,Total\r\n"Tea, green","1,000.00"\r\n"12"" pizza",5.00',
+    ],
+    ["a row without cells", [["a"], [], ["b"]], "a\r\n\r\nb"],
+    ["empty cells", [["", "", ""]], ",,"],
+  ])("%s", (_, rows, text) => {
+    expect(csvOf(rows)).toBe(text);
+  });
+});
+
+describe("csvBytes", () => {
+  it.each<[string, number[]]>([
+    ["abc", [0xef, 0xbb, 0xbf, 0x61, 0x62, 0x63]],
+    ["", [0xef, 0xbb, 0xbf]],
+    ["မ", [0xef, 0xbb, 0xbf, 0xe1, 0x80, 0x99]],
+  ])("%j gives its UTF-8 bytes after the byte-order mark", (text, bytes) => {
+    expect([...csvBytes(text)]).toEqual(bytes);
+  });
+});

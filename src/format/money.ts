@@ -1,0 +1,95 @@
+// Money and quantities as exact integers of 1/10000 ("units"): read from the
+// wire's decimal texts, shown with 2 decimals. No floating point touches an
+// amount, so sums of any length are exact; rounding happens only at the 5th
+// decimal when reading and at the 3rd when showing.
+
+/** Units per whole currency unit. */
+const storageUnit = 10000n;
+/** Units per hundredth. */
+const displayUnit = 100n;
+
+// Sign, ASCII digits, and an optional "." with any number of digits after it.
+// No grouping commas, exponents, leading "." or other scripts' digits: those
+// are not amounts the server writes, and guessing would misread them.
+const decimalPattern = /^([+-]?)([0-9]+)(?:\.([0-9]*))?$/;
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  return String(value).trim();
+}
+
+/** The fraction digits as units: 4 digits exactly, the 5th rounding the magnitude half up. */
+function roundedOff(digits: string): bigint {
+  if (digits.length <= 4) return BigInt(digits.padEnd(4, "0"));
+  const kept = BigInt(digits.slice(0, 4));
+  return digits[4] >= "5" ? kept + 1n : kept;
+}
+
+/** Units of a decimal text (or number), or null when it does not read as a decimal. */
+export function parseMoneyMicros(value: unknown): bigint | null {
+  const match = decimalPattern.exec(textOf(value));
+  if (match === null) return null;
+  const [, sign, whole, fraction = ""] = match;
+  const magnitude = BigInt(whole) * storageUnit + roundedOff(fraction);
+  return sign === "-" ? -magnitude : magnitude;
+}
+
+/** Hundredths, rounded half away from zero; never a negative zero. */
+function hundredthsOf(units: bigint): bigint {
+  const magnitude = (units < 0n ? -units : units) + displayUnit / 2n;
+  const hundredths = magnitude / displayUnit;
+  return units < 0n ? -hundredths : hundredths;
+}
+
+function groupThousands(whole: string): string {
+  if (whole.length <= 3) return whole;
+  const head = whole.length % 3 || 3;
+  let grouped = whole.slice(0, head);
+  for (let at = head; at < whole.length; at += 3) grouped += `,${whole.slice(at, at + 3)}`;
+  return grouped;
+}
+
+function render(hundredths: bigint): string {
+  const negative = hundredths < 0n;
+  const digits = (negative ? -hundredths : hundredths).toString().padStart(3, "0");
+  const whole = groupThousands(digits.slice(0, -2));
+  return `${negative ? "-" : ""}${whole}.${digits.slice(-2)}`;
+}
+
+function trimWhole(text: string): string {
+  return text.endsWith(".00") ? text.slice(0, -3) : text;
+}
+
+/**
+ * A shown amount: 2 decimals, "," thousands, no currency. Takes a decimal
+ * text or number; amounts already in units go through formatMoneyMicros.
+ */
+export function formatMoney(value: unknown): string {
+  const units = parseMoneyMicros(value);
+  return units === null ? "0.00" : formatMoneyMicros(units);
+}
+
+export function formatMoneyMicros(units: bigint): string {
+  return render(hundredthsOf(units));
+}
+
+/** A quantity: like an amount, but a whole number drops its ".00". */
+export function formatQuantity(value: unknown): string {
+  const units = parseMoneyMicros(value);
+  return units === null ? "0" : formatQuantityMicros(units);
+}
+
+export function formatQuantityMicros(units: bigint): string {
+  return trimWhole(formatMoneyMicros(units));
+}
+
+/** The amount a minus b; a value that does not read counts as 0. */
+export function formatMoneyDifference(a: unknown, b: unknown): string {
+  return formatMoneyMicros((parseMoneyMicros(a) ?? 0n) - (parseMoneyMicros(b) ?? 0n));
+}
+
+/** True only for a value that reads and is above 0 units. */
+export function isMoneyPositive(value: unknown): boolean {
+  const units = parseMoneyMicros(value);
+  return units !== null && units > 0n;
+}

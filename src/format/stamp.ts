@@ -1,0 +1,51 @@
+// Server time stamps shown as "7 Mar 2024, 09:05". The shop's server writes
+// its local time; the text is shown as written, with no change of zone, so a
+// phone set to another zone still shows the shop's clock.
+
+import { tr } from "../i18n/tr.ts";
+
+const stampPattern = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
+
+const monthNames = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "May",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sep",
+  "Oct",
+  "Nov",
+  "Dec",
+] as const;
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  return String(value).trim();
+}
+
+/** The translated short name of month 1 to 12, or null outside that range. */
+function monthOf(month: number): string | null {
+  const name = monthNames[month - 1];
+  return name === undefined ? null : tr(name);
+}
+
+/**
+ * Day, short month, year, hours and minutes of a server stamp. The fallback is
+ * used only when the value is empty; a text that is not a stamp comes back
+ * unchanged.
+ */
+export function formatStamp(value: unknown, fallback?: unknown): string {
+  let text = textOf(value);
+  if (text === "") text = textOf(fallback);
+  // ASCII digits only: \d without the u flag matches nothing else.
+  const match = stampPattern.exec(text);
+  if (match === null) return text;
+  const [, year, month, day, hours, minutes] = match;
+  const monthName = monthOf(Number(month));
+  // Month 00 or 13: not a date we can name, so it stays as the server wrote it.
+  if (monthName === null) return text;
+  return `${Number(day)} ${monthName} ${year}, ${hours}:${minutes}`;
+}

@@ -1,0 +1,75 @@
+// The interface language of the whole app, kept on the phone under
+// "pos.language".
+//
+// Redrawing on a change: `Language` is an external store (subscribe /
+// getSnapshot, for useSyncExternalStore). The app root component (the one
+// that creates the element tree, not a wrapper handed `children`) calls
+// `useLanguageKey()` from use_language.ts, so a real change re-renders it and
+// every screen it builds, including screens that never read the language.
+// Nothing is remounted: open pages, typed text and the cart keep their state.
+// Nodes a host made once and keeps (the page stack's pages, the overlay
+// host's dialogs) are skipped by React however often the root re-renders, so
+// those hosts draw each one as `<LanguageRedraw>{node}</LanguageRedraw>`.
+// Choosing the language already current tells no listener: nothing redraws.
+
+import { secureStore } from "../platform/secure_store.ts";
+import { AppLanguage } from "./app_language.ts";
+
+const storageKey = "pos.language";
+
+type Listener = () => void;
+
+let current: AppLanguage = AppLanguage.english;
+const listeners = new Set<Listener>();
+
+function setCurrent(language: AppLanguage): boolean {
+  if (language === current) return false;
+  current = language;
+  for (const listener of [...listeners]) listener();
+  return true;
+}
+
+export const Language = {
+  get current(): AppLanguage {
+    return current;
+  },
+
+  get localeCode(): string {
+    return current.code;
+  },
+
+  /** Registers a listener told after each real change; returns its removal. */
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
+  getSnapshot(): AppLanguage {
+    return current;
+  },
+
+  /**
+   * Makes `language` current (listeners, and so the whole tree, redraw only
+   * when it changed) and stores its code, also when it was already current.
+   */
+  async choose(language: AppLanguage): Promise<void> {
+    setCurrent(language);
+    try {
+      await secureStore().write(storageKey, language.code);
+    } catch {
+      // The choice holds for this run; the next start comes up as before.
+    }
+  },
+
+  /** Reads the stored choice; called once before the first screen is built. */
+  async restore(): Promise<void> {
+    try {
+      const language = AppLanguage.fromCode(await secureStore().read(storageKey));
+      if (language !== null) setCurrent(language);
+    } catch {
+      // Unreadable storage leaves English.
+    }
+  },
+};

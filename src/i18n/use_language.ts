@@ -1,0 +1,42 @@
+// React side of the current language: the hooks that subscribe a component to
+// it, and the wrapper that makes kept elements redraw with the rest.
+
+import { cloneElement, isValidElement, type ReactNode, useSyncExternalStore } from "react";
+import type { AppLanguage } from "./app_language.ts";
+import { Language } from "./language.ts";
+
+/** The current language; the calling component re-renders when it changes. */
+export function useLanguage(): AppLanguage {
+  return useSyncExternalStore(Language.subscribe, Language.getSnapshot, Language.getSnapshot);
+}
+
+/**
+ * The current language code. The app root calls it so that a change of
+ * language re-renders the whole tree it builds; it changes only when the
+ * language really changes.
+ */
+export function useLanguageKey(): string {
+  return useLanguage().code;
+}
+
+// A copy of every element of a kept tree, down through children: each copy is
+// a new element of the same type, key and props, so React builds it again
+// instead of skipping it, and keeps its state.
+function redrawn(node: ReactNode): ReactNode {
+  if (Array.isArray(node)) return node.map(redrawn);
+  if (!isValidElement<{ children?: ReactNode }>(node)) return node;
+  const { children } = node.props;
+  return children === undefined
+    ? cloneElement(node)
+    : cloneElement(node, { children: redrawn(children) });
+}
+
+/**
+ * Renders nodes that a host made once and keeps (pushed pages, open dialogs)
+ * so that they too are built again after a change of language: React skips an
+ * element it has already seen, however often its parent re-renders.
+ */
+export function LanguageRedraw({ children }: { children?: ReactNode }): ReactNode {
+  useLanguage();
+  return redrawn(children);
+}

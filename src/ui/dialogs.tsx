@@ -1,0 +1,277 @@
+// The one dialog host, sheet host and snack bar of the app. Dialogs and sheets
+// return a promise of their result and take a history entry each, so the
+// browser's back closes the top one (with undefined) before any page.
+
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Drawer from "@mui/material/Drawer";
+import Snackbar from "@mui/material/Snackbar";
+import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from "react";
+import { tr } from "../i18n/tr.ts";
+import { LanguageRedraw } from "../i18n/use_language.ts";
+import { type HistoryLayer, type PageNavigator, useNavigator } from "./navigator.tsx";
+
+export type OverlayKind = "dialog" | "sheet";
+
+export interface DialogOptions {
+  /** Fills the screen: long forms on a phone. */
+  fullScreen?: boolean;
+  /** The widest the dialog grows; "sm" when not given. */
+  maxWidth?: "xs" | "sm" | "md" | "lg" | false;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly node: ReactNode;
+  /** False from the moment it closed until its exit transition ended. */
+  readonly open: boolean;
+  readonly options: DialogOptions;
+}
+
+export interface SnackEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly open: boolean;
+}
+
+export interface OverlaySnapshot {
+  readonly overlays: readonly OverlayEntry[];
+  readonly snack: SnackEntry | null;
+}
+
+/** How long a snack bar stays before it hides itself. */
+export const snackBarMs = 4000;
+
+/** The state behind the hosts: open dialogs and sheets in order, the snack bar and its queue. */
+export class OverlayStack {
+  private _snapshot: OverlaySnapshot = { overlays: [], snack: null };
+  private readonly _listeners = new Set<() => void>();
+  private readonly _resolvers = new Map<number, (result: unknown) => void>();
+  private readonly _layers = new Map<number, HistoryLayer>();
+  private readonly _queue: SnackEntry[] = [];
+  private _navigator: PageNavigator | null = null;
+  private _nextId = 1;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): OverlaySnapshot => this._snapshot;
+
+  show<T>(
+    kind: OverlayKind,
+    render: (close: (result?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    const id = this._nextId++;
+    const promise = new Promise<T | undefined>((resolve) => {
+      this._resolvers.set(id, (result) => resolve(result as T | undefined));
+    });
+    const node = render((result) => this.close(id, result));
+    this._set({
+      ...this._snapshot,
+      overlays: [...this._snapshot.overlays, { id, kind, node, open: true, options }],
+    });
+    if (this._navigator !== null) this._openLayer(id, this._navigator);
+    return promise;
+  }
+
+  /** Closes one dialog or sheet with `result`; a second close of it does nothing. */
+  close(id: number, result?: unknown): void {
+    const resolve = this._resolvers.get(id);
+    if (resolve === undefined) return;
+    this._resolvers.delete(id);
+    const layer = this._layers.get(id);
+    this._layers.delete(id);
+    layer?.close();
+    this._set({
+      ...this._snapshot,
+      overlays: this._snapshot.overlays.map((entry) =>
+        entry.id === id ? { ...entry, open: false } : entry,
+      ),
+    });
+    resolve(result);
+  }
+
+  /** Drops a closed entry once its exit transition has ended. */
+  removeClosed(id: number): void {
+    if (this._resolvers.has(id)) return;
+    this._set({
+      ...this._snapshot,
+      overlays: this._snapshot.overlays.filter((entry) => entry.id !== id),
+    });
+  }
+
+  /** Shows `text`; it replaces the snack bar shown unless `queue` asks to wait for it. */
+  showSnackBar(text: string, queue = false): void {
+    const entry: SnackEntry = { id: this._nextId++, text, open: true };
+    if (queue && this._snapshot.snack?.open === true) {
+      this._queue.push(entry);
+      return;
+    }
+    this._set({ ...this._snapshot, snack: entry });
+  }
+
+  /** Hides snack bar `id` and brings up the next queued one. */
+  hideSnackBar(id: number): void {
+    const current = this._snapshot.snack;
+    if (current === null || current.id !== id || !current.open) return;
+    const next = this._queue.shift();
+    this._set({ ...this._snapshot, snack: next ?? { ...current, open: false } });
+  }
+
+  /** Back presses close overlays through `navigator` from now on. */
+  attachNavigator(navigator: PageNavigator): () => void {
+    this._navigator = navigator;
+    for (const entry of this._snapshot.overlays) {
+      if (this._resolvers.has(entry.id) && !this._layers.has(entry.id)) {
+        this._openLayer(entry.id, navigator);
+      }
+    }
+    return () => {
+      if (this._navigator === navigator) this._navigator = null;
+    };
+  }
+
+  /** Closes everything with undefined: the host is going away. */
+  closeAll(): void {
+    for (const id of [...this._resolvers.keys()]) this.close(id, undefined);
+    this._queue.length = 0;
+    this._set({ overlays: [], snack: null });
+  }
+
+  private _openLayer(id: number, navigator: PageNavigator): void {
+    this._layers.set(
+      id,
+      // Closing from a back press does not step the history back again: the
+      // navigator holds its history steps while it handles the press.
+      navigator.openLayer(() => this.close(id, undefined)),
+    );
+  }
+
+  private _set(snapshot: OverlaySnapshot): void {
+    this._snapshot = snapshot;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The app's one overlay stack, drawn by `<OverlayHost/>`. */
+export const appOverlays = new OverlayStack();
+
+/**
+ * Opens a dialog. `render` gets `close`; the promise gives what it was closed
+ * with, or undefined for back, Escape or a tap outside.
+ */
+export function showDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options?: DialogOptions,
+): Promise<T | undefined> {
+  return appOverlays.show("dialog", render, options);
+}
+
+/** Opens a bottom sheet; like `showDialog`. */
+export function showSheet<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return appOverlays.show("sheet", render);
+}
+
+/** Shows a snack bar; a new one replaces the one shown unless `queue` is set. */
+export function showSnackBar(text: string, options: { queue?: boolean } = {}): void {
+  appOverlays.showSnackBar(text, options.queue === true);
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  message: string;
+  /** "OK" when not given. */
+  confirmText?: string;
+  /** "Cancel" when not given. */
+  cancelText?: string;
+  /** Shows the confirm button in the error colour (delete, void, sign out). */
+  destructive?: boolean;
+}
+
+/** Asks a yes-or-no question; true only when the confirm button was pressed. */
+export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <>
+      {options.title === undefined ? null : <DialogTitle>{options.title}</DialogTitle>}
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: "pre-line" }}>{options.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{options.cancelText ?? tr("Cancel")}</Button>
+        <Button
+          variant="contained"
+          color={options.destructive === true ? "error" : "primary"}
+          onClick={() => close(true)}
+        >
+          {options.confirmText ?? tr("OK")}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}
+
+/** Draws `appOverlays` (or `stack`); mounted once at the root, inside the navigator's provider. */
+export function OverlayHost({ stack = appOverlays }: { stack?: OverlayStack }) {
+  const navigator = useNavigator();
+  const { overlays, snack } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  useLayoutEffect(() => stack.attachNavigator(navigator), [stack, navigator]);
+  useEffect(() => () => stack.closeAll(), [stack]);
+  return (
+    <>
+      {overlays.map((entry) =>
+        entry.kind === "dialog" ? (
+          <Dialog
+            key={entry.id}
+            open={entry.open}
+            onClose={() => stack.close(entry.id)}
+            fullScreen={entry.options.fullScreen}
+            maxWidth={entry.options.maxWidth ?? "sm"}
+            fullWidth
+            slotProps={{ transition: { onExited: () => stack.removeClosed(entry.id) } }}
+          >
+            <LanguageRedraw>{entry.node}</LanguageRedraw>
+          </Dialog>
+        ) : (
+          <Drawer
+            key={entry.id}
+            anchor="bottom"
+            open={entry.open}
+            onClose={() => stack.close(entry.id)}
+            slotProps={{
+              paper: {
+                sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90dvh" },
+              },
+              transition: { onExited: () => stack.removeClosed(entry.id) },
+            }}
+          >
+            <LanguageRedraw>{entry.node}</LanguageRedraw>
+          </Drawer>
+        ),
+      )}
+      {snack === null ? null : (
+        <Snackbar
+          key={snack.id}
+          open={snack.open}
+          autoHideDuration={snackBarMs}
+          message={snack.text}
+          onClose={(_event, reason) => {
+            // A tap elsewhere on the till must not swallow the message.
+            if (reason !== "clickaway") stack.hideSnackBar(snack.id);
+          }}
+          slotProps={{ content: { sx: { whiteSpace: "pre-line" } } }}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { ApiException } from "../data/api_exception.ts";
+import { AppProviders } from "./app_frame.tsx";
+import { NavigatorHost } from "./navigator.tsx";
+import { type ChangeOptions, type ChangeResult, useChange } from "./use_change.ts";
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function SaveScreen({
+  action,
+  options,
+  onResult,
+  onError,
+}: {
+  action: () => Promise<string>;
+  options?: ChangeOptions;
+  onResult?: (result: ChangeResult<string>) => void;
+  onError?: (error: unknown) => void;
+}) {
+  const change = useChange();
+  return (
+    <button
+      type="button"
+      disabled={change.busy}
+      onClick={() => {
+        void change.run(action, options).then(onResult, onError);
+      }}
+    >
+      Save
+    </button>
+  );
+}
+
+function renderScreen(props: Parameters<typeof SaveScreen>[0]) {
+  return render(
+    <AppProviders>
+      <NavigatorHost root={<SaveScreen {...props} />} />
+    </AppProviders>,
+  );
+}
+
+const snackText = () => screen.queryByRole("alert")?.textContent ?? null;
+
+interface Refusal {
+  name: string;
+  details: Record<string, string[]>;
+  messageOnly: boolean;
+  shown: string;
+}
+
+describe("useChange", () => {
+  it.each<Refusal>([
+    {
+      name: "field errors come first",
+      details: { email: ["is taken"], phone: [], name: ["is too long", "has digits"] },
+      messageOnly: false,
+      shown: "email: is taken\nname: is too long has digits",
+    },
+    { name: "no field errors: the message", details: {}, messageOnly: false, shown: "Not allowed" },
+    {
+      name: "message only, as some screens ask",
+      details: { email: ["is taken"] },
+      messageOnly: true,
+      shown: "Not allowed",
+    },
+  ])("a refused change shows a snack bar: $name", async ({ details, messageOnly, shown }) => {
+    const reload = vi.fn();
+    const onResult = vi.fn();
+    renderScreen({
+      action: () => Promise.reject(new ApiException("Not allowed", 422, details)),
+      options: { success: "Saved", reload, messageOnly },
+      onResult,
+    });
+    await act(async () => fireEvent.click(screen.getByText("Save")));
+    expect(snackText()).toBe(shown);
+    expect(reload).not.toHaveBeenCalled();
+    expect(onResult).toHaveBeenCalledWith({ ok: false });
+    expect(screen.getByText("Save").hasAttribute("disabled")).toBe(false);
+  });
+
+  it("is busy while the change runs, then confirms and reloads", async () => {
+    const answer = deferred<string>();
+    const action = vi.fn(() => answer.promise);
+    const reload = vi.fn();
+    const onResult = vi.fn();
+    renderScreen({ action, options: { success: "Product saved", reload }, onResult });
+    const button = screen.getByText("Save");
+    fireEvent.click(button);
+    expect(button.hasAttribute("disabled")).toBe(true);
+
+    await act(async () => answer.resolve("id-7"));
+    expect(snackText()).toBe("Product saved");
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(onResult).toHaveBeenCalledWith({ ok: true, value: "id-7" });
+    expect(button.hasAttribute("disabled")).toBe(false);
+  });
+
+  it("refuses a second change started before the first one's re-render", async () => {
+    const { result } = renderHook(() => useChange());
+    const first = vi.fn(() => Promise.resolve("first"));
+    const second = vi.fn(() => Promise.resolve("second"));
+    let outcomes: Promise<ChangeResult<string>[]> | undefined;
+    act(() => {
+      outcomes = Promise.all([result.current.run(first), result.current.run(second)]);
+    });
+    await act(async () => {
+      await expect(outcomes).resolves.toEqual([{ ok: true, value: "first" }, { ok: false }]);
+    });
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it("rethrows a failure that is not an ApiException, and frees the actions", async () => {
+    const onError = vi.fn();
+    renderScreen({ action: () => Promise.reject(new RangeError("bad index")), onError });
+    await act(async () => fireEvent.click(screen.getByText("Save")));
+    expect(onError).toHaveBeenCalledWith(expect.any(RangeError));
+    expect(snackText()).toBeNull();
+    expect(screen.getByText("Save").hasAttribute("disabled")).toBe(false);
+  });
+});

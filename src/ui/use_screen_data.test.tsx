@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Component, type ReactNode, useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { ApiException } from "../data/api_exception.ts";
+import { AppProviders } from "./app_frame.tsx";
+import { NavigatorHost } from "./navigator.tsx";
+import { ScreenBody } from "./screen_states.tsx";
+import { useScreenData } from "./use_screen_data.ts";
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+type Load = (query: string, signal: AbortSignal) => Promise<string[]>;
+
+function SearchScreen({ load }: { load: Load }) {
+  const [query, setQuery] = useState("a");
+  const state = useScreenData((signal) => load(query, signal), [query]);
+  return (
+    <div>
+      <input aria-label="query" value={query} onChange={(e) => setQuery(e.target.value)} />
+      <ScreenBody state={state} empty="No products">
+        {(rows) => (
+          <ul>
+            {rows.map((row) => (
+              <li key={row}>{row}</li>
+            ))}
+          </ul>
+        )}
+      </ScreenBody>
+    </div>
+  );
+}
+
+class Boundary extends Component<{ children: ReactNode }, { caught: string | null }> {
+  override state = { caught: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { caught: error.message };
+  }
+  override render() {
+    return this.state.caught === null ? this.props.children : <p>boundary: {this.state.caught}</p>;
+  }
+}
+
+function renderScreen(load: Load) {
+  return render(
+    <AppProviders>
+      <NavigatorHost
+        root={
+          <Boundary>
+            <SearchScreen load={load} />
+          </Boundary>
+        }
+      />
+    </AppProviders>,
+  );
+}
+
+const rows = () => screen.queryAllByRole("listitem").map((item) => item.textContent);
+
+describe("useScreenData", () => {
+  it("drops the late answer of an earlier load and aborts it", async () => {
+    const answers = new Map([
+      ["a", deferred<string[]>()],
+      ["ab", deferred<string[]>()],
+    ]);
+    const signals = new Map<string, AbortSignal>();
+    renderScreen((query, signal) => {
+      signals.set(query, signal);
+      return answers.get(query)!.promise;
+    });
+    fireEvent.change(screen.getByLabelText("query"), { target: { value: "ab" } });
+    expect(signals.get("a")?.aborted).toBe(true);
+
+    await act(async () => answers.get("ab")!.resolve(["Tea 100g"]));
+    await act(async () => answers.get("a")!.resolve(["Apple", "Avocado"]));
+    expect(rows()).toEqual(["Tea 100g"]);
+  });
+
+  it("shows a failed load's message (not its field errors) with Retry, then the empty text", async () => {
+    const load = vi
+      .fn<Load>()
+      .mockRejectedValueOnce(
+        new ApiException("The server could not be reached", undefined, { q: ["too short"] }),
+      )
+      .mockResolvedValueOnce([]);
+    renderScreen(load);
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain("The server could not be reached");
+    expect(alert.textContent).not.toContain("too short");
+
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("No products")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("lets a failure that is not an ApiException reach the error boundary", async () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    renderScreen(() => Promise.reject(new TypeError("rows is not iterable")));
+    expect(await screen.findByText("boundary: rows is not iterable")).toBeTruthy();
+    quiet.mockRestore();
+  });
+
+  it("sets nothing once the screen is gone", async () => {
+    const errors = vi.spyOn(console, "error");
+    const answer = deferred<string[]>();
+    let signal: AbortSignal | undefined;
+    const view = renderScreen((_query, s) => {
+      signal = s;
+      return answer.promise;
+    });
+    view.unmount();
+    expect(signal?.aborted).toBe(true);
+    await act(async () => answer.reject(new ApiException("late", 500)));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

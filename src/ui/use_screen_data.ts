@@ -1,0 +1,100 @@
+// The one screen-state hook: the loading flag, the error text and the loaded
+// data of a screen, filled on open, on Refresh and on pull-to-refresh.
+
+import { type DependencyList, useCallback, useEffect, useRef, useState } from "react";
+import { ApiException } from "../data/api_exception.ts";
+import { useShown } from "./navigator.tsx";
+
+export interface ScreenData<T> {
+  /** True while a load is under way (the first one or a later one). */
+  readonly loading: boolean;
+  /** The failure of the last load, as text; null when it succeeded or runs. */
+  readonly error: string | null;
+  /** The last loaded data; undefined until a load succeeded. */
+  readonly data: T | undefined;
+  /** Loads again (Retry, Refresh, after a change). */
+  reload(): void;
+  /** Loads again and settles when that load has: for pull-to-refresh. */
+  refresh(): Promise<void>;
+}
+
+/** The text a failed load shows: the exception's message alone, without field errors. */
+export function loadOnlyErrorText(error: ApiException): string {
+  return error.message;
+}
+
+interface State<T> {
+  loading: boolean;
+  error: string | null;
+  data: T | undefined;
+}
+
+/**
+ * Runs `load` when the screen opens and whenever `deps` change, and again on
+ * `reload`/`refresh`. Only the newest load may fill the state: an earlier
+ * load's late answer is dropped (its signal is aborted too), and nothing is set
+ * once the screen is gone. Only `ApiException` becomes the error text; any
+ * other failure is a fault and is rethrown into React's error boundary.
+ */
+export function useScreenData<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+): ScreenData<T> {
+  const [state, setState] = useState<State<T>>({ loading: true, error: null, data: undefined });
+  const shown = useShown();
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
+  const counter = useRef(0);
+  const controller = useRef<AbortController | null>(null);
+
+  const run = useCallback(async (): Promise<void> => {
+    counter.current += 1;
+    const request = counter.current;
+    controller.current?.abort();
+    const own = new AbortController();
+    controller.current = own;
+    const current = () => request === counter.current && shown();
+    setState((previous) =>
+      previous.loading && previous.error === null
+        ? previous
+        : { ...previous, loading: true, error: null },
+    );
+    try {
+      const data = await latestLoad.current(own.signal);
+      if (!current()) return;
+      setState({ loading: false, error: null, data });
+    } catch (error) {
+      if (!current()) return;
+      if (error instanceof ApiException) {
+        setState((previous) => ({ ...previous, loading: false, error: loadOnlyErrorText(error) }));
+        return;
+      }
+      setState(() => {
+        throw error;
+      });
+    }
+  }, [shown]);
+
+  useEffect(
+    () => {
+      void run();
+    },
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to load again
+    deps,
+  );
+
+  useEffect(
+    () => () => {
+      // Leaving the screen: bump the counter so no answer in flight lands.
+      counter.current += 1;
+      controller.current?.abort();
+    },
+    [],
+  );
+
+  const reload = useCallback(() => {
+    void run();
+  }, [run]);
+
+  return { ...state, reload, refresh: run };
+}
