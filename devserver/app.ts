@@ -5,6 +5,11 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { type DevEnv, fail, ok, readBody } from "./http.ts";
 import { registerAuth } from "./routes/auth.ts";
+import { registerCatalog } from "./routes/catalog.ts";
+import { registerCsrf } from "./routes/csrf.ts";
+import { registerCustomers } from "./routes/customers.ts";
+import { registerNotifications } from "./routes/notifications.ts";
+import { registerOrders } from "./routes/orders.ts";
 import { type DevFault, type DevMode, type DevState, seedState } from "./state.ts";
 
 /** Paths answered without a bearer token. */
@@ -107,6 +112,11 @@ export function createDevServer(mode: DevMode): DevServer {
 
   const routes = new Hono<DevEnv>();
   registerAuth(routes, state);
+  registerCsrf(routes, state);
+  registerOrders(routes, state);
+  registerCatalog(routes, state);
+  registerCustomers(routes, state);
+  registerNotifications(routes, state);
   app.route("/", routes);
 
   const server: DevServer = {

@@ -72,6 +72,9 @@ export function registerAuth(app: Hono<DevEnv>, state: DevState) {
     const member = state.memberships.find(
       (m) => m.user_id === session.userId && m.store_id === storeId,
     );
+    if (!state.stores.some((s) => s.id === storeId)) {
+      return fail(c, 404, "The requested store data was not found.");
+    }
     if (!member && !c.get("user").is_platform_administrator) {
       return fail(c, 403, "You do not have access to this shop.");
     }

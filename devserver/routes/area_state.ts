@@ -1,0 +1,39 @@
+// Records a route area keeps beside the shared state (orders, customers, the
+// CSRF token). They hang off the state's seeded user list, which a reset
+// replaces, so a reset starts every area afresh as well.
+import type { DevState } from "../state.ts";
+
+const areas = new WeakMap<object, Map<string, unknown>>();
+
+export function areaState<T>(state: DevState, name: string, seed: () => T): T {
+  let byName = areas.get(state.users);
+  if (byName === undefined) {
+    byName = new Map();
+    areas.set(state.users, byName);
+  }
+  if (!byName.has(name)) byName.set(name, seed());
+  return byName.get(name) as T;
+}
+
+const DECIMAL = /^(-?)(\d+)(?:\.(\d{1,4}))?$/;
+
+/** A wire amount in 1/10000 units, or null when it is not a decimal text of up to 4 places. */
+export function parseUnits(value: unknown): bigint | null {
+  const match = typeof value === "string" ? DECIMAL.exec(value.trim()) : null;
+  if (match === null) return null;
+  const units = BigInt(match[2] ?? "0") * 10000n + BigInt((match[3] ?? "").padEnd(4, "0"));
+  return match[1] === "-" ? -units : units;
+}
+
+export function formatUnits(units: bigint): string {
+  const negative = units < 0n;
+  const magnitude = negative ? -units : units;
+  return `${negative ? "-" : ""}${magnitude / 10000n}.${(magnitude % 10000n).toString().padStart(4, "0")}`;
+}
+
+/** a × b for two 1/10000 amounts, rounded half up. */
+export function mulUnits(a: bigint, b: bigint): bigint {
+  const product = a * b;
+  const sign = product < 0n ? -1n : 1n;
+  return (sign * (sign * product + 5000n)) / 10000n;
+}

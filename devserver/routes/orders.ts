@@ -1,0 +1,403 @@
+// Sales: POST /orders and POST /custom-bills, both honouring Idempotency-Key
+// (a repeat with the same key records nothing new and answers as the first
+// time did), and the receipt of a recorded sale.
+import type { Hono } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { type DevContext, type DevEnv, fail, ok, readBody } from "../http.ts";
+import { type DevState, type DevStore, nextId } from "../state.ts";
+import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
+import { customersOf } from "./customers.ts";
+
+export interface DevOrderLine {
+  product_id: number | null;
+  product_name_snapshot: string;
+  sku_snapshot: string;
+  unit_code_snapshot: string;
+  quantity: string;
+  unit_price: string;
+  line_total: string;
+}
+
+export interface DevOrderPayment {
+  entry_type: "tender";
+  payment_method_id: number;
+  payment_method_name: string;
+  amount: string;
+  cash_received?: string;
+  change_given?: string;
+}
+
+export interface DevOrder {
+  id: number;
+  store_id: number;
+  user_id: number;
+  invoice_number: string;
+  order_type: "sale";
+  bill_kind: "sale" | "custom";
+  status: "completed";
+  customer_id: number | null;
+  customer: { id?: number; name: string; phone: string; address: string };
+  lines: DevOrderLine[];
+  payments: DevOrderPayment[];
+  subtotal: string;
+  service_total: string;
+  discount_total: string;
+  tax_total: string;
+  tip_total: string;
+  total: string;
+  paid_total: string;
+  completed_at: string;
+  idempotency_key: string | null;
+}
+
+export interface DevPaymentMethod {
+  id: number;
+  name: string;
+  is_cash: boolean;
+}
+
+interface Replay {
+  fingerprint: string;
+  status: ContentfulStatusCode;
+  data: unknown;
+}
+
+function ordersArea(state: DevState) {
+  return areaState(state, "orders", () => ({
+    orders: [] as DevOrder[],
+    replays: new Map<string, Replay>(),
+    invoiceSeq: 0,
+    paymentMethods: [
+      { id: 1, name: "Cash", is_cash: true },
+      { id: 2, name: "KBZPay", is_cash: false },
+      { id: 3, name: "Card", is_cash: false },
+    ] as DevPaymentMethod[],
+  }));
+}
+
+/** Every sale recorded since the last reset, for tests. */
+export function ordersOf(state: DevState): readonly DevOrder[] {
+  return ordersArea(state).orders;
+}
+
+export function paymentMethodsOf(state: DevState): readonly DevPaymentMethod[] {
+  return ordersArea(state).paymentMethods;
+}
+
+type Details = Record<string, string[]>;
+
+function addDetail(details: Details, field: string, text: string) {
+  details[field] = [...(details[field] ?? []), text];
+}
+
+/** Tax at the shop's rate: inside the amount when prices include tax, else on top of it. */
+function taxOf(store: DevStore, base: bigint, rateBps: number) {
+  const rate = BigInt(rateBps);
+  if (store.prices_include_tax) {
+    return { tax: (base * rate + (10000n + rate) / 2n) / (10000n + rate), total: base };
+  }
+  const tax = mulUnits(base, rate);
+  return { tax, total: base + tax };
+}
+
+function readPayments(
+  state: DevState,
+  raw: unknown,
+  details: Details,
+): Array<{ method: DevPaymentMethod; amount: bigint; cash?: bigint }> {
+  const out: Array<{ method: DevPaymentMethod; amount: bigint; cash?: bigint }> = [];
+  const list = Array.isArray(raw) ? raw : [];
+  list.forEach((entry, i) => {
+    const p = (entry ?? {}) as Record<string, unknown>;
+    const method = paymentMethodsOf(state).find((m) => m.id === Number(p.payment_method_id));
+    const amount = parseUnits(p.amount);
+    if (!method) addDetail(details, `payments.${i}.payment_method_id`, "Choose a payment method.");
+    if (amount === null) addDetail(details, `payments.${i}.amount`, "Enter a valid amount.");
+    const cash = p.cash_received === undefined ? undefined : parseUnits(p.cash_received);
+    if (cash === null) addDetail(details, `payments.${i}.cash_received`, "Enter a valid amount.");
+    if (method && amount !== null && cash !== null) out.push({ method, amount, cash });
+  });
+  return out;
+}
+
+function paymentRows(payments: ReturnType<typeof readPayments>): DevOrderPayment[] {
+  return payments.map(({ method, amount, cash }) => ({
+    entry_type: "tender",
+    payment_method_id: method.id,
+    payment_method_name: method.name,
+    amount: formatUnits(amount),
+    ...(cash !== undefined
+      ? { cash_received: formatUnits(cash), change_given: formatUnits(cash - amount) }
+      : {}),
+  }));
+}
+
+function saleSummary(order: DevOrder) {
+  return {
+    id: order.id,
+    invoice_number: order.invoice_number,
+    bill_kind: order.bill_kind,
+    status: order.status,
+    subtotal: order.subtotal,
+    tax_total: order.tax_total,
+    total: order.total,
+    paid_total: order.paid_total,
+    completed_at: order.completed_at,
+  };
+}
+
+/**
+ * Runs `record` once per (shop, key): a repeat with the same body answers the
+ * first result again; the same key with another body is refused.
+ */
+async function idempotent(
+  c: DevContext,
+  state: DevState,
+  record: (body: Record<string, unknown>, key: string | null) => Response | Promise<Response>,
+) {
+  const storeId = c.get("session").storeId;
+  if (storeId === 0) return fail(c, 409, "Choose a shop first.");
+  const body = await readBody(c);
+  const key = (c.req.header("Idempotency-Key") ?? "").trim() || null;
+  if (key === null) return record(body, null);
+  const area = ordersArea(state);
+  const slot = `${storeId}:${c.req.path}:${key}`;
+  const fingerprint = JSON.stringify(body);
+  const seen = area.replays.get(slot);
+  if (seen) {
+    if (seen.fingerprint !== fingerprint) {
+      return fail(c, 409, "This idempotency key was already used for a different sale.");
+    }
+    return c.json({ data: seen.data }, seen.status);
+  }
+  const response = await record(body, key);
+  // Only a recorded sale is replayed; a refused one may be corrected and sent again.
+  if (response.status >= 200 && response.status < 300) {
+    const answer = (await response.clone().json()) as { data: unknown };
+    area.replays.set(slot, {
+      fingerprint,
+      status: response.status as ContentfulStatusCode,
+      data: answer.data,
+    });
+  }
+  return response;
+}
+
+function soldAtOf(value: unknown): string {
+  if (typeof value === "string" && !Number.isNaN(Date.parse(value))) {
+    return new Date(value).toISOString();
+  }
+  return new Date().toISOString();
+}
+
+function newOrder(
+  state: DevState,
+  c: DevContext,
+  fields: Omit<
+    DevOrder,
+    "id" | "store_id" | "user_id" | "invoice_number" | "order_type" | "status"
+  >,
+): DevOrder {
+  const area = ordersArea(state);
+  const storeId = c.get("session").storeId;
+  area.invoiceSeq += 1;
+  const order: DevOrder = {
+    id: nextId(state),
+    store_id: storeId,
+    user_id: c.get("user").id,
+    invoice_number: `INV-${storeId}-${String(area.invoiceSeq).padStart(6, "0")}`,
+    order_type: "sale",
+    status: "completed",
+    ...fields,
+  };
+  area.orders.push(order);
+  return order;
+}
+
+export function registerOrders(app: Hono<DevEnv>, state: DevState) {
+  app.post("/api/v1/orders", (c) =>
+    idempotent(c, state, (body, key) => {
+      const storeId = c.get("session").storeId;
+      const store = state.stores.find((s) => s.id === storeId);
+      if (!store) return fail(c, 404, "The requested store data was not found.");
+      const details: Details = {};
+      if (body.order_type !== "sale") addDetail(details, "order_type", "Unknown order type.");
+      const rawLines = Array.isArray(body.lines) ? body.lines : [];
+      if (rawLines.length === 0) addDetail(details, "lines", "Add at least one item.");
+      const lines: Array<{ product: (typeof state.products)[number]; quantity: bigint }> = [];
+      rawLines.forEach((entry, i) => {
+        const l = (entry ?? {}) as Record<string, unknown>;
+        const product = state.products.find(
+          (p) => p.id === Number(l.product_id) && p.store_id === storeId && p.status === "active",
+        );
+        const quantity = parseUnits(l.quantity);
+        if (!product) addDetail(details, `lines.${i}.product_id`, "This product is not for sale.");
+        if (l.pack_id !== undefined) addDetail(details, `lines.${i}.pack_id`, "Unknown pack.");
+        if (quantity === null || quantity <= 0n) {
+          addDetail(details, `lines.${i}.quantity`, "Enter a quantity above zero.");
+        }
+        if (product && quantity !== null) lines.push({ product, quantity });
+      });
+      let customer: DevOrder["customer"] = { name: "", phone: "", address: "" };
+      let customerId: number | null = null;
+      if (body.customer_id !== undefined) {
+        const row = customersOf(state).find(
+          (r) => r.id === Number(body.customer_id) && r.store_id === storeId,
+        );
+        if (!row) addDetail(details, "customer_id", "Unknown customer.");
+        else {
+          customerId = row.id;
+          customer = {
+            id: row.id,
+            name: row.name,
+            phone: row.phone ?? "",
+            address: row.address ?? "",
+          };
+        }
+      }
+      const payments = readPayments(state, body.payments, details);
+      if (Object.keys(details).length > 0) {
+        return fail(c, 422, "The given data was invalid.", details);
+      }
+      const orderLines = lines.map(({ product, quantity }) => {
+        const price = parseUnits(product.sell_price) ?? 0n;
+        return {
+          product_id: product.id,
+          product_name_snapshot: product.name,
+          sku_snapshot: product.sku,
+          unit_code_snapshot: product.unit_code,
+          quantity: formatUnits(quantity),
+          unit_price: formatUnits(price),
+          line_total: formatUnits(mulUnits(price, quantity)),
+        };
+      });
+      const subtotal = orderLines.reduce((sum, l) => sum + (parseUnits(l.line_total) ?? 0n), 0n);
+      const { tax, total } = taxOf(store, subtotal, store.tax_rate_bps);
+      const paid = payments.reduce((sum, p) => sum + p.amount, 0n);
+      for (const { product, quantity } of lines) {
+        if (product.track_stock) {
+          product.stock_quantity = formatUnits(
+            (parseUnits(product.stock_quantity) ?? 0n) - quantity,
+          );
+        }
+      }
+      const order = newOrder(state, c, {
+        bill_kind: "sale",
+        customer_id: customerId,
+        customer,
+        lines: orderLines,
+        payments: paymentRows(payments),
+        subtotal: formatUnits(subtotal),
+        service_total: "0.0000",
+        discount_total: "0.0000",
+        tax_total: formatUnits(tax),
+        tip_total: "0.0000",
+        total: formatUnits(total),
+        paid_total: formatUnits(paid),
+        completed_at: soldAtOf(body.sold_at),
+        idempotency_key: key,
+      });
+      return ok(c, saleSummary(order), 201);
+    }),
+  );
+
+  app.post("/api/v1/custom-bills", (c) =>
+    idempotent(c, state, (body, key) => {
+      const storeId = c.get("session").storeId;
+      const store = state.stores.find((s) => s.id === storeId);
+      if (!store) return fail(c, 404, "The requested store data was not found.");
+      const details: Details = {};
+      if ("bill_kind" in body) addDetail(details, "bill_kind", "Unknown field.");
+      const rawLines = Array.isArray(body.lines) ? body.lines : [];
+      if (rawLines.length === 0) addDetail(details, "lines", "Add at least one item.");
+      const orderLines: DevOrderLine[] = [];
+      rawLines.forEach((entry, i) => {
+        const l = (entry ?? {}) as Record<string, unknown>;
+        const name = typeof l.name === "string" ? l.name.trim() : "";
+        const quantity = parseUnits(l.quantity);
+        const price = parseUnits(l.unit_price);
+        if (name === "") addDetail(details, `lines.${i}.name`, "Enter a name.");
+        if (quantity === null || quantity <= 0n) {
+          addDetail(details, `lines.${i}.quantity`, "Enter a quantity above zero.");
+        }
+        if (price === null) addDetail(details, `lines.${i}.unit_price`, "Enter a valid amount.");
+        if (name !== "" && quantity !== null && price !== null) {
+          orderLines.push({
+            product_id: null,
+            product_name_snapshot: name,
+            sku_snapshot: "",
+            unit_code_snapshot: "",
+            quantity: formatUnits(quantity),
+            unit_price: formatUnits(price),
+            line_total: formatUnits(mulUnits(price, quantity)),
+          });
+        }
+      });
+      const payments = readPayments(state, body.payments, details);
+      if (Object.keys(details).length > 0) {
+        return fail(c, 422, "The given data was invalid.", details);
+      }
+      const subtotal = orderLines.reduce((sum, l) => sum + (parseUnits(l.line_total) ?? 0n), 0n);
+      const service = mulUnits(subtotal, BigInt(Number(body.service_rate_bps) || 0));
+      const tax = mulUnits(subtotal + service, BigInt(Number(body.tax_rate_bps) || 0));
+      const text = (v: unknown) => (typeof v === "string" ? v.trim() : "");
+      const order = newOrder(state, c, {
+        bill_kind: "custom",
+        customer_id: null,
+        customer: {
+          name: text(body.customer_name),
+          phone: text(body.customer_phone),
+          address: text(body.customer_address),
+        },
+        lines: orderLines,
+        payments: paymentRows(payments),
+        subtotal: formatUnits(subtotal),
+        service_total: formatUnits(service),
+        discount_total: "0.0000",
+        tax_total: formatUnits(tax),
+        tip_total: "0.0000",
+        total: formatUnits(subtotal + service + tax),
+        paid_total: formatUnits(payments.reduce((sum, p) => sum + p.amount, 0n)),
+        completed_at: soldAtOf(body.sold_at),
+        idempotency_key: key,
+      });
+      return ok(c, saleSummary(order), 201);
+    }),
+  );
+
+  app.get("/api/v1/orders/:id/receipt", (c) => {
+    const storeId = c.get("session").storeId;
+    const order = ordersOf(state).find(
+      (o) => o.id === Number(c.req.param("id")) && o.store_id === storeId,
+    );
+    const store = state.stores.find((s) => s.id === storeId);
+    if (!order || !store) return fail(c, 404, "The requested store data was not found.");
+    const seller = state.users.find((u) => u.id === order.user_id);
+    return ok(c, {
+      store: {
+        name: store.name,
+        address: store.address,
+        phone: store.phone,
+        receipt_header: store.receipt_header,
+        receipt_footer: store.receipt_footer,
+        has_logo: store.has_logo,
+        currency: store.currency,
+      },
+      customer: order.customer,
+      currency: store.currency,
+      invoice_number: order.invoice_number,
+      completed_at: order.completed_at,
+      sold_by: seller?.full_name ?? "",
+      bill_kind: order.bill_kind,
+      lines: order.lines,
+      subtotal: order.subtotal,
+      service_total: order.service_total,
+      discount_total: order.discount_total,
+      tax_total: order.tax_total,
+      tip_total: order.tip_total,
+      total: order.total,
+      paid_total: order.paid_total,
+      payments: order.payments,
+    });
+  });
+}

@@ -1,0 +1,31 @@
+// The shop's customers.
+
+import { ApiClientCore } from "../api_core.ts";
+import type { JsonMap } from "../json.ts";
+
+export interface CustomerQuery {
+  search?: string;
+  status?: string;
+  signal?: AbortSignal;
+}
+
+export abstract class CustomerOps extends ApiClientCore {
+  /** Every customer matching the search and status, all pages followed. */
+  async loadCustomers({ search, status, signal }: CustomerQuery = {}): Promise<JsonMap[]> {
+    return this._allPagesBy(
+      "/customers",
+      (cursor) => ({
+        limit: "100",
+        ...(cursor !== undefined ? { after_id: cursor } : {}),
+        ...(status ? { status } : {}),
+        ...(search ? { q: search } : {}),
+      }),
+      signal,
+    );
+  }
+
+  /** Creates a customer from the caller's body; gives the created record. */
+  async createCustomer(body: JsonMap): Promise<JsonMap> {
+    return this._postData("/customers", body);
+  }
+}

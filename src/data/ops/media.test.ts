@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { REFRESH_TOKEN_KEY } from "../api_core.ts";
+import { makeClient } from "../client_fixture.ts";
+import { type FakeReply, json } from "../fake_http_client.ts";
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("product photos", () => {
+  it("remembers a failed download until the photo is uploaded again", async () => {
+    let photo: FakeReply = json(404, {});
+    const { client, http } = makeClient((r) =>
+      r.method === "POST" ? json(200, { data: { id: 5 } }) : photo,
+    );
+    client.accessToken = "access-token-1";
+    expect(await client.fetchProductImage(5)).toBeNull();
+    photo = { status: 200, bytes: PNG };
+    expect(await client.fetchProductImage(5)).toBeNull();
+    expect(http.sentTo("/image/content")).toHaveLength(1);
+
+    await client.uploadProductImage(5, PNG, "shelf.png");
+    expect(await client.fetchProductImage(5)).toEqual(PNG);
+    expect(await client.fetchProductImage(5)).toEqual(PNG);
+    expect(http.sentTo("/image/content")).toHaveLength(2);
+  });
+
+  it("keeps thumbnails apart from full photos and asks for them with size=thumb", async () => {
+    const { client, http } = makeClient((r) => ({
+      status: 200,
+      bytes: new Uint8Array([r.query.size === "thumb" ? 1 : 2]),
+    }));
+    client.accessToken = "access-token-1";
+    expect(await client.fetchProductImage(8, true)).toEqual(new Uint8Array([1]));
+    expect(await client.fetchProductImage(8)).toEqual(new Uint8Array([2]));
+    expect(http.sent.map((r) => [r.url, r.headers])).toEqual([
+      [
+        "https://shop.test/api/v1/catalog/products/8/image/content?size=thumb",
+        [["Authorization", "Bearer access-token-1"]],
+      ],
+      [
+        "https://shop.test/api/v1/catalog/products/8/image/content",
+        [["Authorization", "Bearer access-token-1"]],
+      ],
+    ]);
+  });
+
+  it.each([
+    ["a 401", json(401, {})],
+    ["a 201", { status: 201, bytes: PNG }],
+    ["a transport failure", new TypeError("Failed to fetch")],
+  ] as Array<[string, FakeReply]>)(
+    "gives null for %s, with no repeat, refresh or log line",
+    async (_, reply) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { client, http, store } = makeClient(() => reply);
+      await store.write(REFRESH_TOKEN_KEY, "refresh-token-1");
+      expect(await client.fetchAdminStoreLogo(3)).toBeNull();
+      expect(http.sent).toHaveLength(1);
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe("backups", () => {
+  it("throws the backup text when no bytes came", async () => {
+    const { client } = makeClient(() => json(500, {}));
+    await expect(client.downloadAdminBackup(4)).rejects.toMatchObject({
+      message: "The backup could not be downloaded. Try again.",
+      status: undefined,
+    });
+  });
+});
+
+describe("uploads and direct writes", () => {
+  it("sends one file part with its name, the write headers and no JSON content type", async () => {
+    const { client, http } = makeClient(() => json(200, { data: { has_logo: true } }));
+    client.accessToken = "access-token-1";
+    expect(await client.uploadActiveStoreLogo(PNG, "logo.png")).toEqual({ has_logo: true });
+    const sent = http.sent[0];
+    expect([sent?.method, sent?.path, sent?.headers]).toEqual([
+      "POST",
+      "/api/v1/store/logo",
+      [
+        ["Accept", "application/json"],
+        ["Authorization", "Bearer access-token-1"],
+      ],
+    ]);
+    const part = sent?.form?.get("logo");
+    expect(part).toBeInstanceOf(File);
+    expect((part as File).name).toBe("logo.png");
+    expect(new Uint8Array(await (part as File).arrayBuffer())).toEqual(PNG);
+  });
+
+  it("fails in transport with the reach text, once, without a log line", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { client, http } = makeClient(() => new TypeError("Failed to fetch"));
+    await expect(client.uploadProductImage(5, PNG, "a.png")).rejects.toMatchObject({
+      message: "Could not reach the server. Check the URL and connection.",
+      status: undefined,
+    });
+    await expect(client.removeStoreLogo(2)).rejects.toMatchObject({ status: undefined });
+    expect(http.sent.map((r) => [r.method, r.path])).toEqual([
+      ["POST", "/api/v1/catalog/products/5/image"],
+      ["DELETE", "/api/v1/admin/stores/2/logo"],
+    ]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("passes the server's refusal through and is not refreshed on 401", async () => {
+    const { client, http, store } = makeClient(() =>
+      json(401, { error: { message: "Unauthenticated." } }),
+    );
+    await store.write(REFRESH_TOKEN_KEY, "refresh-token-1");
+    await expect(client.removeActiveStoreLogo()).rejects.toMatchObject({ status: 401 });
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it("forgets the current shop's logo after removing it", async () => {
+    let logos = 0;
+    const { client } = makeClient((r) => {
+      if (r.method === "DELETE") return json(200, { data: {} });
+      logos += 1;
+      return { status: 200, bytes: PNG };
+    });
+    await client.fetchActiveStoreLogo();
+    await client.removeActiveStoreLogo();
+    await client.fetchActiveStoreLogo();
+    expect(logos).toBe(2);
+  });
+});

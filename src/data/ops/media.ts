@@ -1,0 +1,104 @@
+// Photos, logos and backups: byte downloads and multipart uploads. Downloads
+// give null for any failure; photos and the current shop's logo are fetched
+// at most once per client.
+
+import { tr } from "../../i18n/tr.ts";
+import { ApiClientCore, pathId } from "../api_core.ts";
+import { ApiException } from "../api_exception.ts";
+import type { JsonMap } from "../json.ts";
+
+export abstract class MediaOps extends ApiClientCore {
+  fetchProductImage(productId: number, thumbnail = false): Promise<Uint8Array | null> {
+    return this._productImage(
+      productId,
+      `/catalog/products/${pathId(productId)}/image/content`,
+      thumbnail,
+    );
+  }
+
+  fetchAdminProductImage(productId: number): Promise<Uint8Array | null> {
+    return this._productImage(
+      productId,
+      `/admin/products/${pathId(productId)}/image/content`,
+      false,
+    );
+  }
+
+  /** The current shop's logo, fetched once until a switch or a logo change forgets it. */
+  async fetchActiveStoreLogo(): Promise<Uint8Array | null> {
+    if (this._activeLogoLoaded) return this._activeLogo;
+    const bytes = await this._fetchBytes("/logo/content");
+    this._activeLogo = bytes;
+    this._activeLogoLoaded = true;
+    return bytes;
+  }
+
+  fetchAdminStoreLogo(storeId: number): Promise<Uint8Array | null> {
+    return this._fetchBytes(`/admin/stores/${pathId(storeId)}/logo/content`);
+  }
+
+  fetchCrateloftProductImage(productId: number): Promise<Uint8Array | null> {
+    return this._fetchBytes(`/crateloft/products/${pathId(productId)}/image`, { size: "thumb" });
+  }
+
+  fetchAdminCrateloftImage(productId: number): Promise<Uint8Array | null> {
+    return this._fetchBytes(`/admin/crateloft/products/${pathId(productId)}/image`);
+  }
+
+  async downloadAdminBackup(backupId: number): Promise<Uint8Array> {
+    const bytes = await this._fetchBytes(`/admin/backups/${pathId(backupId)}/download`);
+    if (bytes === null)
+      throw new ApiException(tr("The backup could not be downloaded. Try again."));
+    return bytes;
+  }
+
+  uploadProductImage(productId: number, bytes: Uint8Array, fileName: string): Promise<JsonMap> {
+    const path = `/catalog/products/${pathId(productId)}/image`;
+    return this._uploadProductImage(productId, path, bytes, fileName);
+  }
+
+  uploadAdminProductImage(
+    productId: number,
+    bytes: Uint8Array,
+    fileName: string,
+  ): Promise<JsonMap> {
+    const path = `/admin/products/${pathId(productId)}/image`;
+    return this._uploadProductImage(productId, path, bytes, fileName);
+  }
+
+  uploadCrateloftProductImage(
+    productId: number,
+    bytes: Uint8Array,
+    fileName: string,
+  ): Promise<JsonMap> {
+    const path = `/admin/crateloft/products/${pathId(productId)}/image`;
+    return this._uploadProductImage(productId, path, bytes, fileName);
+  }
+
+  async uploadActiveStoreLogo(bytes: Uint8Array, fileName: string): Promise<JsonMap> {
+    const data = await this._uploadFile("/store/logo", "logo", bytes, fileName);
+    this._forgetActiveLogo();
+    return data;
+  }
+
+  async removeActiveStoreLogo(): Promise<void> {
+    await this._deleteDirect("/store/logo");
+    this._forgetActiveLogo();
+  }
+
+  async uploadStoreLogo(storeId: number, bytes: Uint8Array, fileName: string): Promise<JsonMap> {
+    const data = await this._uploadFile(
+      `/admin/stores/${pathId(storeId)}/logo`,
+      "logo",
+      bytes,
+      fileName,
+    );
+    this._forgetActiveLogo();
+    return data;
+  }
+
+  async removeStoreLogo(storeId: number): Promise<void> {
+    await this._deleteDirect(`/admin/stores/${pathId(storeId)}/logo`);
+    this._forgetActiveLogo();
+  }
+}

@@ -1,0 +1,27 @@
+// Recording a sale and fetching its receipt.
+
+import { ApiClientCore, pathId } from "../api_core.ts";
+import type { JsonMap } from "../json.ts";
+import type { SaleBody } from "../sale_body.ts";
+
+export abstract class SaleOps extends ApiClientCore {
+  /**
+   * Sends one sale with its idempotency key: a custom bill, without its
+   * "bill_kind" mark, to /custom-bills, anything else to /orders. The key is
+   * the caller's, made once before the first attempt, so a repeat of a sale
+   * whose answer was lost is not recorded twice. Gives the created sale.
+   */
+  async submitSaleBody(body: SaleBody | JsonMap, idempotencyKey: string): Promise<JsonMap> {
+    const sent: JsonMap = { ...body };
+    if (sent.bill_kind === "custom") {
+      delete sent.bill_kind;
+      return this._postData("/custom-bills", sent, { idempotencyKey });
+    }
+    return this._postData("/orders", sent, { idempotencyKey });
+  }
+
+  /** The receipt record of one sale of the current shop, unchanged. */
+  async loadReceipt(saleId: number): Promise<JsonMap> {
+    return this._getData(`/orders/${pathId(saleId)}/receipt`);
+  }
+}

@@ -1,0 +1,218 @@
+import { describe, expect, it } from "vitest";
+import {
+  type AudioContextLike,
+  type AudioSourceLike,
+  SoundFile,
+  SoundUnavailable,
+  WebAudioOutput,
+} from "./sound_output.ts";
+
+class FakeSource implements AudioSourceLike {
+  buffer: AudioBuffer | null = null;
+  onended: (() => void) | null = null;
+  started = false;
+  stopped = false;
+  connect() {
+    return undefined;
+  }
+  start() {
+    this.started = true;
+  }
+  stop() {
+    this.stopped = true;
+  }
+}
+
+/** A context that stays suspended until a gesture is allowed to resume it. */
+class FakeContext implements AudioContextLike {
+  state = "suspended";
+  gestureAllowed = false;
+  readonly destination = {} as AudioNode;
+  readonly sources: FakeSource[] = [];
+
+  resume(): Promise<void> {
+    if (this.gestureAllowed) {
+      this.state = "running";
+      return Promise.resolve();
+    }
+    // Chrome leaves the promise pending until the page is touched.
+    return new Promise(() => {});
+  }
+
+  async decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer> {
+    return { decodedFrom: new TextDecoder().decode(data) } as unknown as AudioBuffer;
+  }
+
+  createBuffer(): AudioBuffer {
+    return { silent: true } as unknown as AudioBuffer;
+  }
+
+  createBufferSource(): FakeSource {
+    const source = new FakeSource();
+    this.sources.push(source);
+    return source;
+  }
+
+  /** Sources started with a sound file, leaving out the silent unlock sample. */
+  played(): string[] {
+    return this.sources
+      .filter((s) => s.started && s.buffer !== null && "decodedFrom" in s.buffer)
+      .map((s) => (s.buffer as unknown as { decodedFrom: string }).decodedFrom);
+  }
+}
+
+interface Fetch {
+  url: string;
+  resolve: () => void;
+  reject: () => void;
+}
+
+function setUp(options: { webAudio?: boolean } = {}) {
+  const context = new FakeContext();
+  const fetches: Fetch[] = [];
+  const output = new WebAudioOutput({
+    createContext: () => (options.webAudio === false ? null : context),
+    fetchBytes: (url) =>
+      new Promise<ArrayBuffer>((resolve, reject) => {
+        fetches.push({
+          url,
+          resolve: () => resolve(new TextEncoder().encode(url).buffer as ArrayBuffer),
+          reject: () => reject(new Error("404")),
+        });
+      }),
+    baseUrl: "/app/",
+    resumeWaitMs: 5,
+  });
+  const gestures = new EventTarget();
+  const tap = () => {
+    context.gestureAllowed = true;
+    gestures.dispatchEvent(new Event("pointerdown"));
+    context.gestureAllowed = false;
+  };
+  output.installUnlock(gestures);
+  return { context, fetches, output, tap, gestures };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("WebAudioOutput", () => {
+  it("refuses to play while audio is locked, and plays after the first tap", async () => {
+    const { context, fetches, output, tap } = setUp();
+    const player = output.createPlayer();
+    await expect(player.play(SoundFile.beep)).rejects.toBeInstanceOf(SoundUnavailable);
+    expect(fetches).toEqual([]);
+
+    tap();
+    expect(output.unlocked).toBe(true);
+    const playing = player.play(SoundFile.beep);
+    await settle();
+    expect(fetches.map((f) => f.url)).toEqual(["/app/sounds/beep.wav"]);
+    fetches[0].resolve();
+    await playing;
+    expect(context.played()).toEqual(["/app/sounds/beep.wav"]);
+  });
+
+  it("stops listening for taps once audio runs", () => {
+    const { context, output, gestures } = setUp();
+    output.createPlayer();
+    context.gestureAllowed = true;
+    gestures.dispatchEvent(new Event("keydown"));
+    const sourcesAfterUnlock = context.sources.length;
+    gestures.dispatchEvent(new Event("click"));
+    expect(context.sources.length).toBe(sourcesAfterUnlock);
+  });
+
+  it("says so when the browser has no Web Audio", async () => {
+    const { output } = setUp({ webAudio: false });
+    await expect(output.createPlayer().play(SoundFile.beep)).rejects.toBeInstanceOf(
+      SoundUnavailable,
+    );
+  });
+
+  it("cuts off what the player plays when it starts the next sound", async () => {
+    const { context, fetches, output, tap } = setUp();
+    tap();
+    const player = output.createPlayer();
+    const first = player.play(SoundFile.serviceChime);
+    await settle();
+    fetches[0].resolve();
+    await first;
+    const chime = context.sources.at(-1)!;
+    const second = player.play(SoundFile.serviceAlert);
+    expect(chime.stopped).toBe(true);
+    await settle();
+    fetches[1].resolve();
+    await second;
+    expect(context.played()).toEqual([
+      "/app/sounds/service_chime.wav",
+      "/app/sounds/service_alert.wav",
+    ]);
+  });
+
+  it("never starts a sound overtaken by a later play or a stop while it loaded", async () => {
+    const { context, fetches, output, tap } = setUp();
+    tap();
+    const player = output.createPlayer();
+    const overtaken = player.play(SoundFile.serviceChime);
+    await settle();
+    const later = player.play(SoundFile.serviceAlert);
+    await settle();
+    fetches[1].resolve();
+    await later;
+    fetches[0].resolve();
+    await overtaken;
+    expect(context.played()).toEqual(["/app/sounds/service_alert.wav"]);
+
+    const stopped = player.play(SoundFile.beep);
+    await settle();
+    await player.stop();
+    fetches[2].resolve();
+    await stopped;
+    expect(context.played()).toEqual(["/app/sounds/service_alert.wav"]);
+  });
+
+  it("keeps each player's sound to itself", async () => {
+    const { context, fetches, output, tap } = setUp();
+    tap();
+    const alerts = output.createPlayer();
+    const beeps = output.createPlayer();
+    const alert = alerts.play(SoundFile.serviceAlert);
+    await settle();
+    fetches[0].resolve();
+    await alert;
+    const beep = beeps.play(SoundFile.beep);
+    await settle();
+    fetches[1].resolve();
+    await beep;
+    expect(context.sources.filter((s) => s.started && !s.stopped)).toHaveLength(
+      context.sources.filter((s) => s.started).length,
+    );
+  });
+
+  it("loads a file once, and tries again after a failed load", async () => {
+    const { context, fetches, output, tap } = setUp();
+    tap();
+    const player = output.createPlayer();
+    const failed = player.play(SoundFile.beep);
+    await settle();
+    fetches[0].reject();
+    await expect(failed).rejects.toThrow("404");
+
+    const retried = player.play(SoundFile.beep);
+    await settle();
+    expect(fetches).toHaveLength(2);
+    fetches[1].resolve();
+    await retried;
+    await player.play(SoundFile.beep);
+    expect(fetches).toHaveLength(2);
+    expect(context.played()).toHaveLength(2);
+  });
+
+  it("a released player plays nothing more", async () => {
+    const { output, tap } = setUp();
+    tap();
+    const player = output.createPlayer();
+    player.release();
+    await expect(player.play(SoundFile.intro)).rejects.toBeInstanceOf(SoundUnavailable);
+  });
+});
