@@ -3,5 +3,6 @@
 // one import and one entry in the list.
 import type { AreaTexts } from "./area_texts.ts";
 import { coreTexts } from "./core.ts";
+import { notificationTexts } from "./notifications.ts";
 
-export const allAreaTexts: readonly AreaTexts[] = [coreTexts];
+export const allAreaTexts: readonly AreaTexts[] = [coreTexts, notificationTexts];
