@@ -11,6 +11,7 @@ describe("decoding an answer's text by its charset", () => {
   it.each([
     ["application/json without charset", "application/json", utf8, BURMESE],
     ["upper-case media type", "Application/JSON", utf8, BURMESE],
+    ["a +json type without charset", "application/problem+json", utf8, BURMESE],
     ["charset=utf-8", "application/json; charset=utf-8", utf8, BURMESE],
     ["quoted UTF-8 on text/plain", 'text/plain; charset="UTF-8"', utf8, BURMESE],
     ["charset=utf-16le", "application/json;charset=utf-16le", utf16le, BURMESE],

@@ -6,8 +6,10 @@ import { ApiException } from "./api_exception.ts";
 import { asList, asMap, asText, isMap, type JsonMap } from "./json.ts";
 
 /**
- * The body as text: UTF-8 for "application/json" without a charset, the named
- * charset when it is one the platform knows, else Latin-1.
+ * The body as text: UTF-8 for a JSON media type without a charset
+ * ("application/json" and the "+json" types such as "application/problem+json",
+ * which JSON's own rules make UTF-8), the named charset when it is one the
+ * platform knows, else Latin-1.
  */
 export function decodeAnswerText(body: Uint8Array, contentType: string | null): string {
   const [mediaPart = "", ...params] = (contentType ?? "").split(";");
@@ -24,7 +26,9 @@ export function decodeAnswerText(body: Uint8Array, contentType: string | null): 
       return latin1(body);
     }
   }
-  return media === "application/json" ? new TextDecoder("utf-8").decode(body) : latin1(body);
+  const json =
+    media === "application/json" || (media.startsWith("application/") && media.endsWith("+json"));
+  return json ? new TextDecoder("utf-8").decode(body) : latin1(body);
 }
 
 // TextDecoder("latin1") is windows-1252 by the web's rules; this is the real
