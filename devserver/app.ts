@@ -6,6 +6,7 @@ import { cors } from "hono/cors";
 import { type DevEnv, fail, ok, readBody } from "./http.ts";
 import { registerAuth } from "./routes/auth.ts";
 import { registerCatalog } from "./routes/catalog.ts";
+import { registerCatalogCopy } from "./routes/catalog_copy.ts";
 import { registerCsrf } from "./routes/csrf.ts";
 import { registerCustomers } from "./routes/customers.ts";
 import { registerNotifications } from "./routes/notifications.ts";
@@ -115,6 +116,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerCsrf(routes, state);
   registerOrders(routes, state);
   registerCatalog(routes, state);
+  registerCatalogCopy(routes, state);
   registerCustomers(routes, state);
   registerNotifications(routes, state);
   app.route("/", routes);

@@ -61,7 +61,10 @@ if (existsSync(unitJson)) {
 
 // The browser tests talk to the development server over plain HTTP, which a
 // production build accepts only when this build setting says so.
-const built = step("production build", "npx", ["vite", "build"], { VITE_ALLOW_PLAIN_HTTP: "true" });
+const built = step("production build", "npx", ["vite", "build"], {
+  VITE_ALLOW_PLAIN_HTTP: "true",
+  VITE_E2E_HOOKS: "true",
+});
 
 if (built && ensureChromium()) {
   const e2eJson = `${out}/e2e.json`;

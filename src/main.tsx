@@ -67,6 +67,8 @@ async function start() {
   await installBrowserPlatform();
   await Language.restore();
   await MobileTranslations.instance.restore();
+  // Browser tests reach the offline store through this; release builds hold none of it.
+  if (import.meta.env.VITE_E2E_HOOKS === "true") await import("./offline/e2e_hooks.ts");
   const root = document.getElementById("root");
   if (root) {
     createRoot(root).render(

@@ -4,5 +4,6 @@
 import type { AreaTexts } from "./area_texts.ts";
 import { coreTexts } from "./core.ts";
 import { notificationTexts } from "./notifications.ts";
+import { syncTexts } from "./sync.ts";
 
-export const allAreaTexts: readonly AreaTexts[] = [coreTexts, notificationTexts];
+export const allAreaTexts: readonly AreaTexts[] = [coreTexts, notificationTexts, syncTexts];

@@ -1,0 +1,173 @@
+// What the phone's shop copy downloads: the catalogue revision, the product,
+// category and supplier lists (paged), payment methods and stock levels. The
+// revision is worked out from the catalogue itself, so any change to a
+// product, category, supplier or payment method gives a new one, while a sale
+// (which only moves stock) does not.
+import { createHash } from "node:crypto";
+import type { Hono } from "hono";
+import { type DevContext, type DevEnv, fail, ok, pageOf } from "../http.ts";
+import type { DevState } from "../state.ts";
+import { areaState } from "./area_state.ts";
+import { paymentMethodsOf } from "./orders.ts";
+
+export interface DevCategory {
+  id: number;
+  store_id: number;
+  name: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DevSupplier {
+  id: number;
+  store_id: number;
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+const SEEDED_AT = "2024-01-01T00:00:00.000000Z";
+
+function catalogArea(state: DevState) {
+  return areaState(state, "catalog_copy", () => ({
+    categories: [
+      category(201, 1, "Groceries"),
+      category(202, 1, "Drinks"),
+      category(203, 1, "Household"),
+      category(204, 1, "Old stock", "archived"),
+      category(211, 2, "Medicines"),
+    ],
+    suppliers: [
+      supplier(301, 1, "Yangon Wholesale Co."),
+      supplier(302, 1, "ရွှေမြန်မာ ကုန်သွယ်ရေး"),
+      supplier(311, 2, "Mandalay Pharma"),
+    ],
+    /** Payment methods taken out of use, by id (the orders area keeps the list itself). */
+    archivedPaymentMethods: new Set<number>(),
+  }));
+}
+
+function category(id: number, storeId: number, name: string, status = "active"): DevCategory {
+  return { id, store_id: storeId, name, status, created_at: SEEDED_AT, updated_at: SEEDED_AT };
+}
+
+function supplier(id: number, storeId: number, name: string): DevSupplier {
+  return {
+    id,
+    store_id: storeId,
+    name,
+    phone: "09 555 555 555",
+    email: "",
+    address: "Yangon",
+    status: "active",
+    created_at: SEEDED_AT,
+    updated_at: SEEDED_AT,
+  };
+}
+
+/** The shop's categories, for tests that change them. */
+export function categoriesOf(state: DevState): DevCategory[] {
+  return catalogArea(state).categories;
+}
+
+export function suppliersOf(state: DevState): DevSupplier[] {
+  return catalogArea(state).suppliers;
+}
+
+function paymentMethodRows(state: DevState) {
+  const archived = catalogArea(state).archivedPaymentMethods;
+  return paymentMethodsOf(state).map((m, index) => ({
+    id: m.id,
+    name: m.name,
+    is_cash: m.is_cash,
+    is_default: index === 0,
+    status: archived.has(m.id) ? "archived" : "active",
+  }));
+}
+
+function shopOf(c: DevContext): number {
+  return c.get("session").storeId;
+}
+
+/** The revision: a digest of everything the copy holds but stock quantities. */
+function revisionOf(state: DevState, storeId: number): string {
+  const products = state.products
+    .filter((p) => p.store_id === storeId)
+    .map(({ stock_quantity: _stock, ...rest }) => rest);
+  const area = catalogArea(state);
+  const text = JSON.stringify([
+    products,
+    area.categories.filter((r) => r.store_id === storeId),
+    area.suppliers.filter((r) => r.store_id === storeId),
+    paymentMethodRows(state),
+  ]);
+  return createHash("sha256").update(text).digest("hex").slice(0, 16);
+}
+
+function byStatus<T extends { status: string }>(rows: T[], status: string | undefined): T[] {
+  return status === undefined || status === "" ? rows : rows.filter((r) => r.status === status);
+}
+
+export function registerCatalogCopy(app: Hono<DevEnv>, state: DevState) {
+  // Every list here belongs to the session's current shop.
+  app.get("/api/v1/catalog/revision", (c) => {
+    const storeId = shopOf(c);
+    if (storeId === 0) return fail(c, 409, "Choose a shop first.");
+    return ok(c, { revision: revisionOf(state, storeId) });
+  });
+
+  app.get("/api/v1/catalog/products", (c) => {
+    const storeId = shopOf(c);
+    if (storeId === 0) return fail(c, 409, "Choose a shop first.");
+    const q = (c.req.query("q") ?? "").trim().toLowerCase();
+    const categoryId = c.req.query("category_id");
+    const uncategorised = c.req.query("uncategorised") === "1";
+    const rows = byStatus(
+      state.products.filter((p) => p.store_id === storeId),
+      c.req.query("status"),
+    ).filter(
+      (p) =>
+        (q === "" ||
+          [p.name, p.sku, p.barcode, p.generic_name].some((v) => v.toLowerCase().includes(q))) &&
+        (categoryId === undefined || uncategorised || p.category_id === Number(categoryId)) &&
+        (!uncategorised || p.category_id === null),
+    );
+    return ok(c, pageOf(c, rows));
+  });
+
+  app.get("/api/v1/catalog/categories", (c) => {
+    const storeId = shopOf(c);
+    if (storeId === 0) return fail(c, 409, "Choose a shop first.");
+    const rows = catalogArea(state).categories.filter((r) => r.store_id === storeId);
+    return ok(c, pageOf(c, byStatus(rows, c.req.query("status"))));
+  });
+
+  app.get("/api/v1/catalog/payment-methods", (c) =>
+    ok(c, { items: byStatus(paymentMethodRows(state), c.req.query("status")) }),
+  );
+
+  app.get("/api/v1/catalog/stock", (c) => {
+    const storeId = shopOf(c);
+    if (storeId === 0) return fail(c, 409, "Choose a shop first.");
+    const items = state.products
+      .filter((p) => p.store_id === storeId)
+      .map((p) => ({ id: p.id, stock_quantity: p.track_stock ? p.stock_quantity : null }));
+    return ok(c, { items });
+  });
+
+  app.get("/api/v1/suppliers", (c) => {
+    const storeId = shopOf(c);
+    if (storeId === 0) return fail(c, 409, "Choose a shop first.");
+    const q = (c.req.query("q") ?? "").trim().toLowerCase();
+    const rows = byStatus(
+      catalogArea(state).suppliers.filter((r) => r.store_id === storeId),
+      c.req.query("status"),
+    ).filter((r) => q === "" || r.name.toLowerCase().includes(q));
+    return ok(c, pageOf(c, rows));
+  });
+}

@@ -1,0 +1,82 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The phone's database lives in the origin-private file system: a sale kept
+// there must still be there after the page is reloaded. The built app exposes
+// its offline store to tests when built with VITE_E2E_HOOKS=true.
+
+interface Hooks {
+  addSale(key: string, storeId: number, body: unknown, madeAt: string): Promise<void>;
+  allSales(): Promise<{ key: string; store_id: number; body: unknown; made_at: string }[]>;
+  saveCache(storeId: number, name: string, value: unknown): Promise<void>;
+  loadCache(storeId: number, name: string): Promise<unknown>;
+}
+
+async function openApp(page: Page) {
+  await page.goto("/");
+  await page.waitForFunction(() => "posOfflineTestHooks" in globalThis, undefined, {
+    timeout: 20_000,
+  });
+}
+
+/** Calls one hook of the page's offline store with plain arguments. */
+function call<K extends keyof Hooks>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Hooks[K]>
+): Promise<Awaited<ReturnType<Hooks[K]>>> {
+  return page.evaluate(
+    ([hookName, hookArgs]) => {
+      const all = (
+        globalThis as unknown as {
+          posOfflineTestHooks: Record<string, (...args: unknown[]) => unknown>;
+        }
+      ).posOfflineTestHooks;
+      return all[hookName as string]!(...(hookArgs as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
+}
+
+test.describe("offline database", () => {
+  test("a kept sale and a cached value survive a page reload", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openApp(page);
+
+    await call(
+      page,
+      "addSale",
+      "e2e-key-0001",
+      5,
+      { order_type: "sale", payments: [{ payment_method_id: 1, amount: "12.5000" }] },
+      "2024-05-01T08:15:30.123Z",
+    );
+    await call(page, "saveCache", 5, "revision", "rev-42");
+
+    await page.reload();
+    await openApp(page);
+
+    const sales = await call(page, "allSales");
+    expect(sales).toEqual([
+      {
+        key: "e2e-key-0001",
+        store_id: 5,
+        body: { order_type: "sale", payments: [{ payment_method_id: 1, amount: "12.5000" }] },
+        made_at: "2024-05-01T08:15:30.123Z",
+      },
+    ]);
+    expect(await call(page, "loadCache", 5, "revision")).toBe("rev-42");
+
+    // The file is in the origin-private file system, under the SQLite pool's folder.
+    const entries = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(name);
+      }
+      return names;
+    });
+    expect(entries).toContain(".opfs-sahpool");
+    expect(errors).toEqual([]);
+  });
+});

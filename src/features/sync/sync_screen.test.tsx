@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ordersOf } from "../../../devserver/routes/orders.ts";
+import type { JsonMap } from "../../data/json.ts";
+import { newIdempotencyKey, saleBody, saleBodyLine } from "../../data/sale_body.ts";
+import { type OfflineKit, openOfflineKit } from "../../offline/testing.ts";
+import { FakeConnectivity, setConnectivity } from "../../platform/connectivity.ts";
+import { AppProviders } from "../../ui/app_frame.tsx";
+import { NavigatorHost } from "../../ui/navigator.tsx";
+import { corvelTheme } from "../../ui/theme.ts";
+import { describeOutcome, SyncScreen, saleAmount, syncTime } from "./sync_screen.tsx";
+
+let kit: OfflineKit;
+
+beforeEach(() => {
+  setConnectivity(new FakeConnectivity(["wifi"]));
+});
+
+afterEach(() => kit.close());
+
+let minute = 0;
+/** A sale of the demo shop the server accepts, or refuses when `productId` is unknown. */
+async function keep(shopId: number, productId: number, amount = "12500.0000"): Promise<string> {
+  minute += 1;
+  const at = new Date(2024, 2, 7, 9, minute);
+  const key = newIdempotencyKey();
+  const body = saleBody({
+    lines: [saleBodyLine(productId, "1.0000")],
+    paymentMethodId: 1,
+    amount,
+    soldAt: at,
+  });
+  await kit.sync.enqueue(body as JsonMap, key, at, shopId);
+  return key;
+}
+
+function renderScreen(everyShop = false) {
+  render(
+    <AppProviders>
+      <NavigatorHost root={<SyncScreen client={kit.client} everyShop={everyShop} />} />
+    </AppProviders>,
+  );
+}
+
+const summary = () =>
+  screen.getByTestId("sync-summary").closest<HTMLElement>(".MuiCardContent-root")!;
+const tiles = () => screen.queryAllByTestId("queued-sale");
+const topBarButton = () =>
+  within(screen.getByRole("banner")).getByRole("button", { name: "Sync now" });
+const mainButton = () =>
+  screen.getAllByRole("button").find((b) => /Sync now|Sending…/.test(b.textContent ?? ""))!;
+
+async function snack(text: string) {
+  await waitFor(() =>
+    expect(
+      screen.getByText(text, {
+        selector: ".MuiSnackbarContent-message, .MuiSnackbarContent-message *",
+      }),
+    ).toBeTruthy(),
+  );
+}
+
+describe("the shop's sync page", () => {
+  beforeEach(async () => {
+    kit = await openOfflineKit();
+    await kit.sync.attach(kit.client, 1);
+  });
+
+  it("lists waiting and refused sales with their time and amount, oldest first", async () => {
+    await keep(1, 101, "12500.0000");
+    const refusedKey = await keep(1, 9999, "99.5000");
+    await kit.sync.syncNow();
+    await keep(1, 102, "6800.0000");
+    renderScreen();
+
+    expect(within(summary()).getByText("1 waiting · 1 refused")).toBeTruthy();
+    const [refused, waiting] = tiles();
+    expect(tiles()).toHaveLength(2);
+    expect(within(refused!).getByText("07/03 09:02 · 99.5000")).toBeTruthy();
+    expect(
+      within(refused!).getByText("Refused: lines.0.product_id: This product is not for sale."),
+    ).toBeTruthy();
+    expect(within(waiting!).getByText("07/03 09:03 · 6800.0000")).toBeTruthy();
+    expect(within(waiting!).getByText("Waiting to be sent")).toBeTruthy();
+    expect(within(waiting!).queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(kit.sync.shopSales.map((s) => s.key)).toContain(refusedKey);
+  });
+
+  it("sends on Sync now, says what happened and notes when everything was sent", async () => {
+    renderScreen();
+    expect(within(summary()).getByText("Not synced yet on this phone.")).toBeTruthy();
+    expect(screen.getByText("Nothing is waiting to be sent.")).toBeTruthy();
+
+    fireEvent.click(mainButton());
+    await snack("Nothing to send.");
+    const sentAt = kit.sync.lastFullySentAt!;
+    expect(within(summary()).getByText(`Last fully sent at ${syncTime(sentAt)}.`)).toBeTruthy();
+  });
+
+  it("shows a stop message in the snack bar and in the summary until the next run ends", async () => {
+    await keep(1, 101);
+    kit.server.setFault({ kind: "offline" });
+    renderScreen();
+
+    fireEvent.click(mainButton());
+    const message = "No connection. Sales will send when the shop is online.";
+    await snack(message);
+    const inSummary = within(summary()).getByText(message);
+    expect(getComputedStyle(inSummary).color).toBe(corvelTheme.palette.error.main);
+
+    kit.server.setFault({ kind: "none" });
+    fireEvent.click(topBarButton());
+    await snack("1 sent");
+    expect(within(summary()).queryByText(message)).toBeNull();
+    expect(ordersOf(kit.server.state)).toHaveLength(1);
+  });
+
+  it("disables both sync actions and shows Sending… while a run is under way", async () => {
+    await keep(1, 101);
+    kit.server.setFault({ kind: "slow", delayMs: 150 });
+    renderScreen();
+    fireEvent.click(mainButton());
+    await waitFor(() => expect(mainButton().textContent).toContain("Sending…"));
+    expect((mainButton() as HTMLButtonElement).disabled).toBe(true);
+    expect((topBarButton() as HTMLButtonElement).disabled).toBe(true);
+    await snack("1 sent");
+    expect(mainButton().textContent).toContain("Sync now");
+  });
+
+  it("retries a refused sale: sent when the shop takes it now", async () => {
+    const key = await keep(1, 9999);
+    await kit.sync.syncNow();
+    renderScreen();
+    // The product now exists, so the shop takes the sale.
+    kit.server.state.products.push({ ...kit.server.state.products[0]!, id: 9999 });
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await snack("1 sent");
+    expect(tiles()).toHaveLength(0);
+    expect(ordersOf(kit.server.state).map((o) => o.idempotency_key)).toEqual([key]);
+  });
+
+  it("reads a refusal without a stored reason with the standard reason", async () => {
+    const key = await keep(1, 101);
+    await kit.db.run("UPDATE sales SET status = 'failed', last_error = NULL WHERE key = ?", [key]);
+    await kit.sync.reload();
+    renderScreen();
+    expect(screen.getByText("Refused: the shop could not record it")).toBeTruthy();
+  });
+
+  it("shows a bill without payments as its time and nothing after the dot", async () => {
+    const at = new Date(2024, 2, 7, 18, 30);
+    await kit.sync.enqueue(
+      { bill_kind: "custom", lines: [], tax_rate_bps: 0, service_rate_bps: 0, payments: [] },
+      newIdempotencyKey(),
+      at,
+      1,
+    );
+    renderScreen();
+    expect(within(tiles()[0]!).getByText("07/03 18:30 · ", { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  it("follows the queue as it changes, without a reload of its own", async () => {
+    renderScreen();
+    await act(async () => {
+      await keep(1, 101);
+    });
+    expect(within(summary()).getByText("1 waiting · 0 refused")).toBeTruthy();
+    expect(tiles()).toHaveLength(1);
+  });
+});
+
+describe("the every-shop sync page", () => {
+  beforeEach(async () => {
+    kit = await openOfflineKit({ email: "owner@demo.test" });
+  });
+
+  it("counts every shop, and Retry on one sale runs a sending run over every shop", async () => {
+    await keep(1, 101);
+    const refused = await keep(2, 9999, "150.0000");
+    kit.server.setFault({ kind: "offline" });
+    await kit.sync.syncEveryShop(kit.client);
+    kit.server.setFault({ kind: "none" });
+    await kit.sync.syncEveryShop(kit.client);
+    expect(ordersOf(kit.server.state)).toHaveLength(1);
+    await keep(1, 102, "6800.0000");
+    await kit.sync.reloadAll();
+    renderScreen(true);
+
+    expect(within(summary()).getByText("1 waiting · 1 refused, across every shop")).toBeTruthy();
+    kit.server.state.products.push({ ...kit.server.state.products[6]!, id: 9999 });
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await snack("2 sent");
+
+    // The retried sale (shop 2) and the waiting one of shop 1 both went.
+    const orders = ordersOf(kit.server.state);
+    expect(orders.map((o) => o.store_id).sort()).toEqual([1, 1, 2]);
+    expect(orders.some((o) => o.idempotency_key === refused)).toBe(true);
+    expect(tiles()).toHaveLength(0);
+  });
+});
+
+describe("texts", () => {
+  it.each<[[number, number, number, string | null], string]>([
+    [[2, 0, 1, null], "2 sent · 1 still waiting"],
+    [[0, 3, 0, null], "3 refused"],
+    [[1, 1, 1, null], "1 sent · 1 refused · 1 still waiting"],
+    [[0, 0, 0, null], "Nothing to send."],
+    [[4, 0, 2, "Busy."], "Busy."],
+  ])("describes %j as %j", ([sent, refused, stillWaiting, stopMessage], text) => {
+    expect(describeOutcome({ sent, refused, stillWaiting, stopMessage })).toBe(text);
+  });
+
+  it.each<[Date, string]>([
+    [new Date(2024, 2, 7, 9, 5), "07/03 09:05"],
+    [new Date(2024, 11, 31, 23, 59), "31/12 23:59"],
+    [new Date(2024, 0, 1, 0, 0), "01/01 00:00"],
+  ])("writes %s as %s in local time", (time, text) => {
+    expect(syncTime(time)).toBe(text);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ payments: [{ amount: "12.5000" }] }, "12.5000"],
+    [{ payments: [{ amount: 7 }] }, "7"],
+    [{ payments: [] }, ""],
+    [{ payments: ["cash"] }, ""],
+    [{}, ""],
+  ])("reads the amount of %j as %j", (body, text) => {
+    expect(saleAmount(body)).toBe(text);
+  });
+});

@@ -1,0 +1,38 @@
+// Texts of the offline queue and the sync screen.
+import type { AreaTexts } from "./area_texts.ts";
+
+export const syncTexts: AreaTexts = {
+  Back: ["နောက်သို့", "Kir leh rawh"],
+  "Last fully sent at {time}.": [
+    "နောက်ဆုံး အားလုံး ပို့ပြီးချိန် {time}။",
+    "A vaia thawn zawh hnuhnun ber: {time}.",
+  ],
+  "Not synced yet on this phone.": ["ဤဖုန်းတွင် မချိတ်ဆက်ရသေးပါ။", "He phone-ah hian la thawn khawm lo."],
+  "Nothing is waiting to be sent.": ["ပို့ရန် စောင့်နေသည့် အရာ မရှိပါ။", "Thawn tur nghak reng a awm lo."],
+  "Nothing to send.": ["ပို့စရာ မရှိပါ။", "Thawn tur a awm lo."],
+  "Refused: {reason}": ["ငြင်းပယ်ခံရသည်- {reason}", "Hnawl a ni: {reason}"],
+  "Sending…": ["ပို့နေသည်…", "Thawn mek…"],
+  "Sync now": ["ယခု ပို့ရန်", "Tunah thawn rawh"],
+  Sync: ["ချိတ်ဆက်ပို့ခြင်း", "Thawn khawmna"],
+  "The sales on this phone could not be sent: {reason}": [
+    "ဤဖုန်းရှိ အရောင်းများကို ပို့၍ မရပါ- {reason}",
+    "He phone-a hralh te hi thawn theih a ni lo: {reason}",
+  ],
+  "This sale could not be read on the phone and cannot be sent.": [
+    "ဤအရောင်းကို ဖုန်းပေါ်တွင် ဖတ်၍မရသဖြင့် ပို့၍ မရပါ။",
+    "He hralh hi phone-ah chhiar theih a ni lo va, thawn theih a ni lo.",
+  ],
+  "Waiting to be sent": ["ပို့ရန် စောင့်နေသည်", "Thawn turin a nghak"],
+  "the shop could not record it": ["ဆိုင်က မှတ်တမ်းတင်၍ မရပါ", "dawr hian a chhinchhiah thei lo"],
+  "{count} refused": ["{count} ခု ငြင်းပယ်ခံရ", "{count} hnawl"],
+  "{count} sent": ["{count} ခု ပို့ပြီး", "{count} thawn zawh"],
+  "{count} still waiting": ["{count} ခု စောင့်ဆဲ", "{count} la nghak"],
+  "{waiting} waiting · {refused} refused": [
+    "{waiting} ခု စောင့်ဆဲ · {refused} ခု ငြင်းပယ်ခံရ",
+    "{waiting} nghak · {refused} hnawl",
+  ],
+  "{waiting} waiting · {refused} refused, across every shop": [
+    "ဆိုင်အားလုံးတွင် {waiting} ခု စောင့်ဆဲ · {refused} ခု ငြင်းပယ်ခံရ",
+    "Dawr zawng zawngah {waiting} nghak · {refused} hnawl",
+  ],
+};

@@ -1,0 +1,49 @@
+// The offline store over the same SQLite engine, in memory: for tests,
+// benchmarks and any place without the browser's private file system.
+
+import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
+import { OfflineStore } from "./offline_store.ts";
+import { prepareSchema, runOnEngine, type SqlDatabase } from "./sql_database.ts";
+
+type Engine = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let engine: Promise<Engine> | undefined;
+
+/** The engine is loaded once per process; each database is its own. */
+function loadEngine(): Promise<Engine> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/** A database in memory, with the same tables as the phone's file. */
+export class MemoryDatabase implements SqlDatabase {
+  private constructor(readonly engineDb: Database) {}
+
+  static async open(): Promise<MemoryDatabase> {
+    const sqlite3 = await loadEngine();
+    const db = new sqlite3.oo1.DB(":memory:");
+    prepareSchema(db);
+    return new MemoryDatabase(db);
+  }
+
+  async run(sql: string, bind: readonly (string | number | bigint | null)[]): Promise<void> {
+    runOnEngine(this.engineDb, { kind: "run", sql, bind });
+  }
+
+  async rows(sql: string, bind: readonly (string | number | bigint | null)[]) {
+    return runOnEngine(this.engineDb, { kind: "rows", sql, bind });
+  }
+}
+
+/** An offline store in memory that opens on its first operation, as the phone's does. */
+export function memoryOfflineStore(): OfflineStore {
+  return new OfflineStore(() => MemoryDatabase.open());
+}
+
+/** An offline store in memory with its database already open, so a test can read the rows with SQL. */
+export async function openMemoryOfflineStore(): Promise<{
+  store: OfflineStore;
+  db: MemoryDatabase;
+}> {
+  const db = await MemoryDatabase.open();
+  return { store: new OfflineStore(async () => db), db };
+}

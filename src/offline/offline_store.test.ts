@@ -1,0 +1,248 @@
+import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../data/json.ts";
+import { type MemoryDatabase, openMemoryOfflineStore } from "./memory_database.ts";
+import { OfflineStore, UNREADABLE_SALE } from "./offline_store.ts";
+import { formatUtcStamp, parseUtcStamp, QueuedSale } from "./queued_sale.ts";
+
+function sale(overrides: Partial<ConstructorParameters<typeof QueuedSale>[0]> = {}): QueuedSale {
+  return new QueuedSale({
+    key: "k1",
+    store_id: 5,
+    body: { order_type: "sale", payments: [{ amount: "12.5000" }] },
+    made_at: new Date("2024-05-01T08:15:30.123Z"),
+    ...overrides,
+  });
+}
+
+async function opened(): Promise<{ store: OfflineStore; db: MemoryDatabase }> {
+  return openMemoryOfflineStore();
+}
+
+describe("cache rows", () => {
+  it("gives none for a value never saved, and a text back as the text it was", async () => {
+    const { store, db } = await opened();
+    expect(await store.loadCache(5, "revision")).toBeUndefined();
+    await store.saveCache(5, "revision", "abc");
+    expect(await store.loadCache(5, "revision")).toBe("abc");
+    const rows = await db.rows("SELECT body, saved_at FROM cache WHERE store_id = 5", []);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.body).toBe('"abc"');
+    expect(parseUtcStamp(String(rows[0]?.saved_at))).not.toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ["object with Burmese text", { name: "လက်ဖက်ခြောက်", price: "3500.0000", tags: [1, null] }],
+    ["array of records", [{ id: 1 }, { id: 2, nested: { deep: true } }]],
+    ["number", 42],
+    ["empty object", {}],
+    ["text with quotes and a line feed", 'say "hi"\nthen go'],
+  ])("round-trips a %s", async (_label, value) => {
+    const { store } = await opened();
+    await store.saveCache(3, "value", value);
+    expect(await store.loadCache(3, "value")).toEqual(value);
+  });
+
+  it("keeps one row per shop and name, holding the second value", async () => {
+    const { store, db } = await opened();
+    await store.saveCache(5, "products", [{ id: 1 }]);
+    await store.saveCache(5, "products", [{ id: 2 }]);
+    await store.saveCache(6, "products", [{ id: 3 }]);
+    expect(await store.loadCache(5, "products")).toEqual([{ id: 2 }]);
+    expect(await store.loadCache(6, "products")).toEqual([{ id: 3 }]);
+    const count = await db.rows("SELECT COUNT(*) AS n FROM cache", []);
+    expect(count[0]?.n).toBe(2);
+  });
+
+  it("binds names as values, so a name holding SQL is only a name", async () => {
+    const { store } = await opened();
+    const name = "GET /catalog/products?q=x'); DROP TABLE sales; --";
+    await store.saveCache(1, name, { ok: true });
+    await store.addSale(sale());
+    expect(await store.loadCache(1, name)).toEqual({ ok: true });
+    expect(await store.allSales()).toHaveLength(1);
+  });
+
+  it("refuses a value that has no JSON form and writes nothing", async () => {
+    const { store } = await opened();
+    await expect(store.saveCache(1, "x", undefined)).rejects.toThrow(TypeError);
+    expect(await store.loadCache(1, "x")).toBeUndefined();
+  });
+
+  it("clears every shop's cache, the session included, and leaves the sales", async () => {
+    const { store, db } = await opened();
+    await store.saveCache(0, "session", { user: { id: 1 } });
+    await store.saveCache(5, "products", []);
+    await store.saveCache(7, "GET /users/me?", { data: {} });
+    await store.addSale(sale());
+    await store.clearCache();
+    expect(await db.rows("SELECT * FROM cache", [])).toEqual([]);
+    expect((await store.allSales()).map((s) => s.key)).toEqual(["k1"]);
+  });
+});
+
+describe("sales rows", () => {
+  it("stores a sale as waiting and reads back every field", async () => {
+    const { store, db } = await opened();
+    const body: JsonMap = { order_type: "sale", lines: [{ product_id: 3, quantity: "1.0000" }] };
+    await store.addSale(sale({ body, status: "failed", last_error: "ignored on insert" }));
+    const raw = await db.rows("SELECT * FROM sales", []);
+    expect(raw).toEqual([
+      {
+        key: "k1",
+        store_id: 5,
+        body: JSON.stringify(body),
+        made_at: "2024-05-01T08:15:30.123Z",
+        status: "waiting",
+        last_error: null,
+      },
+    ]);
+    const [read] = await store.sales(5);
+    expect(read).toMatchObject({ key: "k1", store_id: 5, body, status: "waiting" });
+    expect(read?.last_error).toBeNull();
+    expect(read?.failed).toBe(false);
+    expect(read?.made_at.toISOString()).toBe("2024-05-01T08:15:30.123Z");
+  });
+
+  it("keeps the first body and time when a key is added twice", async () => {
+    const { store } = await opened();
+    await store.addSale(sale({ body: { n: 1 } }));
+    await store.addSale(sale({ body: { n: 2 }, made_at: new Date("2025-01-01T00:00:00.000Z") }));
+    const all = await store.allSales();
+    expect(all).toHaveLength(1);
+    expect(all[0]?.body).toEqual({ n: 1 });
+    expect(all[0]?.made_at.toISOString()).toBe("2024-05-01T08:15:30.123Z");
+  });
+
+  it("lists one shop oldest first, and every shop in one list oldest first", async () => {
+    const { store } = await opened();
+    const rows: [string, number, string][] = [
+      ["c", 5, "2024-05-03T00:00:00.000Z"],
+      ["a", 7, "2024-05-01T00:00:00.000Z"],
+      ["b", 5, "2024-05-02T00:00:00.000Z"],
+      ["d", 7, "2024-05-04T00:00:00.000Z"],
+      // Same second, later millisecond: still ordered, since every stamp has the same form.
+      ["e", 5, "2024-05-02T00:00:00.001Z"],
+    ];
+    for (const [key, storeId, at] of rows) {
+      await store.addSale(sale({ key, store_id: storeId, made_at: new Date(at) }));
+    }
+    expect((await store.sales(5)).map((s) => s.key)).toEqual(["b", "e", "c"]);
+    expect((await store.sales(7)).map((s) => s.key)).toEqual(["a", "d"]);
+    expect((await store.sales(9)).map((s) => s.key)).toEqual([]);
+    expect((await store.allSales()).map((s) => s.key)).toEqual(["a", "b", "e", "c", "d"]);
+  });
+
+  it("marks a sale failed with its reason, requeues it, and removes it", async () => {
+    const { store, db } = await opened();
+    await store.addSale(sale({ key: "k1" }));
+    await store.addSale(sale({ key: "k2" }));
+    await store.markFailed("k1", "lines: The product is archived.");
+    let [first] = await store.sales(5);
+    expect(first?.failed).toBe(true);
+    expect(first?.last_error).toBe("lines: The product is archived.");
+
+    await store.requeue("k1");
+    [first] = await store.sales(5);
+    expect(first?.status).toBe("waiting");
+    expect(first?.last_error).toBeNull();
+    const raw = await db.rows("SELECT status, last_error FROM sales WHERE key = ?", ["k1"]);
+    expect(raw).toEqual([{ status: "waiting", last_error: null }]);
+
+    await store.removeSale("k1");
+    expect((await store.allSales()).map((s) => s.key)).toEqual(["k2"]);
+  });
+
+  it("counts a status other than failed as waiting", async () => {
+    const { store, db } = await opened();
+    await store.addSale(sale());
+    await db.run("UPDATE sales SET status = ? WHERE key = ?", ["sending", "k1"]);
+    const [read] = await store.sales(5);
+    expect(read?.failed).toBe(false);
+  });
+
+  it.each([
+    ["a body that is a JSON array", "body", "[1,2]"],
+    ["a body that is a bare text", "body", '"hello"'],
+    ["a body of broken JSON", "body", "{not json"],
+    ["a time that is no stamp", "made_at", "yesterday"],
+  ])("reads a sale with %s as refused, and still reads the others", async (_l, column, text) => {
+    const { store, db } = await opened();
+    await store.addSale(sale({ key: "good-1", made_at: new Date("2024-05-01T00:00:00.000Z") }));
+    await store.addSale(sale({ key: "bad", made_at: new Date("2024-05-02T00:00:00.000Z") }));
+    await store.addSale(sale({ key: "good-2", made_at: new Date("2024-05-03T00:00:00.000Z") }));
+    // Column names cannot be bound; this one comes from the table of cases.
+    await db.run(`UPDATE sales SET ${column} = ? WHERE key = ?`, [text, "bad"]);
+    // A spoilt time sorts anywhere, so the rows are compared by key.
+    const all = (await store.sales(5)).sort((a, b) => a.key.localeCompare(b.key));
+    expect(all.map((s) => [s.key, s.failed, s.unreadable])).toEqual([
+      ["bad", true, true],
+      ["good-1", false, false],
+      ["good-2", false, false],
+    ]);
+    expect(all[0]?.last_error).toBe(UNREADABLE_SALE);
+    expect(all[0]?.body).toEqual({});
+  });
+
+  it("fails the whole read when a column has the wrong kind", async () => {
+    const { store, db } = await opened();
+    await store.addSale(sale());
+    await db.run("UPDATE sales SET store_id = ? WHERE key = ?", ["five", "k1"]);
+    await expect(store.allSales()).rejects.toThrow("store_id");
+  });
+});
+
+describe("opening", () => {
+  it("opens once for operations started together", async () => {
+    const { db } = await openMemoryOfflineStore();
+    let opens = 0;
+    const store = new OfflineStore(async () => {
+      opens += 1;
+      await new Promise((r) => setTimeout(r, 5));
+      return db;
+    });
+    await Promise.all([store.sales(1), store.loadCache(1, "x"), store.allSales()]);
+    expect(opens).toBe(1);
+  });
+
+  it("tries to open again after a failed open", async () => {
+    const { db } = await openMemoryOfflineStore();
+    let opens = 0;
+    const store = new OfflineStore(async () => {
+      opens += 1;
+      if (opens === 1) throw new Error("file is busy");
+      return db;
+    });
+    await expect(store.allSales()).rejects.toThrow("file is busy");
+    expect(await store.allSales()).toEqual([]);
+    expect(opens).toBe(2);
+  });
+
+  it("creates both tables with the version stamp", async () => {
+    const { db } = await opened();
+    const tables = await db.rows(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+      [],
+    );
+    expect(tables.map((t) => t.name)).toEqual(["sales", "cache"]);
+    expect(await db.rows("PRAGMA user_version", [])).toEqual([{ user_version: 1 }]);
+  });
+});
+
+describe("time stamps", () => {
+  it.each<[string, string | null]>([
+    ["2024-05-01T08:15:30.123Z", "2024-05-01T08:15:30.123Z"],
+    ["2024-05-01T08:15:30.123456Z", "2024-05-01T08:15:30.123Z"],
+    ["2024-05-01T08:15:30Z", "2024-05-01T08:15:30.000Z"],
+    ["2024-02-31T08:15:30.000Z", null],
+    ["2024-05-01 08:15:30", null],
+    ["", null],
+  ])("reads %j", (text, expected) => {
+    expect(parseUtcStamp(text)?.toISOString() ?? null).toBe(expected);
+  });
+
+  it("writes UTC whatever the zone of the time given", () => {
+    expect(formatUtcStamp(new Date("2024-05-01T15:45:30.123+06:30"))).toBe(
+      "2024-05-01T09:15:30.123Z",
+    );
+  });
+});

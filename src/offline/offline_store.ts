@@ -1,0 +1,197 @@
+// The only code that touches the phone's database file: the sales kept until
+// the shop records them, and the cache of JSON values (server answers, the
+// shop copy, the last session). Every operation is one bound statement, so a
+// failure leaves no half-made change.
+
+import { isMap, type JsonMap } from "../data/json.ts";
+import { tr } from "../i18n/tr.ts";
+import { formatUtcStamp, parseUtcStamp, QueuedSale } from "./queued_sale.ts";
+import type { SqlDatabase, SqlRow } from "./sql_database.ts";
+
+/** One row of `cache`: a JSON value filed under a shop (0 for none) and a name. */
+export interface CacheEntry {
+  store_id: number;
+  name: string;
+  body: unknown;
+  saved_at: string;
+}
+
+export interface OfflineStoreBase {
+  saveCache(storeId: number, name: string, value: unknown): Promise<void>;
+  /** The decoded value, or undefined when nothing is saved under that shop and name. */
+  loadCache(storeId: number, name: string): Promise<unknown>;
+  /** Every cache row of every shop, the saved session included; sales stay. */
+  clearCache(): Promise<void>;
+  /** Keeps a sale as waiting; a key already stored leaves the stored row as it is. */
+  addSale(sale: QueuedSale): Promise<void>;
+  /** One shop's sales, oldest first. */
+  sales(storeId: number): Promise<QueuedSale[]>;
+  /** Every shop's sales, oldest first. */
+  allSales(): Promise<QueuedSale[]>;
+  markFailed(key: string, error: string): Promise<void>;
+  removeSale(key: string): Promise<void>;
+  requeue(key: string): Promise<void>;
+}
+
+/** Shown as the refusal reason of a kept sale that can no longer be read. */
+export const UNREADABLE_SALE = "This sale could not be read on the phone and cannot be sent.";
+
+const SELECT_SALES = "SELECT key, store_id, body, made_at, status, last_error FROM sales";
+
+export class OfflineStore implements OfflineStoreBase {
+  private database: Promise<SqlDatabase> | undefined;
+
+  /** `open` opens the file and makes its tables; it is called once, on the first operation. */
+  constructor(private readonly open: () => Promise<SqlDatabase>) {}
+
+  /**
+   * The open database. Operations that start together before the first open
+   * has ended share it. A failed open is forgotten so that the next
+   * operation tries again: a file briefly held by a closing page must not
+   * leave the queue unusable until the app is restarted.
+   */
+  private _database(): Promise<SqlDatabase> {
+    if (this.database === undefined) {
+      const opening = this.open();
+      this.database = opening;
+      opening.catch(() => {
+        if (this.database === opening) this.database = undefined;
+      });
+    }
+    return this.database;
+  }
+
+  async saveCache(storeId: number, name: string, value: unknown): Promise<void> {
+    const body = jsonText(value);
+    const db = await this._database();
+    await db.run(
+      "INSERT OR REPLACE INTO cache (store_id, name, body, saved_at) VALUES (?, ?, ?, ?)",
+      [storeId, name, body, formatUtcStamp(new Date())],
+    );
+  }
+
+  async loadCache(storeId: number, name: string): Promise<unknown> {
+    const db = await this._database();
+    const rows = await db.rows("SELECT body FROM cache WHERE store_id = ? AND name = ?", [
+      storeId,
+      name,
+    ]);
+    const first = rows[0];
+    if (first === undefined) return undefined;
+    return JSON.parse(textColumn(first, "body"));
+  }
+
+  async clearCache(): Promise<void> {
+    const db = await this._database();
+    await db.run("DELETE FROM cache", []);
+  }
+
+  async addSale(sale: QueuedSale): Promise<void> {
+    const body = jsonText(sale.body);
+    const db = await this._database();
+    await db.run(
+      "INSERT OR IGNORE INTO sales (key, store_id, body, made_at, status, last_error) VALUES (?, ?, ?, ?, 'waiting', NULL)",
+      [sale.key, sale.store_id, body, formatUtcStamp(sale.made_at)],
+    );
+  }
+
+  async sales(storeId: number): Promise<QueuedSale[]> {
+    const db = await this._database();
+    const rows = await db.rows(`${SELECT_SALES} WHERE store_id = ? ORDER BY made_at ASC`, [
+      storeId,
+    ]);
+    return rows.map(saleFromRow);
+  }
+
+  async allSales(): Promise<QueuedSale[]> {
+    const db = await this._database();
+    const rows = await db.rows(`${SELECT_SALES} ORDER BY made_at ASC`, []);
+    return rows.map(saleFromRow);
+  }
+
+  async markFailed(key: string, error: string): Promise<void> {
+    const db = await this._database();
+    await db.run("UPDATE sales SET status = 'failed', last_error = ? WHERE key = ?", [error, key]);
+  }
+
+  async removeSale(key: string): Promise<void> {
+    const db = await this._database();
+    await db.run("DELETE FROM sales WHERE key = ?", [key]);
+  }
+
+  async requeue(key: string): Promise<void> {
+    const db = await this._database();
+    await db.run("UPDATE sales SET status = 'waiting', last_error = NULL WHERE key = ?", [key]);
+  }
+}
+
+function jsonText(value: unknown): string {
+  const text = JSON.stringify(value);
+  // JSON.stringify gives undefined for undefined and functions; such a value
+  // cannot be read back, so it is refused before anything is written.
+  if (text === undefined) throw new TypeError("The value cannot be stored as JSON.");
+  return text;
+}
+
+function textColumn(row: SqlRow, column: string): string {
+  const value = row[column];
+  if (typeof value !== "string") throw new TypeError(`Column ${column} is not a text.`);
+  return value;
+}
+
+function integerColumn(row: SqlRow, column: string): number {
+  const value = row[column];
+  if (typeof value === "bigint" && Number.isSafeInteger(Number(value))) return Number(value);
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  throw new TypeError(`Column ${column} is not an integer.`);
+}
+
+/**
+ * A row of `sales` as a `QueuedSale`. A column of the wrong kind is an error
+ * for the whole read, since the table itself is then not ours. A body that is
+ * not a JSON object, or a time that is not a stamp, spoils only its own sale:
+ * it is given back as refused with the reason, so that every other sale can
+ * still be read and sent.
+ */
+function saleFromRow(row: SqlRow): QueuedSale {
+  const key = textColumn(row, "key");
+  const storeId = integerColumn(row, "store_id");
+  const bodyText = textColumn(row, "body");
+  const madeAtText = textColumn(row, "made_at");
+  const status = textColumn(row, "status");
+  const lastError = row.last_error;
+  if (lastError !== null && typeof lastError !== "string") {
+    throw new TypeError("Column last_error is not a text.");
+  }
+  const body = decodeObject(bodyText);
+  const madeAt = parseUtcStamp(madeAtText);
+  if (body === null || madeAt === null) {
+    return new QueuedSale({
+      key,
+      store_id: storeId,
+      body: {},
+      made_at: madeAt ?? new Date(0),
+      status: "failed",
+      // The literal (not the constant) lets the translation check see the text.
+      last_error: tr("This sale could not be read on the phone and cannot be sent."),
+      unreadable: true,
+    });
+  }
+  return new QueuedSale({
+    key,
+    store_id: storeId,
+    body,
+    made_at: madeAt,
+    status,
+    last_error: lastError,
+  });
+}
+
+function decodeObject(text: string): JsonMap | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,595 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../data/api_exception.ts";
+import type { JsonMap } from "../data/json.ts";
+import { FakeConnectivity, setConnectivity } from "../platform/connectivity.ts";
+import { type MemoryDatabase, openMemoryOfflineStore } from "./memory_database.ts";
+import { OfflineStore, UNREADABLE_SALE } from "./offline_store.ts";
+import { OfflineSync, SEND_INTERVAL_MS, type SyncClient } from "./offline_sync.ts";
+
+const NO_CONNECTION = "No connection. Sales will send when the shop is online.";
+const SIGN_IN_AGAIN = "Sign in again to send the waiting sales.";
+
+type Answer = () => unknown;
+const refuse =
+  (status: number | undefined, message = "Refused.", details?: Record<string, string[]>) =>
+  (): never => {
+    throw new ApiException(message, status, details);
+  };
+
+/** A web API client that records what it is asked and answers from a script. */
+class FakeClient implements SyncClient {
+  activeStoreId: number | null = 1;
+  storeSwitchPending = false;
+  readonly submits: { key: string; body: JsonMap }[] = [];
+  readonly switches: number[] = [];
+  readonly calls: string[] = [];
+  /** Answers per idempotency key; a sale without one is recorded. */
+  readonly answers = new Map<string, Answer>();
+  readonly switchAnswers = new Map<number, Answer>();
+  /** When set, every submit waits for it: lets a test hold a run open. */
+  gate: Promise<void> | undefined;
+
+  async submitSaleBody(body: JsonMap, key: string): Promise<unknown> {
+    this.submits.push({ key, body });
+    this.calls.push(`submit ${key}`);
+    if (this.gate) await this.gate;
+    return (this.answers.get(key) ?? (() => ({ id: 1 })))();
+  }
+
+  async switchStore(storeId: number): Promise<unknown> {
+    this.switches.push(storeId);
+    this.calls.push(`switch ${storeId}`);
+    return (this.switchAnswers.get(storeId) ?? (() => ({})))();
+  }
+}
+
+/** Lets every promise chain started so far run to its end (no timers are involved). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await new Promise((r) => setImmediate(r));
+}
+
+let net: FakeConnectivity;
+let db: MemoryDatabase;
+let store: OfflineStore;
+let sync: OfflineSync;
+let client: FakeClient;
+
+beforeEach(async () => {
+  vi.useFakeTimers({
+    toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"],
+    now: new Date("2024-05-01T08:00:00.000Z"),
+  });
+  net = new FakeConnectivity(["wifi"]);
+  setConnectivity(net);
+  ({ store, db } = await openMemoryOfflineStore());
+  sync = new OfflineSync(store);
+  client = new FakeClient();
+});
+
+afterEach(() => {
+  sync.dispose();
+  vi.useRealTimers();
+});
+
+let clock = 0;
+/** Queues sales of one shop, each a minute after the last, oldest first. */
+async function queue(shopId: number, ...keys: string[]): Promise<void> {
+  for (const key of keys) {
+    clock += 1;
+    const madeAt = new Date(Date.UTC(2024, 4, 1, 7, clock));
+    await sync.enqueue(
+      { order_type: "sale", payments: [{ amount: "1.0000" }] },
+      key,
+      madeAt,
+      shopId,
+    );
+  }
+}
+
+async function rows(): Promise<[string, string, string | null][]> {
+  const raw = await db.rows("SELECT key, status, last_error FROM sales ORDER BY made_at", []);
+  return raw.map((r) => [String(r.key), String(r.status), r.last_error as string | null]);
+}
+
+/** Attaches without letting the attach's own run start: nothing waits at that moment. */
+async function attachEmpty(shopId = 1): Promise<void> {
+  await sync.attach(client, shopId);
+}
+
+describe("a sending run of the attached shop", () => {
+  it.each<{
+    name: string;
+    answers: Record<string, Answer>;
+    outcome: [number, number, number, string | null];
+    left: [string, string, string | null][];
+    online: boolean;
+  }>([
+    {
+      name: "every sale recorded",
+      answers: {},
+      outcome: [3, 0, 0, null],
+      left: [],
+      online: true,
+    },
+    {
+      name: "the second refused with field errors",
+      answers: {
+        b: refuse(422, "The product is archived.", {
+          "lines.0.product_id": ["The product is archived."],
+          quantity: ["Too many.", "Really."],
+        }),
+      },
+      outcome: [2, 1, 0, null],
+      left: [
+        [
+          "b",
+          "failed",
+          "lines.0.product_id: The product is archived.\nquantity: Too many. Really.",
+        ],
+      ],
+      online: true,
+    },
+    {
+      name: "the second refused without field errors",
+      answers: { b: refuse(404, "The requested store data was not found.") },
+      outcome: [2, 1, 0, null],
+      left: [["b", "failed", "The requested store data was not found."]],
+      online: true,
+    },
+    {
+      name: "a conflict on the third",
+      answers: { c: refuse(409, "Stock changed.") },
+      outcome: [2, 1, 0, null],
+      left: [["c", "failed", "Stock changed."]],
+      online: true,
+    },
+    {
+      name: "the first answered 503",
+      answers: { a: refuse(503, "Down for maintenance.") },
+      outcome: [0, 0, 3, "Down for maintenance."],
+      left: [
+        ["a", "waiting", null],
+        ["b", "waiting", null],
+        ["c", "waiting", null],
+      ],
+      online: true,
+    },
+    {
+      name: "the second answered 500",
+      answers: { b: refuse(500, "Server Error") },
+      outcome: [1, 0, 2, "Server Error"],
+      left: [
+        ["b", "waiting", null],
+        ["c", "waiting", null],
+      ],
+      online: true,
+    },
+    {
+      name: "the first without any answer",
+      answers: { a: refuse(undefined, "Could not reach the server.") },
+      outcome: [0, 0, 3, NO_CONNECTION],
+      left: [
+        ["a", "waiting", null],
+        ["b", "waiting", null],
+        ["c", "waiting", null],
+      ],
+      online: false,
+    },
+    ...[401, 419].map((status) => ({
+      name: `the first answered ${status}`,
+      answers: { a: refuse(status, "Unauthenticated.") },
+      outcome: [0, 0, 3, SIGN_IN_AGAIN] as [number, number, number, string | null],
+      left: [
+        ["a", "waiting", null],
+        ["b", "waiting", null],
+        ["c", "waiting", null],
+      ] as [string, string, string | null][],
+      online: true,
+    })),
+    ...[403, 408, 429].map((status) => ({
+      name: `the second answered ${status}`,
+      answers: { b: refuse(status, `Stopped by ${status}.`) },
+      outcome: [1, 0, 2, `Stopped by ${status}.`] as [number, number, number, string | null],
+      left: [
+        ["b", "waiting", null],
+        ["c", "waiting", null],
+      ] as [string, string, string | null][],
+      online: true,
+    })),
+  ])("$name", async ({ answers, outcome, left, online }) => {
+    await attachEmpty();
+    await queue(1, "a", "b", "c");
+    for (const [key, answer] of Object.entries(answers)) client.answers.set(key, answer);
+
+    const result = await sync.syncNow();
+
+    expect([result.sent, result.refused, result.stillWaiting, result.stopMessage]).toEqual(outcome);
+    expect(await rows()).toEqual(left);
+    expect(sync.online).toBe(online);
+    expect(sync.lastStopMessage).toBe(outcome[3]);
+    expect(sync.waitingCount).toBe(outcome[2]);
+    expect(sync.sending).toBe(false);
+  });
+
+  it("sends oldest first, each body with its own key", async () => {
+    await attachEmpty();
+    await sync.enqueue({ n: 2 }, "second", new Date("2024-05-01T07:30:00.000Z"), 1);
+    await sync.enqueue({ n: 1 }, "first", new Date("2024-05-01T07:10:00.000Z"), 1);
+    await sync.syncNow();
+    expect(client.submits).toEqual([
+      { key: "first", body: { n: 1 } },
+      { key: "second", body: { n: 2 } },
+    ]);
+  });
+
+  it("ends without a stop message when nothing waits, and notes the time", async () => {
+    await attachEmpty();
+    const result = await sync.syncNow();
+    expect(result).toEqual({ sent: 0, refused: 0, stillWaiting: 0, stopMessage: null });
+    expect(sync.lastFullySentAt?.toISOString()).toBe("2024-05-01T08:00:00.000Z");
+  });
+
+  it("keeps the stop message until the next run ends, and the last full send time", async () => {
+    await attachEmpty();
+    await queue(1, "a");
+    await sync.syncNow();
+    expect(sync.lastFullySentAt).not.toBeNull();
+    client.answers.set("b", refuse(undefined));
+    await queue(1, "b");
+    vi.setSystemTime(new Date("2024-05-01T09:00:00.000Z"));
+    await sync.syncNow();
+    expect(sync.lastStopMessage).toBe(NO_CONNECTION);
+    // A stopped run is not a full send.
+    expect(sync.lastFullySentAt?.toISOString()).toBe("2024-05-01T08:00:00.000Z");
+    client.answers.delete("b");
+    await sync.syncNow();
+    expect(sync.lastStopMessage).toBeNull();
+  });
+
+  it("skips a refused sale in every run until it is retried, then sends it with the same key", async () => {
+    await attachEmpty();
+    await queue(1, "a", "b");
+    client.answers.set("a", refuse(422, "Invalid."));
+    await sync.syncNow();
+    expect([sync.waitingCount, sync.failedCount]).toEqual([0, 1]);
+    await sync.syncNow();
+    expect(client.submits.map((s) => s.key)).toEqual(["a", "b"]);
+
+    client.answers.set("a", refuse(422, "Still invalid."));
+    const again = await sync.retry("a");
+    expect(again).toEqual({ sent: 0, refused: 1, stillWaiting: 0, stopMessage: null });
+    expect(await rows()).toEqual([["a", "failed", "Still invalid."]]);
+
+    client.answers.delete("a");
+    const done = await sync.retry("a");
+    expect(done.sent).toBe(1);
+    expect(client.submits.map((s) => s.key)).toEqual(["a", "b", "a", "a"]);
+    expect(await rows()).toEqual([]);
+  });
+
+  it("skips a sale whose body cannot be read, marks it in the table, and sends the rest", async () => {
+    await attachEmpty();
+    await queue(1, "a", "broken", "c");
+    await db.run("UPDATE sales SET body = ? WHERE key = ?", ["[1,2,3]", "broken"]);
+    const result = await sync.syncNow();
+    expect(result).toEqual({ sent: 2, refused: 0, stillWaiting: 0, stopMessage: null });
+    expect(client.submits.map((s) => s.key)).toEqual(["a", "c"]);
+    expect(await rows()).toEqual([["broken", "failed", UNREADABLE_SALE]]);
+    expect(sync.failedCount).toBe(1);
+  });
+
+  it("returns at once while detached, without touching the server", async () => {
+    await queue(1, "a");
+    const result = await sync.syncNow();
+    expect(result).toEqual({ sent: 0, refused: 0, stillWaiting: 0, stopMessage: null });
+    expect(client.calls).toEqual([]);
+  });
+
+  it("lets a database failure reach the caller and still clears the sending flag", async () => {
+    await attachEmpty();
+    await queue(1, "a");
+    vi.spyOn(store, "removeSale").mockRejectedValueOnce(new Error("disk I/O error"));
+    await expect(sync.syncNow()).rejects.toThrow("disk I/O error");
+    expect(sync.sending).toBe(false);
+    expect(sync.lastStopMessage).toBeNull();
+    // The sale the shop took stays on the phone and goes again under its key.
+    expect(await rows()).toEqual([["a", "waiting", null]]);
+    await sync.syncNow();
+    expect(client.submits.map((s) => s.key)).toEqual(["a", "a"]);
+  });
+});
+
+describe("the sending guard", () => {
+  it("lets one run at a time: a second run of either kind returns at once", async () => {
+    await attachEmpty();
+    await queue(1, "a", "b");
+    let open: () => void = () => {};
+    client.gate = new Promise((r) => {
+      open = r;
+    });
+    const states: boolean[] = [];
+    sync.subscribe(() => states.push(sync.sending));
+
+    const first = sync.syncNow();
+    await settle();
+    expect(sync.sending).toBe(true);
+    expect(await sync.syncNow()).toEqual({
+      sent: 0,
+      refused: 0,
+      stillWaiting: 2,
+      stopMessage: null,
+    });
+    const every = await sync.syncEveryShop(client);
+    expect(every.sent).toBe(0);
+    expect(client.calls).toEqual(["submit a"]);
+
+    open();
+    expect((await first).sent).toBe(2);
+    expect(client.calls).toEqual(["submit a", "submit b"]);
+    expect(states[0]).toBe(true);
+    expect(states.at(-1)).toBe(false);
+  });
+
+  it("tells listeners that sending ended when the shop was detached during the run", async () => {
+    await attachEmpty();
+    await queue(1, "a");
+    let open: () => void = () => {};
+    client.gate = new Promise((r) => {
+      open = r;
+    });
+    const run = sync.syncNow();
+    await settle();
+    sync.detach();
+    const seen: boolean[] = [];
+    sync.subscribe(() => seen.push(sync.getSnapshot().sending));
+    open();
+    // The run goes on with the client and shop it started with.
+    expect((await run).sent).toBe(1);
+    expect(seen).toContain(false);
+    expect(sync.getSnapshot().sending).toBe(false);
+  });
+});
+
+describe("a sending run over every shop", () => {
+  it("goes shop by shop in the order of their oldest waiting sale, then back to the client's shop", async () => {
+    client.activeStoreId = 1;
+    await queue(7, "s7-old");
+    await queue(3, "s3");
+    await queue(7, "s7-new");
+    await queue(1, "s1");
+
+    const result = await sync.syncEveryShop(client);
+
+    expect(client.calls).toEqual([
+      "switch 7",
+      "submit s7-old",
+      "submit s7-new",
+      "switch 3",
+      "submit s3",
+      "switch 1",
+      "submit s1",
+    ]);
+    expect(result).toEqual({ sent: 4, refused: 0, stillWaiting: 0, stopMessage: null });
+    expect(sync.everyShopSales).toEqual([]);
+  });
+
+  it("moves the session back to the client's shop after the last shop sent", async () => {
+    client.activeStoreId = 1;
+    await queue(7, "a");
+    await queue(3, "b");
+    await sync.syncEveryShop(client);
+    expect(client.switches).toEqual([7, 3, 1]);
+    expect(client.storeSwitchPending).toBe(false);
+  });
+
+  it("does not switch again when the last shop sent is the client's own", async () => {
+    client.activeStoreId = 3;
+    await queue(7, "a");
+    await queue(3, "b");
+    await sync.syncEveryShop(client);
+    expect(client.switches).toEqual([7, 3]);
+  });
+
+  it("marks the switch back as pending when it fails, so it is made once the server answers", async () => {
+    client.activeStoreId = 1;
+    await queue(7, "a");
+    client.switchAnswers.set(1, refuse(undefined));
+    const result = await sync.syncEveryShop(client);
+    expect(result.sent).toBe(1);
+    expect(result.stopMessage).toBeNull();
+    expect(client.switches).toEqual([7, 1]);
+    expect(client.storeSwitchPending).toBe(true);
+  });
+
+  it("also moves back after a run stopped half-way", async () => {
+    client.activeStoreId = 1;
+    await queue(7, "a");
+    await queue(3, "b");
+    client.answers.set("b", refuse(503, "Busy."));
+    const result = await sync.syncEveryShop(client);
+    expect(result).toEqual({ sent: 1, refused: 0, stillWaiting: 1, stopMessage: "Busy." });
+    expect(client.switches).toEqual([7, 3, 1]);
+  });
+
+  it("skips a shop whose switch is refused with 404 and goes on with the next", async () => {
+    client.activeStoreId = null;
+    await queue(7, "a");
+    await queue(3, "b");
+    client.switchAnswers.set(7, refuse(404, "Not found."));
+    const result = await sync.syncEveryShop(client);
+    expect(client.calls).toEqual(["switch 7", "switch 3", "submit b"]);
+    expect(result).toEqual({ sent: 1, refused: 0, stillWaiting: 1, stopMessage: null });
+    expect(sync.allWaitingCount).toBe(1);
+  });
+
+  it.each<[number | undefined, string]>([
+    [undefined, NO_CONNECTION],
+    [419, SIGN_IN_AGAIN],
+    [403, "No access."],
+    [500, "No access."],
+  ])("ends the run when a switch is answered %s", async (status, message) => {
+    client.activeStoreId = null;
+    await queue(7, "a");
+    await queue(3, "b");
+    client.switchAnswers.set(7, refuse(status, "No access."));
+    const result = await sync.syncEveryShop(client);
+    expect(client.calls).toEqual(["switch 7"]);
+    expect(result).toEqual({ sent: 0, refused: 0, stillWaiting: 2, stopMessage: message });
+    expect(sync.lastStopMessage).toBe(message);
+  });
+
+  it("leaves refused sales out and does not switch to a shop with only refused sales", async () => {
+    client.activeStoreId = null;
+    await queue(7, "a");
+    await store.markFailed("a", "Invalid.");
+    await queue(3, "b");
+    const result = await sync.syncEveryShop(client);
+    expect(client.switches).toEqual([3]);
+    expect(result).toEqual({ sent: 1, refused: 0, stillWaiting: 0, stopMessage: null });
+    expect(sync.allFailedCount).toBe(1);
+  });
+
+  it("requeues one sale of the every-shop list without sending", async () => {
+    await queue(7, "a");
+    await store.markFailed("a", "Invalid.");
+    await sync.requeueAll("a");
+    expect(sync.allWaitingCount).toBe(1);
+    expect(client.calls).toEqual([]);
+  });
+});
+
+describe("triggers", () => {
+  it("starts a run on attach when sales wait, and every 60 seconds only while they wait", async () => {
+    await queue(1, "a");
+    client.answers.set("a", refuse(503, "Busy."));
+    await sync.attach(client, 1);
+    await settle();
+    expect(client.submits).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(SEND_INTERVAL_MS - 1);
+    expect(client.submits).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(client.submits).toHaveLength(2);
+
+    client.answers.delete("a");
+    await vi.advanceTimersByTimeAsync(SEND_INTERVAL_MS);
+    await settle();
+    expect(client.submits).toHaveLength(3);
+    expect(sync.waitingCount).toBe(0);
+
+    // Nothing waits now: ticks start no run.
+    const before = sync.lastFullySentAt;
+    await vi.advanceTimersByTimeAsync(SEND_INTERVAL_MS * 3);
+    await settle();
+    expect(sync.lastFullySentAt).toBe(before);
+  });
+
+  it("starts no run on attach when nothing waits", async () => {
+    await sync.attach(client, 1);
+    await settle();
+    expect(sync.lastFullySentAt).toBeNull();
+  });
+
+  it("starts a run on every event that shows a connection, even with nothing waiting", async () => {
+    await sync.attach(client, 1);
+    net.set(["mobile"]);
+    await settle();
+    expect(sync.lastFullySentAt).not.toBeNull();
+  });
+
+  it("turns the flag false on an event without connection and starts no run", async () => {
+    await sync.attach(client, 1);
+    await queue(1, "a");
+    net.set(["none"]);
+    await settle();
+    expect(sync.online).toBe(false);
+    expect(client.submits).toEqual([]);
+
+    net.set(["wifi"]);
+    await settle();
+    expect(sync.online).toBe(true);
+    expect(client.submits.map((s) => s.key)).toEqual(["a"]);
+  });
+
+  it.each<[string, ("wifi" | "none")[], boolean]>([
+    ["no connection", ["none"], false],
+    ["an empty list", [], false],
+    ["a connection", ["wifi"], true],
+  ])("reads %s at attach", async (_label, kinds, online) => {
+    net = new FakeConnectivity(kinds);
+    setConnectivity(net);
+    await sync.attach(client, 1);
+    expect(sync.online).toBe(online);
+  });
+
+  it("keeps one timer and one watch across attaches, and cancels both on detach", async () => {
+    await sync.attach(client, 1);
+    await sync.attach(client, 2);
+    expect(net.listenerCount).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
+    sync.detach();
+    expect(net.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(sync.shopSales).toEqual([]);
+  });
+
+  it("keeps the failure of a run nobody awaited without throwing it anywhere", async () => {
+    await queue(1, "a");
+    client.answers.set("a", () => {
+      throw new TypeError("bug in the client");
+    });
+    await sync.attach(client, 1);
+    await settle();
+    expect(sync.lastBackgroundError).toBe("bug in the client");
+    expect(sync.sending).toBe(false);
+  });
+});
+
+describe("the queue and the cache", () => {
+  it("enqueue for another shop leaves the attached shop's list alone and sends nothing", async () => {
+    await sync.attach(client, 1);
+    await queue(2, "other");
+    expect(sync.shopSales).toEqual([]);
+    await queue(1, "mine");
+    expect(sync.shopSales.map((s) => s.key)).toEqual(["mine"]);
+    await settle();
+    expect(client.calls).toEqual([]);
+  });
+
+  it("tells listeners of the online flag only when it changes", async () => {
+    let told = 0;
+    sync.subscribe(() => {
+      told += 1;
+    });
+    sync.reportConnection(true);
+    sync.reportConnection(false);
+    sync.reportConnection(false);
+    sync.reportConnection(true);
+    expect(told).toBe(2);
+  });
+
+  it("forgets every copy and the saved session, keeping the sales", async () => {
+    await sync.saveCatalogue(0, "session", { user: { id: 2 } });
+    await sync.saveCatalogue(5, "products", [{ id: 1 }]);
+    await queue(5, "a");
+    await sync.forgetCopies();
+    expect(await sync.loadCatalogue(0, "session")).toBeUndefined();
+    expect(await sync.loadCatalogue(5, "products")).toBeUndefined();
+    expect(await rows()).toEqual([["a", "waiting", null]]);
+  });
+
+  it("swallows database failures in the cache and the reloads", async () => {
+    const broken = new OfflineStore(async () => {
+      throw new Error("no file");
+    });
+    const offline = new OfflineSync(broken);
+    await expect(offline.saveCatalogue(1, "x", {})).resolves.toBeUndefined();
+    await expect(offline.loadCatalogue(1, "x")).resolves.toBeUndefined();
+    await expect(offline.forgetCopies()).resolves.toBeUndefined();
+    await offline.reloadAll();
+    expect(offline.everyShopSales).toEqual([]);
+    await expect(offline.enqueue({}, "k", new Date(), 1)).rejects.toThrow("no file");
+    offline.dispose();
+  });
+});

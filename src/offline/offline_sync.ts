@@ -1,0 +1,454 @@
+// The one keeper of what the phone holds for offline work: the sales made
+// while the shop could not be reached and their sending, the online flag the
+// whole app shows, and the gate to the phone's cache.
+
+import { ApiException } from "../data/api_exception.ts";
+import type { JsonMap } from "../data/json.ts";
+import { tr } from "../i18n/tr.ts";
+import { type ConnectionKind, connectivity, hasConnection } from "../platform/connectivity.ts";
+import { ListenerSet } from "../platform/listeners.ts";
+import { OfflineStore, type OfflineStoreBase } from "./offline_store.ts";
+import { QueuedSale } from "./queued_sale.ts";
+import { WorkerDatabase } from "./worker_database.ts";
+
+/** What a sending run needs of the web API client. */
+export interface SyncClient {
+  /** The shop the app works in; the session is moved back there after an every-shop run. */
+  activeStoreId?: number | null;
+  /** Set when the server session may stand on another shop than `activeStoreId`. */
+  storeSwitchPending: boolean;
+  submitSaleBody(body: JsonMap, idempotencyKey: string): Promise<unknown>;
+  switchStore(storeId: number): Promise<unknown>;
+}
+
+/** The result of one sending run. */
+export interface SyncOutcome {
+  /** Sales sent and removed from the phone. */
+  readonly sent: number;
+  /** Sales the shop refused, now marked failed. */
+  readonly refused: number;
+  /** Waiting sales after the run. */
+  readonly stillWaiting: number;
+  /** Why the run stopped early; null when it went through. */
+  readonly stopMessage: string | null;
+}
+
+function outcome(
+  sent: number,
+  refused: number,
+  stillWaiting: number,
+  stopMessage: string | null,
+): SyncOutcome {
+  return Object.freeze({ sent, refused, stillWaiting, stopMessage });
+}
+
+/** The tally of one pass over one shop's sales. */
+interface Pass {
+  sent: number;
+  refused: number;
+  stopMessage: string | null;
+}
+
+/** Everything a screen shows of the queue, as one value that changes only when told. */
+export interface OfflineSyncState {
+  readonly online: boolean;
+  readonly sending: boolean;
+  readonly shopSales: readonly QueuedSale[];
+  readonly everyShopSales: readonly QueuedSale[];
+  readonly waitingCount: number;
+  readonly failedCount: number;
+  readonly allWaitingCount: number;
+  readonly allFailedCount: number;
+  readonly lastFullySentAt: Date | null;
+  readonly lastStopMessage: string | null;
+}
+
+export const SEND_INTERVAL_MS = 60_000;
+
+/** Statuses that stop a run: the shop may take the sale later, or someone must act first. */
+const STOPPING_STATUSES = new Set([401, 403, 408, 419, 429]);
+
+function stops(error: ApiException): boolean {
+  const status = error.status;
+  return status === undefined || status >= 500 || STOPPING_STATUSES.has(status);
+}
+
+/** The stop message of a run ended by `error`. */
+export function messageFor(error: ApiException): string {
+  if (error.status === undefined) {
+    return tr("No connection. Sales will send when the shop is online.");
+  }
+  if (error.status === 401 || error.status === 419) {
+    return tr("Sign in again to send the waiting sales.");
+  }
+  return error.message;
+}
+
+/** True when any of the connection kinds is a connection; an empty list is none. */
+export function isOnline(kinds: readonly ConnectionKind[]): boolean {
+  return hasConnection(kinds);
+}
+
+const countWaiting = (sales: readonly QueuedSale[]) => sales.filter((s) => !s.failed).length;
+const countFailed = (sales: readonly QueuedSale[]) => sales.filter((s) => s.failed).length;
+
+export class OfflineSync {
+  private static current: OfflineSync | undefined;
+
+  /** The one queue of the app, made on first use over the phone's database file. */
+  static get instance(): OfflineSync {
+    OfflineSync.current ??= new OfflineSync(new OfflineStore(() => WorkerDatabase.open()));
+    return OfflineSync.current;
+  }
+
+  /** Replaces the one queue: for tests, which give it a store in memory. */
+  static setInstance(sync: OfflineSync): void {
+    OfflineSync.current = sync;
+  }
+
+  private client: SyncClient | undefined;
+  private attachedShopId: number | undefined;
+  private sendTimer: ReturnType<typeof setInterval> | undefined;
+  private unwatch: (() => void) | undefined;
+  private readonly listeners = new ListenerSet<void>();
+  private disposed = false;
+  private snapshot: OfflineSyncState;
+
+  private _shopSales: readonly QueuedSale[] = [];
+  private _everyShopSales: readonly QueuedSale[] = [];
+  private _sending = false;
+  private _lastFullySentAt: Date | null = null;
+  private _lastStopMessage: string | null = null;
+  private _online = true;
+  /**
+   * The last failure of a run nobody awaited (timer, connectivity event,
+   * attach). Background work reports nothing to the user; this keeps the
+   * reason for whoever looks.
+   */
+  lastBackgroundError: string | null = null;
+
+  constructor(readonly store: OfflineStoreBase) {
+    this.snapshot = this.makeSnapshot();
+  }
+
+  get online(): boolean {
+    return this._online;
+  }
+  get sending(): boolean {
+    return this._sending;
+  }
+  get shopSales(): readonly QueuedSale[] {
+    return this._shopSales;
+  }
+  get everyShopSales(): readonly QueuedSale[] {
+    return this._everyShopSales;
+  }
+  get lastFullySentAt(): Date | null {
+    return this._lastFullySentAt;
+  }
+  get lastStopMessage(): string | null {
+    return this._lastStopMessage;
+  }
+  get waitingCount(): number {
+    return countWaiting(this._shopSales);
+  }
+  get failedCount(): number {
+    return countFailed(this._shopSales);
+  }
+  get allWaitingCount(): number {
+    return countWaiting(this._everyShopSales);
+  }
+  get allFailedCount(): number {
+    return countFailed(this._everyShopSales);
+  }
+  /** The shop the queue is attached to, or undefined while detached. */
+  get attachedShop(): number | undefined {
+    return this.attachedShopId;
+  }
+
+  /** For useSyncExternalStore: the listener is told after every change. */
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+
+  /** For useSyncExternalStore: the same value until the next change. */
+  readonly getSnapshot = (): OfflineSyncState => this.snapshot;
+
+  /** Binds the queue to a signed-in client and a shop; resolves after the first reload. */
+  async attach(client: SyncClient, shopId: number): Promise<void> {
+    this.client = client;
+    this.attachedShopId = shopId;
+    const platform = connectivity();
+    try {
+      if (!isOnline(await platform.current())) this.reportConnection(false);
+    } catch {
+      // A platform that cannot say leaves the flag as it is.
+    }
+    try {
+      this.unwatch ??= platform.subscribe((kinds) => {
+        this.reportConnection(isOnline(kinds));
+        // Any connection starts a run at once, even with nothing waiting: the
+        // run is how the app finds out that the shop answers again.
+        if (this._online) this.startInBackground(() => this.syncNow());
+      });
+    } catch {
+      // Without events the 60-second timer still sends.
+    }
+    this.sendTimer ??= setInterval(() => {
+      if (this.waitingCount > 0) this.startInBackground(() => this.syncNow());
+    }, SEND_INTERVAL_MS);
+    await this.reload();
+    if (this.waitingCount > 0) this.startInBackground(() => this.syncNow());
+  }
+
+  detach(): void {
+    this.stopWatching();
+    this.client = undefined;
+    this.attachedShopId = undefined;
+    this._shopSales = [];
+    this.changed();
+  }
+
+  /** Keeps a sale on the phone as waiting; sending is left to the timer, an event or the sync screen. */
+  async enqueue(body: JsonMap, key: string, madeAt: Date, shopId: number): Promise<void> {
+    await this.store.addSale(new QueuedSale({ key, store_id: shopId, body, made_at: madeAt }));
+    if (shopId === this.attachedShopId) await this.reload();
+  }
+
+  /** One sending run for the attached shop. */
+  async syncNow(): Promise<SyncOutcome> {
+    const client = this.client;
+    const shopId = this.attachedShopId;
+    if (client === undefined || shopId === undefined || this._sending) {
+      return outcome(0, 0, this.waitingCount, null);
+    }
+    this._sending = true;
+    this.changed();
+    let pass: Pass | null = null;
+    try {
+      await this.reload();
+      pass = await this.sendWaiting(client, shopId);
+      if (pass.stopMessage === null) this._lastFullySentAt = new Date();
+    } finally {
+      this._sending = false;
+      // A run that failed has no stop message of its own; its error reaches the caller.
+      this._lastStopMessage = pass?.stopMessage ?? null;
+      await this.reloadAfterRun();
+    }
+    return outcome(pass.sent, pass.refused, this.waitingCount, pass.stopMessage);
+  }
+
+  /**
+   * One run over every shop with waiting sales, oldest waiting sale's shop
+   * first, moving the server session from shop to shop. Afterwards the
+   * session is moved back to the client's own shop: left on the last shop
+   * sent, later sales and cached answers of the app would land in that shop.
+   */
+  async syncEveryShop(client: SyncClient): Promise<SyncOutcome> {
+    if (this._sending) return outcome(0, 0, this.allWaitingCount, null);
+    this._sending = true;
+    this.changed();
+    let sent = 0;
+    let refused = 0;
+    let stopMessage: string | null = null;
+    let sessionShop: number | undefined;
+    try {
+      await this.reloadAll();
+      const shops: number[] = [];
+      for (const sale of this._everyShopSales) {
+        if (!sale.failed && !shops.includes(sale.store_id)) shops.push(sale.store_id);
+      }
+      for (const shopId of shops) {
+        try {
+          await client.switchStore(shopId);
+          sessionShop = shopId;
+        } catch (error) {
+          if (!(error instanceof ApiException)) throw error;
+          if (stops(error)) {
+            stopMessage = messageFor(error);
+            break;
+          }
+          // A shop the session may not enter (gone, no longer a member):
+          // its sales stay waiting and the other shops still go.
+          continue;
+        }
+        const pass = await this.sendWaiting(client, shopId);
+        sent += pass.sent;
+        refused += pass.refused;
+        if (pass.stopMessage !== null) {
+          stopMessage = pass.stopMessage;
+          break;
+        }
+      }
+      if (stopMessage === null) this._lastFullySentAt = new Date();
+    } finally {
+      if (sessionShop !== undefined) await this.switchBack(client, sessionShop);
+      this._sending = false;
+      this._lastStopMessage = stopMessage;
+      await this.reloadAll();
+    }
+    return outcome(sent, refused, this.allWaitingCount, stopMessage);
+  }
+
+  /** Sends a refused sale again: back to waiting, then a run for the attached shop. */
+  async retry(key: string): Promise<SyncOutcome> {
+    await this.store.requeue(key);
+    await this.reload();
+    return this.syncNow();
+  }
+
+  /** Puts one refused sale back to waiting in the every-shop list; the caller starts the run. */
+  async requeueAll(key: string): Promise<void> {
+    await this.store.requeue(key);
+    await this.reloadAll();
+  }
+
+  async reload(): Promise<void> {
+    const shopId = this.attachedShopId;
+    if (shopId === undefined) return;
+    let sales: QueuedSale[];
+    try {
+      sales = await this.store.sales(shopId);
+    } catch {
+      sales = [];
+    }
+    // A list read for a shop detached or left meanwhile is not this shop's.
+    if (shopId === this.attachedShopId) this._shopSales = sales;
+    this.changed();
+  }
+
+  async reloadAll(): Promise<void> {
+    try {
+      this._everyShopSales = await this.store.allSales();
+    } catch {
+      this._everyShopSales = [];
+    }
+    this.changed();
+  }
+
+  /** The one place the online flag changes; listeners hear only of a change. */
+  reportConnection(reached: boolean): void {
+    if (reached === this._online) return;
+    this._online = reached;
+    this.changed();
+  }
+
+  async saveCatalogue(shopId: number, name: string, value: unknown): Promise<void> {
+    try {
+      await this.store.saveCache(shopId, name, value);
+    } catch {
+      // A copy that could not be kept is fetched again next time.
+    }
+  }
+
+  async loadCatalogue(shopId: number, name: string): Promise<unknown> {
+    try {
+      return await this.store.loadCache(shopId, name);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Removes every cached value of every shop, the saved session included; sales stay. */
+  async forgetCopies(): Promise<void> {
+    try {
+      await this.store.clearCache();
+    } catch {
+      // Nothing to undo: the rows that stay are only copies.
+    }
+  }
+
+  /** Cancels the timer and the watch; listeners are not told anything more. */
+  dispose(): void {
+    this.stopWatching();
+    this.disposed = true;
+  }
+
+  /** Reads one shop's sales and sends the waiting ones, oldest first, until one stops the pass. */
+  private async sendWaiting(client: SyncClient, shopId: number): Promise<Pass> {
+    const pass: Pass = { sent: 0, refused: 0, stopMessage: null };
+    const sales = await this.store.sales(shopId);
+    for (const sale of sales) {
+      // A sale that cannot be read is marked in the table so the refusal and
+      // its reason stay visible; it is never sent.
+      if (sale.unreadable) await this.store.markFailed(sale.key, sale.last_error ?? "");
+    }
+    for (const sale of sales.filter((s) => !s.failed)) {
+      try {
+        await client.submitSaleBody({ ...sale.body }, sale.key);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (error.status === undefined) this.reportConnection(false);
+        if (stops(error)) {
+          pass.stopMessage = messageFor(error);
+          break;
+        }
+        const reason = error.fieldErrors;
+        await this.store.markFailed(sale.key, reason !== "" ? reason : error.message);
+        pass.refused += 1;
+        continue;
+      }
+      await this.store.removeSale(sale.key);
+      this.reportConnection(true);
+      pass.sent += 1;
+    }
+    return pass;
+  }
+
+  /**
+   * Moves the server session back to the client's own shop after an
+   * every-shop run left it on `sessionShop`. When that fails, the client is
+   * marked as switched on the phone only, so the shop copy repeats the switch
+   * once the server answers.
+   */
+  private async switchBack(client: SyncClient, sessionShop: number): Promise<void> {
+    const home = client.activeStoreId;
+    if (home === undefined || home === null || home === 0 || home === sessionShop) return;
+    try {
+      await client.switchStore(home);
+    } catch {
+      client.storeSwitchPending = true;
+    }
+  }
+
+  /**
+   * The reload that ends a run. When the shop was detached during the run
+   * the reload reads nothing, yet listeners must still hear that sending has
+   * ended, or a screen would show a run under way for ever.
+   */
+  private async reloadAfterRun(): Promise<void> {
+    if (this.attachedShopId === undefined) this.changed();
+    else await this.reload();
+  }
+
+  private startInBackground(run: () => Promise<unknown>): void {
+    run().catch((error: unknown) => {
+      this.lastBackgroundError = error instanceof Error ? error.message : String(error);
+    });
+  }
+
+  private stopWatching(): void {
+    if (this.sendTimer !== undefined) clearInterval(this.sendTimer);
+    this.sendTimer = undefined;
+    this.unwatch?.();
+    this.unwatch = undefined;
+  }
+
+  private changed(): void {
+    this.snapshot = this.makeSnapshot();
+    if (!this.disposed) this.listeners.notify();
+  }
+
+  private makeSnapshot(): OfflineSyncState {
+    return Object.freeze({
+      online: this._online,
+      sending: this._sending,
+      shopSales: this._shopSales,
+      everyShopSales: this._everyShopSales,
+      waitingCount: this.waitingCount,
+      failedCount: this.failedCount,
+      allWaitingCount: this.allWaitingCount,
+      allFailedCount: this.allFailedCount,
+      lastFullySentAt: this._lastFullySentAt,
+      lastStopMessage: this._lastStopMessage,
+    });
+  }
+}

@@ -1,0 +1,343 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { categoriesOf } from "../../devserver/routes/catalog_copy.ts";
+import { ApiException } from "../data/api_exception.ts";
+import type { JsonMap } from "../data/json.ts";
+import { FakeAppLifecycle, setAppLifecycle } from "../platform/lifecycle.ts";
+import { CHECK_INTERVAL_MS, fingerprintOf, ShopCopy } from "./shop_copy.ts";
+import { type OfflineKit, openOfflineKit } from "./testing.ts";
+
+let kit: OfflineKit;
+let copy: ShopCopy;
+let lifecycle: FakeAppLifecycle;
+
+beforeEach(async () => {
+  lifecycle = new FakeAppLifecycle("resumed");
+  setAppLifecycle(lifecycle);
+  kit = await openOfflineKit();
+  copy = new ShopCopy(kit.sync);
+});
+
+afterEach(() => {
+  copy.detach();
+  kit.close();
+  vi.useRealTimers();
+});
+
+async function saved(name: string, shopId = 1): Promise<unknown> {
+  return kit.sync.loadCatalogue(shopId, name);
+}
+
+async function savedAt(name: string): Promise<string> {
+  const rows = await kit.db.rows("SELECT saved_at FROM cache WHERE store_id = 1 AND name = ?", [
+    name,
+  ]);
+  return String(rows[0]?.saved_at);
+}
+
+const copyRequests = () =>
+  kit.requests.filter((r) => !r.startsWith("GET /api/v1/health")).map((r) => r.split("?")[0]);
+
+describe("the download", () => {
+  it("fetches every list on the first attach and saves the whole copy", async () => {
+    await copy.attach(kit.client, 1);
+
+    expect(copy.hasCopy).toBe(true);
+    expect(copy.changedAt).toBeNull();
+    expect(copy.downloading).toBe(false);
+    expect(copyRequests()).toEqual([
+      "GET /api/v1/catalog/revision",
+      "GET /api/v1/catalog/products",
+      "GET /api/v1/catalog/categories",
+      "GET /api/v1/suppliers",
+      "GET /api/v1/catalog/payment-methods",
+      "GET /api/v1/customers",
+      "GET /api/v1/users/me",
+    ]);
+    const products = (await saved("products")) as JsonMap[];
+    expect(products.map((p) => p.name)).toContain("လက်ဖက်ခြောက်");
+    expect(products.every((p) => p.store_id === 1 && typeof p.stock_quantity === "string")).toBe(
+      true,
+    );
+    expect(((await saved("categories")) as JsonMap[]).map((c) => c.name)).toEqual([
+      "Groceries",
+      "Drinks",
+      "Household",
+    ]);
+    expect((await saved("suppliers")) as JsonMap[]).toHaveLength(2);
+    expect((await saved("payment_methods")) as JsonMap[]).toHaveLength(3);
+    expect((await saved("customers")) as JsonMap[]).toHaveLength(3);
+    expect(await saved("store")).toMatchObject({ id: 1, name: "Golden Lotus Mart", role: "staff" });
+    expect(typeof (await saved("revision"))).toBe("string");
+    expect(JSON.parse(String(await saved("fingerprint")))).toHaveProperty("store");
+  });
+
+  it("follows every page of a long list", async () => {
+    for (let i = 0; i < 250; i += 1) {
+      kit.server.state.products.push({
+        ...kit.server.state.products[0]!,
+        id: 10_000 + i,
+        name: `Extra ${i}`,
+      });
+    }
+    await copy.attach(kit.client, 1);
+    expect(((await saved("products")) as JsonMap[]).length).toBe(256);
+    expect(kit.requests.filter((r) => r.startsWith("GET /api/v1/catalog/products")).length).toBe(3);
+  });
+
+  it("saves an empty shop entry when the session lists no such shop", async () => {
+    await copy.attach(kit.client, 99);
+    expect(await saved("store", 99)).toEqual({});
+    expect(copy.hasCopy).toBe(true);
+  });
+
+  it("leaves the changed time alone when only stamps and stock moved", async () => {
+    await copy.attach(kit.client, 1);
+    const product = kit.server.state.products[0]!;
+    product.stock_quantity = "3.0000";
+    categoriesOf(kit.server.state)[0]!.updated_at = "2024-06-01T00:00:00.000000Z";
+    expect(await copy.download()).toBe(true);
+    expect(copy.changedAt).toBeNull();
+  });
+
+  it("notes the time when the shop's data changed", async () => {
+    await copy.attach(kit.client, 1);
+    categoriesOf(kit.server.state)[0]!.name = "Rice and grains";
+    expect(await copy.download()).toBe(true);
+    expect(copy.changedAt).toBeInstanceOf(Date);
+    expect(((await saved("categories")) as JsonMap[])[0]?.name).toBe("Rice and grains");
+  });
+
+  it("saves nothing and reports the flag false when a request gets no answer", async () => {
+    kit.server.setFault({ kind: "offline", pathPrefix: "/api/v1/customers" });
+    await copy.attach(kit.client, 1);
+    expect(copy.hasCopy).toBe(false);
+    expect(kit.sync.online).toBe(false);
+    expect(
+      await kit.db.rows("SELECT name FROM cache WHERE store_id = 1 AND name NOT LIKE 'GET %'", []),
+    ).toEqual([]);
+  });
+
+  it("saves nothing and keeps the flag when the server refuses a list", async () => {
+    kit.server.setFault({ kind: "500", pathPrefix: "/api/v1/suppliers" });
+    await copy.attach(kit.client, 1);
+    expect(copy.hasCopy).toBe(false);
+    expect(kit.sync.online).toBe(true);
+    expect(await saved("products")).toBeUndefined();
+  });
+
+  it("runs one download at a time", async () => {
+    await copy.attach(kit.client, 1);
+    const first = copy.download();
+    expect(copy.downloading).toBe(true);
+    expect(await copy.download()).toBe(false);
+    expect(await first).toBe(true);
+  });
+
+  it("downloads nothing while detached", async () => {
+    expect(await copy.download()).toBe(false);
+    expect(kit.requests).toEqual([]);
+  });
+});
+
+describe("the revision check", () => {
+  it("refreshes only stock quantities when the revision is unchanged", async () => {
+    await copy.attach(kit.client, 1);
+    const [rice, oil] = kit.server.state.products;
+    rice!.stock_quantity = "41.0000";
+    const fingerprint = await saved("fingerprint");
+    kit.requests.length = 0;
+
+    await copy.checkForChanges();
+
+    expect(copyRequests()).toEqual(["GET /api/v1/catalog/revision", "GET /api/v1/catalog/stock"]);
+    const products = (await saved("products")) as JsonMap[];
+    expect(products.find((p) => p.id === rice!.id)?.stock_quantity).toBe("41.0000");
+    expect(products.find((p) => p.id === oil!.id)?.stock_quantity).toBe("50.0000");
+    expect(await saved("fingerprint")).toBe(fingerprint);
+  });
+
+  it("keeps a saved quantity the stock answer leaves out, and writes nothing when nothing differs", async () => {
+    await copy.attach(kit.client, 1);
+    const soap = kit.server.state.products.find((p) => !p.track_stock)!;
+    const before = await savedAt("products");
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 5_000 });
+    await copy.checkForChanges();
+    vi.useRealTimers();
+    expect(await savedAt("products")).toBe(before);
+    const products = (await saved("products")) as JsonMap[];
+    expect(products.find((p) => p.id === soap.id)?.stock_quantity).toBe("50.0000");
+  });
+
+  it("downloads everything again when the revision moved", async () => {
+    await copy.attach(kit.client, 1);
+    kit.server.state.products[1]!.sell_price = "7000.0000";
+    kit.requests.length = 0;
+    await copy.checkForChanges();
+    expect(copyRequests()).toContain("GET /api/v1/catalog/products");
+    expect(copy.changedAt).toBeInstanceOf(Date);
+  });
+
+  it("turns the flag false when the check gets no answer, and checks again once it is true", async () => {
+    await copy.attach(kit.client, 1);
+    kit.server.setFault({ kind: "offline" });
+    await copy.checkForChanges();
+    expect(kit.sync.online).toBe(false);
+
+    kit.server.setFault({ kind: "none" });
+    kit.requests.length = 0;
+    kit.sync.reportConnection(true);
+    await copy.checkForChanges(); // joins the check the change started
+    expect(copyRequests()).toEqual(["GET /api/v1/catalog/revision", "GET /api/v1/catalog/stock"]);
+  });
+
+  it("takes no saved answer from the phone for the server's: the flag stays false, nothing is refreshed", async () => {
+    await copy.attach(kit.client, 1);
+    // The revision and stock answers of the attach are saved; now the phone
+    // believes it is offline and the server cannot be reached.
+    kit.server.setFault({ kind: "offline" });
+    kit.sync.reportConnection(false);
+    const reports: boolean[] = [];
+    kit.sync.subscribe(() => reports.push(kit.sync.online));
+    const before = await savedAt("products");
+
+    await copy.checkForChanges();
+    await copy.checkForChanges();
+
+    expect(kit.sync.online).toBe(false);
+    expect(reports).toEqual([]);
+    expect(await savedAt("products")).toBe(before);
+  });
+
+  it("makes no new copy out of saved answers while offline", async () => {
+    await copy.attach(kit.client, 1);
+    kit.server.setFault({ kind: "offline" });
+    kit.sync.reportConnection(false);
+    const fingerprintAt = await savedAt("fingerprint");
+    expect(await copy.download()).toBe(false);
+    expect(kit.sync.online).toBe(false);
+    expect(await savedAt("fingerprint")).toBe(fingerprintAt);
+  });
+
+  it("does nothing while detached", async () => {
+    await copy.attach(kit.client, 1);
+    copy.detach();
+    kit.requests.length = 0;
+    await copy.checkForChanges();
+    expect(kit.requests).toEqual([]);
+    expect(copy.hasCopy).toBe(true);
+  });
+});
+
+describe("a shop switch made on the phone", () => {
+  it("is sent before the check, and then cleared", async () => {
+    kit.close();
+    kit = await openOfflineKit({ email: "owner@demo.test" });
+    copy = new ShopCopy(kit.sync);
+    await copy.attach(kit.client, 1);
+    kit.client.activeStoreId = 2;
+    kit.client.storeSwitchPending = true;
+    kit.requests.length = 0;
+    await copy.checkForChanges();
+    expect(copyRequests().slice(0, 3)).toEqual([
+      "PUT /api/v1/auth/sessions/current/store",
+      "GET /api/v1/users/me",
+      "GET /api/v1/catalog/revision",
+    ]);
+    expect(kit.client.storeSwitchPending).toBe(false);
+    expect(kit.server.state.sessions[0]?.storeId).toBe(2);
+  });
+
+  it.each<[string, number | undefined, boolean]>([
+    ["refused", 403, true],
+    ["without answer", undefined, false],
+  ])("stays pending when the switch is %s, and no check is made", async (_l, status, online) => {
+    await copy.attach(kit.client, 1);
+    kit.client.storeSwitchPending = true;
+    vi.spyOn(kit.client, "switchStore").mockRejectedValueOnce(new ApiException("No.", status));
+    kit.requests.length = 0;
+    await copy.checkForChanges();
+    expect(kit.client.storeSwitchPending).toBe(true);
+    expect(kit.sync.online).toBe(online);
+    expect(copyRequests()).toEqual([]);
+  });
+});
+
+describe("triggers", () => {
+  it("checks every 60 seconds, on return to the app and on reconnection, and stops on detach", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    await copy.attach(kit.client, 1);
+    const revisions = () => kit.requests.filter((r) => r.includes("/catalog/revision")).length;
+    expect(revisions()).toBe(1);
+
+    vi.advanceTimersByTime(CHECK_INTERVAL_MS);
+    await copy.checkForChanges();
+    expect(revisions()).toBe(2);
+
+    lifecycle.set("hidden");
+    lifecycle.set("resumed");
+    await copy.checkForChanges();
+    expect(revisions()).toBe(3);
+
+    kit.sync.reportConnection(false);
+    expect(revisions()).toBe(3);
+    kit.sync.reportConnection(true);
+    await copy.checkForChanges();
+    expect(revisions()).toBe(4);
+
+    copy.detach();
+    vi.advanceTimersByTime(CHECK_INTERVAL_MS * 3);
+    lifecycle.set("hidden");
+    lifecycle.set("resumed");
+    kit.sync.reportConnection(false);
+    kit.sync.reportConnection(true);
+    await copy.checkForChanges();
+    expect(revisions()).toBe(4);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it("checks instead of downloading when the phone already holds a copy", async () => {
+    await copy.attach(kit.client, 1);
+    copy.detach();
+    const again = new ShopCopy(kit.sync);
+    kit.requests.length = 0;
+    await again.attach(kit.client, 1);
+    expect(again.hasCopy).toBe(true);
+    expect(copyRequests()).toEqual(["GET /api/v1/catalog/revision", "GET /api/v1/catalog/stock"]);
+    again.detach();
+  });
+});
+
+describe("the fingerprint", () => {
+  const lists = (products: JsonMap[]) => ({
+    products,
+    categories: [{ id: 1, name: "A", created_at: "x", updated_at: "y" }],
+    suppliers: [],
+    payment_methods: [],
+    customers: [],
+  });
+
+  it("ignores stamps and product stock, and sees every other change", () => {
+    const base = fingerprintOf(lists([{ id: 1, name: "Rice", stock_quantity: "5.0000" }]), {
+      id: 1,
+    });
+    expect(
+      fingerprintOf(
+        lists([{ id: 1, name: "Rice", stock_quantity: "9.0000", updated_at: "later" }]),
+        { id: 1 },
+      ),
+    ).toBe(base);
+    expect(
+      fingerprintOf(lists([{ id: 1, name: "Rice!", stock_quantity: "5.0000" }]), { id: 1 }),
+    ).not.toBe(base);
+    expect(fingerprintOf(lists([{ id: 1, name: "Rice" }]), { id: 1, name: "Shop" })).not.toBe(base);
+    expect(JSON.parse(base)).toEqual({
+      products: [{ id: 1, name: "Rice" }],
+      categories: [{ id: 1, name: "A" }],
+      suppliers: [],
+      payment_methods: [],
+      customers: [],
+      store: [{ id: 1 }],
+    });
+  });
+});

@@ -1,0 +1,339 @@
+// The whole current shop's catalogue and related lists kept on the phone, so
+// the till can sell while the server cannot be reached. Downloaded once per
+// shop, then kept current by a revision check: the same revision refreshes
+// only the stock quantities, a new one downloads everything again.
+
+import type { PosApiClient } from "../data/api_client.ts";
+import { answeredFromPhone } from "../data/api_core.ts";
+import { ApiException } from "../data/api_exception.ts";
+import { asList, asText, asTextOrNull, isMap, type JsonMap } from "../data/json.ts";
+import { appLifecycle } from "../platform/lifecycle.ts";
+import { ListenerSet } from "../platform/listeners.ts";
+import { OfflineSync } from "./offline_sync.ts";
+
+/** What the shop copy needs of the web API client. */
+export type ShopCopyClient = Pick<
+  PosApiClient,
+  | "activeStoreId"
+  | "storeSwitchPending"
+  | "loadCatalogueRevision"
+  | "loadAllProducts"
+  | "loadAllCategories"
+  | "loadAllSuppliers"
+  | "loadPaymentMethods"
+  | "loadCustomers"
+  | "loadSession"
+  | "loadStockLevels"
+  | "switchStore"
+>;
+
+export interface ShopCopyState {
+  readonly hasCopy: boolean;
+  readonly downloading: boolean;
+  readonly changedAt: Date | null;
+}
+
+export const CHECK_INTERVAL_MS = 60_000;
+
+/** The lists of the copy, in the order they are fetched, saved and fingerprinted. */
+const LISTS = ["products", "categories", "suppliers", "payment_methods", "customers"] as const;
+type ListName = (typeof LISTS)[number];
+
+/** A record without the keys that change on every save or sale, in the server's key order. */
+function withoutStamps(records: readonly JsonMap[], dropStock: boolean): JsonMap[] {
+  return records.map((record) => {
+    const copy: JsonMap = {};
+    for (const [key, value] of Object.entries(record)) {
+      if (key === "updated_at" || key === "created_at") continue;
+      if (dropStock && key === "stock_quantity") continue;
+      copy[key] = value;
+    }
+    return copy;
+  });
+}
+
+/** The session's entry for the shop (a copy), or an empty map when it lists no such shop. */
+function storeFrom(session: JsonMap, shopId: number): JsonMap {
+  const stores = session.stores;
+  if (!Array.isArray(stores)) return {};
+  const entry = stores.find((s) => isMap(s) && asText(s.id) === String(shopId));
+  return isMap(entry) ? { ...entry } : {};
+}
+
+/**
+ * The one text that says whether the shop's data changed: every list without
+ * its time stamps (and products without their stock, which changes with each
+ * sale), and the shop's session entry.
+ */
+export function fingerprintOf(lists: Record<ListName, readonly JsonMap[]>, store: JsonMap): string {
+  return JSON.stringify({
+    products: withoutStamps(lists.products, true),
+    categories: withoutStamps(lists.categories, false),
+    suppliers: withoutStamps(lists.suppliers, false),
+    payment_methods: withoutStamps(lists.payment_methods, false),
+    customers: withoutStamps(lists.customers, false),
+    store: withoutStamps([store], false),
+  });
+}
+
+interface Fetched {
+  revision: string;
+  lists: Record<ListName, JsonMap[]>;
+  session: JsonMap;
+  /** True when any answer was the phone's saved one. */
+  fromPhone: boolean;
+}
+
+export class ShopCopy {
+  private static current: ShopCopy | undefined;
+
+  /** The one shop copy of the app, over the one offline sync. */
+  static get instance(): ShopCopy {
+    ShopCopy.current ??= new ShopCopy(OfflineSync.instance);
+    return ShopCopy.current;
+  }
+
+  /** Replaces the one shop copy: for tests. */
+  static setInstance(copy: ShopCopy): void {
+    ShopCopy.current = copy;
+  }
+
+  private client: ShopCopyClient | undefined;
+  private shopId: number | undefined;
+  private checkTimer: ReturnType<typeof setInterval> | undefined;
+  private savedRevision: string | undefined;
+  private lastSeenOnline = true;
+  private unlistenSync: (() => void) | undefined;
+  private unlistenLifecycle: (() => void) | undefined;
+  private checking: Promise<void> | undefined;
+  private readonly listeners = new ListenerSet<void>();
+  private snapshot: ShopCopyState;
+
+  private _hasCopy = false;
+  private _downloading = false;
+  private _changedAt: Date | null = null;
+  /** The last failure of a check nobody awaited (timer, reconnection, return to the app). */
+  lastBackgroundError: string | null = null;
+
+  constructor(private readonly sync: OfflineSync) {
+    this.snapshot = this.makeSnapshot();
+  }
+
+  /** A full copy of the attached shop is on the phone. */
+  get hasCopy(): boolean {
+    return this._hasCopy;
+  }
+  get downloading(): boolean {
+    return this._downloading;
+  }
+  /** When a download last found the shop's data changed. */
+  get changedAt(): Date | null {
+    return this._changedAt;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+  readonly getSnapshot = (): ShopCopyState => this.snapshot;
+
+  /** Binds the copy to a client and shop; resolves after the first check or download. */
+  async attach(client: ShopCopyClient, shopId: number): Promise<void> {
+    this.client = client;
+    this.shopId = shopId;
+    const revision = await this.savedString(shopId, "revision");
+    // Another attach may have come while the revision was read; it owns the state now.
+    if (this.shopId !== shopId || this.client !== client) return;
+    this.savedRevision = revision;
+    this._hasCopy = revision !== undefined && revision !== "";
+    this.checkTimer ??= setInterval(() => this.checkInBackground(), CHECK_INTERVAL_MS);
+    this.unlistenSync?.();
+    this.unlistenSync = this.sync.subscribe(() => this.onConnection());
+    this.lastSeenOnline = this.sync.online;
+    // Back in front of the person: the shop may have changed while away.
+    this.unlistenLifecycle ??= appLifecycle().subscribe((state) => {
+      if (state === "resumed") this.checkInBackground();
+    });
+    this.changed();
+    if (this._hasCopy) await this.checkForChanges();
+    else await this.download();
+  }
+
+  detach(): void {
+    this.client = undefined;
+    this.shopId = undefined;
+    if (this.checkTimer !== undefined) clearInterval(this.checkTimer);
+    this.checkTimer = undefined;
+    this.unlistenSync?.();
+    this.unlistenSync = undefined;
+    this.unlistenLifecycle?.();
+    this.unlistenLifecycle = undefined;
+    this._changedAt = null;
+    this.changed();
+  }
+
+  /** Fetches and saves the whole copy; true when it did. Nothing is saved unless every list came. */
+  async download(): Promise<boolean> {
+    const client = this.client;
+    const shopId = this.shopId;
+    if (client === undefined || shopId === undefined || this._downloading) return false;
+    this._downloading = true;
+    this.changed();
+    try {
+      let fetched: Fetched;
+      try {
+        fetched = await this.fetchAll(client);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (error.status === undefined) this.sync.reportConnection(false);
+        return false;
+      }
+      // Lists served from the phone's saved answers are no new copy, and
+      // prove nothing about the server: the flag is left as the client set it.
+      if (fetched.fromPhone) return false;
+
+      const store = storeFrom(fetched.session, shopId);
+      const fingerprint = fingerprintOf(fetched.lists, store);
+      const savedFingerprint = await this.savedString(shopId, "fingerprint");
+      for (const name of LISTS) await this.sync.saveCatalogue(shopId, name, fetched.lists[name]);
+      await this.sync.saveCatalogue(shopId, "store", store);
+      await this.sync.saveCatalogue(shopId, "fingerprint", fingerprint);
+      await this.sync.saveCatalogue(shopId, "revision", fetched.revision);
+      // The copy belongs to `shopId`; the state below is only for that shop.
+      if (this.shopId === shopId) {
+        if (this._hasCopy && savedFingerprint !== undefined && savedFingerprint !== fingerprint) {
+          this._changedAt = new Date();
+        }
+        this.savedRevision = fetched.revision;
+        this._hasCopy = true;
+      }
+      this.sync.reportConnection(true);
+      return true;
+    } finally {
+      this._downloading = false;
+      this.changed();
+    }
+  }
+
+  /**
+   * The revision check: a pending shop switch first, then the stock alone
+   * when the revision is unchanged, or a full download when it moved. A
+   * check asked for while one runs joins it.
+   */
+  checkForChanges(): Promise<void> {
+    this.checking ??= this.check().finally(() => {
+      this.checking = undefined;
+    });
+    return this.checking;
+  }
+
+  private async check(): Promise<void> {
+    const client = this.client;
+    const shopId = this.shopId;
+    if (client === undefined || shopId === undefined || this._downloading) return;
+    if (!this._hasCopy) {
+      await this.download();
+      return;
+    }
+    if (client.storeSwitchPending) {
+      const current = client.activeStoreId;
+      if (current !== undefined && current !== 0) {
+        try {
+          await client.switchStore(current);
+          client.storeSwitchPending = false;
+        } catch (error) {
+          if (!(error instanceof ApiException)) throw error;
+          // A refused switch stays pending and is tried at the next check.
+          if (error.status === undefined) this.sync.reportConnection(false);
+          return;
+        }
+      }
+    }
+    try {
+      const { revision, fromPhone } = await client.loadCatalogueRevision();
+      // The phone's own saved revision is no answer from the server.
+      if (fromPhone) return;
+      this.sync.reportConnection(true);
+      if (revision === this.savedRevision) await this.refreshStock(client, shopId);
+      else await this.download();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (error.status === undefined) this.sync.reportConnection(false);
+    }
+  }
+
+  /** Writes the server's stock quantities into the saved products; nothing else changes. */
+  private async refreshStock(client: ShopCopyClient, shopId: number): Promise<void> {
+    const saved = await this.sync.loadCatalogue(shopId, "products");
+    if (!Array.isArray(saved)) return;
+    const levels = await client.loadStockLevels();
+    if (answeredFromPhone(levels)) return;
+    const quantities = new Map<string, string>();
+    for (const level of levels) {
+      const quantity = asTextOrNull(level.stock_quantity);
+      if (quantity !== null) quantities.set(asText(level.id), quantity);
+    }
+    let changed = false;
+    const products: JsonMap[] = [];
+    for (const product of asList(saved)) {
+      if (!isMap(product)) continue;
+      const copy: JsonMap = { ...product };
+      const found = quantities.get(asText(copy.id));
+      if (found !== undefined && found !== asText(copy.stock_quantity)) {
+        copy.stock_quantity = found;
+        changed = true;
+      }
+      products.push(copy);
+    }
+    if (changed) await this.sync.saveCatalogue(shopId, "products", products);
+  }
+
+  /** Every request of a download, in order, before anything is saved. */
+  private async fetchAll(client: ShopCopyClient): Promise<Fetched> {
+    const { revision, fromPhone } = await client.loadCatalogueRevision();
+    const products = await client.loadAllProducts();
+    const categories = await client.loadAllCategories();
+    const suppliers = await client.loadAllSuppliers();
+    const paymentMethods = await client.loadPaymentMethods({ status: "active" });
+    const customers = await client.loadCustomers();
+    const session = (await client.loadSession()).json;
+    const lists: Record<ListName, JsonMap[]> = {
+      products,
+      categories,
+      suppliers,
+      payment_methods: paymentMethods,
+      customers,
+    };
+    const anyFromPhone =
+      fromPhone || Object.values(lists).some(answeredFromPhone) || answeredFromPhone(session);
+    return { revision, lists, session, fromPhone: anyFromPhone };
+  }
+
+  private onConnection(): void {
+    const online = this.sync.online;
+    if (online && !this.lastSeenOnline) this.checkInBackground();
+    this.lastSeenOnline = online;
+  }
+
+  /** Background work reports nothing to the person; the reason is kept for whoever looks. */
+  private checkInBackground(): void {
+    this.checkForChanges().catch((error: unknown) => {
+      this.lastBackgroundError = error instanceof Error ? error.message : String(error);
+    });
+  }
+
+  private async savedString(shopId: number, name: string): Promise<string | undefined> {
+    const value = await this.sync.loadCatalogue(shopId, name);
+    return typeof value === "string" ? value : undefined;
+  }
+
+  private changed(): void {
+    this.snapshot = this.makeSnapshot();
+    this.listeners.notify();
+  }
+
+  private makeSnapshot(): ShopCopyState {
+    return Object.freeze({
+      hasCopy: this._hasCopy,
+      downloading: this._downloading,
+      changedAt: this._changedAt,
+    });
+  }
+}

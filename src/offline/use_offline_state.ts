@@ -1,0 +1,14 @@
+// The offline services as React state: a component re-renders when the queue,
+// the online flag or the shop copy changes.
+
+import { useSyncExternalStore } from "react";
+import { OfflineSync, type OfflineSyncState } from "./offline_sync.ts";
+import { ShopCopy, type ShopCopyState } from "./shop_copy.ts";
+
+export function useOfflineSyncState(sync: OfflineSync = OfflineSync.instance): OfflineSyncState {
+  return useSyncExternalStore(sync.subscribe, sync.getSnapshot);
+}
+
+export function useShopCopyState(copy: ShopCopy = ShopCopy.instance): ShopCopyState {
+  return useSyncExternalStore(copy.subscribe, copy.getSnapshot);
+}
