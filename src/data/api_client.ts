@@ -9,13 +9,19 @@ import { ApiClientCore } from "./api_core.ts";
 import { AuthOps, hasSavedSignIn, rememberedEmail } from "./ops/auth.ts";
 import { CatalogOps } from "./ops/catalog.ts";
 import { CustomerOps } from "./ops/customers.ts";
+import { ExpenseOps } from "./ops/expenses.ts";
 import { MediaOps } from "./ops/media.ts";
+import { PaymentMethodOps } from "./ops/payment_methods.ts";
+import { RestaurantSetupOps } from "./ops/restaurant_setup.ts";
 import { SaleOps } from "./ops/sales.ts";
+import { StockOps } from "./ops/stock.ts";
+import { StoreOps } from "./ops/store.ts";
+import { SupplierOps } from "./ops/suppliers.ts";
+import { RestaurantApi } from "./restaurant_api.ts";
 import { customBillBody, newIdempotencyKey, saleBody } from "./sale_body.ts";
 
 // The interface below merges with this class; the area methods are copied onto
 // the prototype right after it, so the merged type matches the object.
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see above.
 export class PosApiClient extends ApiClientCore {
   static readonly saleBody = saleBody;
   static readonly customBillBody = customBillBody;
@@ -24,9 +30,34 @@ export class PosApiClient extends ApiClientCore {
   static readonly rememberedEmail = rememberedEmail;
 }
 
-export interface PosApiClient extends AuthOps, SaleOps, CatalogOps, CustomerOps, MediaOps {}
+export interface PosApiClient
+  extends AuthOps,
+    SaleOps,
+    CatalogOps,
+    CustomerOps,
+    MediaOps,
+    StockOps,
+    PaymentMethodOps,
+    SupplierOps,
+    ExpenseOps,
+    StoreOps,
+    RestaurantApi,
+    RestaurantSetupOps {}
 
-const AREAS = [AuthOps, SaleOps, CatalogOps, CustomerOps, MediaOps];
+const AREAS = [
+  AuthOps,
+  SaleOps,
+  CatalogOps,
+  CustomerOps,
+  MediaOps,
+  StockOps,
+  PaymentMethodOps,
+  SupplierOps,
+  ExpenseOps,
+  StoreOps,
+  RestaurantApi,
+  RestaurantSetupOps,
+];
 
 type Area = { readonly name: string; readonly prototype: object };
 

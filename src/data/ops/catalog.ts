@@ -1,8 +1,28 @@
-// Catalogue reads of the till and of the shop copy.
+// The shop's catalogue: products with their packs and variants, categories,
+// and the revision the shop copy checks. Stock and batches are in stock.ts.
 
-import { ApiClientCore, answeredFromPhone, pathCode } from "../api_core.ts";
+import { ApiClientCore, answeredFromPhone, dataOf, pathCode, pathId } from "../api_core.ts";
 import { ApiException } from "../api_exception.ts";
 import { asText, type JsonMap } from "../json.ts";
+import { idWhenGiven, whenNotEmpty } from "./optional_keys.ts";
+
+export interface ProductQuery {
+  /** Name, SKU or barcode text; an empty one searches nothing. */
+  search?: string;
+  /** "active" unless given. */
+  status?: string;
+  categoryId?: number | null;
+  /** Only products without a category; sent beside `categoryId` when both are given. */
+  uncategorised?: boolean;
+}
+
+export interface CatalogueRevision {
+  readonly revision: string;
+  /** True when the server did not answer and the phone's saved answer was given. */
+  readonly fromPhone: boolean;
+}
+
+const ACTIVE_PAGES = { limit: "100", status: "active" } as const;
 
 export abstract class CatalogOps extends ApiClientCore {
   /** The product of a scanned or typed code, or null when none has it. */
@@ -18,24 +38,54 @@ export abstract class CatalogOps extends ApiClientCore {
     }
   }
 
+  /** One page (up to 100) of products. */
+  async loadProducts({
+    search,
+    status = "active",
+    categoryId,
+    uncategorised = false,
+  }: ProductQuery = {}): Promise<JsonMap[]> {
+    return this._getItems("/catalog/products", {
+      limit: "100",
+      status,
+      ...whenNotEmpty("q", search),
+      ...idWhenGiven("category_id", categoryId),
+      ...(uncategorised ? { uncategorised: "1" } : {}),
+    });
+  }
+
   /** Every active product, all pages: the shop copy's download. */
   async loadAllProducts(signal?: AbortSignal): Promise<JsonMap[]> {
     return this._allPages("/catalog/products", ACTIVE_PAGES, signal);
   }
 
-  /** Every active category, all pages. */
-  async loadAllCategories(signal?: AbortSignal): Promise<JsonMap[]> {
-    return this._allPages("/catalog/categories", ACTIVE_PAGES, signal);
+  /** The created product. */
+  async createProduct(body: JsonMap): Promise<JsonMap> {
+    return this._postData("/catalog/products", body);
   }
 
-  /** Every active supplier, all pages. */
-  async loadAllSuppliers(signal?: AbortSignal): Promise<JsonMap[]> {
-    return this._allPages("/suppliers", ACTIVE_PAGES, signal);
+  /** The product after the change; the body holds only the keys to change. */
+  async updateProduct(productId: number, body: JsonMap): Promise<JsonMap> {
+    return this._patchData(`/catalog/products/${pathId(productId)}`, body);
   }
 
-  /** One page of payment methods of the given status. */
-  async loadPaymentMethods({ status = "active" }: { status?: string } = {}): Promise<JsonMap[]> {
-    return this._getItems("/catalog/payment-methods", { status });
+  /** Replaces all of the product's packs with the list given. */
+  async saveProductPacks(productId: number, packs: readonly JsonMap[]): Promise<JsonMap> {
+    return this._putData(`/catalog/products/${pathId(productId)}/packs`, { packs });
+  }
+
+  /** Replaces the product's variant options and its variants together. */
+  async saveProductVariants(
+    productId: number,
+    options: readonly JsonMap[],
+    variants: readonly JsonMap[],
+  ): Promise<JsonMap> {
+    return this._putData(`/catalog/products/${pathId(productId)}/variants`, { options, variants });
+  }
+
+  /** What the product import accepts; asked the way the web back office asks it. */
+  async loadProductImportOptions(): Promise<JsonMap> {
+    return dataOf(await this._browserGet("/catalog/products/import-options"));
   }
 
   /**
@@ -49,16 +99,33 @@ export abstract class CatalogOps extends ApiClientCore {
     return { revision: asText(data.revision), fromPhone: answeredFromPhone(data) };
   }
 
-  /** The stock quantity of every product: the items of one answer. */
-  async loadStockLevels(): Promise<JsonMap[]> {
-    return this._getItems("/catalog/stock");
+  // ---- categories ----
+
+  /** The till's category answer whole: `items` with their `product_count`, and the counts beside them. */
+  async loadTillCategories(): Promise<JsonMap> {
+    return this._getData("/catalog/categories", { limit: "100" });
+  }
+
+  /** One page of categories of the given status ("active" unless given). */
+  async loadCategories({ status = "active" }: { status?: string } = {}): Promise<JsonMap[]> {
+    return this._getItems("/catalog/categories", { limit: "100", status });
+  }
+
+  /** Every active category, all pages. */
+  async loadAllCategories(signal?: AbortSignal): Promise<JsonMap[]> {
+    return this._allPages("/catalog/categories", ACTIVE_PAGES, signal);
+  }
+
+  async createCategory(name: string): Promise<JsonMap> {
+    return this._postData("/catalog/categories", { name: name.trim() });
+  }
+
+  async updateCategory(categoryId: number, name: string): Promise<JsonMap> {
+    return this._patchData(`/catalog/categories/${pathId(categoryId)}`, { name: name.trim() });
+  }
+
+  /** Archives ("archived") or restores ("active") a category. */
+  async setCategoryStatus(categoryId: number, status: string): Promise<JsonMap> {
+    return this._patchData(`/catalog/categories/${pathId(categoryId)}`, { status });
   }
 }
-
-export interface CatalogueRevision {
-  readonly revision: string;
-  /** True when the server did not answer and the phone's saved answer was given. */
-  readonly fromPhone: boolean;
-}
-
-const ACTIVE_PAGES = { limit: "100", status: "active" } as const;

@@ -1,6 +1,6 @@
 // The shop's customers.
 
-import { ApiClientCore } from "../api_core.ts";
+import { ApiClientCore, pathId } from "../api_core.ts";
 import type { JsonMap } from "../json.ts";
 
 export interface CustomerQuery {
@@ -27,5 +27,10 @@ export abstract class CustomerOps extends ApiClientCore {
   /** Creates a customer from the caller's body; gives the created record. */
   async createCustomer(body: JsonMap): Promise<JsonMap> {
     return this._postData("/customers", body);
+  }
+
+  /** Sends the changed `CustomerRecord` fields; gives the customer after the change. */
+  async updateCustomer(customerId: number, body: JsonMap): Promise<JsonMap> {
+    return this._patchData(`/customers/${pathId(customerId)}`, body);
   }
 }
