@@ -6,17 +6,31 @@
 // interface and one in the list.
 
 import { ApiClientCore } from "./api_core.ts";
+import { PlatformAdminOps } from "./ops/admin.ts";
+import { AdminRecordOps } from "./ops/admin_records.ts";
 import { AuthOps, hasSavedSignIn, rememberedEmail } from "./ops/auth.ts";
 import { CatalogOps } from "./ops/catalog.ts";
 import { CustomerOps } from "./ops/customers.ts";
 import { ExpenseOps } from "./ops/expenses.ts";
+import { MailOps } from "./ops/mail.ts";
 import { MediaOps } from "./ops/media.ts";
+import { NoticeOps } from "./ops/notices.ts";
+import { NotificationOps } from "./ops/notifications.ts";
+import { OrderOps } from "./ops/orders.ts";
+import { OwnerOps } from "./ops/owner.ts";
 import { PaymentMethodOps } from "./ops/payment_methods.ts";
+import { ReportOps } from "./ops/reports.ts";
 import { RestaurantSetupOps } from "./ops/restaurant_setup.ts";
 import { SaleOps } from "./ops/sales.ts";
+import { ServerOps } from "./ops/server.ts";
 import { StockOps } from "./ops/stock.ts";
 import { StoreOps } from "./ops/store.ts";
 import { SupplierOps } from "./ops/suppliers.ts";
+import { SupplyStoreOps } from "./ops/supply_store.ts";
+import { SupportOps } from "./ops/support.ts";
+import { TeamOps } from "./ops/team.ts";
+import { TranslationOps } from "./ops/translations.ts";
+import { WebsiteOps } from "./ops/website.ts";
 import { RestaurantApi } from "./restaurant_api.ts";
 import { customBillBody, newIdempotencyKey, saleBody } from "./sale_body.ts";
 
@@ -42,7 +56,21 @@ export interface PosApiClient
     ExpenseOps,
     StoreOps,
     RestaurantApi,
-    RestaurantSetupOps {}
+    RestaurantSetupOps,
+    AdminRecordOps,
+    PlatformAdminOps,
+    MailOps,
+    NoticeOps,
+    NotificationOps,
+    OrderOps,
+    OwnerOps,
+    ReportOps,
+    ServerOps,
+    SupplyStoreOps,
+    SupportOps,
+    TeamOps,
+    TranslationOps,
+    WebsiteOps {}
 
 const AREAS = [
   AuthOps,
@@ -57,6 +85,20 @@ const AREAS = [
   StoreOps,
   RestaurantApi,
   RestaurantSetupOps,
+  AdminRecordOps,
+  PlatformAdminOps,
+  MailOps,
+  NoticeOps,
+  NotificationOps,
+  OrderOps,
+  OwnerOps,
+  ReportOps,
+  ServerOps,
+  SupplyStoreOps,
+  SupportOps,
+  TeamOps,
+  TranslationOps,
+  WebsiteOps,
 ];
 
 type Area = { readonly name: string; readonly prototype: object };

@@ -84,6 +84,9 @@ export function pathId(id: number): string {
 
 /** A code typed or scanned by a person, as one percent-encoded path segment. */
 export function pathCode(code: string): string {
+  // "." and ".." survive percent-encoding and are then removed by the URL
+  // parser as dot segments, which would send the call to another endpoint.
+  if (code === "." || code === "..") throw new RangeError(`Not a usable path code: ${code}`);
   return encodeURIComponent(code);
 }
 
