@@ -10,7 +10,6 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
-      includeAssets: ["assets/**/*", "sounds/**/*", "icons/**/*"],
       manifest: {
         name: "Tallowmere POS",
         short_name: "POS",

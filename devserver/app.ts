@@ -11,6 +11,8 @@ import { registerCsrf } from "./routes/csrf.ts";
 import { registerCustomers } from "./routes/customers.ts";
 import { registerNotifications } from "./routes/notifications.ts";
 import { registerOrders } from "./routes/orders.ts";
+import { registerTill } from "./routes/till.ts";
+import { registerTranslations } from "./routes/translations.ts";
 import { type DevFault, type DevMode, type DevState, seedState } from "./state.ts";
 
 /** Paths answered without a bearer token. */
@@ -114,11 +116,14 @@ export function createDevServer(mode: DevMode): DevServer {
   const routes = new Hono<DevEnv>();
   registerAuth(routes, state);
   registerCsrf(routes, state);
+  // Before the catalogue routes: it adds the till's counts to their answers.
+  registerTill(routes, state);
   registerOrders(routes, state);
   registerCatalog(routes, state);
   registerCatalogCopy(routes, state);
   registerCustomers(routes, state);
   registerNotifications(routes, state);
+  registerTranslations(routes, state);
   app.route("/", routes);
 
   const server: DevServer = {

@@ -159,6 +159,33 @@ function product(
   } satisfies DevProduct;
 }
 
+/** A selling pack of a product: so many of its units under one price and code. */
+function sellingPack(id: number, name: string, units: string, price: string, barcode: string) {
+  return { id, name, units_per_pack: units, sell_price: price, barcode };
+}
+
+/** One variant of a product, with stock of its own. */
+function variant(
+  id: number,
+  label: string,
+  optionValues: Record<string, string>,
+  price: string,
+  barcode: string,
+) {
+  return {
+    id,
+    variant_label: label,
+    option_values: optionValues,
+    sku: `VAR-${id}`,
+    barcode,
+    sell_price: price,
+    status: "active",
+    stock_quantity: "20.0000",
+    expired_quantity: "0.0000",
+    track_stock: true,
+  };
+}
+
 export function seedState(mode: DevMode): DevState {
   productSeq = 100;
   const users: DevUser[] = [
@@ -192,26 +219,122 @@ export function seedState(mode: DevMode): DevState {
       must_change_password: false,
       is_platform_administrator: true,
     },
+    // A staff member of one trading shop and one suspended shop; in
+    // restaurant mode "staff" is the restaurant's cashier.
+    {
+      id: 4,
+      full_name: "Ko Zaw Staff",
+      email: "staff@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "09 444 444 444",
+      address: "Mandalay",
+      must_change_password: false,
+      is_platform_administrator: false,
+    },
+    // An account still on the password it was set up with.
+    {
+      id: 5,
+      full_name: "Ma Thida New",
+      email: "new@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "09 555 555 555",
+      address: "Yangon",
+      must_change_password: true,
+      is_platform_administrator: false,
+    },
+    {
+      id: 6,
+      full_name: "U Kyaw Kitchen",
+      email: "kitchen@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "09 666 666 666",
+      address: "Yangon",
+      must_change_password: false,
+      is_platform_administrator: false,
+    },
   ];
   const stores =
     mode === "shop"
       ? [
           store(1, "Golden Lotus Mart"),
           store(2, "Golden Lotus Pharmacy", { shop_type: "pharmacy" }),
+          store(3, "Golden Lotus Corner", { status: "suspended" }),
         ]
-      : [store(1, "Shwe Tavern"), store(2, "Shwe Tavern Riverside")];
+      : [
+          store(1, "Shwe Tavern"),
+          store(2, "Shwe Tavern Riverside"),
+          store(3, "Shwe Tavern Express", { status: "suspended" }),
+        ];
   const memberships: DevMembership[] = [
     { user_id: 1, store_id: 1, role: "owner" },
     { user_id: 1, store_id: 2, role: "owner" },
     { user_id: 2, store_id: 1, role: mode === "shop" ? "staff" : "waiter" },
+    { user_id: 4, store_id: 1, role: "staff" },
+    { user_id: 4, store_id: 3, role: "staff" },
+    { user_id: 5, store_id: 1, role: "staff" },
+    { user_id: 6, store_id: 1, role: mode === "shop" ? "manager" : "kitchen" },
   ];
   const products: DevProduct[] = [
-    product(1, "Rice 5 kg", "12500.0000"),
-    product(1, "Cooking oil 1 L", "6800.0000"),
-    product(1, "လက်ဖက်ခြောက်", "3500.0000"),
-    product(1, "ကော်ဖီမစ် (၃ မျိုးစုံ)", "450.0000"),
-    product(1, "Green tea bottle", "1200.0000"),
-    product(1, "Soap bar", "900.5000", { track_stock: false }),
+    product(1, "Rice 5 kg", "12500.0000", { category_id: 201, generic_name: "Paw San rice" }),
+    product(1, "Cooking oil 1 L", "6800.0000", { category_id: 201 }),
+    product(1, "လက်ဖက်ခြောက်", "3500.0000", {
+      category_id: 201,
+      generic_name: "Pickled tea leaves",
+    }),
+    // The till's demo of packs: single sachets, a pack of 10 and a box of 30.
+    product(1, "ကော်ဖီမစ် (၃ မျိုးစုံ)", "450.0000", {
+      category_id: 202,
+      packs: [
+        sellingPack(8001, "Pack", "10", "4300.0000", "8850000080010"),
+        sellingPack(8002, "Box", "30", "12500.0000", "8850000080027"),
+      ],
+    }),
+    product(1, "Green tea bottle", "1200.0000", {
+      category_id: 202,
+      packs: [sellingPack(8003, "Six-pack", "6", "6900.0000", "8850000080034")],
+    }),
+    // The till's demo of variants, each with its own price, code and stock.
+    product(1, "Soap bar", "900.5000", {
+      track_stock: false,
+      has_variants: true,
+      variant_options: [
+        { name: "Scent", values: ["Rose", "Jasmine", "Lime"] },
+        { name: "Size", values: ["Small", "Large"] },
+      ],
+      variants: [
+        variant(
+          7001,
+          "Rose / Small",
+          { Scent: "Rose", Size: "Small" },
+          "900.5000",
+          "8850000070011",
+        ),
+        variant(
+          7002,
+          "Rose / Large",
+          { Scent: "Rose", Size: "Large" },
+          "1500.0000",
+          "8850000070028",
+        ),
+        variant(
+          7003,
+          "Jasmine / Small",
+          { Scent: "Jasmine", Size: "Small" },
+          "950.0000",
+          "8850000070035",
+        ),
+        {
+          ...variant(
+            7004,
+            "Lime / Large",
+            { Scent: "Lime", Size: "Large" },
+            "1500.0000",
+            "8850000070042",
+          ),
+          status: "archived",
+        },
+      ],
+    }),
     product(2, "Paracetamol 500 mg", "150.0000", { prescription_required: false }),
   ];
   return {

@@ -1,82 +1,57 @@
-// Entry point: installs the platform layer, restores the language and the
-// saved translation overrides, then shows the app.
+// Entry point: installs the platform layer, restores the language, the saved
+// translation overrides and the mode, then starts the app root and shows it.
 
 import { registerSW } from "virtual:pwa-register";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import List from "@mui/material/List";
-import Stack from "@mui/material/Stack";
-import Typography from "@mui/material/Typography";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppModes } from "./app_mode.ts";
+import type { AppRoot } from "./app_root.ts";
 import { Language } from "./i18n/language.ts";
-import { LanguageButton } from "./i18n/language_button.tsx";
-import { LanguageTile } from "./i18n/language_tile.tsx";
 import { MobileTranslations } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
 import { useLanguageKey } from "./i18n/use_language.ts";
+import { prepareSounds } from "./notifications/sounds.ts";
 import { installBrowserPlatform } from "./platform/install.ts";
-import { AppProviders } from "./ui/app_frame.tsx";
-import { NavigatorHost, useNavigator } from "./ui/navigator.tsx";
+import { createAppRoot, PosApp } from "./pos_app.tsx";
+import { createAppNavigator } from "./ui/app_frame.tsx";
+import { showSnackBar } from "./ui/dialogs.tsx";
+import type { PageNavigator } from "./ui/navigator.tsx";
 
-function AboutPage() {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        {tr("About this app")}
-      </Typography>
-      <Typography sx={{ mt: 2 }}>
-        {tr("Point of sale for shops and restaurants. Sales made offline are kept on this phone.")}
-      </Typography>
-      <List sx={{ mt: 2 }}>
-        <LanguageTile />
-      </List>
-    </Box>
-  );
-}
-
-function StartPage() {
-  const navigator = useNavigator();
-  return (
-    <Stack sx={{ p: 3, gap: 2 }}>
-      <Stack direction="row" sx={{ justifyContent: "space-between", alignItems: "center" }}>
-        <Typography variant="h5" component="h1">
-          {tr("Welcome")}
-        </Typography>
-        <LanguageButton />
-      </Stack>
-      <Button variant="contained" onClick={() => navigator.push(<AboutPage />, { key: "about" })}>
-        {tr("About this app")}
-      </Button>
-    </Stack>
-  );
-}
-
-function App() {
+function App({ root, navigator }: { root: AppRoot; navigator: PageNavigator }) {
   // A change of language re-renders the whole tree from here.
   useLanguageKey();
-  return (
-    <AppProviders>
-      <NavigatorHost root={<StartPage />} />
-    </AppProviders>
-  );
+  return <PosApp root={root} navigator={navigator} />;
 }
 
 async function start() {
   registerSW({ immediate: true });
-  await installBrowserPlatform();
+  const storageWarning = await installBrowserPlatform();
+  // The first tap anywhere then unlocks audio, long before the first alert.
+  prepareSounds();
   await Language.restore();
   await MobileTranslations.instance.restore();
-  // Browser tests reach the offline store through this; release builds hold none of it.
-  if (import.meta.env.VITE_E2E_HOOKS === "true") await import("./offline/e2e_hooks.ts");
-  const root = document.getElementById("root");
-  if (root) {
-    createRoot(root).render(
+  await AppModes.load();
+  // Browser tests reach the offline store, the receipt dialog and printing
+  // through these; release builds hold none of it.
+  if (import.meta.env.VITE_E2E_HOOKS === "true") {
+    await import("./offline/e2e_hooks.ts");
+    await import("./features/pos/receipt_e2e_hooks.ts");
+    await import("./features/printing/e2e_hooks.tsx");
+    await import("./features/scanning/e2e_hooks.ts");
+  }
+  // Made here, once per run, outside React: the root lives as long as the app,
+  // and a component effect would start a second restore in strict mode.
+  const root = createAppRoot();
+  root.start();
+  const element = document.getElementById("root");
+  if (element) {
+    createRoot(element).render(
       <StrictMode>
-        <App />
+        <App root={root} navigator={createAppNavigator()} />
       </StrictMode>,
     );
   }
+  if (storageWarning !== null) showSnackBar(tr(storageWarning));
 }
 
 void start();

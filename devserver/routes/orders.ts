@@ -4,12 +4,22 @@
 import type { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { type DevContext, type DevEnv, fail, ok, readBody } from "../http.ts";
-import { type DevState, type DevStore, nextId } from "../state.ts";
+import { type DevState, nextId } from "../state.ts";
 import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
 import { customersOf } from "./customers.ts";
+import {
+  priceTillLine,
+  resolveTillLine,
+  stockShortfalls,
+  type TillLine,
+  takeStock,
+} from "./till.ts";
 
 export interface DevOrderLine {
   product_id: number | null;
+  /** The variant sold, for a line of a product with variants. */
+  variant_id?: number;
+  pack_id?: number;
   product_name_snapshot: string;
   sku_snapshot: string;
   unit_code_snapshot: string;
@@ -88,16 +98,6 @@ type Details = Record<string, string[]>;
 
 function addDetail(details: Details, field: string, text: string) {
   details[field] = [...(details[field] ?? []), text];
-}
-
-/** Tax at the shop's rate: inside the amount when prices include tax, else on top of it. */
-function taxOf(store: DevStore, base: bigint, rateBps: number) {
-  const rate = BigInt(rateBps);
-  if (store.prices_include_tax) {
-    return { tax: (base * rate + (10000n + rate) / 2n) / (10000n + rate), total: base };
-  }
-  const tax = mulUnits(base, rate);
-  return { tax, total: base + tax };
 }
 
 function readPayments(
@@ -214,6 +214,31 @@ function newOrder(
   return order;
 }
 
+/** "2026-01-01 10:24:00" in the shop's own zone, as the receipt's local time. */
+function localStamp(iso: string, timeZone: string): string {
+  let format: Intl.DateTimeFormat;
+  const options: Intl.DateTimeFormatOptions = {
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    hourCycle: "h23",
+  };
+  try {
+    format = new Intl.DateTimeFormat("en-CA", { ...options, timeZone });
+  } catch {
+    // A zone this runtime does not know (a shop's setting can say anything)
+    // reads as UTC rather than failing the receipt.
+    format = new Intl.DateTimeFormat("en-CA", { ...options, timeZone: "UTC" });
+  }
+  const parts = format.formatToParts(new Date(iso));
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? "00";
+  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
+}
+
 export function registerOrders(app: Hono<DevEnv>, state: DevState) {
   app.post("/api/v1/orders", (c) =>
     idempotent(c, state, (body, key) => {
@@ -224,20 +249,27 @@ export function registerOrders(app: Hono<DevEnv>, state: DevState) {
       if (body.order_type !== "sale") addDetail(details, "order_type", "Unknown order type.");
       const rawLines = Array.isArray(body.lines) ? body.lines : [];
       if (rawLines.length === 0) addDetail(details, "lines", "Add at least one item.");
-      const lines: Array<{ product: (typeof state.products)[number]; quantity: bigint }> = [];
+      const lines: Array<{ line: TillLine; index: number }> = [];
       rawLines.forEach((entry, i) => {
         const l = (entry ?? {}) as Record<string, unknown>;
-        const product = state.products.find(
-          (p) => p.id === Number(l.product_id) && p.store_id === storeId && p.status === "active",
-        );
         const quantity = parseUnits(l.quantity);
-        if (!product) addDetail(details, `lines.${i}.product_id`, "This product is not for sale.");
-        if (l.pack_id !== undefined) addDetail(details, `lines.${i}.pack_id`, "Unknown pack.");
         if (quantity === null || quantity <= 0n) {
           addDetail(details, `lines.${i}.quantity`, "Enter a quantity above zero.");
         }
-        if (product && quantity !== null) lines.push({ product, quantity });
+        // A line's product id names a product or one of its variants; a pack
+        // line also names the product's pack.
+        const resolved = resolveTillLine(state, storeId, l, quantity ?? 0n);
+        if ("line" in resolved) {
+          if (quantity !== null && quantity > 0n) lines.push({ line: resolved.line, index: i });
+        } else {
+          for (const [field, text] of Object.entries(resolved.errors)) {
+            addDetail(details, `lines.${i}.${field}`, text);
+          }
+        }
       });
+      for (const [field, texts] of Object.entries(stockShortfalls(lines))) {
+        for (const text of texts) addDetail(details, field, text);
+      }
       let customer: DevOrder["customer"] = { name: "", phone: "", address: "" };
       let customerId: number | null = null;
       if (body.customer_id !== undefined) {
@@ -259,28 +291,27 @@ export function registerOrders(app: Hono<DevEnv>, state: DevState) {
       if (Object.keys(details).length > 0) {
         return fail(c, 422, "The given data was invalid.", details);
       }
-      const orderLines = lines.map(({ product, quantity }) => {
-        const price = parseUnits(product.sell_price) ?? 0n;
+      let subtotal = 0n;
+      let tax = 0n;
+      const orderLines: DevOrderLine[] = lines.map(({ line }) => {
+        const priced = priceTillLine(line, store);
+        subtotal += priced.net;
+        tax += priced.tax;
         return {
-          product_id: product.id,
-          product_name_snapshot: product.name,
-          sku_snapshot: product.sku,
-          unit_code_snapshot: product.unit_code,
-          quantity: formatUnits(quantity),
-          unit_price: formatUnits(price),
-          line_total: formatUnits(mulUnits(price, quantity)),
+          product_id: line.product.id,
+          ...(line.variant ? { variant_id: Number(line.variant.id) } : {}),
+          ...(line.pack ? { pack_id: Number(line.pack.id) } : {}),
+          product_name_snapshot: line.name,
+          sku_snapshot: line.sku,
+          unit_code_snapshot: line.product.unit_code,
+          quantity: formatUnits(line.quantity),
+          unit_price: formatUnits(line.unitPrice),
+          line_total: formatUnits(priced.net),
         };
       });
-      const subtotal = orderLines.reduce((sum, l) => sum + (parseUnits(l.line_total) ?? 0n), 0n);
-      const { tax, total } = taxOf(store, subtotal, store.tax_rate_bps);
+      const total = store.prices_include_tax ? subtotal : subtotal + tax;
       const paid = payments.reduce((sum, p) => sum + p.amount, 0n);
-      for (const { product, quantity } of lines) {
-        if (product.track_stock) {
-          product.stock_quantity = formatUnits(
-            (parseUnits(product.stock_quantity) ?? 0n) - quantity,
-          );
-        }
-      }
+      takeStock(lines.map(({ line }) => line));
       const order = newOrder(state, c, {
         bill_kind: "sale",
         customer_id: customerId,
@@ -339,7 +370,8 @@ export function registerOrders(app: Hono<DevEnv>, state: DevState) {
       }
       const subtotal = orderLines.reduce((sum, l) => sum + (parseUnits(l.line_total) ?? 0n), 0n);
       const service = mulUnits(subtotal, BigInt(Number(body.service_rate_bps) || 0));
-      const tax = mulUnits(subtotal + service, BigInt(Number(body.tax_rate_bps) || 0));
+      // Service charge and tax are both taken on the subtotal, as the app shows them.
+      const tax = mulUnits(subtotal, BigInt(Number(body.tax_rate_bps) || 0));
       const text = (v: unknown) => (typeof v === "string" ? v.trim() : "");
       const order = newOrder(state, c, {
         bill_kind: "custom",
@@ -375,6 +407,7 @@ export function registerOrders(app: Hono<DevEnv>, state: DevState) {
     const seller = state.users.find((u) => u.id === order.user_id);
     return ok(c, {
       store: {
+        id: store.id,
         name: store.name,
         address: store.address,
         phone: store.phone,
@@ -387,6 +420,7 @@ export function registerOrders(app: Hono<DevEnv>, state: DevState) {
       currency: store.currency,
       invoice_number: order.invoice_number,
       completed_at: order.completed_at,
+      completed_at_local: localStamp(order.completed_at, store.timezone),
       sold_by: seller?.full_name ?? "",
       bill_kind: order.bill_kind,
       lines: order.lines,

@@ -95,7 +95,8 @@ describe("a sale against the development server", () => {
       taxRateBps: 500,
     });
     const sale = await client.submitSaleBody(bill, PosApiClient.newIdempotencyKey());
-    expect(sale.total).toBe("3465.0000");
+    // 3,000 subtotal, 10 % service and 5 % tax both taken on the subtotal.
+    expect(sale.total).toBe("3450.0000");
     expect(ordersOf(server.state).map((o) => o.bill_kind)).toEqual(["custom"]);
   });
 

@@ -177,6 +177,8 @@ export abstract class ApiClientCore {
   protected readonly _imageCache = new Map<number, Uint8Array | null>();
   protected _activeLogo: Uint8Array | null = null;
   protected _activeLogoLoaded = false;
+  /** Counts the drops of the kept logo, so a download that began before one is not kept. */
+  protected _activeLogoEpoch = 0;
   /** Every token this client has held, kept out of log lines, error texts and cached rows. */
   private readonly _secrets = new Set<string>();
 
@@ -253,6 +255,7 @@ export abstract class ApiClientCore {
   protected _forgetActiveLogo(): void {
     this._activeLogo = null;
     this._activeLogoLoaded = false;
+    this._activeLogoEpoch += 1;
   }
 
   // ---- the layers, outermost first ----
@@ -572,16 +575,21 @@ export abstract class ApiClientCore {
    * repeat, no refresh, no read cache, no online report, no log line.
    */
   protected async _fetchBytes(path: string, query?: Query): Promise<Uint8Array | null> {
+    const answer = await this._download(path, query);
+    return answer?.status === 200 ? answer.body : null;
+  }
+
+  /** A byte download's answer, whatever its status; null when no answer came at all. */
+  protected async _download(path: string, query?: Query): Promise<HttpAnswer | null> {
     const headers: Array<readonly [string, string]> = this._accessToken
       ? [["Authorization", `Bearer ${this._accessToken}`]]
       : [];
     try {
-      const answer = await this._exchange({
+      return await this._exchange({
         method: "GET",
         url: this._endpoint(path, false, query),
         headers,
       });
-      return answer.status === 200 ? answer.body : null;
     } catch {
       return null;
     }

@@ -1,7 +1,13 @@
 // React side of the current language: the hooks that subscribe a component to
 // it, and the wrapper that makes kept elements redraw with the rest.
 
-import { cloneElement, isValidElement, type ReactNode, useSyncExternalStore } from "react";
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  type ReactNode,
+  useSyncExternalStore,
+} from "react";
 import type { AppLanguage } from "./app_language.ts";
 import { Language } from "./language.ts";
 
@@ -23,7 +29,9 @@ export function useLanguageKey(): string {
 // a new element of the same type, key and props, so React builds it again
 // instead of skipping it, and keeps its state.
 function redrawn(node: ReactNode): ReactNode {
-  if (Array.isArray(node)) return node.map(redrawn);
+  // A copied list is a new dynamic list to React; Children.map gives each
+  // element a key from the one it had or its place, as React did implicitly.
+  if (Array.isArray(node)) return Children.map(node, redrawn);
   if (!isValidElement<{ children?: ReactNode }>(node)) return node;
   const { children } = node.props;
   return children === undefined

@@ -129,3 +129,46 @@ describe("uploads and direct writes", () => {
     expect(logos).toBe(2);
   });
 });
+
+describe("the current shop's kept logo", () => {
+  it.each([
+    ["a transport failure", new TypeError("Failed to fetch"), null, 2],
+    ["a 500", json(500, {}), null, 2],
+    ["a 401", json(401, {}), null, 2],
+    ["a 404", json(404, {}), null, 1],
+    ["a 200", { status: 200, bytes: PNG }, PNG, 1],
+  ] as Array<[string, FakeReply, Uint8Array | null, number]>)(
+    "keeps only the server's word: after %s it asks again when it must",
+    async (_, first, firstResult, requests) => {
+      let calls = 0;
+      const { client, http } = makeClient(() => {
+        calls += 1;
+        return calls === 1 ? first : { status: 200, bytes: PNG };
+      });
+      expect(await client.fetchActiveStoreLogo()).toEqual(firstResult);
+      // Kept answers are given again; anything else is asked again and then kept.
+      const second = await client.fetchActiveStoreLogo();
+      expect(second).toEqual(requests === 1 ? firstResult : PNG);
+      await client.fetchActiveStoreLogo();
+      expect(http.sentTo("/logo/content")).toHaveLength(requests);
+    },
+  );
+
+  it("does not keep a logo whose download outlived a change of logo", async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    const OTHER = new Uint8Array([1, 2, 3]);
+    let logos = 0;
+    const { client } = makeClient((r) => {
+      if (r.method === "DELETE") return json(200, { data: {} });
+      logos += 1;
+      if (logos === 1) return new Promise<FakeReply>((resolve) => (release = resolve));
+      return { status: 200, bytes: OTHER };
+    });
+    const pending = client.fetchActiveStoreLogo();
+    await client.removeActiveStoreLogo();
+    release({ status: 200, bytes: PNG });
+    expect(await pending).toEqual(PNG);
+    expect(await client.fetchActiveStoreLogo()).toEqual(OTHER);
+    expect(logos).toBe(2);
+  });
+});

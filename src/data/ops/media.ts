@@ -24,12 +24,24 @@ export abstract class MediaOps extends ApiClientCore {
     );
   }
 
-  /** The current shop's logo, fetched once until a switch or a logo change forgets it. */
+  /**
+   * The current shop's logo, fetched once until a switch or a logo change
+   * forgets it. Only the server's own word is kept: the logo (200) or that
+   * there is none (404). A download with no answer, a refused token or a
+   * server error is tried again next time, or one dropped connection would
+   * leave every later receipt of the session without its logo.
+   */
   async fetchActiveStoreLogo(): Promise<Uint8Array | null> {
     if (this._activeLogoLoaded) return this._activeLogo;
-    const bytes = await this._fetchBytes("/logo/content");
-    this._activeLogo = bytes;
-    this._activeLogoLoaded = true;
+    const epoch = this._activeLogoEpoch;
+    const answer = await this._download("/logo/content");
+    const bytes = answer?.status === 200 ? answer.body : null;
+    const settled = answer !== null && (answer.status === 200 || answer.status === 404);
+    // A shop switch or logo change while it downloaded makes this answer stale.
+    if (settled && epoch === this._activeLogoEpoch) {
+      this._activeLogo = bytes;
+      this._activeLogoLoaded = true;
+    }
     return bytes;
   }
 

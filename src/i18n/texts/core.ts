@@ -81,10 +81,4 @@ export const coreTexts: AreaTexts = {
     "အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ဆိုင် အွန်လိုင်းပြန်ဖြစ်သည့်အခါ အရောင်းများကို ပို့ပါမည်။",
     "Internet a awm lo. Dawr hi online a nih leh hunah hralhna te thawn a ni ang.",
   ],
-  "About this app": ["ဤအက်ပ်အကြောင်း", "He app chungchang"],
-  "Point of sale for shops and restaurants. Sales made offline are kept on this phone.": [
-    "ဆိုင်နှင့် စားသောက်ဆိုင်များအတွက် အရောင်းစနစ်။ အင်တာနက်မရှိချိန် ရောင်းထားသော အရောင်းများကို ဤဖုန်းတွင် သိမ်းထားပါသည်။",
-    "Dawr leh chaw dawr te tana hralhna. Internet awm lova hralh te chu he phone-ah hian vawn a ni.",
-  ],
-  Welcome: ["ကြိုဆိုပါသည်", "Kan lo lawm a che"],
 };

@@ -3,7 +3,29 @@
 // one import and one entry in the list.
 import type { AreaTexts } from "./area_texts.ts";
 import { coreTexts } from "./core.ts";
+import { customBillTexts } from "./custom_bill.ts";
+import { customerTexts } from "./customers.ts";
 import { notificationTexts } from "./notifications.ts";
+import { onboardingTexts } from "./onboarding.ts";
+import { printingTexts } from "./printing.ts";
+import { receiptTexts } from "./receipts.ts";
+import { scanningTexts } from "./scanning.ts";
+import { shellTexts } from "./shell.ts";
+import { signInTexts } from "./sign_in.ts";
 import { syncTexts } from "./sync.ts";
+import { tillTexts } from "./till.ts";
 
-export const allAreaTexts: readonly AreaTexts[] = [coreTexts, notificationTexts, syncTexts];
+export const allAreaTexts: readonly AreaTexts[] = [
+  coreTexts,
+  notificationTexts,
+  syncTexts,
+  receiptTexts,
+  onboardingTexts,
+  signInTexts,
+  printingTexts,
+  shellTexts,
+  tillTexts,
+  customBillTexts,
+  scanningTexts,
+  customerTexts,
+];

@@ -1,0 +1,116 @@
+// Stand-ins for the screens that later parts of the app build, each with its
+// title and the actions the app root gives the real one: the three tile homes,
+// the till, the waiter's floor, the kitchen and bar display, the custom bill,
+// the supply store and the add-shop form.
+
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import type { SessionStore } from "../../data/session.ts";
+import { tr } from "../../i18n/tr.ts";
+import { showDialog } from "../../ui/dialogs.tsx";
+import { type PlaceholderAction, PlaceholderScreen } from "./placeholder_screen.tsx";
+
+/** Which tile home: the shop's, the owner's or the platform administrator's. */
+export type TileHomeKind = "shop" | "owner" | "platform";
+
+export function TileHomePlaceholder({
+  kind,
+  title,
+  subtitle,
+  greeting,
+  actions,
+}: {
+  kind: TileHomeKind;
+  title: string;
+  subtitle: string;
+  greeting: string;
+  actions: readonly PlaceholderAction[];
+}) {
+  return (
+    <PlaceholderScreen
+      testId={`tile-home-${kind}`}
+      title={title}
+      subtitle={subtitle}
+      greeting={greeting}
+      actions={actions}
+    />
+  );
+}
+
+function shopActions(
+  onChooseStore: (() => void) | undefined,
+  onSignOut: (() => Promise<void>) | undefined,
+): PlaceholderAction[] {
+  const actions: PlaceholderAction[] = [];
+  if (onChooseStore !== undefined) {
+    actions.push({ label: tr("Choose a shop"), testId: "choose-shop", run: onChooseStore });
+  }
+  if (onSignOut !== undefined) {
+    actions.push({ label: tr("Sign out"), testId: "sign-out", run: onSignOut, danger: true });
+  }
+  return actions;
+}
+
+/** The waiter's floor: tables by section, takeaway and delivery tickets. */
+export function FloorPlaceholder({
+  store,
+  onChooseStore,
+  onSignOut,
+}: {
+  store: SessionStore;
+  onChooseStore?: () => void;
+  onSignOut?: () => Promise<void>;
+}) {
+  return (
+    <PlaceholderScreen
+      testId="floor"
+      title={tr("Tables")}
+      subtitle={store.name}
+      actions={shopActions(onChooseStore, onSignOut)}
+    />
+  );
+}
+
+/** The kitchen or bar display of one shop. */
+export function KitchenPlaceholder({
+  store,
+  area,
+  onChooseStore,
+  onSignOut,
+}: {
+  store: SessionStore;
+  area: "kitchen" | "bar";
+  onChooseStore?: () => void;
+  onSignOut?: () => Promise<void>;
+}) {
+  return (
+    <PlaceholderScreen
+      testId={`display-${area}`}
+      title={area === "bar" ? tr("Bar display") : tr("Kitchen display")}
+      subtitle={store.name}
+      actions={shopActions(onChooseStore, onSignOut)}
+    />
+  );
+}
+
+/** The supply store's shop side; its brand name is not translated. */
+export function CrateloftPlaceholder({ store }: { store: SessionStore | null }) {
+  return <PlaceholderScreen testId="crateloft" title="Crateloft" subtitle={store?.name} />;
+}
+
+/** The owner's add-shop form; true when a shop was saved, which this stand-in never does. */
+export async function showStoreFormPlaceholder(): Promise<boolean> {
+  await showDialog<void>((close) => (
+    <>
+      <DialogContent>
+        <DialogContentText>{tr("This screen is on its way in a coming update.")}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("OK")}</Button>
+      </DialogActions>
+    </>
+  ));
+  return false;
+}

@@ -1,0 +1,154 @@
+// The cash-received sheet: the cash handed over, the change to give back or
+// what is still to collect, and quick amounts. Used by the till's checkout
+// and by the restaurant's pay sheet.
+
+import CheckIcon from "@mui/icons-material/Check";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import InputAdornment from "@mui/material/InputAdornment";
+import Stack from "@mui/material/Stack";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import type { JsonMap } from "../../data/json.ts";
+import { formatMoneyMicros, parseMoneyMicros } from "../../format/money.ts";
+import { tr } from "../../i18n/tr.ts";
+import { showSheet } from "../../ui/dialogs.tsx";
+
+const ONE = 10000n;
+
+/** A payment method counts as cash only when its `is_cash` is true, 1 or "1". */
+export function isCashMethod(method: JsonMap): boolean {
+  const flag = method.is_cash;
+  return flag === true || flag === 1 || flag === "1";
+}
+
+/** What to give back: received less due, never below zero. */
+export function cashChange(received: bigint, due: bigint): bigint {
+  const change = received - due;
+  return change < 0n ? 0n : change;
+}
+
+/**
+ * The quick amounts: the due itself, then the due rounded up to the next
+ * 1,000, 5,000 and 10,000, each once and ascending.
+ */
+export function cashShortcuts(due: bigint): bigint[] {
+  const amounts = new Set<bigint>([due]);
+  for (const step of [1_000n * ONE, 5_000n * ONE, 10_000n * ONE]) {
+    amounts.add(((due + step - 1n) / step) * step);
+  }
+  return [...amounts]
+    .filter((amount) => amount >= due)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The typed text as an amount: commas dropped, blanks trimmed; null when it does not read. */
+export function receivedMicros(text: string): bigint | null {
+  const cleaned = text.replaceAll(",", "").trim();
+  if (cleaned === "") return null;
+  return parseMoneyMicros(cleaned);
+}
+
+function shown(amount: bigint, currency: string): string {
+  return `${formatMoneyMicros(amount)} ${currency}`.trim();
+}
+
+function CashReceivedSheet({
+  due,
+  currency,
+  close,
+}: {
+  due: bigint;
+  currency: string;
+  close: (amount?: bigint) => void;
+}) {
+  const [text, setText] = useState("");
+  const received = receivedMicros(text);
+  const enough = received !== null && received >= due;
+  const complete = () => {
+    if (enough && received !== null) close(received);
+  };
+  return (
+    <Box sx={{ p: 2, pb: 3, maxWidth: 560, width: "100%", mx: "auto" }}>
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mb: 2 }} />
+      <Typography variant="h6" component="h2">
+        {tr("Cash received")}
+      </Typography>
+      <Stack
+        direction="row"
+        sx={{
+          justifyContent: "space-between",
+          p: 1.5,
+          mt: 1,
+          borderRadius: 2,
+          bgcolor: "action.hover",
+        }}
+      >
+        <Typography>{tr("Amount due")}</Typography>
+        <Typography data-testid="cash-due" sx={{ fontWeight: 700 }}>
+          {shown(due, currency)}
+        </Typography>
+      </Stack>
+      <TextField
+        autoFocus
+        label={tr("Cash received from the customer")}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: "decimal", "data-testid": "cash-received-field" },
+          input:
+            currency === ""
+              ? undefined
+              : { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
+        }}
+      />
+      <Stack direction="row" sx={{ flexWrap: "wrap", gap: 1, my: 1 }}>
+        {cashShortcuts(due).map((amount) => (
+          <Chip
+            key={amount.toString()}
+            data-testid={`cash-shortcut-${(amount / ONE).toString()}`}
+            label={amount === due ? tr("Exact") : formatMoneyMicros(amount)}
+            onClick={() => setText(formatMoneyMicros(amount).replaceAll(",", ""))}
+          />
+        ))}
+      </Stack>
+      <Stack
+        direction="row"
+        sx={{
+          justifyContent: "space-between",
+          p: 1.5,
+          borderRadius: 2,
+          bgcolor: enough ? "primary.main" : "error.main",
+          color: enough ? "primary.contrastText" : "error.contrastText",
+        }}
+      >
+        <Typography>{enough ? tr("Change to give back") : tr("Still to collect")}</Typography>
+        <Typography data-testid="cash-change" sx={{ fontWeight: 700 }}>
+          {enough
+            ? shown(cashChange(received, due), currency)
+            : shown(received === null ? due : due - received, currency)}
+        </Typography>
+      </Stack>
+      <Button
+        data-testid="cash-confirm"
+        variant="contained"
+        fullWidth
+        startIcon={<CheckIcon />}
+        disabled={!enough}
+        onClick={complete}
+        sx={{ mt: 2 }}
+      >
+        {tr("Complete sale")}
+      </Button>
+    </Box>
+  );
+}
+
+/** The amount received when "Complete sale" is pressed; undefined when the sheet is dismissed. */
+export function showCashReceivedSheet(currency: string, due: bigint): Promise<bigint | undefined> {
+  return showSheet<bigint>((close) => (
+    <CashReceivedSheet due={due} currency={currency} close={close} />
+  ));
+}

@@ -1,0 +1,346 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ordersOf } from "../../../devserver/routes/orders.ts";
+import type { JsonMap } from "../../data/json.ts";
+import { readSessionStore } from "../../data/session.ts";
+import { type OfflineKit, openOfflineKit } from "../../offline/testing.ts";
+import { FakeConnectivity, setConnectivity } from "../../platform/connectivity.ts";
+import { AppProviders } from "../../ui/app_frame.tsx";
+import { NavigatorHost } from "../../ui/navigator.tsx";
+import { PosScreen } from "./pos_screen.tsx";
+
+let kit: OfflineKit;
+
+const shop = readSessionStore({
+  id: 1,
+  name: "Golden Lotus Mart",
+  role: "staff",
+  currency: "MMK",
+  tax_rate_bps: 500,
+  prices_include_tax: false,
+});
+
+beforeEach(async () => {
+  setConnectivity(new FakeConnectivity(["wifi"]));
+  kit = await openOfflineKit();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  kit.close();
+});
+
+function renderTill(props: Partial<Parameters<typeof PosScreen>[0]> = {}) {
+  return render(
+    <AppProviders>
+      <NavigatorHost
+        root={
+          <PosScreen
+            client={kit.client}
+            store={shop}
+            onChooseStore={() => {}}
+            onSignOut={async () => {}}
+            isPlatformAdmin={false}
+            userId={2}
+            {...props}
+          />
+        }
+      />
+    </AppProviders>,
+  );
+}
+
+const productRequests = () =>
+  kit.requests.filter((r) => r.startsWith("GET /api/v1/catalog/products?"));
+const names = () =>
+  screen.queryAllByTestId(/product-(card|tile)/).map((el) => el.textContent ?? "");
+const snackText = "Offline: showing the last saved catalogue.";
+
+async function saveCopy(products: JsonMap[]) {
+  await kit.sync.saveCatalogue(1, "products", products);
+  await kit.sync.saveCatalogue(1, "payment_methods", [{ id: 1, name: "Cash", is_cash: true }]);
+  await kit.sync.saveCatalogue(1, "customers", []);
+}
+
+const saved = (id: number, name: string, extra: JsonMap = {}): JsonMap => ({
+  id,
+  name,
+  sku: `S-${id}`,
+  sell_price: "100.0000",
+  stock_quantity: "5.0000",
+  ...extra,
+});
+
+describe("loading the catalogue", () => {
+  it("shows the saved copy at once, then the server's page", async () => {
+    await saveCopy([saved(901, "Saved tea")]);
+    kit.server.setFault({ kind: "slow", delayMs: 150, pathPrefix: "/api/v1/catalog/products" });
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Saved tea"));
+    expect(await screen.findByText(snackText)).toBeTruthy();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    expect(names().join()).not.toContain("Saved tea");
+  });
+
+  it("shows the server's message with Retry when the server refuses, keeping what it showed", async () => {
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    kit.server.setFault({ kind: "500", pathPrefix: "/api/v1/catalog/products" });
+    fireEvent.change(screen.getByTestId("till-search"), { target: { value: "oil" } });
+    const banner = await screen.findByTestId("till-error");
+    expect(within(banner).getByText("Server Error")).toBeTruthy();
+    expect(names().join()).toContain("Rice 5 kg");
+
+    kit.server.setFault({ kind: "none" });
+    fireEvent.click(within(banner).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(screen.queryByTestId("till-error")).toBeNull());
+    expect(names()).toHaveLength(1);
+    expect(names()[0]).toContain("Cooking oil 1 L");
+    expect(productRequests().at(-1)).toContain("q=oil");
+  });
+
+  it("falls back to the saved copy, filtered by the search, when no answer comes", async () => {
+    await saveCopy([
+      saved(901, "Saved tea", { variants: [{ variant_label: "Jasmine", sku: "TEA-J" }] }),
+      saved(902, "Saved rice"),
+    ]);
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    kit.server.setFault({ kind: "offline", pathPrefix: "/api/v1/catalog/products" });
+    fireEvent.change(screen.getByTestId("till-search"), { target: { value: " JASMINE " } });
+    await waitFor(() => expect(names()).toHaveLength(1));
+    expect(names()[0]).toContain("Saved tea");
+    expect(screen.queryByTestId("till-error")).toBeNull();
+    expect(await screen.findByText(snackText)).toBeTruthy();
+  });
+
+  it("shows the failure in the banner when no answer comes and nothing is saved", async () => {
+    kit.server.setFault({ kind: "offline", pathPrefix: "/api/v1/catalog/products" });
+    renderTill();
+    const banner = await screen.findByTestId("till-error");
+    expect(
+      within(banner).getByText("Could not reach the server. Check the URL and connection."),
+    ).toBeTruthy();
+    expect(screen.getByText("No active products found")).toBeTruthy();
+  });
+
+  it("keeps only products without a category under Uncategorised in the saved copy", async () => {
+    await saveCopy([
+      saved(901, "Filed", { category_id: 201 }),
+      saved(902, "Loose", { category_id: null }),
+    ]);
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    kit.server.setFault({ kind: "offline", pathPrefix: "/api/v1/catalog/products" });
+    fireEvent.click(within(screen.getByTestId("category-list")).getByText("Uncategorised"));
+    await waitFor(() => expect(names()).toHaveLength(1));
+    expect(names()[0]).toContain("Loose");
+  });
+
+  it("lists the categories with their counts, and filters by the chosen one", async () => {
+    renderTill();
+    const list = await screen.findByTestId("category-list");
+    await waitFor(() => expect(within(list).getByText("Groceries")).toBeTruthy());
+    expect(list.textContent).toContain("All products6");
+    expect(list.textContent).toContain("Drinks2");
+    fireEvent.click(within(list).getByText("Drinks"));
+    await waitFor(() => expect(names()).toHaveLength(2));
+    expect(productRequests().at(-1)).toContain("category_id=202");
+  });
+});
+
+describe("typed search", () => {
+  it("sends one request for two quick letters, 300 ms after the last", async () => {
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const before = productRequests().length;
+    const box = screen.getByTestId("till-search");
+    fireEvent.change(box, { target: { value: "r" } });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    fireEvent.change(box, { target: { value: "ri" } });
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(productRequests().length).toBe(before);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    vi.useRealTimers();
+    await waitFor(() => expect(productRequests().length).toBe(before + 1));
+    expect(productRequests().at(-1)).toContain("q=ri");
+  });
+
+  it("sends only the request without a search when Clear comes within the wait", async () => {
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const before = productRequests().length;
+    fireEvent.change(screen.getByTestId("till-search"), { target: { value: "ri" } });
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    vi.useRealTimers();
+    await waitFor(() => expect(productRequests().length).toBe(before + 1));
+    expect(productRequests().at(-1)).not.toContain("q=");
+  });
+
+  it("treats a scanner's fast code and Enter as a scan, not a search", async () => {
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const before = productRequests().length;
+    const box = screen.getByTestId("till-search") as HTMLInputElement;
+    let typed = "";
+    for (const digit of "8850000000101") {
+      typed += digit;
+      fireEvent.change(box, { target: { value: typed } });
+      await act(() => vi.advanceTimersByTimeAsync(20));
+    }
+    fireEvent.keyDown(box, { key: "Enter" });
+    vi.useRealTimers();
+    expect(await screen.findByText("Added Rice 5 kg. In cart: 1.")).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(productRequests().length).toBe(before);
+    expect(box.value).toBe("");
+    expect(document.activeElement).toBe(box);
+  });
+
+  it("lets a newer search's answer stand when an older one arrives late", async () => {
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    kit.server.setFault({ kind: "slow", delayMs: 250, pathPrefix: "/api/v1/catalog/products" });
+    fireEvent.change(screen.getByTestId("till-search"), { target: { value: "rice" } });
+    await new Promise((resolve) => setTimeout(resolve, 320));
+    kit.server.setFault({ kind: "none" });
+    fireEvent.change(screen.getByTestId("till-search"), { target: { value: "oil" } });
+    await waitFor(() => expect(names()).toEqual([expect.stringContaining("Cooking oil")]));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(names()).toEqual([expect.stringContaining("Cooking oil")]);
+  });
+});
+
+describe("selling", () => {
+  it("sells a pack and a variant for cash with change, and stock goes down", async () => {
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Soap bar"));
+    const card = (name: string) =>
+      screen.getAllByTestId(/product-(card|tile)/).find((el) => el.textContent?.includes(name))!;
+
+    fireEvent.click(card("ကော်ဖီမစ်"));
+    const chooser = await screen.findByTestId("family-chooser");
+    expect(
+      within(chooser)
+        .getAllByTestId("family-offer")
+        .map((o) => o.textContent),
+    ).toEqual([
+      expect.stringContaining("One pcs"),
+      expect.stringContaining("Pack of 10 pcs"),
+      expect.stringContaining("Box of 30 pcs"),
+    ]);
+    fireEvent.click(within(chooser).getByText("Pack of 10 pcs"));
+    await waitFor(() => expect(screen.getAllByTestId("cart-line")).toHaveLength(1));
+
+    fireEvent.click(card("Soap bar"));
+    const variants = await screen.findByTestId("family-chooser");
+    fireEvent.click(within(variants).getByText("Jasmine"));
+    fireEvent.click(within(variants).getByText("Large"));
+    expect(within(variants).getByText("None of this combination.")).toBeTruthy();
+    fireEvent.click(within(variants).getByText("Large"));
+    fireEvent.click(within(variants).getByText("Jasmine / Small"));
+    await waitFor(() => expect(screen.getAllByTestId("cart-line")).toHaveLength(2));
+    expect(screen.getAllByTestId("cart-line")[1]?.textContent).toContain(
+      "Soap bar · Jasmine / Small",
+    );
+    // 4,300 + 950, no tax on these products.
+    expect(screen.getByTestId("cart-total").textContent).toBe("5,250.00 MMK");
+
+    fireEvent.click(await screen.findByRole("button", { name: "Take payment" }));
+    fireEvent.click(await screen.findByText("Walk-in (default)"));
+    fireEvent.click(within(await screen.findByTestId("payment-picker")).getByText("Cash"));
+    fireEvent.click(await screen.findByTestId("cash-shortcut-6000"));
+    expect(screen.getByTestId("cash-change").textContent).toBe("750.00 MMK");
+    fireEvent.click(screen.getByTestId("cash-confirm"));
+
+    expect(await screen.findByText("Receipt")).toBeTruthy();
+    const [order] = ordersOf(kit.server.state);
+    expect(order?.lines.map((l) => [l.product_id, l.pack_id, l.variant_id, l.quantity])).toEqual([
+      [104, 8001, undefined, "1.0000"],
+      [106, undefined, 7003, "1.0000"],
+    ]);
+    expect(order?.payments[0]).toMatchObject({
+      amount: "5250.0000",
+      cash_received: "6000.0000",
+      change_given: "750.0000",
+    });
+    expect(kit.server.state.products.find((p) => p.id === 104)?.stock_quantity).toBe("40.0000");
+    expect(screen.queryAllByTestId("cart-line")).toHaveLength(0);
+  });
+
+  it("keeps a sale on the phone when the server does not answer", async () => {
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    fireEvent.click(
+      screen.getAllByTestId(/product-(card|tile)/).find((el) => el.textContent?.includes("Rice"))!,
+    );
+    await waitFor(() => expect(screen.getAllByTestId("cart-line")).toHaveLength(1));
+    kit.server.setFault({ kind: "offline", pathPrefix: "/api/v1/orders" });
+    fireEvent.click(screen.getByRole("button", { name: "Take payment" }));
+    fireEvent.click(await screen.findByText("Walk-in (default)"));
+    fireEvent.click(within(await screen.findByTestId("payment-picker")).getByText("KBZPay"));
+    expect(await screen.findByText("Saved on this phone")).toBeTruthy();
+    const sales = await kit.store.allSales();
+    expect(sales.map((s) => (s.body.payments as JsonMap[])[0])).toEqual([
+      { payment_method_id: 2, amount: "12500.0000" },
+    ]);
+    expect(ordersOf(kit.server.state)).toHaveLength(0);
+  });
+});
+
+describe("the frame", () => {
+  it("shows a staff cashier's menu rows in order", async () => {
+    renderTill();
+    fireEvent.click(screen.getByRole("button", { name: "Account and store options" }));
+    const menu = await screen.findByTestId("till-menu");
+    const rows = within(menu)
+      .getAllByRole("button")
+      .map((row) => row.querySelector(".MuiListItemText-primary")?.textContent ?? row.textContent);
+    expect(rows).toEqual([
+      expect.stringContaining("Language"),
+      "Dashboard",
+      "Sales history",
+      "Custom Bill",
+      "Catalog",
+      "Customers",
+      "Suppliers",
+      "Profile",
+      "Switch store",
+      "Sign out",
+    ]);
+  });
+
+  it("opens the section asked for once, and none for a key it does not know", async () => {
+    const { unmount } = renderTill({ initialSection: "expense" });
+    expect(await screen.findByTestId("section-expenses")).toBeTruthy();
+    unmount();
+    renderTill({ initialSection: "Expenses" });
+    await waitFor(() => expect(names().length).toBeGreaterThan(0));
+    expect(screen.queryByTestId("section-expenses")).toBeNull();
+  });
+
+  it("gives the search box the focus back when a section page closes", async () => {
+    renderTill();
+    fireEvent.click(screen.getByRole("button", { name: "Account and store options" }));
+    fireEvent.click(await screen.findByTestId("menu-suppliers"));
+    const page = await screen.findByTestId("section-suppliers");
+    (document.activeElement as HTMLElement | null)?.blur();
+    fireEvent.click(await within(page).findByRole("button", { name: "Back" }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId("till-search")));
+  });
+
+  it("has a Home menu button only when given one", async () => {
+    const onHome = vi.fn();
+    const { unmount } = renderTill();
+    expect(screen.queryByRole("button", { name: "Home menu" })).toBeNull();
+    unmount();
+    renderTill({ onHome });
+    fireEvent.click(screen.getByRole("button", { name: "Home menu" }));
+    expect(onHome).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,354 @@
+// `PosScreen`, the till: the app bar, the drawer with the section menu, the
+// catalogue beside or above the cart, and the bridge from the till's state to
+// the app's dialogs, sheets and pages.
+
+import HomeIcon from "@mui/icons-material/Home";
+import LockIcon from "@mui/icons-material/Lock";
+import MenuIcon from "@mui/icons-material/Menu";
+import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { AppModes } from "../../app_mode.ts";
+import type { PosApiClient } from "../../data/api_client.ts";
+import { asText } from "../../data/json.ts";
+import type { SessionStore } from "../../data/session.ts";
+import { formatMoneyMicros } from "../../format/money.ts";
+import { LanguageTile } from "../../i18n/language_tile.tsx";
+import { tr } from "../../i18n/tr.ts";
+import { showSheet, showSnackBar } from "../../ui/dialogs.tsx";
+import { useNavigator, useOnPopNext, useShown } from "../../ui/navigator.tsx";
+import { showQuickCustomerDialog } from "../customers/quick_customer_dialog.tsx";
+import { roleLabel } from "../placeholders/shop_labels.tsx";
+import { tillScannerPage } from "../scanning/scanner_pages.tsx";
+import { showCashReceivedSheet } from "./cash_received_sheet.tsx";
+import { showFamilyChooser } from "./family_chooser.tsx";
+import { showReceiptDialog } from "./receipt_dialog.tsx";
+import { CartSheet, TillCartPanel } from "./till_cart_panel.tsx";
+import { TillCatalog, useTillView } from "./till_catalog.tsx";
+import {
+  DragHandle,
+  showCustomerPicker,
+  showPaymentPicker,
+  showPrescriptionDialog,
+  showQuantityDialog,
+  showSaleCompleteDialog,
+  showSavedOfflineDialog,
+} from "./till_dialogs.tsx";
+import type { ImageLoader } from "./till_image.tsx";
+import { _AccountAction, type AccountAction, menuRows, restaurantSetupRows } from "./till_menu.ts";
+import { type SectionContext, type SectionPages, tillSectionPages } from "./till_sections.tsx";
+import { type TillClient, type TillPhone, TillState, type TillUi } from "./till_state.ts";
+
+/** At least this wide, the cart stands beside the catalogue. */
+export const CART_BESIDE_FROM = 1000;
+const CART_WIDTH = 370;
+
+export interface PosScreenProps {
+  client: PosApiClient;
+  store: SessionStore;
+  /** Back to the shop choice; the till always calls it without a section. */
+  onChooseStore: (section?: string) => void;
+  onSignOut: () => Promise<void>;
+  /** Back to the tile home; the "Home menu" button shows only when given. */
+  onHome?: () => void;
+  isPlatformAdmin: boolean;
+  userId: number;
+  /** A section key to open at once, as the tile home asks. */
+  initialSection?: string;
+  /** The pages the menu opens; the app's own when not given. */
+  sections?: SectionPages;
+  /** The phone's store; the app's one offline sync when not given. */
+  phone?: () => TillPhone;
+}
+
+function windowSize(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(windowSize);
+  useEffect(() => {
+    const onResize = () => setSize(windowSize());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return size;
+}
+
+/** Says a scan's outcome: whatever snack bar stood there gives way to it. */
+function say(text: string): void {
+  showSnackBar(text);
+}
+
+export function PosScreen(props: PosScreenProps) {
+  const {
+    client,
+    store,
+    onChooseStore,
+    onSignOut,
+    onHome,
+    isPlatformAdmin,
+    userId,
+    initialSection,
+  } = props;
+  const sections = props.sections ?? tillSectionPages;
+  const navigator = useNavigator();
+  const shown = useShown();
+  const searchRef = useRef<HTMLInputElement | null>(null);
+  const cartSheet = useRef(new CartSheet()).current;
+  const modes = useSyncExternalStore(AppModes.subscribe, AppModes.getSnapshot);
+  const restaurant = modes.current === "restaurant";
+  const { width, height } = useWindowSize();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const focusSearch = useCallback(() => {
+    const input = searchRef.current;
+    if (shown() && input !== null && document.activeElement !== input) input.focus();
+  }, [shown]);
+
+  const [state] = useState(() => {
+    const ui: TillUi = {
+      isShown: shown,
+      snack: (text) => showSnackBar(text),
+      say,
+      focusSearch: () => focusSearch(),
+      chooseFamily: (product, quantityOf) =>
+        showFamilyChooser(product, asText(store.json.currency), quantityOf),
+      confirmPrescription: showPrescriptionDialog,
+      editQuantity: showQuantityDialog,
+      closeCartSheetIfTop: () => cartSheet.closeIfTop(),
+      pickCustomer: showCustomerPicker,
+      newCustomer: showQuickCustomerDialog,
+      pickPayment: showPaymentPicker,
+      cashReceived: (currency, due) => showCashReceivedSheet(currency, due),
+      showSavedOffline: showSavedOfflineDialog,
+      showReceipt: (receipt) => showReceiptDialog(client, store.name, receipt, { isShown: shown }),
+      showSaleComplete: showSaleCompleteDialog,
+    };
+    const tillClient: TillClient = client;
+    return new TillState({ client: tillClient, store: store.json, ui, phone: props.phone });
+  });
+  const view = useTillView(state);
+
+  const loadImage = useCallback<ImageLoader>(
+    (productId, thumbnail) => client.fetchProductImage(productId, thumbnail),
+    [client],
+  );
+
+  const manages = store.role === "owner" || store.role === "manager";
+  const sectionContext = (): SectionContext => ({
+    client,
+    store,
+    onChooseStore,
+    userId,
+    openSection,
+    openDiningRoom: manages
+      ? () => {
+          const page = sections("diningRoom", sectionContext());
+          if (page !== null) void navigator.push(page, { key: "section-diningRoom" });
+        }
+      : undefined,
+  });
+
+  async function runAction(action: AccountAction): Promise<void> {
+    if (action === "chooseStore") {
+      onChooseStore();
+      return;
+    }
+    if (action === "signOut") {
+      await onSignOut();
+      return;
+    }
+    if (action === "restaurantSetup") {
+      const chosen = await showSheet<AccountAction>((close) => (
+        <Box sx={{ pb: 2 }}>
+          <DragHandle />
+          <List>
+            {restaurantSetupRows(store.role).map((row) => (
+              <ListItemButton key={row.action} onClick={() => close(row.action)}>
+                <ListItemText primary={row.title} secondary={row.subtitle} />
+              </ListItemButton>
+            ))}
+          </List>
+        </Box>
+      ));
+      if (chosen !== undefined && shown()) await runAction(chosen);
+      return;
+    }
+    const page = sections(action, sectionContext());
+    if (page !== null) await navigator.push(page, { key: `section-${action}` });
+  }
+
+  async function openSection(key: string): Promise<void> {
+    const action = _AccountAction.parse(key);
+    if (action !== null) await runAction(action);
+  }
+
+  // Opening: the catalogue loads, the search box takes the focus after the
+  // first frame, and a section asked for opens over the till.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per till
+  useEffect(() => {
+    void state._load();
+    const frame = requestAnimationFrame(() => {
+      focusSearch();
+      if (initialSection !== undefined && initialSection !== "" && shown()) {
+        void openSection(initialSection);
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  // Back from a page above the till: a keyboard-wedge scanner types here
+  // again. Told before the till is drawn as the top page again, while it is
+  // still inert, so the focus waits for the next frame.
+  useOnPopNext(() => {
+    requestAnimationFrame(focusSearch);
+  });
+
+  // The drawer takes a history entry while open, so the back gesture closes it first.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const layer = navigator.openLayer(() => setDrawerOpen(false));
+    return () => layer.close();
+  }, [drawerOpen, navigator]);
+
+  const cartBeside = width >= CART_BESIDE_FROM;
+  const catalogWidth = cartBeside ? width - CART_WIDTH - 1 : width;
+  const landscape = width > height;
+  const currency = state.currency;
+  const role = roleLabel(store.role || "staff");
+
+  return (
+    <Box data-testid="pos-screen" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 1 }}>
+          <Tooltip title={tr("Account and store options")}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label={tr("Account and store options")}
+              onClick={() => setDrawerOpen(true)}
+            >
+              <MenuIcon />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="h6" component="h1" noWrap>
+              {tr("Point of sale")}
+            </Typography>
+            <Typography variant="body2" noWrap sx={{ opacity: 0.85 }}>
+              {store.name}
+            </Typography>
+          </Box>
+          {onHome === undefined ? null : (
+            <Tooltip title={tr("Home menu")}>
+              <IconButton color="inherit" aria-label={tr("Home menu")} onClick={onHome}>
+                <HomeIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Chip
+            icon={<LockIcon sx={{ color: "inherit !important" }} />}
+            label={role}
+            size="small"
+            sx={{ color: "inherit", borderColor: "currentColor" }}
+            variant="outlined"
+          />
+        </Toolbar>
+      </AppBar>
+      <Drawer
+        anchor="left"
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { sx: { width: 320, maxWidth: "85vw" } } }}
+      >
+        <List data-testid="till-menu">
+          <Box sx={{ px: 2, py: 1.5 }}>
+            <Typography sx={{ fontWeight: 700 }}>{store.name}</Typography>
+            <Typography variant="body2" color="text.secondary">
+              {role}
+            </Typography>
+          </Box>
+          <Divider />
+          {menuRows({ restaurant, role: store.role || "staff", isPlatformAdmin }).map((row) =>
+            row.kind === "language" ? (
+              <LanguageTile key="language" />
+            ) : (
+              <ListItemButton
+                key={row.action}
+                data-testid={`menu-${row.action}`}
+                onClick={() => {
+                  setDrawerOpen(false);
+                  void runAction(row.action);
+                }}
+              >
+                <ListItemText primary={row.title} secondary={row.subtitle} />
+              </ListItemButton>
+            ),
+          )}
+        </List>
+      </Drawer>
+      <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>
+        <TillCatalog
+          state={state}
+          view={view}
+          width={catalogWidth}
+          landscape={landscape}
+          searchRef={searchRef}
+          loadImage={loadImage}
+          onCamera={() => {
+            void navigator.push(
+              tillScannerPage(
+                (code) => state._addScannedCode(code),
+                (key) => state._reduceScannedProduct(key),
+              ),
+              { key: "camera-scanner" },
+            );
+          }}
+        />
+        {cartBeside ? (
+          <>
+            <Divider orientation="vertical" flexItem />
+            <Box sx={{ width: CART_WIDTH, flexShrink: 0, minHeight: 0 }}>
+              <TillCartPanel state={state} />
+            </Box>
+          </>
+        ) : null}
+      </Box>
+      {!cartBeside && view.cart.size > 0 ? (
+        <Box sx={{ p: 1.5, borderTop: 1, borderColor: "divider", bgcolor: "background.paper" }}>
+          <Button
+            fullWidth
+            size="large"
+            variant="contained"
+            data-testid="cart-button"
+            startIcon={<ShoppingBasketIcon />}
+            disabled={view.busy}
+            onClick={() => void cartSheet.show(state)}
+          >
+            {tr("Cart · {lines} lines · {total} {currency}", {
+              lines: view.cart.size,
+              total: formatMoneyMicros(state._totalMicros),
+              currency,
+            })}
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

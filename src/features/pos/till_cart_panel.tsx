@@ -1,0 +1,199 @@
+// The cart as the cashier sees it: the lines with their minus, quantity and
+// plus buttons, the total, and "Take payment". It stands beside the catalogue
+// on wide screens and in a bottom sheet on narrow ones.
+
+import AddIcon from "@mui/icons-material/Add";
+import LockIcon from "@mui/icons-material/Lock";
+import RemoveIcon from "@mui/icons-material/Remove";
+import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { asText, type JsonMap } from "../../data/json.ts";
+import { formatMoney, formatMoneyMicros, formatQuantityMicros } from "../../format/money.ts";
+import { tr } from "../../i18n/tr.ts";
+import { appOverlays, showSheet } from "../../ui/dialogs.tsx";
+import { useTillView } from "./till_catalog.tsx";
+import { DragHandle } from "./till_dialogs.tsx";
+import { _asInt, _oneUnit } from "./till_records.ts";
+import type { TillState } from "./till_state.ts";
+
+export interface CartPanelProps {
+  records: readonly JsonMap[];
+  cart: ReadonlyMap<number, bigint>;
+  currency: string;
+  totalText: string;
+  busy: boolean;
+  onChange: (record: JsonMap, delta: bigint) => void;
+  onEdit: (record: JsonMap) => void;
+  onCheckout: () => void;
+  paymentMethodCount: number;
+}
+
+export function _CartPanel({
+  records,
+  cart,
+  currency,
+  totalText,
+  busy,
+  onChange,
+  onEdit,
+  onCheckout,
+  paymentMethodCount,
+}: CartPanelProps) {
+  const canPay = !busy && cart.size > 0 && paymentMethodCount > 0;
+  return (
+    <Box
+      data-testid="cart-panel"
+      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <Stack direction="row" sx={{ alignItems: "center", gap: 1, px: 2, py: 1.5 }}>
+        <ShoppingBasketIcon color="primary" />
+        <Typography variant="h6" component="h2" noWrap sx={{ flex: 1 }}>
+          {tr("Current sale")}
+        </Typography>
+        <Typography color="text.secondary" data-testid="cart-line-count">
+          {tr("{count} lines", { count: cart.size })}
+        </Typography>
+      </Stack>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {records.length === 0 ? (
+          <Typography color="text.secondary" sx={{ p: 3, textAlign: "center" }}>
+            {tr("Add products to start a sale.")}
+          </Typography>
+        ) : (
+          records.map((record) => {
+            const key = _asInt(record.id);
+            return (
+              <Stack
+                key={key}
+                data-testid="cart-line"
+                direction="row"
+                sx={{ alignItems: "center", gap: 1, px: 2, py: 1 }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography noWrap sx={{ fontWeight: 600 }}>
+                    {asText(record.name) || tr("Product")}
+                  </Typography>
+                  <Typography variant="body2" color="text.secondary" noWrap>
+                    {tr("{price} {currency} each", {
+                      price: formatMoney(record.sell_price),
+                      currency,
+                    })}
+                  </Typography>
+                </Box>
+                <IconButton
+                  aria-label={tr("Remove one")}
+                  onClick={() => onChange(record, -_oneUnit)}
+                >
+                  <RemoveIcon />
+                </IconButton>
+                <Button
+                  data-testid="cart-line-quantity"
+                  onClick={() => onEdit(record)}
+                  sx={{ minWidth: 48, px: 1 }}
+                >
+                  {formatQuantityMicros(cart.get(key) ?? 0n)}
+                </Button>
+                <IconButton aria-label={tr("Add one")} onClick={() => onChange(record, _oneUnit)}>
+                  <AddIcon />
+                </IconButton>
+              </Stack>
+            );
+          })
+        )}
+      </Box>
+      <Divider />
+      <Stack direction="row" sx={{ justifyContent: "space-between", px: 2, pt: 1.5 }}>
+        <Typography variant="h6">{tr("Total")}</Typography>
+        <Typography variant="h6" data-testid="cart-total" sx={{ fontWeight: 700 }}>
+          {`${totalText} ${currency}`}
+        </Typography>
+      </Stack>
+      <Box sx={{ p: 2 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          size="large"
+          disabled={!canPay}
+          onClick={onCheckout}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <LockIcon />}
+        >
+          {busy ? tr("Submitting sale…") : tr("Take payment")}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The panel for the till's current state; it redraws with every change of the cart. */
+export function TillCartPanel({ state }: { state: TillState }) {
+  const view = useTillView(state);
+  return (
+    <_CartPanel
+      records={state._cartProducts}
+      cart={view.cart}
+      currency={state.currency}
+      totalText={formatMoneyMicros(state._totalMicros)}
+      busy={view.busy}
+      onChange={(record, delta) => {
+        state._changeQuantity(record, delta);
+      }}
+      onEdit={(record) => {
+        void state._editQuantity(record);
+      }}
+      onCheckout={() => {
+        void state._checkout();
+      }}
+      paymentMethodCount={view.paymentMethods.length}
+    />
+  );
+}
+
+/**
+ * The open cart sheet, so that the till can close it when its last line
+ * goes, but only while it is the top layer: a dialog opened over it (the
+ * quantity dialog, checkout's sheets) keeps it in place.
+ */
+export class CartSheet {
+  private _id: number | null = null;
+  private _close: (() => void) | null = null;
+
+  get open(): boolean {
+    return this._id !== null;
+  }
+
+  async show(state: TillState): Promise<void> {
+    if (this._id !== null) return;
+    const shown = showSheet<void>((close) => {
+      this._close = () => close();
+      return (
+        <Box sx={{ height: "82dvh", display: "flex", flexDirection: "column" }}>
+          <DragHandle />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <TillCartPanel state={state} />
+          </Box>
+        </Box>
+      );
+    });
+    // The sheet's entry was added last, synchronously, by showSheet.
+    this._id = appOverlays.getSnapshot().overlays.at(-1)?.id ?? null;
+    await shown;
+    this._id = null;
+    this._close = null;
+  }
+
+  closeIfTop(): void {
+    if (this._id === null) return;
+    const top = appOverlays
+      .getSnapshot()
+      .overlays.filter((entry) => entry.open)
+      .at(-1);
+    if (top?.id === this._id) this._close?.();
+  }
+}

@@ -1,0 +1,642 @@
+// The till's catalogue column: the search box, the error banner, the category
+// list or chip, and the product area. The product list and grid are
+// virtualised: a shop copy of 20,000 products draws only the rows in sight.
+
+import AddIcon from "@mui/icons-material/Add";
+import CameraAltIcon from "@mui/icons-material/CameraAlt";
+import ClearIcon from "@mui/icons-material/Clear";
+import CloudOffIcon from "@mui/icons-material/CloudOff";
+import InventoryIcon from "@mui/icons-material/Inventory2";
+import RemoveIcon from "@mui/icons-material/Remove";
+import SearchIcon from "@mui/icons-material/Search";
+import Alert from "@mui/material/Alert";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import Stack from "@mui/material/Stack";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { memo, type RefObject, useCallback, useRef, useSyncExternalStore } from "react";
+import { asText, type JsonMap } from "../../data/json.ts";
+import { formatMoney, formatQuantityMicros } from "../../format/money.ts";
+import { tr } from "../../i18n/tr.ts";
+import { showSheet } from "../../ui/dialogs.tsx";
+import { PullToRefresh } from "../../ui/screen_states.tsx";
+import { DragHandle } from "./till_dialogs.tsx";
+import { type ImageLoader, TillProductImage } from "./till_image.tsx";
+import { _asInt, _oneUnit, _stockLabel, tileQuantityIn } from "./till_records.ts";
+import type { TillState, TillView } from "./till_state.ts";
+
+/** Width of the side category list, with its divider. */
+export const SIDE_LIST_WIDTH = 173;
+/** Screens at least this wide show the category list beside the products. */
+export const SIDE_LIST_FROM = 500;
+const GAP = 12;
+
+/** Columns of the product area for its width: 1 is the list of rows, 2 or 3 a grid of cards. */
+export function productColumns(areaWidth: number, landscape: boolean): 1 | 2 | 3 {
+  const [three, two] = landscape ? [500, 300] : [760, 500];
+  if (areaWidth >= three) return 3;
+  if (areaWidth >= two) return 2;
+  return 1;
+}
+
+/** A card's width over its height. */
+export function cardRatio(areaWidth: number): number {
+  return areaWidth < 760 ? 1.08 : 1.12;
+}
+
+/** The category rows: all products, each category in server order, then uncategorised when any. */
+export function categoryRows(view: TillView): CategoryRow[] {
+  const rows: CategoryRow[] = [
+    {
+      label: tr("All products"),
+      count: view.totalCount,
+      chosen: view.categoryId === null && !view.uncategorised,
+      choice: {},
+    },
+  ];
+  for (const category of view.categories) {
+    const id = _asInt(category.id);
+    rows.push({
+      label: asText(category.name) || tr("Category"),
+      count: _asInt(category.product_count),
+      chosen: view.categoryId === id,
+      choice: { categoryId: id },
+    });
+  }
+  if (view.uncategorisedCount > 0) {
+    rows.push({
+      label: tr("Uncategorised"),
+      count: view.uncategorisedCount,
+      chosen: view.uncategorised,
+      choice: { uncategorised: true },
+    });
+  }
+  return rows;
+}
+
+export interface CategoryRow {
+  label: string;
+  count: number;
+  chosen: boolean;
+  choice: { categoryId?: number; uncategorised?: boolean };
+}
+
+function CategoryList({
+  state,
+  view,
+  onChosen,
+}: {
+  state: TillState;
+  view: TillView;
+  onChosen?: () => void;
+}) {
+  return (
+    <Stack sx={{ gap: "6px", p: 1 }} data-testid="category-list">
+      {categoryRows(view).map((row) => (
+        <ButtonBase
+          key={row.choice.uncategorised ? "uncategorised" : String(row.choice.categoryId ?? "all")}
+          onClick={() => {
+            state._chooseCategory(row.choice);
+            onChosen?.();
+          }}
+          aria-pressed={row.chosen}
+          sx={{
+            justifyContent: "space-between",
+            gap: 1,
+            px: 1.5,
+            py: 1,
+            minHeight: 48,
+            borderRadius: 2,
+            textAlign: "left",
+            border: 1,
+            borderColor: row.chosen ? "primary.main" : "transparent",
+            bgcolor: row.chosen ? "primary.main" : "transparent",
+            color: row.chosen ? "primary.contrastText" : "text.primary",
+          }}
+        >
+          <Typography
+            variant="body2"
+            sx={{
+              fontWeight: row.chosen ? 700 : 400,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {row.label}
+          </Typography>
+          <Box
+            component="span"
+            sx={{
+              minWidth: 28,
+              px: 0.75,
+              borderRadius: 14,
+              fontSize: 12,
+              textAlign: "center",
+              bgcolor: row.chosen ? "primary.contrastText" : "action.selected",
+              color: row.chosen ? "primary.main" : "text.secondary",
+            }}
+          >
+            {row.count}
+          </Box>
+        </ButtonBase>
+      ))}
+    </Stack>
+  );
+}
+
+function CategorySheet({ state, close }: { state: TillState; close: () => void }) {
+  const view = useTillView(state);
+  return (
+    <Box sx={{ height: "70dvh", overflowY: "auto" }}>
+      <DragHandle />
+      <CategoryList state={state} view={view} onChosen={close} />
+    </Box>
+  );
+}
+
+/** The till's state for a component; it redraws after each change. */
+export function useTillView(state: TillState): TillView {
+  return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+}
+
+export function _EmptyCatalog() {
+  return (
+    <Box
+      sx={{
+        height: 360,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        px: 3,
+        gap: 1,
+      }}
+    >
+      <InventoryIcon sx={{ fontSize: 56, color: "text.disabled" }} />
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        {tr("No active products found")}
+      </Typography>
+      <Typography color="text.secondary">
+        {tr("Add products to this store, then they will appear here.")}
+      </Typography>
+    </Box>
+  );
+}
+
+interface TileProps {
+  product: JsonMap;
+  quantity: bigint;
+  currency: string;
+  onChange: (product: JsonMap, delta: bigint) => void;
+  loadImage: ImageLoader;
+}
+
+function hasImage(product: JsonMap): boolean {
+  return typeof product.image_storage_key === "string" && product.image_storage_key !== "";
+}
+
+export const _ProductCard = memo(function _ProductCard({
+  product,
+  quantity,
+  currency,
+  onChange,
+  loadImage,
+}: TileProps) {
+  const image = hasImage(product);
+  const ink = image ? "common.white" : "text.primary";
+  const add = () => onChange(product, _oneUnit);
+  return (
+    <Card
+      data-testid="product-card"
+      variant="outlined"
+      onClick={add}
+      sx={{
+        position: "relative",
+        height: "100%",
+        cursor: "pointer",
+        display: "flex",
+        flexDirection: "column",
+        p: 1.5,
+        m: image ? 0 : undefined,
+      }}
+    >
+      {image ? (
+        <>
+          <TillProductImage
+            productId={_asInt(product.id)}
+            imageKey={asText(product.image_storage_key)}
+            load={loadImage}
+            fill
+          />
+          <Box
+            aria-hidden
+            sx={{
+              position: "absolute",
+              inset: 0,
+              background: "linear-gradient(to bottom, transparent 35%, rgba(0,0,0,0.867) 100%)",
+            }}
+          />
+        </>
+      ) : null}
+      <Stack direction="row" sx={{ position: "relative", gap: 1, alignItems: "flex-start" }}>
+        <Typography
+          sx={{
+            flex: 1,
+            fontWeight: 600,
+            color: ink,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {asText(product.name) || tr("Product")}
+        </Typography>
+        {quantity > 0n ? (
+          <Chip
+            size="small"
+            color="primary"
+            label={formatQuantityMicros(quantity)}
+            data-testid="card-quantity"
+          />
+        ) : null}
+      </Stack>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ position: "relative" }}>
+        <Typography sx={{ fontWeight: 700, color: ink }}>
+          {`${formatMoney(product.sell_price)} ${currency}`}
+        </Typography>
+        <Typography variant="body2" sx={{ color: image ? "common.white" : "text.secondary" }}>
+          {_stockLabel(product)}
+        </Typography>
+        <Button
+          fullWidth
+          size="small"
+          variant="contained"
+          startIcon={<AddIcon />}
+          onClick={(event) => {
+            event.stopPropagation();
+            add();
+          }}
+          sx={{ mt: 0.5 }}
+        >
+          {tr("Add")}
+        </Button>
+      </Box>
+    </Card>
+  );
+});
+
+export const _ProductTile = memo(function _ProductTile({
+  product,
+  quantity,
+  onChange,
+  loadImage,
+}: TileProps) {
+  const sku = asText(product.sku);
+  const subtitle = sku === "" ? _stockLabel(product) : `${_stockLabel(product)} · ${sku}`;
+  return (
+    <Stack
+      data-testid="product-tile"
+      direction="row"
+      onClick={() => onChange(product, _oneUnit)}
+      sx={{ alignItems: "center", gap: 1.5, px: 1.5, py: 1, minHeight: 72, cursor: "pointer" }}
+    >
+      {hasImage(product) ? (
+        <TillProductImage
+          productId={_asInt(product.id)}
+          imageKey={asText(product.image_storage_key)}
+          load={loadImage}
+          size={56}
+        />
+      ) : (
+        <Avatar sx={{ bgcolor: "action.selected", color: "text.secondary" }}>
+          <InventoryIcon />
+        </Avatar>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          {asText(product.name) || tr("Product")}
+        </Typography>
+        <Typography noWrap variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      </Box>
+      <Stack
+        direction="row"
+        sx={{ width: 142, justifyContent: "flex-end", alignItems: "center", flexShrink: 0 }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        {quantity > 0n ? (
+          <>
+            {product.has_variants === true ? null : (
+              <IconButton
+                aria-label={tr("Remove one")}
+                onClick={() => onChange(product, -_oneUnit)}
+              >
+                <RemoveIcon />
+              </IconButton>
+            )}
+            <Typography data-testid="tile-quantity" sx={{ minWidth: 24, textAlign: "center" }}>
+              {formatQuantityMicros(quantity)}
+            </Typography>
+          </>
+        ) : null}
+        <IconButton
+          aria-label={tr("Add")}
+          color="primary"
+          onClick={() => onChange(product, _oneUnit)}
+        >
+          <AddIcon />
+        </IconButton>
+      </Stack>
+    </Stack>
+  );
+});
+
+/**
+ * The element's size as the virtualiser measures it; a box that has no size
+ * yet (hidden, not laid out) counts as a screenful, so the first rows draw.
+ */
+function observeWithFallback(
+  instance: Virtualizer<Element, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    cb(
+      rect.height > 0
+        ? rect
+        : { width: rect.width || window.innerWidth, height: window.innerHeight || 800 },
+    ),
+  );
+}
+
+interface AreaProps {
+  state: TillState;
+  view: TillView;
+  currency: string;
+  areaWidth: number;
+  landscape: boolean;
+  loadImage: ImageLoader;
+}
+
+const ProductGrid = memo(function ProductGrid({
+  state,
+  products,
+  cart,
+  currency,
+  areaWidth,
+  landscape,
+  loadImage,
+}: Omit<AreaProps, "view"> & { products: readonly JsonMap[]; cart: TillView["cart"] }) {
+  const anchor = useRef<HTMLDivElement | null>(null);
+  const columns = productColumns(areaWidth, landscape);
+  const ratio = cardRatio(areaWidth);
+  const rowCount = columns === 1 ? products.length : Math.ceil(products.length / columns);
+  const cardWidth = (areaWidth - 2 * GAP - (columns - 1) * GAP) / columns;
+  const rowHeight = columns === 1 ? 72 : Math.max(120, Math.round(cardWidth / ratio)) + GAP;
+  const onChange = useCallback(
+    (product: JsonMap, delta: bigint) => {
+      void state._onTileChange(product, delta);
+    },
+    [state],
+  );
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => anchor.current?.closest("[data-pull-to-refresh]") ?? null,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+    observeElementRect: observeWithFallback,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <Box
+      ref={anchor}
+      data-testid="product-area"
+      data-columns={columns}
+      sx={{
+        position: "relative",
+        height: virtualizer.getTotalSize(),
+        mx: columns === 1 ? 0 : `${GAP}px`,
+      }}
+    >
+      {rows.map((row) => {
+        const start = row.index * columns;
+        const slice = products.slice(start, start + columns);
+        return (
+          <Box
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start}px)`,
+              pt: columns === 1 ? 0 : `${GAP}px`,
+            }}
+          >
+            {columns === 1 ? (
+              slice.map((product) => (
+                <_ProductTile
+                  key={asText(product.id)}
+                  product={product}
+                  quantity={tileQuantityIn(cart, product)}
+                  currency={currency}
+                  onChange={onChange}
+                  loadImage={loadImage}
+                />
+              ))
+            ) : (
+              <Box
+                sx={{
+                  display: "grid",
+                  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                  gap: `${GAP}px`,
+                }}
+              >
+                {slice.map((product) => (
+                  <Box key={asText(product.id)} sx={{ aspectRatio: String(ratio), minHeight: 120 }}>
+                    <_ProductCard
+                      product={product}
+                      quantity={tileQuantityIn(cart, product)}
+                      currency={currency}
+                      onChange={onChange}
+                      loadImage={loadImage}
+                    />
+                  </Box>
+                ))}
+              </Box>
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+});
+
+function ProductArea(props: AreaProps) {
+  const { state, view } = props;
+  if (view.loading) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+        <CircularProgress aria-label={tr("Loading")} />
+      </Box>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={() => state._reload()}>
+      {view.products.length === 0 ? (
+        <_EmptyCatalog />
+      ) : (
+        <ProductGrid {...props} products={view.products} cart={view.cart} />
+      )}
+    </PullToRefresh>
+  );
+}
+
+export interface CatalogProps {
+  state: TillState;
+  view: TillView;
+  /** The width the catalogue column has, in CSS pixels. */
+  width: number;
+  landscape: boolean;
+  searchRef: RefObject<HTMLInputElement | null>;
+  loadImage: ImageLoader;
+  onCamera: () => void;
+}
+
+/** The catalogue column: search, banners, categories and the product area. */
+export function TillCatalog({
+  state,
+  view,
+  width,
+  landscape,
+  searchRef,
+  loadImage,
+  onCamera,
+}: CatalogProps) {
+  const wide = width >= SIDE_LIST_FROM;
+  const sideList = wide && view.categories.length > 0;
+  const chip = !wide && (view.categories.length > 0 || view.uncategorisedCount > 0);
+  const areaWidth = sideList ? width - SIDE_LIST_WIDTH : width;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, minHeight: 0 }}>
+      <Box sx={{ px: 1.5, pt: 1 }}>
+        <TextField
+          margin="dense"
+          placeholder={tr("Search, SKU, or scan a barcode")}
+          value={view.searchText}
+          inputRef={searchRef}
+          onChange={(event) => state._onSearchChanged(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") {
+              event.preventDefault();
+              void state._onSearchSubmitted((event.target as HTMLInputElement).value);
+            }
+          }}
+          slotProps={{
+            htmlInput: {
+              enterKeyHint: "done",
+              "aria-label": tr("Search, SKU, or scan a barcode"),
+              "data-testid": "till-search",
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Tooltip title={tr("Scan with camera")}>
+                    <IconButton aria-label={tr("Scan with camera")} onClick={onCamera}>
+                      <CameraAltIcon />
+                    </IconButton>
+                  </Tooltip>
+                  {view.searchText === "" ? null : (
+                    <Tooltip title={tr("Clear")}>
+                      <IconButton aria-label={tr("Clear")} onClick={() => state._clearSearch()}>
+                        <ClearIcon />
+                      </IconButton>
+                    </Tooltip>
+                  )}
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {view.error === null ? null : (
+        <Alert
+          severity="warning"
+          icon={<CloudOffIcon />}
+          data-testid="till-error"
+          sx={{ mx: 1.5, mb: 1 }}
+          action={
+            <Button color="inherit" onClick={() => void state._reload()}>
+              {tr("Retry")}
+            </Button>
+          }
+        >
+          {view.error}
+        </Alert>
+      )}
+      {view.paymentMethods.length === 0 && !view.loading && view.error === null ? (
+        <Typography variant="body2" color="text.secondary" sx={{ px: 2, pb: 1 }}>
+          {tr("Add an active payment method before making a sale.")}
+        </Typography>
+      ) : null}
+      {chip ? (
+        <Box sx={{ px: 1.5, pb: 1 }}>
+          <Chip
+            data-testid="category-chip"
+            label={tr("Categories · {chosenCategoryLabel}", {
+              chosenCategoryLabel: state._chosenCategoryLabel,
+            })}
+            onClick={() => {
+              void showSheet<void>((close) => (
+                <CategorySheet state={state} close={() => close()} />
+              ));
+            }}
+          />
+        </Box>
+      ) : null}
+      <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>
+        {sideList ? (
+          <>
+            <Box sx={{ width: SIDE_LIST_WIDTH - 1, flexShrink: 0, overflowY: "auto" }}>
+              <CategoryList state={state} view={view} />
+            </Box>
+            <Divider orientation="vertical" flexItem />
+          </>
+        ) : null}
+        <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, minHeight: 0 }}>
+          <ProductArea
+            state={state}
+            view={view}
+            currency={state.currency}
+            areaWidth={areaWidth}
+            landscape={landscape}
+            loadImage={loadImage}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,190 @@
+// The offline search over the phone's saved catalogue. A shop copy holds tens
+// of thousands of products and a cheap phone must filter it between two key
+// presses, so the lower-cased search texts are joined once into one string
+// that `indexOf` scans natively, and a needle that extends the last one only
+// looks again at the products the last one found.
+
+import type { JsonMap } from "../../data/json.ts";
+import { _searchTexts } from "./till_records.ts";
+
+/** Ends every text in the joined string; no typed search holds it. */
+const END = "\u0000";
+
+/** The products of `products` that match `needle` (lower case, trimmed), the plain way. */
+export function naiveSavedSearch(products: readonly JsonMap[], needle: string): JsonMap[] {
+  if (needle === "") return [...products];
+  return products.filter((product) =>
+    _searchTexts(product).some((text) => text?.toLowerCase().includes(needle) === true),
+  );
+}
+
+interface Found {
+  /** Positions of the matching products, ascending. */
+  found: Int32Array;
+  /** For each, where in its own texts the needle first matched. */
+  hits: Int32Array;
+}
+
+export class SavedCatalogueSearch {
+  /** Every product's texts as read, to tell whether a newly read copy is the same. */
+  private readonly _raw: readonly (string | null)[][];
+  /** Every product's lower-cased texts joined by END: one `includes` checks them all. */
+  private readonly _own: readonly string[];
+  /** All lower-cased texts, each followed by END, product after product. */
+  private readonly _joined: string;
+  /** Where each product's texts begin in `_joined`, plus the end. */
+  private readonly _starts: Int32Array;
+  private _lastNeedle: string | null = null;
+  private _lastFound: Int32Array = new Int32Array(0);
+  /** Where in each last-found product's own texts the last needle first matched. */
+  private _lastHits: Int32Array = new Int32Array(0);
+
+  private constructor(raw: (string | null)[][]) {
+    this._raw = raw;
+    const own: string[] = [];
+    const starts = new Int32Array(raw.length + 1);
+    let at = 0;
+    for (let i = 0; i < raw.length; i += 1) {
+      starts[i] = at;
+      let texts = "";
+      for (const text of raw[i] ?? []) {
+        if (text !== null) texts += text.toLowerCase() + END;
+      }
+      own.push(texts);
+      at += texts.length;
+    }
+    starts[raw.length] = at;
+    this._own = own;
+    this._starts = starts;
+    this._joined = own.join("");
+  }
+
+  static build(products: readonly JsonMap[]): SavedCatalogueSearch {
+    return new SavedCatalogueSearch(products.map(_searchTexts));
+  }
+
+  get size(): number {
+    return this._raw.length;
+  }
+
+  /**
+   * True when `products` has, position by position, the same search texts as
+   * the list this index was built from, so the index serves it too (stock and
+   * prices may differ; they are read from `products` itself).
+   */
+  sameTexts(products: readonly JsonMap[]): boolean {
+    if (products.length !== this._raw.length) return false;
+    for (let i = 0; i < products.length; i += 1) {
+      const product = products[i];
+      const own = this._raw[i];
+      if (product === undefined || own === undefined) return false;
+      const texts = _searchTexts(product);
+      if (texts.length !== own.length) return false;
+      for (let t = 0; t < texts.length; t += 1) if (texts[t] !== own[t]) return false;
+    }
+    return true;
+  }
+
+  /** Positions of the products that match `needle` (already lower case and trimmed), ascending. */
+  matching(needle: string): Int32Array {
+    const count = this._raw.length;
+    if (needle === "") return Int32Array.from({ length: count }, (_, i) => i);
+    let result: Found;
+    if (needle.includes(END)) {
+      // No single text can hold the separator, so nothing matches.
+      result = { found: new Int32Array(0), hits: new Int32Array(0) };
+    } else if (
+      this._lastNeedle !== null &&
+      this._lastNeedle !== "" &&
+      needle.includes(this._lastNeedle)
+    ) {
+      // Whatever holds the longer needle holds the shorter one, so only the
+      // last matches can match now: typing a word narrows as it goes.
+      result = this._narrow(
+        needle,
+        needle.startsWith(this._lastNeedle) ? this._lastNeedle.length : -1,
+      );
+    } else {
+      result = this._scanJoined(needle);
+    }
+    this._lastNeedle = needle;
+    this._lastFound = result.found;
+    this._lastHits = result.hits;
+    return result.found;
+  }
+
+  /** The products of `products` (the list this index serves) that match `needle`. */
+  filter(products: readonly JsonMap[], needle: string): JsonMap[] {
+    const found = this.matching(needle);
+    // Everything matches while the first keys of a barcode or SKU are typed.
+    if (found.length === products.length) return products.slice();
+    const out = new Array<JsonMap>(found.length);
+    for (let i = 0; i < found.length; i += 1) out[i] = products[found[i] ?? 0] as JsonMap;
+    return out;
+  }
+
+  private _scanJoined(needle: string): Found {
+    const joined = this._joined;
+    const starts = this._starts;
+    const last = starts.length - 2;
+    const found: number[] = [];
+    const hits: number[] = [];
+    let owner = 0;
+    let from = 0;
+    for (;;) {
+      const hit = joined.indexOf(needle, from);
+      if (hit < 0) break;
+      // Hits only move forward, so the owner is found by walking on from
+      // the last one rather than searching from the start each time.
+      while (owner < last && (starts[owner + 1] ?? 0) <= hit) owner += 1;
+      found.push(owner);
+      hits.push(hit - (starts[owner] ?? 0));
+      // One hit is enough for a product: go on from the next one's texts.
+      owner += 1;
+      from = starts[owner] ?? joined.length;
+    }
+    return { found: Int32Array.from(found), hits: Int32Array.from(hits) };
+  }
+
+  /**
+   * Checks only the products the last needle found. When the new needle
+   * starts with the last one (`kept` is its length: a key typed at the end),
+   * it most often matches where the last one did, which comparing the new
+   * keys there confirms without a search; otherwise the product's texts are
+   * searched from that point on.
+   */
+  private _narrow(needle: string, kept: number): Found {
+    const own = this._own;
+    const among = this._lastFound;
+    const lastHits = this._lastHits;
+    const found = new Int32Array(among.length);
+    const hits = new Int32Array(among.length);
+    const added = kept < 0 ? "" : needle.slice(kept);
+    // One key typed at the end, the usual case: a single character compare.
+    const addedCode = added.length === 1 ? added.charCodeAt(0) : -1;
+    let count = 0;
+    for (let i = 0; i < among.length; i += 1) {
+      const at = among[i] ?? 0;
+      const texts = own[at] ?? "";
+      const before = lastHits[i] ?? 0;
+      let hit: number;
+      if (kept >= 0) {
+        // The last needle stands at `before`; only the keys typed since
+        // need checking there.
+        const there =
+          addedCode >= 0
+            ? texts.charCodeAt(before + kept) === addedCode
+            : texts.startsWith(added, before + kept);
+        hit = there ? before : texts.indexOf(needle, before + 1);
+      } else {
+        hit = texts.indexOf(needle);
+      }
+      if (hit >= 0) {
+        found[count] = at;
+        hits[count] = hit;
+        count += 1;
+      }
+    }
+    return { found: found.subarray(0, count), hits: hits.subarray(0, count) };
+  }
+}

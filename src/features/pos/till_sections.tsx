@@ -1,0 +1,110 @@
+// The pages the till's menu and section keys open, in one place. Sections
+// whose screens other parts of the app bring stand as plain pages with their
+// title until those screens land; each then replaces its line here.
+
+import type { ReactNode } from "react";
+import type { PosApiClient } from "../../data/api_client.ts";
+import type { SessionStore } from "../../data/session.ts";
+import { tr } from "../../i18n/tr.ts";
+import { CustomBillScreen } from "../custom_bill/custom_bill_screen.tsx";
+import { CustomersScreen } from "../customers/customers_screen.tsx";
+import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
+import { FloorPlaceholder, KitchenPlaceholder } from "../placeholders/screens.tsx";
+import type { AccountAction } from "./till_menu.ts";
+
+export interface SectionContext {
+  client: PosApiClient;
+  store: SessionStore;
+  onChooseStore: (section?: string) => void;
+  userId: number;
+  /** Opens a section by its key: the owner's dashboard hands its rows back through it. */
+  openSection: (key: string) => Promise<void>;
+  /** Pushes the dining-room set-up above the floor (owners and managers only). */
+  openDiningRoom?: () => void;
+}
+
+/** A page for each action that opens a screen; null for the actions that open none. */
+export type SectionPages = (action: AccountAction, context: SectionContext) => ReactNode | null;
+
+function plain(action: AccountAction, title: string, store?: SessionStore): ReactNode {
+  return <PlaceholderScreen testId={`section-${action}`} title={title} subtitle={store?.name} />;
+}
+
+export const tillSectionPages: SectionPages = (action, { client, store }) => {
+  switch (action) {
+    case "customBill":
+      return <CustomBillScreen client={client} store={store} />;
+    case "tables":
+      return <FloorPlaceholder store={store} />;
+    case "kitchen":
+      return <KitchenPlaceholder store={store} area="kitchen" />;
+    case "bar":
+      return <KitchenPlaceholder store={store} area="bar" />;
+    case "shift":
+      return plain(action, tr("Shift"), store);
+    case "ingredients":
+      return plain(action, tr("Ingredients"), store);
+    case "customerAccounts":
+      return plain(action, tr("Customer accounts"), store);
+    case "bookings":
+      return plain(action, tr("Bookings"), store);
+    case "billSettings":
+      return plain(action, tr("Bill and shifts"));
+    case "kitchenPrinting":
+      return plain(action, tr("Kitchen printing"), store);
+    case "diningRoom":
+      return plain(action, tr("Tables and sections"));
+    case "menuOptions":
+      return plain(action, tr("Sizes, add-ons and stations"), store);
+    case "dashboard":
+      return plain(action, tr("Dashboard"), store);
+    case "orders":
+      return plain(action, tr("Sales history"), store);
+    case "catalog":
+      return plain(action, tr("Catalog"), store);
+    case "productsAcrossShops":
+      return plain(action, tr("Products across shops"));
+    case "categories":
+      return plain(action, tr("Product Category"), store);
+    case "customers":
+      return <CustomersScreen client={client} store={store} />;
+    case "suppliers":
+      return plain(action, tr("Suppliers"), store);
+    case "expenses":
+      return plain(action, tr("Expenses"), store);
+    case "reports":
+      return plain(action, tr("Reports"), store);
+    case "paymentMethods":
+      return plain(action, tr("Payment methods"), store);
+    case "invitations":
+      return plain(action, tr("Team invitations"), store);
+    case "teamMembers":
+      return plain(action, tr("Team members"), store);
+    case "storeSettings":
+      return plain(action, tr("Store settings"), store);
+    case "ownerDashboard":
+      return plain(action, tr("My shops"));
+    case "adminDashboard":
+      return plain(action, tr("Platform dashboard"));
+    case "adminOwners":
+      return plain(action, tr("Owners"));
+    case "adminStores":
+      return plain(action, tr("All Shop"));
+    case "adminCustomers":
+      return plain(action, tr("Customers"));
+    case "adminProducts":
+      return plain(action, tr("Products"));
+    case "adminOrders":
+      return plain(action, tr("Orders"));
+    case "adminExpenses":
+      return plain(action, tr("Expenses"));
+    case "supportChat":
+      return plain(action, tr("Support chat"));
+    case "profile":
+      return plain(action, tr("Profile"));
+    case "restaurantSetup":
+    case "chooseStore":
+    case "signOut":
+      return null;
+  }
+};

@@ -1,0 +1,880 @@
+// The till's state and every operation on it: the catalogue loads, the typed
+// search, the category filter, the cart, scanned codes and checkout. It holds
+// no view: whatever it shows goes through `TillUi`, which the till screen
+// fills with its dialogs and sheets and tests fill with fakes. Screens read it
+// through `subscribe`/`getSnapshot`.
+
+import { ApiException } from "../../data/api_exception.ts";
+import { asText, type JsonMap } from "../../data/json.ts";
+import {
+  newIdempotencyKey,
+  type SaleBodyLine,
+  saleBody,
+  saleBodyLine,
+  type TillSaleBody,
+} from "../../data/sale_body.ts";
+import { formatMoneyMicros, formatQuantityMicros } from "../../format/money.ts";
+import { tr } from "../../i18n/tr.ts";
+import { OfflineSync } from "../../offline/offline_sync.ts";
+import { ListenerSet } from "../../platform/listeners.ts";
+import {
+  type CustomerFields,
+  customerBody,
+  customerFormResult,
+} from "../customers/customer_record.ts";
+import type { ScanOutcome } from "../scanning/scan_outcome.ts";
+import { cashChange, isCashMethod } from "./cash_received_sheet.tsx";
+import {
+  _asInt,
+  _baseProductId,
+  _baseUnits,
+  _catalogueList,
+  _decimalMicros,
+  _formatQuantity,
+  _microsOf,
+  _oneUnit,
+  _packsOf,
+  _payloadMoney,
+  _tracksStock,
+  packEntry,
+  saleLineTotalMicros,
+  tileQuantityIn,
+} from "./till_records.ts";
+import { SavedCatalogueSearch } from "./till_search.ts";
+
+/** The typed-search wait: a search starts this long after the last key. */
+export const SEARCH_WAIT_MS = 300;
+
+/** What the till needs of the web API client. */
+export interface TillClient {
+  loadProducts(query: {
+    search?: string;
+    categoryId?: number;
+    uncategorised?: boolean;
+  }): Promise<JsonMap[]>;
+  loadTillCategories(): Promise<JsonMap>;
+  loadPaymentMethods(): Promise<JsonMap[]>;
+  loadCustomers(): Promise<JsonMap[]>;
+  lookupProduct(code: string): Promise<JsonMap | null>;
+  submitSaleBody(body: TillSaleBody, idempotencyKey: string): Promise<JsonMap>;
+  loadReceipt(saleId: number): Promise<JsonMap>;
+  createCustomer(body: JsonMap): Promise<JsonMap>;
+}
+
+/** What the till needs of the phone's store: the saved lists and the queue of offline sales. */
+export type TillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue">;
+
+const EMPTY_OUTCOME: ScanOutcome = Object.freeze({
+  message: "",
+  key: null,
+  name: null,
+  inCart: null,
+  added: false,
+  removed: false,
+});
+
+function messageOnly(message: string): ScanOutcome {
+  return { ...EMPTY_OUTCOME, message };
+}
+
+/** The quantity dialog's question: its texts, and the check of a typed text. */
+export interface QuantityPrompt {
+  readonly title: string;
+  readonly label: string;
+  readonly help: string;
+  readonly initial: string;
+  /** The message to show under the field, or null when the text may be applied. */
+  check(text: string): string | null;
+}
+
+/** Everything the till shows or asks. Each wait is followed by `isShown()`. */
+export interface TillUi {
+  /** False once the till's page has gone; late work then stops without a trace. */
+  isShown(): boolean;
+  snack(text: string): void;
+  /** Clears any snack bar and shows this one: a scan's outcome. */
+  say(text: string): void;
+  focusSearch(): void;
+  chooseFamily(
+    product: JsonMap,
+    quantityOf: (offer: JsonMap) => bigint,
+  ): Promise<JsonMap | undefined>;
+  confirmPrescription(name: string): Promise<boolean>;
+  /** Gives the accepted text, trimmed; undefined for Cancel. */
+  editQuantity(prompt: QuantityPrompt): Promise<string | undefined>;
+  /** Closes the cart sheet when it is open and on top. */
+  closeCartSheetIfTop(): void;
+  pickCustomer(
+    customers: readonly JsonMap[],
+    canCreate: boolean,
+    create: () => Promise<JsonMap | undefined>,
+  ): Promise<number | undefined>;
+  /** `save` gives the created record, or undefined when it was refused (the dialog stays open). */
+  newCustomer(
+    save: (fields: CustomerFields) => Promise<JsonMap | undefined>,
+  ): Promise<JsonMap | undefined>;
+  pickPayment(
+    methods: readonly JsonMap[],
+    totalText: string,
+    currency: string,
+  ): Promise<number | undefined>;
+  cashReceived(currency: string, due: bigint): Promise<bigint | undefined>;
+  showSavedOffline(totalText: string, currency: string, cashNote: string | null): Promise<void>;
+  showReceipt(receipt: JsonMap): Promise<void>;
+  showSaleComplete(invoice: string, totalText: string, currency: string): Promise<void>;
+}
+
+export interface TillView {
+  readonly products: readonly JsonMap[];
+  readonly paymentMethods: readonly JsonMap[];
+  readonly customers: readonly JsonMap[];
+  readonly categories: readonly JsonMap[];
+  readonly totalCount: number;
+  readonly uncategorisedCount: number;
+  readonly categoryId: number | null;
+  readonly uncategorised: boolean;
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly searchText: string;
+  readonly cart: ReadonlyMap<number, bigint>;
+  readonly cartLines: ReadonlyMap<number, JsonMap>;
+  readonly cartRevision: number;
+  readonly busy: boolean;
+}
+
+export interface TillOptions {
+  client: TillClient;
+  /** The shop's session entry: `id`, `name`, `role`, `currency`, `tax_rate_bps`, `prices_include_tax`. */
+  store: JsonMap;
+  ui: TillUi;
+  /** The phone's store; the app's one offline sync when not given. */
+  phone?: () => TillPhone;
+  now?: () => Date;
+  newKey?: () => string;
+}
+
+const QUANTITY_TEXT = /^\d+(?:\.\d{1,4})?$/;
+
+/**
+ * The quantity dialog's check of a typed text, first failure first; null
+ * when the quantity may be applied.
+ */
+export function quantityProblem(
+  text: string,
+  isPack: boolean,
+  fits: (quantity: bigint) => boolean,
+): string | null {
+  const trimmed = text.trim();
+  if (!QUANTITY_TEXT.test(trimmed))
+    return tr("Enter a positive quantity with up to four decimals.");
+  const value = _decimalMicros(trimmed);
+  if (value <= 0n) return tr("Quantity must be greater than zero.");
+  if (isPack && value % _oneUnit !== 0n) return tr("Packs are sold whole.");
+  if (!fits(value)) return tr("Quantity exceeds available stock.");
+  return null;
+}
+
+/** The body of a customer made at the till: the name, and the other fields or null when blank. */
+export function newCustomerBody(fields: CustomerFields): JsonMap {
+  return customerBody(customerFormResult(fields));
+}
+
+/**
+ * A variant chosen in the chooser as its cart line. The variant prices and
+ * counts stock on its own; it borrows its product's name, unit, prescription
+ * rule and tax rate only where it carries none, so its line is legible, is
+ * taxed as its product is, and a prescription product's variant is not sold
+ * unchecked.
+ */
+export function variantLine(product: JsonMap, variant: JsonMap): JsonMap {
+  const line: JsonMap = { ...variant };
+  if (asText(line.name) === "") {
+    const label = asText(variant.variant_label);
+    line.name = label === "" ? asText(product.name) : `${asText(product.name)} · ${label}`;
+  }
+  if (line.unit_code === undefined || line.unit_code === null) line.unit_code = product.unit_code;
+  if (line.prescription_required === undefined || line.prescription_required === null) {
+    line.prescription_required = product.prescription_required;
+  }
+  // A size or colour is taxed as its product is: without this, a variant of
+  // a tax-free product would be priced at the shop's rate.
+  if (line.tax_rate_bps === undefined || line.tax_rate_bps === null) {
+    line.tax_rate_bps = product.tax_rate_bps;
+  }
+  return line;
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** A line's or product's name for messages: its `name`, or "product". */
+export function nameOf(record: JsonMap): string {
+  const name = asText(record.name);
+  return name === "" ? tr("product") : name;
+}
+
+const SIGNED_INTEGER = /^-?\d+$/;
+
+export class TillState {
+  private readonly _client: TillClient;
+  private readonly _store: JsonMap;
+  private readonly _ui: TillUi;
+  private readonly _phone: () => TillPhone;
+  private readonly _now: () => Date;
+  private readonly _newKey: () => string;
+  private readonly _listeners = new ListenerSet<void>();
+
+  private _products: readonly JsonMap[] = [];
+  private _paymentMethods: readonly JsonMap[] = [];
+  private _customers: readonly JsonMap[] = [];
+  private _categories: readonly JsonMap[] = [];
+  private _totalCount = 0;
+  private _uncategorisedCount = 0;
+  private _categoryId: number | null = null;
+  private _uncategorised = false;
+  private _loading = true;
+  private _error: string | null = null;
+  private _searchText = "";
+  private _debounce: ReturnType<typeof setTimeout> | undefined;
+  private _cart: ReadonlyMap<number, bigint> = new Map();
+  private _cartLines: ReadonlyMap<number, JsonMap> = new Map();
+  private _cartRevision = 0;
+  private _busy = false;
+  /** Counts loads, so an earlier load's late answer never replaces a newer one's. */
+  private _loadSeq = 0;
+  /**
+   * The idempotency key of the cart as it stands. A sale that failed with a
+   * status may still have been recorded (a 5xx after the write); sending the
+   * same cart again under a new key could record it twice. The key lives
+   * until the cart changes or a sale is recorded or kept on the phone.
+   */
+  private _saleKey: { key: string; revision: number } | null = null;
+  private _savedSearch: SavedCatalogueSearch | null = null;
+  private _snapshot: TillView;
+
+  constructor(options: TillOptions) {
+    this._client = options.client;
+    this._store = options.store;
+    this._ui = options.ui;
+    this._phone = options.phone ?? (() => OfflineSync.instance);
+    this._now = options.now ?? (() => new Date());
+    this._newKey = options.newKey ?? newIdempotencyKey;
+    this._snapshot = this._makeSnapshot();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
+  readonly getSnapshot = (): TillView => this._snapshot;
+
+  get store(): JsonMap {
+    return this._store;
+  }
+
+  get currency(): string {
+    return asText(this._store.currency);
+  }
+
+  /** Owners and managers may create customers at checkout. */
+  get managesShop(): boolean {
+    const role = asText(this._store.role);
+    return role === "owner" || role === "manager";
+  }
+
+  /** The till is closing: no typed search may start after this. */
+  dispose(): void {
+    this._cancelDebounce();
+  }
+
+  // ---- catalogue ----
+
+  /** Loads or reloads everything the till shows; `search` is the trimmed box text. */
+  async _load(search?: string): Promise<void> {
+    this._loadSeq += 1;
+    const request = this._loadSeq;
+    const current = () => request === this._loadSeq && this._ui.isShown();
+    const shopId = _asInt(this._store.id);
+    if (this._products.length === 0) await this._loadSavedCatalogue(shopId, search, current);
+    if (!current()) return;
+    this._loading = this._products.length === 0;
+    this._error = null;
+    this._changed();
+    try {
+      const [products, paymentMethods, customers, categoryAnswer] = await Promise.all([
+        this._client.loadProducts({
+          search: search ?? "",
+          categoryId: this._categoryId ?? undefined,
+          uncategorised: this._uncategorised,
+        }),
+        this._client.loadPaymentMethods(),
+        this._client.loadCustomers(),
+        this._client.loadTillCategories(),
+      ]);
+      if (!current()) return;
+      this._products = products;
+      this._paymentMethods = paymentMethods;
+      this._customers = customers;
+      this._categories = _catalogueList(categoryAnswer.items);
+      this._totalCount = _asInt(categoryAnswer.total_count);
+      this._uncategorisedCount = _asInt(categoryAnswer.uncategorised_count);
+      this._loading = false;
+      this._changed();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!current()) return;
+      if (error.status === undefined) {
+        if (await this._loadSavedCatalogue(shopId, search, current)) return;
+        if (!current()) return;
+      }
+      this._error = error.message;
+      this._loading = false;
+      this._changed();
+    }
+  }
+
+  /** Shows the phone's saved copy, filtered by the search and category; true when shown. */
+  async _loadSavedCatalogue(
+    shopId: number,
+    search: string | undefined,
+    current: () => boolean = () => this._ui.isShown(),
+  ): Promise<boolean> {
+    const phone = this._phone();
+    const saved: unknown[] = [];
+    for (const name of ["products", "payment_methods", "customers"]) {
+      let value: unknown;
+      try {
+        value = await phone.loadCatalogue(shopId, name);
+      } catch {
+        value = undefined;
+      }
+      if (value === undefined || value === null) return false;
+      saved.push(value);
+    }
+    if (!current()) return false;
+    const [savedProducts, savedMethods, savedCustomers] = saved;
+    const needle = (search ?? "").trim().toLowerCase();
+    // The saved list is a fresh read, never changed here, so its maps are
+    // taken as they are: copying 20,000 of them on each key press costs more
+    // than the search itself.
+    const all = Array.isArray(savedProducts)
+      ? (savedProducts.filter(
+          (p) => typeof p === "object" && p !== null && !Array.isArray(p),
+        ) as JsonMap[])
+      : [];
+    const matched = needle === "" ? all : this._searchSaved(all, needle);
+    this._products = matched.filter((product) => this._inChosenCategory(product));
+    this._paymentMethods = _catalogueList(savedMethods);
+    this._customers = _catalogueList(savedCustomers);
+    this._loading = false;
+    this._changed();
+    this._ui.snack(tr("Offline: showing the last saved catalogue."));
+    return true;
+  }
+
+  private _searchSaved(products: JsonMap[], needle: string): JsonMap[] {
+    let index = this._savedSearch;
+    if (index === null || !index.sameTexts(products)) {
+      index = SavedCatalogueSearch.build(products);
+      this._savedSearch = index;
+    }
+    return index.filter(products, needle);
+  }
+
+  /** Every change of the box's text: the search runs once typing has paused. */
+  _onSearchChanged(text: string): void {
+    this._searchText = text;
+    this._changed();
+    this._cancelDebounce();
+    this._debounce = setTimeout(() => {
+      this._debounce = undefined;
+      void this._load(text.trim());
+    }, SEARCH_WAIT_MS);
+  }
+
+  /** The Clear button: the box empties and the full list loads at once. */
+  _clearSearch(): void {
+    this._cancelDebounce();
+    this._searchText = "";
+    this._changed();
+    void this._load();
+  }
+
+  /** Retry and pull-to-refresh: a load for the box's text as it stands. */
+  _reload(): Promise<void> {
+    return this._load(this._searchText.trim());
+  }
+
+  _chooseCategory({
+    categoryId,
+    uncategorised = false,
+  }: {
+    categoryId?: number;
+    uncategorised?: boolean;
+  } = {}): void {
+    this._categoryId = categoryId ?? null;
+    this._uncategorised = uncategorised;
+    this._changed();
+    void this._load(this._searchText.trim());
+  }
+
+  _inChosenCategory(product: JsonMap): boolean {
+    if (this._uncategorised)
+      return product.category_id === undefined || product.category_id === null;
+    if (this._categoryId === null) return true;
+    return _asInt(product.category_id) === this._categoryId;
+  }
+
+  get _chosenCategoryLabel(): string {
+    if (this._uncategorised) return tr("Uncategorised");
+    if (this._categoryId !== null) {
+      const chosen = this._categories.find((c) => _asInt(c.id) === this._categoryId);
+      if (chosen !== undefined) {
+        const name = asText(chosen.name);
+        return name === "" ? tr("Category") : name;
+      }
+    }
+    return tr("All products");
+  }
+
+  private _cancelDebounce(): void {
+    if (this._debounce !== undefined) clearTimeout(this._debounce);
+    this._debounce = undefined;
+  }
+
+  // ---- cart ----
+
+  _quantity(key: number): bigint {
+    return this._cart.get(key) ?? 0n;
+  }
+
+  /** The quantity a card or row shows: all variants together for a product with variants. */
+  _tileQuantity(product: JsonMap): bigint {
+    return tileQuantityIn(this._cart, product);
+  }
+
+  /** Adds or removes from a card or row; adding may ask for a variant or pack and a prescription. */
+  async _onTileChange(product: JsonMap, delta: bigint): Promise<void> {
+    if (delta <= 0n) {
+      this._changeQuantity(product, delta);
+      return;
+    }
+    let chosen = product;
+    if (product.has_variants === true || _packsOf(product).length > 0) {
+      const picked = await this._ui.chooseFamily(product, (offer) =>
+        this._quantity(_asInt(offer.id)),
+      );
+      if (picked === undefined || !this._ui.isShown()) return;
+      chosen = product.has_variants === true ? variantLine(product, picked) : picked;
+    }
+    if (this._quantity(_asInt(chosen.id)) === 0n) {
+      const checked = await this._prescriptionChecked(chosen);
+      if (!checked) return;
+    }
+    if (this._ui.isShown()) this._changeQuantity(chosen, delta);
+  }
+
+  /** True when the record may go into the cart; asks once per product in the cart. */
+  async _prescriptionChecked(record: JsonMap): Promise<boolean> {
+    if (record.prescription_required !== true) return true;
+    const product = _baseProductId(record);
+    for (const key of this._cart.keys()) {
+      const line = this._cartLines.get(key);
+      if (line !== undefined && _baseProductId(line) === product) return true;
+    }
+    return this._ui.confirmPrescription(nameOf(record));
+  }
+
+  /**
+   * Changes one line by `delta`. Returns whether the cart changed: an add
+   * that the stock cannot cover changes nothing (and says so unless `quiet`).
+   */
+  _changeQuantity(record: JsonMap, delta: bigint, { quiet = false } = {}): boolean {
+    const key = _asInt(record.id);
+    const next = this._quantity(key) + delta;
+    if (delta > 0n && !this._fitsStock(record, next)) {
+      if (!quiet) this._ui.snack(tr("There is not enough stock for that quantity."));
+      return false;
+    }
+    const cart = new Map(this._cart);
+    const lines = new Map(this._cartLines);
+    if (next <= 0n) {
+      cart.delete(key);
+      lines.delete(key);
+    } else {
+      cart.set(key, next);
+      lines.set(key, record);
+    }
+    this._setCart(cart, lines);
+    return true;
+  }
+
+  /** The stock rule: the product's unit and pack lines together within stock less expired. */
+  _fitsStock(record: JsonMap, quantity: bigint): boolean {
+    if (!_tracksStock(record)) return true;
+    if (quantity <= 0n) return true;
+    const key = _asInt(record.id);
+    const product = _baseProductId(record);
+    let needed = _baseUnits(record, quantity);
+    for (const [otherKey, otherQuantity] of this._cart) {
+      if (otherKey === key) continue;
+      const line = this._cartLines.get(otherKey);
+      if (line !== undefined && _baseProductId(line) === product) {
+        needed += _baseUnits(line, otherQuantity);
+      }
+    }
+    const available =
+      _microsOf(record.stock_quantity, "0") - _microsOf(record.expired_quantity, "0");
+    return needed <= available;
+  }
+
+  /** The quantity dialog of one line. */
+  async _editQuantity(record: JsonMap): Promise<void> {
+    const key = _asInt(record.id);
+    const isPack = present(record.pack_id);
+    const unit = asText(record.pack_name) || asText(record.unit_code) || tr("unit");
+    const text = await this._ui.editQuantity({
+      title: tr("Quantity for {name}", { name: nameOf(record) }),
+      label: tr("Quantity ({unit})", { unit }),
+      help: isPack ? tr("Packs are sold whole.") : tr("Up to four decimal places"),
+      initial: _formatQuantity(this._quantity(key)),
+      check: (typed) => quantityProblem(typed, isPack, (value) => this._fitsStock(record, value)),
+    });
+    if (text === undefined || !this._ui.isShown()) return;
+    const value = _decimalMicros(text.trim());
+    // The dialog checked the text; a value that no longer reads is never applied.
+    if (value <= 0n) return;
+    const cart = new Map(this._cart);
+    const lines = new Map(this._cartLines);
+    cart.set(key, value);
+    lines.set(key, record);
+    this._setCart(cart, lines);
+  }
+
+  /** The records of the cart's lines, in cart order. */
+  get _cartProducts(): JsonMap[] {
+    const out: JsonMap[] = [];
+    for (const key of this._cart.keys()) {
+      const line = this._cartLines.get(key);
+      if (line !== undefined) out.push(line);
+    }
+    return out;
+  }
+
+  _lineTotal(record: JsonMap, quantity: bigint): bigint {
+    return saleLineTotalMicros(record, this._store, quantity);
+  }
+
+  get _totalMicros(): bigint {
+    let total = 0n;
+    for (const [key, quantity] of this._cart) {
+      const line = this._cartLines.get(key);
+      if (line !== undefined) total += this._lineTotal(line, quantity);
+    }
+    return total;
+  }
+
+  _minimizeCartSheetIfEmpty(): void {
+    if (this._cart.size === 0) this._ui.closeCartSheetIfTop();
+  }
+
+  private _setCart(cart: ReadonlyMap<number, bigint>, lines: ReadonlyMap<number, JsonMap>): void {
+    this._cart = cart;
+    this._cartLines = lines;
+    this._cartRevision += 1;
+    this._changed();
+    this._minimizeCartSheetIfEmpty();
+  }
+
+  // ---- scanned codes ----
+
+  /** Enter in the search box: the text is a scanned code, not a search. */
+  async _onSearchSubmitted(text: string): Promise<void> {
+    const code = text.trim();
+    if (code === "") return;
+    this._cancelDebounce();
+    this._searchText = "";
+    this._changed();
+    const outcome = await this._addScannedCode(code);
+    if (!this._ui.isShown()) return;
+    if (outcome.message !== "") this._say(outcome.message);
+    this._ui.focusSearch();
+  }
+
+  _say(text: string): void {
+    this._ui.say(text);
+  }
+
+  /** One unit, or the scanned pack, of the product a code belongs to. */
+  async _addScannedCode(code: string): Promise<ScanOutcome> {
+    let answer: JsonMap | null;
+    try {
+      answer = await this._client.lookupProduct(code);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return this._ui.isShown() ? messageOnly(error.message) : EMPTY_OUTCOME;
+    }
+    if (!this._ui.isShown()) return EMPTY_OUTCOME;
+    if (answer === null) return messageOnly(tr("No product has the barcode {code}.", { code }));
+    const scannedPack = _asInt(answer.scanned_pack_id);
+    const pack =
+      scannedPack >= 1 ? _packsOf(answer).find((p) => _asInt(p.id) === scannedPack) : undefined;
+    const record = pack === undefined ? answer : packEntry(answer, pack);
+    const key = _asInt(record.id);
+    const notEnough = tr("There is not enough stock for that quantity.");
+    if (!this._fitsStock(record, this._quantity(key) + _oneUnit)) return messageOnly(notEnough);
+    const checked = await this._prescriptionChecked(record);
+    if (!checked || !this._ui.isShown()) return EMPTY_OUTCOME;
+    // Another code may have taken the last unit while this one waited for its
+    // lookup or the prompt: report what really happened, not "Added".
+    if (!this._changeQuantity(record, _oneUnit, { quiet: true })) return messageOnly(notEnough);
+    this._showStockFrom(record);
+    const name = nameOf(record);
+    const inCart = formatQuantityMicros(this._quantity(key));
+    return {
+      message: tr("Added {name}. In cart: {inCart}.", { name, inCart }),
+      key: String(key),
+      name,
+      inCart,
+      added: true,
+      removed: false,
+    };
+  }
+
+  /** The camera scanner's "Take one back out" of the line under `keyText`. */
+  async _reduceScannedProduct(keyText: string): Promise<ScanOutcome> {
+    const trimmed = keyText.trim();
+    const key = SIGNED_INTEGER.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+    const record = this._cartLines.get(key);
+    if (record === undefined || this._quantity(key) <= 0n) {
+      return messageOnly(tr("That product is no longer in the cart."));
+    }
+    this._changeQuantity(record, -_oneUnit);
+    if (!this._ui.isShown()) return EMPTY_OUTCOME;
+    const name = nameOf(record);
+    const left = this._quantity(key);
+    if (left > 0n) {
+      const inCart = formatQuantityMicros(left);
+      return {
+        message: tr("Took one {name} back out. In cart: {left}.", { name, left: inCart }),
+        key: keyText,
+        name,
+        inCart,
+        added: false,
+        removed: true,
+      };
+    }
+    return {
+      message: tr("Removed {name} from the cart.", { name }),
+      key: keyText,
+      name,
+      inCart: null,
+      added: false,
+      removed: true,
+    };
+  }
+
+  /** Puts the stock a lookup reported onto the product's card. */
+  _showStockFrom(record: JsonMap): void {
+    const productId = present(record.product_id) ? _asInt(record.product_id) : _asInt(record.id);
+    const at = this._products.findIndex((p) => _asInt(p.id) === productId);
+    if (at < 0) return;
+    const products = [...this._products];
+    products[at] = { ...products[at], stock_quantity: record.stock_quantity };
+    this._products = products;
+    this._changed();
+  }
+
+  // ---- checkout ----
+
+  /** The sale lines of the cart, in cart order. */
+  _saleLines(): SaleBodyLine[] {
+    const lines: SaleBodyLine[] = [];
+    for (const [key, quantity] of this._cart) {
+      const record = this._cartLines.get(key) ?? {};
+      const packId = present(record.pack_id) ? _asInt(record.pack_id) : undefined;
+      lines.push(saleBodyLine(_baseProductId(record, key), _payloadMoney(quantity), packId));
+    }
+    return lines;
+  }
+
+  async _checkout(): Promise<void> {
+    if (this._busy || this._cart.size === 0 || this._paymentMethods.length === 0) return;
+    const ui = this._ui;
+    const customerId = await this._pickCustomer();
+    if (!ui.isShown()) return;
+    const currency = this.currency;
+    const methodId = await ui.pickPayment(
+      this._paymentMethods,
+      formatMoneyMicros(this._totalMicros),
+      currency,
+    );
+    if (methodId === undefined || !ui.isShown()) return;
+    const total = this._totalMicros;
+    const totalText = formatMoneyMicros(total);
+    const method = this._paymentMethods.find((m) => _asInt(m.id) === methodId) ?? {};
+    let cashReceived: string | undefined;
+    let cashNote: string | null = null;
+    if (isCashMethod(method)) {
+      const received = await ui.cashReceived(currency, total);
+      if (received === undefined || !ui.isShown()) return;
+      cashReceived = _payloadMoney(received);
+      cashNote = tr("Cash received {received} {currency} · Change {cashChange} {currency}", {
+        received: formatMoneyMicros(received),
+        currency,
+        cashChange: formatMoneyMicros(cashChange(received, total)),
+      });
+    }
+    const shopId = _asInt(this._store.id);
+    const key = this._keyForCart();
+    const sale = {
+      cashReceived,
+      customerId,
+      lines: this._saleLines(),
+      paymentMethodId: methodId,
+      amount: _payloadMoney(total),
+    };
+    this._busy = true;
+    this._changed();
+    let answer: JsonMap;
+    try {
+      answer = await this._client.submitSaleBody(saleBody(sale), key);
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        this._busy = false;
+        this._changed();
+        throw error;
+      }
+      if (error.status === undefined) {
+        const at = this._now();
+        await this._keepOnPhone(saleBody({ ...sale, soldAt: at }), key, at, shopId, {
+          totalText,
+          currency,
+          cashNote,
+        });
+      } else if (ui.isShown()) {
+        this._busy = false;
+        this._changed();
+        ui.snack(error.message);
+      }
+      return;
+    }
+    this._saleKey = null;
+    if (!ui.isShown()) return;
+    this._busy = false;
+    this._clearCart();
+    void this._load(this._searchText.trim());
+    if (!ui.isShown()) return;
+    try {
+      const receipt = await this._client.loadReceipt(_asInt(answer.id));
+      if (!ui.isShown()) return;
+      await ui.showReceipt(receipt);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!ui.isShown()) return;
+      await ui.showSaleComplete(asText(answer.invoice_number), totalText, currency);
+    }
+  }
+
+  /**
+   * Keeps a sale the server never answered on the phone, whether or not the
+   * till is still open: a cashier who left the till meanwhile must not lose
+   * a sale the customer has paid for.
+   */
+  private async _keepOnPhone(
+    body: TillSaleBody,
+    key: string,
+    madeAt: Date,
+    shopId: number,
+    shown: { totalText: string; currency: string; cashNote: string | null },
+  ): Promise<void> {
+    const ui = this._ui;
+    try {
+      await this._phone().enqueue(body, key, madeAt, shopId);
+    } catch {
+      // Said even when the till has gone meanwhile: a sale that is neither
+      // recorded nor kept must never vanish without a word.
+      ui.snack(
+        tr("No connection, and the sale could not be kept on this phone. Nothing was recorded."),
+      );
+      if (!ui.isShown()) return;
+      this._busy = false;
+      this._changed();
+      return;
+    }
+    this._saleKey = null;
+    if (!ui.isShown()) return;
+    this._busy = false;
+    this._clearCart();
+    await ui.showSavedOffline(shown.totalText, shown.currency, shown.cashNote);
+  }
+
+  private _keyForCart(): string {
+    const kept = this._saleKey;
+    if (kept !== null && kept.revision === this._cartRevision) return kept.key;
+    const key = this._newKey();
+    this._saleKey = { key, revision: this._cartRevision };
+    return key;
+  }
+
+  private _clearCart(): void {
+    this._setCart(new Map(), new Map());
+  }
+
+  /** The customer sheet; undefined for a walk-in sale. */
+  async _pickCustomer(): Promise<number | undefined> {
+    return this._ui.pickCustomer(this._customers, this.managesShop, () => this._createCustomer());
+  }
+
+  /** The quick new-customer dialog; the created record, or undefined. */
+  async _createCustomer(): Promise<JsonMap | undefined> {
+    const ui = this._ui;
+    const created = await ui.newCustomer(async (fields) => {
+      try {
+        const record = await this._client.createCustomer(newCustomerBody(fields));
+        return ui.isShown() ? record : undefined;
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (ui.isShown()) ui.snack(error.message);
+        return undefined;
+      }
+    });
+    if (created === undefined) return undefined;
+    try {
+      await this._client.loadCustomers();
+    } catch (error) {
+      // The customer exists on the server whatever the list says; the sheet
+      // still closes with it and the till lists it until the next load.
+      if (!(error instanceof ApiException)) throw error;
+    }
+    if (!ui.isShown()) return created;
+    this._customers = [...this._customers, created];
+    this._changed();
+    return created;
+  }
+
+  // ---- snapshot ----
+
+  private _changed(): void {
+    this._snapshot = this._makeSnapshot();
+    this._listeners.notify();
+  }
+
+  private _makeSnapshot(): TillView {
+    return Object.freeze({
+      products: this._products,
+      paymentMethods: this._paymentMethods,
+      customers: this._customers,
+      categories: this._categories,
+      totalCount: this._totalCount,
+      uncategorisedCount: this._uncategorisedCount,
+      categoryId: this._categoryId,
+      uncategorised: this._uncategorised,
+      loading: this._loading,
+      error: this._error,
+      searchText: this._searchText,
+      cart: this._cart,
+      cartLines: this._cartLines,
+      cartRevision: this._cartRevision,
+      busy: this._busy,
+    });
+  }
+}

@@ -1,0 +1,521 @@
+import { CustomBillScreen } from "./features/custom_bill/custom_bill_screen.tsx";
+import { PosScreen } from "./features/pos/pos_screen.tsx";
+// The application view and the app root's drawing: the splash over the start
+// screen, the start-screen rules (onboarding, mode choice, sign-in, landing),
+// the landing by role and the pages the root opens itself. The state and its
+// changes live in AppRoot (app_root.ts); this file only reads and draws it.
+
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type AppMode, AppModes, useAppModes } from "./app_mode.ts";
+import {
+  AppRoot,
+  type AppRootSnapshot,
+  mustChangePassword,
+  type RootDependencies,
+} from "./app_root.ts";
+import { PosApiClient } from "./data/api_client.ts";
+import type { FetchFunction } from "./data/platform_http_client.ts";
+import { FetchHttpClient } from "./data/platform_http_client.ts";
+import { currentSessionStore, type SessionRecord, type SessionStore } from "./data/session.ts";
+import { BrandMark } from "./features/auth/brand_mark.tsx";
+import { SignInScreen } from "./features/auth/sign_in_screen.tsx";
+import { StorePicker } from "./features/auth/store_picker.tsx";
+import { ModeChoiceScreen } from "./features/onboarding/mode_choice_screen.tsx";
+import { OnboardingScreen } from "./features/onboarding/onboarding_screen.tsx";
+import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
+import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
+import { promptForcedPasswordChange } from "./features/placeholders/forced_password_change.tsx";
+import type { PlaceholderAction } from "./features/placeholders/placeholder_screen.tsx";
+import { RestaurantRoleHoldingScreen } from "./features/placeholders/restaurant_role_holding_screen.tsx";
+import {
+  CrateloftPlaceholder,
+  FloorPlaceholder,
+  KitchenPlaceholder,
+  showStoreFormPlaceholder,
+  TileHomePlaceholder,
+} from "./features/placeholders/screens.tsx";
+import {
+  AppLockSeam,
+  PrintStationHost,
+  ServiceWatcherSeam,
+} from "./features/placeholders/seams.tsx";
+import { roleLabel } from "./features/placeholders/shop_labels.tsx";
+import { storeIsTrading, usesRestaurantOnly } from "./features/placeholders/shop_rules.ts";
+import { SyncScreen } from "./features/sync/sync_screen.tsx";
+import { MobileTranslations } from "./i18n/mobile_translations.ts";
+import { tr } from "./i18n/tr.ts";
+import { useLanguageKey } from "./i18n/use_language.ts";
+import { notificationCenter } from "./notifications/notification_center.ts";
+import { NotificationHost } from "./notifications/notification_host.tsx";
+import { OfflineSync } from "./offline/offline_sync.ts";
+import { ShopCopy } from "./offline/shop_copy.ts";
+import { SyncOfflineReads } from "./offline/sync_offline_reads.ts";
+import { useOfflineSyncState } from "./offline/use_offline_state.ts";
+import { appLifecycle } from "./platform/lifecycle.ts";
+import { secureStore } from "./platform/secure_store.ts";
+import { ReceiptSettings } from "./printing/receipt_style.ts";
+import { AppProviders } from "./ui/app_frame.tsx";
+import { showSnackBar } from "./ui/dialogs.tsx";
+import { NavigatorHost, type PageNavigator, useNavigator } from "./ui/navigator.tsx";
+
+/** The four landing screens of a signed-in person, in their order. */
+export type LandingScreen = "platformPanel" | "ownerDashboard" | "storePicker" | "till";
+
+export const LandingScreen = {
+  platformPanel: "platformPanel",
+  ownerDashboard: "ownerDashboard",
+  storePicker: "storePicker",
+  till: "till",
+  values: ["platformPanel", "ownerDashboard", "storePicker", "till"],
+} as const;
+
+function ownsAShop(session: SessionRecord): boolean {
+  return session.stores.some((store) => store.role === "owner");
+}
+
+/** Where a signed-in person lands, from the shop-flow and went-home flags and the session. */
+export function landingScreenFor(
+  inStoreFlow: boolean,
+  wentHome: boolean,
+  session: SessionRecord,
+): LandingScreen {
+  if (session.isPlatformAdministrator && !inStoreFlow) return "platformPanel";
+  const owner = ownsAShop(session);
+  if (inStoreFlow || !owner) {
+    const current = currentSessionStore(session);
+    if (current !== undefined && storeIsTrading(current.status)) return "till";
+    if (session.currentStoreId === 0) return "storePicker";
+    return owner ? "ownerDashboard" : "storePicker";
+  }
+  return wentHome ? "ownerDashboard" : "storePicker";
+}
+
+/** What stands for the current shop's till landing, tested in this order whatever the mode. */
+export type TillLanding = "floor" | "kitchen" | "holding" | "till" | "tileHome";
+
+export function tillLandingFor(role: string, tillOpen: boolean): TillLanding {
+  if (role === "waiter") return "floor";
+  if (role === "kitchen" || role === "bar") return "kitchen";
+  if (usesRestaurantOnly(role)) return "holding";
+  return tillOpen ? "till" : "tileHome";
+}
+
+/** "Hi" and the first word of the user's name, or "Hi" alone. */
+export function greetingFor(session: SessionRecord): string {
+  const name = session.user.fullName.trim();
+  if (name === "") return tr("Hi");
+  return tr("Hi {name}", { name: name.split(/\s+/)[0] });
+}
+
+/** The owner home's count of shops the person owns. */
+export function ownerShopsSubtitle(session: SessionRecord): string {
+  const count = session.stores.filter((store) => store.role === "owner").length;
+  return count === 1
+    ? tr("{count} shop under this account", { count })
+    : tr("{count} shops under this account", { count });
+}
+
+export interface CreateAppRootOptions {
+  /** Transport of every client the root makes; the browser's fetch when not given. */
+  fetchImpl?: FetchFunction;
+  overrides?: Partial<RootDependencies>;
+}
+
+/**
+ * The root with the app's own services: the one offline sync, shop copy and
+ * notification centre, the secure store, the lifecycle. Also gives every
+ * client the phone's cache from now on.
+ */
+export function createAppRoot(options: CreateAppRootOptions = {}): AppRoot {
+  const { fetchImpl } = options;
+  PosApiClient.offlineReads = new SyncOfflineReads(OfflineSync.instance);
+  return new AppRoot({
+    makeClient: (url) => new PosApiClient(url, { http: new FetchHttpClient(fetchImpl) }),
+    hasSavedSignIn: () => PosApiClient.hasSavedSignIn(),
+    // Looked up at each call: the platform installs its store before the first read.
+    store: {
+      read: (key) => secureStore().read(key),
+      write: (key, value) => secureStore().write(key, value),
+      delete: (key) => secureStore().delete(key),
+    },
+    sync: OfflineSync.instance,
+    shopCopy: ShopCopy.instance,
+    notifications: notificationCenter,
+    lifecycle: appLifecycle(),
+    onboarding: new OnboardingStore(),
+    appLock: new AppLockSeam(),
+    serviceWatcher: new ServiceWatcherSeam(),
+    translations: MobileTranslations.instance,
+    showMessage: (text) => showSnackBar(text),
+    promptForcedPasswordChange,
+    startTasks: [() => ReceiptSettings.restore()],
+    ...options.overrides,
+  });
+}
+
+export interface PosAppProps {
+  root: AppRoot;
+  navigator?: PageNavigator;
+  /** Transport of the sign-in screen; tests pass the development server's. */
+  fetchImpl?: FetchFunction;
+}
+
+/** The application view: theme, navigator and overlays, the notification pop-ups, the root. */
+export function PosApp({ root, navigator, fetchImpl }: PosAppProps) {
+  // A change of language draws the whole tree again, the root's state kept.
+  useLanguageKey();
+  const { current } = useAppModes();
+  useEffect(() => {
+    document.title = AppModes.brandOf(current);
+  }, [current]);
+  return (
+    <AppProviders navigator={navigator}>
+      <NotificationHost>
+        <NavigatorHost root={<RootHome root={root} fetchImpl={fetchImpl} />} />
+      </NotificationHost>
+    </AppProviders>
+  );
+}
+
+function useRootState(root: AppRoot): AppRootSnapshot {
+  return useSyncExternalStore(root.subscribe, root.getSnapshot, root.getSnapshot);
+}
+
+/** The splash until it has finished and the start screen is known, then the start screen. */
+function RootHome({ root, fetchImpl }: { root: AppRoot; fetchImpl?: FetchFunction }) {
+  const state = useRootState(root);
+  const { current: mode } = useAppModes();
+  const ready = !state.restoring && state.needsOnboarding !== null;
+  // The splash stays mounted for the whole run with the start screen in one
+  // place, so that screen is built once: its loads and timers start during
+  // the splash, in the inert preview, and carry on after it.
+  return (
+    <FuturisticSplash
+      mode={mode}
+      playing={!(state.splashDone && ready)}
+      onDone={() => root.splashFinished()}
+    >
+      {ready ? <StartScreen root={root} state={state} mode={mode} fetchImpl={fetchImpl} /> : null}
+    </FuturisticSplash>
+  );
+}
+
+function StartScreen({
+  root,
+  state,
+  mode,
+  fetchImpl,
+}: {
+  root: AppRoot;
+  state: AppRootSnapshot;
+  mode: AppMode | null;
+  fetchImpl?: FetchFunction;
+}) {
+  if (state.needsOnboarding === true) {
+    return <OnboardingScreen onDone={() => root.finishOnboarding()} />;
+  }
+  if (mode === null) {
+    return (
+      <ModeChoiceScreen onChoose={(chosen) => root.chooseMode(chosen)} brandMark={<BrandMark />} />
+    );
+  }
+  const { client, session } = state;
+  if (client === null || session === null) {
+    return (
+      <SignInScreen
+        key={`sign-in-${mode}`}
+        mode={mode}
+        onSignedIn={(signedIn, record) => root.signedIn(signedIn, record)}
+        startMessage={state.restoreError}
+        onChangeMode={() => void root.changeMode()}
+        appLockEnabled={() => root.appLockEnabled}
+        fetchImpl={fetchImpl}
+      />
+    );
+  }
+  return <Landing root={root} state={state} client={client} session={session} mode={mode} />;
+}
+
+interface LandingProps {
+  root: AppRoot;
+  state: AppRootSnapshot;
+  client: PosApiClient;
+  session: SessionRecord;
+  mode: AppMode;
+}
+
+/** The landing screen of a signed-in person; watches for a waiter and a forced password change. */
+function Landing({ root, state, client, session, mode }: LandingProps) {
+  const navigator = useNavigator();
+  const store = currentSessionStore(session) ?? null;
+  const must = mustChangePassword(session);
+
+  // After the frame is drawn, never during it.
+  useEffect(() => {
+    root.followService(client, session, store);
+  });
+  useEffect(() => {
+    if (must && !state.promptingPassword && root.mounted) void root.promptPasswordChange(client);
+  }, [root, client, must, state.promptingPassword]);
+
+  const push = (page: ReactNode, key: string) => navigator.push(page, { key });
+  const actions: RootActions = {
+    chooseStore: (section?: string) => root.chooseStore(section),
+    signOut: () => root.signOut(),
+    openSync: () => void push(<SyncScreen client={client} everyShop={false} />, "sync"),
+    openCustomBill: (shop: SessionStore | null) =>
+      void push(<CustomBillScreen client={client} store={shop} />, "custom-bill"),
+    openCrateloft: (shop: SessionStore | null) => {
+      const role = shop?.role ?? "staff";
+      if (role === "owner" || role === "manager") {
+        void push(<CrateloftPlaceholder store={shop} />, "crateloft");
+      } else {
+        showSnackBar(tr("Only the owner or manager can order from Crateloft."));
+      }
+    },
+  };
+
+  switch (landingScreenFor(state.inStoreFlow, state.wentHome, session)) {
+    case "platformPanel":
+      return (
+        <TileHomePlaceholder
+          kind="platform"
+          title={tr("All shops")}
+          subtitle={tr("Platform administrator")}
+          greeting={greetingFor(session)}
+          actions={[
+            {
+              label: tr("Open a store"),
+              testId: "tile-open-store",
+              run: () => actions.chooseStore(),
+            },
+            logoutTile(actions),
+          ]}
+        />
+      );
+    case "ownerDashboard":
+      return (
+        <TileHomePlaceholder
+          kind="owner"
+          title={tr("My shops")}
+          subtitle={ownerShopsSubtitle(session)}
+          greeting={greetingFor(session)}
+          actions={[
+            ...(mode === "shop"
+              ? [
+                  {
+                    label: tr("Custom Bill"),
+                    testId: "tile-custom-bill",
+                    run: () => {
+                      showSnackBar(tr("Choose a shop, then open Custom Bill from its menu."));
+                      actions.chooseStore();
+                    },
+                  },
+                ]
+              : []),
+            {
+              label: "Crateloft",
+              testId: "tile-crateloft",
+              run: () => {
+                showSnackBar(tr("Choose a shop, then open Crateloft from its menu."));
+                actions.chooseStore();
+              },
+            },
+            {
+              label: tr("Choose a shop"),
+              testId: "tile-choose-shop",
+              run: () => actions.chooseStore(),
+            },
+            logoutTile(actions),
+          ]}
+        />
+      );
+    case "storePicker":
+      return (
+        <StorePicker
+          stores={session.stores}
+          user={session.user}
+          onSelect={(chosen) => void root.selectStore(chosen)}
+          onSignOut={() => void root.signOut()}
+          onCreateShop={() => void createShop(root)}
+          onMyShops={() => root.myShops()}
+          onRefresh={() => root.reloadStores()}
+          busy={state.switching}
+        />
+      );
+    case "till": {
+      // landingScreenFor names the till only with a current shop.
+      const shop = store as SessionStore;
+      const landing = (
+        <TillLandingScreen
+          client={client}
+          root={root}
+          state={state}
+          session={session}
+          store={shop}
+          mode={mode}
+          actions={actions}
+        />
+      );
+      return mode === "restaurant" ? (
+        <PrintStationHost key={`print-${shop.id}`}>{landing}</PrintStationHost>
+      ) : (
+        landing
+      );
+    }
+  }
+}
+
+interface RootActions {
+  chooseStore(section?: string): void;
+  signOut(): Promise<void>;
+  openSync(): void;
+  openCustomBill(store: SessionStore | null): void;
+  openCrateloft(store: SessionStore | null): void;
+}
+
+function logoutTile(actions: RootActions): PlaceholderAction {
+  return { label: tr("Logout"), testId: "tile-logout", run: () => actions.signOut(), danger: true };
+}
+
+async function createShop(root: AppRoot): Promise<void> {
+  const saved = await showStoreFormPlaceholder();
+  if (saved && root.mounted) await root.reloadSessionForPicker();
+}
+
+/** The current shop's start screen by role: floor, display, holding screen, till or tile home. */
+function TillLandingScreen({
+  client,
+  root,
+  state,
+  session,
+  store,
+  mode,
+  actions,
+}: {
+  client: PosApiClient;
+  root: AppRoot;
+  state: AppRootSnapshot;
+  session: SessionRecord;
+  store: SessionStore;
+  mode: AppMode;
+  actions: RootActions;
+}) {
+  const { waitingCount } = useOfflineSyncState();
+  const canSwitch = session.stores.length > 1;
+  const chooseStore = canSwitch ? () => actions.chooseStore() : undefined;
+  const role = store.role;
+  switch (tillLandingFor(role, state.tillOpen)) {
+    case "floor":
+      return (
+        <FloorPlaceholder
+          key={`floor-${store.id}`}
+          store={store}
+          onChooseStore={chooseStore}
+          onSignOut={actions.signOut}
+        />
+      );
+    case "kitchen":
+      return (
+        <KitchenPlaceholder
+          key={`${role}-${store.id}`}
+          store={store}
+          area={role === "bar" ? "bar" : "kitchen"}
+          onChooseStore={chooseStore}
+          onSignOut={actions.signOut}
+        />
+      );
+    case "holding":
+      return (
+        <RestaurantRoleHoldingScreen
+          store={store}
+          onSignOut={actions.signOut}
+          onChooseStore={chooseStore}
+        />
+      );
+    case "till":
+      return (
+        <TillPage
+          key={`pos-${store.id}`}
+          root={root}
+          store={store}
+          client={client}
+          session={session}
+        />
+      );
+    case "tileHome": {
+      const manager = role === "owner" || role === "manager";
+      const tiles: PlaceholderAction[] = [
+        { label: tr("POS"), testId: "tile-pos", run: () => root.openTill() },
+      ];
+      if (mode === "shop") {
+        tiles.push({
+          label: tr("Custom Bill"),
+          testId: "tile-custom-bill",
+          run: () => actions.openCustomBill(store),
+        });
+      }
+      tiles.push(
+        {
+          label: manager ? tr("Reports") : tr("All Orders"),
+          testId: "tile-view-all",
+          run: () => root.openTill(manager ? "reports" : "orders"),
+        },
+        { label: "Crateloft", testId: "tile-crateloft", run: () => actions.openCrateloft(store) },
+        {
+          label: waitingCount >= 1 ? tr("Sync ({n})", { n: waitingCount }) : tr("Sync"),
+          testId: "tile-sync",
+          run: actions.openSync,
+        },
+      );
+      if (canSwitch) {
+        tiles.push({
+          label: tr("Switch shop"),
+          testId: "tile-switch-shop",
+          run: () => actions.chooseStore(),
+        });
+      }
+      tiles.push(logoutTile(actions));
+      return (
+        <TileHomePlaceholder
+          key={`home-${store.id}`}
+          kind="shop"
+          title={store.name}
+          subtitle={roleLabel(role)}
+          greeting={greetingFor(session)}
+          actions={tiles}
+        />
+      );
+    }
+  }
+}
+
+/** The till, handed the pending section once: taken as it opens. */
+function TillPage({
+  root,
+  store,
+  client,
+  session,
+}: {
+  root: AppRoot;
+  store: SessionStore;
+  client: PosApiClient;
+  session: SessionRecord;
+}) {
+  const [section] = useState(() => root.state.pendingSection);
+  useEffect(() => {
+    if (section !== null) root.takePendingSection();
+  }, [root, section]);
+  return (
+    <PosScreen
+      client={client}
+      store={store}
+      initialSection={section ?? undefined}
+      onHome={() => root.goHome()}
+      onChooseStore={() => root.chooseStore()}
+      onSignOut={() => root.signOut()}
+      isPlatformAdmin={session.isPlatformAdministrator}
+      userId={session.user.id}
+    />
+  );
+}

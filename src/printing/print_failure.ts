@@ -1,0 +1,10 @@
+// The one error of printing: a failed draw, link or Bluetooth look-up. Its
+// message is already translated and is shown to the person as it is, so the
+// screens that print catch this type and nothing else.
+
+export class PrintFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PrintFailure";
+  }
+}
