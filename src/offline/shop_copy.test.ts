@@ -84,10 +84,50 @@ describe("the download", () => {
     expect(kit.requests.filter((r) => r.startsWith("GET /api/v1/catalog/products")).length).toBe(3);
   });
 
-  it("saves an empty shop entry when the session lists no such shop", async () => {
+  it("saves nothing for a shop the server's session is not bound to", async () => {
+    // The server answers with shop 1's catalogue; it must not become shop 99's copy.
     await copy.attach(kit.client, 99);
-    expect(await saved("store", 99)).toEqual({});
+    expect(await saved("products", 99)).toBeUndefined();
+    expect(copy.hasCopy).toBe(false);
+  });
+
+  it("sends a shop switch made on the phone before downloading the new shop", async () => {
+    copy.detach();
+    kit.close();
+    kit = await openOfflineKit({ email: "owner@demo.test" });
+    copy = new ShopCopy(kit.sync);
+    await copy.attach(kit.client, 1);
+    kit.client.activeStoreId = 2;
+    kit.client.storeSwitchPending = true;
+    kit.requests.length = 0;
+    await copy.attach(kit.client, 2);
+    const paths = kit.requests.map((r) => r.split("?")[0]);
+    expect(paths.indexOf("PUT /api/v1/auth/sessions/current/store")).toBe(0);
+    expect(kit.client.storeSwitchPending).toBe(false);
+    const products = (await saved("products", 2)) as JsonMap[];
+    expect(products.map((p) => p.name)).toEqual(["Paracetamol 500 mg"]);
+  });
+
+  it("downloads the newly attached shop after another shop's download ends", async () => {
+    copy.detach();
+    kit.close();
+    kit = await openOfflineKit({ email: "owner@demo.test" });
+    copy = new ShopCopy(kit.sync);
+    await copy.attach(kit.client, 1);
+    const first = copy.download();
+    // The person picks shop 2 while shop 1's download runs; the switch is
+    // sent once that download is done, then shop 2's own download follows.
+    kit.client.activeStoreId = 2;
+    kit.client.storeSwitchPending = true;
+    await copy.attach(kit.client, 2);
+    expect(await first).toBe(true);
     expect(copy.hasCopy).toBe(true);
+    expect(((await saved("products", 1)) as JsonMap[]).map((p) => p.name)).not.toContain(
+      "Paracetamol 500 mg",
+    );
+    expect(((await saved("products", 2)) as JsonMap[]).map((p) => p.name)).toEqual([
+      "Paracetamol 500 mg",
+    ]);
   });
 
   it("leaves the changed time alone when only stamps and stock moved", async () => {
@@ -127,10 +167,15 @@ describe("the download", () => {
 
   it("runs one download at a time", async () => {
     await copy.attach(kit.client, 1);
+    kit.requests.length = 0;
     const first = copy.download();
     expect(copy.downloading).toBe(true);
-    expect(await copy.download()).toBe(false);
+    // A second call joins the first rather than fetching everything again.
+    expect(await copy.download()).toBe(true);
     expect(await first).toBe(true);
+    expect(kit.requests.filter((r) => r.startsWith("GET /api/v1/catalog/revision"))).toHaveLength(
+      1,
+    );
   });
 
   it("downloads nothing while detached", async () => {

@@ -6,7 +6,7 @@
 import type { PosApiClient } from "../data/api_client.ts";
 import { answeredFromPhone } from "../data/api_core.ts";
 import { ApiException } from "../data/api_exception.ts";
-import { asList, asText, asTextOrNull, isMap, type JsonMap } from "../data/json.ts";
+import { asInt, asList, asText, asTextOrNull, isMap, type JsonMap } from "../data/json.ts";
 import { appLifecycle } from "../platform/lifecycle.ts";
 import { ListenerSet } from "../platform/listeners.ts";
 import { OfflineSync } from "./offline_sync.ts";
@@ -111,6 +111,7 @@ export class ShopCopy {
 
   private _hasCopy = false;
   private _downloading = false;
+  private running: { client: ShopCopyClient; shopId: number; done: Promise<boolean> } | undefined;
   private _changedAt: Date | null = null;
   /** The last failure of a check nobody awaited (timer, reconnection, return to the app). */
   lastBackgroundError: string | null = null;
@@ -173,10 +174,32 @@ export class ShopCopy {
   async download(): Promise<boolean> {
     const client = this.client;
     const shopId = this.shopId;
-    if (client === undefined || shopId === undefined || this._downloading) return false;
+    if (client === undefined || shopId === undefined) return false;
+    const running = this.running;
+    if (running !== undefined) {
+      // One download at a time. A download for this same shop is joined; one
+      // for the shop attached before is waited out, and then this shop's
+      // own download runs, so a change of shop is never left without a copy.
+      if (running.shopId === shopId && running.client === client) return running.done;
+      await running.done.catch(() => false);
+      if (this.client !== client || this.shopId !== shopId) return false;
+      return this.download();
+    }
+    const done = this.downloadOnce(client, shopId).finally(() => {
+      this.running = undefined;
+    });
+    this.running = { client, shopId, done };
+    return done;
+  }
+
+  private async downloadOnce(client: ShopCopyClient, shopId: number): Promise<boolean> {
     this._downloading = true;
     this.changed();
     try {
+      // The server answers for the shop its session is bound to: a switch
+      // made on the phone alone must reach it first, or the other shop's
+      // catalogue would be saved as this shop's copy.
+      if (!(await this.sendPendingSwitch(client))) return false;
       let fetched: Fetched;
       try {
         fetched = await this.fetchAll(client);
@@ -188,6 +211,8 @@ export class ShopCopy {
       // Lists served from the phone's saved answers are no new copy, and
       // prove nothing about the server: the flag is left as the client set it.
       if (fetched.fromPhone) return false;
+      // Lists of another shop than the one asked for are never saved under it.
+      if (asInt(fetched.session.current_store_id) !== shopId) return false;
 
       const store = storeFrom(fetched.session, shopId);
       const fingerprint = fingerprintOf(fetched.lists, store);
@@ -232,20 +257,7 @@ export class ShopCopy {
       await this.download();
       return;
     }
-    if (client.storeSwitchPending) {
-      const current = client.activeStoreId;
-      if (current !== undefined && current !== 0) {
-        try {
-          await client.switchStore(current);
-          client.storeSwitchPending = false;
-        } catch (error) {
-          if (!(error instanceof ApiException)) throw error;
-          // A refused switch stays pending and is tried at the next check.
-          if (error.status === undefined) this.sync.reportConnection(false);
-          return;
-        }
-      }
-    }
+    if (!(await this.sendPendingSwitch(client))) return;
     try {
       const { revision, fromPhone } = await client.loadCatalogueRevision();
       // The phone's own saved revision is no answer from the server.
@@ -256,6 +268,23 @@ export class ShopCopy {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (error.status === undefined) this.sync.reportConnection(false);
+    }
+  }
+
+  /** Sends a shop switch made on the phone alone; false while it cannot be sent. */
+  private async sendPendingSwitch(client: ShopCopyClient): Promise<boolean> {
+    if (!client.storeSwitchPending) return true;
+    const current = client.activeStoreId;
+    if (current === undefined || current === 0) return true;
+    try {
+      await client.switchStore(current);
+      client.storeSwitchPending = false;
+      return true;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      // A refused switch stays pending and is tried at the next check.
+      if (error.status === undefined) this.sync.reportConnection(false);
+      return false;
     }
   }
 
