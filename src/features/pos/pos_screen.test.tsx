@@ -72,14 +72,14 @@ const saved = (id: number, name: string, extra: JsonMap = {}): JsonMap => ({
 });
 
 describe("loading the catalogue", () => {
-  it("shows the saved copy at once, then the server's page", async () => {
+  it("shows the saved copy at once, then the server's page, without calling itself offline", async () => {
     await saveCopy([saved(901, "Saved tea")]);
     kit.server.setFault({ kind: "slow", delayMs: 150, pathPrefix: "/api/v1/catalog/products" });
     renderTill();
     await waitFor(() => expect(names().join()).toContain("Saved tea"));
-    expect(await screen.findByText(snackText)).toBeTruthy();
     await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
     expect(names().join()).not.toContain("Saved tea");
+    expect(screen.queryByText(snackText)).toBeNull();
   });
 
   it("shows the server's message with Retry when the server refuses, keeping what it showed", async () => {

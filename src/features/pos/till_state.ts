@@ -293,7 +293,12 @@ export class TillState {
     const request = this._loadSeq;
     const current = () => request === this._loadSeq && this._ui.isShown();
     const shopId = _asInt(this._store.id);
-    if (this._products.length === 0) await this._loadSavedCatalogue(shopId, search, current);
+    // The saved copy goes on screen at once, quietly: the server has not
+    // failed yet, and telling the cashier "Offline" while it answers would
+    // be wrong. The offline notice comes only when no answer comes.
+    if (this._products.length === 0) {
+      await this._loadSavedCatalogue(shopId, search, current, { announce: false });
+    }
     if (!current()) return;
     this._loading = this._products.length === 0;
     this._error = null;
@@ -336,6 +341,7 @@ export class TillState {
     shopId: number,
     search: string | undefined,
     current: () => boolean = () => this._ui.isShown(),
+    { announce = true }: { announce?: boolean } = {},
   ): Promise<boolean> {
     const phone = this._phone();
     const saved: unknown[] = [];
@@ -366,7 +372,7 @@ export class TillState {
     this._customers = _catalogueList(savedCustomers);
     this._loading = false;
     this._changed();
-    this._ui.snack(tr("Offline: showing the last saved catalogue."));
+    if (announce) this._ui.snack(tr("Offline: showing the last saved catalogue."));
     return true;
   }
 
