@@ -9,6 +9,7 @@ import { registerCatalog } from "./routes/catalog.ts";
 import { registerCatalogCopy } from "./routes/catalog_copy.ts";
 import { registerCsrf } from "./routes/csrf.ts";
 import { registerCustomers } from "./routes/customers.ts";
+import { registerDashboards } from "./routes/dashboards.ts";
 import { registerNotifications } from "./routes/notifications.ts";
 import { registerOrders } from "./routes/orders.ts";
 import { registerTill } from "./routes/till.ts";
@@ -123,6 +124,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerCatalogCopy(routes, state);
   registerCustomers(routes, state);
   registerNotifications(routes, state);
+  registerDashboards(routes, state);
   registerTranslations(routes, state);
   app.route("/", routes);
 

@@ -244,7 +244,10 @@ describe("the start-up race between the restore and the 3-second timer", () => {
       offlineAtThree: false,
     },
   ])("$race", async ({ answerAt, copy, atThree, offlineAtThree }) => {
-    const h = await setUp({ copy: copy ? undefined : null, refresh: answerAfter(answerAt, TOKENS) });
+    const h = await setUp({
+      copy: copy ? undefined : null,
+      refresh: answerAfter(answerAt, TOKENS),
+    });
     h.root.start();
     h.root.splashFinished();
 

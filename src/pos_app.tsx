@@ -1,5 +1,3 @@
-import { CustomBillScreen } from "./features/custom_bill/custom_bill_screen.tsx";
-import { PosScreen } from "./features/pos/pos_screen.tsx";
 // The application view and the app root's drawing: the splash over the start
 // screen, the start-screen rules (onboarding, mode choice, sign-in, landing),
 // the landing by role and the pages the root opens itself. The state and its
@@ -18,29 +16,26 @@ import type { FetchFunction } from "./data/platform_http_client.ts";
 import { FetchHttpClient } from "./data/platform_http_client.ts";
 import { currentSessionStore, type SessionRecord, type SessionStore } from "./data/session.ts";
 import { BrandMark } from "./features/auth/brand_mark.tsx";
+import { promptForcedPasswordChange } from "./features/auth/forced_password_change_dialog.tsx";
 import { SignInScreen } from "./features/auth/sign_in_screen.tsx";
 import { StorePicker } from "./features/auth/store_picker.tsx";
+import { CustomBillScreen } from "./features/custom_bill/custom_bill_screen.tsx";
+import { OwnerHome, PlatformHome, ShopHome } from "./features/home/homes.tsx";
 import { ModeChoiceScreen } from "./features/onboarding/mode_choice_screen.tsx";
 import { OnboardingScreen } from "./features/onboarding/onboarding_screen.tsx";
 import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
 import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
-import { promptForcedPasswordChange } from "./features/placeholders/forced_password_change.tsx";
-import type { PlaceholderAction } from "./features/placeholders/placeholder_screen.tsx";
 import { RestaurantRoleHoldingScreen } from "./features/placeholders/restaurant_role_holding_screen.tsx";
 import {
   CrateloftPlaceholder,
   FloorPlaceholder,
   KitchenPlaceholder,
   showStoreFormPlaceholder,
-  TileHomePlaceholder,
 } from "./features/placeholders/screens.tsx";
-import {
-  AppLockSeam,
-  PrintStationHost,
-  ServiceWatcherSeam,
-} from "./features/placeholders/seams.tsx";
+import { PrintStationHost, ServiceWatcherSeam } from "./features/placeholders/seams.tsx";
 import { roleLabel } from "./features/placeholders/shop_labels.tsx";
 import { storeIsTrading, usesRestaurantOnly } from "./features/placeholders/shop_rules.ts";
+import { PosScreen } from "./features/pos/pos_screen.tsx";
 import { SyncScreen } from "./features/sync/sync_screen.tsx";
 import { MobileTranslations } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
@@ -54,6 +49,8 @@ import { useOfflineSyncState } from "./offline/use_offline_state.ts";
 import { appLifecycle } from "./platform/lifecycle.ts";
 import { secureStore } from "./platform/secure_store.ts";
 import { ReceiptSettings } from "./printing/receipt_style.ts";
+import { AppLock } from "./security/app_lock.ts";
+import { AppLockGate } from "./security/lock_screen.tsx";
 import { AppProviders } from "./ui/app_frame.tsx";
 import { showSnackBar } from "./ui/dialogs.tsx";
 import { NavigatorHost, type PageNavigator, useNavigator } from "./ui/navigator.tsx";
@@ -143,7 +140,7 @@ export function createAppRoot(options: CreateAppRootOptions = {}): AppRoot {
     notifications: notificationCenter,
     lifecycle: appLifecycle(),
     onboarding: new OnboardingStore(),
-    appLock: new AppLockSeam(),
+    appLock: AppLock.instance,
     serviceWatcher: new ServiceWatcherSeam(),
     translations: MobileTranslations.instance,
     showMessage: (text) => showSnackBar(text),
@@ -170,9 +167,11 @@ export function PosApp({ root, navigator, fetchImpl }: PosAppProps) {
   }, [current]);
   return (
     <AppProviders navigator={navigator}>
-      <NotificationHost>
-        <NavigatorHost root={<RootHome root={root} fetchImpl={fetchImpl} />} />
-      </NotificationHost>
+      <AppLockGate>
+        <NotificationHost>
+          <NavigatorHost root={<RootHome root={root} fetchImpl={fetchImpl} />} />
+        </NotificationHost>
+      </AppLockGate>
     </AppProviders>
   );
 }
@@ -278,56 +277,34 @@ function Landing({ root, state, client, session, mode }: LandingProps) {
   switch (landingScreenFor(state.inStoreFlow, state.wentHome, session)) {
     case "platformPanel":
       return (
-        <TileHomePlaceholder
-          kind="platform"
+        <PlatformHome
+          client={client}
+          userId={session.user.id}
           title={tr("All shops")}
           subtitle={tr("Platform administrator")}
           greeting={greetingFor(session)}
-          actions={[
-            {
-              label: tr("Open a store"),
-              testId: "tile-open-store",
-              run: () => actions.chooseStore(),
-            },
-            logoutTile(actions),
-          ]}
+          onSignOut={actions.signOut}
+          openStore={() => actions.chooseStore()}
         />
       );
     case "ownerDashboard":
       return (
-        <TileHomePlaceholder
-          kind="owner"
+        <OwnerHome
+          client={client}
+          mode={mode}
           title={tr("My shops")}
           subtitle={ownerShopsSubtitle(session)}
           greeting={greetingFor(session)}
-          actions={[
-            ...(mode === "shop"
-              ? [
-                  {
-                    label: tr("Custom Bill"),
-                    testId: "tile-custom-bill",
-                    run: () => {
-                      showSnackBar(tr("Choose a shop, then open Custom Bill from its menu."));
-                      actions.chooseStore();
-                    },
-                  },
-                ]
-              : []),
-            {
-              label: "Crateloft",
-              testId: "tile-crateloft",
-              run: () => {
-                showSnackBar(tr("Choose a shop, then open Crateloft from its menu."));
-                actions.chooseStore();
-              },
-            },
-            {
-              label: tr("Choose a shop"),
-              testId: "tile-choose-shop",
-              run: () => actions.chooseStore(),
-            },
-            logoutTile(actions),
-          ]}
+          onSignOut={actions.signOut}
+          chooseStore={actions.chooseStore}
+          customBillFromShopPicker={() => {
+            showSnackBar(tr("Choose a shop, then open Custom Bill from its menu."));
+            actions.chooseStore();
+          }}
+          crateloftFromShopPicker={() => {
+            showSnackBar(tr("Choose a shop, then open Crateloft from its menu."));
+            actions.chooseStore();
+          }}
         />
       );
     case "storePicker":
@@ -372,10 +349,6 @@ interface RootActions {
   openSync(): void;
   openCustomBill(store: SessionStore | null): void;
   openCrateloft(store: SessionStore | null): void;
-}
-
-function logoutTile(actions: RootActions): PlaceholderAction {
-  return { label: tr("Logout"), testId: "tile-logout", run: () => actions.signOut(), danger: true };
 }
 
 async function createShop(root: AppRoot): Promise<void> {
@@ -443,50 +416,26 @@ function TillLandingScreen({
           session={session}
         />
       );
-    case "tileHome": {
-      const manager = role === "owner" || role === "manager";
-      const tiles: PlaceholderAction[] = [
-        { label: tr("POS"), testId: "tile-pos", run: () => root.openTill() },
-      ];
-      if (mode === "shop") {
-        tiles.push({
-          label: tr("Custom Bill"),
-          testId: "tile-custom-bill",
-          run: () => actions.openCustomBill(store),
-        });
-      }
-      tiles.push(
-        {
-          label: manager ? tr("Reports") : tr("All Orders"),
-          testId: "tile-view-all",
-          run: () => root.openTill(manager ? "reports" : "orders"),
-        },
-        { label: "Crateloft", testId: "tile-crateloft", run: () => actions.openCrateloft(store) },
-        {
-          label: waitingCount >= 1 ? tr("Sync ({n})", { n: waitingCount }) : tr("Sync"),
-          testId: "tile-sync",
-          run: actions.openSync,
-        },
-      );
-      if (canSwitch) {
-        tiles.push({
-          label: tr("Switch shop"),
-          testId: "tile-switch-shop",
-          run: () => actions.chooseStore(),
-        });
-      }
-      tiles.push(logoutTile(actions));
+    case "tileHome":
       return (
-        <TileHomePlaceholder
+        <ShopHome
           key={`home-${store.id}`}
-          kind="shop"
+          client={client}
+          store={store}
+          mode={mode}
+          manyShops={canSwitch}
+          waitingCount={waitingCount}
           title={store.name}
           subtitle={roleLabel(role)}
           greeting={greetingFor(session)}
-          actions={tiles}
+          onSignOut={actions.signOut}
+          openTill={(section) => root.openTill(section)}
+          openSync={actions.openSync}
+          openCustomBill={() => actions.openCustomBill(store)}
+          openCrateloft={() => actions.openCrateloft(store)}
+          switchShop={() => actions.chooseStore()}
         />
       );
-    }
   }
 }
 

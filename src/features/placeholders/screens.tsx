@@ -15,30 +15,6 @@ import { type PlaceholderAction, PlaceholderScreen } from "./placeholder_screen.
 /** Which tile home: the shop's, the owner's or the platform administrator's. */
 export type TileHomeKind = "shop" | "owner" | "platform";
 
-export function TileHomePlaceholder({
-  kind,
-  title,
-  subtitle,
-  greeting,
-  actions,
-}: {
-  kind: TileHomeKind;
-  title: string;
-  subtitle: string;
-  greeting: string;
-  actions: readonly PlaceholderAction[];
-}) {
-  return (
-    <PlaceholderScreen
-      testId={`tile-home-${kind}`}
-      title={title}
-      subtitle={subtitle}
-      greeting={greeting}
-      actions={actions}
-    />
-  );
-}
-
 function shopActions(
   onChooseStore: (() => void) | undefined,
   onSignOut: (() => Promise<void>) | undefined,

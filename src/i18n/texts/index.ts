@@ -5,11 +5,13 @@ import type { AreaTexts } from "./area_texts.ts";
 import { coreTexts } from "./core.ts";
 import { customBillTexts } from "./custom_bill.ts";
 import { customerTexts } from "./customers.ts";
+import { homeTexts } from "./home.ts";
 import { notificationTexts } from "./notifications.ts";
 import { onboardingTexts } from "./onboarding.ts";
 import { printingTexts } from "./printing.ts";
 import { receiptTexts } from "./receipts.ts";
 import { scanningTexts } from "./scanning.ts";
+import { securityTexts } from "./security.ts";
 import { shellTexts } from "./shell.ts";
 import { signInTexts } from "./sign_in.ts";
 import { syncTexts } from "./sync.ts";
@@ -28,4 +30,6 @@ export const allAreaTexts: readonly AreaTexts[] = [
   customBillTexts,
   scanningTexts,
   customerTexts,
+  homeTexts,
+  securityTexts,
 ];

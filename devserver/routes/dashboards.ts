@@ -1,0 +1,119 @@
+// The figures behind the tile homes: a shop's sales of today and this month,
+// an owner's business across their shops, and the whole platform.
+import type { Hono } from "hono";
+import { type DevContext, type DevEnv, fail, ok } from "../http.ts";
+import type { DevState, DevStore } from "../state.ts";
+import { formatUnits, parseUnits } from "./area_state.ts";
+import { customersOf } from "./customers.ts";
+import { type DevOrder, ordersOf } from "./orders.ts";
+
+/** The calendar day of `iso` in the shop's own time zone, as YYYY-MM-DD. */
+function shopDay(iso: string, timeZone: string): string {
+  const format = (zone: string) =>
+    new Intl.DateTimeFormat("en-CA", {
+      timeZone: zone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+    }).format(new Date(iso));
+  try {
+    return format(timeZone);
+  } catch {
+    return format("UTC");
+  }
+}
+
+function totalsOf(orders: readonly DevOrder[]) {
+  const sales = orders.reduce((sum, order) => sum + (parseUnits(order.total) ?? 0n), 0n);
+  return {
+    sales_total: formatUnits(sales),
+    // Expenses are not kept by this server yet.
+    expense_total: "0.0000",
+    completed_count: orders.length,
+  };
+}
+
+function shopOrders(state: DevState, storeId: number): DevOrder[] {
+  return ordersOf(state).filter(
+    (order) => order.store_id === storeId && order.status === "completed",
+  );
+}
+
+/** Today's and this month's figures of one shop, counted in its own time zone. */
+export function shopDashboard(state: DevState, store: DevStore, now = new Date()) {
+  const today = shopDay(now.toISOString(), store.timezone);
+  const month = today.slice(0, 7);
+  const orders = shopOrders(state, store.id);
+  const days = orders.map((order) => shopDay(order.completed_at, store.timezone));
+  return {
+    store_id: store.id,
+    currency: store.currency,
+    today: totalsOf(orders.filter((_, at) => days[at] === today)),
+    month: totalsOf(orders.filter((_, at) => days[at].startsWith(month))),
+  };
+}
+
+function currentShop(state: DevState, c: DevContext): DevStore | null {
+  const session = c.get("session");
+  const user = c.get("user");
+  const store = state.stores.find((s) => s.id === session.storeId);
+  if (store === undefined) return null;
+  const member = state.memberships.some((m) => m.user_id === user.id && m.store_id === store.id);
+  return member || user.is_platform_administrator ? store : null;
+}
+
+export function registerDashboards(app: Hono<DevEnv>, state: DevState) {
+  app.get("/api/v1/dashboard", (c) => {
+    const store = currentShop(state, c);
+    if (store === null) {
+      return fail(c, 422, "Select an active store you are authorized to use.");
+    }
+    return ok(c, shopDashboard(state, store));
+  });
+
+  app.get("/api/v1/owner/dashboard", (c) => {
+    const user = c.get("user");
+    const owned = state.memberships
+      .filter((m) => m.user_id === user.id && m.role === "owner")
+      .map((m) => state.stores.find((s) => s.id === m.store_id))
+      .filter((s) => s !== undefined);
+    if (owned.length === 0) return fail(c, 403, "Only shop owners can see this dashboard.");
+    const ids = new Set(owned.map((s) => s.id));
+    return ok(c, {
+      totals: {
+        customers: customersOf(state).filter((x) => ids.has(x.store_id) && x.status === "active")
+          .length,
+        products: state.products.filter((p) => ids.has(p.store_id) && p.status === "active").length,
+        orders: ordersOf(state).filter((o) => ids.has(o.store_id)).length,
+      },
+      shops: owned.map((store) => {
+        const figures = shopDashboard(state, store);
+        return {
+          id: store.id,
+          name: store.name,
+          status: store.status,
+          currency: store.currency,
+          today: figures.today,
+          month: figures.month,
+        };
+      }),
+    });
+  });
+
+  app.get("/api/v1/admin/dashboard", (c) => {
+    if (!c.get("user").is_platform_administrator) {
+      return fail(c, 403, "Only platform administrators can see this dashboard.");
+    }
+    const owners = new Set(
+      state.memberships.filter((m) => m.role === "owner").map((m) => m.user_id),
+    );
+    return ok(c, {
+      totals: {
+        stores: state.stores.length,
+        active_stores: state.stores.filter((s) => s.status === "active").length,
+        owners: owners.size,
+        orders: ordersOf(state).length,
+      },
+    });
+  });
+}

@@ -1,0 +1,199 @@
+// The pages the tile homes push. Those whose screens exist are pushed as they
+// are; the screens of later areas of the app stand here as plain pages with
+// their titles, each behind one opener, so that area replaces one function.
+
+import Box from "@mui/material/Box";
+import type { ReactNode } from "react";
+import type { PosApiClient } from "../../data/api_client.ts";
+import type { SessionStore } from "../../data/session.ts";
+import { tr } from "../../i18n/tr.ts";
+import { OfflineSync } from "../../offline/offline_sync.ts";
+import { AppLockSwitch } from "../../security/app_lock_switch.tsx";
+import type { PageNavigator } from "../../ui/navigator.tsx";
+import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
+import { FloorPlaceholder, KitchenPlaceholder } from "../placeholders/screens.tsx";
+import { PrintersScreen } from "../printing/printers_screen.tsx";
+import { BarcodeScannerSetupScreen } from "../scanning/barcode_scanner_setup_screen.tsx";
+import { SyncScreen } from "../sync/sync_screen.tsx";
+
+/** Whose profile page: it sets the page's labels and what it may change. */
+export type ProfileAudience = "administrator" | "owner" | "user";
+
+export const ProfileAudience = {
+  administrator: "administrator",
+  owner: "owner",
+  user: "user",
+} as const;
+
+function push(navigator: PageNavigator, page: ReactNode, key: string): void {
+  void navigator.push(page, { key });
+}
+
+function comingPage(key: string, title: string, subtitle?: string, children?: ReactNode) {
+  return (
+    <PlaceholderScreen testId={`page-${key}`} title={title} subtitle={subtitle}>
+      {children}
+    </PlaceholderScreen>
+  );
+}
+
+// ---- shared openers ----
+
+export function openBarcodeScanner(navigator: PageNavigator): void {
+  push(navigator, <BarcodeScannerSetupScreen />, "barcode-scanner-setup");
+}
+
+export function openPrinters(navigator: PageNavigator): void {
+  push(navigator, <PrintersScreen />, "printers");
+}
+
+/**
+ * The owner's console. Its "Choose a shop" leaves for the shop picker, its
+ * section rows open a shop's section through the picker.
+ */
+export function openOwnerDashboard(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  leaveToShops: () => void,
+  _openShopSection: (section: string) => void,
+  onSignOut: () => Promise<void>,
+): void {
+  void navigator.push(
+    (page) => (
+      <PlaceholderScreen
+        testId="page-owner-dashboard"
+        title={tr("Dashboard")}
+        actions={[
+          {
+            label: tr("Choose a shop"),
+            testId: "owner-dashboard-choose-shop",
+            run: () => {
+              page.pop();
+              leaveToShops();
+            },
+          },
+          {
+            label: tr("Sign out"),
+            testId: "owner-dashboard-sign-out",
+            run: onSignOut,
+            danger: true,
+          },
+        ]}
+      />
+    ),
+    { key: "owner-dashboard" },
+  );
+}
+
+export function openPlatformDashboard(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  userId: number,
+): void {
+  void navigator.push(
+    <Box data-user-id={userId} sx={{ display: "contents" }}>
+      {comingPage("platform-dashboard", tr("Dashboard"))}
+    </Box>,
+    { key: "platform-dashboard" },
+  );
+}
+
+/** The profile and password page of every signed-in person; it carries the app-lock switch. */
+export function openProfile(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  audience: ProfileAudience,
+): void {
+  push(
+    navigator,
+    <Box data-audience={audience} sx={{ display: "contents" }}>
+      {comingPage("profile", tr("Profile"), undefined, <AppLockSwitch />)}
+    </Box>,
+    "profile",
+  );
+}
+
+/** The sales waiting on the phone: the attached shop's, or every shop's. */
+export function openSync(navigator: PageNavigator, client: PosApiClient, everyShop: boolean): void {
+  if (everyShop) void OfflineSync.instance.reloadAll().catch(() => {});
+  push(navigator, <SyncScreen client={client} everyShop={everyShop} />, "sync");
+}
+
+// ---- pages of one shop ----
+
+export function openFloor(navigator: PageNavigator, _client: PosApiClient, store: SessionStore) {
+  push(navigator, <FloorPlaceholder store={store} />, "floor");
+}
+
+export function openReservations(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  store: SessionStore,
+) {
+  push(navigator, comingPage("reservations", tr("Bookings"), store.name), "reservations");
+}
+
+export function openKitchenDisplay(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  store: SessionStore,
+  area: "kitchen" | "bar",
+) {
+  push(navigator, <KitchenPlaceholder store={store} area={area} />, area);
+}
+
+export function openIngredients(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  store: SessionStore,
+) {
+  push(navigator, comingPage("ingredients", tr("Ingredients"), store.name), "ingredients");
+}
+
+export function openCustomerAccounts(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  store: SessionStore,
+) {
+  push(
+    navigator,
+    comingPage("customer-accounts", tr("Customer accounts"), store.name),
+    "customer-accounts",
+  );
+}
+
+export function openKitchenPrinting(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  store: SessionStore,
+) {
+  push(
+    navigator,
+    comingPage("kitchen-printing", tr("Kitchen printing"), store.name),
+    "kitchen-printing",
+  );
+}
+
+export function openDiningRoomSetup(navigator: PageNavigator, _client: PosApiClient) {
+  push(navigator, comingPage("dining-room-setup", tr("Tables and sections")), "dining-room-setup");
+}
+
+export function openMenuOptions(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  store: SessionStore,
+) {
+  push(navigator, comingPage("menu-options", tr("Sizes and add-ons"), store.name), "menu-options");
+}
+
+// ---- the owner's and the administrator's pages ----
+
+/** A page of the owner's or the administrator's console that takes only the client. */
+export function openConsolePage(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  key: string,
+  title: string,
+): void {
+  push(navigator, comingPage(key, title), key);
+}

@@ -1,0 +1,310 @@
+// The tile home: a coloured header (brand, connection, who and where), the
+// quick-figures card, and a grid of large tiles, each opening one section of
+// the app. One screen serves the shop's, the owner's and the platform
+// administrator's homes, which differ only in what the app root hands it.
+
+import LogoutIcon from "@mui/icons-material/Logout";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import IconButton from "@mui/material/IconButton";
+import { alpha } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import {
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { AppModes, useAppModes } from "../../app_mode.ts";
+import { tr } from "../../i18n/tr.ts";
+import { NotificationBell } from "../../notifications/notification_bell.tsx";
+import { useOfflineSyncState, useShopCopyState } from "../../offline/use_offline_state.ts";
+import { usePage } from "../../ui/navigator.tsx";
+import { PullToRefresh } from "../../ui/screen_states.tsx";
+import { type FigureLoader, HomeFigures } from "./home_figures.ts";
+import { connectionLine, tileGridLayout } from "./home_layout.ts";
+import type { HomeMenuTile } from "./home_tiles.ts";
+import { QuickOverviewCard } from "./quick_overview_card.tsx";
+
+export interface MobileHomeScreenProps {
+  /** The shop's name, "My shops" or "All shops". */
+  title: string;
+  /** The role's label, the owner's shop count, or "Platform administrator". */
+  subtitle: string;
+  /** "Hi {name}" or "Hi". */
+  greeting: string;
+  tiles: readonly HomeMenuTile[];
+  onSignOut: () => Promise<void>;
+  /** Called at once, then at every reload; the last one given is used. */
+  loadFigures: FigureLoader;
+  /** The quick-figures card's "View All". */
+  onViewAll: () => void;
+  /** Names the home in tests. */
+  testId?: string;
+}
+
+const LOGOUT_RED = "#c62828";
+
+/** The figures of this home, reloaded for every reason a home has. */
+function useHomeFigures(loader: FigureLoader): HomeFigures {
+  const [figures] = useState(() => new HomeFigures(loader));
+  useLayoutEffect(() => {
+    figures.setLoader(loader);
+  });
+  const page = usePage();
+  useEffect(() => {
+    figures.attach();
+    return () => figures.detach();
+  }, [figures]);
+  useEffect(() => {
+    figures.follow(page);
+  }, [figures, page]);
+  return figures;
+}
+
+/** The width of an element as it lays out; the window's until first measured. */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => globalThis.innerWidth ?? 360);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => {
+      const measured = element.clientWidth;
+      if (measured > 0) setWidth(measured);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+function ConnectionLineView() {
+  const sync = useOfflineSyncState();
+  const copy = useShopCopyState();
+  const line = connectionLine({
+    online: sync.online,
+    hasCopy: copy.hasCopy,
+    changedAt: copy.changedAt,
+    downloading: copy.downloading,
+    waitingCount: sync.waitingCount,
+  });
+  return (
+    <Box
+      data-testid={line.online ? "connection-online" : "connection-offline"}
+      sx={{ display: "flex", alignItems: "center", gap: 1, justifyContent: "center", mt: 0.5 }}
+    >
+      <Box
+        sx={{
+          width: 9,
+          height: 9,
+          borderRadius: "50%",
+          flex: "none",
+          bgcolor: line.online ? "#66bb6a" : "#ffb300",
+        }}
+      />
+      <Typography sx={{ fontSize: 13 }}>{line.text}</Typography>
+    </Box>
+  );
+}
+
+function Header({
+  title,
+  subtitle,
+  greeting,
+  onRefresh,
+}: {
+  title: string;
+  subtitle: string;
+  greeting: string;
+  onRefresh: () => void;
+}) {
+  const { current } = useAppModes();
+  return (
+    <Box
+      component="header"
+      sx={{
+        bgcolor: "primary.main",
+        color: "primary.contrastText",
+        px: 2,
+        pt: 1,
+        pb: 5,
+        borderBottomLeftRadius: "50% 32px",
+        borderBottomRightRadius: "50% 32px",
+        textAlign: "center",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Typography data-testid="home-brand" sx={{ fontWeight: 700, flex: 1, textAlign: "left" }}>
+          {AppModes.brandOf(current)}
+        </Typography>
+        <Tooltip title={tr("Refresh")}>
+          <IconButton color="inherit" aria-label={tr("Refresh")} onClick={onRefresh}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <ConnectionLineView />
+      <Box
+        sx={{
+          mx: "auto",
+          mt: 1.5,
+          mb: 1,
+          width: 56,
+          height: 56,
+          borderRadius: "50%",
+          bgcolor: "#ffffff",
+          color: "primary.main",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <StorefrontIcon />
+      </Box>
+      <Typography
+        variant="h5"
+        component="h1"
+        sx={{
+          fontWeight: 700,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {title}
+      </Typography>
+      <Typography sx={{ opacity: 0.85 }}>{subtitle}</Typography>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5 }}>
+        <Typography sx={{ fontStyle: "italic" }}>{greeting}</Typography>
+        <NotificationBell color="inherit" />
+      </Box>
+    </Box>
+  );
+}
+
+function Tile({ tile, danger }: { tile: HomeMenuTile; danger: boolean }) {
+  const Icon = tile.icon;
+  return (
+    <Card elevation={3} sx={{ borderRadius: "16px", aspectRatio: "0.92" }}>
+      <CardActionArea
+        data-testid={`tile-${tile.key}`}
+        onClick={tile.action}
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 1,
+          p: 1,
+        }}
+      >
+        <Box
+          sx={{
+            width: 52,
+            height: 52,
+            borderRadius: "50%",
+            bgcolor: alpha(tile.accent, 0.14),
+            color: tile.accent,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Icon sx={{ fontSize: 28 }} />
+        </Box>
+        <Typography
+          variant="body2"
+          sx={{
+            color: danger ? tile.accent : undefined,
+            textAlign: "center",
+            fontWeight: 600,
+            lineHeight: 1.3,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {tile.label}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function TileGrid({ tiles, logout }: { tiles: readonly HomeMenuTile[]; logout: HomeMenuTile }) {
+  const area = useRef<HTMLDivElement>(null);
+  const { columns, sideMargin } = tileGridLayout(useWidth(area));
+  return (
+    <Box ref={area}>
+      <Box
+        data-testid="tile-grid"
+        data-columns={columns}
+        sx={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: "12px",
+          px: `${sideMargin}px`,
+          pt: "16px",
+          pb: "24px",
+        }}
+      >
+        {tiles.map((tile) => (
+          <Tile key={tile.key} tile={tile} danger={false} />
+        ))}
+        <Tile tile={logout} danger />
+      </Box>
+    </Box>
+  );
+}
+
+export function MobileHomeScreen({
+  title,
+  subtitle,
+  greeting,
+  tiles,
+  onSignOut,
+  loadFigures,
+  onViewAll,
+  testId,
+}: MobileHomeScreenProps) {
+  const figures = useHomeFigures(loadFigures);
+  const shown = useSyncExternalStore(figures.subscribe, figures.getSnapshot, figures.getSnapshot);
+  const logout: HomeMenuTile = {
+    key: "logout",
+    label: tr("Logout"),
+    icon: LogoutIcon,
+    accent: LOGOUT_RED,
+    action: () => void onSignOut(),
+  };
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <PullToRefresh onRefresh={() => figures.reload()}>
+        <Header
+          title={title}
+          subtitle={subtitle}
+          greeting={greeting}
+          onRefresh={() => void figures.reload()}
+        />
+        <Box sx={{ px: 2, mt: -3, maxWidth: 720 + 32, mx: "auto", width: "100%" }}>
+          <QuickOverviewCard figures={shown} onViewAll={onViewAll} />
+        </Box>
+        <TileGrid tiles={tiles} logout={logout} />
+      </PullToRefresh>
+    </Box>
+  );
+}
