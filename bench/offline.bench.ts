@@ -96,11 +96,17 @@ async function runOfThousand(): Promise<void> {
   }
 }
 
+/** The demo shop holds 50 of each product; a thousand sales need more, or most would be refused. */
+function stockUp(products: { stock_quantity: string }[]): void {
+  for (const product of products) product.stock_quantity = "1000000.0000";
+}
+
 async function timeBoth(
   bodies: { body: ReturnType<typeof sampleBody>; at: Date }[],
   count: number,
 ): Promise<{ ours: number; plain: number }> {
   const kit = await openOfflineKit();
+  stockUp(kit.server.state.products);
   // Attached while nothing waits, so no run starts before the timed one;
   // keeping sales starts none either.
   await kit.sync.attach(kit.client, 1);
@@ -114,6 +120,7 @@ async function timeBoth(
   if (outcome.sent !== count) throw new Error(`sent ${outcome.sent} of ${count}`);
 
   const direct = await openOfflineKit();
+  stockUp(direct.server.state.products);
   const directStarted = performance.now();
   for (let i = 0; i < count; i += 1) {
     await direct.client.submitSaleBody(bodies[i]!.body, `direct-${i}`);
