@@ -31,7 +31,13 @@ export default defineConfig({
     }),
   ],
   worker: { format: "es" },
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  optimizeDeps: {
+    exclude: ["@sqlite.org/sqlite-wasm"],
+    // Scan every source file, not only what index.html reaches at first, so the
+    // dev server does not discover dependencies of lazy screens mid-session and
+    // reload the page.
+    entries: ["index.html", "src/**/*.{ts,tsx}", "!src/**/*.test.{ts,tsx}", "!src/test/**"],
+  },
   server: { port: 5173 },
   preview: { port: 4173 },
   build: { target: "es2022", chunkSizeWarningLimit: 2048 },
