@@ -2,8 +2,8 @@
 // ApiClientCore plus every operation, one per endpoint. Operations are
 // written by area in ./ops/<area>.ts as abstract classes over ApiClientCore
 // holding methods only (no fields: only the prototype is copied), and are
-// joined onto this class below. A new area is one import, one entry in the
-// interface and one in the list.
+// joined onto this class below. A new area is one import and one entry in
+// the list of areas, from which the client's type is made too.
 
 import { ApiClientCore } from "./api_core.ts";
 import { PlatformAdminOps } from "./ops/admin.ts";
@@ -36,6 +36,7 @@ import { customBillBody, newIdempotencyKey, saleBody } from "./sale_body.ts";
 
 // The interface below merges with this class; the area methods are copied onto
 // the prototype right after it, so the merged type matches the object.
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the methods are joined onto the prototype below.
 export class PosApiClient extends ApiClientCore {
   static readonly saleBody = saleBody;
   static readonly customBillBody = customBillBody;
@@ -43,34 +44,6 @@ export class PosApiClient extends ApiClientCore {
   static readonly hasSavedSignIn = hasSavedSignIn;
   static readonly rememberedEmail = rememberedEmail;
 }
-
-export interface PosApiClient
-  extends AuthOps,
-    SaleOps,
-    CatalogOps,
-    CustomerOps,
-    MediaOps,
-    StockOps,
-    PaymentMethodOps,
-    SupplierOps,
-    ExpenseOps,
-    StoreOps,
-    RestaurantApi,
-    RestaurantSetupOps,
-    AdminRecordOps,
-    PlatformAdminOps,
-    MailOps,
-    NoticeOps,
-    NotificationOps,
-    OrderOps,
-    OwnerOps,
-    ReportOps,
-    ServerOps,
-    SupplyStoreOps,
-    SupportOps,
-    TeamOps,
-    TranslationOps,
-    WebsiteOps {}
 
 const AREAS = [
   AuthOps,
@@ -99,7 +72,15 @@ const AREAS = [
   TeamOps,
   TranslationOps,
   WebsiteOps,
-];
+] as const;
+
+/** Every area's methods as one type: the list above is the only place areas are named. */
+type AreaMethods<T extends readonly unknown[]> = T extends readonly [infer Head, ...infer Rest]
+  ? (Head extends abstract new (...args: never[]) => infer Instance ? Instance : never) &
+      AreaMethods<Rest>
+  : unknown;
+
+export interface PosApiClient extends AreaMethods<typeof AREAS> {}
 
 type Area = { readonly name: string; readonly prototype: object };
 
