@@ -14,6 +14,7 @@ import {
   asTrueOrOne,
   asTrueUnlessFalse,
   asTrueUnlessFalseOrZero,
+  asWholeInt,
 } from "./json.ts";
 
 describe("tolerant JSON readers", () => {
@@ -47,6 +48,22 @@ describe("tolerant JSON readers", () => {
     expect(asIntOrNull(v)).toBe(io);
     expect(asNum(v)).toBe(n);
     expect(asText(v)).toBe(t);
+  });
+
+  it.each<[unknown, number]>([
+    [700, 700],
+    ["725", 725],
+    [" 12 ", 12],
+    ["-3", -3],
+    ["7.5", 0],
+    [7.5, 0],
+    ["1e3", 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    ["abc", 0],
+  ])("reads %j as the whole number %j, or 0", (value, read) => {
+    expect(asWholeInt(value)).toBe(read);
   });
 
   it("tells a missing text from an empty one only when asked", () => {

@@ -28,6 +28,17 @@ export function asInt(value: unknown): number {
   return 0;
 }
 
+/**
+ * An integer only when the value is a whole number (or its text); a value
+ * with a fraction ("12.5" or 12.5) reads as 0 rather than 12, so a count or
+ * id the server got wrong shows as nothing instead of a plausible number.
+ */
+export function asWholeInt(value: unknown): number {
+  if (typeof value === "number") return Number.isInteger(value) ? asInt(value) : 0;
+  if (typeof value === "string") return INTEGER_TEXT.test(value.trim()) ? asInt(value) : 0;
+  return 0;
+}
+
 /** An integer as `asInt` reads it, or null when the value is missing or not numeric. */
 export function asIntOrNull(value: unknown): number | null {
   if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;

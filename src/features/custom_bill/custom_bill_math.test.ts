@@ -10,7 +10,6 @@ import {
   fixed4,
   followingPaidText,
   rateBps,
-  shopInt,
   shownAmount,
 } from "./custom_bill_math.ts";
 
@@ -53,19 +52,6 @@ describe("reading typed numbers", () => {
 });
 
 describe("the shop record's integers and the tax field's start", () => {
-  it.each<[unknown, number]>([
-    [700, 700],
-    ["725", 725],
-    [" 12 ", 12],
-    ["7.5", 0],
-    [7.5, 0],
-    [null, 0],
-    [undefined, 0],
-    ["abc", 0],
-  ])("%j reads %j", (value, read) => {
-    expect(shopInt(value)).toBe(read);
-  });
-
   it.each<[unknown, string]>([
     [700, "7"],
     [725, "7.25"],

@@ -4,7 +4,7 @@
 // bill shows and sends the figures the cashier typed, each written with
 // exactly four decimals.
 
-import { asInt, asText } from "../../data/json.ts";
+import { asWholeInt } from "../../data/json.ts";
 import {
   type CustomBillLine,
   customBillLine,
@@ -65,21 +65,9 @@ function numberOr0(text: string): number {
   return _number(text) ?? 0;
 }
 
-const WHOLE_NUMBER_TEXT = /^[+-]?\d+$/;
-
-/**
- * An integer of the shop record (`id`, `tax_rate_bps`): an integer as it is,
- * anything else through its text, which must be a whole number; otherwise 0.
- */
-export function shopInt(value: unknown): number {
-  if (typeof value === "number") return Number.isInteger(value) ? asInt(value) : 0;
-  const text = asText(value).trim();
-  return WHOLE_NUMBER_TEXT.test(text) ? asInt(text) : 0;
-}
-
 /** Basis points as a percentage text: "7" for 700, "7.25" for 725, "7.50" for 750. */
 export function _percentText(bps: unknown): string {
-  const percent = shopInt(bps) / 100;
+  const percent = asWholeInt(bps) / 100;
   return Number.isInteger(percent) ? String(percent) : percent.toFixed(2);
 }
 
@@ -188,7 +176,7 @@ export function billPayments(
     cashChosen && fields.cashReceived.trim() !== ""
       ? fixed4(numberOr0(fields.cashReceived))
       : undefined;
-  return [saleBodyPayment(shopInt(methodId), fixed4(paid), cash)];
+  return [saleBodyPayment(asWholeInt(methodId), fixed4(paid), cash)];
 }
 
 /** A typed percentage as basis points, rounded half away from zero; no number is 0. */

@@ -31,6 +31,7 @@ import {
   asText,
   asTrueOnly,
   asTrueOrOne,
+  asWholeInt,
   type JsonMap,
 } from "../../data/json.ts";
 import { type CustomBillInput, customBillBody, newIdempotencyKey } from "../../data/sale_body.ts";
@@ -52,7 +53,6 @@ import {
   followingPaidText,
   rateBps,
   rowTotal,
-  shopInt,
   shownAmount,
 } from "./custom_bill_math.ts";
 
@@ -154,7 +154,7 @@ export function CustomBillScreen({
   const record = asMap(store?.json);
   const shopName = asText(record.name);
   const currency = asText(record.currency);
-  const storeId = shopInt(record.id);
+  const storeId = asWholeInt(record.id);
 
   const page = usePage();
   const shown = useShown();

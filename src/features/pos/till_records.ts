@@ -2,25 +2,15 @@
 // quantities are bigint 1/10000 units throughout; the rounding of each step
 // is the server's, so the total the cashier sees is the total it records.
 
-import { asInt, asList, asText, isMap, type JsonMap } from "../../data/json.ts";
+import { asList, asText, asWholeInt, isMap, type JsonMap } from "../../data/json.ts";
 import { formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 
 /** One whole unit, or one whole currency unit, in 1/10000 units. */
 export const _oneUnit = 10000n;
 
-const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
-
-/**
- * An integer id or count. Stricter than `asInt`: a value with a fraction
- * ("12.5" or 12.5) reads as 0 rather than 12, so a count the server got wrong
- * shows as nothing instead of as a plausible number.
- */
-export function _asInt(value: unknown): number {
-  if (typeof value === "number") return Number.isInteger(value) ? asInt(value) : 0;
-  if (typeof value === "string") return WHOLE_NUMBER.test(value) ? asInt(value) : 0;
-  return 0;
-}
+/** The till's integer reading: whole numbers only (see `asWholeInt`). */
+export const _asInt = asWholeInt;
 
 /** The maps of a list, each a copy; anything that is not a list gives an empty list. */
 export function _catalogueList(value: unknown): JsonMap[] {
