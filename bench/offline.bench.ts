@@ -11,8 +11,8 @@
 import { saleBody, saleBodyLine } from "../src/data/sale_body.ts";
 import { MemoryDatabase, openMemoryOfflineStore } from "../src/offline/memory_database.ts";
 import { OfflineSync } from "../src/offline/offline_sync.ts";
-import { openOfflineKit } from "../src/offline/testing.ts";
 import { FakeConnectivity, setConnectivity } from "../src/platform/connectivity.ts";
+import { openOfflineKit } from "../src/test/offline_kit.ts";
 import type { BenchSuite } from "./harness.ts";
 
 function median(values: number[]): number {

@@ -9,7 +9,7 @@ import { ApiException } from "../data/api_exception.ts";
 import type { JsonMap } from "../data/json.ts";
 import { newIdempotencyKey, saleBody, saleBodyLine } from "../data/sale_body.ts";
 import { FakeConnectivity, setConnectivity } from "../platform/connectivity.ts";
-import { type OfflineKit, openOfflineKit } from "./testing.ts";
+import { type OfflineKit, openOfflineKit } from "../test/offline_kit.ts";
 
 /**
  * Every third request fails without an answer: alternately before it reaches

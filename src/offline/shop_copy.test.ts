@@ -3,8 +3,8 @@ import { categoriesOf } from "../../devserver/routes/catalog_copy.ts";
 import { ApiException } from "../data/api_exception.ts";
 import type { JsonMap } from "../data/json.ts";
 import { FakeAppLifecycle, setAppLifecycle } from "../platform/lifecycle.ts";
+import { type OfflineKit, openOfflineKit } from "../test/offline_kit.ts";
 import { CHECK_INTERVAL_MS, fingerprintOf, ShopCopy } from "./shop_copy.ts";
-import { type OfflineKit, openOfflineKit } from "./testing.ts";
 
 let kit: OfflineKit;
 let copy: ShopCopy;

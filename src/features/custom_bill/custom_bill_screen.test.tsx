@@ -4,7 +4,7 @@ import type { DevServer } from "../../../devserver/app.ts";
 import { ordersOf } from "../../../devserver/routes/orders.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore } from "../../data/session.ts";
-import { type OfflineKit, openOfflineKit } from "../../offline/testing.ts";
+import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders, createAppNavigator } from "../../ui/app_frame.tsx";
 import { NavigatorHost, type PageNavigator } from "../../ui/navigator.tsx";
 import { type CustomBillPhone, CustomBillScreen } from "./custom_bill_screen.tsx";

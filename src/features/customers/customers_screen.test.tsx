@@ -4,7 +4,7 @@ import { customersOf } from "../../../devserver/routes/customers.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore, type SessionStore } from "../../data/session.ts";
-import { type OfflineKit, openOfflineKit } from "../../offline/testing.ts";
+import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
 import { type CustomersClient, CustomersScreen } from "./customers_screen.tsx";

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppModes } from "../../app_mode.ts";
 import { readSessionStore, type SessionStore } from "../../data/session.ts";
-import { type OfflineKit, openOfflineKit } from "../../offline/testing.ts";
 import { FakeAppLifecycle, setAppLifecycle } from "../../platform/lifecycle.ts";
+import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
 import { ShopHome } from "./homes.tsx";

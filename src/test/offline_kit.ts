@@ -7,10 +7,10 @@ import { DEMO_PASSWORD } from "../../devserver/state.ts";
 import { PosApiClient } from "../data/api_client.ts";
 import { ApiClientCore } from "../data/api_core.ts";
 import { FetchHttpClient } from "../data/platform_http_client.ts";
-import { type MemoryDatabase, openMemoryOfflineStore } from "./memory_database.ts";
-import type { OfflineStore } from "./offline_store.ts";
-import { OfflineSync } from "./offline_sync.ts";
-import { SyncOfflineReads } from "./sync_offline_reads.ts";
+import { type MemoryDatabase, openMemoryOfflineStore } from "../offline/memory_database.ts";
+import type { OfflineStore } from "../offline/offline_store.ts";
+import { OfflineSync } from "../offline/offline_sync.ts";
+import { SyncOfflineReads } from "../offline/sync_offline_reads.ts";
 
 export interface OfflineKit {
   server: DevServer;
