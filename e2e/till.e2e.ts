@@ -53,8 +53,42 @@ function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   ) as Promise<T>;
 }
 
+/**
+ * The page's network signal follows the test's switch alone. Chromium takes
+ * navigator.onLine from the machine's network interfaces: on a machine with
+ * only loopback it reads false from the start, and lifting the emulated cut
+ * fires no "online", so the sales would wait for the send timer. The switch
+ * fires the browser's own events as a phone does when its network comes back.
+ */
+async function ownNetworkSignal(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let up = true;
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => up });
+    (globalThis as unknown as { setTestNetwork: (on: boolean) => void }).setTestNetwork = (on) => {
+      up = on;
+      globalThis.dispatchEvent(new Event(on ? "online" : "offline"));
+    };
+  });
+}
+
+/** Cuts or restores the network: requests fail while cut, and the page hears of each change. */
+async function setNetwork(page: Page, on: boolean): Promise<void> {
+  const signal = (value: boolean) =>
+    page.evaluate((v) => {
+      (globalThis as unknown as { setTestNetwork: (on: boolean) => void }).setTestNetwork(v);
+    }, value);
+  if (on) {
+    await page.context().setOffline(false);
+    await signal(true);
+  } else {
+    await signal(false);
+    await page.context().setOffline(true);
+  }
+}
+
 /** A new phone, signed in as the demo cashier, on the shop's tile home. */
 async function signInAsCashier(page: Page): Promise<void> {
+  await ownNetworkSignal(page);
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.goto("/");
   await page.getByTestId("onboarding-skip").click();
@@ -95,7 +129,6 @@ test.describe("the till", () => {
 
   test("a cashier sells by search, scan, pack and variant for cash, then twice offline", async ({
     page,
-    context,
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
@@ -161,7 +194,7 @@ test.describe("the till", () => {
     });
 
     // The network goes: two sales are kept on the phone.
-    await context.setOffline(true);
+    await setNetwork(page, false);
     for (const name of ["Rice 5 kg", "Cooking oil 1 L"]) {
       await row(page, name).click();
       await pay(page, "KBZPay");
@@ -174,7 +207,7 @@ test.describe("the till", () => {
     expect((await dev<DevSales>("orders")).orders).toHaveLength(1);
 
     // It comes back: each kept sale is recorded once and the queue empties.
-    await context.setOffline(false);
+    await setNetwork(page, true);
     await expect
       .poll(async () => (await dev<DevSales>("orders")).orders.length, { timeout: 20_000 })
       .toBe(3);
