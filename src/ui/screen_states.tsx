@@ -21,9 +21,21 @@ export function LoadingState() {
   );
 }
 
-export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function ErrorState({
+  message,
+  onRetry,
+  icon,
+}: {
+  message: string;
+  onRetry: () => void;
+  /** Drawn large above the message, such as an offline sign. */
+  icon?: ReactNode;
+}) {
   return (
     <Box role="alert" sx={{ p: 3, textAlign: "center" }}>
+      {icon === undefined ? null : (
+        <Box sx={{ color: "text.secondary", mb: 1, "& svg": { fontSize: 48 } }}>{icon}</Box>
+      )}
       <Typography sx={{ mb: 2, whiteSpace: "pre-line" }}>{message}</Typography>
       <Button variant="contained" onClick={onRetry}>
         {tr("Retry")}

@@ -2,37 +2,23 @@
 // archived ones on a switch. Owners and managers add, edit, archive and
 // restore; everyone who may open the screen can read it.
 
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
 import PersonIcon from "@mui/icons-material/Person";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
-import SearchIcon from "@mui/icons-material/Search";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode, useState } from "react";
+import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { confirmDialog, showSnackBar } from "../../ui/dialogs.tsx";
-import { useNavigator, useShown } from "../../ui/navigator.tsx";
-import { ErrorState, PullToRefresh } from "../../ui/screen_states.tsx";
+import { ListScreen, RowMenu } from "../../ui/list_screen.tsx";
+import { useShown } from "../../ui/navigator.tsx";
 import { changeErrorText } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { promptCustomerForm } from "./customer_form_dialog.tsx";
@@ -61,7 +47,6 @@ export function managesCustomers(store: SessionStore | null | undefined): boolea
 }
 
 export function CustomersScreen({ client, store }: CustomersScreenProps) {
-  const navigator = useNavigator();
   const shown = useShown();
   const manages = managesCustomers(store);
   const [search, setSearch] = useState("");
@@ -82,7 +67,6 @@ export function CustomersScreen({ client, store }: CustomersScreenProps) {
     },
     [search, showArchived],
   );
-  const customers = state.data ?? [];
 
   const report = (error: unknown) => {
     if (!(error instanceof ApiException)) throw error;
@@ -128,88 +112,24 @@ export function CustomersScreen({ client, store }: CustomersScreenProps) {
     if (confirmed) await setStatus(customer, "archived");
   };
 
-  let body: ReactNode;
-  // A reload over a shown list keeps the list: only an empty screen waits on a spinner.
-  if (state.loading && customers.length === 0) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-        <CircularProgress aria-label={tr("Loading")} />
-      </Box>
-    );
-  } else if (state.error !== null) {
-    body = <ErrorState message={state.error} onRetry={state.reload} />;
-  } else if (customers.length === 0) {
-    body = (
-      <Typography color="text.secondary" sx={{ p: 4, textAlign: "center" }}>
-        {showArchived ? tr("No archived customers.") : tr("No customers yet.")}
-      </Typography>
-    );
-  } else {
-    body = (
-      <List disablePadding>
-        {customers.map((customer, index) => (
-          <Fragment key={customer.id}>
-            {index > 0 ? <Divider component="li" /> : null}
-            <CustomerRow
-              customer={customer}
-              manages={manages}
-              archived={showArchived}
-              onEdit={() => void edit(customer)}
-              onArchive={() => void archive(customer)}
-              onRestore={() => void setStatus(customer, "active")}
-            />
-          </Fragment>
-        ))}
-      </List>
-    );
-  }
-
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          {navigator.canPop ? (
+    <ListScreen
+      title={tr("Customers")}
+      actions={
+        manages ? (
+          <Tooltip title={tr("Add customer")}>
             <IconButton
-              edge="start"
               color="inherit"
-              aria-label={tr("Back")}
-              onClick={() => navigator.pop()}
+              aria-label={tr("Add customer")}
+              onClick={() => void edit(null)}
             >
-              <ArrowBackIcon />
+              <PersonAddIcon />
             </IconButton>
-          ) : null}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {tr("Customers")}
-          </Typography>
-          {manages ? (
-            <Tooltip title={tr("Add customer")}>
-              <IconButton
-                color="inherit"
-                aria-label={tr("Add customer")}
-                onClick={() => void edit(null)}
-              >
-                <PersonAddIcon />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ px: 2, pt: 2 }}>
-        <TextField
-          fullWidth
-          label={tr("Search name, phone, or email")}
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+          </Tooltip>
+        ) : null
+      }
+      search={{ label: tr("Search name, phone, or email"), value: search, onChange: setSearch }}
+      filters={
         <FormControlLabel
           sx={{ mt: 1 }}
           control={
@@ -217,9 +137,21 @@ export function CustomersScreen({ client, store }: CustomersScreenProps) {
           }
           label={tr("Show archived customers")}
         />
-      </Box>
-      <PullToRefresh onRefresh={state.refresh}>{body}</PullToRefresh>
-    </Box>
+      }
+      state={state}
+      empty={showArchived ? tr("No archived customers.") : tr("No customers yet.")}
+      itemKey={(customer) => customer.id}
+      renderItem={(customer) => (
+        <CustomerRow
+          customer={customer}
+          manages={manages}
+          archived={showArchived}
+          onEdit={() => void edit(customer)}
+          onArchive={() => void archive(customer)}
+          onRestore={() => void setStatus(customer, "active")}
+        />
+      )}
+    />
   );
 }
 
@@ -238,38 +170,25 @@ function CustomerRow({
   onArchive: () => void;
   onRestore: () => void;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const subtitle = customerSubtitle(customer);
-  const choose = (action: () => void) => () => {
-    setAnchor(null);
-    action();
-  };
   return (
     <ListItem
       data-testid="customer-row"
       secondaryAction={
         manages ? (
-          <>
-            <IconButton
-              edge="end"
-              aria-label={
-                customer.name === ""
-                  ? tr("More actions")
-                  : tr("More actions for {name}", { name: customer.name })
-              }
-              onClick={(e) => setAnchor(e.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-              <MenuItem onClick={choose(onEdit)}>{tr("Edit")}</MenuItem>
-              {archived ? (
-                <MenuItem onClick={choose(onRestore)}>{tr("Restore")}</MenuItem>
-              ) : (
-                <MenuItem onClick={choose(onArchive)}>{tr("Archive")}</MenuItem>
-              )}
-            </Menu>
-          </>
+          <RowMenu
+            label={
+              customer.name === ""
+                ? tr("More actions")
+                : tr("More actions for {name}", { name: customer.name })
+            }
+            entries={[
+              { label: tr("Edit"), onSelect: onEdit },
+              archived
+                ? { label: tr("Restore"), onSelect: onRestore }
+                : { label: tr("Archive"), onSelect: onArchive },
+            ]}
+          />
         ) : undefined
       }
     >

@@ -2,6 +2,7 @@
 // that screens add their texts without touching each other's; a new area is
 // one import and one entry in the list.
 import type { AreaTexts } from "./area_texts.ts";
+import { catalogTexts } from "./catalog.ts";
 import { coreTexts } from "./core.ts";
 import { customBillTexts } from "./custom_bill.ts";
 import { customerTexts } from "./customers.ts";
@@ -32,4 +33,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   customerTexts,
   homeTexts,
   securityTexts,
+  catalogTexts,
 ];

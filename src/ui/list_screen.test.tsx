@@ -1,0 +1,134 @@
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { AppProviders } from "./app_frame.tsx";
+import { ListScreen, RowMenu } from "./list_screen.tsx";
+import { NavigatorHost } from "./navigator.tsx";
+
+type Row = { id: number; name: string };
+
+function state(overrides: Partial<{ loading: boolean; error: string | null; data?: Row[] }>) {
+  return {
+    loading: false,
+    error: null,
+    data: undefined as Row[] | undefined,
+    reload: vi.fn(),
+    refresh: vi.fn(() => Promise.resolve()),
+    ...overrides,
+  };
+}
+
+function show(props: { state: ReturnType<typeof state>; busy?: boolean; onAdd?: () => void }) {
+  render(
+    <AppProviders>
+      <NavigatorHost
+        root={
+          <ListScreen<Row>
+            title="Things"
+            subtitle="Golden Lotus Mart"
+            state={props.state}
+            empty="Nothing here yet."
+            itemKey={(row) => row.id}
+            renderItem={(row) => <li data-testid="row">{row.name}</li>}
+            busy={props.busy}
+            add={
+              props.onAdd === undefined
+                ? undefined
+                : { label: "Thing", icon: <span>+</span>, onClick: props.onAdd }
+            }
+          />
+        }
+      />
+    </AppProviders>,
+  );
+}
+
+const rows = () => screen.queryAllByTestId("row").map((row) => row.textContent);
+
+describe("ListScreen", () => {
+  it.each([
+    {
+      name: "before the first answer: a spinner only",
+      given: state({ loading: true }),
+      spinner: true,
+      shown: [] as string[],
+      text: null as string | null,
+    },
+    {
+      name: "a reload over a shown list keeps the list, with no spinner",
+      given: state({ loading: true, data: [{ id: 1, name: "One" }] }),
+      spinner: false,
+      shown: ["One"],
+      text: null,
+    },
+    {
+      name: "a reload of an empty list waits on the spinner, not the empty text",
+      given: state({ loading: true, data: [] }),
+      spinner: true,
+      shown: [],
+      text: null,
+    },
+    {
+      name: "an empty answer: the empty text",
+      given: state({ data: [] }),
+      spinner: false,
+      shown: [],
+      text: "Nothing here yet.",
+    },
+    {
+      name: "a failed load hides the rows of an earlier one",
+      given: state({ error: "Server Error", data: [{ id: 1, name: "One" }] }),
+      spinner: false,
+      shown: [],
+      text: "Server Error",
+    },
+  ])("$name", ({ given, spinner, shown, text }) => {
+    show({ state: given });
+    expect(screen.getByRole("heading", { name: "Things" })).toBeTruthy();
+    expect(screen.getByText("Golden Lotus Mart")).toBeTruthy();
+    expect(screen.queryByRole("progressbar") !== null).toBe(spinner);
+    expect(rows()).toEqual(shown);
+    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText("Nothing here yet.")).toBeNull();
+  });
+
+  it("retries a failed load through the state's reload", () => {
+    const given = state({ error: "Could not reach the server." });
+    show({ state: given });
+    fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Retry" }));
+    expect(given.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes no tap on the add button while a change runs", () => {
+    const onAdd = vi.fn();
+    show({ state: state({ data: [] }), busy: true, onAdd });
+    const add = screen.getByRole("button", { name: "Thing" });
+    expect(add).toHaveProperty("disabled", true);
+    fireEvent.click(add);
+    expect(onAdd).not.toHaveBeenCalled();
+  });
+});
+
+describe("RowMenu", () => {
+  it("runs only the chosen entry, and closes", async () => {
+    const edit = vi.fn();
+    const archive = vi.fn();
+    render(
+      <AppProviders>
+        <RowMenu
+          label="More actions for One"
+          entries={[
+            { label: "Edit", onSelect: edit },
+            { label: "Archive", onSelect: archive },
+          ]}
+        />
+      </AppProviders>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "More actions for One" }));
+    fireEvent.click(
+      within(await screen.findByRole("menu")).getByRole("menuitem", { name: "Edit" }),
+    );
+    expect(edit).toHaveBeenCalledTimes(1);
+    expect(archive).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+  });
+});

@@ -1,0 +1,221 @@
+// The frame of every list screen: the app bar (back, title with the shop's
+// name, actions), an optional search field and filters, the list under
+// pull-to-refresh with its loading, empty and error states, an add button and
+// the row menu. A list screen states only its rows, its actions and its texts.
+
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CloudOffIcon from "@mui/icons-material/CloudOff";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import SearchIcon from "@mui/icons-material/Search";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import List from "@mui/material/List";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { Fragment, type Key, type ReactNode, useState } from "react";
+import { tr } from "../i18n/tr.ts";
+import { useNavigator } from "./navigator.tsx";
+import { EmptyState, ErrorState, LoadingState, PullToRefresh } from "./screen_states.tsx";
+import type { ScreenData } from "./use_screen_data.ts";
+
+export interface ListSearch {
+  /** The field's label (already translated). */
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+export interface ListAddButton {
+  /** The button's text (already translated); also its accessible name. */
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}
+
+export interface ListScreenProps<T> {
+  title: string;
+  /** A smaller line under the title, such as the shop's name. */
+  subtitle?: string;
+  /** The app bar's actions, after the title. */
+  actions?: ReactNode;
+  search?: ListSearch;
+  /** Controls between the search field and the list (switches, chips). */
+  filters?: ReactNode;
+  state: Pick<ScreenData<readonly T[]>, "loading" | "error" | "data" | "reload" | "refresh">;
+  /** The text of an empty list (already translated). */
+  empty: string;
+  itemKey: (item: T) => Key;
+  renderItem: (item: T) => ReactNode;
+  /** Thin lines between rows; rows drawn as cards leave them out. */
+  divided?: boolean;
+  /** The extended button at the bottom corner; left out for those who may not add. */
+  add?: ListAddButton;
+  /** A change runs: the add button waits with a small ring and takes no taps. */
+  busy?: boolean;
+}
+
+/**
+ * The list body: a spinner until there is a list to show, a failed load in
+ * its place with Retry, the empty text, or the rows. A reload over a shown
+ * list keeps the list on screen; only an empty screen waits on a spinner.
+ */
+export function ListScreen<T>({
+  title,
+  subtitle,
+  actions,
+  search,
+  filters,
+  state,
+  empty,
+  itemKey,
+  renderItem,
+  divided = true,
+  add,
+  busy = false,
+}: ListScreenProps<T>) {
+  const items = state.data ?? [];
+  let body: ReactNode;
+  if (state.error !== null) {
+    body = <ErrorState message={state.error} onRetry={state.reload} icon={<CloudOffIcon />} />;
+  } else if (state.data === undefined || (state.loading && items.length === 0)) {
+    body = <LoadingState />;
+  } else if (items.length === 0) {
+    body = <EmptyState text={empty} />;
+  } else {
+    body = (
+      <List disablePadding sx={{ pb: add === undefined ? 0 : 10 }}>
+        {items.map((item, index) => (
+          <Fragment key={itemKey(item)}>
+            {divided && index > 0 ? <Divider component="li" /> : null}
+            {renderItem(item)}
+          </Fragment>
+        ))}
+      </List>
+    );
+  }
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
+      <ScreenAppBar title={title} subtitle={subtitle} actions={actions} />
+      {search !== undefined || filters !== undefined ? (
+        <Box sx={{ px: 2, pt: 2 }}>
+          {search === undefined ? null : (
+            <TextField
+              fullWidth
+              label={search.label}
+              value={search.value}
+              onChange={(e) => search.onChange(e.target.value)}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          )}
+          {filters}
+        </Box>
+      ) : null}
+      <PullToRefresh onRefresh={state.refresh}>{body}</PullToRefresh>
+      {add === undefined ? null : (
+        <Fab
+          variant="extended"
+          color="primary"
+          aria-label={add.label}
+          disabled={busy}
+          onClick={add.onClick}
+          sx={{ position: "absolute", right: 16, bottom: 16, gap: 1 }}
+        >
+          {busy ? (
+            <CircularProgress size={20} color="inherit" aria-label={tr("Saving")} />
+          ) : (
+            add.icon
+          )}
+          {add.label}
+        </Fab>
+      )}
+    </Box>
+  );
+}
+
+/** The app bar of a pushed screen: back when there is a page to go back to, the title, the actions. */
+export function ScreenAppBar({
+  title,
+  subtitle,
+  actions,
+}: {
+  title: string;
+  subtitle?: string;
+  actions?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar>
+        {navigator.canPop ? (
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={tr("Back")}
+            onClick={() => navigator.pop()}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        ) : null}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" component="h1" noWrap>
+            {title}
+          </Typography>
+          {subtitle === undefined || subtitle === "" ? null : (
+            <Typography variant="caption" component="p" noWrap sx={{ opacity: 0.85 }}>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export interface RowMenuEntry {
+  /** The entry's text (already translated). */
+  label: string;
+  onSelect: () => void;
+}
+
+/** A row's "more actions" button and its menu; the menu closes before the entry runs. */
+export function RowMenu({ label, entries }: { label: string; entries: readonly RowMenuEntry[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton edge="end" aria-label={label} onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            onClick={() => {
+              setAnchor(null);
+              entry.onSelect();
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
