@@ -16,7 +16,8 @@ import {
   type SessionUser,
   sessionWithCurrentStore,
 } from "./data/session.ts";
-import { hearsServiceAlerts, storeIsTrading } from "./features/placeholders/shop_rules.ts";
+import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
+import { hearsServiceAlerts } from "./features/restaurant/roles.ts";
 import type { MobileTranslationsSource } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
 import type { NotificationsApi } from "./notifications/notification_center.ts";

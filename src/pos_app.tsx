@@ -25,7 +25,6 @@ import { ModeChoiceScreen } from "./features/onboarding/mode_choice_screen.tsx";
 import { OnboardingScreen } from "./features/onboarding/onboarding_screen.tsx";
 import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
 import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
-import { RestaurantRoleHoldingScreen } from "./features/placeholders/restaurant_role_holding_screen.tsx";
 import {
   CrateloftPlaceholder,
   FloorPlaceholder,
@@ -33,9 +32,10 @@ import {
   showStoreFormPlaceholder,
 } from "./features/placeholders/screens.tsx";
 import { PrintStationHost, ServiceWatcherSeam } from "./features/placeholders/seams.tsx";
-import { roleLabel } from "./features/placeholders/shop_labels.tsx";
-import { storeIsTrading, usesRestaurantOnly } from "./features/placeholders/shop_rules.ts";
+import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
 import { PosScreen } from "./features/pos/pos_screen.tsx";
+import { RestaurantRoleHoldingPage } from "./features/restaurant/restaurant_pages.tsx";
+import { roleLabel, usesRestaurantOnly } from "./features/restaurant/roles.ts";
 import { SyncScreen } from "./features/sync/sync_screen.tsx";
 import { MobileTranslations } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
@@ -400,7 +400,7 @@ function TillLandingScreen({
       );
     case "holding":
       return (
-        <RestaurantRoleHoldingScreen
+        <RestaurantRoleHoldingPage
           store={store}
           onSignOut={actions.signOut}
           onChooseStore={chooseStore}

@@ -30,7 +30,7 @@ import { tr } from "../../i18n/tr.ts";
 import { showSheet, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useOnPopNext, useShown } from "../../ui/navigator.tsx";
 import { showQuickCustomerDialog } from "../customers/quick_customer_dialog.tsx";
-import { roleLabel } from "../placeholders/shop_labels.tsx";
+import { managesRestaurant, roleLabel } from "../restaurant/roles.ts";
 import { tillScannerPage } from "../scanning/scanner_pages.tsx";
 import { showCashReceivedSheet } from "./cash_received_sheet.tsx";
 import { showFamilyChooser } from "./family_chooser.tsx";
@@ -147,7 +147,7 @@ export function PosScreen(props: PosScreenProps) {
     [client],
   );
 
-  const manages = store.role === "owner" || store.role === "manager";
+  const manages = managesRestaurant(store.role);
   const sectionContext = (): SectionContext => ({
     client,
     store,
