@@ -72,6 +72,15 @@ export function createDevServer(mode: DevMode): DevServer {
       return next();
     }
     if (state.fault.kind === "500") return fail(c, 500, "Server Error");
+    if (state.fault.kind === "answer") {
+      const { status, body } = state.fault;
+      // 204 and 205 may carry no body at all.
+      const bodyless = body === "" || status === 204 || status === 205;
+      return new Response(bodyless ? null : body, {
+        status,
+        headers: bodyless ? {} : { "Content-Type": "application/json" },
+      });
+    }
     // "offline": over HTTP the socket is dropped so the client sees a transport
     // failure; in-process the fetch wrapper throws before reaching here.
     const incoming = (c.env as { incoming?: { socket?: { destroy: () => void } } } | undefined)
@@ -144,6 +153,8 @@ export function createDevServer(mode: DevMode): DevServer {
         kind: fault.kind ?? "none",
         delayMs: Number(fault.delayMs ?? 0),
         pathPrefix: fault.pathPrefix ?? "",
+        status: Number(fault.status ?? 200),
+        body: typeof fault.body === "string" ? fault.body : "",
       };
     },
     reset() {

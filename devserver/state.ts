@@ -76,9 +76,17 @@ export interface DevSession {
 
 /** A fault the server is told to show, for tests of failure paths. */
 export interface DevFault {
-  /** "offline" drops the connection, "500" answers with a server error, "slow" delays. */
-  kind: "none" | "offline" | "500" | "slow";
+  /**
+   * "offline" drops the connection, "500" answers with a server error, "slow"
+   * delays, "answer" gives `status` and `body` without handling the request
+   * (an odd answer of a broken proxy or server).
+   */
+  kind: "none" | "offline" | "500" | "slow" | "answer";
   delayMs: number;
+  /** The status of an "answer" fault. */
+  status: number;
+  /** The body text of an "answer" fault, sent as JSON; "" sends none. */
+  body: string;
   /** Only paths starting with this are affected; "" affects every path but the control ones. */
   pathPrefix: string;
 }
@@ -345,7 +353,7 @@ export function seedState(mode: DevMode): DevState {
     stores,
     products,
     sessions: [],
-    fault: { kind: "none", delayMs: 0, pathPrefix: "" },
+    fault: { kind: "none", delayMs: 0, pathPrefix: "", status: 200, body: "" },
     nextId: 1000,
   };
 }

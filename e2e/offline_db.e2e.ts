@@ -6,7 +6,9 @@ import { expect, type Page, test } from "@playwright/test";
 
 interface Hooks {
   addSale(key: string, storeId: number, body: unknown, madeAt: string): Promise<void>;
-  allSales(): Promise<{ key: string; store_id: number; body: unknown; made_at: string }[]>;
+  allSales(): Promise<
+    { key: string; store_id: number; body: unknown; made_at: string; status: string }[]
+  >;
   saveCache(storeId: number, name: string, value: unknown): Promise<void>;
   loadCache(storeId: number, name: string): Promise<unknown>;
 }
@@ -63,6 +65,7 @@ test.describe("offline database", () => {
         store_id: 5,
         body: { order_type: "sale", payments: [{ payment_method_id: 1, amount: "12.5000" }] },
         made_at: "2024-05-01T08:15:30.123Z",
+        status: "waiting",
       },
     ]);
     expect(await call(page, "loadCache", 5, "revision")).toBe("rev-42");

@@ -1,6 +1,7 @@
 // Sales: POST /orders and POST /custom-bills, both honouring Idempotency-Key
 // (a repeat with the same key records nothing new and answers as the first
-// time did), and the receipt of a recorded sale.
+// time did, also when it carries a sale time the first lacked), and the
+// receipt of a recorded sale.
 import type { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { type DevContext, type DevEnv, fail, ok, readBody } from "../http.ts";
@@ -147,8 +148,20 @@ function saleSummary(order: DevOrder) {
 }
 
 /**
- * Runs `record` once per (shop, key): a repeat with the same body answers the
- * first result again; the same key with another body is refused.
+ * What makes two bodies under one key the same sale: everything but
+ * `sold_at`. The phone keeps a sale whose answer was lost as the body it
+ * tried, stamped with its sale time, so the copy it sends later differs from
+ * the first attempt by that key alone.
+ */
+function saleFingerprint(body: Record<string, unknown>): string {
+  const { sold_at: _soldAt, ...sale } = body;
+  return JSON.stringify(sale);
+}
+
+/**
+ * Runs `record` once per (shop, key): a repeat of the same sale answers the
+ * first result again and records nothing; the same key with another sale is
+ * refused.
  */
 async function idempotent(
   c: DevContext,
@@ -162,7 +175,7 @@ async function idempotent(
   if (key === null) return record(body, null);
   const area = ordersArea(state);
   const slot = `${storeId}:${c.req.path}:${key}`;
-  const fingerprint = JSON.stringify(body);
+  const fingerprint = saleFingerprint(body);
   const seen = area.replays.get(slot);
   if (seen) {
     if (seen.fingerprint !== fingerprint) {

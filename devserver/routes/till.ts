@@ -211,6 +211,7 @@ export function registerTill(app: Hono<DevEnv>, state: DevState) {
         orders: ordersOf(state).map((o) => ({
           id: o.id,
           store_id: o.store_id,
+          user_id: o.user_id,
           idempotency_key: o.idempotency_key,
           completed_at: o.completed_at,
           total: o.total,

@@ -7,6 +7,7 @@ import { REFRESH_TOKEN_KEY } from "./api_core.ts";
 import { ApiException } from "./api_exception.ts";
 import { BASE, deferred, makeClient } from "./client_fixture.ts";
 import { type FakeReply, json, type SentRequest } from "./fake_http_client.ts";
+import { MemoryOfflineReads } from "./offline_reads.ts";
 import { HttpTimeoutError } from "./platform_http_client.ts";
 
 const COULD_NOT_REACH = "Could not reach the server. Check the URL and connection.";
@@ -53,7 +54,7 @@ describe("addresses and headers", () => {
     const { client, http } = makeClient((r) =>
       r.path.endsWith("/auth/csrf")
         ? json(200, { data: { csrf_token: "csrf-token-1" } })
-        : json(200, { data: {} }),
+        : json(200, { data: { id: 5 } }),
     );
     client.accessToken = "access-token-1";
     await client.loadReceipt(1);
@@ -443,6 +444,90 @@ describe("error answers", () => {
   ] as Array<[string, FakeReply]>)("%s reads as an empty data map", async (_, reply) => {
     const { client } = makeClient(() => reply);
     expect(await client.createCustomer({ name: "x" })).toEqual({});
+  });
+
+  it("takes a success status whose body carries an error for an error, on a read too", async () => {
+    const { client } = makeClient(() => json(200, { error: { message: "Shop is closed." } }));
+    const reads = new MemoryOfflineReads();
+    PosApiClient.offlineReads = reads;
+    try {
+      const error = await failure(client.loadOrders());
+      expect([error.message, error.status]).toEqual(["Shop is closed.", 200]);
+      // Never saved as the list's copy on the phone.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([...reads.rowsOf(0).keys()]).toEqual([]);
+    } finally {
+      PosApiClient.offlineReads = undefined;
+    }
+  });
+
+  describe("a write that records a sale, a payment or an order", () => {
+    const KEY = "c3".repeat(24);
+    const writes: Array<[string, (c: PosApiClient) => Promise<unknown>, string]> = [
+      [
+        "a till sale",
+        (c) => c.submitSaleBody({ order_type: "sale", lines: [], payments: [] }, KEY),
+        "/api/v1/orders",
+      ],
+      [
+        "a custom bill",
+        (c) => c.submitSaleBody({ bill_kind: "custom", lines: [], payments: [] }, KEY),
+        "/api/v1/custom-bills",
+      ],
+      [
+        "a ticket payment",
+        (c) => c.payTicket(41, { idempotencyKey: KEY, payments: [] }),
+        "/api/v1/restaurant/tickets/41/pay",
+      ],
+      [
+        "a supply order",
+        (c) =>
+          c.placeCrateloftOrder({
+            items: [],
+            paymentMethod: "cod",
+            deliveryName: "A",
+            deliveryPhone: "1",
+            deliveryAddress: "B",
+          }),
+        "/api/v1/crateloft/orders",
+      ],
+    ];
+    const oddAnswers: Array<[string, FakeReply]> = [
+      ["200 with an error", json(200, { error: { message: "x" } })],
+      ["200 with an empty map", json(200, {})],
+      ["200 with no body", { status: 200, text: "" }],
+      ["200 with null data", json(200, { data: null })],
+      ["200 with a list", json(200, [])],
+      ["204", { status: 204, text: "" }],
+      ["201 with id 0", json(201, { data: { id: 0, invoice_number: "INV-1" } })],
+      ["201 with a fractional id", json(201, { data: { id: 12.5 } })],
+      ["201 with a negative id", json(201, { data: { id: -4 } })],
+      ["201 with an id and an error", json(201, { data: { id: 9 }, error: "not saved" })],
+    ];
+    const table = writes.flatMap(([what, call, path]) =>
+      oddAnswers.map(([answer, reply]) => ({ what, call, path, answer, reply })),
+    );
+
+    it.each(table)("$what answered $answer fails as if no answer came", async (row) => {
+      const { client, http } = makeClient(() => row.reply);
+      const error = await failure(row.call(client));
+      expect([error.message, error.status]).toEqual([
+        "The server returned an unreadable response.",
+        undefined,
+      ]);
+      expect(http.sent.map((r) => r.path)).toEqual([row.path]);
+    });
+
+    it.each(writes)("%s gives the recorded record, an id written as text too", async (_, call) => {
+      const { client } = makeClient(() => json(201, { data: { id: "1009", invoice_number: "I" } }));
+      expect(await call(client)).toEqual({ id: "1009", invoice_number: "I" });
+    });
+
+    it("keeps the status of a refusal", async () => {
+      const { client } = makeClient(() => json(409, { error: { message: "Out of stock." } }));
+      const error = await failure(writes[0]![1](client));
+      expect([error.message, error.status]).toEqual(["Out of stock.", 409]);
+    });
   });
 
   describe("in Burmese", () => {

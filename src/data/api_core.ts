@@ -10,7 +10,7 @@ import { tr } from "../i18n/tr.ts";
 import { secureStore } from "../platform/secure_store.ts";
 import { decodeAnswerText, decodeJsonMap, errorOfAnswer } from "./answers.ts";
 import { ApiException } from "./api_exception.ts";
-import { asList, asMap, asText, isMap, type JsonMap } from "./json.ts";
+import { asList, asMap, asText, asWholeInt, isMap, type JsonMap } from "./json.ts";
 import type { OfflineReads } from "./offline_reads.ts";
 import {
   FetchHttpClient,
@@ -124,6 +124,14 @@ export function dataOf(answer: JsonMap): JsonMap {
 export function itemsOf(answer: JsonMap): JsonMap[] {
   const items = asList(dataOf(answer).items).map(asMap);
   return answeredFromPhone(answer) ? markFromPhone(items) : items;
+}
+
+function isSuccessStatus(status: number | undefined): boolean {
+  return status !== undefined && status >= 200 && status <= 299;
+}
+
+function noRecord(): ApiException {
+  return new ApiException(tr("The server returned an unreadable response."));
 }
 
 const processWide: { offlineReads?: OfflineReads; lastProbeAt?: number } = {};
@@ -432,11 +440,16 @@ export abstract class ApiClientCore {
     return text === "" ? url : `${url}?${text}`;
   }
 
-  /** Data or `ApiException`; server texts that hold a token of this client are masked. */
+  /**
+   * Data or `ApiException`; server texts that hold a token of this client are
+   * masked. A success status whose body carries `error` is an error as well:
+   * read as data it would show the server's failure as an empty list.
+   */
   protected _unwrap(raw: HttpAnswer): JsonMap {
     const text = decodeAnswerText(raw.body, raw.headers.get("content-type"));
     const answer = text.trim() === "" ? {} : decodeJsonMap(text);
-    if (raw.status >= 200 && raw.status <= 299) return answer;
+    const success = raw.status >= 200 && raw.status <= 299;
+    if (success && (answer.error === undefined || answer.error === null)) return answer;
     const error = errorOfAnswer(answer, raw.status);
     const message = this._redact(error.message);
     const details: Record<string, string[]> = {};
@@ -517,6 +530,31 @@ export abstract class ApiClientCore {
 
   protected _deleteData(path: string, body?: JsonMap): Promise<JsonMap> {
     return this._writeData("DELETE", path, body);
+  }
+
+  /**
+   * A write that records something the caller goes on by its id (a sale, a
+   * ticket's payment, a supply order): the answer's `data` map. An answer
+   * that shows no record (no `data` map with a whole `id` above 0, or a
+   * success status carrying `error`) is taken as no answer at all, an
+   * `ApiException` without status: the caller then keeps the write to send
+   * again under its key, rather than taking an unrecorded sale for recorded.
+   */
+  protected async _writeRecord(
+    method: Exclude<Method, "GET">,
+    path: string,
+    options: CallOptions = {},
+  ): Promise<JsonMap> {
+    let answer: JsonMap;
+    try {
+      answer = await this._authorized(method, path, options);
+    } catch (error) {
+      if (error instanceof ApiException && isSuccessStatus(error.status)) throw noRecord();
+      throw error;
+    }
+    const data = answer.data;
+    if (!isMap(data) || asWholeInt(data.id) <= 0) throw noRecord();
+    return data;
   }
 
   /** Every record of a paged list, following `data.nextCursor` until it repeats or runs out. */

@@ -170,10 +170,11 @@ export abstract class RestaurantApi extends ApiClientCore {
 
   /**
    * Records the payment; gives the recorded sale, whose `id` fetches the
-   * receipt (`loadReceipt`) and whose `invoice_number` is shown.
+   * receipt (`loadReceipt`) and whose `invoice_number` is shown. An answer
+   * without a recorded sale fails without status, like a lost answer.
    */
   async payTicket(ticketId: number, payment: TicketPayment): Promise<JsonMap> {
-    return this._restaurantData("POST", `${ticket(ticketId)}/pay`, {
+    return this._writeRecord("POST", `${ticket(ticketId)}/pay`, {
       body: {
         payments: payment.payments,
         ...whenGiven("line_ids", payment.lineIds),

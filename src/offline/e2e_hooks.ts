@@ -10,7 +10,9 @@ import { QueuedSale } from "./queued_sale.ts";
 export interface OfflineTestHooks {
   addSale(key: string, storeId: number, body: JsonMap, madeAt: string): Promise<void>;
   /** Every kept sale, as plain values. */
-  allSales(): Promise<{ key: string; store_id: number; body: JsonMap; made_at: string }[]>;
+  allSales(): Promise<
+    { key: string; store_id: number; body: JsonMap; made_at: string; status: string }[]
+  >;
   saveCache(storeId: number, name: string, value: unknown): Promise<void>;
   loadCache(storeId: number, name: string): Promise<unknown>;
 }
@@ -26,6 +28,7 @@ const hooks: OfflineTestHooks = {
       store_id: sale.store_id,
       body: { ...sale.body },
       made_at: sale.made_at.toISOString(),
+      status: sale.status,
     })),
   saveCache: (storeId, name, value) => store.saveCache(storeId, name, value),
   loadCache: (storeId, name) => store.loadCache(storeId, name),

@@ -32,15 +32,17 @@ export abstract class SupplyStoreOps extends ApiClientCore {
     return this._getItems("/crateloft/orders");
   }
 
-  /** Places an order; gives the placed `CrateloftOrderRecord`. */
+  /** Places an order; gives the placed `CrateloftOrderRecord` (an answer without one fails without status). */
   async placeCrateloftOrder(order: CrateloftOrder): Promise<JsonMap> {
-    return this._postData("/crateloft/orders", {
-      items: order.items,
-      payment_method: order.paymentMethod,
-      delivery_name: order.deliveryName,
-      delivery_phone: order.deliveryPhone,
-      delivery_address: order.deliveryAddress,
-      ...whenGiven("note", order.note),
+    return this._writeRecord("POST", "/crateloft/orders", {
+      body: {
+        items: order.items,
+        payment_method: order.paymentMethod,
+        delivery_name: order.deliveryName,
+        delivery_phone: order.deliveryPhone,
+        delivery_address: order.deliveryAddress,
+        ...whenGiven("note", order.note),
+      },
     });
   }
 
