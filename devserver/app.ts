@@ -81,10 +81,15 @@ export function createDevServer(mode: DevMode): DevServer {
         headers: bodyless ? {} : { "Content-Type": "application/json" },
       });
     }
-    // "offline": over HTTP the socket is dropped so the client sees a transport
-    // failure; in-process the fetch wrapper throws before reaching here.
     const incoming = (c.env as { incoming?: { socket?: { destroy: () => void } } } | undefined)
       ?.incoming;
+    if (state.fault.kind === "lose-answer") {
+      await next();
+      incoming?.socket?.destroy();
+      return new Response(null, { status: 503 });
+    }
+    // "offline": over HTTP the socket is dropped so the client sees a transport
+    // failure; in-process the fetch wrapper throws before reaching here.
     incoming?.socket?.destroy();
     return new Response(null, { status: 503 });
   });
@@ -144,6 +149,10 @@ export function createDevServer(mode: DevMode): DevServer {
       const request = new Request(input, init);
       const path = new URL(request.url).pathname;
       if (state.fault.kind === "offline" && faultApplies(state, path)) {
+        throw new DevOffline();
+      }
+      if (state.fault.kind === "lose-answer" && faultApplies(state, path)) {
+        await app.fetch(request);
         throw new DevOffline();
       }
       return app.fetch(request);

@@ -1,6 +1,7 @@
 // Answer shapes of the shop server, shared by every route of the development server.
 import type { Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { areaState } from "./routes/area_state.ts";
 import type { DevSession, DevState, DevStore, DevUser } from "./state.ts";
 
 export interface DevEnv {
@@ -79,4 +80,83 @@ export function sessionRecordOf(state: DevState, session: DevSession, user: DevU
     current_store_id: session.storeId,
     is_platform_administrator: user.is_platform_administrator,
   };
+}
+
+/** The signed-in person's role in the session's current shop; "" when none. */
+export function roleOf(state: DevState, c: DevContext): string {
+  const storeId = c.get("session").storeId;
+  const userId = c.get("user").id;
+  return state.memberships.find((m) => m.user_id === userId && m.store_id === storeId)?.role ?? "";
+}
+
+/** The roles that change the catalogue: products, stock, categories, payment methods. */
+export const CATALOGUE_WRITERS: readonly string[] = ["owner", "manager"];
+
+/** A 403 answer when the person's role in the current shop is not one of `roles`, else null. */
+export function refuseUnlessRole(state: DevState, c: DevContext, roles: readonly string[]) {
+  if (roles.includes(roleOf(state, c))) return null;
+  return fail(c, 403, "This action is unauthorized.");
+}
+
+interface Replay {
+  fingerprint: string;
+  status: ContentfulStatusCode;
+  data: unknown;
+}
+
+function replaysOf(state: DevState): Map<string, Replay> {
+  return areaState(state, "idempotency", () => new Map<string, Replay>());
+}
+
+export interface IdempotentOptions {
+  /** Body keys a repeat may change and still be the same request (a queued sale's `sold_at`). */
+  sameWithout?: readonly string[];
+  /** The refusal of a key used again for another request. */
+  conflict?: string;
+}
+
+/**
+ * Runs `record` once per (shop, path, Idempotency-Key): a repeat with the
+ * same body answers the first result again and records nothing; the same key
+ * with another body is refused with 409. A request without a key is recorded
+ * every time. Only a success is kept, so a refused request may be corrected
+ * and sent again under its key.
+ */
+export async function idempotent(
+  c: DevContext,
+  state: DevState,
+  record: (body: Record<string, unknown>, key: string | null) => Response | Promise<Response>,
+  options: IdempotentOptions = {},
+) {
+  const storeId = c.get("session").storeId;
+  if (storeId === 0) return fail(c, 409, "Choose a shop first.");
+  const body = await readBody(c);
+  const key = (c.req.header("Idempotency-Key") ?? "").trim() || null;
+  if (key === null) return record(body, null);
+  const replays = replaysOf(state);
+  const slot = `${storeId}:${c.req.path}:${key}`;
+  const compared = { ...body };
+  for (const name of options.sameWithout ?? []) delete compared[name];
+  const fingerprint = JSON.stringify(compared);
+  const seen = replays.get(slot);
+  if (seen) {
+    if (seen.fingerprint !== fingerprint) {
+      return fail(
+        c,
+        409,
+        options.conflict ?? "This idempotency key was already used for a different request.",
+      );
+    }
+    return c.json({ data: seen.data }, seen.status);
+  }
+  const response = await record(body, key);
+  if (response.status >= 200 && response.status < 300) {
+    const answer = (await response.clone().json()) as { data: unknown };
+    replays.set(slot, {
+      fingerprint,
+      status: response.status as ContentfulStatusCode,
+      data: answer.data,
+    });
+  }
+  return response;
 }

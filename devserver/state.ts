@@ -36,7 +36,8 @@ export interface DevStore {
   prices_include_tax: boolean;
   receipt_header: string;
   receipt_footer: string;
-  shop_type: string;
+  /** Left out of a shop's record when undefined: a server that knows no kinds of shop. */
+  shop_type?: string | null;
   has_logo: boolean;
   owner_user_id: number;
 }
@@ -48,14 +49,21 @@ export interface DevProduct {
   sku: string;
   barcode: string;
   generic_name: string;
+  strength: string;
+  dosage_form: string;
+  description: string | null;
   sell_price: string;
+  buy_price: string;
+  reorder_level: string;
   stock_quantity: string;
   expired_quantity: string;
   track_stock: boolean;
   prescription_required: boolean;
+  track_batches: boolean;
   unit_code: string;
   image_storage_key: string | null;
   category_id: number | null;
+  supplier_id: number | null;
   has_variants: boolean;
   variant_options: unknown[];
   variants: unknown[];
@@ -63,7 +71,8 @@ export interface DevProduct {
   discount_active: boolean;
   discount_type: string;
   discount_value: string;
-  tax_rate_bps: number;
+  /** The product's own rate; null when the shop's applies. */
+  tax_rate_bps: number | null;
   status: string;
 }
 
@@ -79,9 +88,11 @@ export interface DevFault {
   /**
    * "offline" drops the connection, "500" answers with a server error, "slow"
    * delays, "answer" gives `status` and `body` without handling the request
-   * (an odd answer of a broken proxy or server).
+   * (an odd answer of a broken proxy or server); "lose-answer" handles the
+   * request for real and then drops the connection, so the client hears
+   * nothing of a change that was made.
    */
-  kind: "none" | "offline" | "500" | "slow" | "answer";
+  kind: "none" | "offline" | "500" | "slow" | "answer" | "lose-answer";
   delayMs: number;
   /** The status of an "answer" fault. */
   status: number;
@@ -146,14 +157,21 @@ function product(
     sku: `SKU-${productSeq}`,
     barcode: `885${String(productSeq).padStart(10, "0")}`,
     generic_name: "",
+    strength: "",
+    dosage_form: "",
+    description: null,
     sell_price: price,
+    buy_price: "0.0000",
+    reorder_level: "0.0000",
     stock_quantity: "50.0000",
     expired_quantity: "0.0000",
     track_stock: true,
     prescription_required: false,
+    track_batches: false,
     unit_code: "pcs",
     image_storage_key: null,
     category_id: null,
+    supplier_id: null,
     has_variants: false,
     variant_options: [],
     variants: [],
@@ -192,6 +210,45 @@ function variant(
     expired_quantity: "0.0000",
     track_stock: true,
   };
+}
+
+/**
+ * The clothing shop's demo catalogue: Burmese names, sizes with their own
+ * stock, and pictures on a few (the images area draws one for every product
+ * seeded with a key).
+ */
+function fashionProducts(): DevProduct[] {
+  const sizes = ["S", "M", "L"].map((size, i) =>
+    variant(
+      7101 + i,
+      size,
+      { Size: size },
+      "18500.0000",
+      `885000071${String(i + 1).padStart(3, "0")}1`,
+    ),
+  );
+  return [
+    product(4, "ပိုးလုံချည် (အချိတ်)", "45000.0000", {
+      category_id: 241,
+      supplier_id: 341,
+      image_storage_key: "seed/fashion/longyi.png",
+      stock_quantity: "12.0000",
+    }),
+    product(4, "ရှပ်အင်္ကျီ (ချည်သား)", "18500.0000", {
+      category_id: 241,
+      has_variants: true,
+      variant_options: [{ name: "Size", values: ["S", "M", "L"] }],
+      variants: sizes,
+      image_storage_key: "seed/fashion/shirt.png",
+    }),
+    product(4, "တိုက်ပုံအင်္ကျီ", "32000.0000", {
+      category_id: 241,
+      image_storage_key: "seed/fashion/taikpon.png",
+      stock_quantity: "6.0000",
+    }),
+    product(4, "ကတ္တီပါ ဖိနပ်", "15000.0000", { category_id: 242, stock_quantity: "20.0000" }),
+    product(4, "ပိုးပုဝါ", "9000.0000", { category_id: 241, stock_quantity: "30.0000" }),
+  ];
 }
 
 export function seedState(mode: DevMode): DevState {
@@ -250,6 +307,17 @@ export function seedState(mode: DevMode): DevState {
       must_change_password: true,
       is_platform_administrator: false,
     },
+    // The owner of the clothing shop, where the demo owner is the manager.
+    {
+      id: 7,
+      full_name: "Daw Hnin Fashion",
+      email: "fashion@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "09 777 777 777",
+      address: "Mandalay",
+      must_change_password: false,
+      is_platform_administrator: false,
+    },
     {
       id: 6,
       full_name: "U Kyaw Kitchen",
@@ -267,6 +335,7 @@ export function seedState(mode: DevMode): DevState {
           store(1, "Golden Lotus Mart"),
           store(2, "Golden Lotus Pharmacy", { shop_type: "pharmacy" }),
           store(3, "Golden Lotus Corner", { status: "suspended" }),
+          store(4, "Golden Lotus Fashion", { shop_type: "clothing", owner_user_id: 7 }),
         ]
       : [
           store(1, "Shwe Tavern"),
@@ -281,6 +350,12 @@ export function seedState(mode: DevMode): DevState {
     { user_id: 4, store_id: 3, role: "staff" },
     { user_id: 5, store_id: 1, role: "staff" },
     { user_id: 6, store_id: 1, role: mode === "shop" ? "manager" : "kitchen" },
+    ...(mode === "shop"
+      ? [
+          { user_id: 7, store_id: 4, role: "owner" },
+          { user_id: 1, store_id: 4, role: "manager" },
+        ]
+      : []),
   ];
   const products: DevProduct[] = [
     product(1, "Rice 5 kg", "12500.0000", { category_id: 201, generic_name: "Paw San rice" }),
@@ -343,7 +418,15 @@ export function seedState(mode: DevMode): DevState {
         },
       ],
     }),
-    product(2, "Paracetamol 500 mg", "150.0000", { prescription_required: false }),
+    product(2, "Paracetamol 500 mg", "150.0000", {
+      unit_code: "tablet",
+      generic_name: "Paracetamol",
+      strength: "500 mg",
+      dosage_form: "Tablet",
+      category_id: 211,
+      supplier_id: 311,
+    }),
+    ...(mode === "shop" ? fashionProducts() : []),
   ];
   return {
     mode,

@@ -6,7 +6,7 @@
 import { createHash } from "node:crypto";
 import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, ok, pageOf } from "../http.ts";
-import type { DevState } from "../state.ts";
+import type { DevProduct, DevState } from "../state.ts";
 import { areaState } from "./area_state.ts";
 import { paymentMethodsOf } from "./orders.ts";
 
@@ -41,11 +41,14 @@ function catalogArea(state: DevState) {
       category(203, 1, "Household"),
       category(204, 1, "Old stock", "archived"),
       category(211, 2, "Medicines"),
+      category(241, 4, "အဝတ်အထည်"),
+      category(242, 4, "ဖိနပ်"),
     ],
     suppliers: [
       supplier(301, 1, "Yangon Wholesale Co."),
       supplier(302, 1, "ရွှေမြန်မာ ကုန်သွယ်ရေး"),
       supplier(311, 2, "Mandalay Pharma"),
+      supplier(341, 4, "ရွှေလမင်း အထည်ချုပ်"),
     ],
     /** Payment methods taken out of use, by id (the orders area keeps the list itself). */
     archivedPaymentMethods: new Set<number>(),
@@ -77,6 +80,19 @@ export function categoriesOf(state: DevState): DevCategory[] {
 
 export function suppliersOf(state: DevState): DevSupplier[] {
   return catalogArea(state).suppliers;
+}
+
+/** A product as the server answers it: its own keys and the names of its category and supplier. */
+export function productRecord(state: DevState, product: DevProduct): Record<string, unknown> {
+  const category = categoriesOf(state).find((r) => r.id === product.category_id);
+  const supplier = suppliersOf(state).find((r) => r.id === product.supplier_id);
+  return {
+    ...product,
+    sku: product.sku === "" ? null : product.sku,
+    barcode: product.barcode === "" ? null : product.barcode,
+    category_name: category?.name ?? null,
+    supplier_name: supplier?.name ?? null,
+  };
 }
 
 function paymentMethodRows(state: DevState) {
@@ -137,7 +153,8 @@ export function registerCatalogCopy(app: Hono<DevEnv>, state: DevState) {
         (categoryId === undefined || uncategorised || p.category_id === Number(categoryId)) &&
         (!uncategorised || p.category_id === null),
     );
-    return ok(c, pageOf(c, rows));
+    const page = pageOf(c, rows);
+    return ok(c, { ...page, items: page.items.map((p) => productRecord(state, p)) });
   });
 
   app.get("/api/v1/catalog/categories", (c) => {

@@ -3,8 +3,7 @@
 // time did, also when it carries a sale time the first lacked), and the
 // receipt of a recorded sale.
 import type { Hono } from "hono";
-import type { ContentfulStatusCode } from "hono/utils/http-status";
-import { type DevContext, type DevEnv, fail, ok, readBody } from "../http.ts";
+import { type DevContext, type DevEnv, fail, idempotent, ok } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
 import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
 import { customersOf } from "./customers.ts";
@@ -67,16 +66,9 @@ export interface DevPaymentMethod {
   is_cash: boolean;
 }
 
-interface Replay {
-  fingerprint: string;
-  status: ContentfulStatusCode;
-  data: unknown;
-}
-
 function ordersArea(state: DevState) {
   return areaState(state, "orders", () => ({
     orders: [] as DevOrder[],
-    replays: new Map<string, Replay>(),
     invoiceSeq: 0,
     paymentMethods: [
       { id: 1, name: "Cash", is_cash: true },
@@ -153,48 +145,10 @@ function saleSummary(order: DevOrder) {
  * tried, stamped with its sale time, so the copy it sends later differs from
  * the first attempt by that key alone.
  */
-function saleFingerprint(body: Record<string, unknown>): string {
-  const { sold_at: _soldAt, ...sale } = body;
-  return JSON.stringify(sale);
-}
-
-/**
- * Runs `record` once per (shop, key): a repeat of the same sale answers the
- * first result again and records nothing; the same key with another sale is
- * refused.
- */
-async function idempotent(
-  c: DevContext,
-  state: DevState,
-  record: (body: Record<string, unknown>, key: string | null) => Response | Promise<Response>,
-) {
-  const storeId = c.get("session").storeId;
-  if (storeId === 0) return fail(c, 409, "Choose a shop first.");
-  const body = await readBody(c);
-  const key = (c.req.header("Idempotency-Key") ?? "").trim() || null;
-  if (key === null) return record(body, null);
-  const area = ordersArea(state);
-  const slot = `${storeId}:${c.req.path}:${key}`;
-  const fingerprint = saleFingerprint(body);
-  const seen = area.replays.get(slot);
-  if (seen) {
-    if (seen.fingerprint !== fingerprint) {
-      return fail(c, 409, "This idempotency key was already used for a different sale.");
-    }
-    return c.json({ data: seen.data }, seen.status);
-  }
-  const response = await record(body, key);
-  // Only a recorded sale is replayed; a refused one may be corrected and sent again.
-  if (response.status >= 200 && response.status < 300) {
-    const answer = (await response.clone().json()) as { data: unknown };
-    area.replays.set(slot, {
-      fingerprint,
-      status: response.status as ContentfulStatusCode,
-      data: answer.data,
-    });
-  }
-  return response;
-}
+const SALE_REPLAY = {
+  sameWithout: ["sold_at"],
+  conflict: "This idempotency key was already used for a different sale.",
+} as const;
 
 function soldAtOf(value: unknown): string {
   if (typeof value === "string" && !Number.isNaN(Date.parse(value))) {
@@ -254,160 +208,170 @@ function localStamp(iso: string, timeZone: string): string {
 
 export function registerOrders(app: Hono<DevEnv>, state: DevState) {
   app.post("/api/v1/orders", (c) =>
-    idempotent(c, state, (body, key) => {
-      const storeId = c.get("session").storeId;
-      const store = state.stores.find((s) => s.id === storeId);
-      if (!store) return fail(c, 404, "The requested store data was not found.");
-      const details: Details = {};
-      if (body.order_type !== "sale") addDetail(details, "order_type", "Unknown order type.");
-      const rawLines = Array.isArray(body.lines) ? body.lines : [];
-      if (rawLines.length === 0) addDetail(details, "lines", "Add at least one item.");
-      const lines: Array<{ line: TillLine; index: number }> = [];
-      rawLines.forEach((entry, i) => {
-        const l = (entry ?? {}) as Record<string, unknown>;
-        const quantity = parseUnits(l.quantity);
-        if (quantity === null || quantity <= 0n) {
-          addDetail(details, `lines.${i}.quantity`, "Enter a quantity above zero.");
+    idempotent(
+      c,
+      state,
+      (body, key) => {
+        const storeId = c.get("session").storeId;
+        const store = state.stores.find((s) => s.id === storeId);
+        if (!store) return fail(c, 404, "The requested store data was not found.");
+        const details: Details = {};
+        if (body.order_type !== "sale") addDetail(details, "order_type", "Unknown order type.");
+        const rawLines = Array.isArray(body.lines) ? body.lines : [];
+        if (rawLines.length === 0) addDetail(details, "lines", "Add at least one item.");
+        const lines: Array<{ line: TillLine; index: number }> = [];
+        rawLines.forEach((entry, i) => {
+          const l = (entry ?? {}) as Record<string, unknown>;
+          const quantity = parseUnits(l.quantity);
+          if (quantity === null || quantity <= 0n) {
+            addDetail(details, `lines.${i}.quantity`, "Enter a quantity above zero.");
+          }
+          // A line's product id names a product or one of its variants; a pack
+          // line also names the product's pack.
+          const resolved = resolveTillLine(state, storeId, l, quantity ?? 0n);
+          if ("line" in resolved) {
+            if (quantity !== null && quantity > 0n) lines.push({ line: resolved.line, index: i });
+          } else {
+            for (const [field, text] of Object.entries(resolved.errors)) {
+              addDetail(details, `lines.${i}.${field}`, text);
+            }
+          }
+        });
+        for (const [field, texts] of Object.entries(stockShortfalls(lines))) {
+          for (const text of texts) addDetail(details, field, text);
         }
-        // A line's product id names a product or one of its variants; a pack
-        // line also names the product's pack.
-        const resolved = resolveTillLine(state, storeId, l, quantity ?? 0n);
-        if ("line" in resolved) {
-          if (quantity !== null && quantity > 0n) lines.push({ line: resolved.line, index: i });
-        } else {
-          for (const [field, text] of Object.entries(resolved.errors)) {
-            addDetail(details, `lines.${i}.${field}`, text);
+        let customer: DevOrder["customer"] = { name: "", phone: "", address: "" };
+        let customerId: number | null = null;
+        if (body.customer_id !== undefined) {
+          const row = customersOf(state).find(
+            (r) => r.id === Number(body.customer_id) && r.store_id === storeId,
+          );
+          if (!row) addDetail(details, "customer_id", "Unknown customer.");
+          else {
+            customerId = row.id;
+            customer = {
+              id: row.id,
+              name: row.name,
+              phone: row.phone ?? "",
+              address: row.address ?? "",
+            };
           }
         }
-      });
-      for (const [field, texts] of Object.entries(stockShortfalls(lines))) {
-        for (const text of texts) addDetail(details, field, text);
-      }
-      let customer: DevOrder["customer"] = { name: "", phone: "", address: "" };
-      let customerId: number | null = null;
-      if (body.customer_id !== undefined) {
-        const row = customersOf(state).find(
-          (r) => r.id === Number(body.customer_id) && r.store_id === storeId,
-        );
-        if (!row) addDetail(details, "customer_id", "Unknown customer.");
-        else {
-          customerId = row.id;
-          customer = {
-            id: row.id,
-            name: row.name,
-            phone: row.phone ?? "",
-            address: row.address ?? "",
-          };
+        const payments = readPayments(state, body.payments, details);
+        if (Object.keys(details).length > 0) {
+          return fail(c, 422, "The given data was invalid.", details);
         }
-      }
-      const payments = readPayments(state, body.payments, details);
-      if (Object.keys(details).length > 0) {
-        return fail(c, 422, "The given data was invalid.", details);
-      }
-      let subtotal = 0n;
-      let tax = 0n;
-      const orderLines: DevOrderLine[] = lines.map(({ line }) => {
-        const priced = priceTillLine(line, store);
-        subtotal += priced.net;
-        tax += priced.tax;
-        return {
-          product_id: line.product.id,
-          ...(line.variant ? { variant_id: Number(line.variant.id) } : {}),
-          ...(line.pack ? { pack_id: Number(line.pack.id) } : {}),
-          product_name_snapshot: line.name,
-          sku_snapshot: line.sku,
-          unit_code_snapshot: line.product.unit_code,
-          quantity: formatUnits(line.quantity),
-          unit_price: formatUnits(line.unitPrice),
-          line_total: formatUnits(priced.net),
-        };
-      });
-      const total = store.prices_include_tax ? subtotal : subtotal + tax;
-      const paid = payments.reduce((sum, p) => sum + p.amount, 0n);
-      takeStock(lines.map(({ line }) => line));
-      const order = newOrder(state, c, {
-        bill_kind: "sale",
-        customer_id: customerId,
-        customer,
-        lines: orderLines,
-        payments: paymentRows(payments),
-        subtotal: formatUnits(subtotal),
-        service_total: "0.0000",
-        discount_total: "0.0000",
-        tax_total: formatUnits(tax),
-        tip_total: "0.0000",
-        total: formatUnits(total),
-        paid_total: formatUnits(paid),
-        completed_at: soldAtOf(body.sold_at),
-        idempotency_key: key,
-      });
-      return ok(c, saleSummary(order), 201);
-    }),
+        let subtotal = 0n;
+        let tax = 0n;
+        const orderLines: DevOrderLine[] = lines.map(({ line }) => {
+          const priced = priceTillLine(line, store);
+          subtotal += priced.net;
+          tax += priced.tax;
+          return {
+            product_id: line.product.id,
+            ...(line.variant ? { variant_id: Number(line.variant.id) } : {}),
+            ...(line.pack ? { pack_id: Number(line.pack.id) } : {}),
+            product_name_snapshot: line.name,
+            sku_snapshot: line.sku,
+            unit_code_snapshot: line.product.unit_code,
+            quantity: formatUnits(line.quantity),
+            unit_price: formatUnits(line.unitPrice),
+            line_total: formatUnits(priced.net),
+          };
+        });
+        const total = store.prices_include_tax ? subtotal : subtotal + tax;
+        const paid = payments.reduce((sum, p) => sum + p.amount, 0n);
+        takeStock(lines.map(({ line }) => line));
+        const order = newOrder(state, c, {
+          bill_kind: "sale",
+          customer_id: customerId,
+          customer,
+          lines: orderLines,
+          payments: paymentRows(payments),
+          subtotal: formatUnits(subtotal),
+          service_total: "0.0000",
+          discount_total: "0.0000",
+          tax_total: formatUnits(tax),
+          tip_total: "0.0000",
+          total: formatUnits(total),
+          paid_total: formatUnits(paid),
+          completed_at: soldAtOf(body.sold_at),
+          idempotency_key: key,
+        });
+        return ok(c, saleSummary(order), 201);
+      },
+      SALE_REPLAY,
+    ),
   );
 
   app.post("/api/v1/custom-bills", (c) =>
-    idempotent(c, state, (body, key) => {
-      const storeId = c.get("session").storeId;
-      const store = state.stores.find((s) => s.id === storeId);
-      if (!store) return fail(c, 404, "The requested store data was not found.");
-      const details: Details = {};
-      if ("bill_kind" in body) addDetail(details, "bill_kind", "Unknown field.");
-      const rawLines = Array.isArray(body.lines) ? body.lines : [];
-      if (rawLines.length === 0) addDetail(details, "lines", "Add at least one item.");
-      const orderLines: DevOrderLine[] = [];
-      rawLines.forEach((entry, i) => {
-        const l = (entry ?? {}) as Record<string, unknown>;
-        const name = typeof l.name === "string" ? l.name.trim() : "";
-        const quantity = parseUnits(l.quantity);
-        const price = parseUnits(l.unit_price);
-        if (name === "") addDetail(details, `lines.${i}.name`, "Enter a name.");
-        if (quantity === null || quantity <= 0n) {
-          addDetail(details, `lines.${i}.quantity`, "Enter a quantity above zero.");
+    idempotent(
+      c,
+      state,
+      (body, key) => {
+        const storeId = c.get("session").storeId;
+        const store = state.stores.find((s) => s.id === storeId);
+        if (!store) return fail(c, 404, "The requested store data was not found.");
+        const details: Details = {};
+        if ("bill_kind" in body) addDetail(details, "bill_kind", "Unknown field.");
+        const rawLines = Array.isArray(body.lines) ? body.lines : [];
+        if (rawLines.length === 0) addDetail(details, "lines", "Add at least one item.");
+        const orderLines: DevOrderLine[] = [];
+        rawLines.forEach((entry, i) => {
+          const l = (entry ?? {}) as Record<string, unknown>;
+          const name = typeof l.name === "string" ? l.name.trim() : "";
+          const quantity = parseUnits(l.quantity);
+          const price = parseUnits(l.unit_price);
+          if (name === "") addDetail(details, `lines.${i}.name`, "Enter a name.");
+          if (quantity === null || quantity <= 0n) {
+            addDetail(details, `lines.${i}.quantity`, "Enter a quantity above zero.");
+          }
+          if (price === null) addDetail(details, `lines.${i}.unit_price`, "Enter a valid amount.");
+          if (name !== "" && quantity !== null && price !== null) {
+            orderLines.push({
+              product_id: null,
+              product_name_snapshot: name,
+              sku_snapshot: "",
+              unit_code_snapshot: "",
+              quantity: formatUnits(quantity),
+              unit_price: formatUnits(price),
+              line_total: formatUnits(mulUnits(price, quantity)),
+            });
+          }
+        });
+        const payments = readPayments(state, body.payments, details);
+        if (Object.keys(details).length > 0) {
+          return fail(c, 422, "The given data was invalid.", details);
         }
-        if (price === null) addDetail(details, `lines.${i}.unit_price`, "Enter a valid amount.");
-        if (name !== "" && quantity !== null && price !== null) {
-          orderLines.push({
-            product_id: null,
-            product_name_snapshot: name,
-            sku_snapshot: "",
-            unit_code_snapshot: "",
-            quantity: formatUnits(quantity),
-            unit_price: formatUnits(price),
-            line_total: formatUnits(mulUnits(price, quantity)),
-          });
-        }
-      });
-      const payments = readPayments(state, body.payments, details);
-      if (Object.keys(details).length > 0) {
-        return fail(c, 422, "The given data was invalid.", details);
-      }
-      const subtotal = orderLines.reduce((sum, l) => sum + (parseUnits(l.line_total) ?? 0n), 0n);
-      const service = mulUnits(subtotal, BigInt(Number(body.service_rate_bps) || 0));
-      // Service charge and tax are both taken on the subtotal, as the app shows them.
-      const tax = mulUnits(subtotal, BigInt(Number(body.tax_rate_bps) || 0));
-      const text = (v: unknown) => (typeof v === "string" ? v.trim() : "");
-      const order = newOrder(state, c, {
-        bill_kind: "custom",
-        customer_id: null,
-        customer: {
-          name: text(body.customer_name),
-          phone: text(body.customer_phone),
-          address: text(body.customer_address),
-        },
-        lines: orderLines,
-        payments: paymentRows(payments),
-        subtotal: formatUnits(subtotal),
-        service_total: formatUnits(service),
-        discount_total: "0.0000",
-        tax_total: formatUnits(tax),
-        tip_total: "0.0000",
-        total: formatUnits(subtotal + service + tax),
-        paid_total: formatUnits(payments.reduce((sum, p) => sum + p.amount, 0n)),
-        completed_at: soldAtOf(body.sold_at),
-        idempotency_key: key,
-      });
-      return ok(c, saleSummary(order), 201);
-    }),
+        const subtotal = orderLines.reduce((sum, l) => sum + (parseUnits(l.line_total) ?? 0n), 0n);
+        const service = mulUnits(subtotal, BigInt(Number(body.service_rate_bps) || 0));
+        // Service charge and tax are both taken on the subtotal, as the app shows them.
+        const tax = mulUnits(subtotal, BigInt(Number(body.tax_rate_bps) || 0));
+        const text = (v: unknown) => (typeof v === "string" ? v.trim() : "");
+        const order = newOrder(state, c, {
+          bill_kind: "custom",
+          customer_id: null,
+          customer: {
+            name: text(body.customer_name),
+            phone: text(body.customer_phone),
+            address: text(body.customer_address),
+          },
+          lines: orderLines,
+          payments: paymentRows(payments),
+          subtotal: formatUnits(subtotal),
+          service_total: formatUnits(service),
+          discount_total: "0.0000",
+          tax_total: formatUnits(tax),
+          tip_total: "0.0000",
+          total: formatUnits(subtotal + service + tax),
+          paid_total: formatUnits(payments.reduce((sum, p) => sum + p.amount, 0n)),
+          completed_at: soldAtOf(body.sold_at),
+          idempotency_key: key,
+        });
+        return ok(c, saleSummary(order), 201);
+      },
+      SALE_REPLAY,
+    ),
   );
 
   app.get("/api/v1/orders/:id/receipt", (c) => {

@@ -36,6 +36,7 @@ describe("a sale against the development server", () => {
     expect(session.stores.map((s) => [s.id, s.role])).toEqual([
       [1, "owner"],
       [2, "owner"],
+      [4, "manager"],
     ]);
     const switched = await client.switchStore(2);
     expect(switched.currentStoreId).toBe(2);

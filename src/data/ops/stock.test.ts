@@ -64,6 +64,16 @@ const cases: WireCase[] = [
     result: "17.5000",
   },
   {
+    name: "adjustInventory sends its idempotency key as a header, never in the body",
+    call: (c) => c.adjustInventory(12, "12", "Opening stock", { idempotencyKey: "k-42" }),
+    method: "POST",
+    url: "/catalog/products/12/inventory-adjustments",
+    body: { quantity_delta: "12", reason: "Opening stock" },
+    headers: { "Idempotency-Key": "k-42" },
+    answer: NEW_STOCK,
+    result: "17.5000",
+  },
+  {
     name: "adjustInventory reads a numeric stock as text",
     call: (c) => c.adjustInventory(12, "1", "a"),
     method: "POST",

@@ -14,6 +14,14 @@ export interface BatchOfAdjustment {
   expiryDate?: string | null;
 }
 
+export interface AdjustmentOptions extends BatchOfAdjustment {
+  /**
+   * Sent as "Idempotency-Key": the server records one adjustment per key, so
+   * a repeat after a lost answer moves the stock once.
+   */
+  idempotencyKey?: string;
+}
+
 export abstract class StockOps extends ApiClientCore {
   /** The stock quantity of every product (`id`, `stock_quantity`): the items of one answer. */
   async loadStockLevels(): Promise<JsonMap[]> {
@@ -39,7 +47,7 @@ export abstract class StockOps extends ApiClientCore {
     productId: number,
     quantityDelta: string,
     reason: string,
-    { batchId, batchNumber, expiryDate }: BatchOfAdjustment = {},
+    { batchId, batchNumber, expiryDate, idempotencyKey }: AdjustmentOptions = {},
   ): Promise<string> {
     const data = await this._postData(
       `/catalog/products/${pathId(productId)}/inventory-adjustments`,
@@ -50,6 +58,7 @@ export abstract class StockOps extends ApiClientCore {
         ...whenNotEmpty("expiry_date", expiryDate),
         ...whenGiven("batch_id", batchId),
       },
+      { idempotencyKey },
     );
     return asText(data.stock_quantity);
   }
