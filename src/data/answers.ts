@@ -1,9 +1,10 @@
 // What an answer's bytes become: text by its charset, a JSON map, and for an
 // error status the message and per-field texts the user is shown.
 
+import { cutServerText, serverMessage } from "../format/server_text.ts";
 import { tr } from "../i18n/tr.ts";
 import { ApiException } from "./api_exception.ts";
-import { asList, asMap, asText, isMap, type JsonMap } from "./json.ts";
+import { asList, asMap, isMap, type JsonMap, newMap } from "./json.ts";
 
 /**
  * The body as text: UTF-8 for a JSON media type without a charset
@@ -54,8 +55,10 @@ export function decodeJsonMap(text: string): JsonMap {
 /** The message of an error answer: the server's own text, else the fallback by status. */
 export function errorMessage(answer: JsonMap, status: number): string {
   const error = answer.error;
-  if (isMap(error) && typeof error.message === "string") return error.message;
-  if (typeof answer.message === "string" && answer.message !== "") return answer.message;
+  if (isMap(error) && typeof error.message === "string") return serverMessage(error.message);
+  if (typeof answer.message === "string" && answer.message !== "") {
+    return serverMessage(answer.message);
+  }
   switch (status) {
     case 401:
       return tr("Your session expired. Sign in again.");
@@ -70,19 +73,23 @@ export function errorMessage(answer: JsonMap, status: number): string {
   }
 }
 
-/** The per-field texts of an error answer, empty ones dropped; undefined when none remain. */
+/**
+ * The per-field texts of an error answer, empty ones dropped; undefined when
+ * none remain. Field names and texts are kept as messages are (cut, without
+ * bidi controls): they are shown and may be stored with a refused sale.
+ */
 export function errorDetails(answer: JsonMap): Record<string, string[]> | undefined {
   const error = answer.error;
   if (!isMap(error) || !isMap(error.details)) return undefined;
-  const details: Record<string, string[]> = {};
+  const details = newMap<string[]>();
   let any = false;
   for (const [field, value] of Object.entries(error.details)) {
     if (!Array.isArray(value)) continue;
     const texts = asList(value)
-      .map(asText)
+      .map(serverMessage)
       .filter((t) => t !== "");
     if (texts.length > 0) {
-      details[field] = texts;
+      details[serverMessage(field)] = texts;
       any = true;
     }
   }
@@ -93,10 +100,12 @@ export function errorDetails(answer: JsonMap): Record<string, string[]> | undefi
 export function errorOfAnswer(answer: JsonMap, status: number): ApiException {
   const details = errorDetails(answer);
   let message = details
-    ? Object.values(details)
-        .flat()
-        .map((text) => tr(text))
-        .join("\n")
+    ? cutServerText(
+        Object.values(details)
+          .flat()
+          .map((text) => tr(text))
+          .join("\n"),
+      )
     : "";
   if (message === "") message = errorMessage(answer, status);
   return new ApiException(message, status, details);

@@ -10,7 +10,7 @@ import { tr } from "../i18n/tr.ts";
 import { secureStore } from "../platform/secure_store.ts";
 import { decodeAnswerText, decodeJsonMap, errorOfAnswer } from "./answers.ts";
 import { ApiException } from "./api_exception.ts";
-import { asList, asMap, asText, asWholeInt, isMap, type JsonMap } from "./json.ts";
+import { asList, asMap, asText, asWholeInt, isMap, type JsonMap, newMap } from "./json.ts";
 import type { OfflineReads } from "./offline_reads.ts";
 import {
   FetchHttpClient,
@@ -452,7 +452,7 @@ export abstract class ApiClientCore {
     if (success && (answer.error === undefined || answer.error === null)) return answer;
     const error = errorOfAnswer(answer, raw.status);
     const message = this._redact(error.message);
-    const details: Record<string, string[]> = {};
+    const details = newMap<string[]>();
     let changed = message !== error.message;
     for (const [field, texts] of Object.entries(error.details)) {
       details[field] = texts.map((t) => this._redact(t));

@@ -2,6 +2,8 @@
 // failures); background work keys on `status` being absent to mean "no answer
 // came", which is what keeps a sale on the phone instead of losing it.
 
+import { cutServerText } from "../format/server_text.ts";
+
 export class ApiException extends Error {
   /** The HTTP status of the answer; absent when no usable answer came. */
   readonly status: number | undefined;
@@ -24,7 +26,8 @@ export class ApiException extends Error {
     for (const [field, texts] of Object.entries(this.details)) {
       if (texts.length > 0) lines.push(`${field}: ${texts.join(" ")}`);
     }
-    return lines.join("\n");
+    // Many fields of a cut length each still make a long text.
+    return cutServerText(lines.join("\n"));
   }
 }
 

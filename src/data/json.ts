@@ -5,15 +5,29 @@
 export type JsonMap = Record<string, unknown>;
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Written so that each digit can belong to one part only: "\d+\.?\d*" would
+// try every split of a long run of digits, and a few megabytes of them
+// followed by a letter would hold the page for hours.
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** True for a decimal text such as "12", "-1.5", ".5" or "1e3" (no blanks around it). */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL_TEXT.test(text);
+}
 
 /**
  * An integer from a JSON number or numeric text; anything else reads as 0.
  * Fractions are cut toward zero ("12.9" and 12.9 read 12). JSON.parse cannot
- * tell 5.0 from 5, so both read as the integer 5.
+ * tell 5.0 from 5, so both read as the integer 5. Beyond 2^53 a number no
+ * longer names one integer (9007199254740993 arrives as ...992), so such a
+ * value reads 0 whether it came as a number or as text, like any other id
+ * that cannot be trusted.
  */
 export function asInt(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === "number") {
+    const n = Math.trunc(value);
+    return Number.isSafeInteger(n) ? n : 0;
+  }
   if (typeof value === "string") {
     const text = value.trim();
     if (INTEGER_TEXT.test(text)) {
@@ -41,7 +55,7 @@ export function asWholeInt(value: unknown): number {
 
 /** An integer as `asInt` reads it, or null when the value is missing or not numeric. */
 export function asIntOrNull(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === "number") return Number.isFinite(value) ? asInt(value) : null;
   if (typeof value === "string" && DECIMAL_TEXT.test(value.trim())) return asInt(value);
   return null;
 }
@@ -62,7 +76,11 @@ export function asNum(value: unknown): number {
   return 0;
 }
 
-/** A text; a missing value reads as "", a number or truth value as its text form. */
+/**
+ * A text; a missing value reads as "", a number or truth value as its text
+ * form. A map or list reads "" too: its text form is no text of the server's,
+ * and a map with its own "toString" key would throw on conversion.
+ */
 export function asText(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
@@ -73,6 +91,15 @@ export function asText(value: unknown): string {
 /** A text, or null when missing; for keys where absent and "" mean different things. */
 export function asTextOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : asText(value);
+}
+
+/**
+ * An empty map to fill with keys taken from an answer. It has no prototype,
+ * so a key "__proto__" is an ordinary entry instead of replacing the map's
+ * prototype (and losing the entry).
+ */
+export function newMap<T = unknown>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
 }
 
 export function isMap(value: unknown): value is JsonMap {

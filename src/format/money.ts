@@ -3,6 +3,8 @@
 // amount, so sums of any length are exact; rounding happens only at the 5th
 // decimal when reading and at the 3rd when showing.
 
+import { asText } from "../data/json.ts";
+
 /** Units per whole currency unit. */
 const storageUnit = 10000n;
 /** Units per hundredth. */
@@ -13,9 +15,13 @@ const displayUnit = 100n;
 // are not amounts the server writes, and guessing would misread them.
 const decimalPattern = /^([+-]?)([0-9]+)(?:\.([0-9]*))?$/;
 
+// No amount comes near this length; a longer text does not read at all, since
+// turning megabytes of digits into an integer would hold the page for seconds.
+const longestAmountText = 100;
+
+/** The value's text, trimmed; a map, list or other non-text reads "" (as asText reads it). */
 function textOf(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  return String(value).trim();
+  return asText(value).trim();
 }
 
 /** The fraction digits as units: 4 digits exactly, the 5th rounding the magnitude half up. */
@@ -27,7 +33,9 @@ function roundedOff(digits: string): bigint {
 
 /** Units of a decimal text (or number), or null when it does not read as a decimal. */
 export function parseMoneyMicros(value: unknown): bigint | null {
-  const match = decimalPattern.exec(textOf(value));
+  const text = textOf(value);
+  if (text.length > longestAmountText) return null;
+  const match = decimalPattern.exec(text);
   if (match === null) return null;
   const [, sign, whole, fraction = ""] = match;
   const magnitude = BigInt(whole) * storageUnit + roundedOff(fraction);

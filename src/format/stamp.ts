@@ -2,7 +2,9 @@
 // its local time; the text is shown as written, with no change of zone, so a
 // phone set to another zone still shows the shop's clock.
 
+import { asText } from "../data/json.ts";
 import { tr } from "../i18n/tr.ts";
+import { cutServerText } from "./server_text.ts";
 
 const stampPattern = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
 
@@ -21,9 +23,9 @@ const monthNames = [
   "Dec",
 ] as const;
 
+/** The value's text, trimmed; a map, list or other non-text reads "" (as asText reads it). */
 function textOf(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  return String(value).trim();
+  return asText(value).trim();
 }
 
 /** The translated short name of month 1 to 12, or null outside that range. */
@@ -42,10 +44,11 @@ export function formatStamp(value: unknown, fallback?: unknown): string {
   if (text === "") text = textOf(fallback);
   // ASCII digits only: \d without the u flag matches nothing else.
   const match = stampPattern.exec(text);
-  if (match === null) return text;
+  // Shown as it came, but never at any length.
+  if (match === null) return cutServerText(text);
   const [, year, month, day, hours, minutes] = match;
   const monthName = monthOf(Number(month));
   // Month 00 or 13: not a date we can name, so it stays as the server wrote it.
-  if (monthName === null) return text;
+  if (monthName === null) return cutServerText(text);
   return `${Number(day)} ${monthName} ${year}, ${hours}:${minutes}`;
 }

@@ -6,7 +6,7 @@
 import type { PosApiClient } from "../data/api_client.ts";
 import { answeredFromPhone } from "../data/api_core.ts";
 import { ApiException } from "../data/api_exception.ts";
-import { asInt, asList, asText, asTextOrNull, isMap, type JsonMap } from "../data/json.ts";
+import { asInt, asList, asText, asTextOrNull, isMap, type JsonMap, newMap } from "../data/json.ts";
 import { appLifecycle } from "../platform/lifecycle.ts";
 import { ListenerSet } from "../platform/listeners.ts";
 import { OfflineSync } from "./offline_sync.ts";
@@ -42,7 +42,7 @@ type ListName = (typeof LISTS)[number];
 /** A record without the keys that change on every save or sale, in the server's key order. */
 function withoutStamps(records: readonly JsonMap[], dropStock: boolean): JsonMap[] {
   return records.map((record) => {
-    const copy: JsonMap = {};
+    const copy = newMap();
     for (const [key, value] of Object.entries(record)) {
       if (key === "updated_at" || key === "created_at") continue;
       if (dropStock && key === "stock_quantity") continue;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppProviders } from "./app_frame.tsx";
-import { confirmDialog, OverlayStack } from "./dialogs.tsx";
+import { confirmDialog, OverlayStack, showSnackBar } from "./dialogs.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 
 describe("snack bars", () => {
@@ -26,6 +26,20 @@ describe("snack bars", () => {
     // With nothing shown, a queued snack bar shows at once.
     stack.showSnackBar("Offline", true);
     expect(shown()).toMatchObject({ text: "Offline", open: true });
+  });
+});
+
+describe("a server's text in the snack bar", () => {
+  it("shows isolated, cut and without the override that would reverse it", () => {
+    render(
+      <AppProviders>
+        <NavigatorHost root={<p>Till</p>} />
+      </AppProviders>,
+    );
+    act(() => showSnackBar(`Soap \u202Egnp.exe ${"x".repeat(5_000_000)}`));
+    const isolate = screen.getByRole("alert").querySelector("bdi");
+    expect(isolate?.textContent?.startsWith("Soap gnp.exe x")).toBe(true);
+    expect(isolate?.textContent).toHaveLength(300);
   });
 });
 

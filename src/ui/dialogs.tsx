@@ -14,6 +14,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from
 import { tr } from "../i18n/tr.ts";
 import { LanguageRedraw } from "../i18n/use_language.ts";
 import { type HistoryLayer, type PageNavigator, useNavigator } from "./navigator.tsx";
+import { ServerText } from "./server_text.tsx";
 
 export type OverlayKind = "dialog" | "sheet";
 
@@ -264,7 +265,7 @@ export function OverlayHost({ stack = appOverlays }: { stack?: OverlayStack }) {
           key={snack.id}
           open={snack.open}
           autoHideDuration={snackBarMs}
-          message={snack.text}
+          message={<ServerText text={snack.text} />}
           onClose={(_event, reason) => {
             // A tap elsewhere on the till must not swallow the message.
             if (reason !== "clickaway") stack.hideSnackBar(snack.id);

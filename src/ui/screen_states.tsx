@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { tr } from "../i18n/tr.ts";
 import { useShown } from "./navigator.tsx";
+import { ServerText } from "./server_text.tsx";
 import type { ScreenData } from "./use_screen_data.ts";
 
 export function LoadingState() {
@@ -36,7 +37,9 @@ export function ErrorState({
       {icon === undefined ? null : (
         <Box sx={{ color: "text.secondary", mb: 1, "& svg": { fontSize: 48 } }}>{icon}</Box>
       )}
-      <Typography sx={{ mb: 2, whiteSpace: "pre-line" }}>{message}</Typography>
+      <Typography sx={{ mb: 2, whiteSpace: "pre-line" }}>
+        <ServerText text={message} />
+      </Typography>
       <Button variant="contained" onClick={onRetry}>
         {tr("Retry")}
       </Button>

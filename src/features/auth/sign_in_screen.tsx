@@ -57,6 +57,7 @@ import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
 import { useShown } from "../../ui/navigator.tsx";
+import { ServerText } from "../../ui/server_text.tsx";
 import { BrandMark } from "./brand_mark.tsx";
 import { emailError, promptForgotPassword } from "./forgot_password_dialog.tsx";
 
@@ -338,7 +339,7 @@ export function SignInScreen({
         </Stack>
         {shownError !== null && shownError !== "" && (
           <Typography role="alert" color="error" data-testid="sign-in-error">
-            {shownError}
+            <ServerText text={shownError} />
           </Typography>
         )}
         <Button

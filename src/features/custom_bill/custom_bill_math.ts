@@ -4,7 +4,7 @@
 // bill shows and sends the figures the cashier typed, each written with
 // exactly four decimals.
 
-import { asWholeInt } from "../../data/json.ts";
+import { asWholeInt, isDecimalText } from "../../data/json.ts";
 import {
   type CustomBillLine,
   customBillLine,
@@ -43,7 +43,6 @@ export interface BillTotals {
   readonly change: number;
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 // toFixed writes exponent notation from 1e21 up, which is no decimal text the
 // server or the phone's queue would take; such a figure counts as no number.
 const WRITABLE_LIMIT = 1e21;
@@ -55,7 +54,7 @@ const WRITABLE_LIMIT = 1e21;
  */
 export function _number(text: string): number | null {
   const cleaned = text.replace(/[, ]/g, "").trim();
-  if (!NUMBER_TEXT.test(cleaned)) return null;
+  if (!isDecimalText(cleaned)) return null;
   const value = Number(cleaned);
   return Number.isFinite(value) && Math.abs(value) < WRITABLE_LIMIT ? value : null;
 }

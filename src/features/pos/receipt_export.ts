@@ -6,7 +6,8 @@
 
 import type { Cell, Worksheet } from "exceljs";
 import type { Content, ContentTable, TableCell } from "pdfmake/interfaces";
-import { csvOf } from "../../format/csv.ts";
+import { isDecimalText } from "../../data/json.ts";
+import { csvAmount, csvOf, csvText } from "../../format/csv.ts";
 import { tr } from "../../i18n/tr.ts";
 import { type ExportTheme, exportTheme, type FontLoader, pdfBytes, pdfText } from "./pdf_fonts.ts";
 import type { ReceiptFact, ReceiptModel, ReceiptSettlement } from "./receipt_model.ts";
@@ -28,36 +29,28 @@ function closingFacts(model: ReceiptModel): ReceiptFact[] {
   return facts;
 }
 
-/**
- * A text cell of the CSV that a spreadsheet will not run as a formula. Names
- * reach receipts from outside the shop (a web-site customer's name), and a
- * cell such as =HYPERLINK(...) would run on the owner's computer; a leading
- * apostrophe makes the spreadsheet show it as text. Amounts are not passed
- * through here: "-2.00" must stay a number.
- */
-function inertText(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-}
-
 export function receiptCsv(model: ReceiptModel): string {
   const rows: string[][] = [
-    ["Store", inertText(model.storeName)],
-    ...model.facts.map((fact) => [inertText(fact.label), inertText(fact.value)]),
-    ["Currency", inertText(model.currency)],
+    ["Store", csvText(model.storeName)],
+    ...model.facts.map((fact) => [csvText(fact.label), csvText(fact.value)]),
+    ["Currency", csvText(model.currency)],
     [],
     ["Product", "Quantity", "Unit price", "Line total"],
     ...model.lines.map((line) => [
-      inertText(line.title),
-      line.rawQuantity ?? "",
-      line.rawPrice ?? "",
-      line.rawTotal ?? "",
+      csvText(line.title),
+      csvAmount(line.rawQuantity ?? ""),
+      csvAmount(line.rawPrice ?? ""),
+      csvAmount(line.rawTotal ?? ""),
     ]),
     [],
-    ...[...model.totals, model.total].map((fact) => [inertText(fact.label), amountText(fact)]),
+    ...[...model.totals, model.total].map((fact) => [
+      csvText(fact.label),
+      csvAmount(amountText(fact)),
+    ]),
     [],
     ["Method", "Amount"],
-    ...model.payments.map((payment) => [inertText(payment.method), paymentText(payment)]),
-    ...closingFacts(model).map((fact) => [inertText(fact.label), amountText(fact)]),
+    ...model.payments.map((payment) => [csvText(payment.method), csvAmount(paymentText(payment))]),
+    ...closingFacts(model).map((fact) => [csvText(fact.label), csvAmount(amountText(fact))]),
   ];
   return csvOf(rows);
 }
@@ -77,8 +70,6 @@ function loadExcel(): Promise<ExcelModule> {
   return excelLoad;
 }
 
-const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 function _text(cell: Cell, text: string, bold = false): void {
   cell.value = text;
   if (bold) cell.font = { bold: true };
@@ -90,7 +81,7 @@ function _text(cell: Cell, text: string, bold = false): void {
  */
 function _number(cell: Cell, text: string | undefined, bold = false): void {
   const trimmed = (text ?? "").trim();
-  const number = decimalText.test(trimmed) ? Number(trimmed) : Number.NaN;
+  const number = isDecimalText(trimmed) ? Number(trimmed) : Number.NaN;
   cell.value = Number.isFinite(number) ? number : (text ?? "");
   if (bold) cell.font = { bold: true };
 }

@@ -12,6 +12,7 @@ import {
   isMoneyPositive,
   parseMoneyMicros,
 } from "../../format/money.ts";
+import { withoutBidiControls } from "../../format/server_text.ts";
 import { formatStamp } from "../../format/stamp.ts";
 import { tr } from "../../i18n/tr.ts";
 
@@ -124,8 +125,11 @@ export class ReceiptModel implements ReceiptModelFields {
     const currency = _currencyOf(record, store);
 
     const facts: ReceiptFact[] = [
-      { label: tr("Invoice"), value: asText(record.invoice_number) },
-      { label: tr("Date"), value: formatStamp(record.completed_at_local, record.completed_at) },
+      { label: tr("Invoice"), value: shownText(record.invoice_number) },
+      {
+        label: tr("Date"),
+        value: withoutBidiControls(formatStamp(record.completed_at_local, record.completed_at)),
+      },
       { label: tr("Customer"), value: trimmed(customer.name) || tr("Walk-in") },
     ];
     // A saved customer's contact details belong to their record, not on every
@@ -184,8 +188,17 @@ export class ReceiptModel implements ReceiptModelFields {
   }
 }
 
+/**
+ * A server text as the receipt carries it: without bidi controls. The same
+ * text is drawn on screen, printed and exported, where an override in a
+ * product name would run on into its code, the amounts and the footer.
+ */
+function shownText(value: unknown): string {
+  return withoutBidiControls(asText(value));
+}
+
 function trimmed(value: unknown): string {
-  return asText(value).trim();
+  return shownText(value).trim();
 }
 
 /** The trimmed text, or nothing when it is empty. */
@@ -223,7 +236,7 @@ function _lineOf(line: JsonMap, currency: string): ReceiptLine {
       count: formatQuantity(line.pack_quantity),
       pack,
       units: formatQuantity(line.quantity),
-      unit: asText(line.unit_code_snapshot),
+      unit: shownText(line.unit_code_snapshot),
     });
     price = formatMoney(line.pack_price);
     rawQuantity = _raw(line.pack_quantity);
@@ -253,7 +266,7 @@ function _withOptions(name: string, options: unknown, note: unknown): string {
   if (isMap(options)) {
     const variant = options.variant;
     if (isMap(variant)) {
-      const variantName = asText(variant.name);
+      const variantName = shownText(variant.name);
       if (variantName !== "") parts.push(variantName);
     }
     const modifiers = asList(options.modifiers);
@@ -264,7 +277,7 @@ function _withOptions(name: string, options: unknown, note: unknown): string {
         const quantityText = asText(modifier.quantity).trim();
         // Only a whole count reads; 2.5 of a topping is not something to print.
         const count = wholeNumber.test(quantityText) ? Number.parseInt(quantityText, 10) : 1;
-        const modifierName = asText(modifier.name);
+        const modifierName = shownText(modifier.name);
         const text = count < 2 ? modifierName : `${count}× ${modifierName}`;
         if (text !== "") texts.push(text);
       }

@@ -17,6 +17,7 @@ import { asText, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatMoneyMicros, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { appOverlays, showSheet } from "../../ui/dialogs.tsx";
+import { ServerText } from "../../ui/server_text.tsx";
 import { useTillView } from "./till_catalog.tsx";
 import { DragHandle } from "./till_dialogs.tsx";
 import { _asInt, _oneUnit } from "./till_records.ts";
@@ -78,7 +79,7 @@ export function _CartPanel({
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography noWrap sx={{ fontWeight: 600 }}>
-                    {asText(record.name) || tr("Product")}
+                    <ServerText text={asText(record.name) || tr("Product")} />
                   </Typography>
                   <Typography variant="body2" color="text.secondary" noWrap>
                     {tr("{price} {currency} each", {

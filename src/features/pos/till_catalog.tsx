@@ -31,6 +31,7 @@ import { formatMoney, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showSheet } from "../../ui/dialogs.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
+import { ServerText } from "../../ui/server_text.tsx";
 import { DragHandle } from "./till_dialogs.tsx";
 import { type ImageLoader, TillProductImage } from "./till_image.tsx";
 import { _asInt, _oneUnit, _stockLabel, tileQuantityIn } from "./till_records.ts";
@@ -264,7 +265,7 @@ export const _ProductCard = memo(function _ProductCard({
             overflow: "hidden",
           }}
         >
-          {asText(product.name) || tr("Product")}
+          <ServerText text={asText(product.name) || tr("Product")} />
         </Typography>
         {quantity > 0n ? (
           <Chip
@@ -330,7 +331,7 @@ export const _ProductTile = memo(function _ProductTile({
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>
-          {asText(product.name) || tr("Product")}
+          <ServerText text={asText(product.name) || tr("Product")} />
         </Typography>
         <Typography noWrap variant="body2" color="text.secondary">
           {subtitle}

@@ -651,6 +651,32 @@ describe("checkout", () => {
     expect(state.getSnapshot().cart.size).toBe(0);
   });
 
+  // A recorded sale whose answer names no usable id: no receipt is asked for
+  // (receipt 0 or a rounded id would be another sale's), and the cashier
+  // still hears the sale is done.
+  it.each<[string, unknown]>([
+    ["beyond 2^53", 1e21],
+    ["2^53 + 1, which arrives rounded", JSON.parse("9007199254740993")],
+    ["as unsafe text", "9007199254740993"],
+    ["a map with its own toString", JSON.parse('{"toString":1}')],
+    ["missing", undefined],
+  ])('shows "Sale complete" for an id %s, asking for no receipt', async (_, id) => {
+    const { state, client, ui } = await readyTill();
+    ui.methodId = 2;
+    state._changeQuantity(item(), ONE);
+    client.submit = async () => ({ id, invoice_number: "INV-1-000078" });
+    let asked = 0;
+    client.receipt = async () => {
+      asked += 1;
+      return {};
+    };
+    await state._checkout();
+    expect(asked).toBe(0);
+    expect(ui.receipts).toEqual([]);
+    expect(ui.saleComplete).toEqual([["INV-1-000078", "10.00", "MMK"]]);
+    expect(state.getSnapshot().cart.size).toBe(0);
+  });
+
   describe("without an answer", () => {
     async function queueTill(ui = new FakeUi()) {
       const { store: offline } = await openMemoryOfflineStore();

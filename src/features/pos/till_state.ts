@@ -769,15 +769,21 @@ export class TillState {
     this._clearCart();
     void this._load(this._searchText.trim());
     if (!ui.isShown()) return;
-    try {
-      const receipt = await this._client.loadReceipt(_asInt(answer.id));
-      if (!ui.isShown()) return;
-      await ui.showReceipt(receipt);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!ui.isShown()) return;
-      await ui.showSaleComplete(asText(answer.invoice_number), totalText, currency);
+    // The sale is recorded whatever its answer's id reads as; without a usable
+    // id there is no receipt to ask for, and "Sale complete" says it is done.
+    const saleId = _asInt(answer.id);
+    if (saleId > 0) {
+      try {
+        const receipt = await this._client.loadReceipt(saleId);
+        if (!ui.isShown()) return;
+        await ui.showReceipt(receipt);
+        return;
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (!ui.isShown()) return;
+      }
     }
+    await ui.showSaleComplete(asText(answer.invoice_number), totalText, currency);
   }
 
   /**

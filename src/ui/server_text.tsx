@@ -1,0 +1,10 @@
+// A text from the server as the screens show it: inside an isolate, so a name
+// in a right-to-left script cannot reorder the texts beside it, without bidi
+// controls, so it cannot reorder its own letters ("Soap \u202Egnp.exe"), and
+// cut to a length a screen can hold.
+
+import { serverMessage } from "../format/server_text.ts";
+
+export function ServerText({ text }: { text: unknown }) {
+  return <bdi>{serverMessage(text)}</bdi>;
+}
