@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppLanguage } from "../i18n/app_language.ts";
 import { Language } from "../i18n/language.ts";
-import { formatStamp } from "./stamp.ts";
+import { formatStamp, shortLocalTime } from "./stamp.ts";
 
 afterEach(async () => {
   await Language.choose(AppLanguage.english);
@@ -35,5 +35,35 @@ describe("formatStamp", () => {
   it("names the month in the current language", async () => {
     await Language.choose(AppLanguage.burmese);
     expect(formatStamp("2024-03-07T09:05:33Z")).toBe("7 မတ် 2024, 09:05");
+  });
+});
+
+describe("shortLocalTime", () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = "Asia/Yangon";
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each<[unknown, string]>([
+    // Yangon is 6 hours 30 ahead of UTC: the evening's time is tomorrow's morning there.
+    ["2024-05-03 20:00:00", "04/05 02:30"],
+    ["2024-12-31 17:29:59", "31/12 23:59"],
+    ["2024-01-09 03:04", "09/01 09:34"],
+    ["  2024-01-09 03:04:05  ", "09/01 09:34"],
+    ["2024-01-09T03:04:05", "09/01 09:34"],
+    // Already zoned, or not a time: nothing is guessed.
+    ["2024-01-09 03:04:05Z", ""],
+    ["2024-01-09 03:04:05+06:30", ""],
+    ["2024-02-30 10:00:00", ""],
+    ["2024-13-01 10:00:00", ""],
+    ["2024-01-09", ""],
+    ["yesterday", ""],
+    ["", ""],
+    [null, ""],
+  ])("%j shows %j", (value, shown) => {
+    expect(shortLocalTime(value)).toBe(shown);
   });
 });

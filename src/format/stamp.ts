@@ -52,3 +52,24 @@ export function formatStamp(value: unknown, fallback?: unknown): string {
   if (monthName === null) return cutServerText(text);
   return `${Number(day)} ${monthName} ${year}, ${hours}:${minutes}`;
 }
+
+// A UTC server time, "2024-05-03 07:05:00": the date, one blank, the time.
+const utcStampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?Z$/;
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * A UTC server time in the phone's own zone, written DD/MM HH:MM; "" when the
+ * value does not read as such a time. Unlike `formatStamp`, the zone moves:
+ * these servers write UTC, and people want their own clock.
+ */
+export function shortLocalTime(value: unknown): string {
+  const iso = `${textOf(value).replace(" ", "T")}Z`;
+  if (!utcStampPattern.test(iso)) return "";
+  const time = new Date(iso);
+  // The date reader rolls 30 February into March; such a day is no time at all.
+  if (Number.isNaN(time.getTime()) || time.toISOString().slice(0, 16) !== iso.slice(0, 16)) {
+    return "";
+  }
+  return `${twoDigits(time.getDate())}/${twoDigits(time.getMonth() + 1)} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+}

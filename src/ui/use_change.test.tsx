@@ -53,7 +53,8 @@ const snackText = () => screen.queryByRole("alert")?.textContent ?? null;
 interface Refusal {
   name: string;
   details: Record<string, string[]>;
-  messageOnly: boolean;
+  messageOnly?: boolean;
+  detailsOnly?: boolean;
   shown: string;
 }
 
@@ -72,20 +73,35 @@ describe("useChange", () => {
       messageOnly: true,
       shown: "Not allowed",
     },
-  ])("a refused change shows a snack bar: $name", async ({ details, messageOnly, shown }) => {
-    const reload = vi.fn();
-    const onResult = vi.fn();
-    renderScreen({
-      action: () => Promise.reject(new ApiException("Not allowed", 422, details)),
-      options: { success: "Saved", reload, messageOnly },
-      onResult,
-    });
-    await act(async () => fireEvent.click(screen.getByText("Save")));
-    expect(snackText()).toBe(shown);
-    expect(reload).not.toHaveBeenCalled();
-    expect(onResult).toHaveBeenCalledWith({ ok: false });
-    expect(screen.getByText("Save").hasAttribute("disabled")).toBe(false);
-  });
+    {
+      name: "detail texts without field names, in the server's order",
+      details: { name: ["is too long", "has digits"], phone: [], email: ["is taken"] },
+      detailsOnly: true,
+      shown: "is too long has digits is taken",
+    },
+    {
+      name: "detail texts asked for, none with a text: the message",
+      details: { name: [], phone: [""] },
+      detailsOnly: true,
+      shown: "Not allowed",
+    },
+  ])(
+    "a refused change shows a snack bar: $name",
+    async ({ details, messageOnly, detailsOnly, shown }) => {
+      const reload = vi.fn();
+      const onResult = vi.fn();
+      renderScreen({
+        action: () => Promise.reject(new ApiException("Not allowed", 422, details)),
+        options: { success: "Saved", reload, messageOnly, details: detailsOnly },
+        onResult,
+      });
+      await act(async () => fireEvent.click(screen.getByText("Save")));
+      expect(snackText()).toBe(shown);
+      expect(reload).not.toHaveBeenCalled();
+      expect(onResult).toHaveBeenCalledWith({ ok: false });
+      expect(screen.getByText("Save").hasAttribute("disabled")).toBe(false);
+    },
+  );
 
   it("is busy while the change runs, then confirms and reloads", async () => {
     const answer = deferred<string>();
@@ -102,6 +118,23 @@ describe("useChange", () => {
     expect(reload).toHaveBeenCalledTimes(1);
     expect(onResult).toHaveBeenCalledWith({ ok: true, value: "id-7" });
     expect(button.hasAttribute("disabled")).toBe(false);
+  });
+
+  it("stays busy until a reload that gives a promise has settled", async () => {
+    const loaded = deferred<void>();
+    const onResult = vi.fn();
+    renderScreen({
+      action: () => Promise.resolve("ok"),
+      options: { reload: () => loaded.promise },
+      onResult,
+    });
+    const button = screen.getByText("Save");
+    await act(async () => fireEvent.click(button));
+    expect(button.hasAttribute("disabled")).toBe(true);
+    expect(onResult).not.toHaveBeenCalled();
+    await act(async () => loaded.resolve());
+    expect(button.hasAttribute("disabled")).toBe(false);
+    expect(onResult).toHaveBeenCalledWith({ ok: true, value: "ok" });
   });
 
   it("refuses a second change started before the first one's re-render", async () => {

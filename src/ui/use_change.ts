@@ -9,10 +9,18 @@ import { useShown } from "./navigator.tsx";
 export interface ChangeOptions {
   /** Shown in a snack bar once the change succeeded (already translated). */
   success?: string;
-  /** Runs after a successful change, usually the screen's `reload`. */
-  reload?: () => void;
+  /**
+   * Runs after a successful change, usually the screen's `reload`. When it
+   * gives a promise the change stays busy until that settles, so nothing new
+   * starts on the lists the change is about to replace.
+   */
+  reload?: () => void | Promise<void>;
   /** Shows only the message of a failure, never its field errors. */
   messageOnly?: boolean;
+  /** Shows a failure as its detail texts without field names (`detailTexts`). */
+  details?: boolean;
+  /** Waits for the snack bar shown to go before showing its own. */
+  queue?: boolean;
 }
 
 /** What a change came to; `ok` is false when it failed, was refused or the screen is gone. */
@@ -28,6 +36,23 @@ export interface Change {
 export function changeErrorText(error: ApiException): string {
   const fields = error.fieldErrors;
   return fields === "" ? error.message : fields;
+}
+
+/**
+ * The detail texts of a failed write without their field names, in the
+ * server's order, joined by single blanks; the message when there are none.
+ */
+export function detailTexts(error: ApiException): string {
+  const texts = Object.values(error.details)
+    .flat()
+    .filter((text) => text !== "");
+  return texts.length === 0 ? error.message : texts.join(" ");
+}
+
+function failureText(error: ApiException, options: ChangeOptions): string {
+  if (options.messageOnly === true) return error.message;
+  if (options.details === true) return detailTexts(error);
+  return changeErrorText(error);
 }
 
 /**
@@ -55,14 +80,20 @@ export function useChange(): Change {
         if (stillShown) setBusy(false);
         if (!(error instanceof ApiException)) throw error;
         if (!stillShown) return { ok: false };
-        showSnackBar(options.messageOnly === true ? error.message : changeErrorText(error));
+        showSnackBar(failureText(error, options), { queue: options.queue });
         return { ok: false };
       }
-      running.current = false;
-      if (!shown()) return { ok: false };
-      setBusy(false);
-      if (options.success !== undefined) showSnackBar(options.success);
-      options.reload?.();
+      if (!shown()) {
+        running.current = false;
+        return { ok: false };
+      }
+      if (options.success !== undefined) showSnackBar(options.success, { queue: options.queue });
+      try {
+        await options.reload?.();
+      } finally {
+        running.current = false;
+        if (shown()) setBusy(false);
+      }
       return { ok: true, value };
     },
     [shown],
