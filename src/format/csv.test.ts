@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { csvBytes, csvCell, csvOf } from "./csv.ts";
+import { csvAmount, csvBytes, csvCell, csvOf, csvText } from "./csv.ts";
 
 describe("csvCell", () => {
   it.each<[string, string]>([
@@ -45,5 +45,26 @@ describe("csvBytes", () => {
     ["မ", [0xef, 0xbb, 0xbf, 0xe1, 0x80, 0x99]],
   ])("%j gives its UTF-8 bytes after the byte-order mark", (text, bytes) => {
     expect([...csvBytes(text)]).toEqual(bytes);
+  });
+});
+
+describe("the formula guard", () => {
+  it.each<[string, string, string]>([
+    // text, as a text cell, as an amount cell
+    ["=1+2", "'=1+2", "'=1+2"],
+    ["+Cash", "'+Cash", "'+Cash"],
+    ["-1+2", "'-1+2", "'-1+2"],
+    ["@SUM(A1)", "'@SUM(A1)", "'@SUM(A1)"],
+    ["\tlead", "'\tlead", "'\tlead"],
+    ["\rlead", "'\rlead", "'\rlead"],
+    ["-5.5", "'-5.5", "-5.5"],
+    ["-1,000.00", "'-1,000.00", "-1,000.00"],
+    ["12.50", "12.50", "12.50"],
+    ["Rent", "Rent", "Rent"],
+    ["a=b", "a=b", "a=b"],
+    ["", "", ""],
+  ])("%j is written as %j, or as an amount %j", (text, asText, asAmount) => {
+    expect(csvText(text)).toBe(asText);
+    expect(csvAmount(text)).toBe(asAmount);
   });
 });

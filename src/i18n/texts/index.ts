@@ -11,6 +11,7 @@ import { notificationTexts } from "./notifications.ts";
 import { onboardingTexts } from "./onboarding.ts";
 import { printingTexts } from "./printing.ts";
 import { receiptTexts } from "./receipts.ts";
+import { reportTexts } from "./reports.ts";
 import { scanningTexts } from "./scanning.ts";
 import { securityTexts } from "./security.ts";
 import { shellTexts } from "./shell.ts";
@@ -34,4 +35,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   homeTexts,
   securityTexts,
   catalogTexts,
+  reportTexts,
 ];

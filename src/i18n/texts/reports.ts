@@ -1,0 +1,27 @@
+// Texts of the report tables' download button and their PDF, with the column
+// names the PDF's header row translates.
+import type { AreaTexts } from "./area_texts.ts";
+
+export const reportTexts: AreaTexts = {
+  "Download or print": ["ဒေါင်းလုဒ် သို့မဟုတ် ပုံနှိပ်ရန်", "Download emaw print rawh"],
+  "Download CSV": ["CSV ဒေါင်းလုဒ်လုပ်ရန်", "CSV download rawh"],
+  "For a spreadsheet": ["စာရင်းဇယားဖိုင်အတွက်", "Spreadsheet atan"],
+  "Download PDF": ["PDF ဒေါင်းလုဒ်လုပ်ရန်", "PDF download rawh"],
+  "To print or share": ["ပုံနှိပ်ရန် သို့မဟုတ် မျှဝေရန်", "Print emaw share turin"],
+  "Saved as a spreadsheet.": ["စာရင်းဇယားဖိုင်အဖြစ် သိမ်းပြီးပါပြီ။", "Spreadsheet angin vawn a ni."],
+  "Saved as a PDF. Open it to print.": [
+    "PDF အဖြစ် သိမ်းပြီးပါပြီ။ ပုံနှိပ်ရန် ဖွင့်ပါ။",
+    "PDF angin vawn a ni. Print turin hawng rawh.",
+  ],
+  "Nothing to show for this period.": [
+    "ဤကာလအတွက် ပြစရာ မရှိပါ။",
+    "He hun chhung atan lantir tur a awm lo.",
+  ],
+  Date: ["ရက်စွဲ", "Ni"],
+  Category: ["အမျိုးအစား", "Chi"],
+  Description: ["ဖော်ပြချက်", "Sawifiahna"],
+  Amount: ["ပမာဏ", "Zat"],
+  Currency: ["ငွေကြေး", "Pawisa chi"],
+  Figure: ["ကိန်းဂဏန်း", "Chhiarna"],
+  Value: ["တန်ဖိုး", "Hlutna"],
+};
