@@ -5,6 +5,10 @@ import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 // development server on other ports, as a shop's phone talks to its server.
 const chromium = findChromium();
 
+/** Where the release build is made and served for the tests that need one. */
+export const RELEASE_DIR = ".test-out/release";
+export const RELEASE_PORT = 4174;
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
@@ -33,6 +37,15 @@ export default defineConfig({
       url: "http://localhost:4173",
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
+    },
+    // A release build beside the test build, as a shop installs it: no plain
+    // HTTP and no test hooks. Built here (a few seconds), so it is never stale.
+    {
+      command: `npx vite build --outDir ${RELEASE_DIR} --emptyOutDir && npx vite preview --outDir ${RELEASE_DIR} --port ${RELEASE_PORT} --strictPort --bypass-lock`,
+      url: `http://localhost:${RELEASE_PORT}`,
+      env: { VITE_ALLOW_PLAIN_HTTP: "", VITE_E2E_HOOKS: "" },
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
     },
   ],
 });

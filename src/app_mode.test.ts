@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createDevServer } from "../devserver/app.ts";
 import { AppModes, type HealthFetch, healthUrlOf } from "./app_mode.ts";
+import { overridePlainHttpAllowed } from "./data/server_address.ts";
 import { FailingSecureStore } from "./i18n/test_support.ts";
 import { MemorySecureStore, setSecureStore } from "./platform/secure_store.ts";
 
@@ -76,7 +77,10 @@ describe("asking a server what it is", () => {
     },
     // Only one trailing "/" goes.
     { typed: "https://pos.example/shop//", health: "https://pos.example/shop//api/v1/health" },
-    { typed: "http://localhost:8787?x=1", health: "http://localhost:8787/api/v1/health" },
+    // The client refuses a query, so the question is not asked either.
+    { typed: "http://localhost:8787?x=1", health: null },
+    { typed: "http://localhost:8787", health: "http://localhost:8787/api/v1/health" },
+    { typed: "http://pos.example", health: null },
     { typed: "pos.example", health: null },
     { typed: "localhost:8787", health: null },
     { typed: "ftp://pos.example", health: null },
@@ -108,6 +112,18 @@ describe("asking a server what it is", () => {
     },
   ])("$answer gives no mode", async ({ fetch }) => {
     expect(await AppModes.identify("https://pos.example", fetch)).toBeNull();
+  });
+
+  it("sends nothing to a plain-HTTP address in a release build", async () => {
+    overridePlainHttpAllowed(false);
+    try {
+      const fetch = vi.fn<HealthFetch>();
+      expect(await AppModes.identify("http://localhost:8787", fetch)).toBeNull();
+      expect(fetch).not.toHaveBeenCalled();
+      expect(healthUrlOf("https://pos.example")).toBe("https://pos.example/api/v1/health");
+    } finally {
+      overridePlainHttpAllowed(undefined);
+    }
   });
 
   it("sends nothing for a text without a scheme", async () => {

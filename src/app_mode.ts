@@ -7,6 +7,7 @@
 // which points both at the development server).
 
 import { useSyncExternalStore } from "react";
+import { normalizeServerUrl } from "./data/server_address.ts";
 import { ListenerSet } from "./platform/listeners.ts";
 import { secureStore } from "./platform/secure_store.ts";
 
@@ -59,8 +60,17 @@ function update(next: Partial<AppModesSnapshot>): void {
 
 export type HealthFetch = (input: string, init: RequestInit) => Promise<Response>;
 
-/** The health address of a typed server address, or null when it names no web server. */
+/**
+ * The health address of a typed server address, or null when it names no web
+ * server or one the client would refuse: a release build sends nothing at all
+ * to a plain "http" address, not even this question.
+ */
 export function healthUrlOf(serverText: string): string | null {
+  try {
+    normalizeServerUrl(serverText);
+  } catch {
+    return null;
+  }
   let url: URL;
   try {
     url = new URL(serverText.trim());
