@@ -27,6 +27,11 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,wasm,woff2,ttf,wav,png,svg,webmanifest}"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "index.html",
+        // The first visit is served by the worker as soon as it is installed:
+        // a phone that loses the network before its first reload still gets
+        // the fonts and lazy screens from the precache, not from a dead network.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],
