@@ -12,6 +12,7 @@ import { registerCustomers } from "./routes/customers.ts";
 import { registerDashboards } from "./routes/dashboards.ts";
 import { registerNotifications } from "./routes/notifications.ts";
 import { registerOrders } from "./routes/orders.ts";
+import { registerRestaurantSetup } from "./routes/restaurant_setup.ts";
 import { registerTill } from "./routes/till.ts";
 import { registerTranslations } from "./routes/translations.ts";
 import { type DevFault, type DevMode, type DevState, seedState } from "./state.ts";
@@ -135,6 +136,8 @@ export function createDevServer(mode: DevMode): DevServer {
   registerTill(routes, state);
   registerOrders(routes, state);
   registerCatalog(routes, state);
+  // After the catalogue: its rule on who writes covers the set-up under /catalog.
+  if (mode === "restaurant") registerRestaurantSetup(routes, state);
   registerCatalogCopy(routes, state);
   registerCustomers(routes, state);
   registerNotifications(routes, state);

@@ -74,6 +74,10 @@ export interface DevProduct {
   /** The product's own rate; null when the shop's applies. */
   tax_rate_bps: number | null;
   status: string;
+  /** A restaurant dish: the station that cooks it, null for none (a drink from the fridge). */
+  kitchen_station_id?: number | null;
+  /** A restaurant dish: the add-on groups it offers, in the order they were set. */
+  modifier_group_ids?: number[];
 }
 
 export interface DevSession {
@@ -251,6 +255,57 @@ function fashionProducts(): DevProduct[] {
   ];
 }
 
+/** A size of a dish: a variant with its own price and no stock of its own. */
+function dishSize(id: number, name: string, price: string) {
+  return {
+    id,
+    variant_label: name,
+    option_values: { Size: name },
+    sku: `VAR-${id}`,
+    barcode: "",
+    sell_price: price,
+    status: "active",
+    stock_quantity: "0.0000",
+    expired_quantity: "0.0000",
+    track_stock: false,
+  };
+}
+
+/**
+ * The restaurant's demo menu: Burmese dishes cooked to order at the two
+ * stations, mohinga in two sizes, and bottled water kept on a stock count.
+ * The stations, add-on groups, ingredients and recipes beside these ids are
+ * seeded by the restaurant set-up area.
+ */
+function restaurantDishes(): DevProduct[] {
+  const dish = (id: number, name: string, price: string, overrides: Partial<DevProduct> = {}) =>
+    product(1, name, price, {
+      id,
+      track_stock: false,
+      stock_quantity: "0.0000",
+      unit_code: "each",
+      kitchen_station_id: 61,
+      modifier_group_ids: [],
+      ...overrides,
+    });
+  return [
+    dish(501, "မုန့်ဟင်းခါး", "3000.0000", {
+      has_variants: true,
+      variant_options: [{ name: "Size", values: ["ပုံမှန်", "အကြီး"] }],
+      variants: [dishSize(5011, "ပုံမှန်", "3000.0000"), dishSize(5012, "အကြီး", "4000.0000")],
+      modifier_group_ids: [71],
+    }),
+    dish(502, "ရှမ်းခေါက်ဆွဲ", "3500.0000", { modifier_group_ids: [71] }),
+    dish(503, "လက်ဖက်သုပ်", "2500.0000"),
+    dish(504, "လက်ဖက်ရည်", "1200.0000", { kitchen_station_id: 62, modifier_group_ids: [72] }),
+    dish(505, "သောက်ရေသန့်", "500.0000", {
+      kitchen_station_id: null,
+      track_stock: true,
+      stock_quantity: "48.0000",
+    }),
+  ];
+}
+
 export function seedState(mode: DevMode): DevState {
   productSeq = 100;
   const users: DevUser[] = [
@@ -318,6 +373,17 @@ export function seedState(mode: DevMode): DevState {
       must_change_password: false,
       is_platform_administrator: false,
     },
+    // A manager of the first shop in either mode: runs the restaurant's set-up.
+    {
+      id: 9,
+      full_name: "Ma Su Manager",
+      email: "manager@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "09 999 999 999",
+      address: "Yangon",
+      must_change_password: false,
+      is_platform_administrator: false,
+    },
     {
       id: 6,
       full_name: "U Kyaw Kitchen",
@@ -350,6 +416,7 @@ export function seedState(mode: DevMode): DevState {
     { user_id: 4, store_id: 3, role: "staff" },
     { user_id: 5, store_id: 1, role: "staff" },
     { user_id: 6, store_id: 1, role: mode === "shop" ? "manager" : "kitchen" },
+    { user_id: 9, store_id: 1, role: "manager" },
     ...(mode === "shop"
       ? [
           { user_id: 7, store_id: 4, role: "owner" },
@@ -357,7 +424,7 @@ export function seedState(mode: DevMode): DevState {
         ]
       : []),
   ];
-  const products: DevProduct[] = [
+  const shopGoods: DevProduct[] = [
     product(1, "Rice 5 kg", "12500.0000", { category_id: 201, generic_name: "Paw San rice" }),
     product(1, "Cooking oil 1 L", "6800.0000", { category_id: 201 }),
     product(1, "လက်ဖက်ခြောက်", "3500.0000", {
@@ -428,6 +495,11 @@ export function seedState(mode: DevMode): DevState {
     }),
     ...(mode === "shop" ? fashionProducts() : []),
   ];
+  // A restaurant's first shop sells its menu; the other shops keep their goods.
+  const products =
+    mode === "shop"
+      ? shopGoods
+      : [...restaurantDishes(), ...shopGoods.filter((p) => p.store_id !== 1)];
   return {
     mode,
     service: mode === "shop" ? "tallowmere-api" : "tavernly-api",

@@ -19,6 +19,7 @@ import { drawnPng, type ImageType, imageTypeOf } from "../images.ts";
 import { type DevProduct, type DevState, nextId } from "../state.ts";
 import { areaState, formatUnits, parseUnits } from "./area_state.ts";
 import { categoriesOf, productRecord, suppliersOf } from "./catalog_copy.ts";
+import { activeStation } from "./restaurant_setup.ts";
 import { lookupCode } from "./till.ts";
 
 type Json = Record<string, unknown>;
@@ -204,8 +205,15 @@ function readProductBody(
       addDetail(details, "tax_rate_bps", "The tax rate must be between 0 and 10000.");
     } else into.tax_rate_bps = rate;
   }
-  for (const key of ["prescription_required", "track_batches"] as const) {
+  for (const key of ["prescription_required", "track_batches", "track_stock"] as const) {
     if (has(key)) into[key] = body[key] === true;
+  }
+  if (Object.hasOwn(body, "kitchen_station_id")) {
+    const value = body.kitchen_station_id;
+    if (value === null) into.kitchen_station_id = null;
+    else if (!activeStation(state, storeId, value)) {
+      addDetail(details, "kitchen_station_id", "The selected station is invalid.");
+    } else into.kitchen_station_id = value as number;
   }
   const lists = [
     ["category_id", categoriesOf(state)],

@@ -3,7 +3,7 @@
 // server in-process. Only tests and benchmarks import this file.
 
 import { createDevServer, type DevServer } from "../../devserver/app.ts";
-import { DEMO_PASSWORD } from "../../devserver/state.ts";
+import { DEMO_PASSWORD, type DevMode } from "../../devserver/state.ts";
 import { PosApiClient } from "../data/api_client.ts";
 import { ApiClientCore } from "../data/api_core.ts";
 import { FetchHttpClient } from "../data/platform_http_client.ts";
@@ -25,6 +25,8 @@ export interface OfflineKit {
 }
 
 export interface KitOptions {
+  /** The server's mode; a shop server unless given. */
+  mode?: DevMode;
   email?: string;
   /** Shop the client works in; the session is switched there first. */
   shopId?: number;
@@ -37,7 +39,7 @@ export interface KitOptions {
  * sync over a store in memory installed as the client's read cache.
  */
 export async function openOfflineKit(options: KitOptions = {}): Promise<OfflineKit> {
-  const server = createDevServer("shop");
+  const server = createDevServer(options.mode ?? "shop");
   const requests: string[] = [];
   const inner: DevServer["fetch"] = (input, init) => {
     const url = new URL(String(input));

@@ -1,5 +1,11 @@
-import { describe, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { ApiException } from "../api_exception.ts";
+import { makeClient } from "../client_fixture.ts";
+import { json } from "../fake_http_client.ts";
 import { ANSWER, checkRefusesId, checkWire, DATA, ITEMS, type WireCase } from "../wire_case.ts";
+
+/** Any key of the app's key keeper: 24 random bytes in hex. */
+const ANY_KEY = expect.stringMatching(/^[0-9a-f]{48}$/) as unknown as string;
 
 const STATION = { name: "Grill", area: "kitchen" };
 const GROUP = { name: "Sauces", min_select: 0, max_select: 2 };
@@ -143,6 +149,7 @@ const ingredientsAndRecipes: WireCase[] = [
     method: "POST",
     url: "/restaurant/ingredients/8/movements",
     body: { type: "waste", quantity: "1.5000" },
+    headers: { "Idempotency-Key": ANY_KEY },
     result: DATA,
   },
   {
@@ -157,6 +164,7 @@ const ingredientsAndRecipes: WireCase[] = [
     method: "POST",
     url: "/restaurant/ingredients/8/movements",
     body: { type: "purchase", quantity: "25", unit_cost: "1750.0000", reason: "Market" },
+    headers: { "Idempotency-Key": ANY_KEY },
     result: DATA,
   },
   {
@@ -305,6 +313,31 @@ describe("restaurant set-up operations on the wire", () => {
   });
   describe("dining room and reservations", () => {
     it.each(diningRoom)("$name", checkWire);
+  });
+});
+
+describe("recordIngredientMovement keys", () => {
+  const delivery = { type: "purchase", quantity: "5.0000" } as const;
+
+  it.each([
+    ["no answer", new Error("socket hang up"), true],
+    ["a server error", json(503, { error: { message: "Down" } }), true],
+    ["a refusal", json(422, { error: { message: "Invalid", details: {} } }), false],
+  ] as const)("after %s the same movement goes under the same key: %s", async (_, first, same) => {
+    const replies = [first, json(201, { data: { id: 8 } })];
+    const { client, http } = makeClient(() => replies.shift() ?? json(201, { data: {} }));
+    client.accessToken = "t";
+    client.activeStoreId = 1;
+    await expect(client.recordIngredientMovement(8, delivery)).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    await client.recordIngredientMovement(8, delivery);
+    // Another movement, or the same after a success, is a new record with a new key.
+    await client.recordIngredientMovement(8, delivery);
+    await client.recordIngredientMovement(8, { ...delivery, quantity: "6.0000" });
+    const keys = http.sent.map((r) => r.header("Idempotency-Key"));
+    expect(keys[0] === keys[1]).toBe(same);
+    expect(new Set(keys.slice(1)).size).toBe(3);
   });
 });
 

@@ -4,6 +4,7 @@
 // and the walk-in list. They go through the restaurant doors of RestaurantApi.
 
 import { pathId } from "../api_core.ts";
+import { repeatableWrites } from "../idempotency_keys.ts";
 import type { JsonMap } from "../json.ts";
 import { RestaurantApi } from "../restaurant_api.ts";
 import { whenGiven } from "./optional_keys.ts";
@@ -112,22 +113,26 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
     return this._restaurantItems(`/restaurant/ingredients/${pathId(ingredientId)}/movements`);
   }
 
-  /** A purchase, waste, count or adjustment; unit cost and reason only when given. */
+  /**
+   * A purchase, waste, count or adjustment; unit cost and reason only when
+   * given. It goes under an idempotency key from the app's key keeper: the
+   * same movement entered again after no answer (or a server failure) reuses
+   * the key, so a delivery whose answer was lost is not stocked twice.
+   */
   async recordIngredientMovement(
     ingredientId: number,
     { type, quantity, unitCost, reason }: IngredientMovement,
   ): Promise<JsonMap> {
-    return this._restaurantData(
-      "POST",
-      `/restaurant/ingredients/${pathId(ingredientId)}/movements`,
-      {
-        body: {
-          type,
-          quantity,
-          ...whenGiven("unit_cost", unitCost),
-          ...whenGiven("reason", reason),
-        },
-      },
+    const path = `/restaurant/ingredients/${pathId(ingredientId)}/movements`;
+    const body: JsonMap = {
+      type,
+      quantity,
+      ...whenGiven("unit_cost", unitCost),
+      ...whenGiven("reason", reason),
+    };
+    const target = `${this.activeStoreId ?? 0}:${path}`;
+    return repeatableWrites.send(target, body, (key) =>
+      this._restaurantData("POST", path, { body, extraHeaders: { "Idempotency-Key": key } }),
     );
   }
 
