@@ -12,6 +12,7 @@ import { registerCustomers } from "./routes/customers.ts";
 import { registerDashboards } from "./routes/dashboards.ts";
 import { registerNotifications } from "./routes/notifications.ts";
 import { registerOrders } from "./routes/orders.ts";
+import { registerRestaurant } from "./routes/restaurant.ts";
 import { registerRestaurantSetup } from "./routes/restaurant_setup.ts";
 import { registerTill } from "./routes/till.ts";
 import { registerTranslations } from "./routes/translations.ts";
@@ -143,6 +144,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerNotifications(routes, state);
   registerDashboards(routes, state);
   registerTranslations(routes, state);
+  if (mode === "restaurant") registerRestaurant(routes, state);
   app.route("/", routes);
 
   const server: DevServer = {

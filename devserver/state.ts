@@ -394,6 +394,17 @@ export function seedState(mode: DevMode): DevState {
       must_change_password: false,
       is_platform_administrator: false,
     },
+    // The restaurant's rider; a shop has no such role, so there a cashier.
+    {
+      id: 8,
+      full_name: "Ko Thura Delivery",
+      email: "delivery@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "09 777 777 777",
+      address: "Yangon",
+      must_change_password: false,
+      is_platform_administrator: false,
+    },
   ];
   const stores =
     mode === "shop"
@@ -423,6 +434,7 @@ export function seedState(mode: DevMode): DevState {
           { user_id: 1, store_id: 4, role: "manager" },
         ]
       : []),
+    { user_id: 8, store_id: 1, role: mode === "shop" ? "staff" : "delivery" },
   ];
   const shopGoods: DevProduct[] = [
     product(1, "Rice 5 kg", "12500.0000", { category_id: 201, generic_name: "Paw San rice" }),

@@ -27,14 +27,13 @@ import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
 import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
 import {
   CrateloftPlaceholder,
-  FloorPlaceholder,
   KitchenPlaceholder,
   showStoreFormPlaceholder,
 } from "./features/placeholders/screens.tsx";
 import { PrintStationHost, ServiceWatcherSeam } from "./features/placeholders/seams.tsx";
 import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
 import { PosScreen } from "./features/pos/pos_screen.tsx";
-import { RestaurantRoleHoldingPage } from "./features/restaurant/restaurant_pages.tsx";
+import { FloorPage, RestaurantRoleHoldingPage } from "./features/restaurant/restaurant_pages.tsx";
 import { roleLabel, usesRestaurantOnly } from "./features/restaurant/roles.ts";
 import { SyncScreen } from "./features/sync/sync_screen.tsx";
 import { MobileTranslations } from "./i18n/mobile_translations.ts";
@@ -381,8 +380,9 @@ function TillLandingScreen({
   switch (tillLandingFor(role, state.tillOpen)) {
     case "floor":
       return (
-        <FloorPlaceholder
+        <FloorPage
           key={`floor-${store.id}`}
+          client={client}
           store={store}
           onChooseStore={chooseStore}
           onSignOut={actions.signOut}

@@ -26,9 +26,12 @@ export function ErrorState({
   message,
   onRetry,
   icon,
+  retryLabel,
 }: {
   message: string;
   onRetry: () => void;
+  /** The button's text when a screen says other than "Retry" (already translated). */
+  retryLabel?: string;
   /** Drawn large above the message, such as an offline sign. */
   icon?: ReactNode;
 }) {
@@ -41,7 +44,7 @@ export function ErrorState({
         <ServerText text={message} />
       </Typography>
       <Button variant="contained" onClick={onRetry}>
-        {tr("Retry")}
+        {retryLabel ?? tr("Retry")}
       </Button>
     </Box>
   );

@@ -25,6 +25,12 @@ function SearchScreen({ load }: { load: Load }) {
   return (
     <div>
       <input aria-label="query" value={query} onChange={(e) => setQuery(e.target.value)} />
+      <button type="button" onClick={() => void state.reloadQuietly()}>
+        quietly
+      </button>
+      <button type="button" onClick={state.reload}>
+        fully
+      </button>
       <ScreenBody state={state} empty="No products">
         {(rows) => (
           <ul>
@@ -121,5 +127,30 @@ describe("useScreenData", () => {
     await act(async () => answer.reject(new ApiException("late", 500)));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it("keeps a shown list through a failed quiet reload, which raises no loading bar", async () => {
+    const held = deferred<string[]>();
+    const load = vi
+      .fn<Load>()
+      .mockRejectedValueOnce(new ApiException("No connection"))
+      .mockResolvedValueOnce(["Tea 100g"])
+      .mockReturnValueOnce(held.promise)
+      .mockRejectedValueOnce(new ApiException("Server Error", 500));
+    renderScreen(load);
+    // Nothing loaded yet: even a quiet failure has to be told.
+    expect((await screen.findByRole("alert")).textContent).toContain("No connection");
+    fireEvent.click(screen.getByText("quietly"));
+    expect(await screen.findByText("Tea 100g")).toBeTruthy();
+
+    fireEvent.click(screen.getByText("quietly"));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    await act(async () => held.reject(new ApiException("Timed out")));
+    expect(rows()).toEqual(["Tea 100g"]);
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    // A reload the person asked for reports its failure.
+    fireEvent.click(screen.getByText("fully"));
+    expect((await screen.findByRole("alert")).textContent).toContain("Server Error");
   });
 });

@@ -16,6 +16,11 @@ export interface ScreenData<T> {
   reload(): void;
   /** Loads again and settles when that load has: for pull-to-refresh. */
   refresh(): Promise<void>;
+  /**
+   * A background reload (a timer, a page above closed): it raises no loading
+   * flag, and once data is shown its failure changes nothing and shows nothing.
+   */
+  reloadQuietly(): Promise<void>;
 }
 
 /** The text a failed load shows: the exception's message alone, without field errors. */
@@ -47,33 +52,42 @@ export function useScreenData<T>(
   const counter = useRef(0);
   const controller = useRef<AbortController | null>(null);
 
-  const run = useCallback(async (): Promise<void> => {
-    counter.current += 1;
-    const request = counter.current;
-    controller.current?.abort();
-    const own = new AbortController();
-    controller.current = own;
-    const current = () => request === counter.current && shown();
-    setState((previous) =>
-      previous.loading && previous.error === null
-        ? previous
-        : { ...previous, loading: true, error: null },
-    );
-    try {
-      const data = await latestLoad.current(own.signal);
-      if (!current()) return;
-      setState({ loading: false, error: null, data });
-    } catch (error) {
-      if (!current()) return;
-      if (error instanceof ApiException) {
-        setState((previous) => ({ ...previous, loading: false, error: loadOnlyErrorText(error) }));
-        return;
+  const run = useCallback(
+    async (quiet = false): Promise<void> => {
+      counter.current += 1;
+      const request = counter.current;
+      controller.current?.abort();
+      const own = new AbortController();
+      controller.current = own;
+      const current = () => request === counter.current && shown();
+      if (!quiet) {
+        setState((previous) =>
+          previous.loading && previous.error === null
+            ? previous
+            : { ...previous, loading: true, error: null },
+        );
       }
-      setState(() => {
-        throw error;
-      });
-    }
-  }, [shown]);
+      try {
+        const data = await latestLoad.current(own.signal);
+        if (!current()) return;
+        setState({ loading: false, error: null, data });
+      } catch (error) {
+        if (!current()) return;
+        if (error instanceof ApiException) {
+          setState((previous) =>
+            quiet && previous.data !== undefined
+              ? { ...previous, loading: false }
+              : { ...previous, loading: false, error: loadOnlyErrorText(error) },
+          );
+          return;
+        }
+        setState(() => {
+          throw error;
+        });
+      }
+    },
+    [shown],
+  );
 
   useEffect(
     () => {
@@ -95,6 +109,8 @@ export function useScreenData<T>(
   const reload = useCallback(() => {
     void run();
   }, [run]);
+  const refresh = useCallback(() => run(), [run]);
+  const reloadQuietly = useCallback(() => run(true), [run]);
 
-  return { ...state, reload, refresh: run };
+  return { ...state, reload, refresh, reloadQuietly };
 }

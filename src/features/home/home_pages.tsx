@@ -11,8 +11,14 @@ import { OfflineSync } from "../../offline/offline_sync.ts";
 import { AppLockSwitch } from "../../security/app_lock_switch.tsx";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
-import { FloorPlaceholder, KitchenPlaceholder } from "../placeholders/screens.tsx";
+import { KitchenPlaceholder } from "../placeholders/screens.tsx";
 import { PrintersScreen } from "../printing/printers_screen.tsx";
+import {
+  DiningRoomSetupPage,
+  FloorPage,
+  ReservationsPage,
+} from "../restaurant/restaurant_pages.tsx";
+import { managesRestaurant } from "../restaurant/roles.ts";
 import { BarcodeScannerSetupScreen } from "../scanning/barcode_scanner_setup_screen.tsx";
 import { SyncScreen } from "../sync/sync_screen.tsx";
 
@@ -121,16 +127,20 @@ export function openSync(navigator: PageNavigator, client: PosApiClient, everySh
 
 // ---- pages of one shop ----
 
-export function openFloor(navigator: PageNavigator, _client: PosApiClient, store: SessionStore) {
-  push(navigator, <FloorPlaceholder store={store} />, "floor");
+/** The floor; owners and managers get its way into the dining-room set-up. */
+export function openFloor(navigator: PageNavigator, client: PosApiClient, store: SessionStore) {
+  const setUp = managesRestaurant(store.role)
+    ? () => openDiningRoomSetup(navigator, client)
+    : undefined;
+  push(navigator, <FloorPage client={client} store={store} onSetUpTables={setUp} />, "floor");
 }
 
 export function openReservations(
   navigator: PageNavigator,
-  _client: PosApiClient,
+  client: PosApiClient,
   store: SessionStore,
 ) {
-  push(navigator, comingPage("reservations", tr("Bookings"), store.name), "reservations");
+  push(navigator, <ReservationsPage client={client} store={store} />, "reservations");
 }
 
 export function openKitchenDisplay(
@@ -174,8 +184,8 @@ export function openKitchenPrinting(
   );
 }
 
-export function openDiningRoomSetup(navigator: PageNavigator, _client: PosApiClient) {
-  push(navigator, comingPage("dining-room-setup", tr("Tables and sections")), "dining-room-setup");
+export function openDiningRoomSetup(navigator: PageNavigator, client: PosApiClient) {
+  push(navigator, <DiningRoomSetupPage client={client} />, "dining-room-setup");
 }
 
 export function openMenuOptions(

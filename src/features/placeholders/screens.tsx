@@ -1,6 +1,6 @@
 // Stand-ins for the screens that later parts of the app build, each with its
 // title and the actions the app root gives the real one: the three tile homes,
-// the till, the waiter's floor, the kitchen and bar display, the custom bill,
+// the till, the kitchen and bar display, the custom bill,
 // the supply store and the add-shop form.
 
 import Button from "@mui/material/Button";
@@ -27,26 +27,6 @@ function shopActions(
     actions.push({ label: tr("Sign out"), testId: "sign-out", run: onSignOut, danger: true });
   }
   return actions;
-}
-
-/** The waiter's floor: tables by section, takeaway and delivery tickets. */
-export function FloorPlaceholder({
-  store,
-  onChooseStore,
-  onSignOut,
-}: {
-  store: SessionStore;
-  onChooseStore?: () => void;
-  onSignOut?: () => Promise<void>;
-}) {
-  return (
-    <PlaceholderScreen
-      testId="floor"
-      title={tr("Tables")}
-      subtitle={store.name}
-      actions={shopActions(onChooseStore, onSignOut)}
-    />
-  );
 }
 
 /** The kitchen or bar display of one shop. */

@@ -9,7 +9,13 @@ import { tr } from "../../i18n/tr.ts";
 import { CustomBillScreen } from "../custom_bill/custom_bill_screen.tsx";
 import { CustomersScreen } from "../customers/customers_screen.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
-import { FloorPlaceholder, KitchenPlaceholder } from "../placeholders/screens.tsx";
+import { KitchenPlaceholder } from "../placeholders/screens.tsx";
+import {
+  DiningRoomSetupPage,
+  FloorPage,
+  ReservationsPage,
+  ShiftPage,
+} from "../restaurant/restaurant_pages.tsx";
 import type { AccountAction } from "./till_menu.ts";
 
 export interface SectionContext {
@@ -30,30 +36,30 @@ function plain(action: AccountAction, title: string, store?: SessionStore): Reac
   return <PlaceholderScreen testId={`section-${action}`} title={title} subtitle={store?.name} />;
 }
 
-export const tillSectionPages: SectionPages = (action, { client, store }) => {
+export const tillSectionPages: SectionPages = (action, { client, store, openDiningRoom }) => {
   switch (action) {
     case "customBill":
       return <CustomBillScreen client={client} store={store} />;
     case "tables":
-      return <FloorPlaceholder store={store} />;
+      return <FloorPage client={client} store={store} onSetUpTables={openDiningRoom} />;
     case "kitchen":
       return <KitchenPlaceholder store={store} area="kitchen" />;
     case "bar":
       return <KitchenPlaceholder store={store} area="bar" />;
     case "shift":
-      return plain(action, tr("Shift"), store);
+      return <ShiftPage client={client} store={store} />;
     case "ingredients":
       return plain(action, tr("Ingredients"), store);
     case "customerAccounts":
       return plain(action, tr("Customer accounts"), store);
     case "bookings":
-      return plain(action, tr("Bookings"), store);
+      return <ReservationsPage client={client} store={store} />;
     case "billSettings":
       return plain(action, tr("Bill and shifts"));
     case "kitchenPrinting":
       return plain(action, tr("Kitchen printing"), store);
     case "diningRoom":
-      return plain(action, tr("Tables and sections"));
+      return <DiningRoomSetupPage client={client} />;
     case "menuOptions":
       return plain(action, tr("Sizes, add-ons and stations"), store);
     case "dashboard":

@@ -12,6 +12,7 @@ import { onboardingTexts } from "./onboarding.ts";
 import { printingTexts } from "./printing.ts";
 import { receiptTexts } from "./receipts.ts";
 import { reportTexts } from "./reports.ts";
+import { restaurantTexts } from "./restaurant.ts";
 import { scanningTexts } from "./scanning.ts";
 import { securityTexts } from "./security.ts";
 import { shellTexts } from "./shell.ts";
@@ -36,4 +37,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   securityTexts,
   catalogTexts,
   reportTexts,
+  restaurantTexts,
 ];

@@ -1,0 +1,378 @@
+// Restaurant service of the restaurant-mode server: the dining room's sections
+// and tables, open tickets and their dishes, the floor built from them, the
+// waiters' service board, and control routes through which tests and the demo
+// add and send a dish as someone, move it through the kitchen and move the
+// server's clock.
+import type { Hono } from "hono";
+import { type DevContext, type DevEnv, fail, ok, readBody } from "../http.ts";
+import { type DevState, nextId } from "../state.ts";
+import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
+
+export interface DevTable {
+  id: number;
+  store_id: number;
+  section_id: number;
+  name: string;
+  seats: number;
+  booking: { local_time: string; name: string; party_size: number } | null;
+}
+
+export interface DevSection {
+  id: number;
+  store_id: number;
+  name: string;
+}
+
+export interface DevTicketLine {
+  id: number;
+  name: string;
+  product_id: number | null;
+  quantity: string;
+  unit_price: string;
+  /** "unsent" until sent to the kitchen, then "new", "cooking", "ready", "served". */
+  kitchen_status: string;
+  status: "active" | "voided";
+  /** Server time text, "YYYY-MM-DD HH:MM:SS" in UTC; null while unsent. */
+  sent_at: string | null;
+  added_by_user_id: number;
+}
+
+export interface DevTicket {
+  id: number;
+  store_id: number;
+  ticket_number: number;
+  order_type: "dine_in" | "takeaway" | "delivery";
+  status: "open" | "paid" | "merged" | "voided";
+  table_id: number | null;
+  guest_count: number | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  customer_address: string | null;
+  opened_by_user_id: number;
+  opened_at: string;
+  lines: DevTicketLine[];
+}
+
+export interface DevRestaurant {
+  sections: DevSection[];
+  tables: DevTable[];
+  tickets: DevTicket[];
+  /** Walk-in parties waiting, per shop. */
+  waiting: Map<number, number>;
+  serveWithinMinutes: number;
+  requiresShift: boolean;
+  shiftOpen: boolean;
+  /** Added to the machine's clock: the control route moves the server's time. */
+  clockOffsetMs: number;
+}
+
+function seedRestaurant(): DevRestaurant {
+  const sections: DevSection[] = [
+    { id: 1, store_id: 1, name: "ထမင်းစားခန်း" },
+    { id: 2, store_id: 1, name: "ဥယျာဉ်" },
+    // A section still without tables: the floor leaves it out.
+    { id: 3, store_id: 1, name: "အပေါ်ထပ်" },
+  ];
+  const table = (id: number, sectionId: number, name: string, seats: number): DevTable => ({
+    id,
+    store_id: 1,
+    section_id: sectionId,
+    name,
+    seats,
+    booking: null,
+  });
+  const tables = [
+    table(11, 1, "စားပွဲ ၁", 4),
+    table(12, 1, "စားပွဲ ၂", 4),
+    table(13, 1, "စားပွဲ ၃", 2),
+    table(14, 1, "စားပွဲ ၄", 6),
+    table(15, 1, "စားပွဲ ၅", 8),
+    table(21, 2, "ဥယျာဉ် ၁", 4),
+    table(22, 2, "ဥယျာဉ် ၂", 10),
+  ];
+  const booked = tables.find((t) => t.id === 14);
+  if (booked) booked.booking = { local_time: "19:30", name: "Daw Mya", party_size: 5 };
+  return {
+    sections,
+    tables,
+    tickets: [],
+    waiting: new Map([[1, 2]]),
+    serveWithinMinutes: 15,
+    requiresShift: true,
+    shiftOpen: false,
+    clockOffsetMs: 0,
+  };
+}
+
+export function restaurantOf(state: DevState): DevRestaurant {
+  return areaState(state, "restaurant", seedRestaurant);
+}
+
+/** The server's clock, which the control route can move. */
+export function serverNow(state: DevState): Date {
+  return new Date(Date.now() + restaurantOf(state).clockOffsetMs);
+}
+
+/** "YYYY-MM-DD HH:MM:SS", UTC: how the server writes its times. */
+export function serverTimeText(time: Date): string {
+  return time.toISOString().slice(0, 19).replace("T", " ");
+}
+
+function parseServerTime(text: string): number {
+  return Date.parse(`${text.replace(" ", "T")}Z`);
+}
+
+const KITCHEN_OPEN = new Set(["new", "cooking", "ready"]);
+
+function isLate(state: DevState, line: DevTicketLine, now: Date): boolean {
+  if (line.status !== "active" || line.sent_at === null) return false;
+  if (!KITCHEN_OPEN.has(line.kitchen_status)) return false;
+  const waited = now.getTime() - parseServerTime(line.sent_at);
+  return waited > restaurantOf(state).serveWithinMinutes * 60_000;
+}
+
+function activeLines(ticket: DevTicket): DevTicketLine[] {
+  return ticket.lines.filter((line) => line.status === "active");
+}
+
+function ticketTotal(ticket: DevTicket): string {
+  let total = 0n;
+  for (const line of activeLines(ticket)) {
+    total += mulUnits(parseUnits(line.unit_price) ?? 0n, parseUnits(line.quantity) ?? 0n);
+  }
+  return formatUnits(total);
+}
+
+function counts(state: DevState, ticket: DevTicket) {
+  const now = serverNow(state);
+  const lines = activeLines(ticket);
+  return {
+    line_count: lines.length,
+    unsent_count: lines.filter((l) => l.kitchen_status === "unsent").length,
+    ready_count: lines.filter((l) => l.kitchen_status === "ready").length,
+    late_count: lines.filter((l) => isLate(state, l, now)).length,
+  };
+}
+
+function tableOf(state: DevState, ticket: DevTicket): DevTable | undefined {
+  return restaurantOf(state).tables.find((t) => t.id === ticket.table_id);
+}
+
+/** A ticket as the open-tickets list and the floor give it. */
+function ticketSummary(state: DevState, ticket: DevTicket) {
+  return {
+    id: ticket.id,
+    ticket_number: ticket.ticket_number,
+    order_type: ticket.order_type,
+    status: ticket.status,
+    table_id: ticket.table_id,
+    table_name: tableOf(state, ticket)?.name ?? null,
+    guest_count: ticket.guest_count,
+    customer_name: ticket.customer_name,
+    ...counts(state, ticket),
+    total: ticketTotal(ticket),
+  };
+}
+
+/** The whole ticket with its dish lines, as the ticket reads and writes answer. */
+function ticketRecord(state: DevState, ticket: DevTicket) {
+  const now = serverNow(state);
+  return {
+    ...ticketSummary(state, ticket),
+    customer_phone: ticket.customer_phone,
+    customer_address: ticket.customer_address,
+    opened_by_user_id: ticket.opened_by_user_id,
+    opened_at: ticket.opened_at,
+    lines: ticket.lines.map((line) => ({ ...line, late: isLate(state, line, now) })),
+  };
+}
+
+function storeOf(c: DevContext): number {
+  return c.get("session").storeId;
+}
+
+function openTicketsOf(state: DevState, storeId: number): DevTicket[] {
+  return restaurantOf(state).tickets.filter((t) => t.store_id === storeId && t.status === "open");
+}
+
+function optionalText(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const text = value.trim();
+  return text === "" ? null : text;
+}
+
+function wholeNumber(value: unknown): number | null {
+  const n = typeof value === "string" ? Number(value) : value;
+  return typeof n === "number" && Number.isInteger(n) ? n : null;
+}
+
+const invalid = (c: DevContext, key: string, message: string) =>
+  fail(c, 422, "The given data was invalid.", { [key]: [message] });
+
+export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
+  const restaurant = () => restaurantOf(state);
+
+  app.get("/api/v1/restaurant/floor", (c) => {
+    const storeId = storeOf(c);
+    const open = openTicketsOf(state, storeId);
+    const sections = restaurant()
+      .sections.filter((s) => s.store_id === storeId)
+      .map((section) => ({
+        id: section.id,
+        name: section.name,
+        tables: restaurant()
+          .tables.filter((t) => t.section_id === section.id)
+          .map((table) => {
+            const ticket = open.find((t) => t.table_id === table.id);
+            return {
+              id: table.id,
+              name: table.name,
+              seats: table.seats,
+              ticket: ticket === undefined ? null : ticketSummary(state, ticket),
+              booking: table.booking,
+            };
+          }),
+      }));
+    return ok(c, {
+      sections,
+      shift: { requires_shift: restaurant().requiresShift, open: restaurant().shiftOpen },
+      waiting_count: restaurant().waiting.get(storeId) ?? 0,
+    });
+  });
+
+  app.get("/api/v1/restaurant/tickets", (c) => {
+    const status = c.req.query("status") ?? "open";
+    const rows = restaurant().tickets.filter(
+      (t) => t.store_id === storeOf(c) && (status === "" || t.status === status),
+    );
+    return ok(c, { items: rows.map((t) => ticketSummary(state, t)), nextCursor: null });
+  });
+
+  app.get("/api/v1/restaurant/tickets/service", (c) => {
+    const now = serverNow(state);
+    const lines = openTicketsOf(state, storeOf(c)).flatMap((ticket) => {
+      const table = tableOf(state, ticket);
+      return activeLines(ticket)
+        .filter((line) => line.kitchen_status !== "unsent")
+        .map((line) => ({
+          id: line.id,
+          kitchen_status: line.kitchen_status,
+          late: isLate(state, line, now),
+          sent_at: line.sent_at,
+          opened_by_user_id: ticket.opened_by_user_id,
+          added_by_user_id: line.added_by_user_id,
+          name: line.name,
+          table: table === undefined ? null : { name: table.name },
+          ticket_number: ticket.ticket_number,
+        }));
+    });
+    return ok(c, { server_time: serverTimeText(now), lines });
+  });
+
+  app.get("/api/v1/restaurant/tickets/:id", (c) => {
+    const id = Number(c.req.param("id"));
+    const ticket = restaurant().tickets.find((t) => t.id === id && t.store_id === storeOf(c));
+    if (!ticket) return fail(c, 404, "Ticket not found.");
+    return ok(c, ticketRecord(state, ticket));
+  });
+
+  app.post("/api/v1/restaurant/tickets", async (c) => {
+    const storeId = storeOf(c);
+    if (storeId === 0) return fail(c, 409, "Choose a shop first.");
+    const body = await readBody(c);
+    const orderType = body.order_type;
+    if (orderType !== "dine_in" && orderType !== "takeaway" && orderType !== "delivery") {
+      return invalid(c, "order_type", "The order type must be dine_in, takeaway or delivery.");
+    }
+    let tableId: number | null = null;
+    let guests: number | null = null;
+    if (orderType === "dine_in") {
+      tableId = wholeNumber(body.table_id);
+      const table = restaurant().tables.find((t) => t.id === tableId && t.store_id === storeId);
+      if (!table) return invalid(c, "table_id", "Choose a table of this shop.");
+      if (openTicketsOf(state, storeId).some((t) => t.table_id === table.id)) {
+        return fail(c, 409, "This table already has an open ticket.");
+      }
+      guests = wholeNumber(body.guest_count);
+      if (guests === null || guests < 1 || guests > 99) {
+        return invalid(c, "guest_count", "The number of guests must be between 1 and 99.");
+      }
+    }
+    const address = optionalText(body.customer_address);
+    if (orderType === "delivery" && address === null) {
+      return invalid(c, "customer_address", "A delivery needs an address.");
+    }
+    const numbers = restaurant()
+      .tickets.filter((t) => t.store_id === storeId)
+      .map((t) => t.ticket_number);
+    const ticket: DevTicket = {
+      id: nextId(state),
+      store_id: storeId,
+      ticket_number: Math.max(0, ...numbers) + 1,
+      order_type: orderType,
+      status: "open",
+      table_id: tableId,
+      guest_count: guests,
+      customer_name: optionalText(body.customer_name),
+      customer_phone: optionalText(body.customer_phone),
+      customer_address: orderType === "delivery" ? address : null,
+      opened_by_user_id: c.get("user").id,
+      opened_at: serverTimeText(serverNow(state)),
+      lines: [],
+    };
+    restaurant().tickets.push(ticket);
+    return ok(c, ticketRecord(state, ticket), 201);
+  });
+
+  // ---- control routes ----
+
+  // Adds a dish to an open ticket as the person with `email` and sends it to
+  // the kitchen at once: what a waiter's phone and the kitchen would do.
+  app.post("/__dev/restaurant/lines", async (c) => {
+    const body = await readBody(c);
+    const ticket = restaurant().tickets.find(
+      (t) => t.id === wholeNumber(body.ticket_id) && t.status === "open",
+    );
+    if (!ticket) return fail(c, 404, "No open ticket with that id.");
+    const user = state.users.find((u) => u.email === body.email);
+    if (!user) return fail(c, 404, "No user with that e-mail.");
+    const product = state.products.find((p) => p.id === wholeNumber(body.product_id));
+    const line: DevTicketLine = {
+      id: nextId(state),
+      name: optionalText(body.name) ?? product?.name ?? "Mohinga",
+      product_id: product?.id ?? null,
+      quantity: typeof body.quantity === "string" ? body.quantity : "1.0000",
+      unit_price: product?.sell_price ?? "3500.0000",
+      kitchen_status: "new",
+      status: "active",
+      sent_at: serverTimeText(serverNow(state)),
+      added_by_user_id: user.id,
+    };
+    ticket.lines.push(line);
+    return ok(c, line, 201);
+  });
+
+  app.post("/__dev/restaurant/lines/:id/status", async (c) => {
+    const id = Number(c.req.param("id"));
+    const line = restaurant()
+      .tickets.flatMap((t) => t.lines)
+      .find((l) => l.id === id);
+    if (!line) return fail(c, 404, "No dish line with that id.");
+    const body = await readBody(c);
+    const status = body.status;
+    if (status !== "new" && status !== "cooking" && status !== "ready" && status !== "served") {
+      return invalid(c, "status", "The status must be new, cooking, ready or served.");
+    }
+    line.kitchen_status = status;
+    return ok(c, line);
+  });
+
+  // Moves the server's clock forward (or back) by `seconds`.
+  app.post("/__dev/restaurant/clock", async (c) => {
+    const body = await readBody(c);
+    const seconds = Number(body.seconds ?? 0);
+    if (!Number.isFinite(seconds)) return invalid(c, "seconds", "A number of seconds.");
+    restaurant().clockOffsetMs += seconds * 1000;
+    return ok(c, { server_time: serverTimeText(serverNow(state)) });
+  });
+}
