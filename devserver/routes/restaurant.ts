@@ -326,12 +326,15 @@ export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
 
   // ---- control routes ----
 
-  // Adds a dish to an open ticket as the person with `email` and sends it to
-  // the kitchen at once: what a waiter's phone and the kitchen would do.
+  // Adds a dish to an open ticket (by its id, or its table's) as the person
+  // with `email` and sends it to the kitchen at once: what a waiter's phone
+  // and the kitchen would do.
   app.post("/__dev/restaurant/lines", async (c) => {
     const body = await readBody(c);
     const ticket = restaurant().tickets.find(
-      (t) => t.id === wholeNumber(body.ticket_id) && t.status === "open",
+      (t) =>
+        t.status === "open" &&
+        (t.id === wholeNumber(body.ticket_id) || t.table_id === wholeNumber(body.table_id)),
     );
     if (!ticket) return fail(c, 404, "No open ticket with that id.");
     const user = state.users.find((u) => u.email === body.email);
