@@ -14,6 +14,7 @@ import { registerNotifications } from "./routes/notifications.ts";
 import { registerOrders } from "./routes/orders.ts";
 import { registerRestaurant } from "./routes/restaurant.ts";
 import { registerRestaurantSetup } from "./routes/restaurant_setup.ts";
+import { registerShopLists } from "./routes/shop_lists.ts";
 import { registerTill } from "./routes/till.ts";
 import { registerTranslations } from "./routes/translations.ts";
 import { type DevFault, type DevMode, type DevState, seedState } from "./state.ts";
@@ -140,6 +141,8 @@ export function createDevServer(mode: DevMode): DevServer {
   // After the catalogue: its rule on who writes covers the set-up under /catalog.
   if (mode === "restaurant") registerRestaurantSetup(routes, state);
   registerCatalogCopy(routes, state);
+  // After the catalogue routes, whose guard on catalogue writes covers these.
+  registerShopLists(routes, state);
   registerCustomers(routes, state);
   registerNotifications(routes, state);
   registerDashboards(routes, state);

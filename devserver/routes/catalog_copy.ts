@@ -8,7 +8,7 @@ import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, ok, pageOf } from "../http.ts";
 import type { DevProduct, DevState } from "../state.ts";
 import { areaState } from "./area_state.ts";
-import { paymentMethodsOf } from "./orders.ts";
+import { shopPaymentMethods } from "./shop_lists.ts";
 
 export interface DevCategory {
   id: number;
@@ -23,9 +23,9 @@ export interface DevSupplier {
   id: number;
   store_id: number;
   name: string;
-  phone: string;
-  email: string;
-  address: string;
+  phone: string | null;
+  email: string | null;
+  address: string | null;
   status: string;
   created_at: string;
   updated_at: string;
@@ -50,8 +50,6 @@ function catalogArea(state: DevState) {
       supplier(311, 2, "Mandalay Pharma"),
       supplier(341, 4, "ရွှေလမင်း အထည်ချုပ်"),
     ],
-    /** Payment methods taken out of use, by id (the orders area keeps the list itself). */
-    archivedPaymentMethods: new Set<number>(),
   }));
 }
 
@@ -95,17 +93,6 @@ export function productRecord(state: DevState, product: DevProduct): Record<stri
   };
 }
 
-function paymentMethodRows(state: DevState) {
-  const archived = catalogArea(state).archivedPaymentMethods;
-  return paymentMethodsOf(state).map((m, index) => ({
-    id: m.id,
-    name: m.name,
-    is_cash: m.is_cash,
-    is_default: index === 0,
-    status: archived.has(m.id) ? "archived" : "active",
-  }));
-}
-
 function shopOf(c: DevContext): number {
   return c.get("session").storeId;
 }
@@ -120,7 +107,7 @@ function revisionOf(state: DevState, storeId: number): string {
     products,
     area.categories.filter((r) => r.store_id === storeId),
     area.suppliers.filter((r) => r.store_id === storeId),
-    paymentMethodRows(state),
+    shopPaymentMethods(state, storeId),
   ]);
   return createHash("sha256").update(text).digest("hex").slice(0, 16);
 }
@@ -165,7 +152,7 @@ export function registerCatalogCopy(app: Hono<DevEnv>, state: DevState) {
   });
 
   app.get("/api/v1/catalog/payment-methods", (c) =>
-    ok(c, { items: byStatus(paymentMethodRows(state), c.req.query("status")) }),
+    ok(c, { items: byStatus(shopPaymentMethods(state, shopOf(c)), c.req.query("status")) }),
   );
 
   app.get("/api/v1/catalog/stock", (c) => {
@@ -184,7 +171,10 @@ export function registerCatalogCopy(app: Hono<DevEnv>, state: DevState) {
     const rows = byStatus(
       catalogArea(state).suppliers.filter((r) => r.store_id === storeId),
       c.req.query("status"),
-    ).filter((r) => q === "" || r.name.toLowerCase().includes(q));
+    ).filter(
+      (r) =>
+        q === "" || [r.name, r.phone, r.email].some((t) => (t ?? "").toLowerCase().includes(q)),
+    );
     return ok(c, pageOf(c, rows));
   });
 }

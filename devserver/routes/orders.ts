@@ -7,6 +7,7 @@ import { type DevContext, type DevEnv, fail, idempotent, ok } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
 import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
 import { customersOf } from "./customers.ts";
+import { type DevPaymentMethod, paymentMethodsOf } from "./shop_lists.ts";
 import {
   priceTillLine,
   resolveTillLine,
@@ -60,31 +61,16 @@ export interface DevOrder {
   idempotency_key: string | null;
 }
 
-export interface DevPaymentMethod {
-  id: number;
-  name: string;
-  is_cash: boolean;
-}
-
 function ordersArea(state: DevState) {
   return areaState(state, "orders", () => ({
     orders: [] as DevOrder[],
     invoiceSeq: 0,
-    paymentMethods: [
-      { id: 1, name: "Cash", is_cash: true },
-      { id: 2, name: "KBZPay", is_cash: false },
-      { id: 3, name: "Card", is_cash: false },
-    ] as DevPaymentMethod[],
   }));
 }
 
 /** Every sale recorded since the last reset, for tests. */
 export function ordersOf(state: DevState): readonly DevOrder[] {
   return ordersArea(state).orders;
-}
-
-export function paymentMethodsOf(state: DevState): readonly DevPaymentMethod[] {
-  return ordersArea(state).paymentMethods;
 }
 
 type Details = Record<string, string[]>;

@@ -2,6 +2,7 @@
 // return a promise of their result and take a history entry each, so the
 // browser's back closes the top one (with undefined) before any page.
 
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -197,12 +198,19 @@ export interface ConfirmOptions {
   cancelText?: string;
   /** Shows the confirm button in the error colour (delete, void, sign out). */
   destructive?: boolean;
+  /** Drawn above the title, such as the sign of what the confirm button does. */
+  icon?: ReactNode;
 }
 
 /** Asks a yes-or-no question; true only when the confirm button was pressed. */
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <>
+      {options.icon === undefined ? null : (
+        <Box sx={{ display: "flex", justifyContent: "center", pt: 3, color: "text.secondary" }}>
+          {options.icon}
+        </Box>
+      )}
       {options.title === undefined ? null : <DialogTitle>{options.title}</DialogTitle>}
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: "pre-line" }}>{options.message}</DialogContentText>

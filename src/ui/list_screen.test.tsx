@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { AppProviders } from "./app_frame.tsx";
-import { ListScreen, RowMenu } from "./list_screen.tsx";
+import { ListScreen, type ListScreenProps, RowMenu } from "./list_screen.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 
 type Row = { id: number; name: string };
@@ -17,7 +17,11 @@ function state(overrides: Partial<{ loading: boolean; error: string | null; data
   };
 }
 
-function show(props: { state: ReturnType<typeof state>; busy?: boolean; onAdd?: () => void }) {
+type Variant = Pick<ListScreenProps<Row>, "failure" | "spinner" | "pull">;
+
+function show(
+  props: { state: ReturnType<typeof state>; busy?: boolean; onAdd?: () => void } & Variant,
+) {
   render(
     <AppProviders>
       <NavigatorHost
@@ -30,6 +34,9 @@ function show(props: { state: ReturnType<typeof state>; busy?: boolean; onAdd?: 
             itemKey={(row) => row.id}
             renderItem={(row) => <li data-testid="row">{row.name}</li>}
             busy={props.busy}
+            failure={props.failure}
+            spinner={props.spinner}
+            pull={props.pull}
             add={
               props.onAdd === undefined
                 ? undefined
@@ -96,6 +103,87 @@ describe("ListScreen", () => {
     show({ state: given });
     fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Retry" }));
     expect(given.reload).toHaveBeenCalledTimes(1);
+  });
+
+  const one = [{ id: 1, name: "One" }];
+  it.each<{
+    name: string;
+    variant: Variant;
+    given: ReturnType<typeof state>;
+    message: boolean;
+    retry: boolean;
+    pullable: boolean;
+    spinner: boolean;
+  }>([
+    {
+      name: "failure as message alone, not pullable with rows only",
+      variant: { failure: "message", pull: "rows" },
+      given: state({ error: "Down" }),
+      message: true,
+      retry: false,
+      pullable: false,
+      spinner: false,
+    },
+    {
+      name: "failure as Retry alone",
+      variant: { failure: "retryOnly", pull: "list" },
+      given: state({ error: "Down" }),
+      message: false,
+      retry: true,
+      pullable: false,
+      spinner: false,
+    },
+    {
+      name: "failure as message, pullable always",
+      variant: { failure: "message" },
+      given: state({ error: "Down" }),
+      message: true,
+      retry: false,
+      pullable: true,
+      spinner: false,
+    },
+    {
+      name: "empty list pullable with the list",
+      variant: { pull: "list" },
+      given: state({ data: [] }),
+      message: false,
+      retry: false,
+      pullable: true,
+      spinner: false,
+    },
+    {
+      name: "empty list not pullable with rows only",
+      variant: { pull: "rows" },
+      given: state({ data: [] }),
+      message: false,
+      retry: false,
+      pullable: false,
+      spinner: false,
+    },
+    {
+      name: "every load spins over shown rows",
+      variant: { spinner: "whileLoading", pull: "rows" },
+      given: state({ loading: true, data: one }),
+      message: false,
+      retry: false,
+      pullable: false,
+      spinner: true,
+    },
+    {
+      name: "rows are pullable",
+      variant: { pull: "rows" },
+      given: state({ data: one }),
+      message: false,
+      retry: false,
+      pullable: true,
+      spinner: false,
+    },
+  ])("$name", ({ variant, given, message, retry, pullable, spinner }) => {
+    show({ state: given, ...variant });
+    expect(screen.queryByText("Down") !== null).toBe(message);
+    expect(screen.queryByRole("button", { name: "Retry" }) !== null).toBe(retry);
+    expect(document.querySelector("[data-pull-to-refresh]") !== null).toBe(pullable);
+    expect(screen.queryByRole("progressbar") !== null).toBe(spinner);
   });
 
   it("takes no tap on the add button while a change runs", () => {

@@ -9,6 +9,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import SearchIcon from "@mui/icons-material/Search";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
@@ -60,6 +61,21 @@ export interface ListScreenProps<T> {
   add?: ListAddButton;
   /** A change runs: the add button waits with a small ring and takes no taps. */
   busy?: boolean;
+  /**
+   * How a failed load shows in place of the list: its message with Retry
+   * (the default), the message alone, or Retry alone.
+   */
+  failure?: "retry" | "message" | "retryOnly";
+  /**
+   * When the spinner replaces the list: only while there is no list to keep
+   * on screen (the default), or during every load.
+   */
+  spinner?: "whileEmpty" | "whileLoading";
+  /**
+   * Which states pulling down reloads: every one (the default), the list and
+   * its empty text but not a failure, or only a list with rows.
+   */
+  pull?: "always" | "list" | "rows";
 }
 
 /**
@@ -80,16 +96,38 @@ export function ListScreen<T>({
   divided = true,
   add,
   busy = false,
+  failure = "retry",
+  spinner = "whileEmpty",
+  pull = "always",
 }: ListScreenProps<T>) {
   const items = state.data ?? [];
   let body: ReactNode;
+  let pullable = pull === "always";
   if (state.error !== null) {
-    body = <ErrorState message={state.error} onRetry={state.reload} icon={<CloudOffIcon />} />;
-  } else if (state.data === undefined || (state.loading && items.length === 0)) {
+    body =
+      failure === "retry" ? (
+        <ErrorState message={state.error} onRetry={state.reload} icon={<CloudOffIcon />} />
+      ) : failure === "retryOnly" ? (
+        <Box sx={{ p: 3, textAlign: "center" }}>
+          <Button variant="contained" onClick={state.reload}>
+            {tr("Retry")}
+          </Button>
+        </Box>
+      ) : (
+        <Box role="alert" sx={{ p: 3, textAlign: "center" }}>
+          <Typography sx={{ whiteSpace: "pre-line" }}>{state.error}</Typography>
+        </Box>
+      );
+  } else if (
+    state.data === undefined ||
+    (state.loading && (items.length === 0 || spinner === "whileLoading"))
+  ) {
     body = <LoadingState />;
   } else if (items.length === 0) {
     body = <EmptyState text={empty} />;
+    pullable ||= pull === "list";
   } else {
+    pullable = true;
     body = (
       <List disablePadding sx={{ pb: add === undefined ? 0 : 10 }}>
         {items.map((item, index) => (
@@ -127,7 +165,11 @@ export function ListScreen<T>({
           {filters}
         </Box>
       ) : null}
-      <PullToRefresh onRefresh={state.refresh}>{body}</PullToRefresh>
+      {pullable ? (
+        <PullToRefresh onRefresh={state.refresh}>{body}</PullToRefresh>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{body}</Box>
+      )}
       {add === undefined ? null : (
         <Fab
           variant="extended"

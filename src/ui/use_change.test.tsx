@@ -159,4 +159,23 @@ describe("useChange", () => {
     expect(snackText()).toBeNull();
     expect(screen.getByText("Save").hasAttribute("disabled")).toBe(false);
   });
+
+  it("with overlapping changes runs a second change while the first is under way", async () => {
+    const { result } = renderHook(() => useChange({ overlapping: true }));
+    const first = deferred<string>();
+    const second = vi.fn(() => Promise.resolve("second"));
+    let outcomes: Promise<ChangeResult<string>[]> | undefined;
+    act(() => {
+      outcomes = Promise.all([result.current.run(() => first.promise), result.current.run(second)]);
+    });
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(false);
+    await act(async () => {
+      first.resolve("first");
+      await expect(outcomes).resolves.toEqual([
+        { ok: true, value: "first" },
+        { ok: true, value: "second" },
+      ]);
+    });
+  });
 });

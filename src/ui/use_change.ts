@@ -1,5 +1,6 @@
-// The one change wrapper of a screen: one change at a time, awaited, confirmed
-// with a snack bar and followed by a reload; a refused change says why.
+// The one change wrapper of a screen: one change at a time (or overlapping,
+// where a screen has no busy flag), awaited, confirmed with a snack bar and
+// followed by a reload; a refused change says why.
 
 import { useCallback, useRef, useState } from "react";
 import { ApiException } from "../data/api_exception.ts";
@@ -25,6 +26,15 @@ export interface ChangeOptions {
 
 /** What a change came to; `ok` is false when it failed, was refused or the screen is gone. */
 export type ChangeResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+
+export interface ChangeWrapperOptions {
+  /**
+   * Changes may overlap: a second change starts while one runs, and there is
+   * no busy flag to wait on. For screens that keep their actions usable,
+   * where refusing a change would drop what was just typed in its dialog.
+   */
+  overlapping?: boolean;
+}
 
 export interface Change {
   /** True while a change runs; screens disable their actions with it. */
@@ -57,10 +67,11 @@ function failureText(error: ApiException, options: ChangeOptions): string {
 
 /**
  * Runs changes one at a time: a second `run` while one is under way is
- * refused. A failure that is not an `ApiException` is a fault and rethrows.
- * Once the screen is gone nothing is shown or set, and the result is not ok.
+ * refused, unless `overlapping` lets them run side by side. A failure that is
+ * not an `ApiException` is a fault and rethrows. Once the screen is gone
+ * nothing is shown or set, and the result is not ok.
  */
-export function useChange(): Change {
+export function useChange({ overlapping = false }: ChangeWrapperOptions = {}): Change {
   const [busy, setBusy] = useState(false);
   // The state flag renders; the ref refuses a second tap before the re-render.
   const running = useRef(false);
@@ -68,35 +79,40 @@ export function useChange(): Change {
 
   const run = useCallback(
     async <T>(action: () => Promise<T>, options: ChangeOptions = {}): Promise<ChangeResult<T>> => {
-      if (running.current) return { ok: false };
-      running.current = true;
-      setBusy(true);
+      const guarded = !overlapping;
+      if (guarded) {
+        if (running.current) return { ok: false };
+        running.current = true;
+        setBusy(true);
+      }
+      const release = () => {
+        if (!guarded) return;
+        running.current = false;
+        if (shown()) setBusy(false);
+      };
       let value: T;
       try {
         value = await action();
       } catch (error) {
-        running.current = false;
-        const stillShown = shown();
-        if (stillShown) setBusy(false);
+        release();
         if (!(error instanceof ApiException)) throw error;
-        if (!stillShown) return { ok: false };
+        if (!shown()) return { ok: false };
         showSnackBar(failureText(error, options), { queue: options.queue });
         return { ok: false };
       }
       if (!shown()) {
-        running.current = false;
+        release();
         return { ok: false };
       }
       if (options.success !== undefined) showSnackBar(options.success, { queue: options.queue });
       try {
         await options.reload?.();
       } finally {
-        running.current = false;
-        if (shown()) setBusy(false);
+        release();
       }
       return { ok: true, value };
     },
-    [shown],
+    [shown, overlapping],
   );
 
   return { busy, run };

@@ -28,6 +28,15 @@ export function loadOnlyErrorText(error: ApiException): string {
   return error.message;
 }
 
+export interface ScreenDataOptions {
+  /**
+   * A change of `deps` empties the shown data before loading, so the screen
+   * waits on its spinner rather than showing rows of the other choice (a
+   * switch between active and archived records).
+   */
+  emptyOnChange?: boolean;
+}
+
 interface State<T> {
   loading: boolean;
   error: string | null;
@@ -44,6 +53,7 @@ interface State<T> {
 export function useScreenData<T>(
   load: (signal: AbortSignal) => Promise<T>,
   deps: DependencyList,
+  { emptyOnChange = false }: ScreenDataOptions = {},
 ): ScreenData<T> {
   const [state, setState] = useState<State<T>>({ loading: true, error: null, data: undefined });
   const shown = useShown();
@@ -53,14 +63,15 @@ export function useScreenData<T>(
   const controller = useRef<AbortController | null>(null);
 
   const run = useCallback(
-    async (quiet = false): Promise<void> => {
+    async (quiet = false, empty = false): Promise<void> => {
       counter.current += 1;
       const request = counter.current;
       controller.current?.abort();
       const own = new AbortController();
       controller.current = own;
       const current = () => request === counter.current && shown();
-      if (!quiet) {
+      if (empty) setState({ loading: true, error: null, data: undefined });
+      else if (!quiet) {
         setState((previous) =>
           previous.loading && previous.error === null
             ? previous
@@ -89,9 +100,11 @@ export function useScreenData<T>(
     [shown],
   );
 
+  const opened = useRef(false);
   useEffect(
     () => {
-      void run();
+      void run(false, emptyOnChange && opened.current);
+      opened.current = true;
     },
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to load again
     deps,

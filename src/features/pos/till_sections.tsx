@@ -7,6 +7,7 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { CustomBillScreen } from "../custom_bill/custom_bill_screen.tsx";
+import { PaymentMethodsPage } from "../catalog/shop_list_pages.tsx";
 import { CustomersScreen } from "../customers/customers_screen.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import { KitchenPlaceholder } from "../placeholders/screens.tsx";
@@ -81,7 +82,7 @@ export const tillSectionPages: SectionPages = (action, { client, store, openDini
     case "reports":
       return plain(action, tr("Reports"), store);
     case "paymentMethods":
-      return plain(action, tr("Payment methods"), store);
+      return <PaymentMethodsPage client={client} store={store} />;
     case "invitations":
       return plain(action, tr("Team invitations"), store);
     case "teamMembers":

@@ -16,6 +16,7 @@ import { restaurantTexts } from "./restaurant.ts";
 import { scanningTexts } from "./scanning.ts";
 import { securityTexts } from "./security.ts";
 import { shellTexts } from "./shell.ts";
+import { shopListTexts } from "./shop_lists.ts";
 import { signInTexts } from "./sign_in.ts";
 import { syncTexts } from "./sync.ts";
 import { tillTexts } from "./till.ts";
@@ -38,4 +39,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   catalogTexts,
   reportTexts,
   restaurantTexts,
+  shopListTexts,
 ];
