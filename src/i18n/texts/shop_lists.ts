@@ -5,10 +5,7 @@ import type { AreaTexts } from "./area_texts.ts";
 export const shopListTexts: AreaTexts = {
   // Payment methods
   "Add payment method": ["ငွေပေးချေမှုနည်းလမ်း ထည့်ရန်", "Pawisa pekna kawng belh rawh"],
-  "For example: Cash or KBZPay": [
-    "ဥပမာ - ငွေသား သို့မဟုတ် KBZPay",
-    "Entirnan: Cash emaw KBZPay",
-  ],
+  "For example: Cash or KBZPay": ["ဥပမာ - ငွေသား သို့မဟုတ် KBZPay", "Entirnan: Cash emaw KBZPay"],
   "Enter a payment-method name.": [
     "ငွေပေးချေမှုနည်းလမ်း အမည် ထည့်ပါ။",
     "Pawisa pekna kawng hming dah rawh.",
@@ -40,21 +37,12 @@ export const shopListTexts: AreaTexts = {
   ],
   "Payment method": ["ငွေပေးချေမှုနည်းလမ်း", "Pawisa pekna kawng"],
   Archived: ["သိမ်းဆည်းထားသည်", "Archive-a awm"],
-  "Restore payment method": [
-    "ငွေပေးချေမှုနည်းလမ်းကို ပြန်ဖော်ရန်",
-    "Pawisa pekna kawng hman leh rawh",
-  ],
+  "Restore payment method": ["ငွေပေးချေမှုနည်းလမ်းကို ပြန်ဖော်ရန်", "Pawisa pekna kawng hman leh rawh"],
   "Default · selected first at the till": [
     "မူရင်း · အရောင်းကောင်တာတွင် ပထမဆုံး ရွေးထားသည်",
     "Tihngaihna · Dawhkanah a hmasa ber atan thlan a ni",
   ],
-  "Default payment method": [
-    "မူရင်း ငွေပေးချေမှုနည်းလမ်း",
-    "Pawisa pekna kawng tihngaihna",
-  ],
+  "Default payment method": ["မူရင်း ငွေပေးချေမှုနည်းလမ်း", "Pawisa pekna kawng tihngaihna"],
   "Make default": ["မူရင်းအဖြစ် သတ်မှတ်ရန်", "Tihngaihna atan siam rawh"],
-  "Archive payment method": [
-    "ငွေပေးချေမှုနည်းလမ်းကို သိမ်းဆည်းရန်",
-    "Pawisa pekna kawng archive rawh",
-  ],
+  "Archive payment method": ["ငွေပေးချေမှုနည်းလမ်းကို သိမ်းဆည်းရန်", "Pawisa pekna kawng archive rawh"],
 };
