@@ -7,7 +7,14 @@ import { expect, type Page, test } from "@playwright/test";
 interface Hooks {
   addSale(key: string, storeId: number, body: unknown, madeAt: string): Promise<void>;
   allSales(): Promise<
-    { key: string; store_id: number; body: unknown; made_at: string; status: string }[]
+    {
+      key: string;
+      store_id: number;
+      body: unknown;
+      made_at: string;
+      status: string;
+      made_by_id: number | null;
+    }[]
   >;
   saveCache(storeId: number, name: string, value: unknown): Promise<void>;
   loadCache(storeId: number, name: string): Promise<unknown>;
@@ -66,6 +73,7 @@ test.describe("offline database", () => {
         body: { order_type: "sale", payments: [{ payment_method_id: 1, amount: "12.5000" }] },
         made_at: "2024-05-01T08:15:30.123Z",
         status: "waiting",
+        made_by_id: null,
       },
     ]);
     expect(await call(page, "loadCache", 5, "revision")).toBe("rev-42");

@@ -29,7 +29,11 @@ const orders = async () => (await dev<{ orders: DevOrder[] }>("orders")).orders;
 interface KeptSale {
   key: string;
   status: string;
+  made_by_id: number | null;
 }
+
+const CASHIER_ID = 2;
+const OWNER_ID = 1;
 
 function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
@@ -88,6 +92,26 @@ async function openSyncFromHome(page: Page): Promise<void> {
 const syncNowButton = (page: Page) =>
   page.getByRole("button", { name: "Sync now" }).filter({ hasText: "Sync now" });
 
+/** Two sales kept on the phone: the shop's server takes no sale meanwhile. */
+async function sellTwoOffline(page: Page): Promise<void> {
+  await dev("fault", { kind: "offline", pathPrefix: "/api/v1/orders" });
+  await page.getByTestId("tile-pos").click();
+  for (const name of ["Rice 5 kg", "Cooking oil 1 L"]) {
+    await sell(page, name);
+    await closeSavedOnPhone(page);
+  }
+  await page.getByRole("button", { name: "Home menu" }).click();
+  await page.getByTestId("tile-logout").click();
+  await expect(page.getByTestId("sign-in-email")).toBeVisible();
+  await dev("fault", { kind: "none" });
+}
+
+/** The owner's page of every shop's waiting sales. */
+async function openOwnersSync(page: Page): Promise<void> {
+  await page.getByTestId("store-picker").getByRole("button", { name: "My shops" }).click();
+  await openSyncFromHome(page);
+}
+
 test.describe("recording a sale once", () => {
   test.beforeEach(async () => {
     await dev("reset", {});
@@ -125,5 +149,101 @@ test.describe("recording a sale once", () => {
     expect((await orders()).map((o) => o.idempotency_key)).toEqual([kept[0]?.key]);
     await expect(page.getByText("Nothing is waiting to be sent.")).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test("sales kept on a shared phone are sent under the cashier who made them", async ({
+    page,
+  }, testInfo) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await newPhone(page);
+    await signIn(page, "cashier@demo.test");
+    await expect(page.getByTestId("tile-pos")).toBeVisible({ timeout: 15_000 });
+    await sellTwoOffline(page);
+    expect((await hooks<KeptSale[]>(page, "allSales")).map((s) => s.made_by_id)).toEqual([
+      CASHIER_ID,
+      CASHIER_ID,
+    ]);
+
+    // The owner signs in on the same phone: the cashier's sales wait for the cashier.
+    await signIn(page, "owner@demo.test");
+    await openOwnersSync(page);
+    const others = page.getByTestId("others-sales");
+    await expect(others.getByText("Waiting for Ko Min Cashier to sign in")).toBeVisible();
+    await expect(others.getByText("2 waiting · 0 refused")).toBeVisible();
+    await syncNowButton(page).click();
+    await expect(page.getByText("2 still waiting")).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("sync-waiting-for-cashier.png") });
+    expect(await orders()).toEqual([]);
+
+    // The cashier signs in again: both go, once each, as the cashier's.
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("tile-logout").click();
+    await signIn(page, "cashier@demo.test");
+    await expect.poll(async () => (await orders()).length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => (await hooks<KeptSale[]>(page, "allSales")).length).toBe(0);
+    expect((await orders()).map((o) => o.user_id)).toEqual([CASHIER_ID, CASHIER_ID]);
+
+    // Two more, and the cashier leaves: the owner sends them under the owner's name.
+    await sellTwoOffline(page);
+    await signIn(page, "owner@demo.test");
+    await openOwnersSync(page);
+    await page.getByRole("button", { name: "Send under my name" }).click();
+    const asked = page.getByRole("dialog").filter({ hasText: "Send under my name?" });
+    await expect(
+      asked.getByText(
+        "Ko Min Cashier made these 2 sales on this phone. They will be sent now and recorded as sold by you.",
+      ),
+    ).toBeVisible();
+    await asked.getByRole("button", { name: "Send under my name" }).click();
+    await expect(page.getByText("2 sent")).toBeVisible();
+    expect((await orders()).map((o) => o.user_id)).toEqual([
+      CASHIER_ID,
+      CASHIER_ID,
+      OWNER_ID,
+      OWNER_ID,
+    ]);
+    expect(await hooks<KeptSale[]>(page, "allSales")).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a phone's file from before sales named their maker opens with its sales kept", async ({
+    page,
+  }) => {
+    await newPhone(page);
+    // The file as the earlier app left it: no maker columns, version 1, one sale waiting.
+    await hooks(page, "sql", "ALTER TABLE sales DROP COLUMN made_by_name", []);
+    await hooks(page, "sql", "ALTER TABLE sales DROP COLUMN made_by_id", []);
+    await hooks(
+      page,
+      "sql",
+      "INSERT INTO sales (key, store_id, body, made_at, status, last_error) VALUES (?, 1, ?, ?, 'waiting', NULL)",
+      [
+        "e2e-old-sale-0001",
+        JSON.stringify({
+          order_type: "sale",
+          lines: [{ product_id: 101, quantity: "1.0000" }],
+          payments: [{ payment_method_id: 2, amount: "12500.0000" }],
+          sold_at: "2024-05-01T08:15:30.123Z",
+        }),
+        "2024-05-01T08:15:30.123Z",
+      ],
+    );
+    await hooks(page, "sql", "PRAGMA user_version = 1", []);
+
+    await page.reload();
+    await expect(page.getByTestId("sign-in-email")).toBeVisible({ timeout: 15_000 });
+    expect(await hooks(page, "sql", "PRAGMA user_version", [])).toEqual([{ user_version: 2 }]);
+    expect(await hooks<KeptSale[]>(page, "allSales")).toMatchObject([
+      { key: "e2e-old-sale-0001", status: "waiting", made_by_id: null },
+    ]);
+
+    // A sale without a maker counts as the signed-in person's.
+    await signIn(page, "cashier@demo.test");
+    await expect.poll(async () => (await orders()).length, { timeout: 15_000 }).toBe(1);
+    expect((await orders())[0]).toMatchObject({
+      idempotency_key: "e2e-old-sale-0001",
+      user_id: CASHIER_ID,
+    });
   });
 });

@@ -21,6 +21,7 @@ import { hearsServiceAlerts } from "./features/restaurant/roles.ts";
 import type { MobileTranslationsSource } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
 import type { NotificationsApi } from "./notifications/notification_center.ts";
+import { type SignedInPerson, signedInPerson } from "./offline/queue_person.ts";
 import type { AppLifecycle, AppLifecycleState } from "./platform/lifecycle.ts";
 import { ListenerSet } from "./platform/listeners.ts";
 import type { SecureStore } from "./platform/secure_store.ts";
@@ -42,6 +43,7 @@ export interface RootSync {
   readonly allFailedCount: number;
   attach(client: PosApiClient, shopId: number): Promise<void>;
   detach(): void;
+  setPerson(person: SignedInPerson | null): void;
   saveCatalogue(shopId: number, name: string, value: unknown): Promise<void>;
   loadCatalogue(shopId: number, name: string): Promise<unknown>;
   reportConnection(reached: boolean): void;
@@ -400,6 +402,8 @@ export class AppRoot {
   /** Keeps the session copy and starts the offline services of its current shop. */
   private _attachOffline(client: PosApiClient, session: SessionRecord): void {
     void this.deps.sync.saveCatalogue(0, SESSION_COPY, session.json).catch(() => {});
+    // Also without a current shop: the owner's every-shop page sends this person's sales.
+    this.deps.sync.setPerson(signedInPerson(session));
     const id = session.currentStoreId;
     if (id === 0) return;
     client.activeStoreId = id;
@@ -642,6 +646,7 @@ export class AppRoot {
     if (client === null) return;
     const { sync, shopCopy, notifications, serviceWatcher } = this.deps;
     sync.detach();
+    sync.setPerson(null);
     shopCopy.detach();
     notifications.detach();
     serviceWatcher.stop();

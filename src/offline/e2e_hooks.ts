@@ -4,20 +4,39 @@
 // build holds none of this.
 
 import type { JsonMap } from "../data/json.ts";
+import { OfflineStore } from "./offline_store.ts";
 import { OfflineSync } from "./offline_sync.ts";
 import { QueuedSale } from "./queued_sale.ts";
+import type { SqlDatabase, SqlRow, SqlValue } from "./sql_database.ts";
+import { WorkerDatabase } from "./worker_database.ts";
 
 export interface OfflineTestHooks {
   addSale(key: string, storeId: number, body: JsonMap, madeAt: string): Promise<void>;
   /** Every kept sale, as plain values. */
   allSales(): Promise<
-    { key: string; store_id: number; body: JsonMap; made_at: string; status: string }[]
+    {
+      key: string;
+      store_id: number;
+      body: JsonMap;
+      made_at: string;
+      status: string;
+      made_by_id: number | null;
+    }[]
   >;
   saveCache(storeId: number, name: string, value: unknown): Promise<void>;
   loadCache(storeId: number, name: string): Promise<unknown>;
+  /** One statement on the file itself, to make a file as an older app left it. */
+  sql(sql: string, bind: SqlValue[]): Promise<SqlRow[]>;
 }
 
-const store = OfflineSync.instance.store;
+// The app's one queue, made here before the app starts, exactly as the app
+// makes it, so that the tests can also reach the file it opened.
+let database: SqlDatabase | undefined;
+const store = new OfflineStore(async () => {
+  database = await WorkerDatabase.open();
+  return database;
+});
+OfflineSync.setInstance(new OfflineSync(store));
 
 const hooks: OfflineTestHooks = {
   addSale: (key, storeId, body, madeAt) =>
@@ -29,9 +48,16 @@ const hooks: OfflineTestHooks = {
       body: { ...sale.body },
       made_at: sale.made_at.toISOString(),
       status: sale.status,
+      made_by_id: sale.made_by_id,
     })),
   saveCache: (storeId, name, value) => store.saveCache(storeId, name, value),
   loadCache: (storeId, name) => store.loadCache(storeId, name),
+  sql: async (sql, bind) => {
+    // Any operation opens the file first.
+    await store.loadCache(0, "");
+    if (database === undefined) throw new Error("The offline database is not open.");
+    return database.rows(sql, bind);
+  },
 };
 
 (globalThis as { posOfflineTestHooks?: OfflineTestHooks }).posOfflineTestHooks = hooks;

@@ -18,10 +18,11 @@ function loadEngine(): Promise<Engine> {
 export class MemoryDatabase implements SqlDatabase {
   private constructor(readonly engineDb: Database) {}
 
-  static async open(): Promise<MemoryDatabase> {
+  /** `prepare` makes the tables; a test of an upgrade passes one that makes an older file. */
+  static async open(prepare: (db: Database) => void = prepareSchema): Promise<MemoryDatabase> {
     const sqlite3 = await loadEngine();
     const db = new sqlite3.oo1.DB(":memory:");
-    prepareSchema(db);
+    prepare(db);
     return new MemoryDatabase(db);
   }
 

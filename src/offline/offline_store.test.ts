@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../data/json.ts";
-import { type MemoryDatabase, openMemoryOfflineStore } from "./memory_database.ts";
+import { MemoryDatabase, openMemoryOfflineStore } from "./memory_database.ts";
 import { OfflineStore, UNREADABLE_SALE } from "./offline_store.ts";
 import { formatUtcStamp, parseUtcStamp, QueuedSale } from "./queued_sale.ts";
+import { DATABASE_VERSION, MIGRATIONS, prepareSchema } from "./sql_database.ts";
 
 function sale(overrides: Partial<ConstructorParameters<typeof QueuedSale>[0]> = {}): QueuedSale {
   return new QueuedSale({
@@ -84,7 +85,14 @@ describe("sales rows", () => {
   it("stores a sale as waiting and reads back every field", async () => {
     const { store, db } = await opened();
     const body: JsonMap = { order_type: "sale", lines: [{ product_id: 3, quantity: "1.0000" }] };
-    await store.addSale(sale({ body, status: "failed", last_error: "ignored on insert" }));
+    await store.addSale(
+      sale({
+        body,
+        status: "failed",
+        last_error: "ignored on insert",
+        made_by: { id: 2, name: "Ko Min" },
+      }),
+    );
     const raw = await db.rows("SELECT * FROM sales", []);
     expect(raw).toEqual([
       {
@@ -94,10 +102,19 @@ describe("sales rows", () => {
         made_at: "2024-05-01T08:15:30.123Z",
         status: "waiting",
         last_error: null,
+        made_by_id: 2,
+        made_by_name: "Ko Min",
       },
     ]);
     const [read] = await store.sales(5);
-    expect(read).toMatchObject({ key: "k1", store_id: 5, body, status: "waiting" });
+    expect(read).toMatchObject({
+      key: "k1",
+      store_id: 5,
+      body,
+      status: "waiting",
+      made_by_id: 2,
+      made_by_name: "Ko Min",
+    });
     expect(read?.last_error).toBeNull();
     expect(read?.failed).toBe(false);
     expect(read?.made_at.toISOString()).toBe("2024-05-01T08:15:30.123Z");
@@ -224,7 +241,50 @@ describe("opening", () => {
       [],
     );
     expect(tables.map((t) => t.name)).toEqual(["sales", "cache"]);
-    expect(await db.rows("PRAGMA user_version", [])).toEqual([{ user_version: 1 }]);
+    expect(await db.rows("PRAGMA user_version", [])).toEqual([{ user_version: DATABASE_VERSION }]);
+  });
+
+  it("upgrades a file of the first version in place, keeping its sales without a maker", async () => {
+    const db = await MemoryDatabase.open((engine) => {
+      for (const sql of MIGRATIONS[0] ?? []) engine.exec(sql);
+      engine.exec("PRAGMA user_version = 1");
+      engine.exec(
+        "INSERT INTO sales (key, store_id, body, made_at, status, last_error) VALUES ('old', 5, '{\"n\":1}', '2024-05-01T08:00:00.000Z', 'failed', 'Out of stock.')",
+      );
+    });
+    prepareSchema(db.engineDb);
+    // Opening it again takes no step twice.
+    prepareSchema(db.engineDb);
+    expect(await db.rows("PRAGMA user_version", [])).toEqual([{ user_version: DATABASE_VERSION }]);
+
+    const store = new OfflineStore(async () => db);
+    await store.addSale(sale({ key: "new", made_by: { id: 2, name: "Ko Min" } }));
+    const read = await store.allSales();
+    expect(read.map((s) => [s.key, s.body, s.status, s.last_error, s.made_by_id])).toEqual([
+      ["old", { n: 1 }, "failed", "Out of stock.", null],
+      ["new", sale().body, "waiting", null, 2],
+    ]);
+  });
+});
+
+describe("makers of sales", () => {
+  it("files one maker's sales of one shop under another person, and nothing else", async () => {
+    const { store } = await opened();
+    const cashier = { id: 2, name: "Ko Min" };
+    const at = (minute: number) => new Date(Date.UTC(2024, 4, 1, 8, minute));
+    await store.addSale(sale({ key: "a", made_by: cashier, made_at: at(0) }));
+    await store.addSale(sale({ key: "b", made_by: cashier, made_at: at(1), store_id: 6 }));
+    await store.addSale(sale({ key: "c", made_by: { id: 4, name: "Ma Hla" }, made_at: at(2) }));
+    await store.addSale(sale({ key: "d", made_at: at(3) }));
+
+    await store.reassignSales(2, 5, { id: 1, name: "Daw Aye" });
+
+    expect((await store.allSales()).map((s) => [s.key, s.made_by_id, s.made_by_name])).toEqual([
+      ["a", 1, "Daw Aye"],
+      ["b", 2, "Ko Min"],
+      ["c", 4, "Ma Hla"],
+      ["d", null, null],
+    ]);
   });
 });
 

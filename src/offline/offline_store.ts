@@ -5,6 +5,7 @@
 
 import { isMap, type JsonMap } from "../data/json.ts";
 import { tr } from "../i18n/tr.ts";
+import type { QueuePerson } from "./queue_person.ts";
 import { formatUtcStamp, parseUtcStamp, QueuedSale } from "./queued_sale.ts";
 import type { SqlDatabase, SqlRow } from "./sql_database.ts";
 
@@ -28,6 +29,8 @@ export interface OfflineStoreBase {
   sales(storeId: number): Promise<QueuedSale[]>;
   /** Every shop's sales, oldest first. */
   allSales(): Promise<QueuedSale[]>;
+  /** Files every sale of one maker in one shop under another person. */
+  reassignSales(fromPersonId: number, storeId: number, to: QueuePerson): Promise<void>;
   markFailed(key: string, error: string): Promise<void>;
   removeSale(key: string): Promise<void>;
   requeue(key: string): Promise<void>;
@@ -36,7 +39,8 @@ export interface OfflineStoreBase {
 /** Shown as the refusal reason of a kept sale that can no longer be read. */
 export const UNREADABLE_SALE = "This sale could not be read on the phone and cannot be sent.";
 
-const SELECT_SALES = "SELECT key, store_id, body, made_at, status, last_error FROM sales";
+const SELECT_SALES =
+  "SELECT key, store_id, body, made_at, status, last_error, made_by_id, made_by_name FROM sales";
 
 export class OfflineStore implements OfflineStoreBase {
   private database: Promise<SqlDatabase> | undefined;
@@ -90,8 +94,15 @@ export class OfflineStore implements OfflineStoreBase {
     const body = jsonText(sale.body);
     const db = await this._database();
     await db.run(
-      "INSERT OR IGNORE INTO sales (key, store_id, body, made_at, status, last_error) VALUES (?, ?, ?, ?, 'waiting', NULL)",
-      [sale.key, sale.store_id, body, formatUtcStamp(sale.made_at)],
+      "INSERT OR IGNORE INTO sales (key, store_id, body, made_at, status, last_error, made_by_id, made_by_name) VALUES (?, ?, ?, ?, 'waiting', NULL, ?, ?)",
+      [
+        sale.key,
+        sale.store_id,
+        body,
+        formatUtcStamp(sale.made_at),
+        sale.made_by_id,
+        sale.made_by_name,
+      ],
     );
   }
 
@@ -107,6 +118,14 @@ export class OfflineStore implements OfflineStoreBase {
     const db = await this._database();
     const rows = await db.rows(`${SELECT_SALES} ORDER BY made_at ASC`, []);
     return rows.map(saleFromRow);
+  }
+
+  async reassignSales(fromPersonId: number, storeId: number, to: QueuePerson): Promise<void> {
+    const db = await this._database();
+    await db.run(
+      "UPDATE sales SET made_by_id = ?, made_by_name = ? WHERE made_by_id = ? AND store_id = ?",
+      [to.id, to.name, fromPersonId, storeId],
+    );
   }
 
   async markFailed(key: string, error: string): Promise<void> {
@@ -146,6 +165,19 @@ function integerColumn(row: SqlRow, column: string): number {
   throw new TypeError(`Column ${column} is not an integer.`);
 }
 
+function textOrNullColumn(row: SqlRow, column: string): string | null {
+  return row[column] === null || row[column] === undefined ? null : textColumn(row, column);
+}
+
+/** The maker of a row, or null for a row kept before makers were written down. */
+function makerOf(row: SqlRow): QueuePerson | null {
+  if (row.made_by_id === null || row.made_by_id === undefined) return null;
+  return {
+    id: integerColumn(row, "made_by_id"),
+    name: textOrNullColumn(row, "made_by_name") ?? "",
+  };
+}
+
 /**
  * A row of `sales` as a `QueuedSale`. A column of the wrong kind is an error
  * for the whole read, since the table itself is then not ours. A body that is
@@ -159,10 +191,8 @@ function saleFromRow(row: SqlRow): QueuedSale {
   const bodyText = textColumn(row, "body");
   const madeAtText = textColumn(row, "made_at");
   const status = textColumn(row, "status");
-  const lastError = row.last_error;
-  if (lastError !== null && typeof lastError !== "string") {
-    throw new TypeError("Column last_error is not a text.");
-  }
+  const lastError = textOrNullColumn(row, "last_error");
+  const madeBy = makerOf(row);
   const body = decodeObject(bodyText);
   const madeAt = parseUtcStamp(madeAtText);
   if (body === null || madeAt === null) {
@@ -174,6 +204,7 @@ function saleFromRow(row: SqlRow): QueuedSale {
       status: "failed",
       // The literal (not the constant) lets the translation check see the text.
       last_error: tr("This sale could not be read on the phone and cannot be sent."),
+      made_by: madeBy,
       unreadable: true,
     });
   }
@@ -184,6 +215,7 @@ function saleFromRow(row: SqlRow): QueuedSale {
     made_at: madeAt,
     status,
     last_error: lastError,
+    made_by: madeBy,
   });
 }
 

@@ -5,6 +5,7 @@ import { FakeConnectivity, setConnectivity } from "../platform/connectivity.ts";
 import { type MemoryDatabase, openMemoryOfflineStore } from "./memory_database.ts";
 import { OfflineStore, UNREADABLE_SALE } from "./offline_store.ts";
 import { OfflineSync, SEND_INTERVAL_MS, type SyncClient } from "./offline_sync.ts";
+import type { SignedInPerson } from "./queue_person.ts";
 
 const NO_CONNECTION = "No connection. Sales will send when the shop is online.";
 const SIGN_IN_AGAIN = "Sign in again to send the waiting sales.";
@@ -455,6 +456,91 @@ describe("a sending run over every shop", () => {
     await sync.requeueAll("a");
     expect(sync.allWaitingCount).toBe(1);
     expect(client.calls).toEqual([]);
+  });
+});
+
+describe("a phone shared by several people", () => {
+  const cashier: SignedInPerson = { id: 2, name: "Ko Min", managedShops: [] };
+  const owner: SignedInPerson = { id: 1, name: "Daw Aye", managedShops: [1, 2] };
+  const manager: SignedInPerson = { id: 6, name: "U Ba", managedShops: [1] };
+
+  async function queueAs(person: SignedInPerson | null, shopId: number, ...keys: string[]) {
+    sync.setPerson(person);
+    await queue(shopId, ...keys);
+  }
+
+  async function makers(): Promise<[string, number | null, string | null][]> {
+    return (await store.allSales()).map((s) => [s.key, s.made_by_id, s.made_by_name]);
+  }
+
+  it("writes the signed-in person on each kept sale, or the one the caller started under", async () => {
+    await queueAs(cashier, 1, "a");
+    sync.setPerson(owner);
+    // Started by the cashier before the owner signed in: still the cashier's.
+    await sync.enqueue({ order_type: "sale" }, "b", new Date(Date.UTC(2024, 4, 1, 9)), 1, cashier);
+    expect(await makers()).toEqual([
+      ["a", 2, "Ko Min"],
+      ["b", 2, "Ko Min"],
+    ]);
+  });
+
+  it("sends only the signed-in person's sales, and those kept before makers were written", async () => {
+    await queueAs(null, 1, "old");
+    await queueAs(cashier, 1, "c1", "c2");
+    await queueAs(owner, 1, "o1");
+    await sync.attach(client, 1);
+    await settle();
+    const ownRun = await sync.syncNow();
+
+    expect(client.submits.map((s) => s.key)).toEqual(["old", "o1"]);
+    // The cashier's two still wait, and the run was not stopped for them.
+    expect(ownRun).toEqual({ sent: 0, refused: 0, stillWaiting: 2, stopMessage: null });
+    expect(await makers()).toEqual([
+      ["c1", 2, "Ko Min"],
+      ["c2", 2, "Ko Min"],
+    ]);
+
+    sync.setPerson(cashier);
+    expect((await sync.syncNow()).sent).toBe(2);
+    expect(client.submits.map((s) => s.key)).toEqual(["old", "o1", "c1", "c2"]);
+  });
+
+  it("leaves the shops of other people's sales out of an every-shop run", async () => {
+    await queueAs(cashier, 2, "c1");
+    await queueAs(owner, 3, "o1");
+    const outcome = await sync.syncEveryShop(client);
+    expect(client.calls).toEqual(["switch 3", "submit o1", "switch 1"]);
+    expect(outcome).toEqual({ sent: 1, refused: 0, stillWaiting: 1, stopMessage: null });
+  });
+
+  it.each([
+    ["an owner, in both shops", owner, [1, 2], [1, 1]],
+    ["a manager, in the shop managed only", manager, [1, 2], [6, 2]],
+    ["a cashier, nowhere", { ...cashier, id: 4, name: "Ma Hla" }, [1, 2], [2, 2]],
+    ["an owner, only in the shops named", owner, [2], [2, 1]],
+  ])("lets %s take over another person's sales", async (_, taker, shops, expected) => {
+    await queueAs(cashier, 1, "c1");
+    await queueAs(cashier, 2, "c2");
+    sync.setPerson(taker);
+    await sync.takeOver(cashier.id, shops);
+    expect((await makers()).map(([, id]) => id)).toEqual(expected);
+    expect((await store.allSales()).map((s) => s.status)).toEqual(["waiting", "waiting"]);
+  });
+
+  it("sends sales taken over in the next run, under the person who took them", async () => {
+    await queueAs(cashier, 1, "c1", "c2");
+    sync.setPerson(owner);
+    await sync.attach(client, 1);
+    await settle();
+    expect(client.submits).toEqual([]);
+    await sync.takeOver(cashier.id, [1]);
+    expect(await sync.syncNow()).toEqual({
+      sent: 2,
+      refused: 0,
+      stillWaiting: 0,
+      stopMessage: null,
+    });
+    expect(await store.allSales()).toEqual([]);
   });
 });
 

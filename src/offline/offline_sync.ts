@@ -8,6 +8,7 @@ import { tr } from "../i18n/tr.ts";
 import { type ConnectionKind, connectivity, hasConnection } from "../platform/connectivity.ts";
 import { ListenerSet } from "../platform/listeners.ts";
 import { OfflineStore, type OfflineStoreBase } from "./offline_store.ts";
+import { belongsTo, type QueuePerson, type SignedInPerson } from "./queue_person.ts";
 import { QueuedSale } from "./queued_sale.ts";
 import { WorkerDatabase } from "./worker_database.ts";
 
@@ -61,6 +62,8 @@ export interface OfflineSyncState {
   readonly allFailedCount: number;
   readonly lastFullySentAt: Date | null;
   readonly lastStopMessage: string | null;
+  /** Whose sales the runs send; null while nobody is signed in. */
+  readonly person: SignedInPerson | null;
 }
 
 export const SEND_INTERVAL_MS = 60_000;
@@ -120,6 +123,7 @@ export class OfflineSync {
   private _lastFullySentAt: Date | null = null;
   private _lastStopMessage: string | null = null;
   private _online = true;
+  private _person: SignedInPerson | null = null;
   /**
    * The last failure of a run nobody awaited (timer, connectivity event,
    * attach). Background work reports nothing to the user; this keeps the
@@ -161,6 +165,10 @@ export class OfflineSync {
   get allFailedCount(): number {
     return countFailed(this._everyShopSales);
   }
+  /** The person signed in: the maker written on sales kept now, and the only one whose sales are sent. */
+  get person(): SignedInPerson | null {
+    return this._person;
+  }
   /** The shop the queue is attached to, or undefined while detached. */
   get attachedShop(): number | undefined {
     return this.attachedShopId;
@@ -199,6 +207,36 @@ export class OfflineSync {
     if (this.waitingCount > 0) this.startInBackground(() => this.syncNow());
   }
 
+  /**
+   * Who is signed in; null at sign-out. Set before `attach`, whose first run
+   * must already send only this person's sales.
+   */
+  setPerson(person: SignedInPerson | null): void {
+    this._person = person;
+    this.changed();
+  }
+
+  /** True when the signed-in person may send other people's sales of that shop under their own name. */
+  mayTakeOver(shopId: number): boolean {
+    return this._person?.managedShops.includes(shopId) ?? false;
+  }
+
+  /**
+   * Files the sales one person kept in the given shops under the signed-in
+   * person, in those shops where that is allowed (an owner or a manager),
+   * so that the next run sends them. Sales of a cashier who has left would
+   * otherwise stay on the phone for ever.
+   */
+  async takeOver(madeById: number, shopIds: readonly number[]): Promise<void> {
+    const person = this._person;
+    if (person === null) return;
+    for (const shopId of new Set(shopIds)) {
+      if (this.mayTakeOver(shopId)) await this.store.reassignSales(madeById, shopId, person);
+    }
+    await this.reload();
+    await this.reloadAll();
+  }
+
   detach(): void {
     this.stopWatching();
     this.client = undefined;
@@ -207,9 +245,23 @@ export class OfflineSync {
     this.changed();
   }
 
-  /** Keeps a sale on the phone as waiting; sending is left to the timer, an event or the sync screen. */
-  async enqueue(body: JsonMap, key: string, madeAt: Date, shopId: number): Promise<void> {
-    await this.store.addSale(new QueuedSale({ key, store_id: shopId, body, made_at: madeAt }));
+  /**
+   * Keeps a sale on the phone as waiting, made by `madeBy`: by default the
+   * person signed in now. A caller whose sale was started before a sign-out
+   * could intervene passes the person it started under. Sending is left to
+   * the timer, an event or the sync screen.
+   */
+  async enqueue(
+    body: JsonMap,
+    key: string,
+    madeAt: Date,
+    shopId: number,
+    madeBy: QueuePerson | null = this._person,
+  ): Promise<void> {
+    const made_by = madeBy === null ? null : { id: madeBy.id, name: madeBy.name };
+    await this.store.addSale(
+      new QueuedSale({ key, store_id: shopId, body, made_at: madeAt, made_by }),
+    );
     if (shopId === this.attachedShopId) await this.reload();
   }
 
@@ -217,6 +269,7 @@ export class OfflineSync {
   async syncNow(): Promise<SyncOutcome> {
     const client = this.client;
     const shopId = this.attachedShopId;
+    const person = this._person;
     if (client === undefined || shopId === undefined || this._sending) {
       return outcome(0, 0, this.waitingCount, null);
     }
@@ -225,7 +278,7 @@ export class OfflineSync {
     let pass: Pass | null = null;
     try {
       await this.reload();
-      pass = await this.sendWaiting(client, shopId);
+      pass = await this.sendWaiting(client, shopId, person);
       if (pass.stopMessage === null) this._lastFullySentAt = new Date();
     } finally {
       this._sending = false;
@@ -237,13 +290,14 @@ export class OfflineSync {
   }
 
   /**
-   * One run over every shop with waiting sales, oldest waiting sale's shop
-   * first, moving the server session from shop to shop. Afterwards the
+   * One run over every shop with waiting sales of the signed-in person,
+   * oldest waiting sale's shop first, moving the server session from shop to shop. Afterwards the
    * session is moved back to the client's own shop: left on the last shop
    * sent, later sales and cached answers of the app would land in that shop.
    */
   async syncEveryShop(client: SyncClient): Promise<SyncOutcome> {
     if (this._sending) return outcome(0, 0, this.allWaitingCount, null);
+    const person = this._person;
     this._sending = true;
     this.changed();
     let sent = 0;
@@ -254,7 +308,8 @@ export class OfflineSync {
       await this.reloadAll();
       const shops: number[] = [];
       for (const sale of this._everyShopSales) {
-        if (!sale.failed && !shops.includes(sale.store_id)) shops.push(sale.store_id);
+        if (sale.failed || !belongsTo(sale, person)) continue;
+        if (!shops.includes(sale.store_id)) shops.push(sale.store_id);
       }
       for (const shopId of shops) {
         try {
@@ -270,7 +325,7 @@ export class OfflineSync {
           // its sales stay waiting and the other shops still go.
           continue;
         }
-        const pass = await this.sendWaiting(client, shopId);
+        const pass = await this.sendWaiting(client, shopId, person);
         sent += pass.sent;
         refused += pass.refused;
         if (pass.stopMessage !== null) {
@@ -362,8 +417,16 @@ export class OfflineSync {
     this.disposed = true;
   }
 
-  /** Reads one shop's sales and sends the waiting ones, oldest first, until one stops the pass. */
-  private async sendWaiting(client: SyncClient, shopId: number): Promise<Pass> {
+  /**
+   * Reads one shop's sales and sends `person`'s waiting ones, oldest first,
+   * until one stops the pass. Other people's sales wait for them: sent now
+   * they would be recorded as sold by whoever is signed in.
+   */
+  private async sendWaiting(
+    client: SyncClient,
+    shopId: number,
+    person: QueuePerson | null,
+  ): Promise<Pass> {
     const pass: Pass = { sent: 0, refused: 0, stopMessage: null };
     const sales = await this.store.sales(shopId);
     for (const sale of sales) {
@@ -371,7 +434,7 @@ export class OfflineSync {
       // its reason stay visible; it is never sent.
       if (sale.unreadable) await this.store.markFailed(sale.key, sale.last_error ?? "");
     }
-    for (const sale of sales.filter((s) => !s.failed)) {
+    for (const sale of sales.filter((s) => !s.failed && belongsTo(s, person))) {
       try {
         await client.submitSaleBody({ ...sale.body }, sale.key);
       } catch (error) {
@@ -449,6 +512,7 @@ export class OfflineSync {
       allFailedCount: this.allFailedCount,
       lastFullySentAt: this._lastFullySentAt,
       lastStopMessage: this._lastStopMessage,
+      person: this._person,
     });
   }
 }

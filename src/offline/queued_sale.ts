@@ -2,6 +2,7 @@
 // format the phone's database writes.
 
 import type { JsonMap } from "../data/json.ts";
+import type { QueuePerson } from "./queue_person.ts";
 
 export type SaleStatus = "waiting" | "failed";
 
@@ -12,6 +13,9 @@ export class QueuedSale {
   readonly made_at: Date;
   readonly status: string;
   readonly last_error: string | null;
+  /** Who made the sale; null on a sale kept before makers were written down. */
+  readonly made_by_id: number | null;
+  readonly made_by_name: string | null;
   /**
    * True for a row whose body or time could not be read back. Such a sale is
    * shown as refused with the reason in `last_error` and is never sent: the
@@ -26,6 +30,7 @@ export class QueuedSale {
     made_at: Date;
     status?: string;
     last_error?: string | null;
+    made_by?: QueuePerson | null;
     unreadable?: boolean;
   }) {
     this.key = fields.key;
@@ -34,6 +39,8 @@ export class QueuedSale {
     this.made_at = new Date(fields.made_at.getTime());
     this.status = fields.status ?? "waiting";
     this.last_error = fields.last_error ?? null;
+    this.made_by_id = fields.made_by?.id ?? null;
+    this.made_by_name = fields.made_by?.name ?? null;
     this.unreadable = fields.unreadable ?? false;
     Object.freeze(this);
   }

@@ -16,11 +16,16 @@ export interface SqlDatabase {
 
 /** The file in the origin-private file system that holds the queue and the cache. */
 export const DATABASE_FILE = "/pos_offline.db";
-export const DATABASE_VERSION = 1;
 
-// `sales` is created before `cache`; there is one version and no upgrade step.
-const CREATE_TABLES = [
-  `CREATE TABLE IF NOT EXISTS sales (
+/**
+ * The steps that bring a file from one version to the next: step n takes a
+ * file of version n to n + 1. A new file takes every step; a file kept by an
+ * older app takes the ones it lacks, so the sales waiting in it stay.
+ */
+export const MIGRATIONS: ReadonlyArray<readonly string[]> = [
+  // Version 1: the sales kept on the phone (`sales` first), then the cache.
+  [
+    `CREATE TABLE IF NOT EXISTS sales (
     key TEXT PRIMARY KEY,
     store_id INTEGER NOT NULL,
     body TEXT NOT NULL,
@@ -28,25 +33,34 @@ const CREATE_TABLES = [
     status TEXT NOT NULL,
     last_error TEXT
   )`,
-  `CREATE TABLE IF NOT EXISTS cache (
+    `CREATE TABLE IF NOT EXISTS cache (
     store_id INTEGER NOT NULL,
     name TEXT NOT NULL,
     body TEXT NOT NULL,
     saved_at TEXT NOT NULL,
     PRIMARY KEY (store_id, name)
   )`,
+  ],
+  // Version 2: who made each sale. Rows kept before stay NULL.
+  [
+    "ALTER TABLE sales ADD COLUMN made_by_id INTEGER",
+    "ALTER TABLE sales ADD COLUMN made_by_name TEXT",
+  ],
 ];
 
+export const DATABASE_VERSION = MIGRATIONS.length;
+
 /**
- * Makes the tables of a new file and stamps its version. Done in one
- * transaction, so a file is either empty or complete: a phone that dies
- * half-way creates both again on the next open.
+ * Brings the file to the current version and stamps it. Done in one
+ * transaction, so a file is at one version or the next, never between: a
+ * phone that dies half-way takes the same steps again on the next open. A
+ * file of a newer version than this app knows is left as it is.
  */
 export function prepareSchema(db: Database): void {
   const version = Number(db.selectValue("PRAGMA user_version") ?? 0);
   if (version >= DATABASE_VERSION) return;
   db.transaction((tx) => {
-    for (const sql of CREATE_TABLES) tx.exec(sql);
+    for (const step of MIGRATIONS.slice(version)) for (const sql of step) tx.exec(sql);
     tx.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
   });
 }

@@ -311,6 +311,7 @@ describe("issuing a custom bill", () => {
         throw new Error("disk full");
       },
       loadCatalogue: async () => undefined,
+      person: null,
     };
     const opened = await openBill({ phone: failing });
     fillExample();

@@ -38,6 +38,7 @@ import { type CustomBillInput, customBillBody, newIdempotencyKey } from "../../d
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
+import type { QueuePerson } from "../../offline/queue_person.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, usePage, useShown } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
@@ -63,7 +64,7 @@ export type CustomBillClient = Pick<
 >;
 
 /** What the screen needs of the phone's store. */
-export type CustomBillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue">;
+export type CustomBillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue" | "person">;
 
 /** The receipt dialog, as `showReceiptDialog` takes it; tests put their own. */
 export type CustomBillReceipt = (
@@ -228,10 +229,15 @@ export function CustomBillScreen({
   };
 
   /** No answer came: the bill as it was sent, with its time, waits on the phone. */
-  const keepOnPhone = async (input: CustomBillInput, key: string, madeAt: Date): Promise<void> => {
+  const keepOnPhone = async (
+    input: CustomBillInput,
+    key: string,
+    madeAt: Date,
+    madeBy: QueuePerson | null,
+  ): Promise<void> => {
     const queued = customBillBody({ ...input, soldAt: madeAt });
     try {
-      await phone.enqueue(queued as unknown as JsonMap, key, madeAt, storeId);
+      await phone.enqueue(queued as unknown as JsonMap, key, madeAt, storeId, madeBy);
     } catch {
       if (!shown()) return;
       setBusy(false);
@@ -268,6 +274,8 @@ export function CustomBillScreen({
     });
     const key = newIdempotencyKey();
     const madeAt = new Date();
+    // Taken now: a bill kept after its maker signed out is still theirs.
+    const madeBy = phone.person;
     let answer: JsonMap;
     try {
       answer = await client.submitSaleBody(customBillBody(input), key);
@@ -276,7 +284,7 @@ export function CustomBillScreen({
       if (failure.status === undefined) {
         // Kept even when the page was left meanwhile: the cashier asked for
         // this bill, and dropping it would lose it without a trace.
-        await keepOnPhone(input, key, madeAt);
+        await keepOnPhone(input, key, madeAt, madeBy);
         return;
       }
       if (!shown()) return;

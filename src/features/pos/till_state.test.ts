@@ -199,7 +199,11 @@ afterEach(() => {
   sync = undefined;
 });
 
-const noPhone: TillPhone = { enqueue: async () => {}, loadCatalogue: async () => undefined };
+const noPhone: TillPhone = {
+  enqueue: async () => {},
+  loadCatalogue: async () => undefined,
+  person: null,
+};
 
 function till(
   options: { client?: FakeClient; ui?: FakeUi; phone?: TillPhone; keys?: string[] } = {},
@@ -734,6 +738,7 @@ describe("checkout", () => {
           throw new Error("disk full");
         },
         loadCatalogue: async () => undefined,
+        person: null,
       };
       const { state, client } = await readyTill({ phone: failing, ui });
       client.submit = async () => {

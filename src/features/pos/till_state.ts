@@ -16,6 +16,7 @@ import {
 import { formatMoneyMicros, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
+import type { QueuePerson } from "../../offline/queue_person.ts";
 import { ListenerSet } from "../../platform/listeners.ts";
 import {
   type CustomerFields,
@@ -61,8 +62,8 @@ export interface TillClient {
   createCustomer(body: JsonMap): Promise<JsonMap>;
 }
 
-/** What the till needs of the phone's store: the saved lists and the queue of offline sales. */
-export type TillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue">;
+/** What the till needs of the phone's store: the saved lists, the queue of offline sales and who sells. */
+export type TillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue" | "person">;
 
 const EMPTY_OUTCOME: ScanOutcome = Object.freeze({
   message: "",
@@ -730,6 +731,8 @@ export class TillState {
       });
     }
     const shopId = _asInt(this._store.id);
+    // Taken now: a sale kept after its cashier signed out is still theirs.
+    const madeBy = this._phone().person;
     const key = this._keyForCart();
     const sale = {
       cashReceived,
@@ -751,7 +754,7 @@ export class TillState {
       }
       if (error.status === undefined) {
         const at = this._now();
-        await this._keepOnPhone(saleBody({ ...sale, soldAt: at }), key, at, shopId, {
+        await this._keepOnPhone(saleBody({ ...sale, soldAt: at }), key, at, shopId, madeBy, {
           totalText,
           currency,
           cashNote,
@@ -796,11 +799,12 @@ export class TillState {
     key: string,
     madeAt: Date,
     shopId: number,
+    madeBy: QueuePerson | null,
     shown: { totalText: string; currency: string; cashNote: string | null },
   ): Promise<void> {
     const ui = this._ui;
     try {
-      await this._phone().enqueue(body, key, madeAt, shopId);
+      await this._phone().enqueue(body, key, madeAt, shopId, madeBy);
     } catch {
       // Said even when the till has gone meanwhile: a sale that is neither
       // recorded nor kept must never vanish without a word.

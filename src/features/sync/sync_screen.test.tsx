@@ -199,6 +199,80 @@ describe("the every-shop sync page", () => {
   });
 });
 
+describe("a phone shared by several people", () => {
+  const cashier = { id: 2, name: "Ko Min Cashier" };
+  const owner = { id: 1, name: "Daw Aye Owner", managedShops: [1, 2] };
+
+  /** Two sales the cashier kept in shop 1, and the owner signed in on the shop's page. */
+  async function cashiersSalesBeforeOwner(person = owner) {
+    kit = await openOfflineKit({ email: "owner@demo.test" });
+    await kit.client.switchStore(1);
+    for (const minuteOf of [1, 2]) {
+      const at = new Date(2024, 2, 7, 9, minuteOf);
+      const body = saleBody({
+        lines: [saleBodyLine(101, "1.0000")],
+        paymentMethodId: 1,
+        amount: "12500.0000",
+        soldAt: at,
+      });
+      await kit.sync.enqueue(body as JsonMap, newIdempotencyKey(), at, 1, cashier);
+    }
+    kit.sync.setPerson(person);
+    await kit.sync.attach(kit.client, 1);
+    // The attach's own run sends nothing of the cashier's; the page opens after it.
+    await waitFor(() => expect(kit.sync.sending).toBe(false));
+    renderScreen();
+  }
+
+  const group = () => screen.getByTestId("others-sales");
+
+  it("lists the other person's sales apart and leaves them out of a run", async () => {
+    await cashiersSalesBeforeOwner();
+    expect(within(group()).getByText("Waiting for Ko Min Cashier to sign in")).toBeTruthy();
+    expect(within(group()).getByText("2 waiting · 0 refused")).toBeTruthy();
+    expect(within(group()).getAllByTestId("queued-sale")).toHaveLength(2);
+    expect(screen.queryByText("Nothing is waiting to be sent.")).toBeNull();
+
+    fireEvent.click(mainButton());
+    await snack("2 still waiting");
+    expect(ordersOf(kit.server.state)).toEqual([]);
+  });
+
+  it("sends them under the owner's name once the owner says so", async () => {
+    await cashiersSalesBeforeOwner();
+    fireEvent.click(within(group()).getByRole("button", { name: "Send under my name" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(
+      within(dialog).getByText(
+        "Ko Min Cashier made these 2 sales on this phone. They will be sent now and recorded as sold by you.",
+      ),
+    ).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Send under my name" }));
+    await snack("2 sent");
+
+    expect(ordersOf(kit.server.state).map((o) => o.user_id)).toEqual([owner.id, owner.id]);
+    expect(screen.queryByTestId("others-sales")).toBeNull();
+    expect(await kit.store.allSales()).toEqual([]);
+  });
+
+  it("sends nothing when the owner cancels", async () => {
+    await cashiersSalesBeforeOwner();
+    fireEvent.click(within(group()).getByRole("button", { name: "Send under my name" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }),
+    );
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(ordersOf(kit.server.state)).toEqual([]);
+    expect((await kit.store.allSales()).map((s) => s.made_by_id)).toEqual([2, 2]);
+  });
+
+  it("offers nothing to take over to someone who manages no shop", async () => {
+    await cashiersSalesBeforeOwner({ id: 5, name: "Ko Zaw Staff", managedShops: [] });
+    expect(within(group()).getByText("Waiting for Ko Min Cashier to sign in")).toBeTruthy();
+    expect(within(group()).queryByRole("button", { name: "Send under my name" })).toBeNull();
+  });
+});
+
 describe("texts", () => {
   it.each<[[number, number, number, string | null], string]>([
     [[2, 0, 1, null], "2 sent · 1 still waiting"],

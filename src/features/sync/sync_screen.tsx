@@ -1,7 +1,8 @@
 // The sales kept on the phone: how many wait and how many the shop refused,
 // when everything was last sent, why the last run stopped, and each sale with
-// its time and amount. Everything shown comes from the offline sync; the page
-// keeps no state of its own.
+// its time and amount. Sales other people made on this phone are listed apart,
+// under who must sign in to send them. Everything shown comes from the
+// offline sync; the page keeps no state of its own.
 
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlined";
@@ -26,9 +27,10 @@ import {
   type SyncClient,
   type SyncOutcome,
 } from "../../offline/offline_sync.ts";
+import { belongsTo, type QueuePerson } from "../../offline/queue_person.ts";
 import type { QueuedSale } from "../../offline/queued_sale.ts";
 import { useOfflineSyncState } from "../../offline/use_offline_state.ts";
-import { showSnackBar } from "../../ui/dialogs.tsx";
+import { confirmDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 
@@ -66,12 +68,55 @@ export function describeOutcome(outcome: SyncOutcome): string {
   return parts.length === 0 ? tr("Nothing to send.") : parts.join(" · ");
 }
 
+/** The sales of one other person on this phone, in the list's order. */
+export interface OthersSales {
+  readonly madeById: number;
+  /** As written on their first sale; their id when no name was written. */
+  readonly name: string;
+  readonly sales: readonly QueuedSale[];
+  readonly waiting: number;
+  readonly refused: number;
+  /** The shops their sales belong to, in order of first appearance. */
+  readonly shops: readonly number[];
+}
+
+/**
+ * Splits a list of kept sales into the signed-in person's (a sale kept
+ * before makers were written down counts as theirs) and everybody else's,
+ * by maker, in order of each maker's first sale.
+ */
+export function salesByMaker(
+  sales: readonly QueuedSale[],
+  person: QueuePerson | null,
+): { mine: QueuedSale[]; others: OthersSales[] } {
+  const mine: QueuedSale[] = [];
+  const byMaker = new Map<number, QueuedSale[]>();
+  for (const sale of sales) {
+    const maker = sale.made_by_id;
+    if (maker === null || belongsTo(sale, person)) mine.push(sale);
+    else byMaker.set(maker, [...(byMaker.get(maker) ?? []), sale]);
+  }
+  const others = [...byMaker].map(([madeById, list]): OthersSales => {
+    const name = list.find((sale) => (sale.made_by_name ?? "") !== "")?.made_by_name;
+    return {
+      madeById,
+      name: name ?? `#${madeById}`,
+      sales: list,
+      waiting: list.filter((sale) => !sale.failed).length,
+      refused: list.filter((sale) => sale.failed).length,
+      shops: [...new Set(list.map((sale) => sale.store_id))],
+    };
+  });
+  return { mine, others };
+}
+
 export function SyncScreen({ client, everyShop }: SyncScreenProps) {
   const sync = OfflineSync.instance;
   const state = useOfflineSyncState(sync);
   const shown = useShown();
   const navigator = useNavigator();
   const sales = everyShop ? state.everyShopSales : state.shopSales;
+  const { mine, others } = salesByMaker(sales, state.person);
 
   /** Shows what the run did, or why it failed, while the page is still shown. */
   const report = async (run: () => Promise<SyncOutcome>): Promise<void> => {
@@ -94,6 +139,23 @@ export function SyncScreen({ client, everyShop }: SyncScreenProps) {
       await sync.requeueAll(key);
       return sync.syncEveryShop(client);
     });
+
+  /** Asked first: the sales are then recorded as sold by the person signed in. */
+  const sendUnderMyName = async (group: OthersSales) => {
+    const confirmed = await confirmDialog({
+      title: tr("Send under my name?"),
+      message: tr(
+        "{name} made these {count} sales on this phone. They will be sent now and recorded as sold by you.",
+        { name: group.name, count: group.sales.length },
+      ),
+      confirmText: tr("Send under my name"),
+    });
+    if (!confirmed || !shown()) return;
+    await report(async () => {
+      await sync.takeOver(group.madeById, group.shops);
+      return everyShop ? sync.syncEveryShop(client) : sync.syncNow();
+    });
+  };
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
@@ -145,10 +207,22 @@ export function SyncScreen({ client, everyShop }: SyncScreenProps) {
               {tr("Nothing is waiting to be sent.")}
             </Typography>
           ) : (
-            sales.map((sale) => (
+            mine.map((sale) => (
               <SaleTile key={sale.key} sale={sale} onRetry={() => void retry(sale.key)} />
             ))
           )}
+          {others.map((group) => (
+            <OthersGroup
+              key={group.madeById}
+              group={group}
+              sending={state.sending}
+              onSend={
+                group.shops.some((shopId) => sync.mayTakeOver(shopId))
+                  ? () => void sendUnderMyName(group)
+                  : undefined
+              }
+            />
+          ))}
         </Stack>
       </PullToRefresh>
     </Box>
@@ -186,7 +260,43 @@ function Summary({ state, everyShop }: { state: OfflineSyncState; everyShop: boo
   );
 }
 
-function SaleTile({ sale, onRetry }: { sale: QueuedSale; onRetry: () => void }) {
+/** Another person's sales: sent when they sign in, or by an owner or manager under their own name. */
+function OthersGroup({
+  group,
+  sending,
+  onSend,
+}: {
+  group: OthersSales;
+  sending: boolean;
+  onSend?: () => void;
+}) {
+  return (
+    <Stack spacing={1} component="section" data-testid="others-sales">
+      <Box sx={{ pt: 1 }}>
+        <Typography variant="subtitle1" component="h2">
+          {tr("Waiting for {name} to sign in", { name: group.name })}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {tr("{waiting} waiting · {refused} refused", {
+            waiting: group.waiting,
+            refused: group.refused,
+          })}
+        </Typography>
+      </Box>
+      {onSend === undefined ? null : (
+        <Button variant="outlined" disabled={sending} onClick={onSend}>
+          {tr("Send under my name")}
+        </Button>
+      )}
+      {group.sales.map((sale) => (
+        <SaleTile key={sale.key} sale={sale} />
+      ))}
+    </Stack>
+  );
+}
+
+/** One kept sale; a refused sale of the signed-in person offers Retry. */
+function SaleTile({ sale, onRetry }: { sale: QueuedSale; onRetry?: () => void }) {
   const reason = sale.last_error ?? tr("the shop could not record it");
   return (
     <Card variant="outlined" data-testid="queued-sale">
@@ -203,7 +313,9 @@ function SaleTile({ sale, onRetry }: { sale: QueuedSale; onRetry: () => void }) 
             {sale.failed ? tr("Refused: {reason}", { reason }) : tr("Waiting to be sent")}
           </Typography>
         </Box>
-        {sale.failed ? <Button onClick={onRetry}>{tr("Retry")}</Button> : null}
+        {sale.failed && onRetry !== undefined ? (
+          <Button onClick={onRetry}>{tr("Retry")}</Button>
+        ) : null}
       </CardContent>
     </Card>
   );

@@ -11,6 +11,8 @@ export const syncTexts: AreaTexts = {
   "Nothing is waiting to be sent.": ["ပို့ရန် စောင့်နေသည့် အရာ မရှိပါ။", "Thawn tur nghak reng a awm lo."],
   "Nothing to send.": ["ပို့စရာ မရှိပါ။", "Thawn tur a awm lo."],
   "Refused: {reason}": ["ငြင်းပယ်ခံရသည်- {reason}", "Hnawl a ni: {reason}"],
+  "Send under my name": ["ကျွန်ုပ်အမည်ဖြင့် ပို့ရန်", "Ka hmingin thawn rawh"],
+  "Send under my name?": ["ကျွန်ုပ်အမည်ဖြင့် ပို့မလား။", "Ka hmingin thawn ang em?"],
   "Sending…": ["ပို့နေသည်…", "Thawn mek…"],
   "Sync now": ["ယခု ပို့ရန်", "Tunah thawn rawh"],
   Sync: ["ချိတ်ဆက်ပို့ခြင်း", "Thawn khawmna"],
@@ -22,8 +24,14 @@ export const syncTexts: AreaTexts = {
     "ဤအရောင်းကို ဖုန်းပေါ်တွင် ဖတ်၍မရသဖြင့် ပို့၍ မရပါ။",
     "He hralh hi phone-ah chhiar theih a ni lo va, thawn theih a ni lo.",
   ],
+  "Waiting for {name} to sign in": ["{name} အကောင့်ဝင်ရန် စောင့်နေသည်", "{name} a lut hun a nghak"],
   "Waiting to be sent": ["ပို့ရန် စောင့်နေသည်", "Thawn turin a nghak"],
   "the shop could not record it": ["ဆိုင်က မှတ်တမ်းတင်၍ မရပါ", "dawr hian a chhinchhiah thei lo"],
+  "{name} made these {count} sales on this phone. They will be sent now and recorded as sold by you.":
+    [
+      "{name} သည် ဤဖုန်းတွင် ဤအရောင်း {count} ခုကို ပြုလုပ်ခဲ့သည်။ ယခု ပို့မည်ဖြစ်ပြီး သင်ရောင်းချသည်ဟု မှတ်တမ်းတင်ပါမည်။",
+      "{name} hian he phone-ah hian hralh {count} hi a siam a. Tunah thawn a ni ang a, nangmahin i hralh angin chhinchhiah a ni ang.",
+    ],
   "{count} refused": ["{count} ခု ငြင်းပယ်ခံရ", "{count} hnawl"],
   "{count} sent": ["{count} ခု ပို့ပြီး", "{count} thawn zawh"],
   "{count} still waiting": ["{count} ခု စောင့်ဆဲ", "{count} la nghak"],
