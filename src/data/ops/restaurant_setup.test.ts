@@ -328,9 +328,7 @@ describe("recordIngredientMovement keys", () => {
     const { client, http } = makeClient(() => replies.shift() ?? json(201, { data: {} }));
     client.accessToken = "t";
     client.activeStoreId = 1;
-    await expect(client.recordIngredientMovement(8, delivery)).rejects.toBeInstanceOf(
-      ApiException,
-    );
+    await expect(client.recordIngredientMovement(8, delivery)).rejects.toBeInstanceOf(ApiException);
     await client.recordIngredientMovement(8, delivery);
     // Another movement, or the same after a success, is a new record with a new key.
     await client.recordIngredientMovement(8, delivery);

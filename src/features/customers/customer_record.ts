@@ -2,6 +2,11 @@
 // body the customer form sends when it creates or updates one.
 
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
+import {
+  type ContactBody,
+  type ContactFields,
+  contactBody,
+} from "../../ui/contact_form_dialog.tsx";
 
 export interface CustomerRecord {
   readonly id: number;
@@ -26,39 +31,13 @@ export function readCustomer(map: JsonMap): CustomerRecord {
   };
 }
 
-/**
- * What the customer form sends: always the four keys, an empty optional field
- * as null, so that emptying a field on an existing customer clears it on the
- * server instead of leaving the old value.
- */
-export interface CustomerFormResult {
-  readonly name: string;
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly address: string | null;
-}
+/** What the customer form sends: always the four keys, an empty optional field as null. */
+export type CustomerFormResult = ContactBody;
 
 /** The four fields as typed. */
-export interface CustomerFields {
-  readonly name: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly address: string;
-}
+export type CustomerFields = ContactFields;
 
-function trimmedOrNull(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === "" ? null : trimmed;
-}
-
-export function customerFormResult(fields: CustomerFields): CustomerFormResult {
-  return {
-    name: fields.name.trim(),
-    phone: trimmedOrNull(fields.phone),
-    email: trimmedOrNull(fields.email),
-    address: trimmedOrNull(fields.address),
-  };
-}
+export const customerFormResult = contactBody;
 
 /** The form's body as a JSON map for the client. */
 export function customerBody(result: CustomerFormResult): JsonMap {

@@ -328,9 +328,9 @@ describe("the frame", () => {
     renderTill();
     fireEvent.click(screen.getByRole("button", { name: "Account and store options" }));
     fireEvent.click(await screen.findByTestId("menu-suppliers"));
-    const page = await screen.findByTestId("section-suppliers");
+    await screen.findByRole("heading", { name: "Suppliers" });
     (document.activeElement as HTMLElement | null)?.blur();
-    fireEvent.click(await within(page).findByRole("button", { name: "Back" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Back" }));
     await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId("till-search")));
   });
 

@@ -17,6 +17,7 @@ import {
   ReservationsPage,
   ShiftPage,
 } from "../restaurant/restaurant_pages.tsx";
+import { SuppliersPage } from "../suppliers/supplier_pages.tsx";
 import type { AccountAction } from "./till_menu.ts";
 
 export interface SectionContext {
@@ -76,7 +77,7 @@ export const tillSectionPages: SectionPages = (action, { client, store, openDini
     case "customers":
       return <CustomersScreen client={client} store={store} />;
     case "suppliers":
-      return plain(action, tr("Suppliers"), store);
+      return <SuppliersPage client={client} store={store} />;
     case "expenses":
       return plain(action, tr("Expenses"), store);
     case "reports":

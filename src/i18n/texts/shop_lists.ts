@@ -45,4 +45,19 @@ export const shopListTexts: AreaTexts = {
   "Default payment method": ["မူရင်း ငွေပေးချေမှုနည်းလမ်း", "Pawisa pekna kawng tihngaihna"],
   "Make default": ["မူရင်းအဖြစ် သတ်မှတ်ရန်", "Tihngaihna atan siam rawh"],
   "Archive payment method": ["ငွေပေးချေမှုနည်းလမ်းကို သိမ်းဆည်းရန်", "Pawisa pekna kawng archive rawh"],
+  // Suppliers
+  "Add supplier": ["ပေးသွင်းသူ ထည့်ရန်", "Thil thawntu belh rawh"],
+  "Edit supplier": ["ပေးသွင်းသူ ပြင်ရန်", "Thil thawntu siam ṭhat rawh"],
+  supplier: ["ပေးသွင်းသူ", "thil thawntu"],
+  "Archived suppliers stay linked to historical products but cannot be chosen for new ones.": [
+    "သိမ်းဆည်းထားသော ပေးသွင်းသူများသည် ယခင်ကုန်ပစ္စည်းများနှင့် ဆက်စပ်နေမည်ဖြစ်သော်လည်း ကုန်ပစ္စည်းအသစ်များအတွက် ရွေးချယ်၍ မရပါ။",
+    "Thil thawntu archive-a awmte chu thil hlui-ahte an la inzawm reng ang a, mahse thil thar atan thlan theih an ni lo.",
+  ],
+  "Search suppliers": ["ပေးသွင်းသူများကို ရှာရန်", "Thil thawntute zawng rawh"],
+  "Show archived suppliers": [
+    "သိမ်းဆည်းထားသော ပေးသွင်းသူများကို ပြရန်",
+    "Thil thawntu archive-a awmte lantir rawh",
+  ],
+  "No archived suppliers.": ["သိမ်းဆည်းထားသော ပေးသွင်းသူ မရှိပါ။", "Thil thawntu archive-a awm an awm lo."],
+  "No suppliers yet.": ["ပေးသွင်းသူ မရှိသေးပါ။", "Thil thawntu an la awm lo."],
 };
