@@ -268,6 +268,21 @@ describe("issuing a custom bill", () => {
     await waitFor(() => expect(opened.closed()).toBe(true));
   });
 
+  it("keeps the bill as its maker's when someone else signed in while it was sent", async () => {
+    const opened = await openBill();
+    opened.kit.sync.setPerson({ id: 2, name: "Ko Min", managedShops: [] });
+    fillExample();
+    opened.gate.armed = true;
+    issue();
+    await waitFor(() => expect(opened.gate.held).toBe(true));
+    opened.kit.sync.setPerson({ id: 1, name: "Daw Aye", managedShops: [1] });
+    opened.gate.release("drop");
+    await screen.findByRole("dialog");
+    await waitFor(async () =>
+      expect((await opened.kit.store.allSales()).map((s) => s.made_by_id)).toEqual([2]),
+    );
+  });
+
   it("keeps on the phone the bill as it was sent, not the fields edited meanwhile", async () => {
     const opened = await openBill();
     fillExample();

@@ -731,6 +731,22 @@ describe("checkout", () => {
       expect(ui.savedOffline).toEqual([]);
     });
 
+    it("keeps the sale as the cashier's when someone else signed in while it was sent", async () => {
+      const { state, client, ui, offline } = await queueTill();
+      const cashier = { id: 2, name: "Ko Min", managedShops: [] };
+      sync?.setPerson(cashier);
+      ui.methodId = 2;
+      state._changeQuantity(item(), ONE);
+      client.submit = async () => {
+        sync?.setPerson({ id: 1, name: "Daw Aye", managedShops: [1] });
+        throw new ApiException("Could not reach the server. Check the URL and connection.");
+      };
+      await state._checkout();
+      expect((await offline.allSales()).map((s) => [s.made_by_id, s.made_by_name])).toEqual([
+        [2, "Ko Min"],
+      ]);
+    });
+
     it("says nothing was recorded and keeps the cart when the phone cannot keep it", async () => {
       const ui = new FakeUi();
       const failing: TillPhone = {

@@ -142,11 +142,13 @@ export function SyncScreen({ client, everyShop }: SyncScreenProps) {
 
   /** Asked first: the sales are then recorded as sold by the person signed in. */
   const sendUnderMyName = async (group: OthersSales) => {
+    // Only the sales of shops this person manages change hands.
+    const count = group.sales.filter((sale) => sync.mayTakeOver(sale.store_id)).length;
     const confirmed = await confirmDialog({
       title: tr("Send under my name?"),
       message: tr(
         "{name} made these {count} sales on this phone. They will be sent now and recorded as sold by you.",
-        { name: group.name, count: group.sales.length },
+        { name: group.name, count },
       ),
       confirmText: tr("Send under my name"),
     });
