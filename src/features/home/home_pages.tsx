@@ -16,6 +16,7 @@ import { PrintersScreen } from "../printing/printers_screen.tsx";
 import {
   DiningRoomSetupPage,
   FloorPage,
+  MenuOptionsPage,
   ReservationsPage,
 } from "../restaurant/restaurant_pages.tsx";
 import { managesRestaurant } from "../restaurant/roles.ts";
@@ -190,10 +191,10 @@ export function openDiningRoomSetup(navigator: PageNavigator, client: PosApiClie
 
 export function openMenuOptions(
   navigator: PageNavigator,
-  _client: PosApiClient,
+  client: PosApiClient,
   store: SessionStore,
 ) {
-  push(navigator, comingPage("menu-options", tr("Sizes and add-ons"), store.name), "menu-options");
+  push(navigator, <MenuOptionsPage client={client} store={store} />, "menu-options");
 }
 
 // ---- the owner's and the administrator's pages ----

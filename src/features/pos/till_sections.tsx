@@ -14,6 +14,7 @@ import { KitchenPlaceholder } from "../placeholders/screens.tsx";
 import {
   DiningRoomSetupPage,
   FloorPage,
+  MenuOptionsPage,
   ReservationsPage,
   ShiftPage,
 } from "../restaurant/restaurant_pages.tsx";
@@ -63,7 +64,7 @@ export const tillSectionPages: SectionPages = (action, { client, store, openDini
     case "diningRoom":
       return <DiningRoomSetupPage client={client} />;
     case "menuOptions":
-      return plain(action, tr("Sizes, add-ons and stations"), store);
+      return <MenuOptionsPage client={client} store={store} />;
     case "dashboard":
       return plain(action, tr("Dashboard"), store);
     case "orders":

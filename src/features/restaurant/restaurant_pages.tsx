@@ -62,3 +62,16 @@ export function ShiftPage(props: ComponentProps<typeof LazyShiftScreen>) {
     </Suspense>
   );
 }
+
+const LazyMenuOptionsScreen = lazy(async () => ({
+  default: (await import("./menu_options_screen.tsx")).MenuOptionsScreen,
+}));
+
+/** Sizes, add-on groups and stations, and from there each dish's set-up. */
+export function MenuOptionsPage(props: ComponentProps<typeof LazyMenuOptionsScreen>) {
+  return (
+    <Suspense fallback={<LoadingState />}>
+      <LazyMenuOptionsScreen {...props} />
+    </Suspense>
+  );
+}

@@ -13,6 +13,7 @@ import { printingTexts } from "./printing.ts";
 import { receiptTexts } from "./receipts.ts";
 import { reportTexts } from "./reports.ts";
 import { restaurantTexts } from "./restaurant.ts";
+import { restaurantSetupTexts } from "./restaurant_setup.ts";
 import { scanningTexts } from "./scanning.ts";
 import { securityTexts } from "./security.ts";
 import { shellTexts } from "./shell.ts";
@@ -40,4 +41,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   reportTexts,
   restaurantTexts,
   shopListTexts,
+  restaurantSetupTexts,
 ];
