@@ -2,7 +2,8 @@
 // and tables, open tickets and their dishes, the floor built from them, the
 // waiters' service board, and control routes through which tests and the demo
 // add and send a dish as someone, move it through the kitchen and move the
-// server's clock.
+// server's clock. Its one state also holds the set-up records (stations,
+// add-on groups, ingredients, recipes), whose routes are in restaurant_setup.ts.
 import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, ok, readBody } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
@@ -53,7 +54,7 @@ export interface DevTicket {
   lines: DevTicketLine[];
 }
 
-export interface DevRestaurant {
+export interface DevRestaurant extends RestaurantSetup {
   sections: DevSection[];
   tables: DevTable[];
   tickets: DevTicket[];
@@ -64,6 +65,160 @@ export interface DevRestaurant {
   shiftOpen: boolean;
   /** Added to the machine's clock: the control route moves the server's time. */
   clockOffsetMs: number;
+}
+
+// ---- the restaurant's set-up: stations, add-ons, ingredients, recipes ----
+
+export interface DevStation {
+  id: number;
+  store_id: number;
+  name: string;
+  area: "kitchen" | "bar";
+  status: "active" | "archived";
+}
+
+export interface DevModifierOption {
+  id: number;
+  name: string;
+  price_delta: string;
+  status: "active" | "archived";
+}
+
+export interface DevModifierGroup {
+  id: number;
+  store_id: number;
+  name: string;
+  min_select: number;
+  max_select: number | null;
+  status: "active" | "archived";
+  options: DevModifierOption[];
+}
+
+export interface DevIngredient {
+  id: number;
+  store_id: number;
+  name: string;
+  unit: string;
+  stock_quantity: string;
+  reorder_level: string | null;
+  cost_per_unit: string;
+  status: "active" | "archived";
+}
+
+export interface DevIngredientMovement {
+  id: number;
+  ingredient_id: number;
+  type: string;
+  quantity_delta: string;
+  stock_after: string;
+  created_at: string;
+  invoice_number: string | null;
+  reason: string | null;
+  actor_name: string;
+}
+
+export interface DevRecipeItem {
+  ingredient_id: number;
+  quantity: string;
+}
+
+/** What the set-up screens keep: stations, add-on groups, ingredients and recipes. */
+export interface RestaurantSetup {
+  stations: DevStation[];
+  groups: DevModifierGroup[];
+  ingredients: DevIngredient[];
+  /** Newest last. */
+  movements: DevIngredientMovement[];
+  /** By owner: "dish:<product id>" (every size), "size:<variant id>", "option:<option id>". */
+  recipes: Map<string, DevRecipeItem[]>;
+}
+
+const SEEDED_AT = "2024-05-01 08:00:00";
+
+/** The set-up of the first shop: stations, add-on groups, ingredients and recipes of its menu. */
+function seedSetup(): RestaurantSetup {
+  const option = (id: number, name: string, price: string): DevModifierOption => ({
+    id,
+    name,
+    price_delta: price,
+    status: "active",
+  });
+  const ingredient = (
+    id: number,
+    name: string,
+    unit: string,
+    stock: string,
+    reorder: string | null,
+    cost: string,
+  ): DevIngredient => ({
+    id,
+    store_id: 1,
+    name,
+    unit,
+    stock_quantity: stock,
+    reorder_level: reorder,
+    cost_per_unit: cost,
+    status: "active",
+  });
+  const movement = (id: number, ingredientId: number, delta: string, after: string) => ({
+    id,
+    ingredient_id: ingredientId,
+    type: "purchase",
+    quantity_delta: delta,
+    stock_after: after,
+    created_at: SEEDED_AT,
+    invoice_number: null,
+    reason: null,
+    actor_name: "Daw Aye Owner",
+  });
+  const item = (ingredientId: number, quantity: string) => ({
+    ingredient_id: ingredientId,
+    quantity,
+  });
+  return {
+    stations: [
+      { id: 61, store_id: 1, name: "မီးဖိုချောင်", area: "kitchen", status: "active" },
+      { id: 62, store_id: 1, name: "ဘား", area: "bar", status: "active" },
+    ],
+    groups: [
+      {
+        id: 71,
+        store_id: 1,
+        name: "အပိုများ",
+        min_select: 0,
+        max_select: null,
+        status: "active",
+        options: [
+          option(711, "ကြက်ဥကြော်", "500.0000"),
+          option(712, "ပဲကြော်", "300.0000"),
+          option(713, "ဘူးသီးကြော်", "0.1250"),
+        ],
+      },
+      {
+        id: 72,
+        store_id: 1,
+        name: "ရေခဲ",
+        min_select: 0,
+        max_select: 1,
+        status: "active",
+        options: [option(721, "ရေခဲမပါ", "0.0000"), option(722, "ရေခဲနည်းနည်း", "0.0000")],
+      },
+    ],
+    ingredients: [
+      ingredient(81, "ဆန်ခေါက်ဆွဲ", "kg", "12.0000", "5.0000", "2500.0000"),
+      ingredient(82, "ငါး", "kg", "3.0000", "4.0000", "9000.0000"),
+      ingredient(83, "ကြက်ဥ", "each", "60.0000", "24.0000", "250.0000"),
+      ingredient(84, "စားသုံးဆီ", "l", "8.0000", null, "6800.0000"),
+      ingredient(85, "လက်ဖက်ခြောက်", "g", "900.0000", "500.0000", "12.5000"),
+    ],
+    movements: [movement(801, 81, "12.0000", "12.0000"), movement(802, 82, "3.0000", "3.0000")],
+    recipes: new Map([
+      ["dish:501", [item(81, "0.1500"), item(82, "0.0800"), item(84, "0.0200")]],
+      ["size:5012", [item(81, "0.2000"), item(82, "0.1000"), item(84, "0.0300")]],
+      ["dish:502", [item(81, "0.1800"), item(84, "0.0150")]],
+      ["option:711", [item(83, "1.0000"), item(84, "0.0100")]],
+    ]),
+  };
 }
 
 function seedRestaurant(): DevRestaurant {
@@ -101,6 +256,7 @@ function seedRestaurant(): DevRestaurant {
     requiresShift: true,
     shiftOpen: false,
     clockOffsetMs: 0,
+    ...seedSetup(),
   };
 }
 

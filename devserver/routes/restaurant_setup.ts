@@ -16,170 +16,27 @@ import {
   refuseUnlessRole,
 } from "../http.ts";
 import { type DevProduct, type DevState, nextId } from "../state.ts";
-import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, mulUnits, parseUnits } from "./area_state.ts";
 import { categoriesOf } from "./catalog_copy.ts";
+import {
+  type DevIngredient,
+  type DevIngredientMovement,
+  type DevModifierGroup,
+  type DevModifierOption,
+  type DevRecipeItem,
+  type DevStation,
+  type RestaurantSetup,
+  restaurantOf,
+} from "./restaurant.ts";
 
 type Json = Record<string, unknown>;
 type Details = Record<string, string[]>;
-
-export interface DevStation {
-  id: number;
-  store_id: number;
-  name: string;
-  area: "kitchen" | "bar";
-  status: "active" | "archived";
-}
-
-export interface DevModifierOption {
-  id: number;
-  name: string;
-  price_delta: string;
-  status: "active" | "archived";
-}
-
-export interface DevModifierGroup {
-  id: number;
-  store_id: number;
-  name: string;
-  min_select: number;
-  max_select: number | null;
-  status: "active" | "archived";
-  options: DevModifierOption[];
-}
-
-export interface DevIngredient {
-  id: number;
-  store_id: number;
-  name: string;
-  unit: string;
-  stock_quantity: string;
-  reorder_level: string | null;
-  cost_per_unit: string;
-  status: "active" | "archived";
-}
-
-export interface DevIngredientMovement {
-  id: number;
-  ingredient_id: number;
-  type: string;
-  quantity_delta: string;
-  stock_after: string;
-  created_at: string;
-  invoice_number: string | null;
-  reason: string | null;
-  actor_name: string;
-}
-
-export interface DevRecipeItem {
-  ingredient_id: number;
-  quantity: string;
-}
-
-export interface DevSetup {
-  stations: DevStation[];
-  groups: DevModifierGroup[];
-  ingredients: DevIngredient[];
-  /** Newest last. */
-  movements: DevIngredientMovement[];
-  /** By owner: "dish:<product id>" (every size), "size:<variant id>", "option:<option id>". */
-  recipes: Map<string, DevRecipeItem[]>;
-}
 
 const UNITS = ["kg", "g", "l", "ml", "each"];
 const AMOUNT = /^(?:0|[1-9][0-9]{0,14})(?:\.[0-9]{1,4})?$/;
 const SIGNED_AMOUNT = /^-?(?:0|[1-9][0-9]{0,14})(?:\.[0-9]{1,4})?$/;
 const NAME_LENGTH = 80;
 const REASON_LENGTH = 300;
-const SEEDED_AT = "2024-05-01 08:00:00";
-
-function seedSetup(): DevSetup {
-  const option = (id: number, name: string, price: string): DevModifierOption => ({
-    id,
-    name,
-    price_delta: price,
-    status: "active",
-  });
-  const ingredient = (
-    id: number,
-    name: string,
-    unit: string,
-    stock: string,
-    reorder: string | null,
-    cost: string,
-  ): DevIngredient => ({
-    id,
-    store_id: 1,
-    name,
-    unit,
-    stock_quantity: stock,
-    reorder_level: reorder,
-    cost_per_unit: cost,
-    status: "active",
-  });
-  const movement = (id: number, ingredientId: number, delta: string, after: string) => ({
-    id,
-    ingredient_id: ingredientId,
-    type: "purchase",
-    quantity_delta: delta,
-    stock_after: after,
-    created_at: SEEDED_AT,
-    invoice_number: null,
-    reason: null,
-    actor_name: "Daw Aye Owner",
-  });
-  const item = (ingredientId: number, quantity: string) => ({
-    ingredient_id: ingredientId,
-    quantity,
-  });
-  return {
-    stations: [
-      { id: 61, store_id: 1, name: "မီးဖိုချောင်", area: "kitchen", status: "active" },
-      { id: 62, store_id: 1, name: "ဘား", area: "bar", status: "active" },
-    ],
-    groups: [
-      {
-        id: 71,
-        store_id: 1,
-        name: "အပိုများ",
-        min_select: 0,
-        max_select: null,
-        status: "active",
-        options: [
-          option(711, "ကြက်ဥကြော်", "500.0000"),
-          option(712, "ပဲကြော်", "300.0000"),
-          option(713, "ဘူးသီးကြော်", "0.1250"),
-        ],
-      },
-      {
-        id: 72,
-        store_id: 1,
-        name: "ရေခဲ",
-        min_select: 0,
-        max_select: 1,
-        status: "active",
-        options: [option(721, "ရေခဲမပါ", "0.0000"), option(722, "ရေခဲနည်းနည်း", "0.0000")],
-      },
-    ],
-    ingredients: [
-      ingredient(81, "ဆန်ခေါက်ဆွဲ", "kg", "12.0000", "5.0000", "2500.0000"),
-      ingredient(82, "ငါး", "kg", "3.0000", "4.0000", "9000.0000"),
-      ingredient(83, "ကြက်ဥ", "each", "60.0000", "24.0000", "250.0000"),
-      ingredient(84, "စားသုံးဆီ", "l", "8.0000", null, "6800.0000"),
-      ingredient(85, "လက်ဖက်ခြောက်", "g", "900.0000", "500.0000", "12.5000"),
-    ],
-    movements: [movement(801, 81, "12.0000", "12.0000"), movement(802, 82, "3.0000", "3.0000")],
-    recipes: new Map([
-      ["dish:501", [item(81, "0.1500"), item(82, "0.0800"), item(84, "0.0200")]],
-      ["size:5012", [item(81, "0.2000"), item(82, "0.1000"), item(84, "0.0300")]],
-      ["dish:502", [item(81, "0.1800"), item(84, "0.0150")]],
-      ["option:711", [item(83, "1.0000"), item(84, "0.0100")]],
-    ]),
-  };
-}
-
-export function setupOf(state: DevState): DevSetup {
-  return areaState(state, "restaurant_setup", seedSetup);
-}
 
 function shopOf(c: DevContext): number {
   return c.get("session").storeId;
@@ -268,7 +125,7 @@ function sizesOf(product: DevProduct): DevSize[] {
   }));
 }
 
-function usedIn(setup: DevSetup, ingredientId: number): number {
+function usedIn(setup: RestaurantSetup, ingredientId: number): number {
   let count = 0;
   for (const items of setup.recipes.values()) {
     if (items.some((i) => i.ingredient_id === ingredientId)) count += 1;
@@ -282,12 +139,12 @@ function isLow(ingredient: DevIngredient): boolean {
   return level === null ? stock <= 0n : stock <= level;
 }
 
-function ingredientRecord(setup: DevSetup, ingredient: DevIngredient) {
+function ingredientRecord(setup: RestaurantSetup, ingredient: DevIngredient) {
   const { store_id: _shop, ...rest } = ingredient;
   return { ...rest, low: isLow(ingredient), used_in: usedIn(setup, ingredient.id) };
 }
 
-function recipeItems(setup: DevSetup, owner: string) {
+function recipeItems(setup: RestaurantSetup, owner: string) {
   return (setup.recipes.get(owner) ?? []).map((item) => {
     const ingredient = setup.ingredients.find((i) => i.id === item.ingredient_id);
     return {
@@ -299,7 +156,7 @@ function recipeItems(setup: DevSetup, owner: string) {
   });
 }
 
-function recipeCost(setup: DevSetup, owner: string): bigint {
+function recipeCost(setup: RestaurantSetup, owner: string): bigint {
   let cost = 0n;
   for (const item of setup.recipes.get(owner) ?? []) {
     const ingredient = setup.ingredients.find((i) => i.id === item.ingredient_id);
@@ -315,18 +172,18 @@ export function costBps(cost: bigint, price: bigint): number | null {
   return Number((cost * 10000n * 2n + price) / (price * 2n));
 }
 
-function portionOf(setup: DevSetup, owner: string, priceText: string) {
+function portionOf(setup: RestaurantSetup, owner: string, priceText: string) {
   const cost = recipeCost(setup, owner);
   const price = parseUnits(priceText) ?? 0n;
   return { cost: formatUnits(cost), price: formatUnits(price), cost_bps: costBps(cost, price) };
 }
 
 /** The recipe that one size uses: its own when it has one, else the dish's. */
-function sizeOwner(setup: DevSetup, product: DevProduct, size: DevSize): string {
+function sizeOwner(setup: RestaurantSetup, product: DevProduct, size: DevSize): string {
   return setup.recipes.has(`size:${size.id}`) ? `size:${size.id}` : `dish:${product.id}`;
 }
 
-function productRecipe(setup: DevSetup, product: DevProduct) {
+function productRecipe(setup: RestaurantSetup, product: DevProduct) {
   const sizes = sizesOf(product).filter((s) => s.status === "active");
   return {
     product_id: product.id,
@@ -342,7 +199,7 @@ function productRecipe(setup: DevSetup, product: DevProduct) {
   };
 }
 
-function recipeSummary(setup: DevSetup, product: DevProduct) {
+function recipeSummary(setup: RestaurantSetup, product: DevProduct) {
   const sizes = sizesOf(product).filter((s) => s.status === "active");
   const hasRecipe =
     setup.recipes.has(`dish:${product.id}`) || sizes.some((s) => setup.recipes.has(`size:${s.id}`));
@@ -365,7 +222,7 @@ function recipeSummary(setup: DevSetup, product: DevProduct) {
 }
 
 function menuDish(state: DevState, product: DevProduct) {
-  const groups = setupOf(state).groups;
+  const groups = restaurantOf(state).groups;
   return {
     id: product.id,
     name: product.name,
@@ -391,12 +248,12 @@ function shopProduct(state: DevState, c: DevContext): DevProduct | undefined {
 
 function shopGroup(state: DevState, c: DevContext): DevModifierGroup | undefined {
   const id = Number(c.req.param("id"));
-  return setupOf(state).groups.find((g) => g.id === id && g.store_id === shopOf(c));
+  return restaurantOf(state).groups.find((g) => g.id === id && g.store_id === shopOf(c));
 }
 
 function shopOption(state: DevState, c: DevContext): DevModifierOption | undefined {
   const id = Number(c.req.param("id"));
-  for (const group of setupOf(state).groups) {
+  for (const group of restaurantOf(state).groups) {
     if (group.store_id !== shopOf(c)) continue;
     const found = group.options.find((o) => o.id === id);
     if (found) return found;
@@ -406,7 +263,7 @@ function shopOption(state: DevState, c: DevContext): DevModifierOption | undefin
 
 function shopIngredient(state: DevState, c: DevContext): DevIngredient | undefined {
   const id = Number(c.req.param("id"));
-  return setupOf(state).ingredients.find((i) => i.id === id && i.store_id === shopOf(c));
+  return restaurantOf(state).ingredients.find((i) => i.id === id && i.store_id === shopOf(c));
 }
 
 /** The active station of a shop with that id, for a dish's `kitchen_station_id`. */
@@ -415,7 +272,7 @@ export function activeStation(
   storeId: number,
   id: unknown,
 ): DevStation | undefined {
-  return setupOf(state).stations.find(
+  return restaurantOf(state).stations.find(
     (s) => s.id === id && s.store_id === storeId && s.status === "active",
   );
 }
@@ -544,7 +401,12 @@ function readIngredientBody(body: Json, into: DevIngredient, creating: boolean):
   return details;
 }
 
-function readRecipeItems(setup: DevSetup, storeId: number, value: unknown, details: Details) {
+function readRecipeItems(
+  setup: RestaurantSetup,
+  storeId: number,
+  value: unknown,
+  details: Details,
+) {
   if (!Array.isArray(value)) {
     addDetail(details, "items", "The items must be a list.");
     return [];
@@ -580,7 +442,7 @@ function readRecipeItems(setup: DevSetup, storeId: number, value: unknown, detai
   return items;
 }
 
-function setRecipe(setup: DevSetup, owner: string, items: DevRecipeItem[]) {
+function setRecipe(setup: RestaurantSetup, owner: string, items: DevRecipeItem[]) {
   if (items.length === 0) setup.recipes.delete(owner);
   else setup.recipes.set(owner, items);
 }
@@ -591,7 +453,7 @@ function setRecipe(setup: DevSetup, owner: string, items: DevRecipeItem[]) {
 const EVERYONE_RECORDS = ["purchase", "waste", "count"];
 
 function recordMovement(state: DevState, c: DevContext, body: Json): Response {
-  const setup = setupOf(state);
+  const setup = restaurantOf(state);
   const ingredient = shopIngredient(state, c);
   if (!ingredient) return fail(c, 404, "Ingredient not found.");
   const type = typeof body.type === "string" ? body.type : "";
@@ -657,7 +519,7 @@ function recordMovement(state: DevState, c: DevContext, body: Json): Response {
 
 /** The movements recorded for one ingredient, oldest first, for tests. */
 export function ingredientMovementsOf(state: DevState, ingredientId: number) {
-  return setupOf(state).movements.filter((m) => m.ingredient_id === ingredientId);
+  return restaurantOf(state).movements.filter((m) => m.ingredient_id === ingredientId);
 }
 
 export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
@@ -666,7 +528,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
   // ---- stations ----
 
   app.get("/api/v1/restaurant/stations", (c) => {
-    const rows = setupOf(state).stations.filter((s) => s.store_id === shopOf(c));
+    const rows = restaurantOf(state).stations.filter((s) => s.store_id === shopOf(c));
     return ok(c, {
       items: byStatus(rows, c.req.query("status")).map((s) => stationRecord(state, s)),
     });
@@ -684,7 +546,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
     };
     const details = readStationBody(await readBody(c), station, true);
     if (Object.keys(details).length > 0) return invalid(c, details);
-    setupOf(state).stations.push(station);
+    restaurantOf(state).stations.push(station);
     return ok(c, stationRecord(state, station), 201);
   });
 
@@ -692,7 +554,9 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
     const refused = managersOnly(c);
     if (refused) return refused;
     const id = Number(c.req.param("id"));
-    const station = setupOf(state).stations.find((s) => s.id === id && s.store_id === shopOf(c));
+    const station = restaurantOf(state).stations.find(
+      (s) => s.id === id && s.store_id === shopOf(c),
+    );
     if (!station) return fail(c, 404, "Station not found.");
     const changed = { ...station };
     const details = readStationBody(await readBody(c), changed, false);
@@ -704,7 +568,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
   // ---- add-on groups and options (writes under /catalog are checked by the catalogue's rule) ----
 
   app.get("/api/v1/catalog/modifier-groups", (c) => {
-    const rows = setupOf(state).groups.filter((g) => g.store_id === shopOf(c));
+    const rows = restaurantOf(state).groups.filter((g) => g.store_id === shopOf(c));
     return ok(c, { items: byStatus(rows, c.req.query("status")).map((g) => groupRecord(g)) });
   });
 
@@ -720,7 +584,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
     };
     const details = readGroupBody(await readBody(c), group, true);
     if (Object.keys(details).length > 0) return invalid(c, details);
-    setupOf(state).groups.push(group);
+    restaurantOf(state).groups.push(group);
     return ok(c, groupRecord(group), 201);
   });
 
@@ -764,7 +628,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
     if (!product) return fail(c, 404, "Product not found.");
     const body = await readBody(c);
     const ids = body.modifier_group_ids;
-    const groups = setupOf(state).groups.filter((g) => g.store_id === shopOf(c));
+    const groups = restaurantOf(state).groups.filter((g) => g.store_id === shopOf(c));
     if (
       !Array.isArray(ids) ||
       ids.some((id) => !groups.some((g) => g.id === id)) ||
@@ -834,7 +698,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
   // ---- ingredients and their movements ----
 
   app.get("/api/v1/restaurant/ingredients", (c) => {
-    const setup = setupOf(state);
+    const setup = restaurantOf(state);
     const rows = setup.ingredients.filter((i) => i.store_id === shopOf(c));
     return ok(c, {
       items: byStatus(rows, c.req.query("status")).map((i) => ingredientRecord(setup, i)),
@@ -844,7 +708,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
   app.post("/api/v1/restaurant/ingredients", async (c) => {
     const refused = managersOnly(c);
     if (refused) return refused;
-    const setup = setupOf(state);
+    const setup = restaurantOf(state);
     const ingredient: DevIngredient = {
       id: nextId(state),
       store_id: shopOf(c),
@@ -864,7 +728,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
   app.patch("/api/v1/restaurant/ingredients/:id", async (c) => {
     const refused = managersOnly(c);
     if (refused) return refused;
-    const setup = setupOf(state);
+    const setup = restaurantOf(state);
     const ingredient = shopIngredient(state, c);
     if (!ingredient) return fail(c, 404, "Ingredient not found.");
     const changed = { ...ingredient };
@@ -890,7 +754,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
   // ---- recipes ----
 
   app.get("/api/v1/restaurant/recipes", (c) => {
-    const setup = setupOf(state);
+    const setup = restaurantOf(state);
     return ok(c, {
       items: shopDishes(state, shopOf(c)).map((p) => recipeSummary(setup, p)),
     });
@@ -899,11 +763,11 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
   app.get("/api/v1/catalog/products/:id/recipe", (c) => {
     const product = shopProduct(state, c);
     if (!product) return fail(c, 404, "Product not found.");
-    return ok(c, productRecipe(setupOf(state), product));
+    return ok(c, productRecipe(restaurantOf(state), product));
   });
 
   app.put("/api/v1/catalog/products/:id/recipe", async (c) => {
-    const setup = setupOf(state);
+    const setup = restaurantOf(state);
     const product = shopProduct(state, c);
     if (!product) return fail(c, 404, "Product not found.");
     const body = await readBody(c);
@@ -924,7 +788,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
   app.get("/api/v1/catalog/modifier-options/:id/recipe", (c) => {
     const option = shopOption(state, c);
     if (!option) return fail(c, 404, "Add-on not found.");
-    const setup = setupOf(state);
+    const setup = restaurantOf(state);
     const owner = `option:${option.id}`;
     return ok(c, { items: recipeItems(setup, owner), cost: formatUnits(recipeCost(setup, owner)) });
   });
@@ -932,7 +796,7 @@ export function registerRestaurantSetup(app: Hono<DevEnv>, state: DevState) {
   app.put("/api/v1/catalog/modifier-options/:id/recipe", async (c) => {
     const option = shopOption(state, c);
     if (!option) return fail(c, 404, "Add-on not found.");
-    const setup = setupOf(state);
+    const setup = restaurantOf(state);
     const details: Details = {};
     const items = readRecipeItems(setup, shopOf(c), (await readBody(c)).items, details);
     if (Object.keys(details).length > 0) return invalid(c, details);
