@@ -7,6 +7,9 @@ import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 const jobs: { svg: string; out: string; size: number }[] = [
   { svg: "assets-src/app_icon.svg", out: "public/icons/icon-192.png", size: 192 },
   { svg: "assets-src/app_icon.svg", out: "public/icons/icon-512.png", size: 512 },
+  // Android's launcher masks this one to its own shape, full bleed.
+  { svg: "assets-src/app_icon_maskable.svg", out: "public/icons/icon-maskable-192.png", size: 192 },
+  { svg: "assets-src/app_icon_maskable.svg", out: "public/icons/icon-maskable-512.png", size: 512 },
   // The brand logos: shown from 48 px (sign-in) up to 150 px on the splash,
   // so they are drawn large enough for three-times screens.
   { svg: "assets-src/logo.svg", out: "public/assets/brand/logo.png", size: 512 },
