@@ -2,7 +2,9 @@ import { expect, test } from "@playwright/test";
 
 // The restaurant floor in the real browser against the restaurant-mode
 // development server: the demo waiter seats four at a free table and comes
-// back to the floor showing them.
+// back to the floor showing them; when the kitchen makes their dish ready,
+// the service watcher's green banner comes with its next poll and goes 10 s
+// later. The page's clock is Playwright's, moved by hand for the alerts.
 
 const RESTAURANT_SERVER = process.env.E2E_RESTAURANT_SERVER ?? "http://localhost:8788";
 
@@ -20,7 +22,10 @@ test.beforeEach(async () => {
   await dev("reset");
 });
 
-test("the waiter seats four at a free table and finds them on the floor", async ({ page }) => {
+test("the waiter seats four at a free table, and hears when their dish is ready", async ({
+  page,
+}) => {
+  await page.clock.install();
   await page.goto("/");
   await page.getByTestId("onboarding-skip").click();
   await page.getByTestId("mode-choice-restaurant").click();
@@ -44,4 +49,38 @@ test("the waiter seats four at a free table and finds them on the floor", async 
   await page.getByRole("button", { name: "Back" }).click();
   await expect(table).toContainText("4 guests · #1");
   await page.screenshot({ path: "test-results/restaurant-floor-seated.png" });
+
+  // From here the page's time moves only when the test says.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+  const poll = () =>
+    page.waitForResponse((answer) => answer.url().endsWith("/restaurant/tickets/service"));
+
+  const dish = await dev<{ id: number }>("restaurant/lines", {
+    table_id: 12,
+    email: "cashier@demo.test",
+    product_id: 501,
+  });
+  // The watcher meets the dish on this poll: new to it, so no alert yet.
+  let polled = poll();
+  await page.clock.fastForward(8_000);
+  await polled;
+  await expect(page.getByRole("status")).toHaveCount(0);
+
+  await dev(`restaurant/lines/${dish.id}/status`, { status: "ready" });
+  polled = poll();
+  await page.clock.fastForward(8_000);
+  await polled;
+  const banner = page.getByRole("status").filter({ hasText: "is ready to serve" });
+  await expect(banner).toHaveText("စားပွဲ ၂: မုန့်ဟင်းခါး is ready to serve");
+  await expect(banner).toHaveAttribute("data-kind", "ready");
+  expect(
+    await banner.evaluate(
+      (node) => getComputedStyle(node.parentElement as Element).backgroundColor,
+    ),
+  ).toBe("rgb(46, 125, 50)");
+  await page.screenshot({ path: "test-results/restaurant-ready-banner.png" });
+
+  await page.clock.fastForward(10_000);
+  await expect(banner).toHaveCount(0);
 });

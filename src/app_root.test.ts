@@ -17,7 +17,7 @@ import { PosApiClient } from "./data/api_client.ts";
 import { REFRESH_TOKEN_KEY } from "./data/api_core.ts";
 import { FakeHttpClient, type FakeReply, json, type SentRequest } from "./data/fake_http_client.ts";
 import type { JsonMap } from "./data/json.ts";
-import { ServiceWatcherSeam } from "./features/placeholders/seams.tsx";
+import { ServiceWatcher } from "./features/restaurant/service_watcher.ts";
 import { openMemoryOfflineStore } from "./offline/memory_database.ts";
 import { OfflineSync } from "./offline/offline_sync.ts";
 import { SyncOfflineReads } from "./offline/sync_offline_reads.ts";
@@ -168,7 +168,7 @@ async function setUp(setup: Setup = {}): Promise<Harness> {
     lifecycle,
     onboarding,
     appLock: lock,
-    serviceWatcher: new ServiceWatcherSeam(),
+    serviceWatcher: new ServiceWatcher({ play: async () => {} }),
     translations: {
       download: async (source) => {
         await new Promise((resolve) => setTimeout(resolve, setup.translationsMs ?? 0));

@@ -13,7 +13,7 @@ import { REFRESH_TOKEN_KEY, REMEMBERED_EMAIL_KEY } from "./data/api_core.ts";
 import type { JsonMap } from "./data/json.ts";
 import { FetchHttpClient } from "./data/platform_http_client.ts";
 import { readSessionRecord, type SessionRecord } from "./data/session.ts";
-import { ServiceWatcherSeam } from "./features/placeholders/seams.tsx";
+import { ServiceWatcher } from "./features/restaurant/service_watcher.ts";
 import { openMemoryOfflineStore } from "./offline/memory_database.ts";
 import { OfflineSync } from "./offline/offline_sync.ts";
 import { ShopCopy } from "./offline/shop_copy.ts";
@@ -31,7 +31,7 @@ interface Kit {
   sync: OfflineSync;
   shopCopy: ShopCopy;
   store: MemorySecureStore;
-  watcher: ServiceWatcherSeam;
+  watcher: ServiceWatcher;
   /** "METHOD /path" of every request, oldest first. */
   requests: string[];
   messages: string[];
@@ -43,6 +43,7 @@ let kit: Kit | undefined;
 
 afterEach(() => {
   if (kit === undefined) return;
+  kit.watcher.stop();
   kit.root.dispose();
   kit.shopCopy.detach();
   kit.sync.dispose();
@@ -82,7 +83,7 @@ async function signIn(email: string, options: KitOptions = {}): Promise<Kit> {
     new PosApiClient(url, { http: new FetchHttpClient(fetch), sleep: async () => {} });
   const notifications = { attached: 0, detached: 0 };
   const messages: string[] = [];
-  const watcher = new ServiceWatcherSeam();
+  const watcher = new ServiceWatcher({ play: async () => {} });
   const partial: Partial<Kit> = {};
   const root = new AppRoot({
     makeClient,
@@ -416,7 +417,8 @@ describe("following a waiter's service alerts", () => {
     // Whatever came before, this shop's role decides.
     k.root.followService(k.client, current(k), waiter);
     k.root.followService(k.client, current(k), { ...storeOf(k, 1), role });
-    expect(k.watcher.followed?.userId ?? null).toBe(follows ? 2 : null);
     expect(k.watcher.following).toBe(follows);
+    // The person followed is kept after a stop; only a following watcher counts.
+    if (follows) expect(k.watcher.userId).toBe(2);
   });
 });

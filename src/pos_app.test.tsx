@@ -15,6 +15,7 @@ import type { JsonMap } from "./data/json.ts";
 import { readSessionRecord } from "./data/session.ts";
 import { ONBOARDING_DONE_KEY } from "./features/onboarding/onboarding_store.ts";
 import { REDUCED_MOTION_QUERY } from "./features/onboarding/reduced_motion.ts";
+import { ServiceWatcher } from "./features/restaurant/service_watcher.ts";
 import { AppLanguage } from "./i18n/app_language.ts";
 import { Language } from "./i18n/language.ts";
 import { MobileTranslations } from "./i18n/mobile_translations.ts";
@@ -234,6 +235,8 @@ function reduceMotion(): void {
 afterEach(async () => {
   window.matchMedia = realMatchMedia;
   if (shown === undefined) return;
+  // The app's one watcher follows a signed-in waiter; the next test starts it afresh.
+  ServiceWatcher.instance.stop();
   shown.root.dispose();
   shown.copy.detach();
   shown.sync.dispose();

@@ -30,11 +30,13 @@ import {
   KitchenPlaceholder,
   showStoreFormPlaceholder,
 } from "./features/placeholders/screens.tsx";
-import { PrintStationHost, ServiceWatcherSeam } from "./features/placeholders/seams.tsx";
+import { PrintStationHost } from "./features/placeholders/seams.tsx";
 import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
 import { PosScreen } from "./features/pos/pos_screen.tsx";
 import { FloorPage, RestaurantRoleHoldingPage } from "./features/restaurant/restaurant_pages.tsx";
 import { roleLabel, usesRestaurantOnly } from "./features/restaurant/roles.ts";
+import { ServiceAlertHost } from "./features/restaurant/service_alert_host.tsx";
+import { ServiceWatcher } from "./features/restaurant/service_watcher.ts";
 import { SyncScreen } from "./features/sync/sync_screen.tsx";
 import { MobileTranslations } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
@@ -140,7 +142,7 @@ export function createAppRoot(options: CreateAppRootOptions = {}): AppRoot {
     lifecycle: appLifecycle(),
     onboarding: new OnboardingStore(),
     appLock: AppLock.instance,
-    serviceWatcher: new ServiceWatcherSeam(),
+    serviceWatcher: ServiceWatcher.instance,
     translations: MobileTranslations.instance,
     showMessage: (text) => showSnackBar(text),
     promptForcedPasswordChange,
@@ -156,7 +158,7 @@ export interface PosAppProps {
   fetchImpl?: FetchFunction;
 }
 
-/** The application view: theme, navigator and overlays, the notification pop-ups, the root. */
+/** The application view: theme, navigator and overlays, the notification pop-ups, the service banners, the root. */
 export function PosApp({ root, navigator, fetchImpl }: PosAppProps) {
   // A change of language draws the whole tree again, the root's state kept.
   useLanguageKey();
@@ -168,7 +170,9 @@ export function PosApp({ root, navigator, fetchImpl }: PosAppProps) {
     <AppProviders navigator={navigator}>
       <AppLockGate>
         <NotificationHost>
-          <NavigatorHost root={<RootHome root={root} fetchImpl={fetchImpl} />} />
+          <ServiceAlertHost watcher={ServiceWatcher.instance}>
+            <NavigatorHost root={<RootHome root={root} fetchImpl={fetchImpl} />} />
+          </ServiceAlertHost>
         </NotificationHost>
       </AppLockGate>
     </AppProviders>

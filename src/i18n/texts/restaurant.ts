@@ -8,6 +8,7 @@ export const restaurantTexts: AreaTexts = {
     "{time} · {name} ({size} ဦး) ကြိုတင်မှာထားသည်",
     "{time} · {name} ({size}) booking",
   ],
+  Dish: ["ဟင်းပွဲ", "Chaw"],
   "Delivery address": ["ပို့ဆောင်ရမည့် လိပ်စာ", "Thlen tur address"],
   "Dishes not yet sent to the kitchen": [
     "မီးဖိုချောင်သို့ မပို့ရသေးသော ဟင်းပွဲများ",
@@ -38,9 +39,20 @@ export const restaurantTexts: AreaTexts = {
   ],
   "Set up tables": ["စားပွဲများ ပြင်ဆင်ရန်", "Dawhkan siam rawh"],
   "Start order": ["အော်ဒါ စတင်ရန်", "Order tan rawh"],
+  "Takeaway #{number}": ["ပါဆယ် #{number}", "Takeaway #{number}"],
   Takeaway: ["ပါဆယ်", "Takeaway"],
   "Takeaway and delivery": ["ပါဆယ်နှင့် ပို့ဆောင်ရေး", "Takeaway leh delivery"],
   Ticket: ["အော်ဒါစာရွက်", "Ticket"],
+  "{place}: {dish} has waited {minutes} min": [
+    "{place}: {dish} {minutes} မိနစ် စောင့်နေရပြီ",
+    "{place}: {dish} minute {minutes} a nghak tawh",
+  ],
+  "{place}: {dish} is cooking": ["{place}: {dish} ချက်နေသည်", "{place}: {dish} an siam mek"],
+  "{place}: {dish} is ready to serve": [
+    "{place}: {dish} ချပေးရန် အသင့်ဖြစ်ပြီ",
+    "{place}: {dish} pek turin a inpeih",
+  ],
+  "{place}: {dish} was served": ["{place}: {dish} ချပေးပြီးပြီ", "{place}: {dish} pek a ni tawh"],
   "{n} guests": ["ဧည့်သည် {n} ဦး", "Khual {n}"],
   "{n} item": ["ပစ္စည်း {n} ခု", "Thil {n}"],
   "{n} items": ["ပစ္စည်း {n} ခု", "Thil {n}"],
