@@ -8,6 +8,7 @@ import { FakeAppLifecycle, setAppLifecycle } from "../../platform/lifecycle.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
+import { ShopHome } from "../home/homes.tsx";
 import {
   counterTicketBody,
   counterTicketTexts,
@@ -473,5 +474,50 @@ describe("the floor screen", () => {
       fireEvent.click(button);
       expect(setUp).toHaveBeenCalledTimes(1);
     }
+  });
+});
+
+describe("the tile home's Tables", () => {
+  it.each<[string, string, boolean]>([
+    ["an owner", "owner@demo.test", true],
+    ["a cashier", "staff@demo.test", false],
+  ])("gives %s the set-up entry: %s", async (_who, email, setUp) => {
+    const role = setUp ? "owner" : "staff";
+    kit = await openOfflineKit({ mode: "restaurant", email });
+    const opened = kit;
+    const nothing = () => {};
+    render(
+      <AppProviders>
+        <NavigatorHost
+          root={
+            <ShopHome
+              client={opened.client}
+              store={shopEntry(role)}
+              mode="restaurant"
+              manyShops={false}
+              waitingCount={0}
+              title="Shwe Tavern"
+              subtitle=""
+              greeting=""
+              onSignOut={async () => {}}
+              openTill={nothing}
+              openSync={nothing}
+              openCustomBill={nothing}
+              openCrateloft={nothing}
+              switchShop={nothing}
+            />
+          }
+        />
+      </AppProviders>,
+    );
+    fireEvent.click(await screen.findByTestId("tile-tables"));
+    const floor = await screen.findByTestId("floor");
+    await within(floor).findByText("ထမင်းစားခန်း");
+    const more = within(floor).queryByRole("button", { name: "More actions" });
+    expect(more !== null).toBe(setUp);
+    if (more === null) return;
+    fireEvent.click(more);
+    fireEvent.click(await screen.findByRole("menuitem", { name: "Set up tables" }));
+    expect(await screen.findByTestId("page-dining-room-setup")).toBeTruthy();
   });
 });
