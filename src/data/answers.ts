@@ -86,7 +86,7 @@ export function errorDetails(answer: JsonMap): Record<string, string[]> | undefi
   for (const [field, value] of Object.entries(error.details)) {
     if (!Array.isArray(value)) continue;
     const texts = asList(value)
-      .map(serverMessage)
+      .map((text) => serverMessage(text))
       .filter((t) => t !== "");
     if (texts.length > 0) {
       details[serverMessage(field)] = texts;

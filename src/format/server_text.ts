@@ -33,6 +33,6 @@ export function cutServerText(text: string, limit = serverTextLimit): string {
 }
 
 /** A server value as a message to show or keep: its text, without bidi controls, cut. */
-export function serverMessage(value: unknown): string {
-  return cutServerText(withoutBidiControls(asText(value)));
+export function serverMessage(value: unknown, limit = serverTextLimit): string {
+  return cutServerText(withoutBidiControls(asText(value)), limit);
 }

@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import { timeAgo } from "../format/time_ago.ts";
 import { tr } from "../i18n/tr.ts";
 import { showSheet } from "../ui/dialogs.tsx";
+import { ServerText } from "../ui/server_text.tsx";
 import type { AppNotification } from "./app_notification.ts";
 import { type NotificationCenter, notificationCenter } from "./notification_center.ts";
 import { KindIcon, metaLine } from "./notification_kind.tsx";
@@ -126,10 +127,11 @@ function HistoryCard({
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="subtitle2" sx={{ fontWeight: unread ? 700 : 500 }}>
-            {notification.title}
+            <ServerText text={notification.title} />
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-            {`${notification.body}\n${meta}`}
+            <ServerText text={notification.body} limit={4000} />
+            {`\n${meta}`}
           </Typography>
         </Box>
       </CardActionArea>

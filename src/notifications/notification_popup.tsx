@@ -10,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import { type PointerEvent, useCallback, useEffect, useRef } from "react";
 import { timeAgo } from "../format/time_ago.ts";
 import { tr } from "../i18n/tr.ts";
+import { ServerText } from "../ui/server_text.tsx";
 import type { AppNotification } from "./app_notification.ts";
 import { KindIcon, metaLine } from "./notification_kind.tsx";
 
@@ -99,9 +100,11 @@ export function NotificationPopup({ notification, others, onClose }: Notificatio
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="subtitle2" sx={{ fontWeight: 700 }}>
-          {notification.title}
+          <ServerText text={notification.title} />
         </Typography>
-        <Typography variant="body2">{notification.body}</Typography>
+        <Typography variant="body2">
+          <ServerText text={notification.body} />
+        </Typography>
         <Typography variant="caption" color="text.secondary">
           {meta}
         </Typography>

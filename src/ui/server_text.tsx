@@ -5,6 +5,7 @@
 
 import { serverMessage } from "../format/server_text.ts";
 
-export function ServerText({ text }: { text: unknown }) {
-  return <bdi>{serverMessage(text)}</bdi>;
+/** `limit` lets a place made for long texts (a notice read in full) show more. */
+export function ServerText({ text, limit }: { text: unknown; limit?: number }) {
+  return <bdi>{serverMessage(text, limit)}</bdi>;
 }

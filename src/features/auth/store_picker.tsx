@@ -18,6 +18,7 @@ import Typography from "@mui/material/Typography";
 import type { SessionStore, SessionUser } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
+import { ServerText } from "../../ui/server_text.tsx";
 import { ConnectionNotice } from "../placeholders/placeholder_screen.tsx";
 import { StoreStatusIcon, storeStatusLabel } from "../placeholders/shop_labels.tsx";
 import { storeIsTrading } from "../placeholders/shop_rules.ts";
@@ -71,7 +72,7 @@ function StoreCard({
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="subtitle1" noWrap>
-              {store.name !== "" ? store.name : tr("Store")}
+              <ServerText text={store.name !== "" ? store.name : tr("Store")} />
             </Typography>
             <Typography variant="body2" color="text.secondary" noWrap>
               {storeCardSubtitle(store)}
