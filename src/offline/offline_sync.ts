@@ -291,9 +291,10 @@ export class OfflineSync {
 
   /**
    * One run over every shop with waiting sales of the signed-in person,
-   * oldest waiting sale's shop first, moving the server session from shop to shop. Afterwards the
-   * session is moved back to the client's own shop: left on the last shop
-   * sent, later sales and cached answers of the app would land in that shop.
+   * oldest waiting sale's shop first, moving the server session from shop to
+   * shop. Afterwards the session is moved back to the client's own shop: left
+   * on the last shop sent, later sales and cached answers of the app would
+   * land in that shop.
    */
   async syncEveryShop(client: SyncClient): Promise<SyncOutcome> {
     if (this._sending) return outcome(0, 0, this.allWaitingCount, null);
