@@ -89,6 +89,9 @@ describe("placeholders", () => {
     ["{a}", { a: "{b}", b: "no" }, "{b}"],
     // Names are looked up as own keys, not through the prototype.
     ["{constructor} {toString}", {}, "{constructor} {toString}"],
+    // A server's map with its own "toString" has no text form: it never
+    // makes the lookup throw.
+    ["Stock {count}", { count: JSON.parse('{"toString":1}') }, "Stock "],
   ])("%j with %o gives %j", (text, values, shown) => {
     expect(tr(text, values)).toBe(shown);
   });

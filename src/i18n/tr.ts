@@ -20,6 +20,19 @@ function isNameChar(code: number): boolean {
 }
 
 /**
+ * The value's text form. A map from a server may carry its own "toString" or
+ * "valueOf" key, on which String() throws; such a value inserts nothing, as
+ * the lookup never fails.
+ */
+function textForm(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return "";
+  }
+}
+
+/**
  * Replaces each "{name}" whose name is an own key of `values`, left to right.
  * A scan rather than a regular expression with a replacer: tr runs for every
  * text of every redraw, and this is several times faster. Values go in as
@@ -35,7 +48,7 @@ function fillPlaceholders(text: string, values: Record<string, unknown>): string
     if (end > open + 1 && text.charCodeAt(end) === closeBrace) {
       const name = text.slice(open + 1, end);
       if (Object.hasOwn(values, name)) {
-        filled += text.slice(copiedUpTo, open) + String(values[name]);
+        filled += text.slice(copiedUpTo, open) + textForm(values[name]);
         copiedUpTo = end + 1;
       }
       open = text.indexOf("{", end + 1);
