@@ -10,6 +10,7 @@ import { registerCatalogCopy } from "./routes/catalog_copy.ts";
 import { registerCsrf } from "./routes/csrf.ts";
 import { registerCustomers } from "./routes/customers.ts";
 import { registerDashboards } from "./routes/dashboards.ts";
+import { registerExpenses } from "./routes/expenses.ts";
 import { registerNotifications } from "./routes/notifications.ts";
 import { registerOrders } from "./routes/orders.ts";
 import { registerRestaurant } from "./routes/restaurant.ts";
@@ -146,6 +147,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerCustomers(routes, state);
   registerNotifications(routes, state);
   registerDashboards(routes, state);
+  registerExpenses(routes, state);
   registerTranslations(routes, state);
   if (mode === "restaurant") registerRestaurant(routes, state);
   app.route("/", routes);

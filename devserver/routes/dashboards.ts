@@ -5,6 +5,7 @@ import { type DevContext, type DevEnv, fail, ok } from "../http.ts";
 import type { DevState, DevStore } from "../state.ts";
 import { formatUnits, parseUnits } from "./area_state.ts";
 import { customersOf } from "./customers.ts";
+import { expenseTotal } from "./expenses.ts";
 import { type DevOrder, ordersOf } from "./orders.ts";
 
 /** The calendar day of `iso` in the shop's own time zone, as YYYY-MM-DD. */
@@ -23,12 +24,11 @@ function shopDay(iso: string, timeZone: string): string {
   }
 }
 
-function totalsOf(orders: readonly DevOrder[]) {
+function totalsOf(orders: readonly DevOrder[], expenseTotal: string) {
   const sales = orders.reduce((sum, order) => sum + (parseUnits(order.total) ?? 0n), 0n);
   return {
     sales_total: formatUnits(sales),
-    // Expenses are not kept by this server yet.
-    expense_total: "0.0000",
+    expense_total: expenseTotal,
     completed_count: orders.length,
   };
 }
@@ -48,8 +48,15 @@ export function shopDashboard(state: DevState, store: DevStore, now = new Date()
   return {
     store_id: store.id,
     currency: store.currency,
-    today: totalsOf(orders.filter((_, at) => days[at] === today)),
-    month: totalsOf(orders.filter((_, at) => days[at].startsWith(month))),
+    // An expense's day is the day it is recorded under, taken as it stands.
+    today: totalsOf(
+      orders.filter((_, at) => days[at] === today),
+      expenseTotal(state, store.id, (day) => day === today),
+    ),
+    month: totalsOf(
+      orders.filter((_, at) => days[at].startsWith(month)),
+      expenseTotal(state, store.id, (day) => day.startsWith(month)),
+    ),
   };
 }
 

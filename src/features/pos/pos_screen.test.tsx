@@ -317,11 +317,11 @@ describe("the frame", () => {
 
   it("opens the section asked for once, and none for a key it does not know", async () => {
     const { unmount } = renderTill({ initialSection: "expense" });
-    expect(await screen.findByTestId("section-expenses")).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Expenses" })).toBeTruthy();
     unmount();
     renderTill({ initialSection: "Expenses" });
     await waitFor(() => expect(names().length).toBeGreaterThan(0));
-    expect(screen.queryByTestId("section-expenses")).toBeNull();
+    expect(screen.queryByRole("heading", { name: "Expenses" })).toBeNull();
   });
 
   it("gives the search box the focus back when a section page closes", async () => {

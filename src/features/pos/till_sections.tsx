@@ -9,6 +9,7 @@ import { tr } from "../../i18n/tr.ts";
 import { PaymentMethodsPage } from "../catalog/shop_list_pages.tsx";
 import { CustomBillScreen } from "../custom_bill/custom_bill_screen.tsx";
 import { CustomersScreen } from "../customers/customers_screen.tsx";
+import { ExpensesPage } from "../expenses/expense_pages.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import { KitchenPlaceholder } from "../placeholders/screens.tsx";
 import {
@@ -80,7 +81,7 @@ export const tillSectionPages: SectionPages = (action, { client, store, openDini
     case "suppliers":
       return <SuppliersPage client={client} store={store} />;
     case "expenses":
-      return plain(action, tr("Expenses"), store);
+      return <ExpensesPage client={client} store={store} />;
     case "reports":
       return plain(action, tr("Reports"), store);
     case "paymentMethods":

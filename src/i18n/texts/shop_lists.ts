@@ -60,4 +60,26 @@ export const shopListTexts: AreaTexts = {
   ],
   "No archived suppliers.": ["သိမ်းဆည်းထားသော ပေးသွင်းသူ မရှိပါ။", "Thil thawntu archive-a awm an awm lo."],
   "No suppliers yet.": ["ပေးသွင်းသူ မရှိသေးပါ။", "Thil thawntu an la awm lo."],
+  // Expenses
+  "Enter a category.": ["အမျိုးအစား ထည့်ပါ။", "Chi dah rawh."],
+  "Enter a description.": ["ဖော်ပြချက် ထည့်ပါ။", "Sawifiahna dah rawh."],
+  "Enter a positive amount.": ["သုညထက်ကြီးသော ပမာဏ ထည့်ပါ။", "Zat positive dah rawh."],
+  "Amount must be greater than zero.": ["ပမာဏသည် သုညထက် ကြီးရမည်။", "Zat hi zero aiin a tam tur a ni."],
+  "Enter a date as YYYY-MM-DD.": [
+    "ရက်စွဲကို YYYY-MM-DD ပုံစံဖြင့် ထည့်ပါ။",
+    "Ni chu YYYY-MM-DD angin dah rawh.",
+  ],
+  "That is not a real date.": ["ထိုရက်စွဲ မရှိပါ။", "Chu chu ni dik a ni lo."],
+  "Edit expense": ["အသုံးစရိတ် ပြင်ရန်", "Senso siam ṭhat rawh"],
+  "Add expense": ["အသုံးစရိတ် ထည့်ရန်", "Senso belh rawh"],
+  "Occurred on": ["ဖြစ်ပွားသည့်ရက်", "A thlen ni"],
+  "YYYY-MM-DD": ["YYYY-MM-DD", "YYYY-MM-DD"],
+  "Save changes": ["ပြောင်းလဲမှုများ သိမ်းရန်", "Danglamna vawng rawh"],
+  "Delete expense?": ["အသုံးစရိတ်ကို ဖျက်မလား။", "Senso hi paih i duh em?"],
+  "This removes the record and is written to the audit log.": [
+    "ဤမှတ်တမ်းကို ဖယ်ရှားမည်ဖြစ်ပြီး စစ်ဆေးမှတ်တမ်းတွင် ရေးသွင်းမည်။",
+    "Hei hian chhinchhiahna a paih ang a, audit log-ah ziah lut a ni ang.",
+  ],
+  Delete: ["ဖျက်ရန်", "Paih rawh"],
+  "No expenses recorded yet.": ["မှတ်တမ်းတင်ထားသော အသုံးစရိတ် မရှိသေးပါ။", "Senso ziah luh a la awm lo."],
 };
