@@ -36,7 +36,13 @@ export function useLongPress(
     timer.current = null;
     start.current = null;
   };
-  useEffect(() => cancel, []);
+  // Leaving the screen mid-press: the action must not run on a gone row.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   if (action === undefined) return {};
   const fire = () => {
