@@ -1,0 +1,139 @@
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { pdfPagePng, pdfPageTexts } from "../src/features/pos/pdf_test_support.ts";
+
+// The demo owner keeps the shop's lists in the real browser against the
+// development server: a payment method with a Burmese name becomes the
+// default and is offered first at the till; an expense is added and the
+// list is saved as CSV and as PDF, both read back from the downloaded files.
+
+const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
+const kpay = "ကေပေး";
+
+async function reset(): Promise<void> {
+  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
+  expect(answer.ok).toBe(true);
+}
+
+async function signInAsOwner(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  // Neither a save dialog nor a share sheet: exports download.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(window, "showSaveFilePicker");
+    Reflect.deleteProperty(Navigator.prototype, "canShare");
+    Reflect.deleteProperty(Navigator.prototype, "share");
+  });
+  await page.goto("/");
+  await page.getByTestId("onboarding-skip").click();
+  await page.getByTestId("mode-choice-shop").click();
+  await page.getByTestId("sign-in-email").fill("owner@demo.test");
+  await page.getByTestId("sign-in-password").fill("demo1234");
+  await page.getByTestId("sign-in-submit").click();
+  await page.getByTestId("store-picker").getByTestId("store-card-1").click();
+  await page.getByTestId("tile-pos").click();
+  await expect(page.getByTestId("pos-screen")).toBeVisible({ timeout: 15_000 });
+}
+
+async function openSection(page: Page, key: string): Promise<void> {
+  await page.getByRole("button", { name: "Account and store options" }).click();
+  await page.getByTestId(`menu-${key}`).click();
+}
+
+async function download(
+  page: Page,
+  choice: RegExp,
+  path: string,
+): Promise<{ name: string; bytes: Uint8Array }> {
+  const downloading = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Download or print" }).click();
+  await page.getByRole("menuitem", { name: choice }).click();
+  const file = await downloading;
+  await file.saveAs(path);
+  return { name: file.suggestedFilename(), bytes: new Uint8Array(readFileSync(path)) };
+}
+
+test.describe("the shop's lists", () => {
+  test.beforeEach(reset);
+  test.afterEach(reset);
+
+  test("the owner makes a Burmese payment method the default, and exports an expense", async ({
+    page,
+  }, testInfo) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await signInAsOwner(page);
+
+    // A new method, then the default: after the reload its card has the star.
+    await openSection(page, "paymentMethods");
+    await expect(page.getByRole("heading", { name: "Payment methods" })).toBeVisible();
+    await page.getByRole("button", { name: "Payment method", exact: true }).click();
+    const adding = page.getByRole("dialog");
+    await adding.getByLabel("Name").fill(`  ${kpay} `);
+    await adding.getByRole("button", { name: "Add" }).click();
+    const card = page.getByTestId("payment-method-card").filter({ hasText: kpay });
+    await expect(card).toBeVisible();
+    await card.getByRole("button", { name: "Make default" }).click();
+    await expect(page.getByText("Payment methods updated.")).toBeVisible();
+    await expect(card.getByRole("img", { name: "Default payment method" })).toBeVisible();
+    await expect(page.getByTestId("payment-method-card").first()).toContainText(kpay);
+    await page.screenshot({ path: testInfo.outputPath("payment-methods.png") });
+
+    // The till offers it first, starred, from its next load (a search).
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("till-search").fill("Rice");
+    await page
+      .locator('[data-testid="product-tile"], [data-testid="product-card"]')
+      .filter({ hasText: "Rice 5 kg" })
+      .click();
+    await page.getByTestId("cart-button").click();
+    await page.getByRole("button", { name: "Take payment" }).click();
+    await page.getByText("Walk-in (default)").click();
+    const picker = page.getByTestId("payment-picker");
+    const first = picker.getByRole("button").first();
+    await expect(first).toContainText(kpay);
+    await expect(first).toContainText("Default");
+    await page.screenshot({ path: testInfo.outputPath("till-payment-choice.png") });
+    await page.keyboard.press("Escape");
+    await expect(picker).toHaveCount(0);
+
+    // An expense, then the list as CSV and as PDF.
+    await page.keyboard.press("Escape");
+    await openSection(page, "expenses");
+    await expect(page.getByRole("heading", { name: "Expenses" })).toBeVisible();
+    await page.getByRole("button", { name: "Add expense" }).click();
+    const form = page.getByRole("dialog");
+    await form.getByLabel("Category").fill("Wages");
+    await form.getByLabel("Description").fill("=1+2 ဝန်ထမ်းလစာ");
+    await form.getByLabel("Amount").fill(" 12.5 ");
+    await form.getByLabel("Occurred on").fill("2024-06-01");
+    await form.getByRole("button", { name: "Add" }).click();
+    const row = page.getByTestId("expense-row").filter({ hasText: "Wages" });
+    await expect(row).toContainText("12.50 MMK");
+    await expect(row).toContainText("2024-06-01");
+    await page.screenshot({ path: testInfo.outputPath("expenses.png") });
+
+    mkdirSync(testInfo.outputDir, { recursive: true });
+    const csv = await download(page, /Download CSV/, testInfo.outputPath("expenses.csv"));
+    expect(csv.name).toBe("expenses.csv");
+    expect([...csv.bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = new TextDecoder().decode(csv.bytes).split("\r\n");
+    expect(lines.slice(0, 3)).toEqual([
+      "Expenses",
+      "Date,Category,Description,Amount,Currency",
+      "2024-06-01,Wages,'=1+2 ဝန်ထမ်းလစာ,12.5000,MMK",
+    ]);
+    expect(lines.at(-1)).toBe("");
+    await expect(page.getByText("Saved as a spreadsheet.")).toBeVisible();
+
+    const pdf = await download(page, /Download PDF/, testInfo.outputPath("expenses.pdf"));
+    expect(pdf.name).toBe("expenses.pdf");
+    expect(new TextDecoder().decode(pdf.bytes.slice(0, 5))).toBe("%PDF-");
+    const [text] = await pdfPageTexts(pdf.bytes);
+    for (const shown of ["Golden Lotus Mart", "Expenses", "Wages", "12.5000", "MMK"]) {
+      expect(text).toContain(shown);
+    }
+    writeFileSync(testInfo.outputPath("expenses-page1.png"), await pdfPagePng(pdf.bytes, 1, 1.5));
+    await expect(page.getByText("Saved as a PDF. Open it to print.")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
