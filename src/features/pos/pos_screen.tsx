@@ -46,7 +46,6 @@ import {
   showSaleCompleteDialog,
   showSavedOfflineDialog,
 } from "./till_dialogs.tsx";
-import type { ImageLoader } from "./till_image.tsx";
 import { _AccountAction, type AccountAction, menuRows, restaurantSetupRows } from "./till_menu.ts";
 import { type SectionContext, type SectionPages, tillSectionPages } from "./till_sections.tsx";
 import { type TillClient, type TillPhone, TillState, type TillUi } from "./till_state.ts";
@@ -141,11 +140,6 @@ export function PosScreen(props: PosScreenProps) {
     return new TillState({ client: tillClient, store: store.json, ui, phone: props.phone });
   });
   const view = useTillView(state);
-
-  const loadImage = useCallback<ImageLoader>(
-    (productId, thumbnail) => client.fetchProductImage(productId, thumbnail),
-    [client],
-  );
 
   const manages = managesRestaurant(store.role);
   const sectionContext = (): SectionContext => ({
@@ -310,7 +304,7 @@ export function PosScreen(props: PosScreenProps) {
           width={catalogWidth}
           landscape={landscape}
           searchRef={searchRef}
-          loadImage={loadImage}
+          images={client}
           onCamera={() => {
             void navigator.push(
               tillScannerPage(

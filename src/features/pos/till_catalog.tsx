@@ -32,8 +32,8 @@ import { tr } from "../../i18n/tr.ts";
 import { showSheet } from "../../ui/dialogs.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
+import { ProductThumbnail, type ThumbnailClient } from "../catalog/product_thumbnail.tsx";
 import { DragHandle } from "./till_dialogs.tsx";
-import { type ImageLoader, TillProductImage } from "./till_image.tsx";
 import { _asInt, _oneUnit, _stockLabel, tileQuantityIn } from "./till_records.ts";
 import type { TillState, TillView } from "./till_state.ts";
 
@@ -203,7 +203,7 @@ interface TileProps {
   quantity: bigint;
   currency: string;
   onChange: (product: JsonMap, delta: bigint) => void;
-  loadImage: ImageLoader;
+  images: ThumbnailClient;
 }
 
 function hasImage(product: JsonMap): boolean {
@@ -215,7 +215,7 @@ export const _ProductCard = memo(function _ProductCard({
   quantity,
   currency,
   onChange,
-  loadImage,
+  images,
 }: TileProps) {
   const image = hasImage(product);
   const ink = image ? "common.white" : "text.primary";
@@ -237,11 +237,12 @@ export const _ProductCard = memo(function _ProductCard({
     >
       {image ? (
         <>
-          <TillProductImage
+          <ProductThumbnail
+            client={images}
             productId={_asInt(product.id)}
-            imageKey={asText(product.image_storage_key)}
-            load={loadImage}
+            imageStorageKey={asText(product.image_storage_key)}
             fill
+            thumb
           />
           <Box
             aria-hidden
@@ -306,7 +307,7 @@ export const _ProductTile = memo(function _ProductTile({
   product,
   quantity,
   onChange,
-  loadImage,
+  images,
 }: TileProps) {
   const sku = asText(product.sku);
   const subtitle = sku === "" ? _stockLabel(product) : `${_stockLabel(product)} · ${sku}`;
@@ -318,11 +319,13 @@ export const _ProductTile = memo(function _ProductTile({
       sx={{ alignItems: "center", gap: 1.5, px: 1.5, py: 1, minHeight: 72, cursor: "pointer" }}
     >
       {hasImage(product) ? (
-        <TillProductImage
+        <ProductThumbnail
+          client={images}
           productId={_asInt(product.id)}
-          imageKey={asText(product.image_storage_key)}
-          load={loadImage}
+          imageStorageKey={asText(product.image_storage_key)}
           size={56}
+          thumb
+          square
         />
       ) : (
         <Avatar sx={{ bgcolor: "action.selected", color: "text.secondary" }}>
@@ -392,7 +395,7 @@ interface AreaProps {
   currency: string;
   areaWidth: number;
   landscape: boolean;
-  loadImage: ImageLoader;
+  images: ThumbnailClient;
 }
 
 const ProductGrid = memo(function ProductGrid({
@@ -402,7 +405,7 @@ const ProductGrid = memo(function ProductGrid({
   currency,
   areaWidth,
   landscape,
-  loadImage,
+  images,
 }: Omit<AreaProps, "view"> & { products: readonly JsonMap[]; cart: TillView["cart"] }) {
   const anchor = useRef<HTMLDivElement | null>(null);
   const columns = productColumns(areaWidth, landscape);
@@ -460,7 +463,7 @@ const ProductGrid = memo(function ProductGrid({
                   quantity={tileQuantityIn(cart, product)}
                   currency={currency}
                   onChange={onChange}
-                  loadImage={loadImage}
+                  images={images}
                 />
               ))
             ) : (
@@ -478,7 +481,7 @@ const ProductGrid = memo(function ProductGrid({
                       quantity={tileQuantityIn(cart, product)}
                       currency={currency}
                       onChange={onChange}
-                      loadImage={loadImage}
+                      images={images}
                     />
                   </Box>
                 ))}
@@ -518,7 +521,7 @@ export interface CatalogProps {
   width: number;
   landscape: boolean;
   searchRef: RefObject<HTMLInputElement | null>;
-  loadImage: ImageLoader;
+  images: ThumbnailClient;
   onCamera: () => void;
 }
 
@@ -529,7 +532,7 @@ export function TillCatalog({
   width,
   landscape,
   searchRef,
-  loadImage,
+  images,
   onCamera,
 }: CatalogProps) {
   const wide = width >= SIDE_LIST_FROM;
@@ -634,7 +637,7 @@ export function TillCatalog({
             currency={state.currency}
             areaWidth={areaWidth}
             landscape={landscape}
-            loadImage={loadImage}
+            images={images}
           />
         </Box>
       </Box>

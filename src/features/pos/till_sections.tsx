@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
-import { PaymentMethodsPage } from "../catalog/shop_list_pages.tsx";
+import { CatalogPage, PaymentMethodsPage } from "../catalog/shop_list_pages.tsx";
 import { CustomBillScreen } from "../custom_bill/custom_bill_screen.tsx";
 import { CustomersScreen } from "../customers/customers_screen.tsx";
 import { ExpensesPage } from "../expenses/expense_pages.tsx";
@@ -71,7 +71,7 @@ export const tillSectionPages: SectionPages = (action, { client, store, openDini
     case "orders":
       return plain(action, tr("Sales history"), store);
     case "catalog":
-      return plain(action, tr("Catalog"), store);
+      return <CatalogPage client={client} store={store} />;
     case "productsAcrossShops":
       return plain(action, tr("Products across shops"));
     case "categories":

@@ -1,0 +1,206 @@
+// Stock on hand changes only through recorded adjustments: the dialog that
+// records one, the choice of a size/colour combination to record it on, and
+// the sheet of a product's stock history.
+
+import AddCircleIcon from "@mui/icons-material/AddCircle";
+import TuneIcon from "@mui/icons-material/Tune";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { Fragment, useState } from "react";
+import type { PosApiClient } from "../../data/api_client.ts";
+import { ApiException } from "../../data/api_exception.ts";
+import { asText, type JsonMap } from "../../data/json.ts";
+import { formatQuantity } from "../../format/money.ts";
+import { tr } from "../../i18n/tr.ts";
+import { showDialog, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
+import { DragHandle } from "../../ui/sheet_handle.tsx";
+import {
+  _reasonValidator,
+  _shortDate,
+  _signedDecimalValidator,
+  activeCombinations,
+  hasVariants,
+  recordId,
+  typedNumber,
+} from "./product_record.ts";
+
+/** What the adjustment dialog gives: both texts trimmed and checked. */
+export interface StockAdjustment {
+  readonly quantity: string;
+  readonly reason: string;
+}
+
+function StockAdjustmentDialog({
+  record,
+  close,
+}: {
+  record: JsonMap;
+  close: (result?: StockAdjustment) => void;
+}) {
+  const [quantity, setQuantity] = useState("");
+  const [reason, setReason] = useState("");
+  const [errors, setErrors] = useState<{ quantity: string | null; reason: string | null }>({
+    quantity: null,
+    reason: null,
+  });
+  const name = asText(record.name);
+  const unit = asText(record.unit_code);
+  const submit = () => {
+    const typed = typedNumber(quantity);
+    const found = { quantity: _signedDecimalValidator(typed), reason: _reasonValidator(reason) };
+    setErrors(found);
+    if (found.quantity === null && found.reason === null) {
+      close({ quantity: typed.trim(), reason: reason.trim() });
+    }
+  };
+  return (
+    <>
+      <DialogTitle>{tr("Adjust {name}", { name: name === "" ? tr("stock") : name })}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label={tr("Quantity change ({unit})", { unit: unit === "" ? tr("unit") : unit })}
+          value={quantity}
+          onChange={(e) => setQuantity(e.target.value)}
+          error={errors.quantity !== null}
+          helperText={errors.quantity ?? tr("Use a minus sign to reduce stock.")}
+          slotProps={{ htmlInput: { inputMode: "decimal", "data-testid": "adjust-quantity" } }}
+        />
+        <TextField
+          fullWidth
+          margin="dense"
+          multiline
+          minRows={2}
+          maxRows={3}
+          label={tr("Reason")}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          error={errors.reason !== null}
+          helperText={errors.reason ?? undefined}
+          slotProps={{ htmlInput: { maxLength: 300, "data-testid": "adjust-reason" } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("Cancel")}</Button>
+        <Button variant="contained" onClick={submit}>
+          {tr("Record adjustment")}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks for a stock change of `record` (a product or a combination); undefined when cancelled. */
+export function showStockAdjustmentForm(record: JsonMap): Promise<StockAdjustment | undefined> {
+  return showDialog<StockAdjustment>((close) => (
+    <StockAdjustmentDialog record={record} close={close} />
+  ));
+}
+
+/**
+ * The record whose stock an action moves or shows: the product itself, or
+ * the combination chosen in a sheet when the product comes in sizes or
+ * colours. Undefined when there is none to choose or the sheet was closed.
+ */
+export async function pickCombination(product: JsonMap): Promise<JsonMap | undefined> {
+  if (!hasVariants(product)) return product;
+  const combinations = activeCombinations(product);
+  if (combinations.length === 0) {
+    showSnackBar(tr("Make the sizes and colours first."));
+    return undefined;
+  }
+  return showSheet<JsonMap>((close) => (
+    <Box sx={{ pb: 2 }}>
+      <DragHandle />
+      <Typography variant="h6" sx={{ px: 2 }}>
+        {tr("Which one?")}
+      </Typography>
+      <List>
+        {combinations.map((combination) => (
+          <ListItemButton key={recordId(combination)} onClick={() => close(combination)}>
+            <ListItemText
+              primary={asText(combination.variant_label)}
+              secondary={tr("Stock {count}", {
+                count: formatQuantity(asText(combination.stock_quantity)),
+              })}
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  ));
+}
+
+/** Loads and shows the stock history of `record`; a failed load says so in a snack bar. */
+export async function showStockHistory(
+  client: Pick<PosApiClient, "loadInventoryMovements">,
+  record: JsonMap,
+  isShown: () => boolean,
+): Promise<void> {
+  let movements: JsonMap[];
+  try {
+    movements = await client.loadInventoryMovements(recordId(record));
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (isShown()) showSnackBar(error.message);
+    return;
+  }
+  if (!isShown()) return;
+  const name = asText(record.name);
+  const unit = asText(record.unit_code);
+  await showSheet<void>(() => (
+    <Box sx={{ height: "70dvh", display: "flex", flexDirection: "column" }}>
+      <DragHandle />
+      <Typography variant="h6" sx={{ px: 2, pb: 1 }}>
+        {tr("Stock history · {name}", { name: name === "" ? tr("Product") : name })}
+      </Typography>
+      {movements.length === 0 ? (
+        <Typography color="text.secondary" sx={{ p: 3, textAlign: "center" }}>
+          {tr("No stock movements yet.")}
+        </Typography>
+      ) : (
+        <List sx={{ overflowY: "auto", flex: 1 }} data-testid="stock-history">
+          {movements.map((movement, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one answer drawn once, never reordered; a movement need not carry an id
+            <Fragment key={index}>
+              {index > 0 ? <Divider component="li" /> : null}
+              <ListItem
+                data-testid="stock-movement"
+                secondaryAction={
+                  <Typography variant="caption" color="text.secondary">
+                    {_shortDate(movement.created_at)}
+                  </Typography>
+                }
+              >
+                <ListItemIcon>
+                  {asText(movement.movement_type) === "restock" ? (
+                    <AddCircleIcon data-testid="movement-restock" />
+                  ) : (
+                    <TuneIcon data-testid="movement-adjustment" />
+                  )}
+                </ListItemIcon>
+                <ListItemText
+                  primary={`${formatQuantity(asText(movement.quantity_delta))} ${unit}`.trim()}
+                  secondary={asText(movement.reason)}
+                />
+              </ListItem>
+            </Fragment>
+          ))}
+        </List>
+      )}
+    </Box>
+  ));
+}

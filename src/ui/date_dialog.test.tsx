@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { AppProviders } from "./app_frame.tsx";
+import { localDayText, showDateDialog } from "./date_dialog.tsx";
+import { NavigatorHost } from "./navigator.tsx";
+
+function host() {
+  render(
+    <AppProviders>
+      <NavigatorHost root={<p>root</p>} />
+    </AppProviders>,
+  );
+}
+
+describe("showDateDialog", () => {
+  it("opens on the given month with no day chosen, and gives the tapped day as local text", async () => {
+    host();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDateDialog({
+        min: new Date(2025, 0, 1),
+        max: new Date(2040, 0, 1),
+        openOn: new Date(2027, 2, 1),
+      });
+    });
+    const dialog = within(await screen.findByRole("dialog"));
+    expect(dialog.getByText("March 2027")).toBeTruthy();
+    expect(dialog.getByRole("button", { name: "OK" })).toHaveProperty("disabled", true);
+    fireEvent.click(dialog.getByRole("gridcell", { name: "5" }));
+    fireEvent.click(dialog.getByRole("button", { name: "OK" }));
+    expect(await answer).toBe("2027-03-05");
+  });
+
+  it("opens on the chosen day, and gives nothing when cancelled", async () => {
+    host();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDateDialog({
+        min: new Date(2025, 0, 1),
+        max: new Date(2040, 0, 1),
+        value: "2031-11-20",
+      });
+    });
+    const dialog = within(await screen.findByRole("dialog"));
+    expect(dialog.getByText("November 2031")).toBeTruthy();
+    fireEvent.click(dialog.getByRole("button", { name: "Cancel" }));
+    expect(await answer).toBeUndefined();
+  });
+
+  it.each<[Date, string]>([
+    [new Date(2027, 0, 9, 23, 59), "2027-01-09"],
+    [new Date(2027, 11, 31, 0, 0), "2027-12-31"],
+  ])("writes %s as %s, the day where the phone is", (date, text) => {
+    expect(localDayText(date)).toBe(text);
+  });
+});
