@@ -366,6 +366,11 @@ export function registerCatalog(app: Hono<DevEnv>, state: DevState) {
     return refuseUnlessRole(state, c, CATALOGUE_WRITERS) ?? next();
   });
 
+  // For browser tests and the demo: every stock movement and batch recorded.
+  app.get("/__dev/stock", (c) =>
+    c.json({ data: { movements: movementsOf(state), batches: stockArea(state).batches } }),
+  );
+
   app.get("/api/v1/catalog/products/lookup/:code", (c) => {
     const code = c.req.param("code").trim();
     const storeId = c.get("session").storeId;

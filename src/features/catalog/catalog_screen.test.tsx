@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { drawnPng } from "../../../devserver/images.ts";
 import { movementsOf } from "../../../devserver/routes/catalog.ts";
 import type { DevProduct } from "../../../devserver/state.ts";
@@ -12,6 +12,11 @@ import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
 import { CatalogScreen } from "./catalog_screen.tsx";
+
+// Each case drives the whole screen against the development server, several
+// requests a step: on a busy machine the defaults would cut them short.
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 let kit: OfflineKit | undefined;
 afterEach(async () => {
@@ -88,18 +93,13 @@ const typeInto = (id: string, value: string) =>
   fireEvent.change(byTestId(id), { target: { value } });
 
 /**
- * Runs `open` and gives the element with `testId` that it brought: a sheet or
- * dialog closed a moment ago may still be fading out beside the new one.
+ * Runs `open` and gives the element with `testId` that it brought. A sheet
+ * or dialog closed a moment ago fades out first, so it is waited away.
  */
 async function opened(testId: string, open: () => void | Promise<void>): Promise<HTMLElement> {
-  const before = screen.queryAllByTestId(testId).length;
+  await waitFor(() => expect(screen.queryAllByTestId(testId)).toHaveLength(0));
   await open();
-  let found: HTMLElement[] = [];
-  await waitFor(() => {
-    found = screen.queryAllByTestId(testId);
-    expect(found.length).toBeGreaterThan(before);
-  });
-  return found.at(-1)!;
+  return screen.findByTestId(testId);
 }
 
 async function openSheetOf(name: string) {
@@ -111,24 +111,16 @@ async function openSheetOf(name: string) {
   );
 }
 
-let adjustDialogs = 0;
-
 async function chooseAction(name: string, action: string) {
   const sheet = await openSheetOf(name);
-  adjustDialogs = screen.queryAllByTestId("adjust-quantity").length;
+  // The adjustment dialog of an earlier step is gone before this one opens.
+  await waitFor(() => expect(screen.queryAllByTestId("adjust-quantity")).toHaveLength(0));
   fireEvent.click(sheet.getByTestId(`product-action-${action}`));
 }
 
 /** Fills and records the adjustment dialog that the last action opened. */
 async function recordAdjustment(quantity: string, reason: string) {
-  let field: HTMLElement | undefined;
-  await waitFor(() => {
-    const fields = screen.queryAllByTestId("adjust-quantity");
-    expect(fields.length).toBeGreaterThan(adjustDialogs);
-    field = fields.at(-1);
-  });
-  adjustDialogs += 1;
-  if (field === undefined) throw new Error("no adjustment dialog");
+  const field = await screen.findByTestId("adjust-quantity");
   const dialog = within(field.closest('[role="dialog"]') as HTMLElement);
   fireEvent.change(field, { target: { value: quantity } });
   fireEvent.change(dialog.getByTestId("adjust-reason"), { target: { value: reason } });

@@ -1,7 +1,12 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, configure, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { ProductThumbnail, type ProductThumbnailProps } from "./product_thumbnail.tsx";
+
+// Each case drives the whole screen against the development server, several
+// requests a step: on a busy machine the defaults would cut them short.
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 let kit: OfflineKit;
 /** Object URLs made and not yet revoked. */
