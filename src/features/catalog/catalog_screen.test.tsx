@@ -103,7 +103,12 @@ async function opened(testId: string, open: () => void | Promise<void>): Promise
 }
 
 async function openSheetOf(name: string) {
-  const row = screen.getAllByTestId("product-row").find((r) => r.textContent?.includes(name));
+  // A reload shows the spinner in place of the list: the row is waited for.
+  let row: HTMLElement | undefined;
+  await waitFor(() => {
+    row = screen.getAllByTestId("product-row").find((r) => r.textContent?.includes(name));
+    expect(row).toBeDefined();
+  });
   return within(
     await opened("product-sheet", () => {
       fireEvent.click(row!);
@@ -393,7 +398,10 @@ describe("editing", () => {
     expect(question.getByText("Archive Rice 5 kg?")).toBeTruthy();
     fireEvent.click(question.getByRole("button", { name: "Archive" }));
     await waitFor(() => expect(rowNames()).not.toContain("Rice 5 kg"));
-    fireEvent.click(screen.getByRole("button", { name: "Show archived products", hidden: true }));
+    const toggle = screen.getByRole("button", { name: "Show archived products", hidden: true });
+    // The toggle waits while the list reloads.
+    await waitFor(() => expect(toggle).toHaveProperty("disabled", false));
+    fireEvent.click(toggle);
     await waitFor(() => expect(rowNames()).toEqual(["Rice 5 kg"]));
     await chooseAction("Rice 5 kg", "archive");
     await screen.findByText("Add a product to begin selling.");
