@@ -90,17 +90,20 @@ export function ScreenBody<T>({ state, empty, isEmpty = emptyList, children }: S
   );
 }
 
-/** The header's Refresh action, disabled while a load runs. */
+/** The header's Refresh action, disabled while a load runs unless the screen says otherwise. */
 export function RefreshButton({
   state,
+  disabled,
 }: {
   state: Pick<ScreenData<unknown>, "loading" | "reload">;
+  /** Replaces the rule of a running load, for screens whose loads may overlap. */
+  disabled?: boolean;
 }) {
   return (
     <IconButton
       color="inherit"
       aria-label={tr("Refresh")}
-      disabled={state.loading}
+      disabled={disabled ?? state.loading}
       onClick={state.reload}
     >
       <RefreshIcon />

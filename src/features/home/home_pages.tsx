@@ -16,6 +16,7 @@ import { PrintersScreen } from "../printing/printers_screen.tsx";
 import {
   DiningRoomSetupPage,
   FloorPage,
+  IngredientsPage,
   MenuOptionsPage,
   ReservationsPage,
 } from "../restaurant/restaurant_pages.tsx";
@@ -155,10 +156,10 @@ export function openKitchenDisplay(
 
 export function openIngredients(
   navigator: PageNavigator,
-  _client: PosApiClient,
+  client: PosApiClient,
   store: SessionStore,
 ) {
-  push(navigator, comingPage("ingredients", tr("Ingredients"), store.name), "ingredients");
+  push(navigator, <IngredientsPage client={client} store={store} />, "ingredients");
 }
 
 export function openCustomerAccounts(

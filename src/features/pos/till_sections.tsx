@@ -15,6 +15,7 @@ import { KitchenPlaceholder } from "../placeholders/screens.tsx";
 import {
   DiningRoomSetupPage,
   FloorPage,
+  IngredientsPage,
   MenuOptionsPage,
   ReservationsPage,
   ShiftPage,
@@ -53,7 +54,7 @@ export const tillSectionPages: SectionPages = (action, { client, store, openDini
     case "shift":
       return <ShiftPage client={client} store={store} />;
     case "ingredients":
-      return plain(action, tr("Ingredients"), store);
+      return <IngredientsPage client={client} store={store} />;
     case "customerAccounts":
       return plain(action, tr("Customer accounts"), store);
     case "bookings":

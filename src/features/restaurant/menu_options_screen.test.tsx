@@ -9,6 +9,7 @@ import {
   groupRule,
   MenuOptionsScreen,
   pricedNameValid,
+  tickedGroups,
 } from "./menu_options_screen.tsx";
 
 const manager = readSessionStore({ id: 1, name: "Shwe Tavern", role: "manager", currency: "MMK" });
@@ -51,6 +52,21 @@ describe("name and price validity", () => {
     ["Egg", "1234567890123456", true, false],
   ])("name %j with price %j (required %j) is valid: %j", (name, price, required, valid) => {
     expect(pricedNameValid(name, price, required)).toBe(valid);
+  });
+});
+
+describe("the groups a tick sends", () => {
+  it.each<[number[], number, boolean, number[]]>([
+    [[1, 2], 3, true, [1, 2, 3]],
+    [[1, 2, 3], 1, false, [2, 3]],
+    [[4], 4, false, []],
+    // An id with no row on the page stays where it was.
+    [[9, 1], 2, true, [9, 1, 2]],
+    [[9, 1], 1, false, [9]],
+    // Ticking what is already ticked moves it to the end, once.
+    [[1, 2], 1, true, [2, 1]],
+  ])("%j with %i ticked %j sends %j", (ids, id, ticked, sent) => {
+    expect(tickedGroups(ids, id, ticked)).toEqual(sent);
   });
 });
 

@@ -20,7 +20,6 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Checkbox from "@mui/material/Checkbox";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
@@ -41,11 +40,10 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asMapList, asText, type JsonMap } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
-import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
@@ -53,6 +51,7 @@ import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { LoadingState } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
+import { amountText, CancelSaveActions, Centred } from "./setup_parts.tsx";
 import { amountFieldText } from "./typed_amounts.ts";
 
 export type MenuOptionsClient = Pick<
@@ -79,12 +78,6 @@ const moneyPattern = /^\d{1,15}(\.\d{1,4})?$/;
 
 const isActive = (record: JsonMap) => asText(record.status) === "active";
 
-/** An amount with the shop's currency code after it. */
-function amountText(value: unknown, currency: string): string {
-  const shown = formatMoney(value);
-  return currency === "" ? shown : `${shown} ${currency}`;
-}
-
 /** How many options a guest picks from a group, in words. */
 export function groupRule(group: JsonMap): string {
   const min = asInt(group.min_select);
@@ -103,6 +96,15 @@ export function pricedNameValid(name: string, price: string, priceRequired: bool
   const trimmed = price.trim();
   if (trimmed === "") return !priceRequired;
   return moneyPattern.test(trimmed);
+}
+
+/**
+ * The dish's groups after one row's tick changed: that id leaves the list
+ * and, when ticked, goes on at the end. Nothing else moves, and ids with no
+ * row (a group the dish names that is off the menu now) are kept.
+ */
+export function tickedGroups(ids: readonly number[], id: number, ticked: boolean): number[] {
+  return [...ids.filter((kept) => kept !== id), ...(ticked ? [id] : [])];
 }
 
 /** Strikes a record that is off the menu through, in the disabled colour. */
@@ -165,12 +167,7 @@ function PricedNameDialog({
           />
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr("Cancel")}</Button>
-        <Button variant="contained" disabled={!valid} onClick={save}>
-          {tr("Save")}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions canSave={valid} onCancel={() => close()} onSave={save} />
     </>
   );
 }
@@ -222,20 +219,15 @@ function GroupDialog({
           </Box>
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr("Cancel")}</Button>
-        <Button
-          variant="contained"
-          disabled={trimmed === ""}
-          onClick={() =>
-            // Only four rules can be written here; a group saved with another
-            // rule takes the one the switches show.
-            close({ name: trimmed, min_select: required ? 1 : 0, max_select: single ? 1 : null })
-          }
-        >
-          {tr("Save")}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions
+        canSave={trimmed !== ""}
+        onCancel={() => close()}
+        onSave={() =>
+          // Only four rules can be written here; a group saved with another
+          // rule takes the one the switches show.
+          close({ name: trimmed, min_select: required ? 1 : 0, max_select: single ? 1 : null })
+        }
+      />
     </>
   );
 }
@@ -282,12 +274,11 @@ function StationDialog({
           </ToggleButtonGroup>
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{tr("Cancel")}</Button>
-        <Button variant="contained" onClick={() => close({ name: name.trim(), area })}>
-          {tr("Save")}
-        </Button>
-      </DialogActions>
+      <CancelSaveActions
+        canSave
+        onCancel={() => close()}
+        onSave={() => close({ name: name.trim(), area })}
+      />
     </>
   );
 }
@@ -307,15 +298,6 @@ interface MenuLists {
 }
 
 const noLists: MenuLists = { groups: [], dishes: [], stations: [] };
-
-/** A line of text in the middle of an empty tab. */
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Typography color="text.secondary" sx={{ textAlign: "center", p: 4 }}>
-      {children}
-    </Typography>
-  );
-}
 
 export function MenuOptionsScreen({ client, store }: MenuOptionsScreenProps) {
   const navigator = useNavigator();
@@ -685,9 +667,7 @@ export function DishSetupScreen({
   };
 
   const tick = async (groupId: number, ticked: boolean) => {
-    // Only this row's id changes: the order stays, and ids without a row here
-    // (a group taken off the menu that the dish still names) are kept.
-    const next = [...groupIds.filter((id) => id !== groupId), ...(ticked ? [groupId] : [])];
+    const next = tickedGroups(groupIds, groupId, ticked);
     if (await run(() => client.setProductModifierGroups(dishId, next))) setGroupIds(next);
   };
 

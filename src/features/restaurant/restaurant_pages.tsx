@@ -75,3 +75,16 @@ export function MenuOptionsPage(props: ComponentProps<typeof LazyMenuOptionsScre
     </Suspense>
   );
 }
+
+const LazyIngredientsScreen = lazy(async () => ({
+  default: (await import("./ingredients_screen.tsx")).IngredientsScreen,
+}));
+
+/** The kitchen's stock, and for managers the recipes of dishes and add-ons. */
+export function IngredientsPage(props: ComponentProps<typeof LazyIngredientsScreen>) {
+  return (
+    <Suspense fallback={<LoadingState />}>
+      <LazyIngredientsScreen {...props} />
+    </Suspense>
+  );
+}
