@@ -21,6 +21,8 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test/setup_dom.ts"],
+          // A screen test waits on real imports and a real in-process server.
+          testTimeout: 15_000,
         },
       },
     ],
