@@ -59,5 +59,6 @@ export default defineConfig({
   },
   server: { port: 5173 },
   preview: { port: 4173 },
-  build: { target: "es2022", chunkSizeWarningLimit: 2048 },
+  // The manifest tells the browser tests which files load on demand.
+  build: { target: "es2022", chunkSizeWarningLimit: 2048, manifest: true },
 });

@@ -8,6 +8,7 @@ import {
   placeholderMismatches,
   placeholdersOf,
   trTextsOf,
+  unloadedTexts,
 } from "./i18n_check.ts";
 
 describe("trTextsOf", () => {
@@ -84,5 +85,48 @@ describe("checkTranslations", () => {
       'src/features/a.tsx:2: missing in Mizo: "Only one"',
       'src/features/a.tsx:3: missing in Burmese, Mizo: "None"',
     ]);
+  });
+});
+
+describe("unloadedTexts", () => {
+  let root = "";
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  function write(path: string, text: string): void {
+    const full = join(root, path);
+    mkdirSync(join(full, ".."), { recursive: true });
+    writeFileSync(full, text);
+  }
+
+  it("lists texts of an area loaded on demand in files that do not load its texts", () => {
+    root = mkdtempSync(join(tmpdir(), "i18n-loaded-"));
+    write("src/i18n/texts/extra.ts", 'export const extraTexts = { "Far away": ["ဝေး", "Hla"] };');
+    // Imports the texts file through a helper: the texts load with it.
+    write("src/features/helper.ts", 'import "../i18n/texts/extra.ts";\nexport const x = 1;');
+    write(
+      "src/features/near.tsx",
+      'import { x } from "./helper.ts";\ntr("Far away");\ntr("Home");',
+    );
+    // A type-only import and an import() load nothing with the file.
+    write(
+      "src/features/typed.tsx",
+      'import type { extraTexts } from "../i18n/texts/extra.ts";\ntr("Far away");',
+    );
+    write(
+      "src/features/named_types.tsx",
+      'import { type extraTexts } from "../i18n/texts/extra.ts";\ntr("Far away");',
+    );
+    write("src/features/later.tsx", 'void import("../i18n/texts/extra.ts");\ntr("Far away");');
+    const tables: NamedTable[] = [
+      { name: "Burmese", entries: { "Far away": "ဝေး", Home: "အိမ်" } },
+      { name: "Mizo", entries: { "Far away": "Hla", Home: "In" } },
+    ];
+    const problems = unloadedTexts(root, tables, [{ Home: ["အိမ်", "In"] }]);
+    expect(problems.map((p) => p.slice(0, p.indexOf(":", p.indexOf(":") + 1)))).toEqual([
+      "src/features/later.tsx:2",
+      "src/features/named_types.tsx:2",
+      "src/features/typed.tsx:2",
+    ]);
+    expect(problems[0]).toContain('"Far away"');
   });
 });

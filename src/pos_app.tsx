@@ -15,14 +15,17 @@ import { PosApiClient } from "./data/api_client.ts";
 import type { FetchFunction } from "./data/platform_http_client.ts";
 import { FetchHttpClient } from "./data/platform_http_client.ts";
 import { currentSessionStore, type SessionRecord, type SessionStore } from "./data/session.ts";
+import {
+  CustomBillScreen,
+  ModeChoiceScreen,
+  OnboardingScreen,
+  promptForcedPasswordChange,
+  SyncScreen,
+} from "./features/area_screens.tsx";
 import { BrandMark } from "./features/auth/brand_mark.tsx";
-import { promptForcedPasswordChange } from "./features/auth/forced_password_change_dialog.tsx";
 import { SignInScreen } from "./features/auth/sign_in_screen.tsx";
 import { StorePicker } from "./features/auth/store_picker.tsx";
-import { CustomBillScreen } from "./features/custom_bill/custom_bill_screen.tsx";
 import { OwnerHome, PlatformHome, ShopHome } from "./features/home/homes.tsx";
-import { ModeChoiceScreen } from "./features/onboarding/mode_choice_screen.tsx";
-import { OnboardingScreen } from "./features/onboarding/onboarding_screen.tsx";
 import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
 import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
 import {
@@ -37,7 +40,6 @@ import { FloorPage, RestaurantRoleHoldingPage } from "./features/restaurant/rest
 import { roleLabel, usesRestaurantOnly } from "./features/restaurant/roles.ts";
 import { ServiceAlertHost } from "./features/restaurant/service_alert_host.tsx";
 import { ServiceWatcher } from "./features/restaurant/service_watcher.ts";
-import { SyncScreen } from "./features/sync/sync_screen.tsx";
 import { MobileTranslations } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
 import { useLanguageKey } from "./i18n/use_language.ts";

@@ -1,5 +1,9 @@
-// The built-in Burmese table (Unicode, never Zawgyi), gathered once at load
-// from the areas' texts in ./texts/.
+// The whole built-in Burmese table (Unicode, never Zawgyi), gathered from
+// every area's texts in ./texts/: what the translation check and the tests
+// read. The running app looks texts up in loaded_tables.ts instead.
+import { allAreaTexts } from "./texts/index.ts";
 import { tableOf } from "./texts/table_of.ts";
 
-export const burmeseTable: Readonly<Record<string, string>> = tableOf(0);
+export const burmeseTable: Readonly<Record<string, string>> = Object.freeze(
+  tableOf(0, allAreaTexts),
+);

@@ -2,8 +2,7 @@
 // the secure store, and consulted before the tables for every lookup.
 
 import { secureStore } from "../platform/secure_store.ts";
-import { burmeseTable } from "./burmese_table.ts";
-import { mizoTable } from "./mizo_table.ts";
+import { loadedTable } from "./loaded_tables.ts";
 
 const storageKey = "pos.translations";
 
@@ -14,11 +13,12 @@ export interface MobileTranslationsSource {
 
 const noEntries: Readonly<Record<string, string>> = Object.freeze({});
 
-/** The built-in table of a language code; an empty one for codes we do not ship. */
+/**
+ * The built-in table of a language code, as far as its areas are loaded; an
+ * empty one for codes we do not ship.
+ */
 export function builtInTable(localeCode: string): Readonly<Record<string, string>> {
-  if (localeCode === "my") return burmeseTable;
-  if (localeCode === "lus") return mizoTable;
-  return noEntries;
+  return loadedTable(localeCode) ?? noEntries;
 }
 
 // Own keys only: a plain object would otherwise answer "constructor" or

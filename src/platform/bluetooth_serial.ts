@@ -6,6 +6,7 @@
 
 import { tr } from "../i18n/tr.ts";
 import { bytesToBase64, type NativeBondedDevice, nativeBridge } from "./native_bridge.ts";
+import "../i18n/texts/printing.ts";
 
 /** The serial port profile's service class id. */
 export const serialPortProfileUuid = "00001101-0000-1000-8000-00805f9b34fb";

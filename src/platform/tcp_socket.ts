@@ -5,6 +5,7 @@
 
 import { tr } from "../i18n/tr.ts";
 import { bytesToBase64, nativeBridge, nativeTimeoutMessage } from "./native_bridge.ts";
+import "../i18n/texts/printing.ts";
 
 /** One open connection. */
 export interface TcpSocket {

@@ -5,7 +5,6 @@
 // the screen shows them, on any printer, with no printer fonts or code pages.
 
 import { ThemeProvider } from "@mui/material/styles";
-import { domToCanvas } from "modern-screenshot";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { tr } from "../i18n/tr.ts";
@@ -14,6 +13,7 @@ import { packRaster, receiptJob } from "./escpos.ts";
 import { PrintFailure } from "./print_failure.ts";
 import { sendToPrinter } from "./printer_link_io.ts";
 import type { ReceiptPrinter } from "./receipt_printer.ts";
+import "../i18n/texts/printing.ts";
 
 /** A drawn page, held only between drawing and packing. */
 export interface RenderedPage {
@@ -210,6 +210,8 @@ export async function renderPage(view: ReactNode, dots: number): Promise<Rendere
     await nextFrame();
     await document.fonts.ready;
     await imagesDecoded(boundary);
+    // The rasteriser loads with the first print, not with the screens that can print.
+    const { domToCanvas } = await import("modern-screenshot");
     canvas = await domToCanvas(boundary, {
       scale: 2,
       width: cssWidth,

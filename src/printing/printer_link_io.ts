@@ -21,6 +21,7 @@ import {
 import { PrintFailure } from "./print_failure.ts";
 import { type PairedDevice, pairedDevice } from "./printer_link.ts";
 import type { ReceiptPrinter } from "./receipt_printer.ts";
+import "../i18n/texts/printing.ts";
 
 /** The raw-printing port nearly every network receipt printer listens on. */
 export const defaultPrinterPort = 9100;

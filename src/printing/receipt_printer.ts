@@ -6,6 +6,7 @@ import { asText, isMap } from "../data/json.ts";
 import { tr } from "../i18n/tr.ts";
 import { secureStore } from "../platform/secure_store.ts";
 import { PrintFailure } from "./print_failure.ts";
+import "../i18n/texts/printing.ts";
 
 /** Which link prints: "lan" is a raw TCP connection, "bluetooth" classic Bluetooth serial. */
 export type PrinterConnection = "lan" | "bluetooth";

@@ -11,6 +11,7 @@ import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { tr } from "../i18n/tr.ts";
 import { showDialog } from "./dialogs.tsx";
+import "../i18n/texts/customers.ts";
 
 /** The four fields as typed. */
 export interface ContactFields {

@@ -26,6 +26,7 @@ import { tr } from "../i18n/tr.ts";
 import { useNavigator } from "./navigator.tsx";
 import { EmptyState, ErrorState, LoadingState, PullToRefresh } from "./screen_states.tsx";
 import type { ScreenData } from "./use_screen_data.ts";
+import "../i18n/texts/catalog.ts";
 
 export interface ListSearch {
   /** The field's label (already translated). */

@@ -8,6 +8,7 @@ import { tr } from "../../i18n/tr.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import { productName } from "./product_record.ts";
+import "../../i18n/texts/catalog.ts";
 
 async function standIn(
   navigator: PageNavigator,

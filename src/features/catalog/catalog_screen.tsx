@@ -66,6 +66,7 @@ import {
 import { ProductThumbnail } from "./product_thumbnail.tsx";
 import { catalogueKinds } from "./shop_kinds.ts";
 import { pickCombination, showStockAdjustmentForm, showStockHistory } from "./stock_dialogs.tsx";
+import "../../i18n/texts/customers.ts";
 
 export type CatalogClient = Pick<
   PosApiClient,

@@ -49,6 +49,8 @@ import {
 } from "./product_record.ts";
 import { dosageForms, unitLabel } from "./shop_kinds.ts";
 import { showStockAdjustmentForm } from "./stock_dialogs.tsx";
+import "../../i18n/texts/catalog.ts";
+import "../../i18n/texts/scanning.ts";
 
 /** What the add form gives when saved. */
 export interface ProductDraft {

@@ -16,6 +16,7 @@ import {
 import { formatQuantity, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { UNIT_CODES, unitLabel } from "./shop_kinds.ts";
+import "../../i18n/texts/catalog.ts";
 
 const DECIMAL = /^(?:0|[1-9][0-9]{0,14})(?:\.[0-9]{1,4})?$/;
 const SIGNED_DECIMAL = /^-?(?:0|[1-9][0-9]{0,14})(?:\.[0-9]{1,4})?$/;

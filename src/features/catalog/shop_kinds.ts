@@ -5,6 +5,7 @@
 
 import { asText, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
+import "../../i18n/texts/catalog.ts";
 
 export type ShopKind = "general" | "clothing" | "pharmacy";
 

@@ -34,6 +34,7 @@ import {
   recordId,
   typedNumber,
 } from "./product_record.ts";
+import "../../i18n/texts/catalog.ts";
 
 /** What the adjustment dialog gives: both texts trimmed and checked. */
 export interface StockAdjustment {

@@ -13,6 +13,7 @@ import {
 } from "../../data/sale_body.ts";
 import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import "../../i18n/texts/custom_bill.ts";
 
 /** One editable row as typed. */
 export interface BillRowFields {

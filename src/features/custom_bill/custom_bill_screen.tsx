@@ -56,6 +56,7 @@ import {
   rowTotal,
   shownAmount,
 } from "./custom_bill_math.ts";
+import "../../i18n/texts/custom_bill.ts";
 
 /** What the screen needs of the signed-in client. */
 export type CustomBillClient = Pick<

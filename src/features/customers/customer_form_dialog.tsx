@@ -5,6 +5,7 @@
 import { tr } from "../../i18n/tr.ts";
 import { promptContactForm } from "../../ui/contact_form_dialog.tsx";
 import type { CustomerFormResult, CustomerRecord } from "./customer_record.ts";
+import "../../i18n/texts/customers.ts";
 
 export interface CustomerFormOptions {
   /** The customer to edit; none adds a new one. */

@@ -28,6 +28,7 @@ import {
   customerSubtitle,
   readCustomer,
 } from "./customer_record.ts";
+import "../../i18n/texts/customers.ts";
 
 export type CustomersClient = Pick<
   PosApiClient,

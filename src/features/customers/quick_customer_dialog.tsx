@@ -16,6 +16,7 @@ import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
 import { useShown } from "../../ui/navigator.tsx";
 import type { CustomerFields } from "./customer_record.ts";
+import "../../i18n/texts/customers.ts";
 
 /** The four fields as typed, untrimmed: the saver builds the body. */
 export type QuickCustomerFields = CustomerFields;

@@ -12,6 +12,8 @@ import { useState } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
+import "../../i18n/texts/shop_lists.ts";
+import "../../i18n/texts/reports.ts";
 
 /** What the dialog gives and `POST /expenses` takes: four trimmed texts. */
 export interface ExpenseBody {

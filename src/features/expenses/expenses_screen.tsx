@@ -28,6 +28,8 @@ import { useScreenData } from "../../ui/use_screen_data.ts";
 import type { FontLoader } from "../pos/pdf_fonts.ts";
 import { ExportTable, ReportExportButton } from "../reports/table_export.tsx";
 import { type ExpenseFormOptions, listShortDate, promptExpenseForm } from "./expense_form.tsx";
+import "../../i18n/texts/shop_lists.ts";
+import "../../i18n/texts/reports.ts";
 
 export interface ExpenseRecord {
   readonly id: number;

@@ -8,11 +8,15 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
-import { AppLockSwitch } from "../../security/app_lock_switch.tsx";
 import type { PageNavigator } from "../../ui/navigator.tsx";
+import {
+  AppLockSwitch,
+  BarcodeScannerSetupScreen,
+  PrintersScreen,
+  SyncScreen,
+} from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import { KitchenPlaceholder } from "../placeholders/screens.tsx";
-import { PrintersScreen } from "../printing/printers_screen.tsx";
 import {
   DiningRoomSetupPage,
   FloorPage,
@@ -21,8 +25,6 @@ import {
   ReservationsPage,
 } from "../restaurant/restaurant_pages.tsx";
 import { managesRestaurant } from "../restaurant/roles.ts";
-import { BarcodeScannerSetupScreen } from "../scanning/barcode_scanner_setup_screen.tsx";
-import { SyncScreen } from "../sync/sync_screen.tsx";
 
 /** Whose profile page: it sets the page's labels and what it may change. */
 export type ProfileAudience = "administrator" | "owner" | "user";

@@ -22,6 +22,7 @@ import { LanguageButton } from "../../i18n/language_button.tsx";
 import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
 import { BrandMark } from "../auth/brand_mark.tsx";
+import "../../i18n/texts/onboarding.ts";
 
 export interface ModeChoiceScreenProps {
   onChoose: (mode: AppMode) => void | Promise<void>;

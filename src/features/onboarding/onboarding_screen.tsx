@@ -23,6 +23,7 @@ import Typography from "@mui/material/Typography";
 import { type ComponentType, type ReactElement, useEffect, useRef, useState } from "react";
 import { AppLanguage } from "../../i18n/app_language.ts";
 import { Language } from "../../i18n/language.ts";
+import "../../i18n/texts/onboarding.ts";
 
 type Texts = Readonly<Record<AppLanguage["name"], string>>;
 

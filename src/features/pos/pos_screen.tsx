@@ -29,12 +29,11 @@ import { LanguageTile } from "../../i18n/language_tile.tsx";
 import { tr } from "../../i18n/tr.ts";
 import { showSheet, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useOnPopNext, useShown } from "../../ui/navigator.tsx";
-import { showQuickCustomerDialog } from "../customers/quick_customer_dialog.tsx";
+import { showQuickCustomerDialog, showReceiptDialog } from "../area_screens.tsx";
 import { managesRestaurant, roleLabel } from "../restaurant/roles.ts";
 import { tillScannerPage } from "../scanning/scanner_pages.tsx";
 import { showCashReceivedSheet } from "./cash_received_sheet.tsx";
 import { showFamilyChooser } from "./family_chooser.tsx";
-import { showReceiptDialog } from "./receipt_dialog.tsx";
 import { CartSheet, TillCartPanel } from "./till_cart_panel.tsx";
 import { TillCatalog, useTillView } from "./till_catalog.tsx";
 import {

@@ -27,6 +27,7 @@ import { receiptCsv, receiptPdf, receiptXlsx } from "./receipt_export.ts";
 import { ReceiptModel, type ReceiptRecord } from "./receipt_model.ts";
 import { ReceiptView, type ReceiptViewStyle } from "./receipt_view.tsx";
 import { ExportFormat, exportFileName, saveExport } from "./save_export.ts";
+import "../../i18n/texts/receipts.ts";
 
 /** What the dialog needs of the signed-in client. */
 export type ReceiptClient = Pick<PosApiClient, "fetchActiveStoreLogo" | "activeStoreId">;

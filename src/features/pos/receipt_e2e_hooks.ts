@@ -7,7 +7,6 @@ import { PosApiClient } from "../../data/api_client.ts";
 import { currentSessionStore } from "../../data/session.ts";
 import { AppLanguage } from "../../i18n/app_language.ts";
 import { Language } from "../../i18n/language.ts";
-import { showReceiptDialog } from "./receipt_dialog.tsx";
 
 export interface ReceiptTestHooks {
   /** Opens the dialog for sale `saleId`; resolves once the receipt is on screen, not when it closes. */
@@ -29,6 +28,8 @@ const hooks: ReceiptTestHooks = {
     const store = currentSessionStore(session);
     client.activeStoreId = store?.id;
     const receipt = await client.loadReceipt(saleId);
+    // Loaded at the call, as the till loads it: the dialog stays a file of its own.
+    const { showReceiptDialog } = await import("./receipt_dialog.tsx");
     void showReceiptDialog(client, store?.name ?? "", receipt);
   },
 };

@@ -11,6 +11,7 @@ import { csvAmount, csvOf, csvText } from "../../format/csv.ts";
 import { tr } from "../../i18n/tr.ts";
 import { type ExportTheme, exportTheme, type FontLoader, pdfBytes, pdfText } from "./pdf_fonts.ts";
 import type { ReceiptFact, ReceiptModel, ReceiptSettlement } from "./receipt_model.ts";
+import "../../i18n/texts/receipts.ts";
 
 /** A fact's amount for a spreadsheet: the server's plain amount, else what is shown. */
 function amountText(fact: ReceiptFact): string {

@@ -15,6 +15,7 @@ import {
 import { withoutBidiControls } from "../../format/server_text.ts";
 import { formatStamp } from "../../format/stamp.ts";
 import { tr } from "../../i18n/tr.ts";
+import "../../i18n/texts/receipts.ts";
 
 /** A sale's receipt as the server composes it (`GET /orders/{id}/receipt`). */
 export type ReceiptRecord = JsonMap;

@@ -14,7 +14,6 @@ import { createAppNavigator } from "../../ui/app_frame.tsx";
 import { corvelTheme } from "../../ui/theme.ts";
 import { ReceiptModel } from "../pos/receipt_model.ts";
 import { ReceiptView } from "../pos/receipt_view.tsx";
-import { printBill } from "./print_bill.tsx";
 
 export interface PrintingTestHooks {
   savePrinters(entries: unknown[]): Promise<void>;
@@ -50,8 +49,9 @@ const hooks: PrintingTestHooks = {
     const printers = entries.map((entry) => ReceiptPrinter.fromJson(entry));
     await new ReceiptPrinterStore().save(printers.filter((each) => each !== null));
   },
-  printReceipt: (receipt, storeName) =>
-    printBill(
+  // Loaded at the call, as the app loads it: the printing screens stay files of their own.
+  printReceipt: async (receipt, storeName) =>
+    (await import("./print_bill.tsx")).printBill(
       // The saved printer exists, so printBill opens no page on this navigator.
       { navigator: createAppNavigator(), isShown: () => true },
       receiptView(receipt, storeName),

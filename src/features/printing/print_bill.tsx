@@ -19,6 +19,7 @@ import { ReceiptSettings } from "../../printing/receipt_style.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { type PageNavigator, useNavigator, useShown } from "../../ui/navigator.tsx";
 import { PrintersScreen } from "./printers_screen.tsx";
+import "../../i18n/texts/printing.ts";
 
 /** Where a print was asked from: the navigator to open pages on, and whether the caller is still shown. */
 export interface PrintContext {

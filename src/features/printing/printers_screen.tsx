@@ -50,6 +50,7 @@ import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ReceiptSettingsScreen } from "./receipt_settings_screen.tsx";
+import "../../i18n/texts/printing.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 

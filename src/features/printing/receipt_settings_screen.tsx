@@ -22,6 +22,7 @@ import { showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ReceiptModel } from "../pos/receipt_model.ts";
 import { ReceiptView } from "../pos/receipt_view.tsx";
+import "../../i18n/texts/printing.ts";
 
 /** The sample receipt of the preview, in the server's form; its texts in the language in use. */
 export function sampleReceipt(): JsonMap {

@@ -26,6 +26,7 @@ import {
   pdfText,
 } from "../pos/pdf_fonts.ts";
 import { saveExport } from "../pos/save_export.ts";
+import "../../i18n/texts/reports.ts";
 
 /** A value in its plain text form: missing is "", a text as it is. */
 function cellText(value: unknown): string {

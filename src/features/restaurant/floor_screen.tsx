@@ -62,6 +62,9 @@ import { ReservationsScreen } from "./reservations_screen.tsx";
 import { roleLabel, takesPayment } from "./roles.ts";
 import { ShiftScreen } from "./shift_screen.tsx";
 import { TicketScreen } from "./ticket_screen.tsx";
+import "../../i18n/texts/restaurant.ts";
+import "../../i18n/texts/custom_bill.ts";
+import "../../i18n/texts/customers.ts";
 
 /** How often the floor reloads itself; every opener gives this. */
 export const FLOOR_REFRESH_MS = 10_000;

@@ -53,6 +53,8 @@ import { useScreenData } from "../../ui/use_screen_data.ts";
 import { managesRestaurant } from "./roles.ts";
 import { CancelSaveActions, Centred, withCurrency } from "./setup_parts.tsx";
 import { costShare, plainAmount, quantityInput, quantityText } from "./typed_amounts.ts";
+import "../../i18n/texts/reports.ts";
+import "../../i18n/texts/restaurant_setup.ts";
 
 export type IngredientsClient = Pick<
   PosApiClient,

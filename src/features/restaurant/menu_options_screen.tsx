@@ -53,6 +53,7 @@ import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { amountText, CancelSaveActions, Centred } from "./setup_parts.tsx";
 import { amountFieldText } from "./typed_amounts.ts";
+import "../../i18n/texts/restaurant_setup.ts";
 
 export type MenuOptionsClient = Pick<
   PosApiClient,

@@ -6,6 +6,7 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
+import "../../i18n/texts/restaurant.ts";
 
 export interface TicketScreenProps {
   client: PosApiClient;

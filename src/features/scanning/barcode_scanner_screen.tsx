@@ -34,6 +34,7 @@ import {
   type ScanOutcome,
   scannedHeading,
 } from "./scan_outcome.ts";
+import "../../i18n/texts/scanning.ts";
 
 export interface BarcodeScannerScreenProps {
   /** Till mode: hands each accepted code to the till. Without it the page scans one code. */

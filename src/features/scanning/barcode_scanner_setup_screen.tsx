@@ -43,6 +43,7 @@ import { showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { type BarcodeScannerChoice, BarcodeScannerStore } from "./barcode_scanner_store.ts";
+import "../../i18n/texts/scanning.ts";
 
 export interface BarcodeScannerSetupScreenProps {
   /** The phone's Bluetooth; the platform's when not given. */

@@ -2,6 +2,7 @@
 // and the list of what this scanner page put into the cart.
 
 import { tr } from "../../i18n/tr.ts";
+import "../../i18n/texts/scanning.ts";
 
 /** The till's answer to a scanned code or to "Take one back out". */
 export interface ScanOutcome {

@@ -3,24 +3,20 @@
 // it; the decoder it uses loads later still, once the camera runs.
 
 import Box from "@mui/material/Box";
-import { lazy, type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
+import { lazyScreen } from "../../ui/lazy_screen.tsx";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import type { BarcodeScannerScreenProps } from "./barcode_scanner_screen.tsx";
 import type { ScanOutcome } from "./scan_outcome.ts";
 
-const LazyScannerScreen = lazy(() =>
-  import("./barcode_scanner_screen.tsx").then((module) => ({
-    default: module.BarcodeScannerScreen,
-  })),
+const LazyScannerScreen = lazyScreen<BarcodeScannerScreenProps>(
+  async () => (await import("./barcode_scanner_screen.tsx")).BarcodeScannerScreen,
+  <Box sx={{ height: "100%", bgcolor: "#000" }} />,
 );
 
 /** The scanner page, for a caller that pushes it itself. */
 export function cameraScannerPage(props: BarcodeScannerScreenProps = {}): ReactNode {
-  return (
-    <Suspense fallback={<Box sx={{ height: "100%", bgcolor: "#000" }} />}>
-      <LazyScannerScreen {...props} />
-    </Suspense>
-  );
+  return <LazyScannerScreen {...props} />;
 }
 
 /**

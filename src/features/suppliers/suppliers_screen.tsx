@@ -25,6 +25,8 @@ import { ListScreen, RowMenu } from "../../ui/list_screen.tsx";
 import { useShown } from "../../ui/navigator.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
+import "../../i18n/texts/shop_lists.ts";
+import "../../i18n/texts/customers.ts";
 
 export interface SupplierRecord {
   readonly id: number;

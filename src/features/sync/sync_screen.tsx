@@ -33,6 +33,7 @@ import { useOfflineSyncState } from "../../offline/use_offline_state.ts";
 import { confirmDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
+import "../../i18n/texts/sync.ts";
 
 export interface SyncScreenProps {
   /** The signed-in client; every-shop runs switch its session from shop to shop. */

@@ -1,5 +1,6 @@
 // Texts of the catalogue: the product list, the product forms, stock
 // adjustments and history, kinds of shop, and the list frame they stand on.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const catalogTexts: AreaTexts = {
@@ -219,3 +220,6 @@ export const catalogTexts: AreaTexts = {
   Leather: ["သားရေ", "Savun"],
   "Shoe size": ["ဖိနပ်အရွယ်", "Pheikhawk lian zawng"],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(catalogTexts);

@@ -1,4 +1,5 @@
 // Texts of the custom bill: a bill typed by hand, its checks and its issuing.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const customBillTexts: AreaTexts = {
@@ -73,3 +74,6 @@ export const customBillTexts: AreaTexts = {
       "Tunah hian connection a awm lo. Phone online a lo nih leh hunah bill hi dawr lamah thawn a ni ang.",
     ],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(customBillTexts);

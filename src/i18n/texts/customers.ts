@@ -1,5 +1,6 @@
 // Texts of the customers screen, the customer form and the till's quick
 // new-customer dialog.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const customerTexts: AreaTexts = {
@@ -32,3 +33,6 @@ export const customerTexts: AreaTexts = {
   "More actions": ["နောက်ထပ် လုပ်ဆောင်ချက်များ", "Thil tih dang"],
   "More actions for {name}": ["{name} အတွက် နောက်ထပ် လုပ်ဆောင်ချက်များ", "{name} tana thil tih dang"],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(customerTexts);

@@ -43,4 +43,6 @@ export const homeTexts: AreaTexts = {
   Team: ["အဖွဲ့", "Team"],
   Unavailable: ["မရရှိနိုင်ပါ", "A awm lo"],
   "View All": ["အားလုံး ကြည့်ရန်", "Zawng zawng en rawh"],
+  Sync: ["ချိတ်ဆက်ပို့ခြင်း", "Thawn khawmna"],
+  "Barcode scanner": ["ဘားကုဒ် စကင်နာ", "Barcode scanner"],
 };

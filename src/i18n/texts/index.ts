@@ -1,6 +1,9 @@
-// Every area's built-in texts. An area of the app keeps its own file here, so
-// that screens add their texts without touching each other's; a new area is
-// one import and one entry in the list.
+// Every area's built-in texts, for the translation check and the tests; the
+// app itself starts with those of road.ts and loads the others with their
+// screens. An area of the app keeps its own file here, so that screens add
+// their texts without touching each other's; a new area is one import and
+// one entry in the list (and, unless its screens are on the road to the
+// till, one `addAreaTexts` call in each of its screen files).
 import type { AreaTexts } from "./area_texts.ts";
 import { catalogTexts } from "./catalog.ts";
 import { coreTexts } from "./core.ts";

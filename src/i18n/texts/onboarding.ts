@@ -1,10 +1,9 @@
 // Texts of the mode choice screen; the mode names serve the sign-in screen's
 // mode line too. The introduction pages carry their own three languages.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const onboardingTexts: AreaTexts = {
-  Shop: ["ဆိုင်", "Dawr"],
-  Restaurant: ["စားသောက်ဆိုင်", "Chaw dawr"],
   "What is this app for?": ["ဤအက်ပ်ကို ဘာအတွက် သုံးမလဲ?", "He app hi eng atan nge i hman ang?"],
   "Tallowmere: shops and stores selling products from the till.": [
     "Tallowmere: ကောင်တာမှ ပစ္စည်းရောင်းချသော ဆိုင်များနှင့် စတိုးဆိုင်များ။",
@@ -19,3 +18,6 @@ export const onboardingTexts: AreaTexts = {
     "Hei hi a hnuah luhna screen-ah i thlak thei ang.",
   ],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(onboardingTexts);

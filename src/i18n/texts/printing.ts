@@ -1,5 +1,6 @@
 // Texts of printing: the printer links, bill printing, the printers screen
 // and the receipt settings with its sample receipt.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const printingTexts: AreaTexts = {
@@ -53,7 +54,6 @@ export const printingTexts: AreaTexts = {
   "Line spacing": ["စာကြောင်း အကွာအဝေး", "Tlar inkar"],
   "Look for paired printers": ["တွဲထားသော ပရင်တာများကို ရှာရန်", "Printer inzawm tawhte zawng rawh"],
   "Milk tea": ["လက်ဖက်ရည်", "Thingpui hnute"],
-  Name: ["အမည်", "Hming"],
   Network: ["ကွန်ရက်", "Network"],
   "Network printers cannot be reached from the browser on this device. Add a Bluetooth printer instead.":
     [
@@ -95,8 +95,6 @@ export const printingTexts: AreaTexts = {
   "Receipt printers": ["ပြေစာ ပရင်တာများ", "Receipt printer-te"],
   "Receipt settings saved.": ["ပြေစာ ဆက်တင်များကို သိမ်းပြီးပါပြီ။", "Receipt settings dahthat a ni ta."],
   "Remove printer": ["ပရင်တာ ဖယ်ရှားရန်", "Printer paih rawh"],
-  Save: ["သိမ်းရန်", "Dahthat rawh"],
-  Settings: ["ဆက်တင်များ", "Settings"],
   "Spring roll": ["ကော်ပြန့်ကြော်", "Spring roll"],
   "Test page": ["စမ်းသပ်စာမျက်နှာ", "Test page"],
   "Test page sent to {name}.": [
@@ -133,3 +131,6 @@ export const printingTexts: AreaTexts = {
   "{n} line": ["{n} ကြောင်း", "Tlar {n}"],
   "{n} lines": ["{n} ကြောင်း", "Tlar {n}"],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(printingTexts);

@@ -1,4 +1,5 @@
 // Texts of receipts: the receipt's rows, the receipt dialog and its exports.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const receiptTexts: AreaTexts = {
@@ -6,19 +7,13 @@ export const receiptTexts: AreaTexts = {
   Date: ["ရက်စွဲ", "Ni"],
   Customer: ["ဝယ်သူ", "Lei tu"],
   "Walk-in": ["အထွေထွေ ဝယ်သူ", "Lei tu pangngai"],
-  Phone: ["ဖုန်း", "Phone"],
-  Address: ["လိပ်စာ", "Awmna"],
-  Cashier: ["ငွေကိုင်", "Cashier"],
   Subtotal: ["ပေါင်း", "Belhkhawm"],
   "Service charge": ["ဝန်ဆောင်ခ", "Service man"],
   Discount: ["လျှော့ဈေး", "Man tihhniam"],
   Tax: ["အခွန်", "Chhiah"],
   Tip: ["မုန့်ဖိုး", "Tip"],
-  Total: ["စုစုပေါင်း", "A vaiin"],
-  Payment: ["ငွေပေးချေမှု", "Pawisa pekna"],
   Paid: ["ပေးချေပြီး", "Pek tawh"],
   Due: ["ပေးရန် ကျန်ငွေ", "Pek tur la awm"],
-  "Cash received": ["လက်ခံရရှိငွေ", "Pawisa dawn"],
   Change: ["ပြန်အမ်းငွေ", "Pawisa pek let"],
   "{count} {pack} ({units} {unit})": [
     "{count} {pack} ({units} {unit})",
@@ -27,15 +22,16 @@ export const receiptTexts: AreaTexts = {
   Receipt: ["ပြေစာ", "Receipt"],
   Print: ["ပုံနှိပ်ရန်", "Print rawh"],
   Export: ["ဖိုင်ထုတ်ရန်", "Export rawh"],
-  Done: ["ပြီးပါပြီ", "Zo ta"],
   "Export as {format}": ["{format} ဖိုင်အဖြစ် ထုတ်ရန်", "{format} angin export rawh"],
   "Exported {file}": ["{file} ကို ထုတ်ပြီးပါပြီ", "{file} export a ni ta"],
   "Couldn't export the bill: {error}": [
     "ပြေစာကို ဖိုင်ထုတ်၍ မရပါ- {error}",
     "Bill export theih a ni lo: {error}",
   ],
-  Product: ["ကုန်ပစ္စည်း", "Bungrua"],
   Quantity: ["အရေအတွက်", "Zat"],
   "Unit price": ["တစ်ခုချင်း ဈေးနှုန်း", "Pakhat man"],
   "Line total": ["သင့်ငွေ", "A man zawng zawng"],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(receiptTexts);

@@ -1,5 +1,6 @@
 // Texts of the report tables' download button and their PDF, with the column
 // names the PDF's header row translates.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const reportTexts: AreaTexts = {
@@ -25,3 +26,6 @@ export const reportTexts: AreaTexts = {
   Figure: ["ကိန်းဂဏန်း", "Chhiarna"],
   Value: ["တန်ဖိုး", "Hlutna"],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(reportTexts);

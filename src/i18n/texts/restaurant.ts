@@ -1,5 +1,6 @@
 // Texts of restaurant service: the floor, its dialogs and table cards, the
 // ticket page, and the waiters' service alerts.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const restaurantTexts: AreaTexts = {
@@ -8,7 +9,6 @@ export const restaurantTexts: AreaTexts = {
     "{time} · {name} ({size} ဦး) ကြိုတင်မှာထားသည်",
     "{time} · {name} ({size}) booking",
   ],
-  Dish: ["ဟင်းပွဲ", "Chaw"],
   "Delivery address": ["ပို့ဆောင်ရမည့် လိပ်စာ", "Thlen tur address"],
   "Dishes not yet sent to the kitchen": [
     "မီးဖိုချောင်သို့ မပို့ရသေးသော ဟင်းပွဲများ",
@@ -39,20 +39,9 @@ export const restaurantTexts: AreaTexts = {
   ],
   "Set up tables": ["စားပွဲများ ပြင်ဆင်ရန်", "Dawhkan siam rawh"],
   "Start order": ["အော်ဒါ စတင်ရန်", "Order tan rawh"],
-  "Takeaway #{number}": ["ပါဆယ် #{number}", "Takeaway #{number}"],
   Takeaway: ["ပါဆယ်", "Takeaway"],
   "Takeaway and delivery": ["ပါဆယ်နှင့် ပို့ဆောင်ရေး", "Takeaway leh delivery"],
   Ticket: ["အော်ဒါစာရွက်", "Ticket"],
-  "{place}: {dish} has waited {minutes} min": [
-    "{place}: {dish} {minutes} မိနစ် စောင့်နေရပြီ",
-    "{place}: {dish} minute {minutes} a nghak tawh",
-  ],
-  "{place}: {dish} is cooking": ["{place}: {dish} ချက်နေသည်", "{place}: {dish} an siam mek"],
-  "{place}: {dish} is ready to serve": [
-    "{place}: {dish} ချပေးရန် အသင့်ဖြစ်ပြီ",
-    "{place}: {dish} pek turin a inpeih",
-  ],
-  "{place}: {dish} was served": ["{place}: {dish} ချပေးပြီးပြီ", "{place}: {dish} pek a ni tawh"],
   "{n} guests": ["ဧည့်သည် {n} ဦး", "Khual {n}"],
   "{n} item": ["ပစ္စည်း {n} ခု", "Thil {n}"],
   "{n} items": ["ပစ္စည်း {n} ခု", "Thil {n}"],
@@ -60,3 +49,6 @@ export const restaurantTexts: AreaTexts = {
   "{n} not sent": ["{n} ပွဲ မပို့ရသေး", "{n} la thawn lo"],
   "{n} ready": ["{n} ပွဲ အသင့်", "{n} a inpeih"],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(restaurantTexts);

@@ -1,5 +1,6 @@
 // Texts of the restaurant's set-up: sizes, add-on groups and stations, the
 // set-up of one dish, ingredients with their stock movements, and recipes.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const restaurantSetupTexts: AreaTexts = {
@@ -157,3 +158,6 @@ export const restaurantSetupTexts: AreaTexts = {
     "Chawhmeh zawng zawng he siam danah hian a awm vek. Stock tab-ah belh rawh.",
   ],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(restaurantSetupTexts);

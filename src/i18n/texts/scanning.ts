@@ -1,4 +1,5 @@
 // Texts of the camera barcode scanner and the keyboard-wedge scanner set-up.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const scanningTexts: AreaTexts = {
@@ -23,7 +24,6 @@ export const scanningTexts: AreaTexts = {
     "ကင်မရာကို ဖွင့်၍မရပါ။ ဤအက်ပ်အတွက် ကင်မရာ အသုံးပြုခွင့် ပေးပြီး ထပ်ကြိုးစားပါ။",
     "Camera tan theih a ni lo. He app hian camera hman phalsak la, tih nawn leh rawh.",
   ],
-  "Barcode scanner": ["ဘားကုဒ် စကင်နာ", "Barcode scanner"],
   "How it works": ["အသုံးပြုပုံ", "A hman dan"],
   "Pair the scanner in your phone’s Bluetooth settings, the same way as headphones. A keyboard-style scanner then types each code into the till and presses Enter, which adds the product to the cart. Tap the search box on the till once before scanning.":
     [
@@ -65,3 +65,6 @@ export const scanningTexts: AreaTexts = {
   "Scanner works": ["စကင်နာ အလုပ်လုပ်ပါသည်", "Scanner a hna a thawk"],
   "Read: {code}": ["ဖတ်ရသည်- {code}", "A chhiar: {code}"],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(scanningTexts);

@@ -115,4 +115,16 @@ export const shellTexts: AreaTexts = {
       "ဤဘရောက်ဆာသည် အက်ပ်၏ ဆက်တင်များကို ဤစက်ပေါ်တွင် လုံခြုံစွာ မသိမ်းနိုင်ပါ။ အက်ပ်ကို ပိတ်လိုက်သည်နှင့် အကောင့်ဝင်မှုနှင့် ဆက်တင်များ ပျောက်သွားပါမည်။",
       "He browser hian app setting-te he device-ah hian him takin a dah thei lo. App i khar veleh i luhna leh setting-te a bo ang.",
     ],
+  "{place}: {dish} is cooking": ["{place}: {dish} ချက်နေသည်", "{place}: {dish} an siam mek"],
+  "{place}: {dish} is ready to serve": [
+    "{place}: {dish} ချပေးရန် အသင့်ဖြစ်ပြီ",
+    "{place}: {dish} pek turin a inpeih",
+  ],
+  "{place}: {dish} was served": ["{place}: {dish} ချပေးပြီးပြီ", "{place}: {dish} pek a ni tawh"],
+  "{place}: {dish} has waited {minutes} min": [
+    "{place}: {dish} {minutes} မိနစ် စောင့်နေရပြီ",
+    "{place}: {dish} minute {minutes} a nghak tawh",
+  ],
+  Dish: ["ဟင်းပွဲ", "Chaw"],
+  "Takeaway #{number}": ["ပါဆယ် #{number}", "Takeaway #{number}"],
 };

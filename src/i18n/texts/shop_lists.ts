@@ -1,5 +1,6 @@
 // Texts of the shop's lists: categories, payment methods, suppliers and
 // expenses with the expense form.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const shopListTexts: AreaTexts = {
@@ -83,3 +84,6 @@ export const shopListTexts: AreaTexts = {
   Delete: ["ဖျက်ရန်", "Paih rawh"],
   "No expenses recorded yet.": ["မှတ်တမ်းတင်ထားသော အသုံးစရိတ် မရှိသေးပါ။", "Senso ziah luh a la awm lo."],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(shopListTexts);

@@ -1,8 +1,8 @@
 // Texts of the offline queue and the sync screen.
+import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const syncTexts: AreaTexts = {
-  Back: ["နောက်သို့", "Kir leh rawh"],
   "Last fully sent at {time}.": [
     "နောက်ဆုံး အားလုံး ပို့ပြီးချိန် {time}။",
     "A vaia thawn zawh hnuhnun ber: {time}.",
@@ -15,14 +15,9 @@ export const syncTexts: AreaTexts = {
   "Send under my name?": ["ကျွန်ုပ်အမည်ဖြင့် ပို့မလား။", "Ka hmingin thawn ang em?"],
   "Sending…": ["ပို့နေသည်…", "Thawn mek…"],
   "Sync now": ["ယခု ပို့ရန်", "Tunah thawn rawh"],
-  Sync: ["ချိတ်ဆက်ပို့ခြင်း", "Thawn khawmna"],
   "The sales on this phone could not be sent: {reason}": [
     "ဤဖုန်းရှိ အရောင်းများကို ပို့၍ မရပါ- {reason}",
     "He phone-a hralh te hi thawn theih a ni lo: {reason}",
-  ],
-  "This sale could not be read on the phone and cannot be sent.": [
-    "ဤအရောင်းကို ဖုန်းပေါ်တွင် ဖတ်၍မရသဖြင့် ပို့၍ မရပါ။",
-    "He hralh hi phone-ah chhiar theih a ni lo va, thawn theih a ni lo.",
   ],
   "Waiting for {name} to sign in": ["{name} အကောင့်ဝင်ရန် စောင့်နေသည်", "{name} a lut hun a nghak"],
   "Waiting to be sent": ["ပို့ရန် စောင့်နေသည်", "Thawn turin a nghak"],
@@ -44,3 +39,6 @@ export const syncTexts: AreaTexts = {
     "Dawr zawng zawngah {waiting} nghak · {refused} hnawl",
   ],
 };
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(syncTexts);

@@ -1,13 +1,23 @@
-import { allAreaTexts } from "./index.ts";
+import type { AreaTexts } from "./area_texts.ts";
 
 /**
- * One language's table: column 0 Burmese, 1 Mizo. A null-prototype object, so
- * a lookup of "constructor" or "toString" finds nothing it was not given.
+ * One language's table of the given areas: column 0 Burmese, 1 Mizo. A
+ * null-prototype object, so a lookup of "constructor" or "toString" finds
+ * nothing it was not given.
  */
-export function tableOf(column: 0 | 1): Readonly<Record<string, string>> {
+export function tableOf(column: 0 | 1, areas: readonly AreaTexts[]): Record<string, string> {
   const table: Record<string, string> = Object.create(null);
-  for (const area of allAreaTexts) {
+  addToTable(table, column, areas);
+  return table;
+}
+
+/** Adds the areas' texts of one column to a table made by tableOf. */
+export function addToTable(
+  table: Record<string, string>,
+  column: 0 | 1,
+  areas: readonly AreaTexts[],
+): void {
+  for (const area of areas) {
     for (const [english, texts] of Object.entries(area)) table[english] = texts[column];
   }
-  return Object.freeze(table);
 }

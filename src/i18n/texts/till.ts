@@ -229,4 +229,5 @@ export const tillTexts: AreaTexts = {
     "Station tin tana printer hman tur",
   ],
   "Product Category": ["ကုန်ပစ္စည်း အမျိုးအစား", "Bungrua chi"],
+  "Cash received": ["လက်ခံရရှိငွေ", "Pawisa dawn"],
 };

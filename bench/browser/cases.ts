@@ -1,0 +1,696 @@
+// The cases of the browser benchmark: each drives the built app in Chromium
+// and prints its figures, each beside a baseline taken in the same run, at
+// every CPU rate asked for (1 = unthrottled, 4 = a cheap phone).
+
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import type { DevServer } from "../../devserver/app.ts";
+import type { DevProduct } from "../../devserver/state.ts";
+
+export interface BenchContext {
+  browser: Browser;
+  shop: DevServer;
+  releaseUrl: string;
+  hooksUrl: string;
+  releaseDir: string;
+  rates: number[];
+  shopServer: string;
+}
+
+export interface Figure {
+  label: string;
+  value: number;
+  unit: string;
+  digits?: number;
+  baseline?: { label: string; value: number };
+  goal?: string;
+}
+
+export interface BrowserCase {
+  name: string;
+  title: string;
+  run(context: BenchContext, print: (figure: Figure) => void): Promise<void>;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  setRate(rate: number): Promise<void>;
+}
+
+/** A fresh phone (its own storage) at the phone-sized page. */
+async function openPhone(
+  bench: BenchContext,
+  baseURL: string,
+  options: { reducedMotion?: boolean; serviceWorkers?: "allow" | "block" } = {},
+): Promise<Opened> {
+  const context = await bench.browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: options.serviceWorkers ?? "block",
+    reducedMotion: options.reducedMotion === false ? "no-preference" : "reduce",
+  });
+  // tsx names the functions it compiles with a helper the page lacks; the
+  // functions handed to page.evaluate carry those calls along.
+  await context.addInitScript("globalThis.__name = (f) => f;");
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return {
+    context,
+    page,
+    cdp,
+    setRate: async (rate) => {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    },
+  };
+}
+
+function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) => {
+      const all = (
+        globalThis as unknown as {
+          posOfflineTestHooks: Record<string, (...a: unknown[]) => Promise<unknown>>;
+        }
+      ).posOfflineTestHooks;
+      return all[name as string]!(...(values as unknown[]));
+    },
+    [call, args] as const,
+  ) as Promise<T>;
+}
+
+async function signInAsCashier(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("onboarding-skip").click({ timeout: 30_000 });
+  await page.getByTestId("mode-choice-shop").click();
+  await page.getByTestId("sign-in-email").fill("cashier@demo.test");
+  await page.getByTestId("sign-in-password").fill("demo1234");
+  await page.getByTestId("sign-in-submit").click();
+  await page.getByTestId("tile-pos").waitFor({ timeout: 30_000 });
+}
+
+async function openTill(page: Page): Promise<void> {
+  await page.getByTestId("tile-pos").click();
+  await page.getByTestId("pos-screen").waitFor();
+  await page
+    .locator('[data-testid="product-tile"], [data-testid="product-card"]')
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
+
+/** Waits until the shop copy's first download has been saved. */
+async function waitForCopy(page: Page, timeoutMs = 120_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const revision = await hooks<unknown>(page, "loadCache", 1, "revision");
+    if (typeof revision === "string") return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error("the shop copy was never saved");
+}
+
+/** `count` plain products for the demo shop, after its own. */
+function stockShop(shop: DevServer, count: number, name: (i: number) => string): void {
+  const template = shop.state.products.find((p) => p.store_id === 1 && p.packs.length === 0);
+  if (template === undefined) throw new Error("the demo shop has no plain product");
+  for (let i = 0; i < count; i += 1) {
+    const id = 500_000 + i;
+    const product: DevProduct = {
+      ...template,
+      id,
+      name: name(i),
+      sku: `BENCH-${i}`,
+      barcode: `990${String(i).padStart(10, "0")}`,
+      category_id: null,
+      stock_quantity: "1000.0000",
+    };
+    shop.state.products.push(product);
+  }
+}
+
+// ---- the first download ----
+
+const road: BrowserCase = {
+  name: "road",
+  title: "First download: open → sign in → till (release build, gzip of each file)",
+  async run(bench, print) {
+    const phone = await openPhone(bench, bench.releaseUrl);
+    const fetched: { url: string; type: string; gzip: number; stage: string }[] = [];
+    let stage = "start page";
+    phone.page.on("response", async (response) => {
+      const url = new URL(response.url());
+      if (url.origin !== bench.releaseUrl) return;
+      const type = response.request().resourceType();
+      if (!["script", "stylesheet", "font", "document"].includes(type)) return;
+      const at = stage;
+      try {
+        const body = await response.body();
+        fetched.push({
+          url: url.pathname,
+          type,
+          gzip: gzipSync(body, { level: 9 }).length,
+          stage: at,
+        });
+      } catch {
+        // a response without a body (a redirect) weighs nothing
+      }
+    });
+    await phone.page.goto("/");
+    await phone.page.getByTestId("onboarding-skip").click({ timeout: 30_000 });
+    await phone.page.getByTestId("mode-choice-shop").click();
+    await phone.page.getByTestId("sign-in-email").waitFor();
+    await phone.page.waitForLoadState("networkidle");
+    stage = "sign-in";
+    await phone.page.getByTestId("sign-in-email").fill("cashier@demo.test");
+    await phone.page.getByTestId("sign-in-password").fill("demo1234");
+    await phone.page.getByTestId("sign-in-submit").click();
+    await phone.page.getByTestId("tile-pos").waitFor({ timeout: 30_000 });
+    stage = "till";
+    await openTill(phone.page);
+    await phone.page.waitForLoadState("networkidle");
+    await phone.page.waitForTimeout(500);
+    await phone.context.close();
+
+    // The SQLite engine (its worker and WebAssembly) is counted apart: it is
+    // the same whatever the screens weigh.
+    const engine = (url: string) => url.includes("/sqlite");
+    const codeKb = (rows: typeof fetched) =>
+      rows
+        .filter((r) => (r.type === "script" || r.type === "stylesheet") && !engine(r.url))
+        .reduce((s, r) => s + r.gzip, 0) / 1024;
+    const assets = join(bench.releaseDir, "assets");
+    const whole =
+      readdirSync(assets)
+        .filter((name) => name.endsWith(".js") || name.endsWith(".css"))
+        .filter((name) => !engine(`/${name}`))
+        .reduce(
+          (sum, name) => sum + gzipSync(readFileSync(join(assets, name)), { level: 9 }).length,
+          0,
+        ) / 1024;
+    print({
+      label: "app code on the road (JS + CSS, gzip, SQLite apart)",
+      value: codeKb(fetched),
+      unit: "KB",
+      baseline: { label: "all code of the build (JS + CSS, gzip)", value: whole },
+      goal: "≤ 250 KB",
+    });
+    print({
+      label: "SQLite worker on the road (gzip)",
+      value: fetched.filter((r) => engine(r.url)).reduce((s, r) => s + r.gzip, 0) / 1024,
+      unit: "KB",
+    });
+    const scripts = fetched.filter((r) => r.type === "script");
+    console.log(
+      `  scripts on the road: ${scripts.map((s) => `${s.url} (${(s.gzip / 1024).toFixed(1)} KB)`).join(", ")}`,
+    );
+    const fonts = fetched.filter((r) => r.type === "font" && r.stage === "start page");
+    print({
+      label: "fonts fetched by the start page",
+      value: fonts.reduce((s, r) => s + r.gzip, 0) / 1024,
+      unit: "KB",
+      baseline: {
+        label: "every font file of the build",
+        value:
+          readdirSync(assets)
+            .filter((name) => name.endsWith(".woff2"))
+            .reduce((sum, name) => sum + readFileSync(join(assets, name)).length, 0) / 1024,
+      },
+    });
+    console.log(
+      `  start-page fonts: ${fonts.map((f) => f.url.replace("/assets/", "")).join(", ") || "none"}`,
+    );
+  },
+};
+
+// ---- the start page ----
+
+const startPage: BrowserCase = {
+  name: "start",
+  title: "Start page: blocking time of its first 6 s (long tasks over 50 ms), new phone",
+  async run(bench, print) {
+    for (const rate of bench.rates) {
+      const measure = async (reducedMotion: boolean) => {
+        const phone = await openPhone(bench, bench.releaseUrl, { reducedMotion });
+        await phone.page.addInitScript(() => {
+          const scope = globalThis as unknown as { benchLongTasks: number[] };
+          scope.benchLongTasks = [];
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) scope.benchLongTasks.push(entry.duration);
+          }).observe({ type: "longtask", buffered: true });
+        });
+        await phone.setRate(rate);
+        await phone.page.goto("/");
+        await phone.page.waitForTimeout(6_000);
+        const tasks = await phone.page.evaluate(
+          () => (globalThis as unknown as { benchLongTasks: number[] }).benchLongTasks,
+        );
+        await phone.context.close();
+        return {
+          blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+          longest: Math.max(0, ...tasks),
+        };
+      };
+      const animated = await measure(false);
+      const still = await measure(true);
+      print({
+        label: `total blocking time, splash animated (${rate}x CPU)`,
+        value: animated.blocking,
+        unit: "ms",
+        baseline: { label: "the same start with reduced motion", value: still.blocking },
+      });
+      print({
+        label: `longest task, splash animated (${rate}x CPU)`,
+        value: animated.longest,
+        unit: "ms",
+        baseline: { label: "the same start with reduced motion", value: still.longest },
+      });
+    }
+  },
+};
+
+// ---- offline search ----
+
+/** Times from setting the box's text to the frame after the one expected tile is on screen. */
+async function timeSearch(page: Page, query: string, expected: string): Promise<number> {
+  return page.evaluate(
+    ([text, wanted]) =>
+      new Promise<number>((resolve, reject) => {
+        const box = document.querySelector<HTMLInputElement>('[data-testid="till-search"]');
+        if (box === null) return reject(new Error("no search box"));
+        const rows = '[data-testid="product-tile"], [data-testid="product-card"]';
+        const done = () => {
+          const shown = [...document.querySelectorAll(rows)];
+          return shown.length === 1 && (shown[0]?.textContent ?? "").includes(wanted);
+        };
+        let started = 0;
+        const give = setTimeout(() => reject(new Error(`no result for ${text}`)), 20_000);
+        const observer = new MutationObserver(() => {
+          if (!done()) return;
+          observer.disconnect();
+          clearTimeout(give);
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+        started = performance.now();
+        setter?.call(box, text);
+        box.dispatchEvent(new Event("input", { bubbles: true }));
+      }),
+    [query, expected] as const,
+  );
+}
+
+/** The 300 ms wait alone, then a frame: the floor under any search. */
+function timeWaitAlone(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        setTimeout(
+          () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started))),
+          300,
+        );
+      }),
+  );
+}
+
+function savedProducts(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 100_000 + i,
+    name: `${["Rice", "Oil", "Tea", "ငါးပိ", "ကော်ဖီ"][i % 5]} item ${i}`,
+    sku: `SKU-${i}`,
+    barcode: `885${String(i).padStart(10, "0")}`,
+    sell_price: `${(i % 900) + 100}.0000`,
+    stock_quantity: "40.0000",
+    track_stock: true,
+    category_id: null,
+    packs: [],
+    variants: [],
+  }));
+}
+
+const search: BrowserCase = {
+  name: "search",
+  title: "Offline search: last key to results, saved catalogue of N products",
+  async run(bench, print) {
+    const phone = await openPhone(bench, bench.hooksUrl);
+    const { page } = phone;
+    await signInAsCashier(page);
+    await openTill(page);
+    await waitForCopy(page);
+    for (const count of [1_000, 20_000, 50_000, 100_000]) {
+      await page.evaluate(
+        async ([n, source]) => {
+          const make = new Function("count", `return (${source})(count)`) as (
+            c: number,
+          ) => unknown[];
+          const hooks = (
+            globalThis as unknown as {
+              posOfflineTestHooks: {
+                saveCache(id: number, name: string, value: unknown): Promise<void>;
+              };
+            }
+          ).posOfflineTestHooks;
+          await hooks.saveCache(1, "products", make(n));
+        },
+        [count, savedProducts.toString()] as const,
+      );
+      await phone.context.setOffline(true);
+      if (await page.getByTestId("pos-screen").isVisible()) {
+        await page.getByRole("button", { name: "Home menu" }).click();
+      }
+      await page.getByTestId("tile-pos").waitFor();
+      await openTill(page);
+      for (const rate of bench.rates) {
+        await phone.setRate(rate);
+        const ours: number[] = [];
+        const floor: number[] = [];
+        // Numbers with as many digits as the largest, so each names one product.
+        for (const at of [count - 1, Math.floor(count / 2) + 1, count - 2]) {
+          ours.push(await timeSearch(page, `item ${at}`, `item ${at}`));
+          floor.push(await timeWaitAlone(page));
+        }
+        await phone.setRate(1);
+        print({
+          label: `last key to results, ${count.toLocaleString("en-US")} products (${rate}x CPU)`,
+          value: median(ours),
+          unit: "ms",
+          digits: 0,
+          baseline: { label: "the 300 ms wait and a frame alone", value: median(floor) },
+          goal: count >= 20_000 && count <= 50_000 ? "< 400 ms" : undefined,
+        });
+      }
+      await phone.context.setOffline(false);
+      await page.getByRole("button", { name: "Home menu" }).click();
+      await page.getByTestId("tile-pos").waitFor();
+      await page.waitForTimeout(300);
+    }
+    await phone.context.close();
+  },
+};
+
+// ---- one offline sale on the phone ----
+
+const sale: BrowserCase = {
+  name: "sale",
+  title: "One offline sale kept on the phone (OPFS, through the worker)",
+  async run(bench, print) {
+    const phone = await openPhone(bench, bench.hooksUrl);
+    const { page } = phone;
+    await signInAsCashier(page);
+    await waitForCopy(page);
+    for (const rate of bench.rates) {
+      await phone.setRate(rate);
+      const times = await page.evaluate(
+        async ([tag]) => {
+          const hooks = (
+            globalThis as unknown as {
+              posOfflineTestHooks: {
+                addSale(k: string, s: number, b: unknown, at: string): Promise<void>;
+                loadCache(s: number, n: string): Promise<unknown>;
+              };
+            }
+          ).posOfflineTestHooks;
+          const body = {
+            order_type: "sale",
+            lines: [{ product_id: 101, quantity: "1.0000" }],
+            payments: [{ payment_method_id: 1, amount: "12500.0000" }],
+          };
+          const adds: number[] = [];
+          const reads: number[] = [];
+          for (let i = 0; i < 80; i += 1) {
+            let started = performance.now();
+            await hooks.addSale(`bench-${tag}-${i}`, 1, body, new Date().toISOString());
+            adds.push(performance.now() - started);
+            started = performance.now();
+            await hooks.loadCache(1, "revision");
+            reads.push(performance.now() - started);
+          }
+          return { adds: adds.slice(10), reads: reads.slice(10) };
+        },
+        [String(rate)] as const,
+      );
+      await phone.setRate(1);
+      print({
+        label: `addSale, median (${rate}x CPU)`,
+        value: median(times.adds),
+        unit: "ms",
+        digits: 2,
+        baseline: { label: "a small read through the same worker", value: median(times.reads) },
+        goal: "< 5 ms",
+      });
+    }
+    await phone.context.close();
+  },
+};
+
+// ---- cart taps ----
+
+/** Taps the tile of `name` (scrolling it into view first) and times tap to the frame after the cart shows `lines`. */
+async function timeTap(page: Page, name: string, lines: number): Promise<number> {
+  const tile = page.locator('[data-testid="product-tile"], [data-testid="product-card"]').filter({
+    hasText: name,
+  });
+  await tile.first().scrollIntoViewIfNeeded();
+  const handle = await tile.first().elementHandle();
+  return page.evaluate(
+    ([element, count]) =>
+      new Promise<number>((resolve, reject) => {
+        const button = () => document.querySelector('[data-testid="cart-button"]');
+        const shows = () => (button()?.textContent ?? "").includes(`${count} line`);
+        const give = setTimeout(
+          () => reject(new Error(`cart never showed ${count} lines`)),
+          10_000,
+        );
+        const observer = new MutationObserver(() => {
+          if (!shows()) return;
+          observer.disconnect();
+          clearTimeout(give);
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        const started = performance.now();
+        (element as HTMLElement).click();
+      }),
+    [handle, lines] as const,
+  );
+}
+
+const cart: BrowserCase = {
+  name: "cart",
+  title: "Cart taps: tap on a product to the next frame, cart growing to 50 lines",
+  async run(bench, print) {
+    stockShop(bench.shop, 60, (i) => `Bench tile ${String(i).padStart(2, "0")}`);
+    for (const rate of bench.rates) {
+      const phone = await openPhone(bench, bench.hooksUrl);
+      const { page } = phone;
+      await signInAsCashier(page);
+      await openTill(page);
+      await waitForCopy(page);
+      await phone.setRate(rate);
+      const times: number[] = [];
+      for (let i = 0; i < 50; i += 1) {
+        times.push(await timeTap(page, `Bench tile ${String(i).padStart(2, "0")}`, i + 1));
+      }
+      await phone.context.close();
+      print({
+        label: `add a line at 41–50 lines, median (${rate}x CPU)`,
+        value: median(times.slice(40)),
+        unit: "ms",
+        baseline: { label: "add a line at 1–10 lines, median", value: median(times.slice(0, 10)) },
+        goal: rate === 4 ? "< 16 ms" : undefined,
+      });
+    }
+  },
+};
+
+// ---- saving the shop copy ----
+
+const copy: BrowserCase = {
+  name: "copy",
+  title: "Saving the downloaded shop copy after sign-in (last answer to saved)",
+  async run(bench, print) {
+    for (const count of [20_000, 50_000, 100_000]) {
+      bench.shop.reset();
+      stockShop(bench.shop, count, (i) => `Copy item ${i}`);
+      for (const rate of bench.rates) {
+        const phone = await openPhone(bench, bench.hooksUrl);
+        const { page } = phone;
+        await page.addInitScript(() => {
+          const scope = globalThis as unknown as { benchLongTasks: { start: number; d: number }[] };
+          scope.benchLongTasks = [];
+          // A download of 100,000 products is a thousand requests.
+          performance.setResourceTimingBufferSize(100_000);
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              scope.benchLongTasks.push({ start: entry.startTime, d: entry.duration });
+            }
+          }).observe({ type: "longtask", buffered: true });
+        });
+        await page.goto("/");
+        await page.getByTestId("onboarding-skip").click({ timeout: 30_000 });
+        await page.getByTestId("mode-choice-shop").click();
+        await page.getByTestId("sign-in-email").fill("cashier@demo.test");
+        await page.getByTestId("sign-in-password").fill("demo1234");
+        await phone.setRate(rate);
+        await page.getByTestId("sign-in-submit").click();
+        // The download's last request is the session (users/me); the copy is saved after it.
+        const saved = await page.evaluate(async () => {
+          const hooks = (
+            globalThis as unknown as {
+              posOfflineTestHooks: { loadCache(s: number, n: string): Promise<unknown> };
+            }
+          ).posOfflineTestHooks;
+          const until = performance.now() + 300_000;
+          while (performance.now() < until) {
+            if (typeof (await hooks.loadCache(1, "revision")) === "string") break;
+            await new Promise((r) => setTimeout(r, 5));
+          }
+          const savedAt = performance.now();
+          const sessions = performance
+            .getEntriesByType("resource")
+            .filter((e) => e.name.includes("/api/v1/users/me"))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd)
+            .filter((end) => end <= savedAt);
+          const lastAnswer = Math.max(...sessions);
+          const tasks = (
+            globalThis as unknown as { benchLongTasks: { start: number; d: number }[] }
+          ).benchLongTasks.filter((t) => t.start >= lastAnswer - 1 && t.start <= savedAt);
+          return { ms: savedAt - lastAnswer, longest: Math.max(0, ...tasks.map((t) => t.d)) };
+        });
+        // A plain JSON round trip of as many small rows, on the same page and CPU.
+        const baseline = await page.evaluate((n) => {
+          const rows = Array.from({ length: n }, (_, i) => ({
+            id: i,
+            name: `Copy item ${i}`,
+            sku: `BENCH-${i}`,
+            sell_price: "12500.0000",
+          }));
+          const started = performance.now();
+          JSON.parse(JSON.stringify(rows));
+          return performance.now() - started;
+        }, count);
+        await phone.setRate(1);
+        await phone.context.close();
+        const goal = count === 20_000 ? "< 300 ms" : count === 50_000 ? "< 1000 ms" : undefined;
+        print({
+          label: `save ${count.toLocaleString("en-US")} products (${rate}x CPU)`,
+          value: saved.ms,
+          unit: "ms",
+          digits: 0,
+          baseline: { label: "JSON round trip of as many small rows", value: baseline },
+          goal,
+        });
+        print({
+          label: `  longest task on the page meanwhile (${rate}x CPU)`,
+          value: saved.longest,
+          unit: "ms",
+          digits: 0,
+          goal: "≤ 50 ms",
+        });
+      }
+    }
+  },
+};
+
+// ---- PDF export ----
+
+const pdf: BrowserCase = {
+  name: "pdf",
+  title: "Receipt PDF export: click to the file written",
+  async run(bench, print) {
+    for (const rate of bench.rates) {
+      const phone = await openPhone(bench, bench.hooksUrl);
+      const { page } = phone;
+      await page.addInitScript(() => {
+        Reflect.deleteProperty(window, "showSaveFilePicker");
+        Reflect.deleteProperty(Navigator.prototype, "canShare");
+        Reflect.deleteProperty(Navigator.prototype, "share");
+      });
+      const saleId = await recordDemoSale(bench);
+      await page.goto("/");
+      await page.waitForFunction(() => "posReceiptTestHooks" in globalThis, undefined, {
+        timeout: 30_000,
+      });
+      await page.evaluate(
+        ([server, id]) =>
+          (
+            globalThis as unknown as {
+              posReceiptTestHooks: {
+                openReceipt(...a: [string, string, string, number]): Promise<void>;
+              };
+            }
+          ).posReceiptTestHooks.openReceipt(server, "cashier@demo.test", "demo1234", id),
+        [bench.shopServer, saleId] as const,
+      );
+      await page.getByRole("dialog").waitFor();
+      await phone.setRate(rate);
+      const exportOnce = async (format: string) => {
+        const started = Date.now();
+        const downloading = page.waitForEvent("download", { timeout: 60_000 });
+        await page.getByRole("button", { name: "Export", exact: true }).click();
+        await page.getByRole("menuitem", { name: `Export as ${format}` }).click();
+        await downloading;
+        return Date.now() - started;
+      };
+      const csv = await exportOnce("CSV");
+      const first = await exportOnce("PDF");
+      const second = await exportOnce("PDF");
+      await phone.setRate(1);
+      await phone.context.close();
+      print({
+        label: `first PDF export (${rate}x CPU)`,
+        value: first,
+        unit: "ms",
+        digits: 0,
+        baseline: { label: "CSV export of the same receipt", value: csv },
+        goal: "< 2000 ms",
+      });
+      print({
+        label: `second PDF export (${rate}x CPU)`,
+        value: second,
+        unit: "ms",
+        digits: 0,
+        baseline: { label: "CSV export of the same receipt", value: csv },
+        goal: "< 1000 ms",
+      });
+    }
+  },
+};
+
+async function recordDemoSale(bench: BenchContext): Promise<number> {
+  const api = `${bench.shopServer}/api/v1`;
+  const signedIn = await fetch(`${api}/auth/sessions`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: "cashier@demo.test", password: "demo1234" }),
+  });
+  const token = ((await signedIn.json()) as { data: { access_token: string } }).data.access_token;
+  const product = bench.shop.state.products.find((p) => p.store_id === 1 && p.packs.length === 0);
+  const answer = await fetch(`${api}/orders`, {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      Authorization: `Bearer ${token}`,
+      "Idempotency-Key": `bench-receipt-${Date.now()}`,
+    },
+    body: JSON.stringify({
+      order_type: "sale",
+      lines: [{ product_id: product?.id, quantity: "2.0000" }],
+      payments: [{ payment_method_id: 1, amount: "25000.0000", cash_received: "30000.0000" }],
+    }),
+  });
+  return ((await answer.json()) as { data: { id: number } }).data.id;
+}
+
+export const CASES: readonly BrowserCase[] = [road, startPage, search, sale, cart, copy, pdf];

@@ -1,0 +1,145 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+
+// The first download holds the road to the till and nothing else: every
+// feature area loads on demand. Read from the build's manifest: which files
+// the entry pulls in, which ones only an `import()` reaches. A phone that has
+// been through its first start then opens, signs in and sells at the till
+// without fetching a single file of the second kind.
+
+const SHOP_SERVER = "http://localhost:8787";
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+const manifest = JSON.parse(readFileSync("dist/.vite/manifest.json", "utf8")) as Manifest;
+
+/** The files a chunk loads with it: itself and its static imports, all the way down. */
+function staticFiles(key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (chunk === undefined || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const imported of chunk.imports ?? []) staticFiles(imported, into);
+  return into;
+}
+
+/** The source files that the app's lazy screens load with `import()`, wherever they are made. */
+function lazyScreenSources(dir = "src"): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      found.push(...lazyScreenSources(path));
+      continue;
+    }
+    if (!/\.tsx?$/.test(entry.name) || entry.name.includes(".test.")) continue;
+    const source = readFileSync(path, "utf8");
+    if (!source.includes("lazyScreen") && !source.includes("lazy(")) continue;
+    for (const match of source.matchAll(/import\("(\.[^"]+)"\)/g)) {
+      found.push(relative(".", join(dirname(path), match[1] ?? "")));
+    }
+  }
+  return found.sort();
+}
+
+function onDemandFiles(): Set<string> {
+  const first = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    // The browser-test hooks of this build load at start (a release build has
+    // none), and so does the service worker's registration helper.
+    const src = chunk.src ?? "";
+    if (chunk.isEntry === true || src.includes("e2e_hooks") || src.includes("/workbox-window/")) {
+      staticFiles(key, first);
+    }
+  }
+  const later = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (chunk.isDynamicEntry !== true) continue;
+    for (const file of staticFiles(key)) if (!first.has(file)) later.add(file);
+  }
+  return later;
+}
+
+async function dev(path: string, body: object = {}): Promise<void> {
+  const answer = await fetch(`${SHOP_SERVER}/__dev/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+function scriptsFetched(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/assets/") && url.pathname.endsWith(".js")) {
+      fetched.push(url.pathname.slice(1));
+    }
+  });
+  return fetched;
+}
+
+test.describe("the first download", () => {
+  test.beforeEach(async () => {
+    await dev("reset");
+  });
+
+  test("every area opener's screen is a file of its own, loaded on demand", () => {
+    const sources = lazyScreenSources();
+    expect(sources).toContain("src/features/sync/sync_screen.tsx");
+    expect(sources).toContain("src/features/scanning/barcode_scanner_screen.tsx");
+    const later = onDemandFiles();
+    // A screen also imported the plain way would be folded into the first
+    // download and have no file of its own.
+    const notOwnFile = sources.filter((src) => {
+      const chunk = manifest[src];
+      return chunk?.isDynamicEntry !== true || !later.has(chunk.file);
+    });
+    expect(notOwnFile).toEqual([]);
+  });
+
+  test("open, sign in and sell at the till fetch no file loaded on demand", async ({ page }) => {
+    const later = onDemandFiles();
+    expect(later.size).toBeGreaterThan(5);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    // The phone's first start: the introduction and the mode choice, once.
+    await page.goto("/");
+    await page.getByTestId("onboarding-skip").click();
+    await page.getByTestId("mode-choice-shop").click();
+    await expect(page.getByTestId("sign-in-email")).toBeVisible();
+
+    // Every start after it: the road to the till.
+    const fetched = scriptsFetched(page);
+    await page.reload();
+    await page.getByTestId("sign-in-email").fill("cashier@demo.test");
+    await page.getByTestId("sign-in-password").fill("demo1234");
+    await page.getByTestId("sign-in-submit").click();
+    await page.getByTestId("tile-pos").click({ timeout: 15_000 });
+    const rice = page.locator('[data-testid="product-tile"], [data-testid="product-card"]');
+    await rice.filter({ hasText: "Rice 5 kg" }).click();
+    await page.getByTestId("till-search").fill("oil");
+    await expect(rice.filter({ hasText: "Cooking oil 1 L" })).toBeVisible();
+    await expect(page.getByTestId("cart-button")).toContainText("1 line");
+    await page.waitForLoadState("networkidle");
+
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter((file) => later.has(file))).toEqual([]);
+
+    // The areas still open when asked for: the sync page from the home menu.
+    const before = fetched.length;
+    await page.getByRole("button", { name: "Home menu" }).click();
+    await page.getByTestId("tile-sync").click();
+    await expect(page.getByText("Nothing is waiting to be sent.")).toBeVisible();
+    expect(fetched.slice(before).some((file) => later.has(file))).toBe(true);
+  });
+});

@@ -1,0 +1,62 @@
+// The screens of the feature areas that are not on the road to the till, each
+// loaded on demand: the page openers push these, never the screen files
+// themselves, so the first download stays the road to the till however many
+// areas the app gains. A new area adds its screens here the same way.
+
+import type { AppLockSwitchProps } from "../security/app_lock_switch.tsx";
+import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
+import type { CustomBillScreenProps } from "./custom_bill/custom_bill_screen.tsx";
+import type { CustomersScreenProps } from "./customers/customers_screen.tsx";
+import type { ModeChoiceScreenProps } from "./onboarding/mode_choice_screen.tsx";
+import type { BarcodeScannerSetupScreenProps } from "./scanning/barcode_scanner_setup_screen.tsx";
+import type { SyncScreenProps } from "./sync/sync_screen.tsx";
+
+export const SyncScreen = lazyScreen<SyncScreenProps>(async () => {
+  return (await import("./sync/sync_screen.tsx")).SyncScreen;
+});
+
+export const CustomBillScreen = lazyScreen<CustomBillScreenProps>(async () => {
+  return (await import("./custom_bill/custom_bill_screen.tsx")).CustomBillScreen;
+});
+
+export const CustomersScreen = lazyScreen<CustomersScreenProps>(async () => {
+  return (await import("./customers/customers_screen.tsx")).CustomersScreen;
+});
+
+export const PrintersScreen = lazyScreen<Record<string, never>>(async () => {
+  return (await import("./printing/printers_screen.tsx")).PrintersScreen;
+});
+
+export const BarcodeScannerSetupScreen = lazyScreen<BarcodeScannerSetupScreenProps>(async () => {
+  return (await import("./scanning/barcode_scanner_setup_screen.tsx")).BarcodeScannerSetupScreen;
+});
+
+/** The receipt dialog of a sale; its code (and the exports') loads at the first receipt. */
+export const showReceiptDialog = lazyCall(async () => {
+  return (await import("./pos/receipt_dialog.tsx")).showReceiptDialog;
+});
+
+/** The till's quick new-customer dialog. */
+export const showQuickCustomerDialog = lazyCall(async () => {
+  return (await import("./customers/quick_customer_dialog.tsx")).showQuickCustomerDialog;
+});
+
+// ---- screens and dialogs a phone sees once, or seldom ----
+
+export const OnboardingScreen = lazyScreen<{ onDone: () => void }>(async () => {
+  return (await import("./onboarding/onboarding_screen.tsx")).OnboardingScreen;
+});
+
+export const ModeChoiceScreen = lazyScreen<ModeChoiceScreenProps>(async () => {
+  return (await import("./onboarding/mode_choice_screen.tsx")).ModeChoiceScreen;
+});
+
+/** The password change a server can demand at sign-in. */
+export const promptForcedPasswordChange = lazyCall(async () => {
+  return (await import("./auth/forced_password_change_dialog.tsx")).promptForcedPasswordChange;
+});
+
+/** The app-lock switch of the profile page. */
+export const AppLockSwitch = lazyScreen<AppLockSwitchProps>(async () => {
+  return (await import("../security/app_lock_switch.tsx")).AppLockSwitch;
+});
