@@ -502,6 +502,8 @@ describe("error answers", () => {
       ["201 with id 0", json(201, { data: { id: 0, invoice_number: "INV-1" } })],
       ["201 with a fractional id", json(201, { data: { id: 12.5 } })],
       ["201 with a negative id", json(201, { data: { id: -4 } })],
+      ["201 with an id of zeros", json(201, { data: { id: "000" } })],
+      ["201 with an id in words", json(201, { data: { id: "12a" } })],
       ["201 with an id and an error", json(201, { data: { id: 9 }, error: "not saved" })],
     ];
     const table = writes.flatMap(([what, call, path]) =>
@@ -518,9 +520,19 @@ describe("error answers", () => {
       expect(http.sent.map((r) => r.path)).toEqual([row.path]);
     });
 
-    it.each(writes)("%s gives the recorded record, an id written as text too", async (_, call) => {
-      const { client } = makeClient(() => json(201, { data: { id: "1009", invoice_number: "I" } }));
-      expect(await call(client)).toEqual({ id: "1009", invoice_number: "I" });
+    // An id too big for the phone still says the server recorded the write:
+    // sending it again would keep a recorded sale waiting on the phone for good.
+    const recordedIds: Array<[string, unknown]> = [
+      ["as text", "1009"],
+      ["beyond 2^53", 1e21],
+      ["as unsafe text", "9007199254740993"],
+    ];
+    const recorded = writes.flatMap(([what, call]) =>
+      recordedIds.map(([how, id]) => ({ what, call, how, id })),
+    );
+    it.each(recorded)("$what gives the recorded record, an id $how", async (row) => {
+      const { client } = makeClient(() => json(201, { data: { id: row.id, invoice_number: "I" } }));
+      expect(await row.call(client)).toEqual({ id: row.id, invoice_number: "I" });
     });
 
     it("keeps the status of a refusal", async () => {

@@ -10,7 +10,7 @@ import { tr } from "../i18n/tr.ts";
 import { secureStore } from "../platform/secure_store.ts";
 import { decodeAnswerText, decodeJsonMap, errorOfAnswer } from "./answers.ts";
 import { ApiException } from "./api_exception.ts";
-import { asList, asMap, asText, asWholeInt, isMap, type JsonMap, newMap } from "./json.ts";
+import { asList, asMap, asText, isMap, isPositiveWhole, type JsonMap, newMap } from "./json.ts";
 import type { OfflineReads } from "./offline_reads.ts";
 import {
   FetchHttpClient,
@@ -553,7 +553,7 @@ export abstract class ApiClientCore {
       throw error;
     }
     const data = answer.data;
-    if (!isMap(data) || asWholeInt(data.id) <= 0) throw noRecord();
+    if (!isMap(data) || !isPositiveWhole(data.id)) throw noRecord();
     return data;
   }
 

@@ -53,6 +53,18 @@ export function asWholeInt(value: unknown): number {
   return 0;
 }
 
+/**
+ * Whether the value is a whole number above 0 of any size, as a number or as
+ * digits: a record's id that says the record exists, even where it is too big
+ * to be used as an id on the phone (`asWholeInt` then reads it as 0).
+ */
+export function isPositiveWhole(value: unknown): boolean {
+  if (typeof value === "number") return Number.isInteger(value) && value > 0;
+  if (typeof value !== "string") return false;
+  const text = value.trim();
+  return INTEGER_TEXT.test(text) && !text.startsWith("-") && /[1-9]/.test(text);
+}
+
 /** An integer as `asInt` reads it, or null when the value is missing or not numeric. */
 export function asIntOrNull(value: unknown): number | null {
   if (typeof value === "number") return Number.isFinite(value) ? asInt(value) : null;
