@@ -15,6 +15,7 @@ import {
   asTrueUnlessFalse,
   asTrueUnlessFalseOrZero,
   asWholeInt,
+  asWholeOrHexInt,
 } from "./json.ts";
 
 describe("tolerant JSON readers", () => {
@@ -66,6 +67,33 @@ describe("tolerant JSON readers", () => {
     expect(asWholeInt(value)).toBe(read);
   });
 
+  it.each<[unknown, number]>([
+    [7, 7],
+    [5.0, 5],
+    [" 7 ", 7],
+    ["-3", -3],
+    ["+12", 12],
+    ["0x1F", 31],
+    [" -0x1f ", -31],
+    ["-0", 0],
+    [-0, 0],
+    ["0x", 0],
+    ["0x1G", 0],
+    ["7.5", 0],
+    [7.5, 0],
+    ["1e3", 0],
+    ["abc", 0],
+    ["", 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [2 ** 53, 0],
+    ["9007199254740993", 0],
+    ["0x20000000000000", 0],
+  ])("reads %j as the whole or hexadecimal number %j", (value, read) => {
+    expect(asWholeOrHexInt(value)).toBe(read);
+  });
+
   it("tells a missing text from an empty one only when asked", () => {
     expect(asTextOrNull(undefined)).toBeNull();
     expect(asTextOrNull(null)).toBeNull();
@@ -97,6 +125,8 @@ describe("tolerant JSON readers", () => {
     [0, false, false, false, false, true, false],
     ["1", true, false, false, true, true, true],
     ["true", true, false, false, false, true, true],
+    ["TRUE", false, false, false, false, true, true],
+    [" true", false, false, false, false, true, true],
     ["0", false, false, false, false, true, true],
     ["false", false, false, false, false, true, true],
     [2, false, false, false, false, true, true],

@@ -65,6 +65,28 @@ export function isPositiveWhole(value: unknown): boolean {
   return INTEGER_TEXT.test(text) && !text.startsWith("-") && /[1-9]/.test(text);
 }
 
+const WHOLE_OR_HEX_TEXT = /^[+-]?(\d+|0[xX][0-9a-fA-F]+)$/;
+
+/**
+ * An integer from a whole number, or from its text in decimal or with a
+ * leading "0x" in hexadecimal ("0x1F" reads 31), blanks around it ignored and
+ * a sign allowed. Anything else reads 0, a fraction too ("7.5" and 7.5): an
+ * id or count that came wrong shows as nothing rather than as a near one.
+ * Unsafe integers read 0, as in `asInt`.
+ */
+export function asWholeOrHexInt(value: unknown): number {
+  // "+ 0" and "0 - n" keep -0 out: it would print as 0 yet compare unlike it.
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value + 0 : 0;
+  if (typeof value !== "string") return 0;
+  const text = value.trim();
+  if (!WHOLE_OR_HEX_TEXT.test(text)) return 0;
+  const negative = text.startsWith("-");
+  const digits = text.replace(/^[+-]/, "");
+  const n = /^0[xX]/.test(digits) ? Number.parseInt(digits.slice(2), 16) : Number(digits);
+  if (!Number.isSafeInteger(n)) return 0;
+  return negative ? 0 - n : n;
+}
+
 /** An integer as `asInt` reads it, or null when the value is missing or not numeric. */
 export function asIntOrNull(value: unknown): number | null {
   if (typeof value === "number") return Number.isFinite(value) ? asInt(value) : null;

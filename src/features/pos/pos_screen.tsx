@@ -29,6 +29,7 @@ import { LanguageTile } from "../../i18n/language_tile.tsx";
 import { tr } from "../../i18n/tr.ts";
 import { showSheet, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useOnPopNext, useShown } from "../../ui/navigator.tsx";
+import { useWindowSize } from "../../ui/use_window_size.ts";
 import { showQuickCustomerDialog, showReceiptDialog } from "../area_screens.tsx";
 import { managesRestaurant, roleLabel } from "../restaurant/roles.ts";
 import { tillScannerPage } from "../scanning/scanner_pages.tsx";
@@ -69,20 +70,6 @@ export interface PosScreenProps {
   sections?: SectionPages;
   /** The phone's store; the app's one offline sync when not given. */
   phone?: () => TillPhone;
-}
-
-function windowSize(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(windowSize);
-  useEffect(() => {
-    const onResize = () => setSize(windowSize());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return size;
 }
 
 /** Says a scan's outcome: whatever snack bar stood there gives way to it. */
