@@ -36,7 +36,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import {
@@ -76,6 +76,8 @@ const DARK_GREEN = "#1b5e20";
 const TERTIARY = "#6a4c93";
 const OCCUPIED = "#c8e6c9";
 const FREE = "#eef1ee";
+const ERROR_CONTAINER = "#ffdad6";
+const ON_ERROR_CONTAINER = "#410002";
 
 export type FloorClient = Pick<PosApiClient, "loadFloorWithShift" | "loadTickets" | "openTicket">;
 
@@ -240,6 +242,12 @@ export function FloorScreen({
     await start({ order_type: "dine_in", table_id: asInt(table.id), guest_count: guests });
   };
 
+  // One callback for every card, so a card whose table did not change is not
+  // drawn again when the floor reloads (every few seconds, 200 cards or more).
+  const tapRef = useRef(tapTable);
+  tapRef.current = tapTable;
+  const onTapTable = useCallback((table: JsonMap) => void tapRef.current(table), []);
+
   const newCounterTicket = async () => {
     const body = await showDialog<JsonMap>((close) => <CounterTicketDialog close={close} />);
     if (body === undefined || !shown()) return;
@@ -314,7 +322,7 @@ export function FloorScreen({
                     key={asInt(table.id)}
                     table={table}
                     currency={currency}
-                    onTap={busy ? undefined : () => void tapTable(table)}
+                    onTap={busy ? undefined : onTapTable}
                   />
                 ))}
               </Box>
@@ -483,7 +491,8 @@ function CounterTicketDialog({ close }: { close: (body?: JsonMap) => void }) {
 function ShiftWarning({ onOpen }: { onOpen: () => void }) {
   return (
     <Card
-      sx={{ bgcolor: "error.light", color: "error.contrastText", p: 2, mb: 2 }}
+      elevation={0}
+      sx={{ bgcolor: ERROR_CONTAINER, color: ON_ERROR_CONTAINER, p: 2, mb: 2 }}
       data-testid="shift-warning"
     >
       <Stack direction="row" spacing={2} sx={{ alignItems: "center" }}>
@@ -492,7 +501,7 @@ function ShiftWarning({ onOpen }: { onOpen: () => void }) {
           <Typography sx={{ fontWeight: 700 }}>{tr("No shift is open")}</Typography>
           <Typography variant="body2">{tr("Open the shift before taking payment.")}</Typography>
         </Box>
-        <Button variant="contained" color="inherit" sx={{ color: "error.dark" }} onClick={onOpen}>
+        <Button variant="contained" color="error" onClick={onOpen}>
           {tr("Open shift")}
         </Button>
       </Stack>
@@ -632,15 +641,24 @@ const markerIcons = {
   unsent: { color: TERTIARY, icon: <NotificationsActiveIcon /> },
 };
 
-function TableCard({
-  table,
-  currency,
-  onTap,
-}: {
+interface TableCardProps {
   table: JsonMap;
   currency: string;
-  onTap?: () => void;
-}) {
+  /** None while a ticket is being opened: the card does not react then. */
+  onTap?: (table: JsonMap) => void;
+}
+
+// A reload brings new maps for the same tables; a card is drawn again only
+// when what its table says has changed.
+const TableCard = memo(
+  TableCardView,
+  (before, after) =>
+    before.currency === after.currency &&
+    before.onTap === after.onTap &&
+    JSON.stringify(before.table) === JSON.stringify(after.table),
+);
+
+function TableCardView({ table, currency, onTap }: TableCardProps) {
   const texts = tableCardTexts(table, currency);
   const toneColor = { plain: "text.primary", late: RED, ready: DARK_GREEN }[texts.tone];
   return (
@@ -657,7 +675,7 @@ function TableCard({
       >
         <CardActionArea
           disabled={onTap === undefined}
-          onClick={onTap}
+          onClick={onTap === undefined ? undefined : () => onTap(table)}
           sx={{
             height: "100%",
             p: 1.5,

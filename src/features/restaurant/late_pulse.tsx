@@ -1,8 +1,7 @@
 // The pulsing red frame around late things: a table card with dishes waiting
 // too long, a kitchen ticket with a late dish. The pulse is a CSS animation,
-// so a floor full of late tables costs the browser's compositor, not a React
-// render per frame; switching it off removes the animation, so switching it on
-// again starts from the beginning.
+// never a React render per frame; switching it off removes the animation, so
+// switching it on again starts from the beginning.
 
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
@@ -24,29 +23,28 @@ export function latePulseAt(t: number) {
   };
 }
 
-function glow(t: number): string {
+/**
+ * The frame at t: the glow around the card and the border over its edge. An
+ * outer shadow is drawn only outside the box, so one layer over the card
+ * carries both without hiding it.
+ */
+function frame(t: number): string {
   const at = latePulseAt(t);
-  return `0 0 ${at.glowBlur}px ${at.glowSpread}px rgba(${RED}, ${at.glowOpacity})`;
+  return [
+    `0 0 ${at.glowBlur}px ${at.glowSpread}px rgba(${RED}, ${at.glowOpacity})`,
+    `inset 0 0 0 ${at.borderWidth}px rgba(${RED}, ${at.borderOpacity})`,
+  ].join(", ");
 }
 
-function border(t: number): string {
-  const at = latePulseAt(t);
-  return `inset 0 0 0 ${at.borderWidth}px rgba(${RED}, ${at.borderOpacity})`;
-}
-
-// The keyframes go from t = 0 to t = 1; the ease-in-out timing eases t and
-// the alternate direction swings it back, so each value moves as its formula.
-const glowSwing = keyframes`
-  from { box-shadow: ${glow(0)}; }
-  to { box-shadow: ${glow(1)}; }
+// The pulse fades the t = 1 frame in over the t = 0 one and out again, on the
+// compositor: animating the shadows themselves would repaint every pulsing
+// card on every frame, which a floor with dozens of late tables on a cheap
+// phone cannot keep up with. The ease-in-out timing eases t and the alternate
+// direction swings it back.
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
 `;
-const borderSwing = keyframes`
-  from { box-shadow: ${border(0)}; }
-  to { box-shadow: ${border(1)}; }
-`;
-
-const swing = (frames: typeof glowSwing) =>
-  `${frames} ${LATE_PULSE_MS}ms ease-in-out infinite alternate`;
 
 export function LatePulse({
   active,
@@ -58,24 +56,27 @@ export function LatePulse({
   children: ReactNode;
 }) {
   if (!active) return children;
+  const layer = {
+    position: "absolute",
+    inset: 0,
+    borderRadius: `${radius}px`,
+    pointerEvents: "none",
+  } as const;
   return (
     <Box
       data-late-pulse=""
       sx={{
         position: "relative",
         borderRadius: `${radius}px`,
-        animation: swing(glowSwing),
-        // Without motion the frame stays, at its strongest.
-        "@media (prefers-reduced-motion: reduce)": { animation: "none", boxShadow: glow(1) },
-        // The border is drawn over the child, as an inset ring of its own layer.
+        "&::before": { content: '""', ...layer, boxShadow: frame(0) },
         "&::after": {
           content: '""',
-          position: "absolute",
-          inset: 0,
-          borderRadius: `${radius}px`,
-          pointerEvents: "none",
-          animation: swing(borderSwing),
-          "@media (prefers-reduced-motion: reduce)": { animation: "none", boxShadow: border(1) },
+          ...layer,
+          boxShadow: frame(1),
+          animation: `${fadeIn} ${LATE_PULSE_MS}ms ease-in-out infinite alternate`,
+          willChange: "opacity",
+          // Without motion the frame stays, at its strongest.
+          "@media (prefers-reduced-motion: reduce)": { animation: "none" },
         },
       }}
     >
