@@ -161,19 +161,19 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
       shopType,
     });
     if (draft === undefined || !shown()) return;
-    let created: JsonMap | null = null;
-    await save(async () => {
-      created = await client.createProduct(draft.body);
+    const saved = await save(async () => {
+      const created = await client.createProduct(draft.body);
       if (postsOpeningStock(draft)) {
         await adjust(created, draft.opening, tr("Opening stock"), {
           batchNumber: draft.batchNumber,
           expiryDate: draft.expiryDate,
         });
       }
+      return created;
     });
-    const product: JsonMap | null = created;
-    if (draft.hasVariants && product !== null && shown()) {
-      if (await openVariantEditor(navigator, product)) state.reload();
+    // A product in sizes or colours posts no opening stock: saved means created.
+    if (draft.hasVariants && saved.ok && shown()) {
+      if (await openVariantEditor(navigator, saved.value)) state.reload();
     }
   };
 
