@@ -5,6 +5,7 @@
 
 import type { AppLockSwitchProps } from "../security/app_lock_switch.tsx";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
+import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
 import type { CustomBillScreenProps } from "./custom_bill/custom_bill_screen.tsx";
 import type { CustomersScreenProps } from "./customers/customers_screen.tsx";
 import type { ModeChoiceScreenProps } from "./onboarding/mode_choice_screen.tsx";
@@ -21,6 +22,10 @@ export const CustomBillScreen = lazyScreen<CustomBillScreenProps>(async () => {
 
 export const CustomersScreen = lazyScreen<CustomersScreenProps>(async () => {
   return (await import("./customers/customers_screen.tsx")).CustomersScreen;
+});
+
+export const CatalogScreen = lazyScreen<CatalogScreenProps>(async () => {
+  return (await import("./catalog/catalog_screen.tsx")).CatalogScreen;
 });
 
 export const PrintersScreen = lazyScreen<Record<string, never>>(async () => {

@@ -6,8 +6,8 @@ import type { ReactNode } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
-import { CustomBillScreen, CustomersScreen } from "../area_screens.tsx";
-import { CatalogPage, PaymentMethodsPage } from "../catalog/shop_list_pages.tsx";
+import { CatalogScreen, CustomBillScreen, CustomersScreen } from "../area_screens.tsx";
+import { PaymentMethodsPage } from "../catalog/shop_list_pages.tsx";
 import { ExpensesPage } from "../expenses/expense_pages.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import { KitchenPlaceholder } from "../placeholders/screens.tsx";
@@ -71,7 +71,7 @@ export const tillSectionPages: SectionPages = (action, { client, store, openDini
     case "orders":
       return plain(action, tr("Sales history"), store);
     case "catalog":
-      return <CatalogPage client={client} store={store} />;
+      return <CatalogScreen client={client} store={store} />;
     case "productsAcrossShops":
       return plain(action, tr("Products across shops"));
     case "categories":
