@@ -6,10 +6,14 @@
 import type { AppLockSwitchProps } from "../security/app_lock_switch.tsx";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
 import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
+import type { CategoriesScreenProps } from "./catalog/categories_screen.tsx";
+import type { PaymentMethodsScreenProps } from "./catalog/payment_methods_screen.tsx";
 import type { CustomBillScreenProps } from "./custom_bill/custom_bill_screen.tsx";
 import type { CustomersScreenProps } from "./customers/customers_screen.tsx";
+import type { ExpensesScreenProps } from "./expenses/expenses_screen.tsx";
 import type { ModeChoiceScreenProps } from "./onboarding/mode_choice_screen.tsx";
 import type { BarcodeScannerSetupScreenProps } from "./scanning/barcode_scanner_setup_screen.tsx";
+import type { SuppliersScreenProps } from "./suppliers/suppliers_screen.tsx";
 import type { SyncScreenProps } from "./sync/sync_screen.tsx";
 
 export const SyncScreen = lazyScreen<SyncScreenProps>(async () => {
@@ -26,6 +30,23 @@ export const CustomersScreen = lazyScreen<CustomersScreenProps>(async () => {
 
 export const CatalogScreen = lazyScreen<CatalogScreenProps>(async () => {
   return (await import("./catalog/catalog_screen.tsx")).CatalogScreen;
+});
+
+export const CategoriesScreen = lazyScreen<CategoriesScreenProps>(async () => {
+  return (await import("./catalog/categories_screen.tsx")).CategoriesScreen;
+});
+
+export const PaymentMethodsScreen = lazyScreen<PaymentMethodsScreenProps>(async () => {
+  return (await import("./catalog/payment_methods_screen.tsx")).PaymentMethodsScreen;
+});
+
+export const SuppliersScreen = lazyScreen<SuppliersScreenProps>(async () => {
+  return (await import("./suppliers/suppliers_screen.tsx")).SuppliersScreen;
+});
+
+/** The shop's expenses; the report export's code comes with them. */
+export const ExpensesScreen = lazyScreen<ExpensesScreenProps>(async () => {
+  return (await import("./expenses/expenses_screen.tsx")).ExpensesScreen;
 });
 
 export const PrintersScreen = lazyScreen<Record<string, never>>(async () => {

@@ -43,6 +43,8 @@ export function shopEntry(role: string): SessionStore {
 export async function openListScreen(
   email: string,
   screen: (client: PosApiClient) => ReactNode,
+  /** Changes the server's records before the screen first loads. */
+  prepare?: (kit: OfflineKit) => void,
 ): Promise<ListScreenKit> {
   const writes: ListScreenKit["writes"] = [];
   const held: Held[] = [];
@@ -70,6 +72,7 @@ export async function openListScreen(
   });
   // The sign-in is not the screen's.
   writes.length = 0;
+  prepare?.(kit);
   render(
     <AppProviders>
       <NavigatorHost root={screen(kit.client)} />

@@ -6,9 +6,15 @@ import type { ReactNode } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
-import { CatalogScreen, CustomBillScreen, CustomersScreen } from "../area_screens.tsx";
-import { PaymentMethodsPage } from "../catalog/shop_list_pages.tsx";
-import { ExpensesPage } from "../expenses/expense_pages.tsx";
+import {
+  CatalogScreen,
+  CategoriesScreen,
+  CustomBillScreen,
+  CustomersScreen,
+  ExpensesScreen,
+  PaymentMethodsScreen,
+  SuppliersScreen,
+} from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import { KitchenPlaceholder } from "../placeholders/screens.tsx";
 import {
@@ -19,7 +25,6 @@ import {
   ReservationsPage,
   ShiftPage,
 } from "../restaurant/restaurant_pages.tsx";
-import { SuppliersPage } from "../suppliers/supplier_pages.tsx";
 import type { AccountAction } from "./till_menu.ts";
 
 export interface SectionContext {
@@ -75,17 +80,17 @@ export const tillSectionPages: SectionPages = (action, { client, store, openDini
     case "productsAcrossShops":
       return plain(action, tr("Products across shops"));
     case "categories":
-      return plain(action, tr("Product Category"), store);
+      return <CategoriesScreen client={client} store={store} />;
     case "customers":
       return <CustomersScreen client={client} store={store} />;
     case "suppliers":
-      return <SuppliersPage client={client} store={store} />;
+      return <SuppliersScreen client={client} store={store} />;
     case "expenses":
-      return <ExpensesPage client={client} store={store} />;
+      return <ExpensesScreen client={client} store={store} />;
     case "reports":
       return plain(action, tr("Reports"), store);
     case "paymentMethods":
-      return <PaymentMethodsPage client={client} store={store} />;
+      return <PaymentMethodsScreen client={client} store={store} />;
     case "invitations":
       return plain(action, tr("Team invitations"), store);
     case "teamMembers":

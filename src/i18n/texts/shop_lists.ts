@@ -83,6 +83,15 @@ export const shopListTexts: AreaTexts = {
   ],
   Delete: ["ဖျက်ရန်", "Paih rawh"],
   "No expenses recorded yet.": ["မှတ်တမ်းတင်ထားသော အသုံးစရိတ် မရှိသေးပါ။", "Senso ziah luh a la awm lo."],
+  // Categories
+  "Show archived categories": [
+    "သိမ်းဆည်းထားသော အမျိုးအစားများကို ပြရန်",
+    "Chi archive-a awmte lantir rawh",
+  ],
+  "No archived categories.": ["သိမ်းဆည်းထားသော အမျိုးအစား မရှိပါ။", "Chi archive-a awm a awm lo."],
+  "No categories have been added yet.": ["အမျိုးအစား မထည့်ရသေးပါ။", "Chi belh a la ni lo."],
+  "Restore category": ["အမျိုးအစားကို ပြန်ဖော်ရန်", "Chi hman leh rawh"],
+  "Archive category": ["အမျိုးအစားကို သိမ်းဆည်းရန်", "Chi archive rawh"],
 };
 
 // Loaded with the screens that import this file, not with the first download.
