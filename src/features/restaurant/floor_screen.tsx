@@ -263,16 +263,21 @@ export function FloorScreen({
   const waitingCount = data?.waitingCount ?? 0;
   const actions = (
     <>
+      {/* On a phone the word would squeeze the title out: the icon and badge stand alone there. */}
       <Button
         color="inherit"
+        aria-label={tr("Bookings")}
         startIcon={
           <Badge badgeContent={waitingCount} color="secondary" invisible={waitingCount < 1}>
             <EventIcon />
           </Badge>
         }
+        sx={{ minWidth: 48, "& .MuiButton-startIcon": { mx: { xs: 0, sm: 1 } } }}
         onClick={() => void openBookings(waitingCount)}
       >
-        {tr("Bookings")}
+        <Box component="span" sx={{ display: { xs: "none", sm: "inline" } }}>
+          {tr("Bookings")}
+        </Box>
       </Button>
       {takesPayment(role) ? (
         <Tooltip title={tr("Shift")}>
