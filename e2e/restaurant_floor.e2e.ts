@@ -24,7 +24,7 @@ test.beforeEach(async () => {
 
 test("the waiter seats four at a free table, and hears when their dish is ready", async ({
   page,
-}) => {
+}, testInfo) => {
   await page.clock.install();
   await page.goto("/");
   await page.getByTestId("onboarding-skip").click();
@@ -39,7 +39,7 @@ test("the waiter seats four at a free table, and hears when their dish is ready"
   });
   const table = page.getByTestId("table-12");
   await expect(table).toContainText("Free · 4 seats");
-  await page.screenshot({ path: "test-results/restaurant-floor.png" });
+  await page.screenshot({ path: testInfo.outputPath("restaurant-floor.png") });
 
   await table.click();
   const dialog = page.getByRole("dialog");
@@ -48,7 +48,7 @@ test("the waiter seats four at a free table, and hears when their dish is ready"
   await expect(page.getByTestId("ticket-screen")).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(table).toContainText("4 guests · #1");
-  await page.screenshot({ path: "test-results/restaurant-floor-seated.png" });
+  await page.screenshot({ path: testInfo.outputPath("restaurant-floor-seated.png") });
 
   // From here the page's time moves only when the test says.
   const now = await page.evaluate(() => Date.now());
@@ -79,7 +79,7 @@ test("the waiter seats four at a free table, and hears when their dish is ready"
       (node) => getComputedStyle(node.parentElement as Element).backgroundColor,
     ),
   ).toBe("rgb(46, 125, 50)");
-  await page.screenshot({ path: "test-results/restaurant-ready-banner.png" });
+  await page.screenshot({ path: testInfo.outputPath("restaurant-ready-banner.png") });
 
   await page.clock.fastForward(10_000);
   await expect(banner).toHaveCount(0);
