@@ -38,7 +38,7 @@ setTimeout(() => {
   console.log(`  App:         http://localhost:${offline ? "4173 (production build)" : "5173"}`);
   console.log("  Shop server: http://localhost:8787   Restaurant server: http://localhost:8788");
   console.log(
-    "  Demo sign-in: owner@demo.test / demo1234  (cashier: cashier@demo.test / demo1234)",
+    "  Demo sign-in: owner@demo.test / demo1234  (cashier: cashier@demo.test / demo1234, restaurant manager: manager@demo.test / demo1234)",
   );
   if (offline) {
     console.log("  Open the app once and sign in, then cut the network (or stop this command)");

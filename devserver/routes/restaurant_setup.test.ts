@@ -240,6 +240,13 @@ describe("dishes on the menu", () => {
     expect(cleared.body.data.kitchen_station_id).toBeNull();
   });
 
+  it("a shop-mode product takes no station", async () => {
+    server = createDevServer("shop");
+    const owner = await signIn("owner@demo.test");
+    const refused = await call(owner, "PATCH", "/catalog/products/101", { kitchen_station_id: 61 });
+    expect(Object.keys(refused.body.error.details)).toEqual(["kitchen_station_id"]);
+  });
+
   it.each<[Record<string, unknown>, number]>([
     [{ name: "Spice", min_select: 1, max_select: 1 }, 201],
     [{ name: "Spice", min_select: 0, max_select: null }, 201],

@@ -266,12 +266,16 @@ function shopIngredient(state: DevState, c: DevContext): DevIngredient | undefin
   return restaurantOf(state).ingredients.find((i) => i.id === id && i.store_id === shopOf(c));
 }
 
-/** The active station of a shop with that id, for a dish's `kitchen_station_id`. */
+/**
+ * The active station of a shop with that id, for a dish's `kitchen_station_id`;
+ * a shop-mode server has no stations, so none is ever found there.
+ */
 export function activeStation(
   state: DevState,
   storeId: number,
   id: unknown,
 ): DevStation | undefined {
+  if (state.mode !== "restaurant") return undefined;
   return restaurantOf(state).stations.find(
     (s) => s.id === id && s.store_id === storeId && s.status === "active",
   );
