@@ -50,7 +50,8 @@ const hooks: OfflineTestHooks = {
       status: sale.status,
       made_by_id: sale.made_by_id,
     })),
-  saveCache: (storeId, name, value) => store.saveCache(storeId, name, value),
+  // Through the offline sync, which keeps the last read of each list.
+  saveCache: (storeId, name, value) => OfflineSync.instance.saveCatalogue(storeId, name, value),
   loadCache: (storeId, name) => store.loadCache(storeId, name),
   sql: async (sql, bind) => {
     // Any operation opens the file first.

@@ -665,6 +665,37 @@ describe("the queue and the cache", () => {
     expect(await rows()).toEqual([["a", "waiting", null]]);
   });
 
+  it("hands back a saved list as read until it is saved again; read-cache answers afresh", async () => {
+    const products = [{ id: 1, name: "Tea" }];
+    await sync.saveCatalogue(5, "products", products);
+    const first = await sync.loadCatalogue(5, "products");
+    expect(first).toEqual(products);
+    // The same parsed list, not a second read and parse of the row.
+    expect(await sync.loadCatalogue(5, "products")).toBe(first);
+    // Another shop's list of the same name is its own.
+    await sync.saveCatalogue(6, "products", [{ id: 2 }]);
+    expect(await sync.loadCatalogue(6, "products")).toEqual([{ id: 2 }]);
+    expect(await sync.loadCatalogue(5, "products")).toBe(first);
+
+    await sync.saveCatalogue(5, "products", [{ id: 1, name: "Green tea" }]);
+    expect(await sync.loadCatalogue(5, "products")).toEqual([{ id: 1, name: "Green tea" }]);
+
+    // Answers of the read cache are copies for their callers to change.
+    await sync.saveCatalogue(5, "GET /users/me?", { id: 9 });
+    const answer = await sync.loadCatalogue(5, "GET /users/me?");
+    expect(await sync.loadCatalogue(5, "GET /users/me?")).not.toBe(answer);
+  });
+
+  it("keeps nothing from a read that a save overtook", async () => {
+    await sync.saveCatalogue(5, "products", [{ id: 1 }]);
+    const reading = sync.loadCatalogue(5, "products");
+    await sync.saveCatalogue(5, "products", [{ id: 2 }]);
+    await reading;
+    expect(await sync.loadCatalogue(5, "products")).toEqual([{ id: 2 }]);
+    await sync.forgetCopies();
+    expect(await sync.loadCatalogue(5, "products")).toBeUndefined();
+  });
+
   it("swallows database failures in the cache and the reloads", async () => {
     const broken = new OfflineStore(async () => {
       throw new Error("no file");

@@ -95,6 +95,13 @@ export function isOnline(kinds: readonly ConnectionKind[]): boolean {
 const countWaiting = (sales: readonly QueuedSale[]) => sales.filter((s) => !s.failed).length;
 const countFailed = (sales: readonly QueuedSale[]) => sales.filter((s) => s.failed).length;
 
+/** A read-cache key ("GET /path?query"), as opposed to a list of the shop copy. */
+const READ_KEY = /^[A-Z]+ /;
+
+function keptKey(shopId: number, name: string): string {
+  return `${shopId}\u0000${name}`;
+}
+
 export class OfflineSync {
   private static current: OfflineSync | undefined;
 
@@ -124,6 +131,16 @@ export class OfflineSync {
   private _lastStopMessage: string | null = null;
   private _online = true;
   private _person: SignedInPerson | null = null;
+  /**
+   * Saved lists as last read, parsed, by shop and name: the shop copy's
+   * lists and the saved session (names without a method; the read cache's
+   * keys begin with one and are read afresh). A search of 50,000 saved
+   * products then costs the search, not a read and parse of the whole copy.
+   * A list leaves when it is saved again or the copies are forgotten.
+   */
+  private readonly _kept = new Map<string, unknown>();
+  /** Counts saves and forgets, so a read that raced one keeps nothing. */
+  private _copyWrites = 0;
   /**
    * The last failure of a run nobody awaited (timer, connectivity event,
    * attach). Background work reports nothing to the user; this keeps the
@@ -388,6 +405,8 @@ export class OfflineSync {
   }
 
   async saveCatalogue(shopId: number, name: string, value: unknown): Promise<void> {
+    this._kept.delete(keptKey(shopId, name));
+    this._copyWrites += 1;
     try {
       await this.store.saveCache(shopId, name, value);
     } catch {
@@ -395,9 +414,20 @@ export class OfflineSync {
     }
   }
 
+  /**
+   * The value saved under the shop and name, or undefined. A saved list
+   * comes back as the same object until it is saved again: callers read it
+   * and never change it.
+   */
   async loadCatalogue(shopId: number, name: string): Promise<unknown> {
+    const key = keptKey(shopId, name);
+    const keeps = !READ_KEY.test(name);
+    if (keeps && this._kept.has(key)) return this._kept.get(key);
+    const writes = this._copyWrites;
     try {
-      return await this.store.loadCache(shopId, name);
+      const value = await this.store.loadCache(shopId, name);
+      if (keeps && value !== undefined && writes === this._copyWrites) this._kept.set(key, value);
+      return value;
     } catch {
       return undefined;
     }
@@ -405,6 +435,8 @@ export class OfflineSync {
 
   /** Removes every cached value of every shop, the saved session included; sales stay. */
   async forgetCopies(): Promise<void> {
+    this._kept.clear();
+    this._copyWrites += 1;
     try {
       await this.store.clearCache();
     } catch {

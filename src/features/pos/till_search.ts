@@ -39,7 +39,14 @@ export class SavedCatalogueSearch {
   /** Where in each last-found product's own texts the last needle first matched. */
   private _lastHits: Int32Array = new Int32Array(0);
 
-  private constructor(raw: (string | null)[][]) {
+  /**
+   * The list the index was built from. Saved lists are never changed in
+   * place, so the same list always has the same texts.
+   */
+  private readonly _source: readonly JsonMap[];
+
+  private constructor(source: readonly JsonMap[], raw: (string | null)[][]) {
+    this._source = source;
     this._raw = raw;
     const own: string[] = [];
     const starts = new Int32Array(raw.length + 1);
@@ -60,7 +67,7 @@ export class SavedCatalogueSearch {
   }
 
   static build(products: readonly JsonMap[]): SavedCatalogueSearch {
-    return new SavedCatalogueSearch(products.map(_searchTexts));
+    return new SavedCatalogueSearch(products, products.map(_searchTexts));
   }
 
   get size(): number {
@@ -72,6 +79,11 @@ export class SavedCatalogueSearch {
    * the list this index was built from, so the index serves it too (stock and
    * prices may differ; they are read from `products` itself).
    */
+  /** True when `products` is the very list the index was built from. */
+  builtFrom(products: readonly JsonMap[]): boolean {
+    return products === this._source;
+  }
+
   sameTexts(products: readonly JsonMap[]): boolean {
     if (products.length !== this._raw.length) return false;
     for (let i = 0; i < products.length; i += 1) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../data/api_exception.ts";
 import type { JsonMap } from "../../data/json.ts";
 import type { TillSaleBody } from "../../data/sale_body.ts";
@@ -230,6 +230,70 @@ async function readyTill(options: Parameters<typeof till>[0] = {}) {
   await t.state._load();
   return t;
 }
+
+describe("searching a phone that knows itself offline", () => {
+  const offline = "Offline: showing the last saved catalogue.";
+  const saved = [
+    item({ id: 1, name: "Green tea" }),
+    item({ id: 2, name: "Rice" }),
+    item({ id: 3, name: "Tea cup" }),
+  ];
+
+  async function offlineTill() {
+    const { store: phoneStore } = await openMemoryOfflineStore();
+    sync = new OfflineSync(phoneStore);
+    await sync.saveCatalogue(1, "products", saved);
+    await sync.saveCatalogue(1, "payment_methods", [{ id: 1, name: "Cash", is_cash: true }]);
+    await sync.saveCatalogue(1, "customers", []);
+    const client = new FakeClient();
+    const answer = deferred<JsonMap[]>();
+    client.loadProducts = () => answer.promise;
+    const t = till({ client, phone: sync });
+    return { ...t, answer, phone: sync };
+  }
+
+  const names = (state: TillState) => state.getSnapshot().products.map((p) => p.name);
+
+  it("shows the saved matches before the request fails, and once", async () => {
+    const { state, ui, answer, phone } = await offlineTill();
+    phone.reportConnection(false);
+    const loading = state._load("tea");
+    await vi.waitFor(() => expect(names(state)).toEqual(["Green tea", "Tea cup"]));
+    expect(ui.snacks).toEqual([offline]);
+    answer.reject(new ApiException("No connection"));
+    await loading;
+    expect(names(state)).toEqual(["Green tea", "Tea cup"]);
+    expect(ui.snacks).toEqual([offline]);
+    expect(state.getSnapshot().error).toBeNull();
+  });
+
+  it("takes the server's page when an answer comes after all", async () => {
+    const { state, answer, phone } = await offlineTill();
+    phone.reportConnection(false);
+    const loading = state._load("tea");
+    await vi.waitFor(() => expect(names(state)).toEqual(["Green tea", "Tea cup"]));
+    answer.resolve([item({ id: 3, name: "Tea cup" })]);
+    await loading;
+    expect(names(state)).toEqual(["Tea cup"]);
+  });
+
+  it("waits for the server while the phone believes it is online", async () => {
+    const { state, ui, client, answer } = await offlineTill();
+    const opening = state._load();
+    answer.resolve([item({ id: 2, name: "Rice" })]);
+    await opening;
+    const later = deferred<JsonMap[]>();
+    client.loadProducts = () => later.promise;
+    const loading = state._load("tea");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The server's last page stays until it answers: no saved copy meanwhile.
+    expect(names(state)).toEqual(["Rice"]);
+    later.resolve([item({ id: 3, name: "Tea cup" })]);
+    await loading;
+    expect(names(state)).toEqual(["Tea cup"]);
+    expect(ui.snacks).toEqual([]);
+  });
+});
 
 describe("the stock rule", () => {
   it("counts a product's unit and pack lines together against stock less expired", async () => {

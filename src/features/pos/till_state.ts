@@ -62,8 +62,13 @@ export interface TillClient {
   createCustomer(body: JsonMap): Promise<JsonMap>;
 }
 
-/** What the till needs of the phone's store: the saved lists, the queue of offline sales and who sells. */
-export type TillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue" | "person">;
+/**
+ * What the till needs of the phone's store: the saved lists, the queue of
+ * offline sales and who sells, and whether the phone knows itself offline (a
+ * phone store without the flag counts as online).
+ */
+export type TillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue" | "person"> &
+  Partial<Pick<OfflineSync, "online">>;
 
 const EMPTY_OUTCOME: ScanOutcome = Object.freeze({
   message: "",
@@ -252,6 +257,8 @@ export class TillState {
    */
   private _saleKey: { key: string; revision: number } | null = null;
   private _savedSearch: SavedCatalogueSearch | null = null;
+  /** The saved product list as last read, and its products: the same read gives the same list. */
+  private _savedRead: { source: unknown; all: JsonMap[] } | null = null;
   private _snapshot: TillView;
 
   constructor(options: TillOptions) {
@@ -294,11 +301,19 @@ export class TillState {
     const request = this._loadSeq;
     const current = () => request === this._loadSeq && this._ui.isShown();
     const shopId = _asInt(this._store.id);
-    // The saved copy goes on screen at once, quietly: the server has not
-    // failed yet, and telling the cashier "Offline" while it answers would
-    // be wrong. The offline notice comes only when no answer comes.
-    if (this._products.length === 0) {
-      await this._loadSavedCatalogue(shopId, search, current, { announce: false });
+    // A phone that knows itself offline searches its saved copy at once,
+    // with the offline notice, rather than after a request that cannot
+    // succeed has failed and been tried again. The request still goes out:
+    // its answer, if one comes after all, replaces the saved page.
+    const knownOffline = this._phone().online === false;
+    // Otherwise the saved copy goes on screen at once only while the till
+    // shows nothing, and quietly: the server has not failed yet, and telling
+    // the cashier "Offline" while it answers would be wrong.
+    let shownSaved = false;
+    if (this._products.length === 0 || knownOffline) {
+      shownSaved = await this._loadSavedCatalogue(shopId, search, current, {
+        announce: knownOffline,
+      });
     }
     if (!current()) return;
     this._loading = this._products.length === 0;
@@ -328,6 +343,8 @@ export class TillState {
       if (!(error instanceof ApiException)) throw error;
       if (!current()) return;
       if (error.status === undefined) {
+        // Already on screen, notice and all, for this very search.
+        if (knownOffline && shownSaved) return;
         if (await this._loadSavedCatalogue(shopId, search, current)) return;
         if (!current()) return;
       }
@@ -359,14 +376,21 @@ export class TillState {
     if (!current()) return false;
     const [savedProducts, savedMethods, savedCustomers] = saved;
     const needle = (search ?? "").trim().toLowerCase();
-    // The saved list is a fresh read, never changed here, so its maps are
-    // taken as they are: copying 20,000 of them on each key press costs more
-    // than the search itself.
-    const all = Array.isArray(savedProducts)
-      ? (savedProducts.filter(
-          (p) => typeof p === "object" && p !== null && !Array.isArray(p),
-        ) as JsonMap[])
-      : [];
+    // The saved list is never changed here, so its maps are taken as they
+    // are: copying 20,000 of them on each key press costs more than the
+    // search itself. The phone hands back the same parsed list until a new
+    // copy is saved, and then the same products and index serve again.
+    let read = this._savedRead;
+    if (read === null || read.source !== savedProducts) {
+      const all = Array.isArray(savedProducts)
+        ? (savedProducts.filter(
+            (p) => typeof p === "object" && p !== null && !Array.isArray(p),
+          ) as JsonMap[])
+        : [];
+      read = { source: savedProducts, all };
+      this._savedRead = read;
+    }
+    const all = read.all;
     const matched = needle === "" ? all : this._searchSaved(all, needle);
     this._products = matched.filter((product) => this._inChosenCategory(product));
     this._paymentMethods = _catalogueList(savedMethods);
@@ -379,7 +403,7 @@ export class TillState {
 
   private _searchSaved(products: JsonMap[], needle: string): JsonMap[] {
     let index = this._savedSearch;
-    if (index === null || !index.sameTexts(products)) {
+    if (index === null || (!index.builtFrom(products) && !index.sameTexts(products))) {
       index = SavedCatalogueSearch.build(products);
       this._savedSearch = index;
     }
