@@ -90,4 +90,40 @@ test.describe("offline database", () => {
     expect(entries).toContain(".opfs-sahpool");
     expect(errors).toEqual([]);
   });
+
+  test("a sale answered as saved on the phone is there after the page is killed at once", async ({
+    page,
+    context,
+  }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto("/");
+    await page.getByTestId("onboarding-skip").click();
+    await page.getByTestId("mode-choice-shop").click();
+    await page.getByTestId("sign-in-email").fill("cashier@demo.test");
+    await page.getByTestId("sign-in-password").fill("demo1234");
+    await page.getByTestId("sign-in-submit").click();
+    await page.getByTestId("tile-pos").click({ timeout: 15_000 });
+    const rice = page
+      .locator('[data-testid="product-tile"], [data-testid="product-card"]')
+      .filter({ hasText: "Rice 5 kg" });
+    await expect(rice).toBeVisible();
+
+    await context.setOffline(true);
+    await rice.click();
+    await page.getByTestId("cart-button").click();
+    await page.getByRole("button", { name: "Take payment" }).click();
+    await page.getByText("Walk-in (default)").click();
+    await page.getByTestId("payment-picker").getByText("KBZPay", { exact: true }).click();
+    await expect(page.getByRole("dialog").filter({ hasText: "Saved on this phone" })).toBeVisible();
+    // Closed at once, its database worker with it: no unload work, no later write.
+    await page.close({ runBeforeUnload: false });
+
+    await context.setOffline(false);
+    const again = await context.newPage();
+    await openApp(again);
+    const sales = await call(again, "allSales");
+    expect(sales).toHaveLength(1);
+    expect(sales[0]).toMatchObject({ store_id: 1, status: "waiting" });
+    expect(JSON.stringify(sales[0]?.body)).toContain('"product_id":101');
+  });
 });

@@ -29,6 +29,20 @@ const POOL_OPTIONS: Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0] & {
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
+/**
+ * How each kept sale reaches the file. This worker is the file's only user
+ * (the pool holds it exclusively), so SQLite may keep its lock and skip
+ * re-reading the file between statements; the rollback journal is emptied
+ * rather than deleted and made again at every write; and every commit is
+ * still flushed to storage before it is answered (FULL), so a sale the
+ * cashier was told is saved survives the page, the browser or the phone
+ * going down right after. Measured on the pool, this takes a third to a half
+ * off one kept sale; a write-ahead log without the flush at each commit
+ * would be faster still, but a power cut could then take the last sales back.
+ */
+const WRITE_SETTINGS =
+  "PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = FULL;";
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openDatabase(): Promise<Database> {
@@ -42,6 +56,7 @@ async function openDatabase(): Promise<Database> {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
       const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+      db.exec(WRITE_SETTINGS);
       prepareSchema(db);
       return db;
     } catch (error) {
