@@ -11,6 +11,7 @@ import { registerCsrf } from "./routes/csrf.ts";
 import { registerCustomers } from "./routes/customers.ts";
 import { registerDashboards } from "./routes/dashboards.ts";
 import { registerExpenses } from "./routes/expenses.ts";
+import { registerKitchen } from "./routes/kitchen.ts";
 import { registerNotifications } from "./routes/notifications.ts";
 import { registerOrders } from "./routes/orders.ts";
 import { registerRestaurant } from "./routes/restaurant.ts";
@@ -150,6 +151,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerExpenses(routes, state);
   registerTranslations(routes, state);
   if (mode === "restaurant") registerRestaurant(routes, state);
+  if (mode === "restaurant") registerKitchen(routes, state);
   app.route("/", routes);
 
   const server: DevServer = {

@@ -8,6 +8,7 @@ import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, ok, readBody } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
 import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
+import { recordSend } from "./kitchen.ts";
 
 export interface DevTable {
   id: number;
@@ -36,6 +37,8 @@ export interface DevTicketLine {
   /** Server time text, "YYYY-MM-DD HH:MM:SS" in UTC; null while unsent. */
   sent_at: string | null;
   added_by_user_id: number;
+  /** The manager's reason when a sent dish was taken off. */
+  void_reason?: string | null;
 }
 
 export interface DevTicket {
@@ -280,14 +283,14 @@ function parseServerTime(text: string): number {
 
 const KITCHEN_OPEN = new Set(["new", "cooking", "ready"]);
 
-function isLate(state: DevState, line: DevTicketLine, now: Date): boolean {
+export function isLate(state: DevState, line: DevTicketLine, now: Date): boolean {
   if (line.status !== "active" || line.sent_at === null) return false;
   if (!KITCHEN_OPEN.has(line.kitchen_status)) return false;
   const waited = now.getTime() - parseServerTime(line.sent_at);
   return waited > restaurantOf(state).serveWithinMinutes * 60_000;
 }
 
-function activeLines(ticket: DevTicket): DevTicketLine[] {
+export function activeLines(ticket: DevTicket): DevTicketLine[] {
   return ticket.lines.filter((line) => line.status === "active");
 }
 
@@ -310,7 +313,7 @@ function counts(state: DevState, ticket: DevTicket) {
   };
 }
 
-function tableOf(state: DevState, ticket: DevTicket): DevTable | undefined {
+export function tableOf(state: DevState, ticket: DevTicket): DevTable | undefined {
   return restaurantOf(state).tables.find((t) => t.id === ticket.table_id);
 }
 
@@ -343,11 +346,11 @@ function ticketRecord(state: DevState, ticket: DevTicket) {
   };
 }
 
-function storeOf(c: DevContext): number {
+export function storeOf(c: DevContext): number {
   return c.get("session").storeId;
 }
 
-function openTicketsOf(state: DevState, storeId: number): DevTicket[] {
+export function openTicketsOf(state: DevState, storeId: number): DevTicket[] {
   return restaurantOf(state).tickets.filter((t) => t.store_id === storeId && t.status === "open");
 }
 
@@ -357,12 +360,12 @@ function optionalText(value: unknown): string | null {
   return text === "" ? null : text;
 }
 
-function wholeNumber(value: unknown): number | null {
+export function wholeNumber(value: unknown): number | null {
   const n = typeof value === "string" ? Number(value) : value;
   return typeof n === "number" && Number.isInteger(n) ? n : null;
 }
 
-const invalid = (c: DevContext, key: string, message: string) =>
+export const invalid = (c: DevContext, key: string, message: string) =>
   fail(c, 422, "The given data was invalid.", { [key]: [message] });
 
 export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
@@ -502,12 +505,13 @@ export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
       product_id: product?.id ?? null,
       quantity: typeof body.quantity === "string" ? body.quantity : "1.0000",
       unit_price: product?.sell_price ?? "3500.0000",
-      kitchen_status: "new",
+      kitchen_status: "unsent",
       status: "active",
-      sent_at: serverTimeText(serverNow(state)),
+      sent_at: null,
       added_by_user_id: user.id,
     };
     ticket.lines.push(line);
+    recordSend(state, ticket, [line], user.full_name);
     return ok(c, line, 201);
   });
 
