@@ -36,7 +36,7 @@ import { tillScannerPage } from "../scanning/scanner_pages.tsx";
 import { showCashReceivedSheet } from "./cash_received_sheet.tsx";
 import { showFamilyChooser } from "./family_chooser.tsx";
 import { CartSheet, TillCartPanel } from "./till_cart_panel.tsx";
-import { TillCatalog, useTillView } from "./till_catalog.tsx";
+import { TillCatalog, useTillPart } from "./till_catalog.tsx";
 import {
   DragHandle,
   showCustomerPicker,
@@ -48,7 +48,13 @@ import {
 } from "./till_dialogs.tsx";
 import { _AccountAction, type AccountAction, menuRows, restaurantSetupRows } from "./till_menu.ts";
 import { type SectionContext, type SectionPages, tillSectionPages } from "./till_sections.tsx";
-import { type TillClient, type TillPhone, TillState, type TillUi } from "./till_state.ts";
+import {
+  type TillClient,
+  type TillPhone,
+  TillState,
+  type TillUi,
+  type TillView,
+} from "./till_state.ts";
 
 /** At least this wide, the cart stands beside the catalogue. */
 export const CART_BESIDE_FROM = 1000;
@@ -125,7 +131,6 @@ export function PosScreen(props: PosScreenProps) {
     const tillClient: TillClient = client;
     return new TillState({ client: tillClient, store: store.json, ui, phone: props.phone });
   });
-  const view = useTillView(state);
 
   const manages = managesRestaurant(store.role);
   const sectionContext = (): SectionContext => ({
@@ -286,7 +291,6 @@ export function PosScreen(props: PosScreenProps) {
       <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>
         <TillCatalog
           state={state}
-          view={view}
           width={catalogWidth}
           landscape={landscape}
           searchRef={searchRef}
@@ -310,25 +314,48 @@ export function PosScreen(props: PosScreenProps) {
           </>
         ) : null}
       </Box>
-      {!cartBeside && view.cart.size > 0 ? (
-        <Box sx={{ p: 1.5, borderTop: 1, borderColor: "divider", bgcolor: "background.paper" }}>
-          <Button
-            fullWidth
-            size="large"
-            variant="contained"
-            data-testid="cart-button"
-            startIcon={<ShoppingBasketIcon />}
-            disabled={view.busy}
-            onClick={() => void cartSheet.show(state)}
-          >
-            {tr("Cart · {lines} lines · {total} {currency}", {
-              lines: view.cart.size,
-              total: formatMoneyMicros(state._totalMicros),
-              currency,
-            })}
-          </Button>
-        </Box>
-      ) : null}
+      {cartBeside ? null : (
+        <CartButton state={state} currency={currency} onOpen={() => void cartSheet.show(state)} />
+      )}
+    </Box>
+  );
+}
+
+const cartButtonPart = (view: TillView) => ({
+  lines: view.cart.size,
+  revision: view.cartRevision,
+  busy: view.busy,
+});
+
+/** The cart button under a narrow till: it alone follows the cart, not the whole screen. */
+function CartButton({
+  state,
+  currency,
+  onOpen,
+}: {
+  state: TillState;
+  currency: string;
+  onOpen: () => void;
+}) {
+  const { lines, busy } = useTillPart(state, cartButtonPart);
+  if (lines === 0) return null;
+  return (
+    <Box sx={{ p: 1.5, borderTop: 1, borderColor: "divider", bgcolor: "background.paper" }}>
+      <Button
+        fullWidth
+        size="large"
+        variant="contained"
+        data-testid="cart-button"
+        startIcon={<ShoppingBasketIcon />}
+        disabled={busy}
+        onClick={onOpen}
+      >
+        {tr("Cart · {lines} lines · {total} {currency}", {
+          lines,
+          total: formatMoneyMicros(state._totalMicros),
+          currency,
+        })}
+      </Button>
     </Box>
   );
 }

@@ -57,7 +57,7 @@ export function cardRatio(areaWidth: number): number {
 }
 
 /** The category rows: all products, each category in server order, then uncategorised when any. */
-export function categoryRows(view: TillView): CategoryRow[] {
+export function categoryRows(view: CatalogView): CategoryRow[] {
   const rows: CategoryRow[] = [
     {
       label: tr("All products"),
@@ -99,7 +99,7 @@ function CategoryList({
   onChosen,
 }: {
   state: TillState;
-  view: TillView;
+  view: CatalogView;
   onChosen?: () => void;
 }) {
   return (
@@ -172,6 +172,39 @@ function CategorySheet({ state, close }: { state: TillState; close: () => void }
 export function useTillView(state: TillState): TillView {
   return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 }
+
+function sameKeys<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * A part of the till's view: the component redraws only when one of the
+ * part's fields changes. A tap on a product changes the cart alone, so only
+ * what shows the cart (its tile, the cart button or panel) draws again, not
+ * the search box, the categories and the whole catalogue.
+ */
+export function useTillPart<T extends object>(state: TillState, select: (view: TillView) => T): T {
+  const last = useRef<T | null>(null);
+  const read = (): T => {
+    const next = select(state.getSnapshot());
+    const previous = last.current;
+    if (previous !== null && sameKeys(previous, next)) return previous;
+    last.current = next;
+    return next;
+  };
+  return useSyncExternalStore(state.subscribe, read, read);
+}
+
+/** What the catalogue column shows: the view without the cart. */
+export type CatalogView = Omit<TillView, "cart" | "cartLines" | "cartRevision" | "busy">;
+
+function catalogPart({ cart, cartLines, cartRevision, busy, ...rest }: TillView): CatalogView {
+  return rest;
+}
+
+const cartPart = (view: TillView) => ({ cart: view.cart });
 
 export function _EmptyCatalog() {
   return (
@@ -391,7 +424,7 @@ function observeWithFallback(
 
 interface AreaProps {
   state: TillState;
-  view: TillView;
+  view: CatalogView;
   currency: string;
   areaWidth: number;
   landscape: boolean;
@@ -401,12 +434,14 @@ interface AreaProps {
 const ProductGrid = memo(function ProductGrid({
   state,
   products,
-  cart,
   currency,
   areaWidth,
   landscape,
   images,
-}: Omit<AreaProps, "view"> & { products: readonly JsonMap[]; cart: TillView["cart"] }) {
+}: Omit<AreaProps, "view"> & { products: readonly JsonMap[] }) {
+  // The grid follows the cart for the quantities; each card is memoised, so
+  // a tap draws the grid's rows and the one card whose quantity changed.
+  const { cart } = useTillPart(state, cartPart);
   const anchor = useRef<HTMLDivElement | null>(null);
   const columns = productColumns(areaWidth, landscape);
   const ratio = cardRatio(areaWidth);
@@ -508,7 +543,7 @@ function ProductArea(props: AreaProps) {
       {view.products.length === 0 ? (
         <_EmptyCatalog />
       ) : (
-        <ProductGrid {...props} products={view.products} cart={view.cart} />
+        <ProductGrid {...props} products={view.products} />
       )}
     </PullToRefresh>
   );
@@ -516,7 +551,6 @@ function ProductArea(props: AreaProps) {
 
 export interface CatalogProps {
   state: TillState;
-  view: TillView;
   /** The width the catalogue column has, in CSS pixels. */
   width: number;
   landscape: boolean;
@@ -528,13 +562,13 @@ export interface CatalogProps {
 /** The catalogue column: search, banners, categories and the product area. */
 export function TillCatalog({
   state,
-  view,
   width,
   landscape,
   searchRef,
   images,
   onCamera,
 }: CatalogProps) {
+  const view = useTillPart(state, catalogPart);
   const wide = width >= SIDE_LIST_FROM;
   const sideList = wide && view.categories.length > 0;
   const chip = !wide && (view.categories.length > 0 || view.uncategorisedCount > 0);
