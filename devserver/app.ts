@@ -14,6 +14,7 @@ import { registerExpenses } from "./routes/expenses.ts";
 import { registerKitchen } from "./routes/kitchen.ts";
 import { registerNotifications } from "./routes/notifications.ts";
 import { registerOrders } from "./routes/orders.ts";
+import { registerOwner } from "./routes/owner.ts";
 import { registerRestaurant } from "./routes/restaurant.ts";
 import { registerRestaurantSetup } from "./routes/restaurant_setup.ts";
 import { registerShopLists } from "./routes/shop_lists.ts";
@@ -148,6 +149,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerCustomers(routes, state);
   registerNotifications(routes, state);
   registerDashboards(routes, state);
+  registerOwner(routes, state);
   registerExpenses(routes, state);
   registerTranslations(routes, state);
   if (mode === "restaurant") registerRestaurant(routes, state);

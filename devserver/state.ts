@@ -14,6 +14,8 @@ export interface DevUser {
   address: string;
   must_change_password: boolean;
   is_platform_administrator: boolean;
+  /** "disabled" and "locked" keep the person from signing in; missing reads "active". */
+  status?: "active" | "disabled" | "locked";
 }
 
 export interface DevMembership {
@@ -394,6 +396,18 @@ export function seedState(mode: DevMode): DevState {
       must_change_password: false,
       is_platform_administrator: false,
     },
+    // A cashier of the second shop whose account is locked: she cannot sign in.
+    {
+      id: 11,
+      full_name: "ဒေါ်ခင်မြင့်",
+      email: "khinmyint@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "09 111 111 111",
+      address: "Bago",
+      must_change_password: false,
+      is_platform_administrator: false,
+      status: "locked",
+    },
     // The restaurant's rider; a shop has no such role, so there a cashier.
     {
       id: 8,
@@ -435,6 +449,7 @@ export function seedState(mode: DevMode): DevState {
         ]
       : []),
     { user_id: 8, store_id: 1, role: mode === "shop" ? "staff" : "delivery" },
+    { user_id: 11, store_id: 2, role: "staff" },
   ];
   const shopGoods: DevProduct[] = [
     product(1, "Rice 5 kg", "12500.0000", { category_id: 201, generic_name: "Paw San rice" }),

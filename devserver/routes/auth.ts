@@ -18,6 +18,8 @@ export function registerAuth(app: Hono<DevEnv>, state: DevState) {
     if (!user || user.password !== password) {
       return fail(c, 401, "These credentials do not match our records.");
     }
+    if (user.status === "disabled") return fail(c, 403, "This account has been disabled.");
+    if (user.status === "locked") return fail(c, 403, "This account is locked.");
     const first = state.memberships.find((m) => m.user_id === user.id);
     const session = {
       userId: user.id,
@@ -33,6 +35,10 @@ export function registerAuth(app: Hono<DevEnv>, state: DevState) {
     const body = await readBody(c);
     const session = state.sessions.find((s) => s.refreshToken === String(body.refresh_token ?? ""));
     if (!session) return fail(c, 401, "The refresh token is invalid.");
+    const user = state.users.find((u) => u.id === session.userId);
+    if ((user?.status ?? "active") !== "active") {
+      return fail(c, 401, "The refresh token is invalid.");
+    }
     session.accessToken = newToken("at");
     session.refreshToken = newToken("rt");
     return ok(c, { access_token: session.accessToken, refresh_token: session.refreshToken });

@@ -16,7 +16,7 @@ import {
   refuseUnlessRole,
 } from "../http.ts";
 import { drawnPng, type ImageType, imageTypeOf } from "../images.ts";
-import { type DevProduct, type DevState, nextId } from "../state.ts";
+import { type DevProduct, type DevState, type DevStore, nextId } from "../state.ts";
 import { areaState, formatUnits, parseUnits } from "./area_state.ts";
 import { categoriesOf, productRecord, suppliersOf } from "./catalog_copy.ts";
 import { activeStation } from "./restaurant_setup.ts";
@@ -359,6 +359,32 @@ function recordAdjustment(state: DevState, c: DevContext, id: number, body: Json
   return ok(c, { id, stock_quantity: target.holder.stock_quantity, movement }, 201);
 }
 
+/** A shop as `GET /store` and the owner's shop list give it: emptied texts as null. */
+export function storeRecordOf(store: DevStore): Record<string, unknown> {
+  return {
+    id: store.id,
+    name: store.name,
+    status: store.status,
+    currency: store.currency,
+    timezone: store.timezone,
+    locale_code: store.locale,
+    tax_rate_bps: store.tax_rate_bps,
+    prices_include_tax: store.prices_include_tax,
+    phone: store.phone === "" ? null : store.phone,
+    email: store.email === "" ? null : store.email,
+    address: store.address === "" ? null : store.address,
+    receipt_header: store.receipt_header === "" ? null : store.receipt_header,
+    receipt_footer: store.receipt_footer === "" ? null : store.receipt_footer,
+    // Left out altogether for a shop that knows no kinds.
+    shop_type: store.shop_type,
+    has_logo: store.has_logo,
+    owner_user_id: store.owner_user_id,
+    requires_shift: false,
+    service_charge_bps: 0,
+    service_charge_scope: "dine_in",
+  };
+}
+
 export function registerCatalog(app: Hono<DevEnv>, state: DevState) {
   // Every change of the catalogue is for owners and managers; reads are for every member.
   app.use("/api/v1/catalog/*", async (c, next) => {
@@ -382,28 +408,7 @@ export function registerCatalog(app: Hono<DevEnv>, state: DevState) {
   app.get("/api/v1/store", (c) => {
     const store = state.stores.find((s) => s.id === shopOf(c));
     if (!store) return fail(c, 409, "Choose a shop first.");
-    return ok(c, {
-      id: store.id,
-      name: store.name,
-      status: store.status,
-      currency: store.currency,
-      timezone: store.timezone,
-      locale_code: store.locale,
-      tax_rate_bps: store.tax_rate_bps,
-      prices_include_tax: store.prices_include_tax,
-      phone: store.phone === "" ? null : store.phone,
-      email: store.email === "" ? null : store.email,
-      address: store.address === "" ? null : store.address,
-      receipt_header: store.receipt_header === "" ? null : store.receipt_header,
-      receipt_footer: store.receipt_footer === "" ? null : store.receipt_footer,
-      // Left out altogether for a shop that knows no kinds.
-      shop_type: store.shop_type,
-      has_logo: store.has_logo,
-      owner_user_id: store.owner_user_id,
-      requires_shift: false,
-      service_charge_bps: 0,
-      service_charge_scope: "dine_in",
-    });
+    return ok(c, storeRecordOf(store));
   });
 
   app.post("/api/v1/catalog/products", async (c) => {

@@ -1,10 +1,9 @@
 // The figures behind the tile homes: a shop's sales of today and this month,
-// an owner's business across their shops, and the whole platform.
+// and the whole platform (an owner's are with the owner's routes).
 import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, ok } from "../http.ts";
 import type { DevState, DevStore } from "../state.ts";
 import { formatUnits, parseUnits } from "./area_state.ts";
-import { customersOf } from "./customers.ts";
 import { expenseTotal } from "./expenses.ts";
 import { type DevOrder, ordersOf } from "./orders.ts";
 
@@ -76,35 +75,6 @@ export function registerDashboards(app: Hono<DevEnv>, state: DevState) {
       return fail(c, 422, "Select an active store you are authorized to use.");
     }
     return ok(c, shopDashboard(state, store));
-  });
-
-  app.get("/api/v1/owner/dashboard", (c) => {
-    const user = c.get("user");
-    const owned = state.memberships
-      .filter((m) => m.user_id === user.id && m.role === "owner")
-      .map((m) => state.stores.find((s) => s.id === m.store_id))
-      .filter((s) => s !== undefined);
-    if (owned.length === 0) return fail(c, 403, "Only shop owners can see this dashboard.");
-    const ids = new Set(owned.map((s) => s.id));
-    return ok(c, {
-      totals: {
-        customers: customersOf(state).filter((x) => ids.has(x.store_id) && x.status === "active")
-          .length,
-        products: state.products.filter((p) => ids.has(p.store_id) && p.status === "active").length,
-        orders: ordersOf(state).filter((o) => ids.has(o.store_id)).length,
-      },
-      shops: owned.map((store) => {
-        const figures = shopDashboard(state, store);
-        return {
-          id: store.id,
-          name: store.name,
-          status: store.status,
-          currency: store.currency,
-          today: figures.today,
-          month: figures.month,
-        };
-      }),
-    });
   });
 
   app.get("/api/v1/admin/dashboard", (c) => {

@@ -192,6 +192,41 @@ function localStamp(iso: string, timeZone: string): string {
   return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
 }
 
+/** The `ReceiptRecord` of a recorded sale, with its own shop; null when that shop is gone. */
+export function receiptOf(state: DevState, order: DevOrder): Record<string, unknown> | null {
+  const store = state.stores.find((s) => s.id === order.store_id);
+  if (!store) return null;
+  const seller = state.users.find((u) => u.id === order.user_id);
+  return {
+    store: {
+      id: store.id,
+      name: store.name,
+      address: store.address,
+      phone: store.phone,
+      receipt_header: store.receipt_header,
+      receipt_footer: store.receipt_footer,
+      has_logo: store.has_logo,
+      currency: store.currency,
+    },
+    customer: order.customer,
+    currency: store.currency,
+    invoice_number: order.invoice_number,
+    completed_at: order.completed_at,
+    completed_at_local: localStamp(order.completed_at, store.timezone),
+    sold_by: seller?.full_name ?? "",
+    bill_kind: order.bill_kind,
+    lines: order.lines,
+    subtotal: order.subtotal,
+    service_total: order.service_total,
+    discount_total: order.discount_total,
+    tax_total: order.tax_total,
+    tip_total: order.tip_total,
+    total: order.total,
+    paid_total: order.paid_total,
+    payments: order.payments,
+  };
+}
+
 export function registerOrders(app: Hono<DevEnv>, state: DevState) {
   app.post("/api/v1/orders", (c) =>
     idempotent(
@@ -365,36 +400,9 @@ export function registerOrders(app: Hono<DevEnv>, state: DevState) {
     const order = ordersOf(state).find(
       (o) => o.id === Number(c.req.param("id")) && o.store_id === storeId,
     );
-    const store = state.stores.find((s) => s.id === storeId);
-    if (!order || !store) return fail(c, 404, "The requested store data was not found.");
-    const seller = state.users.find((u) => u.id === order.user_id);
-    return ok(c, {
-      store: {
-        id: store.id,
-        name: store.name,
-        address: store.address,
-        phone: store.phone,
-        receipt_header: store.receipt_header,
-        receipt_footer: store.receipt_footer,
-        has_logo: store.has_logo,
-        currency: store.currency,
-      },
-      customer: order.customer,
-      currency: store.currency,
-      invoice_number: order.invoice_number,
-      completed_at: order.completed_at,
-      completed_at_local: localStamp(order.completed_at, store.timezone),
-      sold_by: seller?.full_name ?? "",
-      bill_kind: order.bill_kind,
-      lines: order.lines,
-      subtotal: order.subtotal,
-      service_total: order.service_total,
-      discount_total: order.discount_total,
-      tax_total: order.tax_total,
-      tip_total: order.tip_total,
-      total: order.total,
-      paid_total: order.paid_total,
-      payments: order.payments,
-    });
+    if (!order) return fail(c, 404, "The requested store data was not found.");
+    const receipt = receiptOf(state, order);
+    if (receipt === null) return fail(c, 404, "The requested store data was not found.");
+    return ok(c, receipt);
   });
 }
