@@ -33,9 +33,9 @@ import {
   KitchenPlaceholder,
   showStoreFormPlaceholder,
 } from "./features/placeholders/screens.tsx";
-import { PrintStationHost } from "./features/placeholders/seams.tsx";
 import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
 import { PosScreen } from "./features/pos/pos_screen.tsx";
+import { PrintStationHost } from "./features/restaurant/print_station.tsx";
 import { FloorPage, RestaurantRoleHoldingPage } from "./features/restaurant/restaurant_pages.tsx";
 import { roleLabel, usesRestaurantOnly } from "./features/restaurant/roles.ts";
 import { ServiceAlertHost } from "./features/restaurant/service_alert_host.tsx";
@@ -340,7 +340,9 @@ function Landing({ root, state, client, session, mode }: LandingProps) {
         />
       );
       return mode === "restaurant" ? (
-        <PrintStationHost key={`print-${shop.id}`}>{landing}</PrintStationHost>
+        <PrintStationHost key={`print-${shop.id}`} client={client} store={shop}>
+          {landing}
+        </PrintStationHost>
       ) : (
         landing
       );

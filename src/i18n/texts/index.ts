@@ -10,6 +10,7 @@ import { coreTexts } from "./core.ts";
 import { customBillTexts } from "./custom_bill.ts";
 import { customerTexts } from "./customers.ts";
 import { homeTexts } from "./home.ts";
+import { kitchenTexts } from "./kitchen.ts";
 import { notificationTexts } from "./notifications.ts";
 import { onboardingTexts } from "./onboarding.ts";
 import { printingTexts } from "./printing.ts";
@@ -34,6 +35,7 @@ export const allAreaTexts: readonly AreaTexts[] = [
   signInTexts,
   printingTexts,
   shellTexts,
+  kitchenTexts,
   tillTexts,
   customBillTexts,
   scanningTexts,

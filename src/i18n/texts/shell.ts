@@ -127,4 +127,13 @@ export const shellTexts: AreaTexts = {
   ],
   Dish: ["ဟင်းပွဲ", "Chaw"],
   "Takeaway #{number}": ["ပါဆယ် #{number}", "Takeaway #{number}"],
+  // The print station runs beside the landing of restaurant mode.
+  "Could not print on {printer}: {error}": [
+    "{printer} တွင် ပရင့်ထုတ်၍ မရပါ: {error}",
+    "{printer} ah print theih loh: {error}",
+  ],
+  "The kitchen printer choices could not be read. Choose the printers again.": [
+    "မီးဖိုချောင် ပရင်တာ ရွေးချယ်မှုများကို ဖတ်၍ မရပါ။ ပရင်တာများကို ထပ်ရွေးပါ။",
+    "Kitchen printer thlan te chhiar theih a ni lo. Printer te thlang leh rawh.",
+  ],
 };

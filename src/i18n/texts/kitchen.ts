@@ -1,0 +1,56 @@
+// Texts of the kitchen and bar display, kitchen slips, the print station and
+// the kitchen printing screen.
+import { addAreaTexts } from "../loaded_tables.ts";
+import type { AreaTexts } from "./area_texts.ts";
+
+export const kitchenTexts: AreaTexts = {
+  "CANCELLED - DO NOT MAKE": ["ပယ်ဖျက်ပြီး - မချက်ပါနှင့်", "SIAM LOH TUR - TIH SAK"],
+  REPRINT: ["ထပ်မံ ပရင့်ထုတ်", "NAWN PRINT"],
+  DELIVERY: ["ပို့ဆောင်ရန်", "THLEN TUR"],
+  TAKEAWAY: ["ပါဆယ်", "TAKEAWAY"],
+  "{count} guests": ["ဧည့်သည် {count} ဦး", "Khual {count}"],
+  "Waiter: {name}": ["စားပွဲထိုး: {name}", "Bawlpu: {name}"],
+  "Note: {note}": ["မှတ်ချက်: {note}", "Hriatna: {note}"],
+  "Choose which printer prints each station's slips. While the app is open, this device prints every order sent to those stations, from any waiter's phone or browser.":
+    [
+      "ဌာနတစ်ခုစီ၏ စာရွက်များကို မည်သည့်ပရင်တာက ထုတ်မည်ကို ရွေးပါ။ အက်ပ်ဖွင့်ထားစဉ် ဤစက်သည် မည်သည့်စားပွဲထိုး၏ ဖုန်း သို့မဟုတ် ဘရောက်ဇာမှ ထိုဌာနများသို့ ပို့သော အော်ဒါတိုင်းကို ပရင့်ထုတ်ပါမည်။",
+      "Station tinte slip chu printer khawiin nge print dawn thlang rawh. App a inhawn chhung zawng, he device hian bawlpu phone emaw browser atanga station ho hnena order thawn apiang a print ang.",
+    ],
+  "This device is not printing kitchen slips": [
+    "ဤစက်သည် မီးဖိုချောင်စာရွက်များကို ပရင့်မထုတ်ပါ",
+    "He device hian kitchen slip a print lo",
+  ],
+  "Print station on · {count} slips printed": [
+    "ပရင့်ဌာန ဖွင့်ထားသည် · စာရွက် {count} ရွက် ထုတ်ပြီး",
+    "Print station a nung · slip {count} print tawh",
+  ],
+  "No printers on this device yet": ["ဤစက်တွင် ပရင်တာ မရှိသေးပါ", "He device ah printer a la awm lo"],
+  "Add the kitchen and bar printers first.": [
+    "မီးဖိုချောင်နှင့် ဘား ပရင်တာများကို အရင်ထည့်ပါ။",
+    "Kitchen leh bar printer te hmasa berin belh rawh.",
+  ],
+  "No kitchen stations yet. A manager adds them under Sizes and add-ons, Stations.": [
+    "မီးဖိုချောင်ဌာန မရှိသေးပါ။ မန်နေဂျာက အရွယ်အစားနှင့် အပိုများ၊ ဌာနများ အောက်တွင် ထည့်ပါသည်။",
+    "Kitchen station a la awm lo. Manager-in Sizes and add-ons, Stations-ah a belh thin.",
+  ],
+  "Not printed here": ["ဤနေရာတွင် ပရင့်မထုတ်ပါ", "Hetah print a ni lo"],
+  "Print a test slip": ["စမ်းသပ်စာရွက် ပရင့်ထုတ်ရန်", "Test slip print rawh"],
+  "Printers on this device": ["ဤစက်ရှိ ပရင်တာများ", "He device a printer te"],
+  "Test slip printed on {name}.": [
+    "{name} တွင် စမ်းသပ်စာရွက် ပရင့်ထုတ်ပြီး။",
+    "{name} ah test slip print a ni.",
+  ],
+  "Test print": ["စမ်းသပ် ပရင့်", "Test print"],
+  TEST: ["စမ်းသပ်", "TEST"],
+  "Test dish": ["စမ်းသပ် ဟင်းပွဲ", "Test chaw"],
+  Large: ["အကြီး", "Lian"],
+  Extra: ["အပို", "Belhchhah"],
+  "This is a test slip": ["ဤသည်မှာ စမ်းသပ်စာရွက်ဖြစ်သည်", "Hei hi test slip a ni"],
+  "Kitchen printing could not be read": [
+    "မီးဖိုချောင် ပရင့်ထုတ်ခြင်းကို ဖတ်၍ မရပါ",
+    "Kitchen print chhiar theih a ni lo",
+  ],
+};
+
+// Loaded with the screens that import this file, not with the first download.
+addAreaTexts(kitchenTexts);
