@@ -16,6 +16,8 @@ export interface DevUser {
   is_platform_administrator: boolean;
   /** "disabled" and "locked" keep the person from signing in; missing reads "active". */
   status?: "active" | "disabled" | "locked";
+  /** Made by an administrator as a shop owner, whether or not they own a shop yet. */
+  owner_account?: boolean;
 }
 
 export interface DevMembership {
@@ -419,19 +421,30 @@ export function seedState(mode: DevMode): DevState {
       must_change_password: false,
       is_platform_administrator: false,
     },
+    // The owner of the suspended shop.
+    {
+      id: 10,
+      full_name: "ဦးအောင်မြင့်",
+      email: "aungmyint@demo.test",
+      password: DEMO_PASSWORD,
+      phone: "09 100 100 100",
+      address: "Naypyitaw",
+      must_change_password: false,
+      is_platform_administrator: false,
+    },
   ];
   const stores =
     mode === "shop"
       ? [
           store(1, "Golden Lotus Mart"),
           store(2, "Golden Lotus Pharmacy", { shop_type: "pharmacy" }),
-          store(3, "Golden Lotus Corner", { status: "suspended" }),
+          store(3, "Golden Lotus Corner", { status: "suspended", owner_user_id: 10 }),
           store(4, "Golden Lotus Fashion", { shop_type: "clothing", owner_user_id: 7 }),
         ]
       : [
           store(1, "Shwe Tavern"),
           store(2, "Shwe Tavern Riverside"),
-          store(3, "Shwe Tavern Express", { status: "suspended" }),
+          store(3, "Shwe Tavern Express", { status: "suspended", owner_user_id: 10 }),
         ];
   const memberships: DevMembership[] = [
     { user_id: 1, store_id: 1, role: "owner" },
@@ -439,6 +452,7 @@ export function seedState(mode: DevMode): DevState {
     { user_id: 2, store_id: 1, role: mode === "shop" ? "staff" : "waiter" },
     { user_id: 4, store_id: 1, role: "staff" },
     { user_id: 4, store_id: 3, role: "staff" },
+    { user_id: 10, store_id: 3, role: "owner" },
     { user_id: 5, store_id: 1, role: "staff" },
     { user_id: 6, store_id: 1, role: mode === "shop" ? "manager" : "kitchen" },
     { user_id: 9, store_id: 1, role: "manager" },

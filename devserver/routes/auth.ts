@@ -68,6 +68,10 @@ export function registerAuth(app: Hono<DevEnv>, state: DevState) {
     for (const key of ["full_name", "email", "phone", "address"] as const) {
       if (typeof body[key] === "string") user[key] = body[key];
     }
+    // A phone or address sent as null is cleared.
+    for (const key of ["phone", "address"] as const) {
+      if (body[key] === null) user[key] = "";
+    }
     return ok(c, sessionRecordOf(state, c.get("session"), user).user);
   });
 

@@ -98,6 +98,12 @@ describe("the owner's and the platform's dashboards", () => {
   it("gives the administrator the platform's totals", async () => {
     const { status, body } = await call(await signIn("admin@demo.test"), "/admin/dashboard");
     expect(status).toBe(200);
-    expect(body.data.totals).toEqual({ stores: 4, active_stores: 3, owners: 2, orders: 0 });
+    expect(body.data.totals).toEqual({
+      stores: 4,
+      active_stores: 3,
+      owners: 3,
+      products: server.state.products.filter((p) => p.status === "active").length,
+      orders: 0,
+    });
   });
 });

@@ -3,6 +3,7 @@
 import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, ok } from "../http.ts";
 import type { DevState, DevStore } from "../state.ts";
+import { ownersOf } from "./admin.ts";
 import { formatUnits, parseUnits } from "./area_state.ts";
 import { expenseTotal } from "./expenses.ts";
 import { type DevOrder, ordersOf } from "./orders.ts";
@@ -77,20 +78,33 @@ export function registerDashboards(app: Hono<DevEnv>, state: DevState) {
     return ok(c, shopDashboard(state, store));
   });
 
+  // Only administrators reach it: the guard over /admin/ refuses everyone else.
   app.get("/api/v1/admin/dashboard", (c) => {
-    if (!c.get("user").is_platform_administrator) {
-      return fail(c, 403, "Only platform administrators can see this dashboard.");
-    }
-    const owners = new Set(
-      state.memberships.filter((m) => m.role === "owner").map((m) => m.user_id),
-    );
+    const owners = ownersOf(state);
+    const latest = <T extends { id: number }>(rows: readonly T[]) =>
+      [...rows].sort((a, b) => b.id - a.id).slice(0, 5);
     return ok(c, {
       totals: {
         stores: state.stores.length,
         active_stores: state.stores.filter((s) => s.status === "active").length,
-        owners: owners.size,
+        owners: owners.length,
+        products: state.products.filter((p) => p.status === "active").length,
         orders: ordersOf(state).length,
       },
+      recentStores: latest(state.stores).map((s) => ({
+        id: s.id,
+        name: s.name,
+        phone: s.phone,
+        email: s.email,
+        address: s.address,
+      })),
+      recentOwners: latest(owners).map((u) => ({
+        id: u.id,
+        name: u.full_name,
+        phone: u.phone,
+        email: u.email,
+        address: u.address,
+      })),
     });
   });
 }

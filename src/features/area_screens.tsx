@@ -5,6 +5,9 @@
 
 import type { AppLockSwitchProps } from "../security/app_lock_switch.tsx";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
+import type { AdminOwnersClient } from "./admin/admin_owners_screen.tsx";
+import type { PlatformDashboardScreenProps } from "./admin/platform_dashboard_screen.tsx";
+import type { ProfileScreenProps } from "./admin/profile_screen.tsx";
 import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
 import type { CategoriesScreenProps } from "./catalog/categories_screen.tsx";
 import type { PaymentMethodsScreenProps } from "./catalog/payment_methods_screen.tsx";
@@ -85,4 +88,18 @@ export const promptForcedPasswordChange = lazyCall(async () => {
 /** The app-lock switch of the profile page. */
 export const AppLockSwitch = lazyScreen<AppLockSwitchProps>(async () => {
   return (await import("../security/app_lock_switch.tsx")).AppLockSwitch;
+});
+
+// ---- the administrator area, and the profile page of every person ----
+
+export const PlatformDashboardScreen = lazyScreen<PlatformDashboardScreenProps>(async () => {
+  return (await import("./admin/platform_dashboard_screen.tsx")).PlatformDashboardScreen;
+});
+
+export const AdminOwnersScreen = lazyScreen<{ client: AdminOwnersClient }>(async () => {
+  return (await import("./admin/admin_owners_screen.tsx")).AdminOwnersScreen;
+});
+
+export const ProfileScreen = lazyScreen<ProfileScreenProps>(async () => {
+  return (await import("./admin/profile_screen.tsx")).ProfileScreen;
 });

@@ -25,7 +25,9 @@ describe("snack bars", () => {
 
     // With nothing shown, a queued snack bar shows at once.
     stack.showSnackBar("Offline", true);
-    expect(shown()).toMatchObject({ text: "Offline", open: true });
+    expect(shown()).toMatchObject({ text: "Offline", open: true, durationMs: 4000 });
+    stack.showSnackBar("Refused", false, 6000);
+    expect(shown()).toMatchObject({ text: "Refused", durationMs: 6000 });
   });
 });
 

@@ -39,6 +39,15 @@ export interface SnackEntry {
   readonly id: number;
   readonly text: string;
   readonly open: boolean;
+  /** How long it stays, in milliseconds. */
+  readonly durationMs: number;
+}
+
+export interface SnackBarOptions {
+  /** Waits for the snack bar shown to go instead of replacing it. */
+  queue?: boolean;
+  /** How long it stays; `snackBarMs` when not given. */
+  durationMs?: number;
 }
 
 export interface OverlaySnapshot {
@@ -111,8 +120,8 @@ export class OverlayStack {
   }
 
   /** Shows `text`; it replaces the snack bar shown unless `queue` asks to wait for it. */
-  showSnackBar(text: string, queue = false): void {
-    const entry: SnackEntry = { id: this._nextId++, text, open: true };
+  showSnackBar(text: string, queue = false, durationMs = snackBarMs): void {
+    const entry: SnackEntry = { id: this._nextId++, text, open: true, durationMs };
     if (queue && this._snapshot.snack?.open === true) {
       this._queue.push(entry);
       return;
@@ -185,8 +194,8 @@ export function showSheet<T>(
 }
 
 /** Shows a snack bar; a new one replaces the one shown unless `queue` is set. */
-export function showSnackBar(text: string, options: { queue?: boolean } = {}): void {
-  appOverlays.showSnackBar(text, options.queue === true);
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  appOverlays.showSnackBar(text, options.queue === true, options.durationMs);
 }
 
 export interface ConfirmOptions {
@@ -272,7 +281,7 @@ export function OverlayHost({ stack = appOverlays }: { stack?: OverlayStack }) {
         <Snackbar
           key={snack.id}
           open={snack.open}
-          autoHideDuration={snackBarMs}
+          autoHideDuration={snack.durationMs}
           message={<ServerText text={snack.text} />}
           onClose={(_event, reason) => {
             // A tap elsewhere on the till must not swallow the message.

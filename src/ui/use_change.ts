@@ -22,6 +22,8 @@ export interface ChangeOptions {
   details?: boolean;
   /** Waits for the snack bar shown to go before showing its own. */
   queue?: boolean;
+  /** How long a failure's snack bar stays; the default time when not given. */
+  failureMs?: number;
 }
 
 /** What a change came to; `ok` is false when it failed, was refused or the screen is gone. */
@@ -97,7 +99,10 @@ export function useChange({ overlapping = false }: ChangeWrapperOptions = {}): C
         release();
         if (!(error instanceof ApiException)) throw error;
         if (!shown()) return { ok: false };
-        showSnackBar(failureText(error, options), { queue: options.queue });
+        showSnackBar(failureText(error, options), {
+          queue: options.queue,
+          durationMs: options.failureMs,
+        });
         return { ok: false };
       }
       if (!shown()) {

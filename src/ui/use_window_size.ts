@@ -1,7 +1,7 @@
-// The window's size in CSS pixels, followed on resize: for layouts that go by
-// the screen itself rather than by the space a view is given.
+// Sizes that layouts follow: the window's (the screen itself, whatever space a
+// view is given) and one element's as it lays out.
 
-import { useEffect, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useState } from "react";
 
 export interface WindowSize {
   readonly width: number;
@@ -22,4 +22,23 @@ export function useWindowSize(): WindowSize {
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return size;
+}
+
+/** The width of an element as it lays out; the window's until first measured. */
+export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => globalThis.innerWidth ?? 360);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => {
+      const measured = element.clientWidth;
+      if (measured > 0) setWidth(measured);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
 }

@@ -2,17 +2,19 @@
 // are; the screens of later areas of the app stand here as plain pages with
 // their titles, each behind one opener, so that area replaces one function.
 
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
+import type { ProfileAudience } from "../admin/profile_screen.tsx";
 import {
-  AppLockSwitch,
+  AdminOwnersScreen,
   BarcodeScannerSetupScreen,
+  PlatformDashboardScreen,
   PrintersScreen,
+  ProfileScreen,
   SyncScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
@@ -25,15 +27,6 @@ import {
   ReservationsPage,
 } from "../restaurant/restaurant_pages.tsx";
 import { managesRestaurant } from "../restaurant/roles.ts";
-
-/** Whose profile page: it sets the page's labels and what it may change. */
-export type ProfileAudience = "administrator" | "owner" | "user";
-
-export const ProfileAudience = {
-  administrator: "administrator",
-  owner: "owner",
-  user: "user",
-} as const;
 
 function push(navigator: PageNavigator, page: ReactNode, key: string): void {
   void navigator.push(page, { key });
@@ -95,32 +88,31 @@ export function openOwnerDashboard(
   );
 }
 
+/** The administrator area, entered on its dashboard; `userId` is the default owner of a shop added there. */
 export function openPlatformDashboard(
   navigator: PageNavigator,
-  _client: PosApiClient,
+  client: PosApiClient,
   userId: number,
 ): void {
-  void navigator.push(
-    <Box data-user-id={userId} sx={{ display: "contents" }}>
-      {comingPage("platform-dashboard", tr("Dashboard"))}
-    </Box>,
-    { key: "platform-dashboard" },
+  push(
+    navigator,
+    <PlatformDashboardScreen client={client} defaultOwnerId={userId} />,
+    "admin-dashboard",
   );
+}
+
+/** The shop owners' accounts. */
+export function openAdminOwners(navigator: PageNavigator, client: PosApiClient): void {
+  push(navigator, <AdminOwnersScreen client={client} />, "admin-owners");
 }
 
 /** The profile and password page of every signed-in person; it carries the app-lock switch. */
 export function openProfile(
   navigator: PageNavigator,
-  _client: PosApiClient,
+  client: PosApiClient,
   audience: ProfileAudience,
 ): void {
-  push(
-    navigator,
-    <Box data-audience={audience} sx={{ display: "contents" }}>
-      {comingPage("profile", tr("Profile"), undefined, <AppLockSwitch />)}
-    </Box>,
-    "profile",
-  );
+  push(navigator, <ProfileScreen client={client} audience={audience} />, "profile");
 }
 
 /** The sales waiting on the phone: the attached shop's, or every shop's. */

@@ -42,6 +42,7 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import { tr } from "../../i18n/tr.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import {
+  openAdminOwners,
   openBarcodeScanner,
   openConsolePage,
   openOwnerDashboard,
@@ -49,7 +50,6 @@ import {
   openPrinters,
   openProfile,
   openSync,
-  ProfileAudience,
 } from "./home_pages.tsx";
 
 /** One tile of a home. */
@@ -305,7 +305,7 @@ export function ownerHomeTiles(options: OwnerHomeTileOptions): HomeMenuTile[] {
       page("owner-users", tr("All Users")),
     ),
     tile("profile", tr("Profile"), PersonIcon, accents.indigo, () =>
-      openProfile(navigator, client, ProfileAudience.owner),
+      openProfile(navigator, client, "owner"),
     ),
     tile("sync", tr("Sync"), SyncIcon, accents.blue, () => openSync(navigator, client, true)),
     tile("printers", tr("Printers"), PrintIcon, accents.grey, () => openPrinters(navigator)),
@@ -340,12 +340,8 @@ export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTil
       accents.brown,
       page("admin-stores", tr("All Shop")),
     ),
-    tile(
-      "owners",
-      tr("Owners"),
-      SupervisorAccountIcon,
-      accents.indigo,
-      page("admin-owners", tr("Owners")),
+    tile("owners", tr("Owners"), SupervisorAccountIcon, accents.indigo, () =>
+      openAdminOwners(navigator, client),
     ),
     tile(
       "customers",
@@ -384,7 +380,7 @@ export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTil
       page("admin-settings", tr("Settings")),
     ),
     tile("profile", tr("Profile"), PersonIcon, accents.indigo, () =>
-      openProfile(navigator, client, ProfileAudience.administrator),
+      openProfile(navigator, client, "administrator"),
     ),
     tile("open-store", tr("Open a store"), AddBusinessIcon, accents.green, options.openStore),
   ];

@@ -21,7 +21,6 @@ import {
   openPrinters,
   openProfile,
   openReservations,
-  ProfileAudience,
 } from "./home_pages.tsx";
 import {
   managesShop,
@@ -85,12 +84,7 @@ export function ShopHome(props: ShopHomeProps) {
     customBill: mode === "shop" ? props.openCustomBill : undefined,
     switchShop: props.switchShop,
     sync: props.openSync,
-    profile: () =>
-      openProfile(
-        navigator,
-        client,
-        role === "owner" ? ProfileAudience.owner : ProfileAudience.user,
-      ),
+    profile: () => openProfile(navigator, client, role === "owner" ? "owner" : "user"),
     printers: () => openPrinters(navigator),
     barcodeScanner: () => openBarcodeScanner(navigator),
     crateloft: props.openCrateloft,

@@ -13,20 +13,14 @@ import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import {
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppModes, useAppModes } from "../../app_mode.ts";
 import { tr } from "../../i18n/tr.ts";
 import { NotificationBell } from "../../notifications/notification_bell.tsx";
 import { useOfflineSyncState, useShopCopyState } from "../../offline/use_offline_state.ts";
 import { usePage } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
+import { useElementWidth } from "../../ui/use_window_size.ts";
 import { type FigureLoader, HomeFigures } from "./home_figures.ts";
 import { connectionLine, tileGridLayout } from "./home_layout.ts";
 import type { HomeMenuTile } from "./home_tiles.ts";
@@ -66,25 +60,6 @@ function useHomeFigures(loader: FigureLoader): HomeFigures {
     figures.follow(page);
   }, [figures, page]);
   return figures;
-}
-
-/** The width of an element as it lays out; the window's until first measured. */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => globalThis.innerWidth ?? 360);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const measure = () => {
-      const measured = element.clientWidth;
-      if (measured > 0) setWidth(measured);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }
 
 function ConnectionLineView() {
@@ -245,7 +220,7 @@ function Tile({ tile, danger }: { tile: HomeMenuTile; danger: boolean }) {
 
 function TileGrid({ tiles, logout }: { tiles: readonly HomeMenuTile[]; logout: HomeMenuTile }) {
   const area = useRef<HTMLDivElement>(null);
-  const { columns, sideMargin } = tileGridLayout(useWidth(area));
+  const { columns, sideMargin } = tileGridLayout(useElementWidth(area));
   return (
     <Box ref={area}>
       <Box

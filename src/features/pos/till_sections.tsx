@@ -7,12 +7,15 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import {
+  AdminOwnersScreen,
   CatalogScreen,
   CategoriesScreen,
   CustomBillScreen,
   CustomersScreen,
   ExpensesScreen,
   PaymentMethodsScreen,
+  PlatformDashboardScreen,
+  ProfileScreen,
   SuppliersScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
@@ -45,7 +48,10 @@ function plain(action: AccountAction, title: string, store?: SessionStore): Reac
   return <PlaceholderScreen testId={`section-${action}`} title={title} subtitle={store?.name} />;
 }
 
-export const tillSectionPages: SectionPages = (action, { client, store, openDiningRoom }) => {
+export const tillSectionPages: SectionPages = (
+  action,
+  { client, store, userId, openDiningRoom },
+) => {
   switch (action) {
     case "customBill":
       return <CustomBillScreen client={client} store={store} />;
@@ -100,9 +106,9 @@ export const tillSectionPages: SectionPages = (action, { client, store, openDini
     case "ownerDashboard":
       return plain(action, tr("My shops"));
     case "adminDashboard":
-      return plain(action, tr("Platform dashboard"));
+      return <PlatformDashboardScreen client={client} defaultOwnerId={userId} />;
     case "adminOwners":
-      return plain(action, tr("Owners"));
+      return <AdminOwnersScreen client={client} />;
     case "adminStores":
       return plain(action, tr("All Shop"));
     case "adminCustomers":
@@ -116,7 +122,7 @@ export const tillSectionPages: SectionPages = (action, { client, store, openDini
     case "supportChat":
       return plain(action, tr("Support chat"));
     case "profile":
-      return plain(action, tr("Profile"));
+      return <ProfileScreen client={client} audience={store.role === "owner" ? "owner" : "user"} />;
     case "restaurantSetup":
     case "chooseStore":
     case "signOut":

@@ -4,6 +4,7 @@
 // their texts without touching each other's; a new area is one import and
 // one entry in the list (and, unless its screens are on the road to the
 // till, one `addAreaTexts` call in each of its screen files).
+import { adminTexts } from "./admin.ts";
 import type { AreaTexts } from "./area_texts.ts";
 import { catalogTexts } from "./catalog.ts";
 import { coreTexts } from "./core.ts";
@@ -47,4 +48,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   restaurantTexts,
   shopListTexts,
   restaurantSetupTexts,
+  adminTexts,
 ];
