@@ -29,7 +29,6 @@ import { ListScreen, RowMenu } from "../../ui/list_screen.tsx";
 import { useShown } from "../../ui/navigator.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
-import { asWholeOrHexInt } from "./admin_records.ts";
 import {
   emailError,
   nameError,
@@ -37,7 +36,8 @@ import {
   plainInput,
   refusedSaveMs,
   trimmedOrNull,
-} from "./profile_screen.tsx";
+} from "./admin_forms.tsx";
+import { asWholeOrHexInt } from "./admin_records.ts";
 import "../../i18n/texts/admin.ts";
 
 /** One item of `GET /admin/owners`, kept as it came. */

@@ -57,7 +57,7 @@ describe("the page table", () => {
   );
 
   it("gives the dashboard an empty view of no size: it is never opened through the table", () => {
-    const { container } = render(<>{_pageFor("dashboard", {} as never, 1)}</>);
+    const { container } = render(_pageFor("dashboard", {} as never, 1));
     expect(container.firstElementChild?.childElementCount).toBe(0);
     expect(container.textContent).toBe("");
   });

@@ -37,9 +37,8 @@ import { LanguageTile } from "../../i18n/language_tile.tsx";
 import { tr } from "../../i18n/tr.ts";
 import { type PageNavigator, useNavigator } from "../../ui/navigator.tsx";
 import { useWindowSize } from "../../ui/use_window_size.ts";
+import { AdminOwnersScreen, ProfileScreen } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
-import { AdminOwnersScreen } from "./admin_owners_screen.tsx";
-import { ProfileScreen } from "./profile_screen.tsx";
 import "../../i18n/texts/admin.ts";
 
 /** The administrator's pages, in the order of the page table. */

@@ -14,11 +14,19 @@ import { type FormEvent, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
-import { AppLockSwitch } from "../../security/app_lock_switch.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
+import { AppLockSwitch } from "../area_screens.tsx";
+import {
+  emailError,
+  nameError,
+  PasswordField,
+  plainInput,
+  refusedSaveMs,
+  trimmedOrNull,
+} from "./admin_forms.tsx";
 import "../../i18n/texts/admin.ts";
 
 /** Whose profile page: a platform administrator, a shop owner, any other shop member. */
@@ -71,34 +79,6 @@ export const ProfileAudience: Readonly<Record<ProfileAudience, ProfileAudienceTr
     },
   },
 };
-
-/** How long a refused save stays on screen. */
-export const refusedSaveMs = 6000;
-
-// ---- checks shared with the owner form ----
-
-/** Lengths are counted in UTF-16 code units, as the server counts them. */
-export function nameError(name: string): string | undefined {
-  const trimmed = name.trim();
-  if (trimmed === "") return tr("Enter a name.");
-  if (trimmed.length > 160) return tr("Use 160 characters or fewer.");
-  return undefined;
-}
-
-export function emailError(email: string): string | undefined {
-  const trimmed = email.trim();
-  if (trimmed === "") return tr("Enter an email address.");
-  if (!trimmed.includes("@") || trimmed.startsWith("@") || trimmed.endsWith("@")) {
-    return tr("Enter a valid email address.");
-  }
-  return undefined;
-}
-
-/** A text trimmed, or null when nothing is left: an emptied field clears the server's value. */
-export function trimmedOrNull(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === "" ? null : trimmed;
-}
 
 export interface ProfileFields {
   readonly name: string;
@@ -158,45 +138,6 @@ const noFields: ProfileFields = {
   password: "",
   confirmation: "",
 };
-
-/** Text the browser and keyboard must not correct, suggest or capitalise. */
-export const plainInput = { autoCorrect: "off", autoCapitalize: "none", spellCheck: false };
-
-/**
- * A hidden-text field. `autoComplete` says whose password it is: the
- * person's own ("current-password") or a new one ("new-password"), so a
- * browser never fills a saved password where another one belongs.
- */
-export function PasswordField({
-  label,
-  value,
-  onChange,
-  error,
-  help,
-  autoComplete,
-  testId,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string;
-  help?: string;
-  autoComplete: "current-password" | "new-password";
-  testId: string;
-}) {
-  return (
-    <TextField
-      label={label}
-      type="password"
-      value={value}
-      error={error !== undefined}
-      helperText={error ?? help}
-      autoComplete={autoComplete}
-      onChange={(e) => onChange(e.target.value)}
-      slotProps={{ htmlInput: { ...plainInput, "data-testid": testId } }}
-    />
-  );
-}
 
 export interface ProfileScreenProps {
   client: PosApiClient;

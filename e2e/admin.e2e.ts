@@ -1,0 +1,117 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The demo administrator in the real browser against the development
+// server: on a wide screen the dashboard opens from the tile home with its
+// side panel, the panel leads to the owners (an owner added with an initial
+// password and marked inactive) and to the profile (the administrator's own
+// password changed), and one step back leaves the area for the home. On a
+// phone's width the dashboard has its menu instead of the panel.
+
+const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
+
+async function reset(): Promise<void> {
+  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
+  expect(answer.ok).toBe(true);
+}
+
+async function signInStatus(email: string, password: string): Promise<number> {
+  const answer = await fetch(`${SHOP_SERVER}/api/v1/auth/sessions`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  return answer.status;
+}
+
+async function signInAsAdministrator(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto("/");
+  await page.getByTestId("onboarding-skip").click();
+  await page.getByTestId("mode-choice-shop").click();
+  await page.getByTestId("sign-in-email").fill("admin@demo.test");
+  await page.getByTestId("sign-in-password").fill("demo1234");
+  await page.getByTestId("sign-in-submit").click();
+  await expect(page.getByTestId("tile-home-platform")).toBeVisible({ timeout: 15_000 });
+}
+
+test.describe("the administrator area", () => {
+  test.beforeEach(reset);
+  test.afterEach(reset);
+
+  test("on a wide screen: dashboard, panel, owners, profile, and one step back home", async ({
+    page,
+  }, testInfo) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await signInAsAdministrator(page);
+
+    await page.getByTestId("tile-home-platform").getByTestId("tile-dashboard").click();
+    const panel = page.getByRole("navigation", { name: "Platform admin" });
+    await expect(panel).toBeVisible();
+    await expect(panel.getByText("Tallowmere")).toBeVisible();
+    await expect(page.getByTestId("counter-value")).toHaveText(["3", "4", /^\d+$/, "0"]);
+    const owners = page.getByRole("table", { name: "Latest Shop Owners" });
+    await expect(owners.getByRole("row").nth(1)).toContainText("ဦးအောင်မြင့်");
+    await expect(page.getByRole("button", { name: "Panel options" })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath("dashboard-wide.png") });
+
+    // Owners: one added with an initial password, then marked inactive.
+    await panel.getByTestId("panel-owners").click();
+    await expect(page.getByRole("heading", { name: "Owners" })).toBeVisible();
+    await expect(page.getByTestId("owner-row")).toHaveCount(3);
+    await page.getByRole("button", { name: "Add Owner", exact: true }).click();
+    const form = page.getByRole("dialog");
+    await form.getByTestId("owner-name").fill("Daw Khin Khin");
+    await form.getByTestId("owner-email").fill("khin@demo.test");
+    await form.getByTestId("owner-phone").fill("09 123 000 111");
+    await form.getByTestId("owner-password").fill("first-pass-123");
+    await form.getByTestId("owner-password-confirmation").fill("first-pass-123");
+    await form.getByRole("button", { name: "Add" }).click();
+    const added = page.getByTestId("owner-row").filter({ hasText: "Daw Khin Khin" });
+    await expect(added).toContainText("0 shops");
+    await expect(added).toContainText("Active");
+    await added.getByRole("button", { name: "Owner actions" }).click();
+    await page.getByRole("menuitem", { name: "Mark inactive" }).click();
+    await expect(added).toContainText("Inactive");
+    await page.screenshot({ path: testInfo.outputPath("owners.png") });
+    expect(await signInStatus("khin@demo.test", "first-pass-123")).toBe(403);
+
+    // The administrator's own password, changed in Profile.
+    await panel.getByTestId("panel-profile").click();
+    await expect(page.getByTestId("profile-name")).toHaveValue("Platform Admin");
+    await expect(page.getByTestId("profile-current-password")).toHaveAttribute(
+      "autocomplete",
+      "current-password",
+    );
+    await page.getByTestId("profile-current-password").fill("demo1234");
+    await page.getByTestId("profile-password").fill("a longer password");
+    await page.getByTestId("profile-password-confirmation").fill("a longer password");
+    await page.getByRole("button", { name: "Update Admin" }).click();
+    await expect(page.getByText("Profile saved.")).toBeVisible();
+    await expect(page.getByTestId("profile-password")).toHaveValue("");
+    await page.screenshot({ path: testInfo.outputPath("profile.png") });
+    expect(await signInStatus("admin@demo.test", "a longer password")).toBe(200);
+
+    // The area took one history entry: one back and the home is there.
+    await page.goBack();
+    await expect(page.getByTestId("tile-home-platform")).toBeVisible();
+    await expect(panel).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("on a phone's width the dashboard offers Panel options and no panel", async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signInAsAdministrator(page);
+    await page.getByTestId("tile-home-platform").getByTestId("tile-dashboard").click();
+    await expect(page.getByTestId("counter-value").first()).toHaveText("3");
+    await expect(page.getByRole("navigation", { name: "Platform admin" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Panel options" }).click();
+    await expect(page.getByRole("menuitem", { name: /Owners/ })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("dashboard-narrow.png") });
+    await page.getByRole("menuitem", { name: /Owners/ }).click();
+    await expect(page.getByTestId("owner-row").filter({ hasText: "ဦးအောင်မြင့်" })).toBeVisible();
+  });
+});
