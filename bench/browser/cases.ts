@@ -516,11 +516,17 @@ const cart: BrowserCase = {
 
 // ---- saving the shop copy ----
 
+/** The catalogue sizes of the save case; BENCH_COPY_SIZES=20000,50000 narrows a run. */
+function copySizes(): number[] {
+  const given = process.env.BENCH_COPY_SIZES;
+  return given ? given.split(",").map(Number) : [20_000, 50_000, 100_000];
+}
+
 const copy: BrowserCase = {
   name: "copy",
   title: "Saving the downloaded shop copy after sign-in (last answer to saved)",
   async run(bench, print) {
-    for (const count of [20_000, 50_000, 100_000]) {
+    for (const count of copySizes()) {
       bench.shop.reset();
       stockShop(bench.shop, count, (i) => `Copy item ${i}`);
       for (const rate of bench.rates) {

@@ -17,8 +17,20 @@ export interface CacheEntry {
   saved_at: string;
 }
 
+/** A value to keep in `cache`, already as JSON text. */
+export interface CacheText {
+  storeId: number;
+  name: string;
+  text: string;
+}
+
 export interface OfflineStoreBase {
   saveCache(storeId: number, name: string, value: unknown): Promise<void>;
+  /**
+   * Values already written as JSON text, in one statement: one write, and
+   * one flush to storage, keeps all of them or none.
+   */
+  saveCacheTexts(entries: readonly CacheText[]): Promise<void>;
   /** The decoded value, or undefined when nothing is saved under that shop and name. */
   loadCache(storeId: number, name: string): Promise<unknown>;
   /** Every cache row of every shop, the saved session included; sales stay. */
@@ -71,6 +83,17 @@ export class OfflineStore implements OfflineStoreBase {
     await db.run(
       "INSERT OR REPLACE INTO cache (store_id, name, body, saved_at) VALUES (?, ?, ?, ?)",
       [storeId, name, body, formatUtcStamp(new Date())],
+    );
+  }
+
+  async saveCacheTexts(entries: readonly CacheText[]): Promise<void> {
+    if (entries.length === 0) return;
+    const stamp = formatUtcStamp(new Date());
+    const db = await this._database();
+    const rows = entries.map(() => "(?, ?, ?, ?)").join(", ");
+    await db.run(
+      `INSERT OR REPLACE INTO cache (store_id, name, body, saved_at) VALUES ${rows}`,
+      entries.flatMap((entry) => [entry.storeId, entry.name, entry.text, stamp]),
     );
   }
 

@@ -686,6 +686,53 @@ describe("the queue and the cache", () => {
     expect(await sync.loadCatalogue(5, "GET /users/me?")).not.toBe(answer);
   });
 
+  it("keeps answers of the read cache as they were when saved, also before they are written", async () => {
+    const answers = Array.from({ length: 30 }, (_, i) => ({ page: i, items: [{ id: i }] }));
+    const saving = answers.map((answer, i) =>
+      sync.saveCatalogue(5, `GET /catalog/products?after_id=${i}`, answer),
+    );
+    // Changed by its caller after the save: the kept answer is the one saved.
+    answers[3]!.items.push({ id: 99 });
+    expect(await sync.loadCatalogue(5, "GET /catalog/products?after_id=3")).toEqual({
+      page: 3,
+      items: [{ id: 3 }],
+    });
+    await Promise.all(saving);
+    const rows = await db.rows("SELECT name FROM cache WHERE store_id = 5", []);
+    expect(rows).toHaveLength(30);
+    expect(await sync.loadCatalogue(5, "GET /catalog/products?after_id=29")).toEqual({
+      page: 29,
+      items: [{ id: 29 }],
+    });
+  });
+
+  it("writes no waiting answer once the copies are forgotten", async () => {
+    const first = sync.saveCatalogue(5, "GET /users/me?", { id: 1 });
+    const second = sync.saveCatalogue(5, "GET /catalog/products?", { items: [] });
+    await sync.forgetCopies();
+    await Promise.all([first, second]);
+    expect(await db.rows("SELECT name FROM cache", [])).toEqual([]);
+    expect(await sync.loadCatalogue(5, "GET /users/me?")).toBeUndefined();
+  });
+
+  it("saves the lists of a copy together, and reads back the values saved", async () => {
+    const products = [{ id: 1, name: "Tea" }];
+    await sync.saveCatalogues(5, [
+      ["products", products],
+      ["revision", "r2"],
+    ]);
+    expect(await sync.loadCatalogue(5, "products")).toEqual(products);
+    const names = await db.rows("SELECT name FROM cache WHERE store_id = 5 ORDER BY name", []);
+    expect(names).toEqual([{ name: "products" }, { name: "revision" }]);
+    // A value without JSON text keeps none of the others either.
+    await sync.saveCatalogues(6, [
+      ["products", [{ id: 2 }]],
+      ["revision", undefined],
+    ]);
+    expect(await db.rows("SELECT name FROM cache WHERE store_id = 6", [])).toEqual([]);
+    expect(await sync.loadCatalogue(6, "products")).toBeUndefined();
+  });
+
   it("keeps nothing from a read that a save overtook", async () => {
     await sync.saveCatalogue(5, "products", [{ id: 1 }]);
     const reading = sync.loadCatalogue(5, "products");

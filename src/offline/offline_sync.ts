@@ -7,7 +7,8 @@ import type { JsonMap } from "../data/json.ts";
 import { tr } from "../i18n/tr.ts";
 import { type ConnectionKind, connectivity, hasConnection } from "../platform/connectivity.ts";
 import { ListenerSet } from "../platform/listeners.ts";
-import { OfflineStore, type OfflineStoreBase } from "./offline_store.ts";
+import { jsonInSteps } from "./json_in_steps.ts";
+import { type CacheText, OfflineStore, type OfflineStoreBase } from "./offline_store.ts";
 import { belongsTo, type QueuePerson, type SignedInPerson } from "./queue_person.ts";
 import { QueuedSale } from "./queued_sale.ts";
 import { WorkerDatabase } from "./worker_database.ts";
@@ -141,6 +142,16 @@ export class OfflineSync {
   private readonly _kept = new Map<string, unknown>();
   /** Counts saves and forgets, so a read that raced one keeps nothing. */
   private _copyWrites = 0;
+  /**
+   * Server answers of the read cache waiting to be written, as JSON text.
+   * They are written together once the write before them is done, so a
+   * download of 200 pages costs a few writes of the file, not 200 (each
+   * flushed to storage), and the shop copy's own save is not queued behind
+   * them all.
+   */
+  private readonly _waitingAnswers = new Map<string, CacheText>();
+  private _answersWritten: Promise<void> = Promise.resolve();
+  private _answersNext: Promise<void> | null = null;
   /**
    * The last failure of a run nobody awaited (timer, connectivity event,
    * attach). Background work reports nothing to the user; this keeps the
@@ -405,13 +416,61 @@ export class OfflineSync {
   }
 
   async saveCatalogue(shopId: number, name: string, value: unknown): Promise<void> {
-    this._kept.delete(keptKey(shopId, name));
+    if (READ_KEY.test(name)) return this.saveAnswer(shopId, name, value);
+    return this.saveCatalogues(shopId, [[name, value]]);
+  }
+
+  /**
+   * Several values of one shop in one write: all of them are kept, or none
+   * (the shop copy's lists with their revision). The JSON is written in
+   * slices, so even 50,000 products never hold the page for long.
+   */
+  async saveCatalogues(
+    shopId: number,
+    entries: readonly (readonly [name: string, value: unknown])[],
+  ): Promise<void> {
+    for (const [name] of entries) this._kept.delete(keptKey(shopId, name));
     this._copyWrites += 1;
+    const writes = this._copyWrites;
     try {
-      await this.store.saveCache(shopId, name, value);
+      const texts: CacheText[] = [];
+      for (const [name, value] of entries) {
+        texts.push({ storeId: shopId, name, text: await jsonInSteps(value) });
+      }
+      await this.store.saveCacheTexts(texts);
+      // The next read is the value just saved: no read and parse of the file.
+      if (writes !== this._copyWrites) return;
+      for (const [name, value] of entries) {
+        if (!READ_KEY.test(name)) this._kept.set(keptKey(shopId, name), value);
+      }
     } catch {
       // A copy that could not be kept is fetched again next time.
     }
+  }
+
+  /** Files a server answer for the read cache; it is written with the others waiting. */
+  private saveAnswer(shopId: number, name: string, value: unknown): Promise<void> {
+    // The text is taken now: the caller may change its answer afterwards.
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch {
+      text = undefined;
+    }
+    if (text === undefined) return Promise.resolve();
+    this._waitingAnswers.set(keptKey(shopId, name), { storeId: shopId, name, text });
+    this._answersNext ??= this._answersWritten.then(async () => {
+      this._answersNext = null;
+      const batch = [...this._waitingAnswers.values()];
+      this._waitingAnswers.clear();
+      try {
+        await this.store.saveCacheTexts(batch);
+      } catch {
+        // Answers that could not be kept are fetched again next time.
+      }
+    });
+    this._answersWritten = this._answersNext;
+    return this._answersNext;
   }
 
   /**
@@ -423,6 +482,8 @@ export class OfflineSync {
     const key = keptKey(shopId, name);
     const keeps = !READ_KEY.test(name);
     if (keeps && this._kept.has(key)) return this._kept.get(key);
+    const waiting = this._waitingAnswers.get(key);
+    if (waiting !== undefined) return JSON.parse(waiting.text);
     const writes = this._copyWrites;
     try {
       const value = await this.store.loadCache(shopId, name);
@@ -436,6 +497,9 @@ export class OfflineSync {
   /** Removes every cached value of every shop, the saved session included; sales stay. */
   async forgetCopies(): Promise<void> {
     this._kept.clear();
+    // Answers not yet written never will be; one being written goes to the
+    // file before the rows are removed.
+    this._waitingAnswers.clear();
     this._copyWrites += 1;
     try {
       await this.store.clearCache();

@@ -4,7 +4,7 @@ import { ApiException } from "../data/api_exception.ts";
 import type { JsonMap } from "../data/json.ts";
 import { FakeAppLifecycle, setAppLifecycle } from "../platform/lifecycle.ts";
 import { type OfflineKit, openOfflineKit } from "../test/offline_kit.ts";
-import { CHECK_INTERVAL_MS, fingerprintOf, ShopCopy } from "./shop_copy.ts";
+import { CHECK_INTERVAL_MS, fingerprintInSteps, fingerprintOf, ShopCopy } from "./shop_copy.ts";
 
 let kit: OfflineKit;
 let copy: ShopCopy;
@@ -360,6 +360,20 @@ describe("the fingerprint", () => {
     suppliers: [],
     payment_methods: [],
     customers: [],
+  });
+
+  it("is the same text when written in slices, for a copy of many products", async () => {
+    const products = Array.from({ length: 1_250 }, (_, i) => ({
+      id: i,
+      name: `ကော်ဖီ ${i}`,
+      stock_quantity: "5.0000",
+      updated_at: "2024-05-01",
+      packs: [{ id: i, created_at: "kept inside" }],
+    }));
+    const store = { id: 1, name: "Shop", updated_at: "x" };
+    expect(await fingerprintInSteps(lists(products), store)).toBe(
+      fingerprintOf(lists(products), store),
+    );
   });
 
   it("ignores stamps and product stock, and sees every other change", () => {

@@ -9,6 +9,7 @@ import { ApiException } from "../data/api_exception.ts";
 import { asInt, asList, asText, asTextOrNull, isMap, type JsonMap, newMap } from "../data/json.ts";
 import { appLifecycle } from "../platform/lifecycle.ts";
 import { ListenerSet } from "../platform/listeners.ts";
+import { jsonInSteps } from "./json_in_steps.ts";
 import { OfflineSync } from "./offline_sync.ts";
 
 /** What the shop copy needs of the web API client. */
@@ -40,16 +41,18 @@ const LISTS = ["products", "categories", "suppliers", "payment_methods", "custom
 type ListName = (typeof LISTS)[number];
 
 /** A record without the keys that change on every save or sale, in the server's key order. */
+function withoutStampsOne(record: JsonMap, dropStock: boolean): JsonMap {
+  const copy = newMap();
+  for (const [key, value] of Object.entries(record)) {
+    if (key === "updated_at" || key === "created_at") continue;
+    if (dropStock && key === "stock_quantity") continue;
+    copy[key] = value;
+  }
+  return copy;
+}
+
 function withoutStamps(records: readonly JsonMap[], dropStock: boolean): JsonMap[] {
-  return records.map((record) => {
-    const copy = newMap();
-    for (const [key, value] of Object.entries(record)) {
-      if (key === "updated_at" || key === "created_at") continue;
-      if (dropStock && key === "stock_quantity") continue;
-      copy[key] = value;
-    }
-    return copy;
-  });
+  return records.map((record) => withoutStampsOne(record, dropStock));
 }
 
 /** The session's entry for the shop (a copy), or an empty map when it lists no such shop. */
@@ -74,6 +77,26 @@ export function fingerprintOf(lists: Record<ListName, readonly JsonMap[]>, store
     customers: withoutStamps(lists.customers, false),
     store: withoutStamps([store], false),
   });
+}
+
+/**
+ * The same text as fingerprintOf, written a slice at a time so that a copy
+ * of 50,000 products never holds the page for long.
+ */
+export async function fingerprintInSteps(
+  lists: Record<ListName, readonly JsonMap[]>,
+  store: JsonMap,
+): Promise<string> {
+  const parts: string[] = [];
+  for (const name of LISTS) {
+    const dropStock = name === "products";
+    const text = await jsonInSteps(lists[name], (record) =>
+      withoutStampsOne(record as JsonMap, dropStock),
+    );
+    parts.push(`${JSON.stringify(name)}:${text}`);
+  }
+  parts.push(`"store":${JSON.stringify(withoutStamps([store], false))}`);
+  return `{${parts.join(",")}}`;
 }
 
 interface Fetched {
@@ -215,12 +238,15 @@ export class ShopCopy {
       if (asInt(fetched.session.current_store_id) !== shopId) return false;
 
       const store = storeFrom(fetched.session, shopId);
-      const fingerprint = fingerprintOf(fetched.lists, store);
+      const fingerprint = await fingerprintInSteps(fetched.lists, store);
       const savedFingerprint = await this.savedString(shopId, "fingerprint");
-      for (const name of LISTS) await this.sync.saveCatalogue(shopId, name, fetched.lists[name]);
-      await this.sync.saveCatalogue(shopId, "store", store);
-      await this.sync.saveCatalogue(shopId, "fingerprint", fingerprint);
-      await this.sync.saveCatalogue(shopId, "revision", fetched.revision);
+      // One write for the whole copy: a copy is never half saved.
+      await this.sync.saveCatalogues(shopId, [
+        ...LISTS.map((name) => [name, fetched.lists[name]] as const),
+        ["store", store],
+        ["fingerprint", fingerprint],
+        ["revision", fetched.revision],
+      ]);
       // The copy belongs to `shopId`; the state below is only for that shop.
       if (this.shopId === shopId) {
         if (this._hasCopy && savedFingerprint !== undefined && savedFingerprint !== fingerprint) {

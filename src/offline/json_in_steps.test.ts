@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { jsonInSteps } from "./json_in_steps.ts";
+
+describe("jsonInSteps", () => {
+  const long = Array.from({ length: 1_203 }, (_, i) => ({
+    id: i,
+    name: i % 3 === 0 ? `ကော်ဖီ "${i}"` : `Tea\n${i}`,
+    price: i % 7 === 0 ? null : `${i}.5000`,
+    missing: undefined,
+    nested: [i, { deep: true }],
+  }));
+
+  it.each<[string, unknown]>([
+    ["a list of more than two slices", long],
+    ["a list of exactly one slice", long.slice(0, 500)],
+    ["an empty list", []],
+    ["holes and values without JSON text", [1, undefined, () => 2, Symbol("s"), null]],
+    ["values that write themselves", [new Date(Date.UTC(2024, 4, 1)), { toJSON: () => "own" }]],
+    ["a map", { products: long.slice(0, 3), revision: "r1" }],
+    ["a text", "ငါးပိ"],
+  ])("writes %s exactly as JSON.stringify", async (_, value) => {
+    expect(await jsonInSteps(value)).toBe(JSON.stringify(value));
+  });
+
+  it("applies the element function to every element of a list", async () => {
+    const text = await jsonInSteps(long, (element) => ({ id: (element as { id: number }).id }));
+    expect(text).toBe(JSON.stringify(long.map(({ id }) => ({ id }))));
+  });
+
+  it("refuses a value that has no JSON text, and throws where JSON.stringify does", async () => {
+    await expect(jsonInSteps(undefined)).rejects.toThrow(TypeError);
+    await expect(jsonInSteps([1n])).rejects.toThrow(TypeError);
+  });
+});
