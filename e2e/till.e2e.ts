@@ -291,7 +291,8 @@ test.describe("the till", () => {
     console.log(
       `till with 20,000 saved products: first product painted after ${elapsed.toFixed(0)} ms`,
     );
+    // The time is reported, not judged: npm run bench:browser measures it
+    // beside its baseline.
     expect(painted.first).toContain("item 0");
-    expect(elapsed).toBeLessThan(500);
   });
 });
