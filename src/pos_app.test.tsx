@@ -308,6 +308,22 @@ describe("the app root on screen", () => {
     expect(AppModes.signedIn).toBe(true);
   });
 
+  it("closes the owner's console before the picker when a counter asks for a shop's section", async () => {
+    await showApp();
+    await signInAs("owner@demo.test");
+    const picker = await screen.findByTestId("store-picker");
+    fireEvent.click(within(picker).getByRole("button", { name: "My shops" }));
+    fireEvent.click(
+      within(await screen.findByTestId("tile-home-owner")).getByTestId("tile-dashboard"),
+    );
+    fireEvent.click(await screen.findByText("Total Customers"));
+    await screen.findByTestId("store-picker");
+    await waitFor(() => expect(screen.queryByTestId("owner-dashboard")).toBeNull());
+    // The shop chosen next opens on its customers.
+    fireEvent.click(within(screen.getByTestId("store-card-1")).getByRole("button"));
+    expect(await screen.findByRole("heading", { name: "Customers" })).toBeTruthy();
+  });
+
   it("keeps one live start screen under the splash: built once, shown in the preview, then alone", async () => {
     const { root, store } = await showApp({ finishSplash: false });
     const preview = await screen.findByTestId("splash-preview");

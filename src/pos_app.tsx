@@ -319,7 +319,7 @@ function Landing({ root, state, client, session, mode }: LandingProps) {
           user={session.user}
           onSelect={(chosen) => void root.selectStore(chosen)}
           onSignOut={() => void root.signOut()}
-          onCreateShop={() => void createShop(root)}
+          onCreateShop={() => void createShop(root, client)}
           onMyShops={() => root.myShops()}
           onRefresh={() => root.reloadStores()}
           busy={state.switching}
@@ -358,8 +358,8 @@ interface RootActions {
   openCrateloft(store: SessionStore | null): void;
 }
 
-async function createShop(root: AppRoot): Promise<void> {
-  const saved = await showStoreFormPlaceholder();
+async function createShop(root: AppRoot, client: PosApiClient): Promise<void> {
+  const saved = await showStoreFormPlaceholder(client, { scope: "owner" });
   if (saved && root.mounted) await root.reloadSessionForPicker();
 }
 

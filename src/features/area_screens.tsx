@@ -15,6 +15,9 @@ import type { CustomBillScreenProps } from "./custom_bill/custom_bill_screen.tsx
 import type { CustomersScreenProps } from "./customers/customers_screen.tsx";
 import type { ExpensesScreenProps } from "./expenses/expenses_screen.tsx";
 import type { ModeChoiceScreenProps } from "./onboarding/mode_choice_screen.tsx";
+import type { OwnerDashboardScreenProps } from "./owner/owner_dashboard_screen.tsx";
+import type { OwnerShopsScreenProps } from "./owner/owner_shops_screen.tsx";
+import type { OwnerUsersScreenProps } from "./owner/owner_users_screen.tsx";
 import type { BarcodeScannerSetupScreenProps } from "./scanning/barcode_scanner_setup_screen.tsx";
 import type { SuppliersScreenProps } from "./suppliers/suppliers_screen.tsx";
 import type { SyncScreenProps } from "./sync/sync_screen.tsx";
@@ -58,6 +61,19 @@ export const PrintersScreen = lazyScreen<Record<string, never>>(async () => {
 
 export const BarcodeScannerSetupScreen = lazyScreen<BarcodeScannerSetupScreenProps>(async () => {
   return (await import("./scanning/barcode_scanner_setup_screen.tsx")).BarcodeScannerSetupScreen;
+});
+
+/** The owner's console across their shops, and its pages of shops and accounts. */
+export const OwnerDashboardScreen = lazyScreen<OwnerDashboardScreenProps>(async () => {
+  return (await import("./owner/owner_dashboard_screen.tsx")).OwnerDashboardScreen;
+});
+
+export const OwnerShopsScreen = lazyScreen<OwnerShopsScreenProps>(async () => {
+  return (await import("./owner/owner_shops_screen.tsx")).OwnerShopsScreen;
+});
+
+export const OwnerUsersScreen = lazyScreen<OwnerUsersScreenProps>(async () => {
+  return (await import("./owner/owner_users_screen.tsx")).OwnerUsersScreen;
 });
 
 /** The receipt dialog of a sale; its code (and the exports') loads at the first receipt. */

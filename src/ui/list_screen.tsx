@@ -54,6 +54,8 @@ export interface ListScreenProps<T> {
   state: Pick<ScreenData<readonly T[]>, "loading" | "error" | "data" | "reload" | "refresh">;
   /** The text of an empty list (already translated). */
   empty: string;
+  /** Under the empty text: a button that adds the first record, say. */
+  emptyAction?: ReactNode;
   itemKey: (item: T) => Key;
   renderItem: (item: T) => ReactNode;
   /** Thin lines between rows; rows drawn as cards leave them out. */
@@ -92,6 +94,7 @@ export function ListScreen<T>({
   filters,
   state,
   empty,
+  emptyAction,
   itemKey,
   renderItem,
   divided = true,
@@ -125,7 +128,14 @@ export function ListScreen<T>({
   ) {
     body = <LoadingState />;
   } else if (items.length === 0) {
-    body = <EmptyState text={empty} />;
+    body = (
+      <>
+        <EmptyState text={empty} />
+        {emptyAction === undefined ? null : (
+          <Box sx={{ display: "flex", justifyContent: "center" }}>{emptyAction}</Box>
+        )}
+      </>
+    );
     pullable ||= pull === "list";
   } else {
     pullable = true;

@@ -2,6 +2,7 @@
 // are; the screens of later areas of the app stand here as plain pages with
 // their titles, each behind one opener, so that area replaces one function.
 
+import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
@@ -12,6 +13,9 @@ import type { ProfileAudience } from "../admin/profile_screen.tsx";
 import {
   AdminOwnersScreen,
   BarcodeScannerSetupScreen,
+  OwnerDashboardScreen,
+  OwnerShopsScreen,
+  OwnerUsersScreen,
   PlatformDashboardScreen,
   PrintersScreen,
   ProfileScreen,
@@ -51,41 +55,75 @@ export function openPrinters(navigator: PageNavigator): void {
 }
 
 /**
- * The owner's console. Its "Choose a shop" leaves for the shop picker, its
- * section rows open a shop's section through the picker.
+ * The owner's console, pushed from the owner's home. Both of its ways back to
+ * a shop close the console's page before the root's shop choice, or the
+ * picker would open under it.
  */
 export function openOwnerDashboard(
   navigator: PageNavigator,
-  _client: PosApiClient,
-  leaveToShops: () => void,
-  _openShopSection: (section: string) => void,
+  client: PosApiClient,
+  chooseStore: (section?: string) => void,
   onSignOut: () => Promise<void>,
 ): void {
   void navigator.push(
     (page) => (
-      <PlaceholderScreen
-        testId="page-owner-dashboard"
-        title={tr("Dashboard")}
-        actions={[
-          {
-            label: tr("Choose a shop"),
-            testId: "owner-dashboard-choose-shop",
-            run: () => {
-              page.pop();
-              leaveToShops();
-            },
-          },
-          {
-            label: tr("Sign out"),
-            testId: "owner-dashboard-sign-out",
-            run: onSignOut,
-            danger: true,
-          },
-        ]}
+      <OwnerDashboardScreen
+        client={client}
+        onChooseStore={() => {
+          page.pop();
+          chooseStore();
+        }}
+        openShopSection={(section) => {
+          page.pop();
+          chooseStore(section);
+        }}
+        onSignOut={onSignOut}
       />
     ),
     { key: "owner-dashboard" },
   );
+}
+
+/** The owner's shops: their list, status and shop form. */
+export function openOwnerShops(navigator: PageNavigator, client: PosApiClient): void {
+  push(navigator, <OwnerShopsScreen client={client} />, "owner-shops");
+}
+
+/** The accounts of the people who work in the owner's shops. */
+export function openOwnerUsers(navigator: PageNavigator, client: PosApiClient): void {
+  push(navigator, <OwnerUsersScreen client={client} />, "owner-users");
+}
+
+/** The tab the owner's reports open on. */
+export type OwnerReportTab = "shopWise" | "productWise" | "byDate" | "saleChart" | "expenseChart";
+
+/** The owner's reports across their shops, on one tab. */
+export function openOwnerReports(
+  navigator: PageNavigator,
+  _client: PosApiClient,
+  tab: OwnerReportTab,
+): void {
+  push(
+    navigator,
+    <Box data-tab={tab} sx={{ display: "contents" }}>
+      {comingPage("owner-reports", tr("Reports"))}
+    </Box>,
+    "owner-reports",
+  );
+}
+
+/** The owner's products side by side across their shops. */
+export function openProductsAcrossShops(navigator: PageNavigator, _client: PosApiClient): void {
+  push(
+    navigator,
+    comingPage("products-across-shops", tr("Products across shops")),
+    "products-across-shops",
+  );
+}
+
+/** The shop side's support chat with the operator. */
+export function openSupportChat(navigator: PageNavigator, _client: PosApiClient): void {
+  push(navigator, comingPage("support-chat", tr("Support chat")), "support-chat");
 }
 
 /** The administrator area, entered on its dashboard; `userId` is the default owner of a shop added there. */

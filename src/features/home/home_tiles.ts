@@ -46,9 +46,14 @@ import {
   openBarcodeScanner,
   openConsolePage,
   openOwnerDashboard,
+  openOwnerReports,
+  openOwnerShops,
+  openOwnerUsers,
   openPlatformDashboard,
   openPrinters,
+  openProductsAcrossShops,
   openProfile,
+  openSupportChat,
   openSync,
 } from "./home_pages.tsx";
 
@@ -251,21 +256,16 @@ export interface OwnerHomeTileOptions {
 export function ownerHomeTiles(options: OwnerHomeTileOptions): HomeMenuTile[] {
   const { client, navigator, chooseStore, openSection } = options;
   const viaShop = (key: string) => () => openSection(key);
-  const page = (key: string, title: string) => () => openConsolePage(navigator, client, key, title);
   const tiles: HomeMenuTile[] = [
     tile("dashboard", tr("Dashboard"), DashboardIcon, accents.green, () =>
-      openOwnerDashboard(navigator, client, () => chooseStore(), openSection, options.signOut),
+      openOwnerDashboard(navigator, client, chooseStore, options.signOut),
     ),
     tile("customers", tr("Customers"), PeopleIcon, accents.blue, viaShop("customers")),
     tile("suppliers", tr("Suppliers"), LocalShippingIcon, accents.brown, viaShop("suppliers")),
     tile("categories", tr("Product Category"), CategoryIcon, accents.amber, viaShop("categories")),
     tile("products", tr("Products"), InventoryIcon, accents.indigo, viaShop("products")),
-    tile(
-      "products-across-shops",
-      tr("Products across shops"),
-      Inventory2Icon,
-      accents.teal,
-      page("products-across-shops", tr("Products across shops")),
+    tile("products-across-shops", tr("Products across shops"), Inventory2Icon, accents.teal, () =>
+      openProductsAcrossShops(navigator, client),
     ),
     tile("orders", tr("Orders"), ReceiptIcon, accents.pink, viaShop("orders")),
     tile("crateloft", CRATELOFT, ShoppingCartIcon, accents.orange, options.crateloft),
@@ -276,33 +276,17 @@ export function ownerHomeTiles(options: OwnerHomeTileOptions): HomeMenuTile[] {
   }
   tiles.push(
     tile("expenses", tr("Expense"), MoneyOffIcon, accents.orange, viaShop("expenses")),
-    tile(
-      "reports",
-      tr("Reports"),
-      BarChartIcon,
-      accents.purple,
-      page("owner-reports", tr("Reports")),
+    tile("reports", tr("Reports"), BarChartIcon, accents.purple, () =>
+      openOwnerReports(navigator, client, "shopWise"),
     ),
-    tile(
-      "support-chat",
-      tr("Support chat"),
-      SupportAgentIcon,
-      accents.blue,
-      page("support-chat", tr("Support chat")),
+    tile("support-chat", tr("Support chat"), SupportAgentIcon, accents.blue, () =>
+      openSupportChat(navigator, client),
     ),
-    tile(
-      "shop-information",
-      tr("Shop information"),
-      StoreIcon,
-      accents.brown,
-      page("owner-shops", tr("Shop information")),
+    tile("shop-information", tr("Shop information"), StoreIcon, accents.brown, () =>
+      openOwnerShops(navigator, client),
     ),
-    tile(
-      "all-users",
-      tr("All Users"),
-      ManageAccountsIcon,
-      accents.indigo,
-      page("owner-users", tr("All Users")),
+    tile("all-users", tr("All Users"), ManageAccountsIcon, accents.indigo, () =>
+      openOwnerUsers(navigator, client),
     ),
     tile("profile", tr("Profile"), PersonIcon, accents.indigo, () =>
       openProfile(navigator, client, "owner"),

@@ -146,15 +146,7 @@ export function OwnerHome(props: OwnerHomeProps) {
       tiles={tiles}
       onSignOut={onSignOut}
       loadFigures={loadFigures}
-      onViewAll={() =>
-        openOwnerDashboard(
-          navigator,
-          client,
-          () => chooseStore(),
-          (section) => chooseStore(section),
-          onSignOut,
-        )
-      }
+      onViewAll={() => openOwnerDashboard(navigator, client, chooseStore, onSignOut)}
     />
   );
 }

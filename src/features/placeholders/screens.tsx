@@ -7,6 +7,8 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
+import type { PosApiClient } from "../../data/api_client.ts";
+import type { JsonMap } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
@@ -56,8 +58,25 @@ export function CrateloftPlaceholder({ store }: { store: SessionStore | null }) 
   return <PlaceholderScreen testId="crateloft" title="Crateloft" subtitle={store?.name} />;
 }
 
-/** The owner's add-shop form; true when a shop was saved, which this stand-in never does. */
-export async function showStoreFormPlaceholder(): Promise<boolean> {
+/** Whose shop form: the administrator's, an owner's, or the shop's own settings. */
+export type StoreFormScope = "platform" | "owner" | "shop";
+
+export interface StoreFormOptions {
+  /** The shop to edit; a new shop when not given. */
+  readonly store?: JsonMap;
+  /** The owner a new shop gets when the form offers no choice. */
+  readonly defaultOwnerId?: number;
+  readonly scope: StoreFormScope;
+}
+
+/**
+ * The one add/edit-shop form; true when a shop was saved, which this
+ * stand-in never does. It takes the real form's arguments already.
+ */
+export async function showStoreFormPlaceholder(
+  _client: PosApiClient,
+  _options: StoreFormOptions,
+): Promise<boolean> {
   await showDialog<void>((close) => (
     <>
       <DialogContent>

@@ -4,7 +4,12 @@
 // is cut into runs by script and the Burmese runs are set in the app's
 // Burmese TrueType font, embedded as a subset.
 
-import type { Content, TDocumentDefinitions, TFontDictionary } from "pdfmake/interfaces";
+import type {
+  Content,
+  CustomTableLayout,
+  TDocumentDefinitions,
+  TFontDictionary,
+} from "pdfmake/interfaces";
 
 /** The app's Burmese PDF typeface, shipped in public/. */
 export const burmeseFontAsset = "assets/fonts/pyidaungsu.ttf";
@@ -169,6 +174,18 @@ export function pdfText(text: string, theme: ExportTheme): Content[] {
       : { text: run.burmese ? run.text : helveticaText(run.text), font: theme.regular },
   );
 }
+
+/** The ruled table of the list and report files: grey lines of 0.5 pt, 4 pt inside every cell. */
+export const ruledTableLayout: CustomTableLayout = {
+  hLineWidth: () => 0.5,
+  vLineWidth: () => 0.5,
+  hLineColor: () => "#BDBDBD",
+  vLineColor: () => "#BDBDBD",
+  paddingLeft: () => 4,
+  paddingRight: () => 4,
+  paddingTop: () => 4,
+  paddingBottom: () => 4,
+};
 
 interface PdfMakeModule {
   setFonts(fonts: TFontDictionary): void;

@@ -61,7 +61,7 @@ type ExcelModule = typeof import("exceljs");
 let excelLoad: Promise<ExcelModule> | null = null;
 
 /** exceljs is large and only exports need it: loaded on the first spreadsheet. */
-function loadExcel(): Promise<ExcelModule> {
+export function loadExcel(): Promise<ExcelModule> {
   excelLoad ??= import("exceljs")
     .then((module) => ((module as { default?: ExcelModule }).default ?? module) as ExcelModule)
     .catch((error: unknown) => {

@@ -13,6 +13,7 @@ import {
   CustomBillScreen,
   CustomersScreen,
   ExpensesScreen,
+  OwnerDashboardScreen,
   PaymentMethodsScreen,
   PlatformDashboardScreen,
   ProfileScreen,
@@ -50,7 +51,7 @@ function plain(action: AccountAction, title: string, store?: SessionStore): Reac
 
 export const tillSectionPages: SectionPages = (
   action,
-  { client, store, userId, openDiningRoom },
+  { client, store, userId, onChooseStore, openSection, openDiningRoom },
 ) => {
   switch (action) {
     case "customBill":
@@ -104,7 +105,14 @@ export const tillSectionPages: SectionPages = (
     case "storeSettings":
       return plain(action, tr("Store settings"), store);
     case "ownerDashboard":
-      return plain(action, tr("My shops"));
+      // Its sections open over the till's own shop at once; the till signs out itself.
+      return (
+        <OwnerDashboardScreen
+          client={client}
+          onChooseStore={() => onChooseStore()}
+          openShopSection={(key) => void openSection(key)}
+        />
+      );
     case "adminDashboard":
       return <PlatformDashboardScreen client={client} defaultOwnerId={userId} />;
     case "adminOwners":

@@ -24,6 +24,7 @@ import {
   type FontLoader,
   pdfBytes,
   pdfText,
+  ruledTableLayout,
 } from "../pos/pdf_fonts.ts";
 import { saveExport } from "../pos/save_export.ts";
 import "../../i18n/texts/reports.ts";
@@ -92,9 +93,7 @@ const headerSize = 8;
  */
 const headerBand = 24;
 const grey = "#616161";
-const lineGrey = "#BDBDBD";
 const headerFill = "#EEEEEE";
-const cellPadding = 4;
 
 function pdfTable(table: ExportTable, theme: ExportTheme): Content {
   const width = Math.max(table.columns.length, ...table.rows.map((row) => row.length));
@@ -124,16 +123,7 @@ function pdfTable(table: ExportTable, theme: ExportTheme): Content {
       // on over the next pages without them.
       body: [cells(table.columns, true), ...table.rows.map((row) => cells(row, false))],
     },
-    layout: {
-      hLineWidth: () => 0.5,
-      vLineWidth: () => 0.5,
-      hLineColor: () => lineGrey,
-      vLineColor: () => lineGrey,
-      paddingLeft: () => cellPadding,
-      paddingRight: () => cellPadding,
-      paddingTop: () => cellPadding,
-      paddingBottom: () => cellPadding,
-    },
+    layout: ruledTableLayout,
   };
 }
 

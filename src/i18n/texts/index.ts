@@ -14,6 +14,7 @@ import { homeTexts } from "./home.ts";
 import { kitchenTexts } from "./kitchen.ts";
 import { notificationTexts } from "./notifications.ts";
 import { onboardingTexts } from "./onboarding.ts";
+import { ownerTexts } from "./owner.ts";
 import { printingTexts } from "./printing.ts";
 import { receiptTexts } from "./receipts.ts";
 import { reportTexts } from "./reports.ts";
@@ -49,4 +50,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   shopListTexts,
   restaurantSetupTexts,
   adminTexts,
+  ownerTexts,
 ];
