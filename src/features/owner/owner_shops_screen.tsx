@@ -77,14 +77,14 @@ function ShopTile({
             <StoreStatusIcon status={status} />
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 600 }} noWrap>
+            <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
               {asText(shop.name)}
             </Typography>
             <Typography variant="body2" color="text.secondary" noWrap>
               {`${asText(shop.currency)} · ${asText(shop.timezone)}`}
             </Typography>
             {contact === "" ? null : (
-              <Typography variant="body2" color="text.secondary" noWrap>
+              <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
                 {contact}
               </Typography>
             )}

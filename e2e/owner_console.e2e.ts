@@ -1,0 +1,170 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import ExcelJS from "exceljs";
+
+// The demo owner on a phone, against the development server: a sale made at
+// the till is found on the console, its receipt opened and the latest orders
+// saved as a workbook; an account is added to a shop and disabled; a shop is
+// closed and opened again. On a wide screen the four counters share a row.
+
+const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
+
+async function reset(): Promise<void> {
+  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
+  expect(answer.ok).toBe(true);
+}
+
+async function signInStatus(email: string, password: string): Promise<number> {
+  const answer = await fetch(`${SHOP_SERVER}/api/v1/auth/sessions`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  return answer.status;
+}
+
+async function signInAsOwner(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  // Neither a save dialog nor a share sheet: exports download.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(window, "showSaveFilePicker");
+    Reflect.deleteProperty(Navigator.prototype, "canShare");
+    Reflect.deleteProperty(Navigator.prototype, "share");
+  });
+  await page.goto("/");
+  await page.getByTestId("onboarding-skip").click();
+  await page.getByTestId("mode-choice-shop").click();
+  await page.getByTestId("sign-in-email").fill("owner@demo.test");
+  await page.getByTestId("sign-in-password").fill("demo1234");
+  await page.getByTestId("sign-in-submit").click();
+  await page.getByTestId("store-picker").getByTestId("store-card-1").click();
+  await page.getByTestId("tile-pos").click();
+  await expect(page.getByTestId("pos-screen")).toBeVisible({ timeout: 15_000 });
+}
+
+async function sellRice(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="product-tile"], [data-testid="product-card"]')
+    .filter({ hasText: "Rice 5 kg" })
+    .click();
+  await page.getByTestId("cart-button").click();
+  await page.getByRole("button", { name: "Take payment" }).click();
+  await page.getByText("Walk-in (default)").click();
+  await page.getByTestId("payment-picker").getByText("KBZPay", { exact: true }).click();
+  const receipt = page.getByRole("dialog").filter({ hasText: "Receipt" });
+  await expect(receipt).toBeVisible();
+  await receipt.getByRole("button", { name: "Done" }).click();
+  await expect(receipt).toHaveCount(0);
+}
+
+async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole("button", { name: "Open the menu" }).click();
+  await page.getByTestId("owner-menu").getByText(entry, { exact: true }).click();
+}
+
+test.describe("the owner's console", () => {
+  test.beforeEach(reset);
+  test.afterEach(reset);
+
+  test("on a phone: a sale's receipt and export, an account added and disabled, a shop closed and reopened", async ({
+    page,
+  }, testInfo) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await signInAsOwner(page);
+    await sellRice(page);
+
+    // The till's menu opens the console, without its own sign-out.
+    await page.getByRole("button", { name: "Account and store options" }).click();
+    await page.getByTestId("menu-ownerDashboard").click();
+    const dashboard = page.getByTestId("owner-dashboard");
+    await expect(dashboard.getByTestId("owner-counter")).toHaveCount(4);
+    const orders = dashboard.getByTestId("owner-latest-orders");
+    await expect(orders.locator("tbody tr")).toHaveCount(1);
+    await expect(orders.locator("tbody tr").first()).toContainText("Golden Lotus Mart");
+    await page.screenshot({ path: testInfo.outputPath("dashboard-phone.png"), fullPage: true });
+
+    await orders.locator("tbody tr").first().click();
+    const receipt = page.getByRole("dialog").filter({ hasText: "Receipt" });
+    await expect(receipt).toContainText("Rice 5 kg");
+    await receipt.getByRole("button", { name: "Done" }).click();
+    await expect(receipt).toHaveCount(0);
+
+    const downloading = page.waitForEvent("download");
+    await orders.getByRole("button", { name: "Export this list" }).click();
+    await page.getByRole("menuitem", { name: "Export as Excel" }).click();
+    const file = await downloading;
+    expect(file.suggestedFilename()).toBe("latest-orders.xlsx");
+    await expect(page.getByText("Exported latest-orders.xlsx")).toBeVisible();
+    const saved = testInfo.outputPath("latest-orders.xlsx");
+    await file.saveAs(saved);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(readFileSync(saved) as unknown as ArrayBuffer);
+    const sheet = workbook.getWorksheet("Orders")!;
+    expect(sheet.getCell(2, 4).value).toBe("Walk In Customer");
+    expect(typeof sheet.getCell(2, 5).value).toBe("number");
+
+    await page.getByRole("button", { name: "Open the menu" }).click();
+    const menu = page.getByTestId("owner-menu");
+    await expect(menu.getByText("Sign out")).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath("menu-phone.png") });
+    await page.keyboard.press("Escape");
+    await expect(menu).toHaveCount(0);
+
+    // An account for the pharmacy, added and then disabled.
+    await openMenuEntry(page, "All Users");
+    await expect(page.getByRole("heading", { name: "All Users" })).toBeVisible();
+    await expect(page.getByTestId("owner-user-row").filter({ hasText: "ဒေါ်ခင်မြင့်" })).toContainText(
+      "Locked",
+    );
+    await page.getByRole("button", { name: "Add user" }).click();
+    const form = page.getByRole("dialog");
+    await form.getByLabel("Full name").fill("Ko Aung Pharmacy");
+    await form.getByLabel("Email").fill("aung@demo.test");
+    await form.getByLabel("Password", { exact: true }).fill("handover-123");
+    await form.getByLabel("Repeat password").fill("handover-123");
+    await form.getByLabel("Shop").click();
+    await page.getByRole("option", { name: "Golden Lotus Pharmacy" }).click();
+    await form.getByRole("button", { name: "Add" }).click();
+    const added = page.getByTestId("owner-user-row").filter({ hasText: "Ko Aung Pharmacy" });
+    await expect(added).toContainText("Golden Lotus Pharmacy · Staff");
+    await added.getByRole("button", { name: "User options" }).click();
+    await page.getByRole("menuitem", { name: "Disable user" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Disable" }).click();
+    await expect(page.getByText("Ko Aung Pharmacy is disabled.")).toBeVisible();
+    await expect(added).toContainText("Disabled");
+    await page.screenshot({ path: testInfo.outputPath("users-phone.png") });
+    expect(await signInStatus("aung@demo.test", "handover-123")).toBe(403);
+
+    // A shop closed, then opened again.
+    await page.getByRole("button", { name: "Back" }).click();
+    await openMenuEntry(page, "Shop information");
+    const pharmacy = page
+      .getByTestId("owner-shop-tile")
+      .filter({ hasText: "Golden Lotus Pharmacy" });
+    await pharmacy.getByRole("button", { name: "Shop options" }).click();
+    await page.getByRole("menuitem", { name: "Close shop" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Close shop" }).click();
+    await expect(pharmacy).toContainText("Closed");
+    await page.screenshot({ path: testInfo.outputPath("shops-phone.png") });
+    await pharmacy.getByRole("button", { name: "Shop options" }).click();
+    await page.getByRole("menuitem", { name: "Reopen shop" }).click();
+    await expect(page.getByText("Golden Lotus Pharmacy is open again.")).toBeVisible();
+    await expect(pharmacy).toContainText("Active");
+    expect(errors).toEqual([]);
+  });
+
+  test("at 1280 px the four counters share one row", async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await signInAsOwner(page);
+    await page.getByRole("button", { name: "Account and store options" }).click();
+    await page.getByTestId("menu-ownerDashboard").click();
+    const counters = page.getByTestId("owner-counter");
+    await expect(counters).toHaveCount(4);
+    const tops = await counters.evaluateAll((cards) =>
+      cards.map((card) => Math.round(card.getBoundingClientRect().top)),
+    );
+    expect(new Set(tops).size).toBe(1);
+    await page.screenshot({ path: testInfo.outputPath("dashboard-wide.png") });
+  });
+});
