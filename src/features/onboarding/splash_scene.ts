@@ -169,6 +169,49 @@ export function makeSceneParts(): SceneParts {
   return { sparks: makeSparks(), points, links: makeLinks(points) };
 }
 
+/** How far a spark's soft edge reaches past its radius, as the 2 px blur did. */
+const DOT_BLUR = 4;
+/** Widths and strengths of the strokes that make the traced outline's glow. */
+const GLOW_STROKES: readonly (readonly [number, number])[] = [
+  [24, 0.06],
+  [16, 0.1],
+  [9, 0.16],
+];
+const DOT_SIDE = 64;
+const dots = new Map<string, HTMLCanvasElement | OffscreenCanvas | null>();
+
+/** A soft round dot of the colour on a small canvas, made once per colour; null without canvases. */
+function softDot(color: string): HTMLCanvasElement | OffscreenCanvas | null {
+  const made = dots.get(color);
+  if (made !== undefined) return made;
+  let dot: HTMLCanvasElement | OffscreenCanvas | null = null;
+  if (typeof OffscreenCanvas !== "undefined") dot = new OffscreenCanvas(DOT_SIDE, DOT_SIDE);
+  else if (typeof document !== "undefined") {
+    const canvas = document.createElement("canvas");
+    canvas.width = DOT_SIDE;
+    canvas.height = DOT_SIDE;
+    dot = canvas;
+  }
+  const ctx = dot?.getContext("2d") as
+    | CanvasRenderingContext2D
+    | OffscreenCanvasRenderingContext2D
+    | null
+    | undefined;
+  if (dot === null || ctx === null || ctx === undefined) {
+    dots.set(color, null);
+    return null;
+  }
+  const half = DOT_SIDE / 2;
+  const gradient = ctx.createRadialGradient(half, half, 0, half, half, half);
+  gradient.addColorStop(0, withAlpha(color, 1));
+  gradient.addColorStop(0.45, withAlpha(color, 0.85));
+  gradient.addColorStop(1, withAlpha(color, 0));
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, DOT_SIDE, DOT_SIDE);
+  dots.set(color, dot);
+  return dot;
+}
+
 const LOGO_SIDE = 150;
 const LOGO_RADIUS = 34;
 
@@ -309,22 +352,37 @@ export function paintScene(
   }
 
   if (v.sparks > 0) {
+    // Each spark is the one soft dot drawn once, placed and faded: a blur
+    // filter over ninety arcs every frame cost a cheap phone most of its
+    // frame, and the page's first seconds with it.
+    const dot = softDot(p.point);
     ctx.save();
-    ctx.filter = "blur(2px)";
     for (const spark of parts.sparks) {
       const progress = clamp01((t - spark.start) / spark.life);
       if (progress <= 0 || progress >= 1) continue;
       const distance = 80 + 160 * spark.speed * progress;
-      ctx.fillStyle = withAlpha(p.point, 0.9 * (1 - progress) * v.sparks);
-      ctx.beginPath();
-      ctx.arc(
-        cx + Math.cos(spark.angle) * distance,
-        cy + Math.sin(spark.angle) * distance,
-        spark.size,
-        0,
-        2 * Math.PI,
+      const reach = spark.size + DOT_BLUR;
+      ctx.globalAlpha = clamp01(0.9 * (1 - progress) * v.sparks);
+      if (dot === null) {
+        ctx.fillStyle = p.point;
+        ctx.beginPath();
+        ctx.arc(
+          cx + Math.cos(spark.angle) * distance,
+          cy + Math.sin(spark.angle) * distance,
+          spark.size,
+          0,
+          2 * Math.PI,
+        );
+        ctx.fill();
+        continue;
+      }
+      ctx.drawImage(
+        dot,
+        cx + Math.cos(spark.angle) * distance - reach,
+        cy + Math.sin(spark.angle) * distance - reach,
+        2 * reach,
+        2 * reach,
       );
-      ctx.fill();
     }
     ctx.restore();
   }
@@ -335,11 +393,12 @@ export function paintScene(
     const total = logoOutline(ctx, cx, cy);
     // A dash as long as the drawn share, then a gap past the end.
     ctx.setLineDash([total * share, total + 1]);
-    ctx.strokeStyle = withAlpha(p.line, 0.45 * (1 - fade));
-    ctx.lineWidth = 9;
-    ctx.filter = "blur(8px)";
-    ctx.stroke();
-    ctx.filter = "none";
+    // The glow: wide faint strokes under the line rather than a blur filter.
+    for (const [width, alpha] of GLOW_STROKES) {
+      ctx.strokeStyle = withAlpha(p.line, alpha * (1 - fade));
+      ctx.lineWidth = width;
+      ctx.stroke();
+    }
     ctx.strokeStyle = withAlpha(p.line, 1 - fade);
     ctx.lineWidth = 2.5;
     ctx.lineCap = "round";

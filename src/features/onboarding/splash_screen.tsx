@@ -124,6 +124,9 @@ export function FuturisticSplash({
                 // An empty frame stays dark until the root knows its screen.
                 bgcolor: children == null ? "transparent" : "background.default",
                 clipPath: `inset(0 round ${FRAME.radius / COVER}px)`,
+                // Its own layer: each frame moves it on the compositor, not by
+                // drawing the start screen under it again.
+                willChange: "transform, opacity",
               }
             : { display: "contents" }
         }
@@ -154,6 +157,7 @@ export function FuturisticSplash({
             boxShadow: "0 0 40px rgba(34, 211, 238, 0.45)",
             pointerEvents: "none",
             zIndex: 2,
+            willChange: "transform, opacity",
           }}
           style={{ opacity: layers.frame.opacity, transform: frameTransform }}
         />
