@@ -42,7 +42,9 @@ function receiptBitmap(): Uint8ClampedArray {
 }
 
 const bitmap = receiptBitmap();
-const calls = 20;
+// Enough calls that one sample spans a few hundred milliseconds of ours, so a
+// stray pause of the machine moves the ratio little.
+const calls = 50;
 
 export const suite: BenchSuite = {
   name: "ESC/POS raster job",

@@ -146,7 +146,9 @@ const road: BrowserCase = {
   async run(bench, print) {
     const phone = await openPhone(bench, bench.releaseUrl);
     const fetched: { url: string; type: string; gzip: number; stage: string }[] = [];
-    let stage = "start page";
+    // A new phone's first start (introduction, mode choice), then every start
+    // after it: the page reloaded, sign-in, the till.
+    let stage = "first start";
     phone.page.on("response", async (response) => {
       const url = new URL(response.url());
       if (url.origin !== bench.releaseUrl) return;
@@ -168,6 +170,13 @@ const road: BrowserCase = {
     await phone.page.goto("/");
     await phone.page.getByTestId("onboarding-skip").click({ timeout: 30_000 });
     await phone.page.getByTestId("mode-choice-shop").click();
+    await phone.page.getByTestId("sign-in-email").waitFor();
+    await phone.page.waitForLoadState("networkidle");
+    stage = "start page";
+    // As a phone whose browser kept nothing but the app's own data.
+    await phone.cdp.send("Network.enable");
+    await phone.cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await phone.page.reload();
     await phone.page.getByTestId("sign-in-email").waitFor();
     await phone.page.waitForLoadState("networkidle");
     stage = "sign-in";
@@ -198,18 +207,23 @@ const road: BrowserCase = {
           0,
         ) / 1024;
     print({
-      label: "app code on the road (JS + CSS, gzip, SQLite apart)",
-      value: codeKb(fetched),
+      label: "app code on the road, a phone's every start (JS + CSS, gzip, SQLite apart)",
+      value: codeKb(fetched.filter((r) => r.stage !== "first start")),
       unit: "KB",
       baseline: { label: "all code of the build (JS + CSS, gzip)", value: whole },
       goal: "≤ 250 KB",
+    });
+    print({
+      label: "app code of a new phone's first start (introduction, mode choice)",
+      value: codeKb(fetched.filter((r) => r.stage === "first start")),
+      unit: "KB",
     });
     print({
       label: "SQLite worker on the road (gzip)",
       value: fetched.filter((r) => engine(r.url)).reduce((s, r) => s + r.gzip, 0) / 1024,
       unit: "KB",
     });
-    const scripts = fetched.filter((r) => r.type === "script");
+    const scripts = fetched.filter((r) => r.type === "script" && r.stage !== "first start");
     console.log(
       `  scripts on the road: ${scripts.map((s) => `${s.url} (${(s.gzip / 1024).toFixed(1)} KB)`).join(", ")}`,
     );
