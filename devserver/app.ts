@@ -16,6 +16,7 @@ import { registerKitchen } from "./routes/kitchen.ts";
 import { registerNotifications } from "./routes/notifications.ts";
 import { registerOrders } from "./routes/orders.ts";
 import { registerOwner } from "./routes/owner.ts";
+import { registerReports, seedReports } from "./routes/reports.ts";
 import { registerRestaurant } from "./routes/restaurant.ts";
 import { registerRestaurantSetup } from "./routes/restaurant_setup.ts";
 import { registerShopLists } from "./routes/shop_lists.ts";
@@ -130,6 +131,15 @@ export function createDevServer(mode: DevMode): DevServer {
     server.setFault(body as Partial<DevFault>);
     return ok(c, state.fault);
   });
+  // Days of sales and expenses in the demo owner's two shops, for the reports.
+  app.post("/__dev/seed-reports", async (c) => {
+    const body = await readBody(c);
+    seedReports(state, {
+      days: Number(body.days ?? 30),
+      ...(typeof body.end === "string" ? { end: body.end } : {}),
+    });
+    return ok(c, { seeded: true });
+  });
   app.post("/__dev/reset", (c) => {
     server.reset();
     return ok(c, { reset: true });
@@ -154,6 +164,8 @@ export function createDevServer(mode: DevMode): DevServer {
   registerDashboards(routes, state);
   registerOwner(routes, state);
   registerExpenses(routes, state);
+  // After the owner's routes, whose guard covers the owner's reports.
+  registerReports(routes, state);
   registerTranslations(routes, state);
   if (mode === "restaurant") registerRestaurant(routes, state);
   if (mode === "restaurant") registerKitchen(routes, state);

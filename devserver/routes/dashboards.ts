@@ -9,7 +9,7 @@ import { expenseTotal } from "./expenses.ts";
 import { type DevOrder, ordersOf } from "./orders.ts";
 
 /** The calendar day of `iso` in the shop's own time zone, as YYYY-MM-DD. */
-function shopDay(iso: string, timeZone: string): string {
+export function shopDay(iso: string, timeZone: string): string {
   const format = (zone: string) =>
     new Intl.DateTimeFormat("en-CA", {
       timeZone: zone,
@@ -60,7 +60,8 @@ export function shopDashboard(state: DevState, store: DevStore, now = new Date()
   };
 }
 
-function currentShop(state: DevState, c: DevContext): DevStore | null {
+/** The session's shop when the signed-in person may see it, else null. */
+export function currentShop(state: DevState, c: DevContext): DevStore | null {
   const session = c.get("session");
   const user = c.get("user");
   const store = state.stores.find((s) => s.id === session.storeId);

@@ -45,7 +45,11 @@ export interface DevOrder {
   invoice_number: string;
   order_type: "sale";
   bill_kind: "sale" | "custom";
-  status: "completed";
+  /** Sales recorded here complete; the reports' seed also makes voided and refunded ones. */
+  status: "completed" | "voided" | "refunded";
+  /** When a voided or refunded sale was voided or refunded, and by whom. */
+  reversed_at?: string;
+  reversed_by?: number;
   customer_id: number | null;
   customer: { id?: number; name: string; phone: string; address: string };
   lines: DevOrderLine[];
@@ -143,24 +147,32 @@ function soldAtOf(value: unknown): string {
   return new Date().toISOString();
 }
 
-function newOrder(
+type OrderFields = Omit<
+  DevOrder,
+  "id" | "store_id" | "user_id" | "invoice_number" | "order_type" | "status"
+>;
+
+function newOrder(state: DevState, c: DevContext, fields: OrderFields): DevOrder {
+  return recordOrder(state, c.get("session").storeId, c.get("user").id, "completed", fields);
+}
+
+/** Records a sale of `storeId` by `userId` under the next invoice number. */
+export function recordOrder(
   state: DevState,
-  c: DevContext,
-  fields: Omit<
-    DevOrder,
-    "id" | "store_id" | "user_id" | "invoice_number" | "order_type" | "status"
-  >,
+  storeId: number,
+  userId: number,
+  status: DevOrder["status"],
+  fields: OrderFields,
 ): DevOrder {
   const area = ordersArea(state);
-  const storeId = c.get("session").storeId;
   area.invoiceSeq += 1;
   const order: DevOrder = {
     id: nextId(state),
     store_id: storeId,
-    user_id: c.get("user").id,
+    user_id: userId,
     invoice_number: `INV-${storeId}-${String(area.invoiceSeq).padStart(6, "0")}`,
     order_type: "sale",
-    status: "completed",
+    status,
     ...fields,
   };
   area.orders.push(order);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppProviders } from "./app_frame.tsx";
-import { localDayText, showDateDialog } from "./date_dialog.tsx";
+import { showDateDialog } from "./date_dialog.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 
 function host() {
@@ -45,12 +45,5 @@ describe("showDateDialog", () => {
     expect(dialog.getByText("November 2031")).toBeTruthy();
     fireEvent.click(dialog.getByRole("button", { name: "Cancel" }));
     expect(await answer).toBeUndefined();
-  });
-
-  it.each<[Date, string]>([
-    [new Date(2027, 0, 9, 23, 59), "2027-01-09"],
-    [new Date(2027, 11, 31, 0, 0), "2027-12-31"],
-  ])("writes %s as %s, the day where the phone is", (date, text) => {
-    expect(localDayText(date)).toBe(text);
   });
 });

@@ -11,14 +11,9 @@ import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import dayjs, { type Dayjs } from "dayjs";
 import { useState } from "react";
+import { localDayText } from "../format/local_day.ts";
 import { tr } from "../i18n/tr.ts";
 import { showDialog } from "./dialogs.tsx";
-
-/** A local day as "YYYY-MM-DD": four-digit year, two-digit month and day. */
-export function localDayText(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 export interface DateDialogOptions {
   /** The first day that may be chosen. */
