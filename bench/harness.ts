@@ -6,7 +6,11 @@
 
 export interface Timed {
   name: string;
-  /** One call of the measured work; `i` counts the calls from 0. */
+  /**
+   * One call of the measured work; `i` counts the calls from 0. Work that
+   * gives a promise (a file writer that loads its library) is awaited, so
+   * the figure holds the whole of each call.
+   */
   run: (i: number) => unknown;
 }
 
@@ -33,20 +37,25 @@ export interface Timing {
 // unused.
 let sink = 0;
 
-function loop(work: Timed, calls: number): number {
+function fold(result: unknown): void {
+  sink = (sink + (typeof result === "string" ? result.length : 1)) | 0;
+}
+
+async function loop(work: Timed, calls: number): Promise<number> {
   const started = process.hrtime.bigint();
   for (let i = 0; i < calls; i += 1) {
     const result = work.run(i);
-    sink = (sink + (typeof result === "string" ? result.length : 1)) | 0;
+    // Only a promise is awaited: synchronous work keeps a loop without waits.
+    fold(result instanceof Promise ? await result : result);
   }
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
 /** Warms the work up, then times `calls` calls, keeping the best of three runs. */
-export function time(work: Timed, calls: number): Timing {
-  loop(work, Math.min(calls, 10_000));
+export async function time(work: Timed, calls: number): Promise<Timing> {
+  await loop(work, Math.min(calls, 10_000));
   let best = Number.POSITIVE_INFINITY;
-  for (let round = 0; round < 3; round += 1) best = Math.min(best, loop(work, calls));
+  for (let round = 0; round < 3; round += 1) best = Math.min(best, await loop(work, calls));
   return { name: work.name, calls, totalMs: best, nsPerCall: (best * 1e6) / calls };
 }
 

@@ -33,10 +33,10 @@ async function runSuite(file: string): Promise<void> {
   await suite.setup?.();
   console.log(`\n${suite.name} (${basename(file)})`);
   for (const benchCase of suite.cases) {
-    const measured = time(benchCase, benchCase.calls);
+    const measured = await time(benchCase, benchCase.calls);
     console.log(line(measured, benchCase.name));
     for (const baseline of benchCase.baselines) {
-      const base = time(baseline, benchCase.calls);
+      const base = await time(baseline, benchCase.calls);
       const ratio = measured.nsPerCall / base.nsPerCall;
       console.log(`${line(base, `  baseline: ${baseline.name}`)}  (ours ${ratio.toFixed(2)}x)`);
     }
