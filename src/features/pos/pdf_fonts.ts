@@ -62,10 +62,20 @@ export async function exportTheme(load: FontLoader = loadBundledFont): Promise<E
   }
 }
 
-async function loadBundledFont(): Promise<Uint8Array> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${burmeseFontAsset}`);
-  if (!response.ok) throw new Error(`${burmeseFontAsset}: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+let bundledFont: Promise<Uint8Array> | null = null;
+
+/** The Burmese face's bytes, fetched at the first PDF and kept for every later one. */
+function loadBundledFont(): Promise<Uint8Array> {
+  bundledFont ??= (async () => {
+    const response = await fetch(`${import.meta.env.BASE_URL}${burmeseFontAsset}`);
+    if (!response.ok) throw new Error(`${burmeseFontAsset}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  })().catch((error: unknown) => {
+    // Not kept: the next export asks again (the file may be reachable then).
+    bundledFont = null;
+    throw error;
+  });
+  return bundledFont;
 }
 
 /**
