@@ -20,6 +20,7 @@ import { receiptTexts } from "./receipts.ts";
 import { reportTexts } from "./reports.ts";
 import { restaurantTexts } from "./restaurant.ts";
 import { restaurantSetupTexts } from "./restaurant_setup.ts";
+import { restaurantTicketTexts } from "./restaurant_ticket.ts";
 import { scanningTexts } from "./scanning.ts";
 import { securityTexts } from "./security.ts";
 import { shellTexts } from "./shell.ts";
@@ -51,4 +52,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   restaurantSetupTexts,
   adminTexts,
   ownerTexts,
+  restaurantTicketTexts,
 ];
