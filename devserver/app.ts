@@ -19,6 +19,7 @@ import { registerOwner } from "./routes/owner.ts";
 import { registerReports, seedReports } from "./routes/reports.ts";
 import { registerRestaurant } from "./routes/restaurant.ts";
 import { registerRestaurantSetup } from "./routes/restaurant_setup.ts";
+import { registerRestaurantTickets } from "./routes/restaurant_tickets.ts";
 import { registerShopLists } from "./routes/shop_lists.ts";
 import { registerTill } from "./routes/till.ts";
 import { registerTranslations } from "./routes/translations.ts";
@@ -169,6 +170,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerTranslations(routes, state);
   if (mode === "restaurant") registerRestaurant(routes, state);
   if (mode === "restaurant") registerKitchen(routes, state);
+  if (mode === "restaurant") registerRestaurantTickets(routes, state);
   app.route("/", routes);
 
   const server: DevServer = {

@@ -160,7 +160,7 @@ describe("dishes on the server's clock", () => {
     const { line } = await ticketWithDish();
     const table = async () =>
       tableOf((await call(waiter, "/restaurant/floor")).body.data, 11).ticket;
-    expect(await table()).toMatchObject({ late_count: 0, total: "3500.0000", unsent_count: 0 });
+    expect(await table()).toMatchObject({ late_count: 0, total: "4042.5000", unsent_count: 0 });
     await call("", "/__dev/restaurant/clock", { seconds: 15 * 60 - 2 });
     expect((await table()).late_count).toBe(0);
     await call("", "/__dev/restaurant/clock", { seconds: 3 });

@@ -39,6 +39,18 @@ export interface DevTicketLine {
   added_by_user_id: number;
   /** The manager's reason when a sent dish was taken off. */
   void_reason?: string | null;
+  /** The chosen size, when the dish has sizes. */
+  variant?: { id: number; name: string } | null;
+  /** The chosen add-ons, in the order they were chosen. */
+  modifiers?: DevLineModifier[];
+  note?: string;
+  paid?: boolean;
+}
+
+export interface DevLineModifier {
+  modifier_option_id: number;
+  name: string;
+  quantity: number;
 }
 
 export interface DevTicket {
@@ -55,6 +67,9 @@ export interface DevTicket {
   opened_by_user_id: number;
   opened_at: string;
   lines: DevTicketLine[];
+  note?: string;
+  /** What has been paid of the ticket so far, a decimal text. */
+  paid_total?: string;
 }
 
 export interface DevRestaurant extends RestaurantSetup {
@@ -64,6 +79,9 @@ export interface DevRestaurant extends RestaurantSetup {
   /** Walk-in parties waiting, per shop. */
   waiting: Map<number, number>;
   serveWithinMinutes: number;
+  /** The service charge in basis points, added before tax; "dine_in" tickets only unless "all". */
+  serviceChargeBps: number;
+  serviceChargeScope: "dine_in" | "all";
   requiresShift: boolean;
   shiftOpen: boolean;
   /** Added to the machine's clock: the control route moves the server's time. */
@@ -256,6 +274,8 @@ function seedRestaurant(): DevRestaurant {
     tickets: [],
     waiting: new Map([[1, 2]]),
     serveWithinMinutes: 15,
+    serviceChargeBps: 1000,
+    serviceChargeScope: "dine_in",
     requiresShift: true,
     shiftOpen: false,
     clockOffsetMs: 0,
@@ -294,12 +314,41 @@ export function activeLines(ticket: DevTicket): DevTicketLine[] {
   return ticket.lines.filter((line) => line.status === "active");
 }
 
-function ticketTotal(ticket: DevTicket): string {
-  let total = 0n;
-  for (const line of activeLines(ticket)) {
-    total += mulUnits(parseUnits(line.unit_price) ?? 0n, parseUnits(line.quantity) ?? 0n);
-  }
-  return formatUnits(total);
+export function lineTotal(line: DevTicketLine): bigint {
+  return mulUnits(parseUnits(line.unit_price) ?? 0n, parseUnits(line.quantity) ?? 0n);
+}
+
+/** `bps` basis points of `amount`, rounded half up. */
+function shareOf(amount: bigint, bps: bigint): bigint {
+  return (amount * bps * 2n + 10000n) / 20000n;
+}
+
+/**
+ * The money still to pay: the unpaid dishes, the shop's service charge on
+ * them and the tax on both (taken out of the prices when they include it).
+ */
+function ticketMoney(state: DevState, ticket: DevTicket) {
+  const restaurant = restaurantOf(state);
+  const store = state.stores.find((s) => s.id === ticket.store_id);
+  let subtotal = 0n;
+  for (const line of activeLines(ticket)) if (line.paid !== true) subtotal += lineTotal(line);
+  const charged = restaurant.serviceChargeScope === "all" || ticket.order_type === "dine_in";
+  const rate = charged ? restaurant.serviceChargeBps : 0;
+  const service = shareOf(subtotal, BigInt(rate));
+  const taxBps = BigInt(store?.tax_rate_bps ?? 0);
+  const included = store?.prices_include_tax === true;
+  const gross = subtotal + service;
+  const tax = included
+    ? (gross * taxBps * 2n + 10000n + taxBps) / (2n * (10000n + taxBps))
+    : shareOf(gross, taxBps);
+  return {
+    subtotal: formatUnits(subtotal),
+    service_total: formatUnits(service),
+    service_rate_bps: rate,
+    tax_total: formatUnits(tax),
+    paid_total: ticket.paid_total ?? "0.0000",
+    total: formatUnits(included ? gross : gross + tax),
+  };
 }
 
 function counts(state: DevState, ticket: DevTicket) {
@@ -326,23 +375,46 @@ function ticketSummary(state: DevState, ticket: DevTicket) {
     status: ticket.status,
     table_id: ticket.table_id,
     table_name: tableOf(state, ticket)?.name ?? null,
+    table: tableRef(state, ticket),
     guest_count: ticket.guest_count,
     customer_name: ticket.customer_name,
     ...counts(state, ticket),
-    total: ticketTotal(ticket),
+    unpaid_count: activeLines(ticket).filter((l) => l.paid !== true).length,
+    total: ticketMoney(state, ticket).total,
+  };
+}
+
+function tableRef(state: DevState, ticket: DevTicket) {
+  const table = tableOf(state, ticket);
+  return table === undefined ? null : { id: table.id, name: table.name };
+}
+
+/** A dish line as the ticket answers give it. */
+function lineRecord(state: DevState, line: DevTicketLine, now: Date) {
+  return {
+    ...line,
+    variant: line.variant ?? null,
+    modifiers: (line.modifiers ?? []).map(({ name, quantity }) => ({ name, quantity })),
+    note: line.note ?? "",
+    paid: line.paid === true,
+    line_total: formatUnits(lineTotal(line)),
+    late: isLate(state, line, now),
   };
 }
 
 /** The whole ticket with its dish lines, as the ticket reads and writes answer. */
-function ticketRecord(state: DevState, ticket: DevTicket) {
+export function ticketRecord(state: DevState, ticket: DevTicket) {
   const now = serverNow(state);
   return {
     ...ticketSummary(state, ticket),
+    ...ticketMoney(state, ticket),
+    service_waived: false,
     customer_phone: ticket.customer_phone,
     customer_address: ticket.customer_address,
+    note: ticket.note ?? "",
     opened_by_user_id: ticket.opened_by_user_id,
     opened_at: ticket.opened_at,
-    lines: ticket.lines.map((line) => ({ ...line, late: isLate(state, line, now) })),
+    lines: ticket.lines.map((line) => lineRecord(state, line, now)),
   };
 }
 
@@ -354,7 +426,7 @@ export function openTicketsOf(state: DevState, storeId: number): DevTicket[] {
   return restaurantOf(state).tickets.filter((t) => t.store_id === storeId && t.status === "open");
 }
 
-function optionalText(value: unknown): string | null {
+export function optionalText(value: unknown): string | null {
   if (typeof value !== "string") return null;
   const text = value.trim();
   return text === "" ? null : text;
@@ -367,6 +439,37 @@ export function wholeNumber(value: unknown): number | null {
 
 export const invalid = (c: DevContext, key: string, message: string) =>
   fail(c, 422, "The given data was invalid.", { [key]: [message] });
+
+/** Opens a ticket with the shop's next number and no dishes. */
+export function openNewTicket(
+  state: DevState,
+  storeId: number,
+  userId: number,
+  fields: Pick<
+    DevTicket,
+    | "order_type"
+    | "table_id"
+    | "guest_count"
+    | "customer_name"
+    | "customer_phone"
+    | "customer_address"
+  >,
+): DevTicket {
+  const tickets = restaurantOf(state).tickets;
+  const numbers = tickets.filter((t) => t.store_id === storeId).map((t) => t.ticket_number);
+  const ticket: DevTicket = {
+    id: nextId(state),
+    store_id: storeId,
+    ticket_number: Math.max(0, ...numbers) + 1,
+    status: "open",
+    ...fields,
+    opened_by_user_id: userId,
+    opened_at: serverTimeText(serverNow(state)),
+    lines: [],
+  };
+  tickets.push(ticket);
+  return ticket;
+}
 
 export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
   const restaurant = () => restaurantOf(state);
@@ -461,25 +564,14 @@ export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
     if (orderType === "delivery" && address === null) {
       return invalid(c, "customer_address", "A delivery needs an address.");
     }
-    const numbers = restaurant()
-      .tickets.filter((t) => t.store_id === storeId)
-      .map((t) => t.ticket_number);
-    const ticket: DevTicket = {
-      id: nextId(state),
-      store_id: storeId,
-      ticket_number: Math.max(0, ...numbers) + 1,
+    const ticket = openNewTicket(state, storeId, c.get("user").id, {
       order_type: orderType,
-      status: "open",
       table_id: tableId,
       guest_count: guests,
       customer_name: optionalText(body.customer_name),
       customer_phone: optionalText(body.customer_phone),
       customer_address: orderType === "delivery" ? address : null,
-      opened_by_user_id: c.get("user").id,
-      opened_at: serverTimeText(serverNow(state)),
-      lines: [],
-    };
-    restaurant().tickets.push(ticket);
+    });
     return ok(c, ticketRecord(state, ticket), 201);
   });
 
