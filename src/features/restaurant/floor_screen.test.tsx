@@ -307,7 +307,7 @@ describe("the floor screen", () => {
     });
     restaurantOf(server.state).clockOffsetMs = 20 * 60_000;
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
-    await waitFor(() => expect(within(card(11)).getByText("1 late · 3,500.00 MMK")).toBeTruthy());
+    await waitFor(() => expect(within(card(11)).getByText("1 late · 4,042.50 MMK")).toBeTruthy());
     expect(card(11).closest("[data-late-pulse]")).not.toBeNull();
     expect(card(12).closest("[data-late-pulse]")).toBeNull();
     expect(

@@ -59,9 +59,9 @@ import { ErrorState, LoadingState, PullToRefresh } from "../../ui/screen_states.
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { LatePulse } from "./late_pulse.tsx";
 import { ReservationsScreen } from "./reservations_screen.tsx";
+import { TicketPage } from "./restaurant_pages.tsx";
 import { roleLabel, takesPayment } from "./roles.ts";
 import { ShiftScreen } from "./shift_screen.tsx";
-import { TicketScreen } from "./ticket_screen.tsx";
 import "../../i18n/texts/restaurant.ts";
 import "../../i18n/texts/custom_bill.ts";
 import "../../i18n/texts/customers.ts";
@@ -187,7 +187,7 @@ export function FloorScreen({
 
   const openTicketScreen = async (ticketId: number) => {
     await navigator.push(
-      <TicketScreen
+      <TicketPage
         client={client}
         store={store}
         ticketId={ticketId}

@@ -2,89 +2,50 @@
 // it is first shown, so the shop till's first download does not carry the
 // restaurant; until it has loaded the page shows a spinner.
 
-import { type ComponentProps, lazy, Suspense } from "react";
-import { LoadingState } from "../../ui/screen_states.tsx";
-
-const LazyHoldingScreen = lazy(async () => ({
-  default: (await import("./kitchen_screen.tsx")).RestaurantRoleHoldingScreen,
-}));
-const LazyFloorScreen = lazy(async () => ({
-  default: (await import("./floor_screen.tsx")).FloorScreen,
-}));
-const LazyReservationsScreen = lazy(async () => ({
-  default: (await import("./reservations_screen.tsx")).ReservationsScreen,
-}));
-const LazyDiningRoomSetupScreen = lazy(async () => ({
-  default: (await import("./dining_room_setup_screen.tsx")).DiningRoomSetupScreen,
-}));
-const LazyShiftScreen = lazy(async () => ({
-  default: (await import("./shift_screen.tsx")).ShiftScreen,
-}));
+import type { ComponentProps } from "react";
+import { lazyScreen } from "../../ui/lazy_screen.tsx";
+import type { DiningRoomSetupScreen } from "./dining_room_setup_screen.tsx";
+import type { FloorScreen } from "./floor_screen.tsx";
+import type { IngredientsScreen } from "./ingredients_screen.tsx";
+import type { RestaurantRoleHoldingScreen } from "./kitchen_screen.tsx";
+import type { MenuOptionsScreen } from "./menu_options_screen.tsx";
+import type { ReservationsScreen } from "./reservations_screen.tsx";
+import type { ShiftScreen } from "./shift_screen.tsx";
+import type { TicketScreen } from "./ticket_screen.tsx";
 
 /** The home of a restaurant-only role that has no screen of its own yet. */
-export function RestaurantRoleHoldingPage(props: ComponentProps<typeof LazyHoldingScreen>) {
-  return (
-    <Suspense fallback={<LoadingState />}>
-      <LazyHoldingScreen {...props} />
-    </Suspense>
-  );
-}
+export const RestaurantRoleHoldingPage = lazyScreen<
+  ComponentProps<typeof RestaurantRoleHoldingScreen>
+>(async () => (await import("./kitchen_screen.tsx")).RestaurantRoleHoldingScreen);
 
 /** The floor: the waiter's home, and a page of the tile home and the till. */
-export function FloorPage(props: ComponentProps<typeof LazyFloorScreen>) {
-  return (
-    <Suspense fallback={<LoadingState />}>
-      <LazyFloorScreen {...props} />
-    </Suspense>
-  );
-}
+export const FloorPage = lazyScreen<ComponentProps<typeof FloorScreen>>(
+  async () => (await import("./floor_screen.tsx")).FloorScreen,
+);
 
-export function ReservationsPage(props: ComponentProps<typeof LazyReservationsScreen>) {
-  return (
-    <Suspense fallback={<LoadingState />}>
-      <LazyReservationsScreen {...props} />
-    </Suspense>
-  );
-}
+/** One ticket: its menu, its dishes and money, and its actions. */
+export const TicketPage = lazyScreen<ComponentProps<typeof TicketScreen>>(
+  async () => (await import("./ticket_screen.tsx")).TicketScreen,
+);
 
-export function DiningRoomSetupPage(props: ComponentProps<typeof LazyDiningRoomSetupScreen>) {
-  return (
-    <Suspense fallback={<LoadingState />}>
-      <LazyDiningRoomSetupScreen {...props} />
-    </Suspense>
-  );
-}
+export const ReservationsPage = lazyScreen<ComponentProps<typeof ReservationsScreen>>(
+  async () => (await import("./reservations_screen.tsx")).ReservationsScreen,
+);
 
-export function ShiftPage(props: ComponentProps<typeof LazyShiftScreen>) {
-  return (
-    <Suspense fallback={<LoadingState />}>
-      <LazyShiftScreen {...props} />
-    </Suspense>
-  );
-}
+export const DiningRoomSetupPage = lazyScreen<ComponentProps<typeof DiningRoomSetupScreen>>(
+  async () => (await import("./dining_room_setup_screen.tsx")).DiningRoomSetupScreen,
+);
 
-const LazyMenuOptionsScreen = lazy(async () => ({
-  default: (await import("./menu_options_screen.tsx")).MenuOptionsScreen,
-}));
+export const ShiftPage = lazyScreen<ComponentProps<typeof ShiftScreen>>(
+  async () => (await import("./shift_screen.tsx")).ShiftScreen,
+);
 
 /** Sizes, add-on groups and stations, and from there each dish's set-up. */
-export function MenuOptionsPage(props: ComponentProps<typeof LazyMenuOptionsScreen>) {
-  return (
-    <Suspense fallback={<LoadingState />}>
-      <LazyMenuOptionsScreen {...props} />
-    </Suspense>
-  );
-}
-
-const LazyIngredientsScreen = lazy(async () => ({
-  default: (await import("./ingredients_screen.tsx")).IngredientsScreen,
-}));
+export const MenuOptionsPage = lazyScreen<ComponentProps<typeof MenuOptionsScreen>>(
+  async () => (await import("./menu_options_screen.tsx")).MenuOptionsScreen,
+);
 
 /** The kitchen's stock, and for managers the recipes of dishes and add-ons. */
-export function IngredientsPage(props: ComponentProps<typeof LazyIngredientsScreen>) {
-  return (
-    <Suspense fallback={<LoadingState />}>
-      <LazyIngredientsScreen {...props} />
-    </Suspense>
-  );
-}
+export const IngredientsPage = lazyScreen<ComponentProps<typeof IngredientsScreen>>(
+  async () => (await import("./ingredients_screen.tsx")).IngredientsScreen,
+);
