@@ -1063,7 +1063,7 @@ function DishCard({
 
 // ---- the order panel ----
 
-function OrderPanel({
+export function OrderPanel({
   ticket,
   currency,
   busy,

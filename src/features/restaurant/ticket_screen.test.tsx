@@ -1,0 +1,798 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { type ReactNode, useEffect, useRef } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { restaurantOf } from "../../../devserver/routes/restaurant.ts";
+import { AppModes } from "../../app_mode.ts";
+import type { JsonMap } from "../../data/json.ts";
+import { readSessionStore } from "../../data/session.ts";
+import { FakeAppLifecycle, setAppLifecycle } from "../../platform/lifecycle.ts";
+import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
+import { AppProviders } from "../../ui/app_frame.tsx";
+import { appOverlays } from "../../ui/dialogs.tsx";
+import { NavigatorHost, useNavigator } from "../../ui/navigator.tsx";
+import {
+  amountRows,
+  askText,
+  dishMatches,
+  dishPriceText,
+  isSoldOut,
+  kitchenBadge,
+  lineDetails,
+  lineToAddTo,
+  mergeTitle,
+  moveTargets,
+  OrderPanel,
+  TicketScreen,
+  wholeQuantity,
+} from "./ticket_screen.tsx";
+
+// ---- readings ----
+
+describe("a line's whole quantity", () => {
+  it.each<[unknown, bigint]>([
+    ["2.5", 3n],
+    ["2.4", 2n],
+    ["2.5000", 3n],
+    ["-2.5", -3n],
+    ["1", 1n],
+    ["abc", 0n],
+    [undefined, 0n],
+    ["99999999999.5", 100000000000n],
+  ])("%j reads %s", (value, whole) => {
+    expect(wholeQuantity(value)).toBe(whole);
+  });
+});
+
+describe("a dish card", () => {
+  it.each<[JsonMap, boolean]>([
+    [{ track_stock: true, stock_quantity: "0.0000" }, true],
+    [{ track_stock: true, stock_quantity: "-1" }, true],
+    [{ track_stock: true, stock_quantity: "lots" }, true],
+    [{ track_stock: true, stock_quantity: "0.0001" }, false],
+    [{ track_stock: false, stock_quantity: "0" }, false],
+    [{ track_stock: "true", stock_quantity: "0" }, false],
+  ])("%j sold out: %s", (dish, soldOut) => {
+    expect(isSoldOut(dish)).toBe(soldOut);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ price: "3500" }, "3,500.00"],
+    [
+      { price: "9", variants: [{ price: "3000" }, { price: "2500.5" }, { price: "2600" }] },
+      "from 2,500.50",
+    ],
+    [{ variants: [{ price: "x" }, { price: "1" }] }, "from 0.00"],
+  ])("%j is priced %j", (dish, text) => {
+    expect(dishPriceText(dish)).toBe(text);
+  });
+
+  const dishes: JsonMap[] = [
+    { id: 1, name: "Mohinga", category_id: 1 },
+    { id: 2, name: "Shan noodles", category_id: 2 },
+    { id: 3, category_id: 1 },
+    { id: 4, name: "Tea leaf salad", category_id: "1" },
+  ];
+  it.each<[number | null, string, number[]]>([
+    [null, "", [1, 2, 3, 4]],
+    [1, "", [1, 3, 4]],
+    [null, "  NOODLE ", [2]],
+    [1, "noodle", []],
+    [1, "a", [1, 4]],
+    [null, "x", []],
+  ])("category %j and search %j list %j", (category, query, ids) => {
+    expect(dishes.filter((d) => dishMatches(d, category, query)).map((d) => d.id)).toEqual(ids);
+  });
+});
+
+describe("the line a plain dish adds to", () => {
+  const line = (over: JsonMap) => ({
+    id: 9,
+    product_id: 5,
+    status: "active",
+    kitchen_status: "unsent",
+    variant: null,
+    modifiers: [],
+    note: "",
+    ...over,
+  });
+  it.each<[string, JsonMap, boolean]>([
+    ["the same plain dish, unsent", {}, true],
+    ["its id as text", { product_id: "5" }, true],
+    ["another dish", { product_id: 6 }, false],
+    ["sent", { kitchen_status: "new" }, false],
+    ["voided", { status: "voided" }, false],
+    ["with a size", { variant: { name: "Big" } }, false],
+    ["with an add-on", { modifiers: [{ name: "Egg" }] }, false],
+    ["with a note", { note: "no onion" }, false],
+  ])("%s: %s", (_name, over, found) => {
+    expect(lineToAddTo([line(over)], { id: 5 }) !== undefined).toBe(found);
+  });
+});
+
+describe("the order panel's readings", () => {
+  it.each<[string, JsonMap, string[]]>([
+    ["neither tax nor service", { total: "5" }, ["Total"]],
+    [
+      "service, no tax",
+      { service_total: "1", tax_total: "0", total: "11" },
+      ["Subtotal", "Service charge", "Total"],
+    ],
+    ["tax, no service", { tax_total: "0.5", total: "10.5" }, ["Subtotal", "Tax", "Total"]],
+    ["an unreadable tax", { tax_total: "n/a", total: "10" }, ["Total"]],
+    [
+      "paid in part",
+      { service_total: "1", tax_total: "1", paid_total: "4", total: "8" },
+      ["Subtotal", "Service charge", "Tax", "Paid already", "Left to pay"],
+    ],
+  ])("%s: %j", (_name, ticket, labels) => {
+    const rows = amountRows(ticket);
+    expect(rows.map((r) => r.label)).toEqual(labels);
+    expect(rows.map((r) => r.emphasised)).toEqual(labels.map((_, i) => i === labels.length - 1));
+  });
+
+  it.each<[JsonMap, string | null]>([
+    [{ status: "voided", kitchen_status: "ready" }, "Off the bill"],
+    [{ status: "active", kitchen_status: "unsent" }, "Not sent"],
+    [{ status: "active", kitchen_status: "new" }, "In the kitchen"],
+    [{ status: "active", kitchen_status: "cooking" }, "Cooking"],
+    [{ status: "active", kitchen_status: "ready" }, "Ready"],
+    [{ status: "active", kitchen_status: "served" }, "Served"],
+    [{ status: "active", kitchen_status: "lost" }, null],
+  ])("%j wears %j", (line, label) => {
+    expect(kitchenBadge(line)?.label ?? null).toBe(label);
+  });
+
+  it.each<[JsonMap, string]>([
+    [
+      {
+        variant: { name: "Big" },
+        modifiers: [
+          { name: "Egg", quantity: 2 },
+          { name: "Chili", quantity: 1 },
+        ],
+      },
+      "Big · 2× Egg · Chili",
+    ],
+    [
+      {
+        variant: {},
+        modifiers: [
+          { name: "", quantity: 3 },
+          { name: "Lime", quantity: "1" },
+        ],
+      },
+      "3×  · Lime",
+    ],
+    [{ variant: null, modifiers: "none" }, ""],
+  ])("%j reads %j", (line, text) => {
+    expect(lineDetails(line)).toBe(text);
+  });
+});
+
+describe("moving and merging, read", () => {
+  const sections = [
+    {
+      tables: [
+        { id: 11, name: "T1" },
+        { id: 12, name: "T2", ticket: { ticket_number: 4 } },
+      ],
+    },
+    { tables: "none" },
+    { tables: [{ id: "13", name: "G1" }] },
+  ];
+  it.each<[number, number[]]>([
+    [11, [12, 13]],
+    [0, [11, 12, 13]],
+    [13, [11, 12]],
+  ])("from table %i the targets are %j", (own, ids) => {
+    expect(moveTargets(sections, own).map((t) => Number(t.id))).toEqual(ids);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ table: { name: "T2" }, customer_name: "Ko", ticket_number: 4 }, "T2 · #4"],
+    [{ table: null, customer_name: "Ko Ko", ticket_number: 5 }, "Ko Ko · #5"],
+    [{ order_type: "delivery", ticket_number: 6 }, "Takeaway · #6"],
+  ])("%j is titled %j", (ticket, title) => {
+    expect(mergeTitle(ticket)).toBe(title);
+  });
+});
+
+// ---- the order panel, drawn ----
+
+describe("the order panel", () => {
+  const ticket = (over: JsonMap): JsonMap => ({
+    status: "open",
+    lines: [],
+    line_count: 0,
+    unsent_count: 0,
+    ready_count: 0,
+    total: "0",
+    ...over,
+  });
+  const draw = (t: JsonMap, { busy = false, canPay = true, canTakeOffSent = false } = {}) =>
+    render(
+      <AppProviders>
+        <OrderPanel
+          ticket={t}
+          currency="MMK"
+          busy={busy}
+          canPay={canPay}
+          canTakeOffSent={canTakeOffSent}
+          onQuantity={() => {}}
+          onNote={() => {}}
+          onVoid={() => {}}
+          onSend={() => {}}
+          onServe={() => {}}
+          onPay={() => {}}
+        />
+      </AppProviders>,
+    );
+  const buttons = () =>
+    screen
+      .queryAllByRole("button")
+      .map(
+        (b) =>
+          `${b.textContent || b.getAttribute("aria-label")}${(b as HTMLButtonElement).disabled ? " (off)" : ""}`,
+      );
+
+  it.each<[string, JsonMap, { busy?: boolean; canPay?: boolean }, string[]]>([
+    ["nothing to send or pay", {}, {}, ["All sent (off)", "Pay (off)"]],
+    [
+      "two to send, pay by line count",
+      { unsent_count: 2, line_count: 2 },
+      {},
+      ["Send to kitchen (2)", "Pay"],
+    ],
+    [
+      "paid lines: the unpaid count rules",
+      { line_count: 2, unpaid_count: 0 },
+      {},
+      ["All sent (off)", "Pay (off)"],
+    ],
+    [
+      "ready to serve",
+      { ready_count: 1, line_count: 1 },
+      {},
+      ["Serve ready dishes (1)", "All sent (off)", "Pay"],
+    ],
+    [
+      "busy",
+      { ready_count: 1, unsent_count: 1, line_count: 1 },
+      { busy: true },
+      ["Serve ready dishes (1) (off)", "Send to kitchen (1) (off)", "Pay (off)"],
+    ],
+    [
+      "a waiter takes no payment",
+      { unsent_count: 1, line_count: 1 },
+      { canPay: false },
+      ["Send to kitchen (1)"],
+    ],
+    ["a paid ticket", { status: "paid", ready_count: 1, unsent_count: 1, line_count: 1 }, {}, []],
+  ])("%s", (_name, over, options, shown) => {
+    draw(ticket(over), options);
+    expect(buttons()).toEqual(shown);
+  });
+
+  it.each<[string, string]>([
+    ["paid", "This ticket is paid."],
+    ["merged", "This ticket was merged into another."],
+    ["voided", "This ticket was voided."],
+  ])("a %s ticket says so", (status, text) => {
+    draw(ticket({ status }));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText("Nothing ordered yet. Tap a dish on the menu.")).toBeTruthy();
+  });
+
+  it("shows each line's tools by its state", () => {
+    const line = (id: number, over: JsonMap) => ({
+      id,
+      name: `Dish ${id}`,
+      quantity: "2.0000",
+      status: "active",
+      kitchen_status: "unsent",
+      line_total: "7000",
+      ...over,
+    });
+    draw(
+      ticket({
+        note: "Birthday",
+        lines: [
+          line(1, {}),
+          line(2, { kitchen_status: "cooking" }),
+          line(3, { paid: true, kitchen_status: "served" }),
+          line(4, { status: "voided" }),
+        ],
+      }),
+    );
+    const tile = (id: number) => {
+      const found = screen.getAllByTestId("line-tile").find((t) => t.dataset.lineId === String(id));
+      if (found === undefined) throw new Error(`no line ${id}`);
+      return within(found);
+    };
+    const tools = (id: number) =>
+      tile(id)
+        .queryAllByRole("button")
+        .map((b) => b.getAttribute("aria-label"));
+    expect(screen.getByText("Birthday")).toBeTruthy();
+    expect(tools(1)).toEqual(["One fewer", "One more", "More"]);
+    expect(tools(2)).toEqual(["More"]);
+    expect(tools(3)).toEqual([]);
+    expect(tools(4)).toEqual([]);
+    expect(tile(3).getByText("Paid")).toBeTruthy();
+    expect(tile(4).getByText("Off the bill")).toBeTruthy();
+    expect(tile(4).queryByText("7,000.00 MMK")).toBeNull();
+    expect(tile(1).getByText("2 × Dish 1")).toBeTruthy();
+
+    // A waiter's "Take off the bill" is off for a dish the kitchen has.
+    fireEvent.click(tile(2).getByRole("button", { name: "More" }));
+    const item = screen.getByRole("menuitem", { name: "Take off the bill" });
+    expect(item.getAttribute("aria-disabled")).toBe("true");
+    expect(screen.queryByRole("menuitem", { name: "Edit note" })).toBeNull();
+  });
+});
+
+// ---- asking for a text ----
+
+describe("asking for a text", () => {
+  it.each<[string, { required?: boolean; initial?: string }, string, string | undefined, boolean]>([
+    ["a required text is not confirmed blank", { required: true }, "   ", undefined, true],
+    ["a required text is trimmed", { required: true }, "  cold  ", "cold", false],
+    ["an optional text may be emptied", { initial: "old" }, "", "", false],
+  ])("%s", async (_name, options, typed, answer, blocked) => {
+    render(
+      <AppProviders>
+        <NavigatorHost root={<div />} />
+      </AppProviders>,
+    );
+    let result: string | undefined | null = null;
+    act(() => {
+      void askText({ title: "Why?", ...options }).then((r) => {
+        result = r;
+      });
+    });
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: typed } });
+    const save = within(dialog).getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(save.disabled).toBe(blocked);
+    if (blocked) fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    else fireEvent.click(save);
+    await waitFor(() => expect(result).not.toBeNull());
+    expect(result).toBe(answer);
+  });
+});
+
+// ---- the page over the development server ----
+
+let kit: OfflineKit | undefined;
+
+beforeEach(async () => {
+  await AppModes.choose("restaurant");
+  setAppLifecycle(new FakeAppLifecycle());
+});
+
+afterEach(async () => {
+  kit?.close();
+  kit = undefined;
+  appOverlays.closeAll();
+  await AppModes.choose("shop");
+});
+
+interface Page {
+  kit: OfflineKit;
+  ticketId: number;
+  /** Bodies the client sent with the given method to paths ending so. */
+  bodies: (method: string, pathEnd: string) => JsonMap[];
+  /** What the page closed with, once it closed. */
+  result: () => unknown;
+  serverTicket: () => JsonMap;
+}
+
+const ROLES: Record<string, string> = {
+  "cashier@demo.test": "waiter",
+  "manager@demo.test": "manager",
+};
+
+/** The page below the ticket: pushes it once and keeps what it closes with. */
+function Opener({ page, onResult }: { page: ReactNode; onResult: (result: unknown) => void }) {
+  const navigator = useNavigator();
+  const once = useRef(false);
+  useEffect(() => {
+    if (once.current) return;
+    once.current = true;
+    void navigator.push(page).then(onResult);
+  }, [navigator, page, onResult]);
+  return <div data-testid="below" />;
+}
+
+async function openPage(
+  email: string,
+  body: JsonMap = { order_type: "dine_in", table_id: 11, guest_count: 2 },
+  arrange?: (kit: OfflineKit, ticketId: number) => Promise<void>,
+): Promise<Page> {
+  const sent: { method: string; path: string; body: JsonMap }[] = [];
+  kit = await openOfflineKit({
+    mode: "restaurant",
+    email,
+    transport: (next) => async (input, init) => {
+      const path = new URL(String(input)).pathname;
+      if (init?.body !== undefined && init.body !== null) {
+        sent.push({
+          method: init.method ?? "GET",
+          path,
+          body: JSON.parse(await new Response(init.body).text()) as JsonMap,
+        });
+      }
+      return next(input, init);
+    },
+  });
+  const own = kit;
+  const ticket = await own.client.openTicket(body);
+  const ticketId = ticket.id as number;
+  await arrange?.(own, ticketId);
+  sent.length = 0;
+  const store = readSessionStore({
+    id: 1,
+    name: "Shwe Tavern",
+    role: ROLES[email],
+    currency: "MMK",
+  });
+  let closed: unknown = "open";
+  const page = (
+    <TicketScreen client={own.client} store={store} ticketId={ticketId} refreshEvery={15_000} />
+  );
+  render(
+    <AppProviders>
+      <NavigatorHost
+        root={
+          <Opener
+            page={page}
+            onResult={(r) => {
+              closed = r;
+            }}
+          />
+        }
+      />
+    </AppProviders>,
+  );
+  await screen.findByTestId("order-panel");
+  return {
+    kit: own,
+    ticketId,
+    bodies: (method, pathEnd) =>
+      sent.filter((s) => s.method === method && s.path.endsWith(pathEnd)).map((s) => s.body),
+    result: () => closed,
+    serverTicket: () =>
+      restaurantOf(own.server.state).tickets.find((t) => t.id === ticketId) as unknown as JsonMap,
+  };
+}
+
+const serverLines = (page: Page) => page.serverTicket().lines as JsonMap[];
+const card = (name: string) =>
+  screen.getAllByTestId("dish-card").find((c) => c.textContent?.includes(name)) as HTMLElement;
+const tapDish = (name: string) => fireEvent.click(within(card(name)).getByRole("button"));
+const idle = () =>
+  waitFor(() =>
+    expect((screen.getByRole("button", { name: "Refresh" }) as HTMLButtonElement).disabled).toBe(
+      false,
+    ),
+  );
+const snack = () => appOverlays.getSnapshot().snack?.text;
+const chooseAction = async (label: RegExp | string) => {
+  fireEvent.click(screen.getByRole("button", { name: "Ticket actions" }));
+  fireEvent.click(await screen.findByRole("menuitem", { name: label }));
+};
+
+describe("adding dishes on the page", () => {
+  it("adds a plain dish twice as one line of 2, then a new line once it is sent or noted", async () => {
+    const page = await openPage("cashier@demo.test");
+    tapDish("လက်ဖက်သုပ်");
+    await waitFor(() => expect(serverLines(page)).toHaveLength(1));
+    await idle();
+    tapDish("လက်ဖက်သုပ်");
+    await waitFor(() => expect(serverLines(page)[0].quantity).toBe("2.0000"));
+    await idle();
+    expect(serverLines(page)).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Send to kitchen (1)" }));
+    await waitFor(() => expect(snack()).toBe("Sent to the kitchen."));
+    await idle();
+    tapDish("လက်ဖက်သုပ်");
+    await waitFor(() => expect(serverLines(page)).toHaveLength(2));
+    await idle();
+    const line = serverLines(page)[1];
+    line.note = "no peanuts";
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    await screen.findByText("no peanuts");
+    tapDish("လက်ဖက်သုပ်");
+    await waitFor(() => expect(serverLines(page)).toHaveLength(3));
+    expect(page.bodies("POST", "/lines").at(-1)).toEqual({
+      lines: [{ product_id: 503, quantity: "1" }],
+    });
+  });
+
+  it("drops a second tap while the first add is under way", async () => {
+    const page = await openPage("cashier@demo.test");
+    tapDish("လက်ဖက်သုပ်");
+    tapDish("လက်ဖက်သုပ်");
+    await idle();
+    expect(page.bodies("POST", "/lines")).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ["2.5000", "4"],
+    ["2.4000", "3"],
+    ["a lot", "1"],
+  ])("adds one to a line of %j as %j", async (quantity, sent) => {
+    const page = await openPage("cashier@demo.test", undefined, async (k, id) => {
+      await k.client.addTicketLines(id, [{ product_id: 503, quantity: "1" }]);
+      const ticket = restaurantOf(k.server.state).tickets.find((t) => t.id === id);
+      if (ticket) ticket.lines[0].quantity = quantity;
+    });
+    tapDish("လက်ဖက်သုပ်");
+    await waitFor(() =>
+      expect(page.bodies("PATCH", `/lines/${serverLines(page)[0].id}`)).toEqual([
+        { quantity: sent },
+      ]),
+    );
+  });
+
+  it("chooses a size and add-ons in the sheet and adds the line it makes", async () => {
+    const page = await openPage("cashier@demo.test");
+    tapDish("မုန့်ဟင်းခါး");
+    const sheet = await screen.findByTestId("dish-options");
+    const add = () => within(sheet).getAllByRole("button").at(-1) as HTMLButtonElement;
+    expect(add().textContent).toBe("Choose a size");
+    expect(add().disabled).toBe(true);
+    fireEvent.click(within(sheet).getByText("အကြီး · 4,000.00 MMK"));
+    fireEvent.click(within(sheet).getByText("ကြက်ဥကြော် +500.00"));
+    fireEvent.click(within(sheet).getByText("ဘူးသီးကြော် +0.13"));
+    fireEvent.click(within(sheet).getByRole("button", { name: "More" }));
+    fireEvent.change(within(sheet).getByRole("textbox"), { target: { value: " less salt " } });
+    // (4,000 + 500 + 0.125) × 2
+    expect(add().textContent).toBe("Add · 9,000.25 MMK");
+    fireEvent.click(add());
+    await waitFor(() => expect(serverLines(page)).toHaveLength(1));
+    expect(page.bodies("POST", "/lines")).toEqual([
+      {
+        lines: [
+          {
+            product_id: 501,
+            variant_id: 5012,
+            quantity: "2",
+            modifiers: [
+              { modifier_option_id: 711, quantity: 1 },
+              { modifier_option_id: 713, quantity: 1 },
+            ],
+            note: "less salt",
+          },
+        ],
+      },
+    ]);
+    await screen.findByText("အကြီး · ကြက်ဥကြော် · ဘူးသီးကြော်");
+  });
+
+  it("opens the sheet for add-ons alone, ready to add, and sends nothing when dismissed", async () => {
+    const page = await openPage("cashier@demo.test");
+    tapDish("ရှမ်းခေါက်ဆွဲ");
+    const sheet = await screen.findByTestId("dish-options");
+    const add = within(sheet).getAllByRole("button").at(-1) as HTMLButtonElement;
+    expect(add.textContent).toBe("Add · 3,500.00 MMK");
+    expect(add.disabled).toBe(false);
+    act(() => appOverlays.closeAll());
+    await waitFor(() => expect(screen.queryByTestId("dish-options")).toBeNull());
+    expect(page.bodies("POST", "/lines")).toEqual([]);
+  });
+
+  it("does not react to a sold-out dish", async () => {
+    const page = await openPage("cashier@demo.test", undefined, async (k) => {
+      const water = k.server.state.products.find((p) => p.id === 505);
+      if (water) water.stock_quantity = "0.0000";
+    });
+    expect(within(card("သောက်ရေသန့်")).getByText("Sold out")).toBeTruthy();
+    tapDish("သောက်ရေသန့်");
+    await idle();
+    expect(page.bodies("POST", "/lines")).toEqual([]);
+  });
+});
+
+describe("taking dishes off", () => {
+  const withSent = async (k: OfflineKit, id: number) => {
+    await k.client.addTicketLines(id, [{ product_id: 503, quantity: "1" }]);
+    await k.client.sendTicketToKitchen(id);
+    await k.client.addTicketLines(id, [{ product_id: 502, quantity: "1" }]);
+  };
+
+  it("takes an unsent dish off at one fewer, with no question and no reason", async () => {
+    const page = await openPage("cashier@demo.test", undefined, async (k, id) => {
+      await k.client.addTicketLines(id, [{ product_id: 503, quantity: "1" }]);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "One fewer" }));
+    await waitFor(() => expect(serverLines(page)[0].status).toBe("voided"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(page.bodies("POST", "/void")).toEqual([{}]);
+  });
+
+  it("asks a manager why a sent dish comes off, and sends the reason", async () => {
+    const page = await openPage("manager@demo.test", undefined, withSent);
+    const sentTile = screen
+      .getAllByTestId("line-tile")
+      .find((t) => t.dataset.lineId === String(serverLines(page)[0].id)) as HTMLElement;
+    fireEvent.click(within(sentTile).getByRole("button", { name: "More" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Take off the bill" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Why is this dish coming off?")).toBeTruthy();
+    const save = within(dialog).getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: " sent back " } });
+    fireEvent.click(save);
+    await waitFor(() => expect(serverLines(page)[0].status).toBe("voided"));
+    expect(page.bodies("POST", "/void")).toEqual([{ reason: "sent back" }]);
+  });
+
+  it.each<[string, string, boolean, string | null, JsonMap | null]>([
+    ["a waiter, nothing with the kitchen, no reason", "cashier@demo.test", false, "", {}],
+    ["a waiter, a dish with the kitchen", "cashier@demo.test", true, null, null],
+    [
+      "a manager, a dish with the kitchen",
+      "manager@demo.test",
+      true,
+      "left early",
+      { reason: "left early" },
+    ],
+  ])("voids the ticket as %s", async (_name, email, sent, reason, body) => {
+    const page = await openPage(email, undefined, async (k, id) => {
+      await k.client.addTicketLines(id, [{ product_id: 503, quantity: "1" }]);
+      if (sent) await k.client.sendTicketToKitchen(id);
+    });
+    await chooseAction("Void ticket");
+    if (reason === null) {
+      await waitFor(() =>
+        expect(snack()).toBe("The kitchen has dishes from this ticket. Ask a manager."),
+      );
+      expect(screen.queryByRole("dialog")).toBeNull();
+      return;
+    }
+    const dialog = await screen.findByRole("dialog");
+    expect(
+      within(dialog).getByPlaceholderText(sent ? "Reason (required)" : "Reason (optional)"),
+    ).toBeTruthy();
+    const confirm = within(dialog).getByRole("button", {
+      name: "Void ticket",
+    }) as HTMLButtonElement;
+    expect(confirm.disabled).toBe(sent);
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: reason } });
+    fireEvent.click(confirm);
+    await waitFor(() => expect(page.result()).toBe(true));
+    expect(page.bodies("POST", `/${page.ticketId}/void`)).toEqual([body]);
+    expect(page.serverTicket().status).toBe("voided");
+  });
+});
+
+describe("the ticket's details", () => {
+  it.each<[string, JsonMap[]]>([
+    ["0", []],
+    ["-2", []],
+    ["two", []],
+    [" 6 ", [{ guest_count: 6 }]],
+  ])("guests answered %j send %j", async (answer, bodies) => {
+    const page = await openPage("cashier@demo.test");
+    await chooseAction("Guests: 2");
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: answer } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await idle();
+    expect(page.bodies("PATCH", `/tickets/${page.ticketId}`)).toEqual(bodies);
+  });
+
+  it("asks a delivery's guest for an address too, and sends the fields as typed", async () => {
+    const page = await openPage("cashier@demo.test", {
+      order_type: "delivery",
+      customer_name: "Ko Ko",
+      customer_address: "No. 5",
+    });
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toMatch(/^Delivery #\d+$/);
+    await chooseAction("Guest name and phone");
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.change(within(dialog).getByLabelText("Phone"), { target: { value: " 09 5 " } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(page.bodies("PATCH", `/tickets/${page.ticketId}`)).toEqual([
+        { customer_name: "Ko Ko", customer_phone: " 09 5 ", customer_address: "No. 5" },
+      ]),
+    );
+  });
+
+  it("says when every table is taken, and moves to a free one", async () => {
+    const page = await openPage("cashier@demo.test");
+    await chooseAction("Move to another table");
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).queryByText("စားပွဲ ၁")).toBeNull();
+    fireEvent.click(within(dialog).getByText("ဥယျာဉ် ၂"));
+    await waitFor(() =>
+      expect(screen.getByRole("heading", { level: 1 }).textContent).toMatch(/^ဥယျာဉ် ၂ · #/),
+    );
+    expect(page.bodies("PATCH", `/tickets/${page.ticketId}`)).toEqual([{ table_id: 22 }]);
+    const free = restaurantOf(page.kit.server.state)
+      .tables.map((t) => t.id)
+      .filter((id) => id !== 22);
+    for (const tableId of free) {
+      await page.kit.client.openTicket({
+        order_type: "dine_in",
+        table_id: tableId,
+        guest_count: 1,
+      });
+    }
+    await chooseAction("Move to another table");
+    await waitFor(() => expect(snack()).toBe("Every table is taken."));
+  });
+});
+
+describe("moving dishes and merging", () => {
+  it("moves the ticked dishes, ids ascending, to a table other than its own", async () => {
+    const page = await openPage("cashier@demo.test", undefined, async (k, id) => {
+      await k.client.addTicketLines(id, [
+        { product_id: 503, quantity: "1" },
+        { product_id: 502, quantity: "1" },
+        { product_id: 504, quantity: "1" },
+      ]);
+      await k.client.openTicket({ order_type: "dine_in", table_id: 12, guest_count: 2 });
+    });
+    const ids = serverLines(page).map((l) => l.id as number);
+    await chooseAction("Move dishes to another table");
+    const dishes = await screen.findByRole("dialog");
+    const next = within(dishes).getByRole("button", { name: "Next" }) as HTMLButtonElement;
+    expect(next.disabled).toBe(true);
+    const boxes = within(dishes).getAllByRole("checkbox");
+    fireEvent.click(boxes[2]);
+    fireEvent.click(boxes[0]);
+    expect(next.disabled).toBe(false);
+    fireEvent.click(next);
+    const tables = await screen.findByText("Move to which table?");
+    const list = within(tables.closest("[role=dialog]") as HTMLElement);
+    expect(list.queryByText("စားပွဲ ၁")).toBeNull();
+    expect(list.getByText("Joins ticket #2")).toBeTruthy();
+    expect(list.getAllByText("Free · starts a new ticket")).toHaveLength(5);
+    fireEvent.click(list.getByText("စားပွဲ ၂"));
+    await waitFor(() => expect(serverLines(page)).toHaveLength(1));
+    expect(page.bodies("POST", "/move-lines")).toEqual([
+      { line_ids: [ids[0], ids[2]], to_table_id: 12 },
+    ]);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      "no unpaid dishes to move",
+      "Move dishes to another table",
+      "There are no unpaid dishes to move.",
+    ],
+    [
+      "no other ticket to merge with",
+      "Merge into another ticket",
+      "There is no other open ticket to merge with.",
+    ],
+  ])("says when there are %s", async (_name, action, text) => {
+    await openPage("cashier@demo.test");
+    await chooseAction(action);
+    await waitFor(() => expect(snack()).toBe(text));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("merges into another ticket and shows that one in place of this page", async () => {
+    let into = 0;
+    const page = await openPage("cashier@demo.test", undefined, async (k, id) => {
+      await k.client.addTicketLines(id, [{ product_id: 503, quantity: "1" }]);
+      const other = await k.client.openTicket({ order_type: "takeaway", customer_name: "Ko Ko" });
+      into = other.id as number;
+    });
+    await chooseAction("Merge into another ticket");
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByText(/^Ko Ko · #/));
+    await waitFor(() => expect(snack()).toBe("Merged."));
+    await waitFor(() =>
+      expect(screen.getByTestId("ticket-screen").dataset.ticketId).toBe(String(into)),
+    );
+    await screen.findByText("1 × လက်ဖက်သုပ်");
+    expect(page.serverTicket().status).toBe("merged");
+    expect(page.result()).toBeUndefined();
+  });
+});
