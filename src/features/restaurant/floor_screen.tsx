@@ -58,10 +58,8 @@ import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ErrorState, LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { LatePulse } from "./late_pulse.tsx";
-import { ReservationsScreen } from "./reservations_screen.tsx";
-import { TicketPage } from "./restaurant_pages.tsx";
+import { ReservationsPage, ShiftPage, TicketPage } from "./restaurant_pages.tsx";
 import { roleLabel, takesPayment } from "./roles.ts";
-import { ShiftScreen } from "./shift_screen.tsx";
 import "../../i18n/texts/restaurant.ts";
 import "../../i18n/texts/custom_bill.ts";
 import "../../i18n/texts/customers.ts";
@@ -199,13 +197,13 @@ export function FloorScreen({
   };
 
   const openShiftScreen = async () => {
-    await navigator.push(<ShiftScreen client={client} store={store} />, { key: "shift" });
+    await navigator.push(<ShiftPage client={client} store={store} />, { key: "shift" });
     if (shown()) await state.reloadQuietly();
   };
 
   const openBookings = async (waitingCount: number) => {
     await navigator.push(
-      <ReservationsScreen client={client} store={store} openOnWaitlist={waitingCount >= 1} />,
+      <ReservationsPage client={client} store={store} openOnWaitlist={waitingCount >= 1} />,
       { key: "reservations" },
     );
     if (shown()) await state.reloadQuietly();

@@ -1,0 +1,135 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// A table's ticket in the real browser against the restaurant-mode
+// development server, on a phone's width and on a 1024-wide tablet: the
+// waiter adds a plain dish twice and a dish with a size and add-ons, sends
+// them, sees their kitchen badges, moves one dish to another table and merges
+// the ticket into that table's; then the manager takes a sent dish off with
+// a reason.
+
+const RESTAURANT_SERVER = process.env.E2E_RESTAURANT_SERVER ?? "http://localhost:8788";
+
+async function dev<T = unknown>(path: string, body: object = {}): Promise<T> {
+  const answer = await fetch(`${RESTAURANT_SERVER}/__dev/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto("/");
+  await page.getByTestId("onboarding-skip").click();
+  await page.getByTestId("mode-choice-restaurant").click();
+  await page.getByTestId("sign-in-email").fill(email);
+  await page.getByTestId("sign-in-password").fill("demo1234");
+  await page.getByTestId("sign-in-submit").click();
+}
+
+async function seat(page: Page, tableId: number) {
+  await page.getByTestId(`table-${tableId}`).click();
+  await page.getByRole("dialog").getByRole("button", { name: "2", exact: true }).click();
+  await expect(page.getByTestId("ticket-screen")).toBeVisible();
+}
+
+const dish = (page: Page, name: string) => page.getByTestId("dish-card").filter({ hasText: name });
+const tile = (page: Page, text: string) => page.getByTestId("line-tile").filter({ hasText: text });
+const idle = (page: Page) => expect(page.getByRole("button", { name: "Refresh" })).toBeEnabled();
+
+for (const size of [
+  { name: "phone", width: 412, height: 915 },
+  { name: "tablet", width: 1024, height: 768 },
+]) {
+  test(`on a ${size.name}, the waiter orders, sends, moves and merges; the manager takes a sent dish off`, async ({
+    page,
+    browser,
+  }, testInfo) => {
+    await dev("reset");
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await signIn(page, "cashier@demo.test");
+    await expect(page.getByTestId("table-11")).toBeVisible({ timeout: 15_000 });
+    await seat(page, 11);
+
+    const phone = size.width < 900;
+    const showOrder = async () => {
+      if (phone) await page.getByRole("tab", { name: /^Order \(/ }).click();
+    };
+    const showMenu = async () => {
+      if (phone) await page.getByRole("tab", { name: "Menu" }).click();
+    };
+
+    await dish(page, "လက်ဖက်သုပ်").click();
+    await idle(page);
+    await dish(page, "လက်ဖက်သုပ်").click();
+    await idle(page);
+    await dish(page, "မုန့်ဟင်းခါး").click();
+    const sheet = page.getByTestId("dish-options");
+    await expect(sheet.getByRole("button", { name: "Choose a size" })).toBeDisabled();
+    await sheet.getByText("အကြီး · 4,000.00 MMK").click();
+    await sheet.getByText("ကြက်ဥကြော် +500.00").click();
+    await sheet.getByText("ပဲကြော် +300.00").click();
+    await page.screenshot({ path: testInfo.outputPath(`ticket-options-${size.name}.png`) });
+    await sheet.getByRole("button", { name: "Add · 4,800.00 MMK" }).click();
+    await expect(sheet).toHaveCount(0);
+    await idle(page);
+
+    if (phone) await expect(page.getByRole("tab", { name: "Order (2)" })).toBeVisible();
+    await showOrder();
+    await expect(tile(page, "2 × လက်ဖက်သုပ်")).toContainText("Not sent");
+    await expect(tile(page, "1 × မုန့်ဟင်းခါး")).toContainText("အကြီး · ကြက်ဥကြော် · ပဲကြော်");
+    await page.getByRole("button", { name: "Send to kitchen (2)" }).click();
+    await expect(page.getByText("Sent to the kitchen.")).toBeVisible();
+    await expect(tile(page, "2 × လက်ဖက်သုပ်")).toContainText("In the kitchen");
+    await expect(tile(page, "1 × မုန့်ဟင်းခါး")).toContainText("In the kitchen");
+    await expect(page.getByRole("button", { name: "All sent" })).toBeDisabled();
+    await page.screenshot({ path: testInfo.outputPath(`ticket-sent-${size.name}.png`) });
+
+    // One dish to the garden's first table, which starts a ticket there.
+    await page.getByRole("button", { name: "Ticket actions" }).click();
+    await page.getByRole("menuitem", { name: "Move dishes to another table" }).click();
+    await page.getByRole("dialog").getByLabel("1 × မုန့်ဟင်းခါး").check();
+    await page.getByRole("dialog").getByRole("button", { name: "Next" }).click();
+    const tables = page.getByRole("dialog").filter({ hasText: "Move to which table?" });
+    await tables.getByRole("button", { name: /ဥယျာဉ် ၁/ }).click();
+    await expect(tile(page, "မုန့်ဟင်းခါး")).toHaveCount(0);
+    await idle(page);
+
+    // Then this ticket into that one: the page becomes the garden table's.
+    await page.getByRole("button", { name: "Ticket actions" }).click();
+    await page.getByRole("menuitem", { name: "Merge into another ticket" }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: /ဥယျာဉ် ၁ · #2/ })
+      .click();
+    await expect(page.getByText("Merged.")).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("ဥယျာဉ် ၁ · #2");
+    await showOrder();
+    await expect(tile(page, "2 × လက်ဖက်သုပ်")).toBeVisible();
+    await expect(tile(page, "1 × မုန့်ဟင်းခါး")).toBeVisible();
+    await showMenu();
+    await page.screenshot({ path: testInfo.outputPath(`ticket-merged-${size.name}.png`) });
+
+    // The manager, on another phone, takes the sent salad off with a reason.
+    const context = await browser.newContext({
+      viewport: { width: size.width, height: size.height },
+    });
+    const manager = await context.newPage();
+    await signIn(manager, "manager@demo.test");
+    await manager.getByTestId("tile-tables").click({ timeout: 15_000 });
+    await manager.getByTestId("table-21").click();
+    if (phone) await manager.getByRole("tab", { name: /^Order \(/ }).click();
+    const salad = tile(manager, "2 × လက်ဖက်သုပ်");
+    await salad.getByRole("button", { name: "More" }).click();
+    await manager.getByRole("menuitem", { name: "Take off the bill" }).click();
+    const ask = manager.getByRole("dialog");
+    await expect(ask).toContainText("Why is this dish coming off?");
+    await expect(ask.getByRole("button", { name: "Save" })).toBeDisabled();
+    await ask.getByRole("textbox").fill("Sent back");
+    await ask.getByRole("button", { name: "Save" }).click();
+    await expect(salad).toContainText("Off the bill");
+    await manager.screenshot({ path: testInfo.outputPath(`ticket-off-the-bill-${size.name}.png`) });
+    await context.close();
+  });
+}
