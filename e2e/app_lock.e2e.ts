@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // The app lock in the real browser over Chromium's virtual authenticator (a
 // platform authenticator that verifies the user): turned on from the profile
@@ -69,12 +70,14 @@ test("the app lock: on from the profile page, locked on return, unlocked by the 
   const home = page.getByTestId("tile-home-shop");
   await expect(home.getByRole("heading", { name: "Golden Lotus Mart" })).toBeVisible();
   await expect(home.getByTestId("quick-figure-value").first()).toHaveText("0.00 MMK");
+  await expectAccessible(page, "shop home");
   await page.screenshot({ path: testInfo.outputPath("tile_home.png"), fullPage: true });
 
   // Turning the lock on makes one platform credential, the person verified.
   await home.getByTestId("tile-profile").click();
   const lockRow = page.getByTestId("app-lock-switch");
   await expect(lockRow).toContainText("Ask each time the app opens or comes back.");
+  await expectAccessible(page, "profile");
   const toggle = lockRow.getByRole("switch");
   // The switch moves once the enrolment has answered.
   await toggle.click();
@@ -100,6 +103,7 @@ test("the app lock: on from the profile page, locked on return, unlocked by the 
     "That did not match. Try again, or sign in with your password.",
   );
   await page.screenshot({ path: testInfo.outputPath("lock_screen.png") });
+  await expectAccessible(page, "lock screen");
   // Nothing underneath can be touched while it is up.
   const tileBox = await home.getByTestId("tile-pos").boundingBox();
   expect(tileBox).not.toBeNull();
@@ -127,6 +131,7 @@ test("the app lock: on from the profile page, locked on return, unlocked by the 
   await lock.getByTestId("app-lock-sign-in").click();
   await expect(page.getByRole("heading", { name: "Sign in to Tallowmere" })).toBeVisible();
   await expect(lock).toHaveCount(0);
+  await expectAccessible(page, "sign-in");
 
   // The lock stays on. A sign-in by password opens without it, and is kept
   // on the phone even with "Remember me" unticked.

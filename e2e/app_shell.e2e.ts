@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 test.describe("app shell", () => {
   test("loads without console errors and opens again with the network cut", async ({
@@ -21,6 +22,8 @@ test.describe("app shell", () => {
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(errors).toEqual([]);
+    await expect(page.getByTestId("onboarding-next")).toBeVisible({ timeout: 10_000 });
+    await expectAccessible(page, "first start");
 
     await context.setOffline(true);
     await page.reload();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // The road of a new phone through the real start screens against the
 // development server, then the start of a phone whose server cannot be
@@ -41,6 +42,8 @@ async function walkNewPhone(page: Page): Promise<void> {
   await expect(page.getByTestId("splash")).toBeVisible();
   const next = page.getByTestId("onboarding-next");
   await expect(next).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await expectAccessible(page, "onboarding");
   for (const label of ["Next", "Next", "Next", "Next"]) {
     await expect(next).toHaveText(label);
     await next.click();
@@ -49,9 +52,11 @@ async function walkNewPhone(page: Page): Promise<void> {
   await next.click();
 
   await expect(page.getByTestId("mode-choice")).toBeVisible();
+  await expectAccessible(page, "mode choice");
   await page.getByText("Shop", { exact: true }).click();
   await expect(page.getByRole("heading", { name: "Sign in to Tallowmere" })).toBeVisible();
   await expect(page.getByTestId("mode-line-server")).toHaveText("Tallowmere · localhost");
+  await expectAccessible(page, "sign-in");
 
   await page.getByTestId("sign-in-email").fill("owner@demo.test");
   await page.getByTestId("sign-in-password").fill("demo1234");
@@ -61,11 +66,13 @@ async function walkNewPhone(page: Page): Promise<void> {
   const picker = page.getByTestId("store-picker");
   await expect(picker.getByRole("heading", { name: "Choose a store" })).toBeVisible();
   await expect(picker.getByText("Welcome, Daw Aye Owner")).toBeVisible();
+  await expectAccessible(page, "shop picker");
   await picker.getByTestId("store-card-1").click();
 
   const home = page.getByTestId("tile-home-shop");
   await expect(home.getByRole("heading", { name: "Golden Lotus Mart" })).toBeVisible();
   await expect(page.getByTestId("connection-offline")).toHaveCount(0);
+  await expectAccessible(page, "owner's shop home");
   // The copy of the session is written in the background; a reload before it
   // lands would find none.
   await expect
@@ -105,6 +112,7 @@ test.describe("starting the app", () => {
     const picker = page.getByTestId("store-picker");
     await expect(picker.getByText("Welcome, Daw Aye Owner")).toBeVisible();
     await expect(page.getByTestId("connection-offline")).toBeVisible();
+    await expectAccessible(page, "shop picker offline");
 
     // The shop opens on the phone's copies, the switch owed to the server.
     await picker.getByTestId("store-card-1").click();
@@ -154,6 +162,7 @@ test.describe("starting the app", () => {
     await expect(page.getByRole("heading", { name: "Sign in to Tallowmere" })).toBeVisible();
     // The server could not be told; the phone signed out all the same.
     await expect(page.locator(".MuiSnackbarContent-message")).toBeVisible();
+    await expectAccessible(page, "sign-in after sign-out");
 
     const sales = await hooks<QueuedRow[]>(page, "allSales");
     expect(sales.map((s) => [s.key, s.store_id])).toEqual([["e2e-waiting-sale-0001", 1]]);

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { expect, type Request, test } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { writeBarcodeVideo } from "../scripts/make_barcode_video.ts";
+import { expectAccessible } from "./axe.ts";
 
 // Chromium's fake camera plays a video of one EAN-13 code, looped for as long
 // as the page keeps the camera open: a code held steadily in view. It must
@@ -73,6 +74,7 @@ test.describe("camera scanner", () => {
     const row = host.getByTestId("scanned-row");
     await expect(row).toHaveText(/Cooking oil 1 L\s+×1/, { timeout: 20_000 });
     await expect(host.getByText("Scanned 1 item into the cart")).toBeVisible();
+    await expectAccessible(page, "camera scanner");
 
     // The looped video keeps showing the code: three more seconds of frames,
     // each read every 250 ms, and still one lookup.

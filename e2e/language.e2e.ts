@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 test("switching to Burmese on the sign-in screen redraws it in Burmese glyphs", async ({
   page,
@@ -23,6 +24,7 @@ test("switching to Burmese on the sign-in screen redraws it in Burmese glyphs", 
   // The language menu has faded out before the picture is taken.
   await expect(page.locator(".MuiMenu-root")).toHaveCount(0);
   await page.screenshot({ path: "test-results/burmese-sign-in.png" });
+  await expectAccessible(page, "Burmese sign-in");
 
   // The choice is kept on the phone.
   await page.reload();

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // Android's back gesture arrives as the browser's back: it closes the open
 // dialog first, then the page on top, and never leaves the app.
@@ -12,6 +13,7 @@ test("the browser's back navigation closes a dialog, then pops a pushed page", a
   // A dialog over the sign-in screen.
   await page.getByRole("button", { name: "Lost password?" }).click();
   await expect(page.getByRole("dialog")).toBeVisible();
+  await expectAccessible(page, "lost password dialog");
   await page.goBack();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Sign in to Tallowmere" })).toBeVisible();
@@ -24,6 +26,7 @@ test("the browser's back navigation closes a dialog, then pops a pushed page", a
   const sync = page.locator('[data-page="sync"]');
   await expect(sync).toBeVisible();
   await expect(page.locator('[data-page="root"]')).toBeHidden();
+  await expectAccessible(page, "sync");
 
   await page.goBack();
   await expect(sync).toHaveCount(0);

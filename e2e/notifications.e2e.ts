@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // A notification posted on the server reaches a signed-in phone as a pop-up
 // within one poll, closes itself, and stays listed in the history sheet.
@@ -30,16 +31,19 @@ test("a posted notification pops up within one poll and is kept in the history",
   await page.getByTestId("sign-in-submit").click();
   const bell = page.getByRole("button", { name: "Notifications" });
   await expect(bell).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, "shop home");
 
   await dev("notifications", { user_id: 2, title: "Low stock: Rice 5 kg", body: "3 left" });
 
   // The centre polls every 30 s; one poll must bring it.
   const popup = page.getByRole("status").filter({ hasText: "Low stock: Rice 5 kg" });
   await expect(popup).toBeVisible({ timeout: 35_000 });
+  await expectAccessible(page, "notification pop-up");
   await expect(popup).toBeHidden({ timeout: 6_000 });
 
   await bell.click();
   const sheet = page.getByRole("presentation").filter({ hasText: "Kept for 15 days." });
   await expect(sheet.getByText("Low stock: Rice 5 kg")).toBeVisible();
   await expect(sheet.getByText("Closed")).toBeVisible();
+  await expectAccessible(page, "notification history");
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // The phone's database lives in the origin-private file system: a sale kept
 // there must still be there after the page is reloaded. The built app exposes
@@ -25,6 +26,7 @@ async function openApp(page: Page) {
   await page.waitForFunction(() => "posOfflineTestHooks" in globalThis, undefined, {
     timeout: 20_000,
   });
+  await expectAccessible(page, "start");
 }
 
 /** Calls one hook of the page's offline store with plain arguments. */

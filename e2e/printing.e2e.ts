@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer, type Server, type Socket, connect as tcpConnect } from "node:net";
 import { deflateSync } from "node:zlib";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // The whole printing road in the built app: a sale's receipt in the receipt
 // dialog, Print, the page drawn off-screen and packed as an ESC/POS job, and
@@ -306,6 +307,7 @@ test.describe("printing", () => {
     );
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText(tea);
+    await expectAccessible(page, "Burmese receipt dialog");
     await dialog.getByRole("button", { name: "ပုံနှိပ်ရန်" }).click();
     await expect(page.getByText("Counter printer တွင် ပုံနှိပ်ပြီးပါပြီ။")).toBeVisible({
       timeout: 20_000,
@@ -361,6 +363,8 @@ test.describe("printing", () => {
       sale.id,
       "en",
     );
+    await expect(page.getByRole("dialog", { name: "Receipt" })).toBeVisible();
+    await expectAccessible(page, "receipt dialog");
     await page.getByRole("dialog").getByRole("button", { name: "Print" }).click();
     await expect(
       page.getByText(

@@ -6,6 +6,7 @@ import {
   pdfPagePng,
   pdfPageTexts,
 } from "../src/features/pos/pdf_test_support.ts";
+import { expectAccessible } from "./axe.ts";
 
 // A sale made at the shop's server, its receipt opened in the built app's
 // receipt dialog, and exported as a PDF through the browser's save paths.
@@ -62,11 +63,14 @@ async function openReceipt(page: Page, saleId: number, language: string) {
   );
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText(tea);
+  await expectAccessible(page, "Burmese receipt dialog");
   return dialog;
 }
 
 async function exportPdf(page: Page) {
   await page.getByRole("button", { name: "ဖိုင်ထုတ်ရန်" }).click();
+  await expect(page.getByRole("menuitem", { name: "PDF ဖိုင်အဖြစ် ထုတ်ရန်" })).toBeVisible();
+  await expectAccessible(page, "export menu");
   await page.getByRole("menuitem", { name: "PDF ဖိုင်အဖြစ် ထုတ်ရန်" }).click();
 }
 

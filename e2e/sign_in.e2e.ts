@@ -3,6 +3,7 @@
 // origins as it does on a shop's phone, and a server of the other mode is
 // refused before the password leaves the phone.
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 test("a Burmese sign-in refuses a restaurant server before sending the password", async ({
   page,
@@ -26,6 +27,7 @@ test("a Burmese sign-in refuses a restaurant server before sending the password"
   await expect(page.getByTestId("mode-line-server")).toHaveText("Tallowmere · localhost");
   await expect(page.getByTestId("brand-mark")).toHaveJSProperty("complete", true);
   await page.screenshot({ path: testInfo.outputPath("sign_in_burmese.png"), fullPage: true });
+  await expectAccessible(page, "Burmese sign-in");
 
   await page.getByTestId("mode-line-server").click();
   await page.getByTestId("sign-in-server").fill("http://localhost:8788");
@@ -39,4 +41,5 @@ test("a Burmese sign-in refuses a restaurant server before sending the password"
   );
   expect(asked.filter((r) => !r.startsWith("OPTIONS"))).toEqual(["GET /api/v1/health"]);
   await page.screenshot({ path: testInfo.outputPath("sign_in_burmese_refused.png") });
+  await expectAccessible(page, "Burmese sign-in refused");
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // The till in the real browser against the development server: a demo
 // cashier searches, scans through the keyboard wedge, adds a pack and a
@@ -93,10 +94,13 @@ async function signInAsCashier(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByTestId("onboarding-skip").click();
   await page.getByTestId("mode-choice-shop").click();
+  await expect(page.getByTestId("sign-in-email")).toBeVisible();
+  await expectAccessible(page, "sign-in");
   await page.getByTestId("sign-in-email").fill("cashier@demo.test");
   await page.getByTestId("sign-in-password").fill("demo1234");
   await page.getByTestId("sign-in-submit").click();
   await expect(page.getByTestId("tile-pos")).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, "shop home");
 }
 
 async function openTill(page: Page): Promise<void> {
@@ -112,8 +116,14 @@ const row = (page: Page, name: string) =>
 /** Opens the cart sheet and takes payment with the named method, as a walk-in sale. */
 async function pay(page: Page, method: string): Promise<void> {
   await page.getByTestId("cart-button").click();
+  await expect(page.getByRole("dialog", { name: "Current sale" })).toBeVisible();
+  await expectAccessible(page, "cart sheet");
   await page.getByRole("button", { name: "Take payment" }).click();
+  await expect(page.getByTestId("customer-picker")).toBeVisible();
+  await expectAccessible(page, "customer picker");
   await page.getByText("Walk-in (default)").click();
+  await expect(page.getByTestId("payment-picker")).toBeVisible();
+  await expectAccessible(page, "payment picker");
   await page.getByTestId("payment-picker").getByText(method, { exact: true }).click();
 }
 
@@ -136,6 +146,7 @@ test.describe("the till", () => {
     await openTill(page);
     const search = page.getByTestId("till-search");
     await expect(row(page, "Rice 5 kg")).toBeVisible();
+    await expectAccessible(page, "till");
 
     // Search: the server's page for the typed text, 300 ms after the last key.
     await search.fill("oil");
@@ -154,9 +165,14 @@ test.describe("the till", () => {
 
     // A pack and a variant, through the chooser.
     await row(page, "ကော်ဖီမစ်").click();
+    await expect(page.getByTestId("family-chooser")).toBeVisible();
+    await expectAccessible(page, "pack chooser");
     await page.getByTestId("family-chooser").getByText("Pack of 10 pcs").click();
+    await expect(page.getByTestId("family-chooser")).toHaveCount(0);
     await row(page, "Soap bar").click();
     const chooser = page.getByTestId("family-chooser");
+    await expect(chooser).toBeVisible();
+    await expectAccessible(page, "variant chooser");
     await chooser.getByText("Rose", { exact: true }).click();
     await chooser.getByText("Large", { exact: true }).click();
     await chooser.getByText("Rose / Large").click();
@@ -164,11 +180,14 @@ test.describe("the till", () => {
 
     // Cash, with change.
     await pay(page, "Cash");
+    await expect(page.getByTestId("cash-shortcut-20000")).toBeVisible();
+    await expectAccessible(page, "cash sheet");
     await page.getByTestId("cash-shortcut-20000").click();
     await expect(page.getByTestId("cash-change")).toHaveText("1,700.00 MMK");
     await page.getByTestId("cash-confirm").click();
     const receipt = page.getByRole("dialog").filter({ hasText: "Receipt" });
     await expect(receipt).toBeVisible();
+    await expectAccessible(page, "receipt");
     await receipt.getByRole("button", { name: "Done" }).click();
     await expect(page.getByTestId("cart-button")).toHaveCount(0);
 
@@ -200,6 +219,7 @@ test.describe("the till", () => {
       await pay(page, "KBZPay");
       const kept = page.getByRole("dialog").filter({ hasText: "Saved on this phone" });
       await expect(kept).toBeVisible();
+      await expectAccessible(page, "saved on this phone");
       await kept.getByRole("button", { name: "Done" }).click();
     }
     const waiting = await hooks<{ key: string }[]>(page, "allSales");

@@ -34,6 +34,7 @@ import {
   showStoreFormPlaceholder,
 } from "./features/placeholders/screens.tsx";
 import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
+import { keptCarts } from "./features/pos/kept_carts.ts";
 import { PosScreen } from "./features/pos/pos_screen.tsx";
 import { PrintStationHost } from "./features/restaurant/print_station.tsx";
 import { FloorPage, RestaurantRoleHoldingPage } from "./features/restaurant/restaurant_pages.tsx";
@@ -49,14 +50,20 @@ import { OfflineSync } from "./offline/offline_sync.ts";
 import { ShopCopy } from "./offline/shop_copy.ts";
 import { SyncOfflineReads } from "./offline/sync_offline_reads.ts";
 import { useOfflineSyncState } from "./offline/use_offline_state.ts";
+import { guardLeaving } from "./platform/leave_guard.ts";
 import { appLifecycle } from "./platform/lifecycle.ts";
 import { secureStore } from "./platform/secure_store.ts";
 import { ReceiptSettings } from "./printing/receipt_style.ts";
 import { AppLock } from "./security/app_lock.ts";
 import { AppLockGate } from "./security/lock_screen.tsx";
 import { AppProviders } from "./ui/app_frame.tsx";
-import { showSnackBar } from "./ui/dialogs.tsx";
-import { NavigatorHost, type PageNavigator, useNavigator } from "./ui/navigator.tsx";
+import { confirmDialog, showSnackBar } from "./ui/dialogs.tsx";
+import {
+  type HistoryLayer,
+  NavigatorHost,
+  type PageNavigator,
+  useNavigator,
+} from "./ui/navigator.tsx";
 
 /** The four landing screens of a signed-in person, in their order. */
 export type LandingScreen = "platformPanel" | "ownerDashboard" | "storePicker" | "till";
@@ -168,6 +175,8 @@ export function PosApp({ root, navigator, fetchImpl }: PosAppProps) {
   useEffect(() => {
     document.title = AppModes.brandOf(current);
   }, [current]);
+  // A reload or a closed tab would lose a cart that holds a sale.
+  useEffect(() => guardLeaving(() => keptCarts.hasLines), []);
   return (
     <AppProviders navigator={navigator}>
       <AppLockGate>
@@ -190,6 +199,10 @@ function RootHome({ root, fetchImpl }: { root: AppRoot; fetchImpl?: FetchFunctio
   const state = useRootState(root);
   const { current: mode } = useAppModes();
   const ready = !state.restoring && state.needsOnboarding !== null;
+  // Whoever signs in next starts with empty carts.
+  useEffect(() => {
+    if (state.session === null) keptCarts.clear();
+  }, [state.session]);
   // The splash stays mounted for the whole run with the start screen in one
   // place, so that screen is built once: its loads and timers start during
   // the splash, in the inert preview, and carry on after it.
@@ -265,7 +278,7 @@ function Landing({ root, state, client, session, mode }: LandingProps) {
   const push = (page: ReactNode, key: string) => navigator.push(page, { key });
   const actions: RootActions = {
     chooseStore: (section?: string) => root.chooseStore(section),
-    signOut: () => root.signOut(),
+    signOut: () => signOutAfterAsking(root),
     openSync: () => void push(<SyncScreen client={client} everyShop={false} />, "sync"),
     openCustomBill: (shop: SessionStore | null) =>
       void push(<CustomBillScreen client={client} store={shop} />, "custom-bill"),
@@ -318,7 +331,7 @@ function Landing({ root, state, client, session, mode }: LandingProps) {
           stores={session.stores}
           user={session.user}
           onSelect={(chosen) => void root.selectStore(chosen)}
-          onSignOut={() => void root.signOut()}
+          onSignOut={() => void actions.signOut()}
           onCreateShop={() => void createShop(root, client)}
           onMyShops={() => root.myShops()}
           onRefresh={() => root.reloadStores()}
@@ -356,6 +369,24 @@ interface RootActions {
   openSync(): void;
   openCustomBill(store: SessionStore | null): void;
   openCrateloft(store: SessionStore | null): void;
+}
+
+/**
+ * Signs out, first asking when a till's cart holds lines: signing out
+ * forgets every cart, and a sale half rung up must not vanish unasked.
+ */
+async function signOutAfterAsking(root: AppRoot): Promise<void> {
+  if (keptCarts.hasLines) {
+    const sure = await confirmDialog({
+      title: tr("Empty the cart?"),
+      message: tr("The cart holds a sale that has not been paid. Signing out empties it."),
+      confirmText: tr("Sign out"),
+      destructive: true,
+    });
+    if (!sure) return;
+  }
+  keptCarts.clear();
+  await root.signOut();
 }
 
 async function createShop(root: AppRoot, client: PosApiClient): Promise<void> {
@@ -422,6 +453,7 @@ function TillLandingScreen({
           store={store}
           client={client}
           session={session}
+          signOut={actions.signOut}
         />
       );
     case "tileHome":
@@ -447,30 +479,49 @@ function TillLandingScreen({
   }
 }
 
-/** The till, handed the pending section once: taken as it opens. */
+/**
+ * The till, handed the pending section once: taken as it opens. It was
+ * opened from the tile home, so it holds a history entry of its own: back
+ * on the till goes home, and only the home lets back leave the app.
+ */
 function TillPage({
   root,
   store,
   client,
   session,
+  signOut,
 }: {
   root: AppRoot;
   store: SessionStore;
   client: PosApiClient;
   session: SessionRecord;
+  signOut: () => Promise<void>;
 }) {
+  const navigator = useNavigator();
   const [section] = useState(() => root.state.pendingSection);
   useEffect(() => {
     if (section !== null) root.takePendingSection();
   }, [root, section]);
+  useEffect(() => {
+    let layer: HistoryLayer | null = null;
+    layer = navigator.openLayer(() => {
+      // Closed at once, inside the back press, so the history is not
+      // pushed again for a till that is already going.
+      layer?.close();
+      layer = null;
+      root.goHome();
+    });
+    return () => layer?.close();
+  }, [navigator, root]);
   return (
     <PosScreen
       client={client}
       store={store}
       initialSection={section ?? undefined}
+      afterInitialSection={() => root.goHome()}
       onHome={() => root.goHome()}
       onChooseStore={() => root.chooseStore()}
-      onSignOut={() => root.signOut()}
+      onSignOut={signOut}
       isPlatformAdmin={session.isPlatformAdministrator}
       userId={session.user.id}
     />

@@ -213,6 +213,7 @@ export function registerTill(app: Hono<DevEnv>, state: DevState) {
           store_id: o.store_id,
           user_id: o.user_id,
           idempotency_key: o.idempotency_key,
+          customer_id: o.customer_id,
           completed_at: o.completed_at,
           total: o.total,
           lines: o.lines,

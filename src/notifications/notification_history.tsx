@@ -8,7 +8,7 @@ import { alpha, lighten, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { timeAgo } from "../format/time_ago.ts";
 import { tr } from "../i18n/tr.ts";
-import { showSheet } from "../ui/dialogs.tsx";
+import { showSheet, useOverlayTitleId } from "../ui/dialogs.tsx";
 import { ServerText } from "../ui/server_text.tsx";
 import type { AppNotification } from "./app_notification.ts";
 import { type NotificationCenter, notificationCenter } from "./notification_center.ts";
@@ -24,6 +24,7 @@ export async function showNotificationHistory(
 
 export function NotificationHistory({ center }: { center: NotificationCenter }) {
   const { notifications, unread } = useNotifications(center);
+  const titleId = useOverlayTitleId();
   return (
     <Box
       sx={{
@@ -48,7 +49,7 @@ export function NotificationHistory({ center }: { center: NotificationCenter }) 
         }}
       />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 48 }}>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+        <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
           {tr("Notifications")}
         </Typography>
         {unread > 0 ? (

@@ -74,6 +74,8 @@ export function AppLockSwitch({
 
   return (
     <ListItem
+      // A row of the page, not of a list.
+      component="div"
       data-testid="app-lock-switch"
       secondaryAction={
         <Switch

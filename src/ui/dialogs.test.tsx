@@ -1,7 +1,16 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { AppProviders } from "./app_frame.tsx";
-import { confirmDialog, OverlayStack, showSnackBar } from "./dialogs.tsx";
+import DialogTitle from "@mui/material/DialogTitle";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppProviders, createAppNavigator } from "./app_frame.tsx";
+import {
+  appOverlays,
+  confirmDialog,
+  OverlayStack,
+  SheetTitle,
+  showDialog,
+  showSheet,
+  showSnackBar,
+} from "./dialogs.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 
 describe("snack bars", () => {
@@ -70,5 +79,131 @@ describe("confirmDialog", () => {
     if (press === "back") act(() => window.history.back());
     else fireEvent.click(screen.getByRole("button", { name: press }));
     await expect(asked).resolves.toBe(answer);
+  });
+});
+
+describe("an open dialog or sheet", () => {
+  function host() {
+    const navigator = createAppNavigator();
+    render(
+      <AppProviders navigator={navigator}>
+        <NavigatorHost root={<p>Till</p>} />
+      </AppProviders>,
+    );
+    return navigator;
+  }
+
+  /** Fires `type` as the person's own input, as a finger or a mouse does. */
+  function fire(element: Element, type: string, init: MouseEventInit = {}) {
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
+    Object.defineProperty(event, "isTrusted", { value: true });
+    element.dispatchEvent(event);
+  }
+
+  function tap(element: Element) {
+    for (const type of ["pointerdown", "mousedown", "pointerup", "mouseup"]) fire(element, type);
+    fire(element, "click", { detail: 1 });
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    act(() => appOverlays.closeAll());
+  });
+
+  it.each([
+    { kind: "sheet", tapAt: 250, taken: false },
+    { kind: "sheet", tapAt: 399, taken: false },
+    { kind: "sheet", tapAt: 450, taken: true },
+    { kind: "dialog", tapAt: 250, taken: false },
+    { kind: "dialog", tapAt: 450, taken: true },
+  ] as const)("takes a tap $tapAt ms after a $kind opened: $taken", ({ kind, tapAt, taken }) => {
+    host();
+    let now = 1000;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    const chosen: string[] = [];
+    const open = kind === "sheet" ? showSheet : showDialog;
+    act(() => {
+      void open<void>(() => (
+        <button type="button" onClick={() => chosen.push("Ko Aung")}>
+          Ko Aung
+        </button>
+      ));
+    });
+    now += tapAt;
+    tap(screen.getByRole("button", { name: "Ko Aung" }));
+    expect(chosen).toEqual(taken ? ["Ko Aung"] : []);
+  });
+
+  it("drops the whole of an early press, even when its click comes late, and never a keyboard click", () => {
+    host();
+    let now = 1000;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    const chosen: string[] = [];
+    act(() => {
+      void showSheet<void>(() => (
+        <button type="button" onClick={() => chosen.push("row")}>
+          Walk-in
+        </button>
+      ));
+    });
+    const button = screen.getByRole("button", { name: "Walk-in" });
+    now += 100;
+    fire(button, "pointerdown");
+    now += 900;
+    fire(button, "pointerup");
+    fire(button, "click", { detail: 1 });
+    expect(chosen).toEqual([]);
+    // Enter or Space on a focused row: no pointer press, detail 0.
+    fire(button, "click", { detail: 0 });
+    expect(chosen).toEqual(["row"]);
+    // The next press, after the guard time, is the person's.
+    tap(button);
+    expect(chosen).toEqual(["row", "row"]);
+  });
+
+  it("is named by its title", () => {
+    host();
+    act(() => {
+      void showSheet<void>(() => <SheetTitle>Collect payment</SheetTitle>);
+    });
+    expect(screen.getByRole("dialog", { name: "Collect payment" })).toBeTruthy();
+    act(() => {
+      void showDialog<void>(() => <DialogTitle>Receipt</DialogTitle>);
+    });
+    expect(screen.getByRole("dialog", { name: "Receipt" })).toBeTruthy();
+  });
+
+  it("steps aside for a page pushed after it and comes back, as it was, when that page goes", async () => {
+    const navigator = host();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDialog<string>((close) => (
+        <>
+          <DialogTitle>Receipt</DialogTitle>
+          <input aria-label="Note" defaultValue="" />
+          <button type="button" onClick={() => close("done")}>
+            Done
+          </button>
+        </>
+      ));
+    });
+    fireEvent.change(screen.getByLabelText("Note"), { target: { value: "table 4" } });
+    act(() => {
+      void navigator.push(<p>Receipt printers</p>, { key: "printers" });
+    });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Receipt" })).toBeNull());
+    expect(screen.getByText("Receipt printers")).toBeTruthy();
+    // A dialog opened from the page above stands over it as usual.
+    act(() => {
+      void showDialog<void>(() => <DialogTitle>Add printer</DialogTitle>);
+    });
+    expect(screen.getByRole("dialog", { name: "Add printer" })).toBeTruthy();
+    act(() => appOverlays.close(appOverlays.getSnapshot().overlays.at(-1)!.id));
+
+    act(() => navigator.pop());
+    const back = await screen.findByRole("dialog", { name: "Receipt" });
+    expect((within(back).getByLabelText("Note") as HTMLInputElement).value).toBe("table 4");
+    fireEvent.click(within(back).getByRole("button", { name: "Done" }));
+    await expect(answer).resolves.toBe("done");
   });
 });

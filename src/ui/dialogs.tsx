@@ -1,6 +1,8 @@
 // The one dialog host, sheet host and snack bar of the app. Dialogs and sheets
 // return a promise of their result and take a history entry each, so the
-// browser's back closes the top one (with undefined) before any page.
+// browser's back closes the top one (with undefined) before any page. Every
+// one of them ignores a tap that began before it opened, and steps aside
+// while a page pushed after it stands on top.
 
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -11,7 +13,18 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
-import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from "react";
+import Typography from "@mui/material/Typography";
+import {
+  createContext,
+  type ReactNode,
+  type SyntheticEvent,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { tr } from "../i18n/tr.ts";
 import { LanguageRedraw } from "../i18n/use_language.ts";
 import { type HistoryLayer, type PageNavigator, useNavigator } from "./navigator.tsx";
@@ -33,6 +46,10 @@ export interface OverlayEntry {
   /** False from the moment it closed until its exit transition ended. */
   readonly open: boolean;
   readonly options: DialogOptions;
+  /** How many pages stood on the navigator when it opened; pages pushed later cover it. */
+  readonly depth: number;
+  /** `performance.now()` at opening, for the early-tap guard. */
+  readonly openedAt: number;
 }
 
 export interface SnackEntry {
@@ -57,6 +74,13 @@ export interface OverlaySnapshot {
 
 /** How long a snack bar stays before it hides itself. */
 export const snackBarMs = 4000;
+
+/**
+ * For this long after a dialog or sheet opens, taps on it are ignored: the
+ * second tap of a quick double tap on the button that opened it would
+ * otherwise land on whatever the sheet put under the finger.
+ */
+export const earlyTapGuardMs = 400;
 
 /** The state behind the hosts: open dialogs and sheets in order, the snack bar and its queue. */
 export class OverlayStack {
@@ -85,10 +109,17 @@ export class OverlayStack {
       this._resolvers.set(id, (result) => resolve(result as T | undefined));
     });
     const node = render((result) => this.close(id, result));
-    this._set({
-      ...this._snapshot,
-      overlays: [...this._snapshot.overlays, { id, kind, node, open: true, options }],
-    });
+    const depth = this._navigator?.getSnapshot().length ?? 0;
+    const entry: OverlayEntry = {
+      id,
+      kind,
+      node,
+      open: true,
+      options,
+      depth,
+      openedAt: performance.now(),
+    };
+    this._set({ ...this._snapshot, overlays: [...this._snapshot.overlays, entry] });
     if (this._navigator !== null) this._openLayer(id, this._navigator);
     return promise;
   }
@@ -239,44 +270,142 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   return answer === true;
 }
 
+/**
+ * The pointer handlers of one open dialog or sheet that drop the taps of its
+ * first moments: a press within the guard time, and everything that follows
+ * it up to its click (the person meant the screen below, which was there when
+ * the finger went down). Only the person's own input is guarded (trusted
+ * events); a click from the keyboard (no pointer press, `detail` 0) passes.
+ */
+export function earlyTapGuard(openedAt: number, now: () => number = () => performance.now()) {
+  let press: "none" | "taken" | "dropped" = "none";
+  const early = () => now() - openedAt < earlyTapGuardMs;
+  const drop = (event: SyntheticEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const afterPress = (event: SyntheticEvent) => {
+    if (!event.nativeEvent.isTrusted) return;
+    if (press === "dropped" || (press === "none" && early())) drop(event);
+  };
+  return {
+    onPointerDownCapture: (event: SyntheticEvent) => {
+      if (!event.nativeEvent.isTrusted) return;
+      press = early() ? "dropped" : "taken";
+      if (press === "dropped") drop(event);
+    },
+    onMouseDownCapture: afterPress,
+    onPointerUpCapture: afterPress,
+    onMouseUpCapture: afterPress,
+    onClickCapture: (event: SyntheticEvent<Element, MouseEvent>) => {
+      if (event.nativeEvent.detail === 0) return;
+      afterPress(event);
+    },
+  };
+}
+
+const OverlayTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id that names the dialog or sheet this component stands in, for the
+ * element that shows its title; undefined outside an overlay.
+ */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(OverlayTitleContext);
+}
+
+/** A sheet's title, which also names the sheet for screen readers. */
+export function SheetTitle({ children }: { children: ReactNode }) {
+  const id = useOverlayTitleId();
+  return (
+    <Typography id={id} variant="h6" component="h2" sx={{ px: 2, pt: 1, pb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function OverlayView({
+  entry,
+  stack,
+  covered,
+}: {
+  entry: OverlayEntry;
+  stack: OverlayStack;
+  covered: boolean;
+}) {
+  const guard = useMemo(() => earlyTapGuard(entry.openedAt), [entry.openedAt]);
+  // Marked while taps are still ignored, so browser tests can wait for the
+  // end of the guard as a person does.
+  const [guarding, setGuarding] = useState(
+    () => performance.now() - entry.openedAt < earlyTapGuardMs,
+  );
+  useEffect(() => {
+    if (!guarding) return;
+    const left = earlyTapGuardMs - (performance.now() - entry.openedAt);
+    const timer = setTimeout(() => setGuarding(false), Math.max(0, left));
+    return () => clearTimeout(timer);
+  }, [guarding, entry.openedAt]);
+  const marks = { ...guard, "data-tap-guard": guarding ? "on" : undefined };
+  const titleId = `overlay-title-${entry.id}`;
+  // A page pushed after the overlay (the printers page from a receipt's
+  // Print) stands on top: the overlay hides, kept as it is, until it goes.
+  const open = entry.open && !covered;
+  const content = (
+    <OverlayTitleContext.Provider value={entry.kind === "sheet" ? titleId : undefined}>
+      <LanguageRedraw>{entry.node}</LanguageRedraw>
+    </OverlayTitleContext.Provider>
+  );
+  const onExited = () => stack.removeClosed(entry.id);
+  return entry.kind === "dialog" ? (
+    <Dialog
+      {...marks}
+      open={open}
+      keepMounted={entry.open}
+      onClose={() => stack.close(entry.id)}
+      fullScreen={entry.options.fullScreen}
+      maxWidth={entry.options.maxWidth ?? "sm"}
+      fullWidth
+      slotProps={{ transition: { onExited } }}
+    >
+      {content}
+    </Dialog>
+  ) : (
+    <Drawer
+      {...marks}
+      anchor="bottom"
+      open={open}
+      keepMounted={entry.open}
+      onClose={() => stack.close(entry.id)}
+      slotProps={{
+        paper: {
+          "aria-labelledby": titleId,
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90dvh" },
+        },
+        transition: { onExited },
+      }}
+    >
+      {content}
+    </Drawer>
+  );
+}
+
 /** Draws `appOverlays` (or `stack`); mounted once at the root, inside the navigator's provider. */
 export function OverlayHost({ stack = appOverlays }: { stack?: OverlayStack }) {
   const navigator = useNavigator();
   const { overlays, snack } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   useLayoutEffect(() => stack.attachNavigator(navigator), [stack, navigator]);
   useEffect(() => () => stack.closeAll(), [stack]);
   return (
     <>
-      {overlays.map((entry) =>
-        entry.kind === "dialog" ? (
-          <Dialog
-            key={entry.id}
-            open={entry.open}
-            onClose={() => stack.close(entry.id)}
-            fullScreen={entry.options.fullScreen}
-            maxWidth={entry.options.maxWidth ?? "sm"}
-            fullWidth
-            slotProps={{ transition: { onExited: () => stack.removeClosed(entry.id) } }}
-          >
-            <LanguageRedraw>{entry.node}</LanguageRedraw>
-          </Dialog>
-        ) : (
-          <Drawer
-            key={entry.id}
-            anchor="bottom"
-            open={entry.open}
-            onClose={() => stack.close(entry.id)}
-            slotProps={{
-              paper: {
-                sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90dvh" },
-              },
-              transition: { onExited: () => stack.removeClosed(entry.id) },
-            }}
-          >
-            <LanguageRedraw>{entry.node}</LanguageRedraw>
-          </Drawer>
-        ),
-      )}
+      {overlays.map((entry) => (
+        <OverlayView
+          key={entry.id}
+          entry={entry}
+          stack={stack}
+          covered={pages.length > entry.depth}
+        />
+      ))}
       {snack === null ? null : (
         <Snackbar
           key={snack.id}

@@ -477,9 +477,11 @@ function PageFrame({
   children: ReactNode;
 }) {
   // Lower pages stay mounted (their state and scroll survive) but are hidden
-  // from sight, touch, focus and screen readers.
+  // from sight, touch, focus and screen readers. The page shown is the
+  // screen's one main landmark.
   return (
     <Box
+      component="main"
       data-page={handle.key}
       aria-hidden={shown ? undefined : true}
       inert={!shown}

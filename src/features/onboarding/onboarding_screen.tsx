@@ -220,6 +220,10 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }): ReactEleme
       <Box
         ref={pagesRef}
         data-testid="onboarding-pages"
+        // Reachable by keyboard, so the arrow keys can move between the pages.
+        tabIndex={0}
+        role="region"
+        aria-label={introPages[page]?.title[key]}
         onScroll={onScroll}
         sx={{
           flex: 1,

@@ -14,7 +14,7 @@ import { useState } from "react";
 import type { JsonMap } from "../../data/json.ts";
 import { formatMoneyMicros, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showSheet } from "../../ui/dialogs.tsx";
+import { showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 
 const ONE = 10000n;
 
@@ -70,10 +70,11 @@ function CashReceivedSheet({
   const complete = () => {
     if (enough && received !== null) close(received);
   };
+  const titleId = useOverlayTitleId();
   return (
     <Box sx={{ p: 2, pb: 3, maxWidth: 560, width: "100%", mx: "auto" }}>
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mb: 2 }} />
-      <Typography variant="h6" component="h2">
+      <Typography id={titleId} variant="h6" component="h2">
         {tr("Cash received")}
       </Typography>
       <Stack

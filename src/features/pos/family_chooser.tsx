@@ -13,7 +13,7 @@ import { useState } from "react";
 import { asList, asText, isMap, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatQuantity, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showSheet } from "../../ui/dialogs.tsx";
+import { showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { DragHandle } from "./till_dialogs.tsx";
 import { _asInt, _catalogueList, _packsOf, _stockLabel, packEntry } from "./till_records.ts";
 
@@ -63,10 +63,11 @@ export function FamilyChooser({
   const variants = product.has_variants === true;
   const options = variants ? _catalogueList(product.variant_options) : [];
   const offers = familyOffers(product, choices);
+  const titleId = useOverlayTitleId();
   return (
     <Box sx={{ maxHeight: "80dvh", overflowY: "auto", px: 2, pb: 3 }} data-testid="family-chooser">
       <DragHandle />
-      <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
+      <Typography id={titleId} variant="h6" component="h2" sx={{ mb: 1 }}>
         {asText(product.name)}
       </Typography>
       {options.map((option) => {

@@ -7,6 +7,7 @@ import { FakeConnectivity, setConnectivity } from "../../platform/connectivity.t
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
+import { keptCarts } from "./kept_carts.ts";
 import { PosScreen } from "./pos_screen.tsx";
 
 let kit: OfflineKit;
@@ -21,6 +22,7 @@ const shop = readSessionStore({
 });
 
 beforeEach(async () => {
+  keptCarts.clear();
   setConnectivity(new FakeConnectivity(["wifi"]));
   kit = await openOfflineKit();
 });
@@ -313,6 +315,42 @@ describe("the frame", () => {
       "Switch store",
       "Sign out",
     ]);
+  });
+
+  it("returns where it came from when the section it was opened for closes", async () => {
+    const afterInitialSection = vi.fn();
+    renderTill({ initialSection: "suppliers", afterInitialSection });
+    const page = await screen.findByTestId("section-suppliers");
+    expect(afterInitialSection).not.toHaveBeenCalled();
+    fireEvent.click(await within(page).findByRole("button", { name: "Back" }));
+    await waitFor(() => expect(afterInitialSection).toHaveBeenCalledTimes(1));
+    // A section opened later from the menu leaves the person on the till.
+    fireEvent.click(screen.getByRole("button", { name: "Account and store options" }));
+    fireEvent.click(await screen.findByTestId("menu-catalog"));
+    const catalog = await screen.findByTestId("section-catalog");
+    fireEvent.click(await within(catalog).findByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByTestId("section-catalog")).toBeNull());
+    expect(afterInitialSection).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the cart when the till is left and finds it again for the same shop only", async () => {
+    const first = renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    fireEvent.click(
+      screen.getAllByTestId(/product-(card|tile)/).find((el) => el.textContent?.includes("Rice"))!,
+    );
+    await waitFor(() => expect(screen.getAllByTestId("cart-line")).toHaveLength(1));
+    first.unmount();
+    expect(keptCarts.hasLines).toBe(true);
+
+    const again = renderTill();
+    await waitFor(() => expect(screen.getAllByTestId("cart-line")).toHaveLength(1));
+    expect(screen.getByTestId("cart-total").textContent).toBe("12,500.00 MMK");
+    again.unmount();
+
+    renderTill({ store: readSessionStore({ ...shop.json, id: 2, name: "Second shop" }) });
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    expect(screen.queryAllByTestId("cart-line")).toHaveLength(0);
   });
 
   it("opens the section asked for once, and none for a key it does not know", async () => {

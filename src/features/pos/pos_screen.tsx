@@ -27,7 +27,7 @@ import type { SessionStore } from "../../data/session.ts";
 import { formatMoneyMicros } from "../../format/money.ts";
 import { LanguageTile } from "../../i18n/language_tile.tsx";
 import { tr } from "../../i18n/tr.ts";
-import { showSheet, showSnackBar } from "../../ui/dialogs.tsx";
+import { SheetTitle, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useOnPopNext, useShown } from "../../ui/navigator.tsx";
 import { useWindowSize } from "../../ui/use_window_size.ts";
 import { showQuickCustomerDialog, showReceiptDialog } from "../area_screens.tsx";
@@ -35,6 +35,7 @@ import { managesRestaurant, roleLabel } from "../restaurant/roles.ts";
 import { tillScannerPage } from "../scanning/scanner_pages.tsx";
 import { showCashReceivedSheet } from "./cash_received_sheet.tsx";
 import { showFamilyChooser } from "./family_chooser.tsx";
+import { keptCarts } from "./kept_carts.ts";
 import { CartSheet, TillCartPanel } from "./till_cart_panel.tsx";
 import { TillCatalog, useTillPart } from "./till_catalog.tsx";
 import {
@@ -72,6 +73,12 @@ export interface PosScreenProps {
   userId: number;
   /** A section key to open at once, as the tile home asks. */
   initialSection?: string;
+  /**
+   * Runs when the page opened for `initialSection` closes: the person came
+   * for that section, so back from it leads where they came from, not to
+   * the till they never asked for.
+   */
+  afterInitialSection?: () => void;
   /** The pages the menu opens; the app's own when not given. */
   sections?: SectionPages;
   /** The phone's store; the app's one offline sync when not given. */
@@ -129,8 +136,16 @@ export function PosScreen(props: PosScreenProps) {
       showSaleComplete: showSaleCompleteDialog,
     };
     const tillClient: TillClient = client;
-    return new TillState({ client: tillClient, store: store.json, ui, phone: props.phone });
+    return new TillState({
+      client: tillClient,
+      store: store.json,
+      ui,
+      phone: props.phone,
+      cart: keptCarts.cartOf(store.id),
+    });
   });
+  // The cart outlives this screen: leaving the till keeps it for the shop.
+  useEffect(() => keptCarts.follow(store.id, () => state.keptCart), [state, store.id]);
 
   const manages = managesRestaurant(store.role);
   const sectionContext = (): SectionContext => ({
@@ -138,7 +153,9 @@ export function PosScreen(props: PosScreenProps) {
     store,
     onChooseStore,
     userId,
-    openSection,
+    openSection: async (key) => {
+      await openSection(key);
+    },
     openDiningRoom: manages
       ? () => {
           const page = sections("diningRoom", sectionContext());
@@ -147,20 +164,22 @@ export function PosScreen(props: PosScreenProps) {
       : undefined,
   });
 
-  async function runAction(action: AccountAction): Promise<void> {
+  /** Runs one menu action; true when it opened a page, once that page has closed. */
+  async function runAction(action: AccountAction): Promise<boolean> {
     if (action === "chooseStore") {
       onChooseStore();
-      return;
+      return false;
     }
     if (action === "signOut") {
       await onSignOut();
-      return;
+      return false;
     }
     if (action === "restaurantSetup") {
       const chosen = await showSheet<AccountAction>((close) => (
         <Box sx={{ pb: 2 }}>
           <DragHandle />
-          <List>
+          <SheetTitle>{tr("Restaurant set-up")}</SheetTitle>
+          <List component="div">
             {restaurantSetupRows(store.role).map((row) => (
               <ListItemButton key={row.action} onClick={() => close(row.action)}>
                 <ListItemText primary={row.title} secondary={row.subtitle} />
@@ -169,16 +188,17 @@ export function PosScreen(props: PosScreenProps) {
           </List>
         </Box>
       ));
-      if (chosen !== undefined && shown()) await runAction(chosen);
-      return;
+      return chosen !== undefined && shown() ? runAction(chosen) : false;
     }
     const page = sections(action, sectionContext());
-    if (page !== null) await navigator.push(page, { key: `section-${action}` });
+    if (page === null) return false;
+    await navigator.push(page, { key: `section-${action}` });
+    return true;
   }
 
-  async function openSection(key: string): Promise<void> {
+  async function openSection(key: string): Promise<boolean> {
     const action = _AccountAction.parse(key);
-    if (action !== null) await runAction(action);
+    return action === null ? false : runAction(action);
   }
 
   // Opening: the catalogue loads, the search box takes the focus after the
@@ -189,7 +209,9 @@ export function PosScreen(props: PosScreenProps) {
     const frame = requestAnimationFrame(() => {
       focusSearch();
       if (initialSection !== undefined && initialSection !== "" && shown()) {
-        void openSection(initialSection);
+        void openSection(initialSection).then((opened) => {
+          if (opened && shown()) props.afterInitialSection?.();
+        });
       }
     });
     return () => {
@@ -262,7 +284,7 @@ export function PosScreen(props: PosScreenProps) {
         onClose={() => setDrawerOpen(false)}
         slotProps={{ paper: { sx: { width: 320, maxWidth: "85vw" } } }}
       >
-        <List data-testid="till-menu">
+        <List component="nav" data-testid="till-menu">
           <Box sx={{ px: 2, py: 1.5 }}>
             <Typography sx={{ fontWeight: 700 }}>{store.name}</Typography>
             <Typography variant="body2" color="text.secondary">

@@ -16,7 +16,7 @@ import Typography from "@mui/material/Typography";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatMoneyMicros, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { appOverlays, showSheet } from "../../ui/dialogs.tsx";
+import { appOverlays, showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { useTillView } from "./till_catalog.tsx";
 import { DragHandle } from "./till_dialogs.tsx";
@@ -33,6 +33,8 @@ export interface CartPanelProps {
   onEdit: (record: JsonMap) => void;
   onCheckout: () => void;
   paymentMethodCount: number;
+  /** Set in the cart sheet, where the panel's title names the sheet. */
+  titleId?: string;
 }
 
 export function _CartPanel({
@@ -45,6 +47,7 @@ export function _CartPanel({
   onEdit,
   onCheckout,
   paymentMethodCount,
+  titleId,
 }: CartPanelProps) {
   const canPay = !busy && cart.size > 0 && paymentMethodCount > 0;
   return (
@@ -54,7 +57,7 @@ export function _CartPanel({
     >
       <Stack direction="row" sx={{ alignItems: "center", gap: 1, px: 2, py: 1.5 }}>
         <ShoppingBasketIcon color="primary" />
-        <Typography variant="h6" component="h2" noWrap sx={{ flex: 1 }}>
+        <Typography id={titleId} variant="h6" component="h2" noWrap sx={{ flex: 1 }}>
           {tr("Current sale")}
         </Typography>
         <Typography color="text.secondary" data-testid="cart-line-count">
@@ -111,7 +114,9 @@ export function _CartPanel({
       </Box>
       <Divider />
       <Stack direction="row" sx={{ justifyContent: "space-between", px: 2, pt: 1.5 }}>
-        <Typography variant="h6">{tr("Total")}</Typography>
+        <Typography variant="h6" component="p">
+          {tr("Total")}
+        </Typography>
         <Typography variant="h6" data-testid="cart-total" sx={{ fontWeight: 700 }}>
           {`${totalText} ${currency}`}
         </Typography>
@@ -135,6 +140,7 @@ export function _CartPanel({
 /** The panel for the till's current state; it redraws with every change of the cart. */
 export function TillCartPanel({ state }: { state: TillState }) {
   const view = useTillView(state);
+  const titleId = useOverlayTitleId();
   return (
     <_CartPanel
       records={state._cartProducts}
@@ -152,6 +158,7 @@ export function TillCartPanel({ state }: { state: TillState }) {
         void state._checkout();
       }}
       paymentMethodCount={view.paymentMethods.length}
+      titleId={titleId}
     />
   );
 }

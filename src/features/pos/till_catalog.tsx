@@ -29,7 +29,7 @@ import { memo, type RefObject, useCallback, useRef, useSyncExternalStore } from 
 import { asText, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showSheet } from "../../ui/dialogs.tsx";
+import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { ProductThumbnail, type ThumbnailClient } from "../catalog/product_thumbnail.tsx";
@@ -163,6 +163,7 @@ function CategorySheet({ state, close }: { state: TillState; close: () => void }
   return (
     <Box sx={{ height: "70dvh", overflowY: "auto" }}>
       <DragHandle />
+      <SheetTitle>{tr("Product Category")}</SheetTitle>
       <CategoryList state={state} view={view} onChosen={close} />
     </Box>
   );
@@ -221,7 +222,7 @@ export function _EmptyCatalog() {
       }}
     >
       <InventoryIcon sx={{ fontSize: 56, color: "text.disabled" }} />
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         {tr("No active products found")}
       </Typography>
       <Typography color="text.secondary">

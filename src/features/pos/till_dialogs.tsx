@@ -31,7 +31,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showDialog, showSheet } from "../../ui/dialogs.tsx";
+import { showDialog, showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { _asInt } from "./till_records.ts";
 import type { QuantityPrompt } from "./till_state.ts";
 
@@ -139,11 +139,13 @@ function CustomerPicker({
   customers: readonly JsonMap[];
   canCreate: boolean;
   create: () => Promise<JsonMap | undefined>;
-  close: (id?: number) => void;
+  close: (id?: number | null) => void;
 }) {
   const [query, setQuery] = useState("");
   const open = useRef(true);
-  const choose = (id?: number) => {
+  // The search field's label names the sheet: it says what the sheet is for.
+  const titleId = useOverlayTitleId();
+  const choose = (id: number | null) => {
     open.current = false;
     close(id);
   };
@@ -157,6 +159,7 @@ function CustomerPicker({
         value={query}
         onChange={(event) => setQuery(event.target.value)}
         slotProps={{
+          inputLabel: { id: titleId },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -166,8 +169,8 @@ function CustomerPicker({
           },
         }}
       />
-      <List sx={{ flex: 1, overflowY: "auto" }} data-testid="customer-picker">
-        <ListItemButton onClick={() => choose()}>
+      <List component="div" sx={{ flex: 1, overflowY: "auto" }} data-testid="customer-picker">
+        <ListItemButton onClick={() => choose(null)}>
           <ListItemIcon>
             <PersonOutlineIcon />
           </ListItemIcon>
@@ -204,13 +207,13 @@ function CustomerPicker({
   );
 }
 
-/** The chosen customer's id; undefined for a walk-in sale or a dismissed sheet. */
+/** The chosen customer's id; null for a walk-in sale, undefined for a dismissed sheet. */
 export function showCustomerPicker(
   customers: readonly JsonMap[],
   canCreate: boolean,
   create: () => Promise<JsonMap | undefined>,
-): Promise<number | undefined> {
-  return showSheet<number>((close) => (
+): Promise<number | null | undefined> {
+  return showSheet<number | null>((close) => (
     <CustomerPicker customers={customers} canCreate={canCreate} create={create} close={close} />
   ));
 }
@@ -234,10 +237,11 @@ function PaymentPicker({
   currency: string;
   close: (id?: number) => void;
 }) {
+  const titleId = useOverlayTitleId();
   return (
     <Box sx={{ px: 2, pb: 3 }} data-testid="payment-picker">
       <DragHandle />
-      <Typography variant="h6" component="h2">
+      <Typography id={titleId} variant="h6" component="h2">
         {tr("Collect payment")}
       </Typography>
       <Typography color="text.secondary" sx={{ mb: 2, whiteSpace: "pre" }}>

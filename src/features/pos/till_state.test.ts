@@ -43,8 +43,8 @@ class FakeUi implements TillUi {
   family: (product: JsonMap) => JsonMap | undefined = () => undefined;
   prescription: () => Promise<boolean> = async () => true;
   quantityText: (prompt: QuantityPrompt) => string | undefined = () => undefined;
-  customer: (create: () => Promise<JsonMap | undefined>) => Promise<number | undefined> =
-    async () => undefined;
+  customer: (create: () => Promise<JsonMap | undefined>) => Promise<number | null | undefined> =
+    async () => null;
   newCustomerFields: CustomerFields | null = null;
   methodId: number | undefined = 1;
   cash: bigint | undefined = undefined;
@@ -675,9 +675,13 @@ describe("checkout", () => {
     ]);
   });
 
-  it("stops before sending when the payment or cash sheet is dismissed", async () => {
+  it("stops before sending when the customer, payment or cash sheet is dismissed", async () => {
     const { state, client, ui } = await readyTill();
     state._changeQuantity(item(), ONE);
+    ui.customer = async () => undefined;
+    await state._checkout();
+    expect(ui.payments).toEqual([]);
+    ui.customer = async () => null;
     ui.methodId = undefined;
     await state._checkout();
     ui.methodId = 1;

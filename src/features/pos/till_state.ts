@@ -110,11 +110,12 @@ export interface TillUi {
   editQuantity(prompt: QuantityPrompt): Promise<string | undefined>;
   /** Closes the cart sheet when it is open and on top. */
   closeCartSheetIfTop(): void;
+  /** The chosen customer's id, null for a walk-in sale, undefined when checkout is cancelled. */
   pickCustomer(
     customers: readonly JsonMap[],
     canCreate: boolean,
     create: () => Promise<JsonMap | undefined>,
-  ): Promise<number | undefined>;
+  ): Promise<number | null | undefined>;
   /** `save` gives the created record, or undefined when it was refused (the dialog stays open). */
   newCustomer(
     save: (fields: CustomerFields) => Promise<JsonMap | undefined>,
@@ -148,6 +149,14 @@ export interface TillView {
   readonly busy: boolean;
 }
 
+/** A cart as it stood when its till closed, to carry on with when the till opens again. */
+export interface KeptCart {
+  readonly cart: ReadonlyMap<number, bigint>;
+  readonly lines: ReadonlyMap<number, JsonMap>;
+  /** The key of a sale of this very cart that may have been recorded; null when none. */
+  readonly saleKey: string | null;
+}
+
 export interface TillOptions {
   client: TillClient;
   /** The shop's session entry: `id`, `name`, `role`, `currency`, `tax_rate_bps`, `prices_include_tax`. */
@@ -157,6 +166,8 @@ export interface TillOptions {
   phone?: () => TillPhone;
   now?: () => Date;
   newKey?: () => string;
+  /** The cart to start with: the one this shop's till held when it was last left. */
+  cart?: KeptCart;
 }
 
 const QUANTITY_TEXT = /^\d+(?:\.\d{1,4})?$/;
@@ -268,7 +279,23 @@ export class TillState {
     this._phone = options.phone ?? (() => OfflineSync.instance);
     this._now = options.now ?? (() => new Date());
     this._newKey = options.newKey ?? newIdempotencyKey;
+    if (options.cart !== undefined) {
+      this._cart = options.cart.cart;
+      this._cartLines = options.cart.lines;
+      const key = options.cart.saleKey;
+      this._saleKey = key === null ? null : { key, revision: this._cartRevision };
+    }
     this._snapshot = this._makeSnapshot();
+  }
+
+  /** The cart as it stands, with the key of a sale of it that may have gone through. */
+  get keptCart(): KeptCart {
+    const kept = this._saleKey;
+    return {
+      cart: this._cart,
+      lines: this._cartLines,
+      saleKey: kept !== null && kept.revision === this._cartRevision ? kept.key : null,
+    };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
@@ -730,8 +757,11 @@ export class TillState {
   async _checkout(): Promise<void> {
     if (this._busy || this._cart.size === 0 || this._paymentMethods.length === 0) return;
     const ui = this._ui;
-    const customerId = await this._pickCustomer();
-    if (!ui.isShown()) return;
+    const picked = await this._pickCustomer();
+    // Back (or any dismissal) on the customer step cancels checkout: going
+    // on as a walk-in sale would take a payment the cashier turned away from.
+    if (picked === undefined || !ui.isShown()) return;
+    const customerId = picked ?? undefined;
     const currency = this.currency;
     const methodId = await ui.pickPayment(
       this._paymentMethods,
@@ -859,8 +889,8 @@ export class TillState {
     this._setCart(new Map(), new Map());
   }
 
-  /** The customer sheet; undefined for a walk-in sale. */
-  async _pickCustomer(): Promise<number | undefined> {
+  /** The customer sheet; null for a walk-in sale, undefined when it was dismissed. */
+  async _pickCustomer(): Promise<number | null | undefined> {
     return this._ui.pickCustomer(this._customers, this.managesShop, () => this._createCustomer());
   }
 

@@ -230,4 +230,11 @@ export const tillTexts: AreaTexts = {
   ],
   "Product Category": ["ကုန်ပစ္စည်း အမျိုးအစား", "Bungrua chi"],
   "Cash received": ["လက်ခံရရှိငွေ", "Pawisa dawn"],
+
+  // Leaving a till with a cart
+  "Empty the cart?": ["ခြင်းတောင်းကို ရှင်းလင်းမလား။", "Cart hi tihruak dawn em?"],
+  "The cart holds a sale that has not been paid. Signing out empties it.": [
+    "ခြင်းတောင်းထဲတွင် ငွေမချေရသေးသော အရောင်း ရှိနေသည်။ အကောင့်မှ ထွက်လျှင် ၎င်းကို ရှင်းလင်းပါမည်။",
+    "Cart-ah man pek loh hralh a la awm. Chhuak i nih chuan a ruak ang.",
+  ],
 };

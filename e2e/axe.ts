@@ -1,0 +1,35 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+
+// The accessibility scan every browser test runs on each screen it visits:
+// no serious or critical finding may stand. Findings of lower impact are
+// left to review; these two break the screen for someone.
+
+const blocking = new Set(["serious", "critical"]);
+
+function describe(violations: Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"]): string[] {
+  return violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) =>
+        `${violation.impact} ${violation.id}: ${violation.help} at ${node.target.join(" ")}`,
+    ),
+  );
+}
+
+/**
+ * Scans the page as it stands; `screen` names it in the failure. It also
+ * waits, as a person does, until a dialog or sheet that just opened takes
+ * taps: the first moments of each ignore them.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await expect(page.locator("[data-tap-guard]")).toHaveCount(0);
+  // Dialogs and sheets fade in; scanning mid-transition reads half-drawn colours.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), null, {
+      timeout: 5_000,
+    })
+    .catch(() => {});
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = describe(results.violations.filter((v) => blocking.has(v.impact ?? "")));
+  expect(found, `accessibility of ${screen}`).toEqual([]);
+}

@@ -1,0 +1,167 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
+
+// The till as a cashier uses it on a phone, by touch: Android's back retraces
+// what the person did, a quick second tap never lands in the sheet the first
+// one opened, and a cart outlives leaving the till.
+
+const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
+
+async function dev<T = unknown>(path: string, body?: object): Promise<T> {
+  const answer = await fetch(`${SHOP_SERVER}/__dev/${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+interface DevOrders {
+  orders: {
+    customer_id: number | null;
+    lines: { product_id: number; quantity: string }[];
+    payments: { amount: string; cash_received?: string; change_given?: string }[];
+  }[];
+}
+
+test.use({ hasTouch: true });
+
+const home = (page: Page) => page.getByTestId("tile-home-shop");
+const till = (page: Page) => page.getByTestId("pos-screen");
+const customerPicker = (page: Page) => page.getByTestId("customer-picker");
+const row = (page: Page, name: string) =>
+  page
+    .locator('[data-testid="product-tile"], [data-testid="product-card"]')
+    .filter({ hasText: name });
+
+/** A new phone, signed in as the demo cashier, on the shop's tile home. */
+async function signInAsCashier(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto("/");
+  await page.getByTestId("onboarding-skip").click({ timeout: 15_000 });
+  await expectAccessible(page, "mode choice");
+  await page.getByTestId("mode-choice-shop").click();
+  await expect(page.getByTestId("sign-in-email")).toBeVisible();
+  await expectAccessible(page, "sign-in");
+  await page.getByTestId("sign-in-email").fill("cashier@demo.test");
+  await page.getByTestId("sign-in-password").fill("demo1234");
+  await page.getByTestId("sign-in-submit").click();
+  await expect(page.getByTestId("tile-pos")).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, "shop home");
+}
+
+async function openTill(page: Page): Promise<void> {
+  await page.getByTestId("tile-pos").tap();
+  await expect(till(page)).toBeVisible();
+  await expect(row(page, "Rice 5 kg")).toBeVisible();
+}
+
+test.describe("the till by touch", () => {
+  test.beforeEach(async () => {
+    await dev("reset", {});
+  });
+
+  test.afterEach(async () => {
+    await dev("reset", {});
+  });
+
+  test("back retraces the cashier's steps and leaves the app only from the home", async ({
+    page,
+  }) => {
+    await signInAsCashier(page);
+
+    // A section opened from the home: back is the home, not the till.
+    await page.getByTestId("tile-customers").tap();
+    const customers = page.locator('[data-page="section-customers"]');
+    await expect(customers.getByText("U Ba Maung")).toBeVisible();
+    await expectAccessible(page, "customers");
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await expect(till(page)).toHaveCount(0);
+    await expect(customers).toHaveCount(0);
+
+    // The same for a stand-in page.
+    await page.getByTestId("tile-suppliers").tap();
+    await expect(page.locator('[data-page="section-suppliers"]')).toBeVisible();
+    await expectAccessible(page, "suppliers");
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+
+    // The till: back is the home.
+    await openTill(page);
+    await expectAccessible(page, "till");
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await expect(till(page)).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe("/");
+
+    // Back on the customer step cancels checkout instead of going on to payment.
+    await openTill(page);
+    await row(page, "Rice 5 kg").tap();
+    await page.getByTestId("cart-button").tap();
+    await expect(page.getByRole("dialog", { name: "Current sale" })).toBeVisible();
+    await expectAccessible(page, "cart sheet");
+    await page.getByRole("button", { name: "Take payment" }).tap();
+    await expect(customerPicker(page)).toBeVisible();
+    await expectAccessible(page, "customer picker");
+    await page.goBack();
+    await expect(customerPicker(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("payment-picker")).toHaveCount(0);
+    await expect(page.getByRole("dialog", { name: "Current sale" })).toBeVisible();
+    expect((await dev<DevOrders>("orders")).orders).toHaveLength(0);
+  });
+
+  test("a second tap 250 ms after Take payment does not choose a customer", async ({ page }) => {
+    await signInAsCashier(page);
+    await openTill(page);
+    await row(page, "Rice 5 kg").tap();
+    await page.getByTestId("cart-button").tap();
+    const pay = page.getByRole("button", { name: "Take payment" });
+    await expect(pay).toBeVisible();
+    // The sheet has settled under the finger before the double tap starts.
+    await page.waitForTimeout(600);
+    const box = await pay.boundingBox();
+    if (box === null) throw new Error("Take payment has no box");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(250);
+    await page.touchscreen.tap(x, y);
+    // The second tap fell on the customer list, which ignored it.
+    await page.waitForTimeout(600);
+    await expect(customerPicker(page)).toBeVisible();
+    await expect(page.getByTestId("payment-picker")).toHaveCount(0);
+
+    await page.getByText("Walk-in (default)").tap();
+    await expect(page.getByTestId("payment-picker")).toBeVisible();
+    await expectAccessible(page, "payment picker");
+    await page.getByTestId("payment-picker").getByText("KBZPay", { exact: true }).tap();
+    const receipt = page.getByRole("dialog", { name: "Receipt" });
+    await expect(receipt).toBeVisible();
+    await expectAccessible(page, "receipt");
+    await receipt.getByRole("button", { name: "Done" }).tap();
+    const { orders } = await dev<DevOrders>("orders");
+    expect(orders.map((o) => o.customer_id)).toEqual([null]);
+  });
+
+  test("the cart survives the Home button and the back button", async ({ page }) => {
+    await signInAsCashier(page);
+    await openTill(page);
+    await row(page, "Rice 5 kg").tap();
+    await row(page, "Cooking oil 1 L").tap();
+    const cart = page.getByTestId("cart-button");
+    await expect(cart).toContainText("2 lines");
+
+    await page.getByRole("button", { name: "Home menu" }).tap();
+    await expect(home(page)).toBeVisible();
+    await openTill(page);
+    await expect(cart).toContainText("2 lines");
+
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await openTill(page);
+    await expect(cart).toContainText("2 lines");
+  });
+});
