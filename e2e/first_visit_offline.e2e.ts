@@ -3,6 +3,7 @@
 // page, so the Burmese texts still come in the app's own Myanmar face, on
 // that page and on a new one, instead of the phone's fallback font.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 /**
  * The fonts Chromium drew each Burmese text of the page with, and whether each
@@ -45,6 +46,7 @@ async function expectMyanmarFace(context: BrowserContext, page: Page): Promise<v
   // Noto Sans draws the digits and Latin letters among them; nothing falls
   // back to a font of the phone.
   expect(fonts.filter((f) => f !== "Noto Sans")).toEqual(["Noto Sans Myanmar"]);
+  await expectAccessible(page, "Burmese sign-in offline");
 }
 
 test("a first visit that goes offline without a reload still shows Burmese in the Myanmar face", async ({

@@ -2,6 +2,7 @@
 // is refused before anything leaves the phone, the health question included.
 import { expect, test } from "@playwright/test";
 import { RELEASE_PORT } from "../playwright.config.ts";
+import { expectAccessible } from "./axe.ts";
 
 const RELEASE = `http://localhost:${RELEASE_PORT}`;
 
@@ -26,6 +27,7 @@ test("a release build sends no request to a plain-HTTP server address", async ({
   await expect(page.getByTestId("sign-in-error")).toHaveText(
     "Use HTTPS. Plain HTTP is allowed only for development builds.",
   );
+  await expectAccessible(page, "sign-in of a release build");
   // The same address over HTTPS is asked: the rule, not a dead network, kept
   // the first attempt at home.
   await page.getByTestId("sign-in-server").fill("https://localhost:8787");

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // The restaurant floor in the real browser against the restaurant-mode
 // development server: the demo waiter seats four at a free table and comes
@@ -40,12 +41,15 @@ test("the waiter seats four at a free table, and hears when their dish is ready"
   const table = page.getByTestId("table-12");
   await expect(table).toContainText("Free · 4 seats");
   await page.screenshot({ path: testInfo.outputPath("restaurant-floor.png") });
+  await expectAccessible(page, "floor");
 
   await table.click();
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText("စားပွဲ ၂ · How many guests?");
+  await expectAccessible(page, "guests dialog");
   await dialog.getByRole("button", { name: "4", exact: true }).click();
   await expect(page.getByTestId("ticket-screen")).toBeVisible();
+  await expectAccessible(page, "ticket");
   await page.getByRole("button", { name: "Back" }).click();
   await expect(table).toContainText("4 guests · #1");
   await page.screenshot({ path: testInfo.outputPath("restaurant-floor-seated.png") });

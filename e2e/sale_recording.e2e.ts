@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // A sale the customer paid for is recorded exactly once: when the server's
 // answer is lost after it recorded the sale, and when the phone is shared by
@@ -72,20 +73,28 @@ const productRow = (page: Page, name: string) =>
 async function sell(page: Page, name: string): Promise<void> {
   await productRow(page, name).click();
   await page.getByTestId("cart-button").click();
+  await expect(page.getByRole("dialog", { name: "Current sale" })).toBeVisible();
+  await expectAccessible(page, "cart sheet");
   await page.getByRole("button", { name: "Take payment" }).click();
+  await expect(page.getByTestId("customer-picker")).toBeVisible();
+  await expectAccessible(page, "customer picker");
   await page.getByText("Walk-in (default)").click();
+  await expect(page.getByTestId("payment-picker")).toBeVisible();
+  await expectAccessible(page, "payment picker");
   await page.getByTestId("payment-picker").getByText("KBZPay", { exact: true }).click();
 }
 
 async function closeSavedOnPhone(page: Page, timeout = 5_000): Promise<void> {
   const kept = page.getByRole("dialog").filter({ hasText: "Saved on this phone" });
   await expect(kept).toBeVisible({ timeout });
+  await expectAccessible(page, "saved on this phone");
   await kept.getByRole("button", { name: "Done" }).click();
 }
 
 async function openSyncFromHome(page: Page): Promise<void> {
   await page.getByTestId("tile-sync").click();
   await expect(page.getByTestId("sync-summary")).toBeVisible();
+  await expectAccessible(page, "sync");
 }
 
 /** The page's own "Sync now" button (the bar's icon carries the same name). */
@@ -131,6 +140,7 @@ test.describe("recording a sale once", () => {
     await signIn(page, "cashier@demo.test");
     await page.getByTestId("tile-pos").click();
     await expect(productRow(page, "Rice 5 kg")).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, "till");
 
     await dev("fault", { kind: "slow", delayMs: PAST_HEAD_LIMIT_MS, pathPrefix: "/api/v1/orders" });
     await sell(page, "Rice 5 kg");

@@ -11,7 +11,6 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -140,12 +139,17 @@ export function ListScreen<T>({
   } else {
     pullable = true;
     body = (
-      <List disablePadding sx={{ pb: add === undefined ? 0 : 10 }}>
-        {items.map((item, index) => (
-          <Fragment key={itemKey(item)}>
-            {divided && index > 0 ? <Divider component="li" /> : null}
-            {renderItem(item)}
-          </Fragment>
+      <List
+        disablePadding
+        sx={{
+          pb: add === undefined ? 0 : 10,
+          // Drawn as the rows' own border: a list holds only its items, and a
+          // separator element among them breaks it for screen readers.
+          ...(divided ? { "& > li + li": { borderTop: 1, borderColor: "divider" } } : {}),
+        }}
+      >
+        {items.map((item) => (
+          <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>
         ))}
       </List>
     );

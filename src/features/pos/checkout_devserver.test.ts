@@ -32,7 +32,8 @@ class PayingUi implements TillUi {
   }
   closeCartSheetIfTop() {}
   async pickCustomer() {
-    return undefined;
+    // A walk-in sale.
+    return null;
   }
   async newCustomer() {
     return undefined;
