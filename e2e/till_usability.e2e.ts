@@ -146,6 +146,62 @@ test.describe("the till by touch", () => {
     expect(orders.map((o) => o.customer_id)).toEqual([null]);
   });
 
+  test("Myanmar digits in the quantity and the cash give the same sale as ASCII digits", async ({
+    page,
+  }) => {
+    await signInAsCashier(page);
+    await openTill(page);
+    for (const [quantity, cash] of [
+      ["၂", "၂၅,၀၀၀"],
+      ["2", "25000"],
+    ]) {
+      await row(page, "Rice 5 kg").tap();
+      await page.getByTestId("cart-button").tap();
+      await expect(page.getByRole("dialog", { name: "Current sale" })).toBeVisible();
+      await expectAccessible(page, "cart sheet");
+      await page.getByTestId("cart-line-quantity").tap();
+      const field = page.getByTestId("quantity-field");
+      await expect(field).toBeVisible();
+      await expectAccessible(page, "quantity dialog");
+      await field.fill(quantity);
+      await page.getByRole("button", { name: "Apply" }).tap();
+      await expect(page.getByTestId("cart-line-quantity")).toHaveText("2");
+      await page.getByRole("button", { name: "Take payment" }).tap();
+      await expect(customerPicker(page)).toBeVisible();
+      await expectAccessible(page, "customer picker");
+      await page.getByText("Walk-in (default)").tap();
+      await expect(page.getByTestId("payment-picker")).toBeVisible();
+      await expectAccessible(page, "payment picker");
+      await page.getByTestId("payment-picker").getByText("Cash", { exact: true }).tap();
+      const received = page.getByTestId("cash-received-field");
+      await expect(received).toBeVisible();
+      await expectAccessible(page, "cash sheet");
+      // Too many digits: refused, with the reason beside the disabled button.
+      await received.fill("၁၂၃၄၅၆၇၈၉၀၁၂၃၄၅၆၇၈၉၀၁၂၃");
+      await expect(page.getByTestId("cash-received-problem")).toHaveText(
+        "At most 12 digits before the point.",
+      );
+      await expect(page.getByTestId("cash-confirm")).toBeDisabled();
+      await received.fill(cash);
+      await expect(page.getByTestId("cash-change")).toHaveText("0.00 MMK");
+      await page.getByTestId("cash-confirm").tap();
+      const receipt = page.getByRole("dialog", { name: "Receipt" });
+      await expect(receipt).toBeVisible();
+      await expectAccessible(page, "receipt");
+      await receipt.getByRole("button", { name: "Done" }).tap();
+      await expect(receipt).toHaveCount(0);
+    }
+    const { orders } = await dev<DevOrders>("orders");
+    expect(orders).toHaveLength(2);
+    const [burmese, ascii] = orders.map((o) => ({ lines: o.lines, payments: o.payments }));
+    expect(burmese).toEqual(ascii);
+    expect(burmese?.lines.map((l) => l.quantity)).toEqual(["2.0000"]);
+    expect(burmese?.payments[0]).toMatchObject({
+      amount: "25000.0000",
+      cash_received: "25000.0000",
+    });
+  });
+
   test("the cart survives the Home button and the back button", async ({ page }) => {
     await signInAsCashier(page);
     await openTill(page);

@@ -35,10 +35,14 @@ describe("reading typed numbers", () => {
   it.each<[string, number | null]>([
     ["12.5", 12.5],
     ["1,250.5", 1250.5],
-    [" 1 250 ", 1250],
+    ["၁,၂၅၀.၅", 1250.5],
     ["-3", -3],
-    [".5", 0.5],
-    ["1e3", 1000],
+    // Typed in other shapes, an amount is no number rather than a guess.
+    [" 1 250 ", null],
+    ["1,5", null],
+    [".5", null],
+    ["1e3", null],
+    ["1234567890123", null],
     ["", null],
     ["   ", null],
     ["12abc", null],

@@ -4,13 +4,14 @@
 // bill shows and sends the figures the cashier typed, each written with
 // exactly four decimals.
 
-import { asWholeInt, isDecimalText } from "../../data/json.ts";
+import { asWholeInt } from "../../data/json.ts";
 import {
   type CustomBillLine,
   customBillLine,
   type SaleBodyPayment,
   saleBodyPayment,
 } from "../../data/sale_body.ts";
+import { readTypedNumber, type TypedNumberRules } from "../../format/digits.ts";
 import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import "../../i18n/texts/custom_bill.ts";
@@ -48,16 +49,27 @@ export interface BillTotals {
 // server or the phone's queue would take; such a figure counts as no number.
 const WRITABLE_LIMIT = 1e21;
 
+// Amounts and percentages of a bill: a sign is read (the checks then refuse
+// a negative amount with their own message), commas only between thousands.
+const billNumber: TypedNumberRules = { signed: true };
+
 /**
- * A typed number: commas and spaces anywhere are ignored ("1,250.5" and
- * "1 250.5" read 1250.5). Null when the rest is no decimal number, or one too
- * large to write as a plain decimal text.
+ * A typed number, Myanmar digits included ("၁,၂၅၀.၅" reads 1250.5). Null when
+ * the text is no decimal number, or one too large to write as a plain
+ * decimal text.
  */
 export function _number(text: string): number | null {
-  const cleaned = text.replace(/[, ]/g, "").trim();
-  if (!isDecimalText(cleaned)) return null;
-  const value = Number(cleaned);
+  const read = readTypedNumber(text, billNumber);
+  if (!read.ok) return null;
+  const value = Number(read.text);
   return Number.isFinite(value) && Math.abs(value) < WRITABLE_LIMIT ? value : null;
+}
+
+/** Why a number field's text cannot be read; null when it can, or is blank. */
+export function numberProblem(text: string): string | null {
+  if (text.trim() === "") return null;
+  const read = readTypedNumber(text, billNumber);
+  return read.ok ? null : read.problem;
 }
 
 /** A typed number for arithmetic: no number counts as 0. */

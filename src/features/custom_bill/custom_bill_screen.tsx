@@ -52,6 +52,7 @@ import {
   billProblem,
   billTotals,
   followingPaidText,
+  numberProblem,
   rateBps,
   rowTotal,
   shownAmount,
@@ -97,6 +98,17 @@ interface Bill extends BillFields {
 }
 
 let nextRowId = 1;
+
+/**
+ * A number field's error state and text under it: why its text cannot be
+ * read, else `otherwise` (its help or its row total).
+ */
+function numberHelp(text: string, otherwise?: string): { error: boolean; helperText?: string } {
+  const problem = numberProblem(text);
+  return problem === null
+    ? { error: false, helperText: otherwise }
+    : { error: true, helperText: problem };
+}
 
 function newRow(): Row {
   return { id: nextRowId++, name: "", quantity: "1", price: "" };
@@ -363,6 +375,7 @@ export function CustomBillScreen({
                 <TextField
                   label={tr("Qty")}
                   value={row.quantity}
+                  {...numberHelp(row.quantity)}
                   slotProps={{ htmlInput: { inputMode: "decimal" } }}
                   onChange={(e) => editRow(row.id, "quantity", e.target.value)}
                   sx={{ flex: 1.2 }}
@@ -371,7 +384,7 @@ export function CustomBillScreen({
                   label={tr("Price")}
                   value={row.price}
                   slotProps={{ htmlInput: { inputMode: "decimal" } }}
-                  helperText={shownAmount(rowTotal(row))}
+                  {...numberHelp(row.price, shownAmount(rowTotal(row)))}
                   onChange={(e) => editRow(row.id, "price", e.target.value)}
                   sx={{ flex: 2 }}
                 />
@@ -401,6 +414,7 @@ export function CustomBillScreen({
               <TextField
                 label={tr("Tax %")}
                 value={bill.taxPercent}
+                {...numberHelp(bill.taxPercent)}
                 slotProps={{ htmlInput: { inputMode: "decimal" } }}
                 onChange={(e) => setBill((b) => changed({ ...b, taxPercent: e.target.value }))}
                 sx={{ flex: 1 }}
@@ -408,6 +422,7 @@ export function CustomBillScreen({
               <TextField
                 label={tr("Service charge %")}
                 value={bill.servicePercent}
+                {...numberHelp(bill.servicePercent)}
                 slotProps={{ htmlInput: { inputMode: "decimal" } }}
                 onChange={(e) => setBill((b) => changed({ ...b, servicePercent: e.target.value }))}
                 sx={{ flex: 1 }}
@@ -441,8 +456,9 @@ export function CustomBillScreen({
               label={tr("Amount paid now ({currency})", { currency })}
               value={bill.amountPaid}
               slotProps={{ htmlInput: { inputMode: "decimal" } }}
-              helperText={tr(
-                "Leave as the total if paid in full. Less than the total leaves the rest due.",
+              {...numberHelp(
+                bill.amountPaid,
+                tr("Leave as the total if paid in full. Less than the total leaves the rest due."),
               )}
               onChange={(e) =>
                 setBill((b) => ({ ...b, amountPaid: e.target.value, paidByHand: true }))
@@ -454,6 +470,7 @@ export function CustomBillScreen({
                 <TextField
                   label={tr("Cash received ({currency})", { currency })}
                   value={bill.cashReceived}
+                  {...numberHelp(bill.cashReceived)}
                   slotProps={{ htmlInput: { inputMode: "decimal" } }}
                   onChange={(e) => setBill((b) => ({ ...b, cashReceived: e.target.value }))}
                 />

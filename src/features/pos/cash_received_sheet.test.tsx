@@ -50,7 +50,11 @@ describe("cash helpers", () => {
 
   it.each<[string, bigint | null]>([
     ["20,000", 200_000_000n],
+    ["၂၀,၀၀၀", 200_000_000n],
+    ["၁၂.5", 125_000n],
     [" 12.5 ", 125_000n],
+    ["1,5", null],
+    ["12345678901234567890123", null],
     ["1.23456", 12_346n],
     ["abc", null],
     [".5", null],
@@ -93,6 +97,23 @@ describe("the cash-received sheet", () => {
     expect(screen.getByTestId("cash-change").textContent).toBe("7,654.50 MMK");
     fireEvent.click(confirm());
     expect(await result).toBe(200_000_000n);
+  });
+
+  it.each([
+    ["abc", "Not a number. Type digits, and a point before any decimals."],
+    ["1e6", "Not a number. Type digits, and a point before any decimals."],
+    ["12345678901234567890123", "At most 12 digits before the point."],
+  ])("says why %j keeps Complete sale disabled", async (typed, reason) => {
+    void openSheet("MMK", units("12345.50"));
+    await screen.findByTestId("cash-due");
+    fireEvent.change(field(), { target: { value: typed } });
+    expect(screen.getByTestId("cash-received-problem").textContent).toBe(reason);
+    expect(confirm().disabled).toBe(true);
+    // Myanmar digits read as the same amount, and the reason goes.
+    fireEvent.change(field(), { target: { value: "၂၀,၀၀၀" } });
+    expect(screen.queryByTestId("cash-received-problem")).toBeNull();
+    expect(screen.getByTestId("cash-change").textContent).toBe("7,654.50 MMK");
+    expect(confirm().disabled).toBe(false);
   });
 
   it("fills the field from a chip without separators, the due's chip reading Exact", async () => {

@@ -12,6 +12,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { JsonMap } from "../../data/json.ts";
+import { readTypedNumber } from "../../format/digits.ts";
 import { formatMoneyMicros, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
@@ -44,11 +45,21 @@ export function cashShortcuts(due: bigint): bigint[] {
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-/** The typed text as an amount: commas dropped, blanks trimmed; null when it does not read. */
+/**
+ * The typed text as an amount, through the digit reader (Myanmar digits,
+ * commas between thousands, at most 12 digits before the point); null when
+ * it is blank or does not read.
+ */
 export function receivedMicros(text: string): bigint | null {
-  const cleaned = text.replaceAll(",", "").trim();
-  if (cleaned === "") return null;
-  return parseMoneyMicros(cleaned);
+  const read = readTypedNumber(text);
+  return read.ok ? parseMoneyMicros(read.text) : null;
+}
+
+/** Why the typed cash does not read, which keeps "Complete sale" disabled; null when blank or read. */
+export function receivedProblem(text: string): string | null {
+  if (text.trim() === "") return null;
+  const read = readTypedNumber(text);
+  return read.ok ? null : read.problem;
 }
 
 function shown(amount: bigint, currency: string): string {
@@ -66,6 +77,7 @@ function CashReceivedSheet({
 }) {
   const [text, setText] = useState("");
   const received = receivedMicros(text);
+  const problem = receivedProblem(text);
   const enough = received !== null && received >= due;
   const complete = () => {
     if (enough && received !== null) close(received);
@@ -96,8 +108,11 @@ function CashReceivedSheet({
         autoFocus
         label={tr("Cash received from the customer")}
         value={text}
+        error={problem !== null}
+        helperText={problem ?? undefined}
         onChange={(event) => setText(event.target.value)}
         slotProps={{
+          formHelperText: { "data-testid": "cash-received-problem" } as object,
           htmlInput: { inputMode: "decimal", "data-testid": "cash-received-field" },
           input:
             currency === ""

@@ -451,6 +451,12 @@ describe("the quantity dialog", () => {
     ["7", false, false, "Quantity exceeds available stock."],
     [" 2.5 ", false, true, null],
     ["3", true, true, null],
+    // Myanmar digits and commas between thousands read as typed on a Burmese keyboard.
+    ["၂.၅", false, true, null],
+    ["၃", true, true, null],
+    ["၀", false, true, "Quantity must be greater than zero."],
+    ["1,000", false, true, null],
+    ["1234567890123", false, true, "At most 12 digits before the point."],
   ])("%j (pack %s, fits %s) gives %j", (text, isPack, fits, message) => {
     expect(quantityProblem(text, isPack, () => fits)).toBe(message);
   });
@@ -483,6 +489,19 @@ describe("the quantity dialog", () => {
     expect(state._quantity(-4)).toBe(2n * ONE);
     // 3 strips = 9 units > 8 available.
     expect(ui.prompts[0]?.check("3")).toBe("Quantity exceeds available stock.");
+  });
+
+  it("applies a quantity typed in Myanmar digits as the same quantity in ASCII digits", async () => {
+    const { state, ui } = till();
+    const rice = item({ track_stock: false });
+    state._changeQuantity(rice, ONE);
+    ui.quantityText = () => "၁,၂၀၀.၅";
+    await state._editQuantity(rice);
+    const burmese = state._quantity(101);
+    ui.quantityText = () => "1200.5";
+    await state._editQuantity(rice);
+    expect(burmese).toBe(12_005_000n);
+    expect(state._quantity(101)).toBe(burmese);
   });
 
   it('falls back to the unit code, then to "unit", and starts at 2.5000 for 2.5', async () => {

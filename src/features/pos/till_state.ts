@@ -13,6 +13,7 @@ import {
   saleBodyLine,
   type TillSaleBody,
 } from "../../data/sale_body.ts";
+import { readTypedNumber } from "../../format/digits.ts";
 import { formatMoneyMicros, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
@@ -173,6 +174,15 @@ export interface TillOptions {
 const QUANTITY_TEXT = /^\d+(?:\.\d{1,4})?$/;
 
 /**
+ * The quantity dialog's text read by the digit reader (Myanmar digits,
+ * commas between thousands) as ASCII digits; null when it does not read.
+ */
+export function typedQuantity(text: string): string | null {
+  const read = readTypedNumber(text);
+  return read.ok ? read.text : null;
+}
+
+/**
  * The quantity dialog's check of a typed text, first failure first; null
  * when the quantity may be applied.
  */
@@ -181,10 +191,11 @@ export function quantityProblem(
   isPack: boolean,
   fits: (quantity: bigint) => boolean,
 ): string | null {
-  const trimmed = text.trim();
-  if (!QUANTITY_TEXT.test(trimmed))
-    return tr("Enter a positive quantity with up to four decimals.");
-  const value = _decimalMicros(trimmed);
+  const read = readTypedNumber(text);
+  if (!read.ok && read.reason === "length") return read.problem;
+  const typed = read.ok ? read.text : "";
+  if (!QUANTITY_TEXT.test(typed)) return tr("Enter a positive quantity with up to four decimals.");
+  const value = _decimalMicros(typed);
   if (value <= 0n) return tr("Quantity must be greater than zero.");
   if (isPack && value % _oneUnit !== 0n) return tr("Packs are sold whole.");
   if (!fits(value)) return tr("Quantity exceeds available stock.");
@@ -597,7 +608,7 @@ export class TillState {
       check: (typed) => quantityProblem(typed, isPack, (value) => this._fitsStock(record, value)),
     });
     if (text === undefined || !this._ui.isShown()) return;
-    const value = _decimalMicros(text.trim());
+    const value = _decimalMicros(typedQuantity(text) ?? "");
     // The dialog checked the text; a value that no longer reads is never applied.
     if (value <= 0n) return;
     const cart = new Map(this._cart);

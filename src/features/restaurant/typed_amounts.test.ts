@@ -31,6 +31,10 @@ describe("quantityInput", () => {
     // Fifteen digits with four decimals come back digit for digit, beyond any float's reach.
     ["987654321098765.4321", "987654321098765.4321"],
     ["000000000000009", "9.0000"],
+    // Typed on a Burmese keyboard.
+    ["၁,၅၀၀.၂၅", "1500.2500"],
+    ["၁၂3", "123.0000"],
+    ["၁၂၃၄၅၆၇၈၉၀၁၂၃၄၅၆", null],
   ])("%j gives %j", (text, expected) => {
     expect(quantityInput(text)).toBe(expected);
   });

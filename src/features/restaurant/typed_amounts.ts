@@ -3,21 +3,25 @@
 // decimals that the server takes; nothing here rounds or uses floating point.
 
 import { asText } from "../../data/json.ts";
+import { readTypedNumber } from "../../format/digits.ts";
 import { formatMoney, parseMoneyMicros } from "../../format/money.ts";
 
-// ASCII digits only (no u flag): another script's digits are not matched here.
-const typedAmount = /^(\d{1,15})(?:\.(\d{1,4}))?$/;
+// After the digit reader: the whole part, then at most four decimals.
+const typedAmount = /^(\d+)(?:\.(\d{1,4}))?$/;
 
 /**
  * The normalised decimal text of a typed amount ("12.5000"), or null when the
- * text is not one. Every "," and every blank (U+0020) is dropped first, so
- * "1,500" and "1 500" both read 1500; tabs and other spaces are not dropped.
- * A sign, a bare "." at either end or a fifth decimal make it no amount.
- * Zero is an amount; callers that need more test with `isMoneyPositive`.
+ * text is not one. It goes through the app's digit reader, so Myanmar digits
+ * read as 0–9; every "," and every blank (U+0020) is dropped, so "1,500" and
+ * "1 500" both read 1500; tabs and other spaces are not dropped. At most 15
+ * digits before the point. A sign, a bare "." at either end or a fifth
+ * decimal make it no amount. Zero is an amount; callers that need more test
+ * with `isMoneyPositive`.
  */
 export function quantityInput(text: string): string | null {
-  const compact = text.trim().replace(/[, ]/g, "");
-  const match = typedAmount.exec(compact);
+  const read = readTypedNumber(text, { wholeDigits: 15, commas: "anywhere" });
+  if (!read.ok) return null;
+  const match = typedAmount.exec(read.text);
   if (match === null) return null;
   const [, whole = "0", fraction = ""] = match;
   return `${BigInt(whole).toString()}.${fraction.padEnd(4, "0")}`;

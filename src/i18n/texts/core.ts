@@ -98,4 +98,18 @@ export const coreTexts: AreaTexts = {
   Save: ["သိမ်းရန်", "Dahthat rawh"],
   Phone: ["ဖုန်း", "Phone"],
   Address: ["လိပ်စာ", "Awmna"],
+
+  // Typed numbers
+  "Not a number. Type digits, and a point before any decimals.": [
+    "ဂဏန်း မဟုတ်ပါ။ ဂဏန်းများ ရိုက်ပြီး ဒသမ ရှိလျှင် အစက်ဖြင့် ခွဲပါ။",
+    "Number a ni lo. Number chhu la, decimal awm chuan a hmaah point dah rawh.",
+  ],
+  "Put commas only between thousands, as in 12,500.": [
+    "ကော်မာကို ထောင်ဂဏန်းများကြားတွင်သာ ထည့်ပါ၊ ဥပမာ 12,500။",
+    "Comma chu sang tin inkarah chauh dah rawh, 12,500 ang hian.",
+  ],
+  "At most {count} digits before the point.": [
+    "အစက်ရှေ့တွင် ဂဏန်း {count} လုံးအထိသာ ရနိုင်သည်။",
+    "Point hmaah number {count} aia tam a theih lo.",
+  ],
 };
