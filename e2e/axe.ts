@@ -16,20 +16,30 @@ function describe(violations: Awaited<ReturnType<AxeBuilder["analyze"]>>["violat
   );
 }
 
+// The screens each page has been scanned on: a test that sells ten times
+// visits the same sheets ten times, and one scan of each says it all.
+const scanned = new WeakMap<Page, Set<string>>();
+
 /**
- * Scans the page as it stands; `screen` names it in the failure. It also
- * waits, as a person does, until a dialog or sheet that just opened takes
- * taps: the first moments of each ignore them.
+ * Scans the page as it stands; `screen` names it in the failure, and a screen
+ * already scanned on this page is not scanned again. It also waits, as a
+ * person does, until a dialog or sheet that just opened takes taps: the
+ * first moments of each ignore them.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await expect(page.locator("[data-tap-guard]")).toHaveCount(0);
+  const seen = scanned.get(page) ?? new Set<string>();
+  scanned.set(page, seen);
+  if (seen.has(screen)) return;
+  seen.add(screen);
   // Dialogs and sheets fade in; scanning mid-transition reads half-drawn colours.
   await page
     .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), null, {
       timeout: 5_000,
     })
     .catch(() => {});
-  const results = await new AxeBuilder({ page }).analyze();
+  // The app has no frames: the scan runs in the page itself, with no helper page opened.
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   const found = describe(results.violations.filter((v) => blocking.has(v.impact ?? "")));
   expect(found, `accessibility of ${screen}`).toEqual([]);
 }

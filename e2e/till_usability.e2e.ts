@@ -202,6 +202,28 @@ test.describe("the till by touch", () => {
     });
   });
 
+  test("switching to Burmese with the till open draws its rows again in Burmese", async ({
+    page,
+  }, testInfo) => {
+    await signInAsCashier(page);
+    await openTill(page);
+    await expect(row(page, "Rice 5 kg")).toContainText("Stock 50");
+    await page.getByRole("button", { name: "Account and store options" }).tap();
+    await expect(page.getByTestId("till-menu")).toBeVisible();
+    await expectAccessible(page, "till menu");
+    await page.getByTestId("language-tile").tap();
+    await expect(page.getByTestId("language-my")).toBeVisible();
+    await expectAccessible(page, "language dialog");
+    await page.getByTestId("language-my").tap();
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("till-menu")).toBeHidden();
+    await expect(row(page, "Rice 5 kg")).toContainText("လက်ကျန် 50");
+    await expect(row(page, "Rice 5 kg")).not.toContainText("Stock");
+    await expect(page.getByRole("heading", { name: "အရောင်းကောင်တာ" })).toBeVisible();
+    await expectAccessible(page, "till in Burmese");
+    await page.screenshot({ path: testInfo.outputPath("till_burmese.png") });
+  });
+
   test("the cart survives the Home button and the back button", async ({ page }) => {
     await signInAsCashier(page);
     await openTill(page);

@@ -176,7 +176,21 @@ describe("the till landing by role", () => {
   });
 
   it.each([
-    { name: "  Daw Aye  Owner ", greeting: "Hi Daw" },
+    { name: "  Daw Aye  Owner ", greeting: "Hi Daw Aye Owner" },
+    { name: "Ko Aung", greeting: "Hi Ko Aung" },
+    { name: "U Ba Maung", greeting: "Hi U Ba Maung" },
+    { name: "ma thida", greeting: "Hi ma thida" },
+    { name: "Maung Maung Kyaw", greeting: "Hi Maung Maung Kyaw" },
+    { name: "Saw Htoo", greeting: "Hi Saw Htoo" },
+    { name: "Naw Paw", greeting: "Hi Naw Paw" },
+    { name: "Sai Hla", greeting: "Hi Sai Hla" },
+    { name: "Nang Seng", greeting: "Hi Nang Seng" },
+    { name: "ဒေါ် အေး", greeting: "Hi ဒေါ် အေး" },
+    // Only a whole first word counts: these are names, not honorifics.
+    { name: "Mary Jones", greeting: "Hi Mary" },
+    { name: "Kostas Pappas", greeting: "Hi Kostas" },
+    { name: "Lalremruata Sailo", greeting: "Hi Lalremruata" },
+    { name: "ကိုအောင်", greeting: "Hi ကိုအောင်" },
     { name: "   ", greeting: "Hi" },
   ])("greets $name as $greeting", ({ name, greeting }) => {
     expect(greetingFor(session({ name }))).toBe(greeting);
@@ -304,7 +318,7 @@ describe("the app root on screen", () => {
     const home = await screen.findByTestId("tile-home-shop");
     expect(within(home).getByText("Golden Lotus Pharmacy")).toBeTruthy();
     expect(within(home).getByText("Owner")).toBeTruthy();
-    expect(within(home).getByText("Hi Daw")).toBeTruthy();
+    expect(within(home).getByText("Hi Daw Aye Owner")).toBeTruthy();
     expect(AppModes.signedIn).toBe(true);
   });
 
@@ -391,7 +405,7 @@ describe("the app root on screen", () => {
     await screen.findByTestId("tile-home-shop");
     const before = root.state.session;
     await act(async () => Language.choose(AppLanguage.burmese));
-    expect(within(screen.getByTestId("tile-logout")).getByText("ထွက်ရန်")).toBeTruthy();
+    expect(screen.getByTestId("tile-logout").textContent).toContain("ထွက်ရန်");
     expect(screen.getByText("Golden Lotus Mart")).toBeTruthy();
     expect(root.state.session).toBe(before);
   });

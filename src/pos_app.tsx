@@ -107,11 +107,42 @@ export function tillLandingFor(role: string, tillOpen: boolean): TillLanding {
   return tillOpen ? "till" : "tileHome";
 }
 
-/** "Hi" and the first word of the user's name, or "Hi" alone. */
+// Myanmar honorifics, in Latin letters and in Burmese script. A name that
+// starts with one is greeted whole: "Hi Ko" or "Hi Daw" greets nobody.
+const HONORIFICS = new Set([
+  "u",
+  "daw",
+  "ko",
+  "ma",
+  "maung",
+  "saw",
+  "naw",
+  "sai",
+  "nang",
+  "ဦး",
+  "ဒေါ်",
+  "ကို",
+  "မ",
+  "မောင်",
+  "စော",
+  "နော်",
+  "စိုင်း",
+  "နန်း",
+]);
+
+/**
+ * "Hi" and the first word of the user's name, the whole name when that word
+ * is a Myanmar honorific, or "Hi" alone.
+ */
 export function greetingFor(session: SessionRecord): string {
-  const name = session.user.fullName.trim();
-  if (name === "") return tr("Hi");
-  return tr("Hi {name}", { name: name.split(/\s+/)[0] });
+  const words = session.user.fullName
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== "");
+  const [first] = words;
+  if (first === undefined) return tr("Hi");
+  const name = HONORIFICS.has(first.toLowerCase()) ? words.join(" ") : first;
+  return tr("Hi {name}", { name });
 }
 
 /** The owner home's count of shops the person owns. */

@@ -18,6 +18,7 @@ import { AppModes, useAppModes } from "../../app_mode.ts";
 import { tr } from "../../i18n/tr.ts";
 import { NotificationBell } from "../../notifications/notification_bell.tsx";
 import { useOfflineSyncState, useShopCopyState } from "../../offline/use_offline_state.ts";
+import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { usePage } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { useElementWidth } from "../../ui/use_window_size.ts";
@@ -211,7 +212,7 @@ function Tile({ tile, danger }: { tile: HomeMenuTile; danger: boolean }) {
             overflow: "hidden",
           }}
         >
-          {tile.label}
+          <BurmeseText text={tile.label} />
         </Typography>
       </CardActionArea>
     </Card>

@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ordersOf } from "../../../devserver/routes/orders.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore } from "../../data/session.ts";
+import { AppLanguage } from "../../i18n/app_language.ts";
+import { Language } from "../../i18n/language.ts";
+import { freshLanguageState } from "../../i18n/test_support.ts";
+import { useLanguageKey } from "../../i18n/use_language.ts";
 import { FakeConnectivity, setConnectivity } from "../../platform/connectivity.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
@@ -295,6 +299,45 @@ describe("selling", () => {
   });
 });
 
+/** The till as the app root draws it: again, after a change of language. */
+function TillInLanguage() {
+  useLanguageKey();
+  return (
+    <PosScreen
+      client={kit.client}
+      store={shop}
+      onChooseStore={() => {}}
+      onSignOut={async () => {}}
+      isPlatformAdmin={false}
+      userId={2}
+    />
+  );
+}
+
+describe("a change of language", () => {
+  afterEach(async () => {
+    await act(() => Language.choose(AppLanguage.english));
+  });
+
+  it("draws the product cards again in the new language", async () => {
+    await freshLanguageState();
+    render(
+      <AppProviders>
+        <NavigatorHost root={<TillInLanguage />} />
+      </AppProviders>,
+    );
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    const rice = () =>
+      screen
+        .getAllByTestId(/product-(card|tile)/)
+        .find((el) => el.textContent?.includes("Rice 5 kg"));
+    expect(rice()?.textContent).toContain("Stock 50");
+    await act(() => Language.choose(AppLanguage.burmese));
+    await waitFor(() => expect(rice()?.textContent).toContain("လက်ကျန် 50"));
+    expect(rice()?.textContent).not.toContain("Stock");
+  });
+});
+
 describe("the frame", () => {
   it("shows a staff cashier's menu rows in order", async () => {
     renderTill();
@@ -319,8 +362,8 @@ describe("the frame", () => {
 
   it("returns where it came from when the section it was opened for closes", async () => {
     const afterInitialSection = vi.fn();
-    renderTill({ initialSection: "suppliers", afterInitialSection });
-    const page = await screen.findByTestId("section-suppliers");
+    renderTill({ initialSection: "orders", afterInitialSection });
+    const page = await screen.findByTestId("section-orders");
     expect(afterInitialSection).not.toHaveBeenCalled();
     fireEvent.click(await within(page).findByRole("button", { name: "Back" }));
     await waitFor(() => expect(afterInitialSection).toHaveBeenCalledTimes(1));

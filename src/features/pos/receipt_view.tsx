@@ -10,6 +10,7 @@ import { useTheme } from "@mui/material/styles";
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { tr } from "../../i18n/tr.ts";
 import type { ReceiptStyleFields } from "../../printing/receipt_style.ts";
+import { BurmeseText } from "../../ui/burmese_text.tsx";
 import type { ReceiptFact, ReceiptLine, ReceiptModel } from "./receipt_model.ts";
 
 /** The part of the receipt style the view draws with. */
@@ -120,9 +121,13 @@ function FactRow({
       style={layout.body}
       sx={{ display: "flex", alignItems: "flex-end", py: px(layout.ls) }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{label}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+        <BurmeseText text={label} />
+      </Box>
       <Box sx={{ width: px(18 * layout.ls), flexShrink: 0 }} />
-      <Box sx={{ flex: 2, minWidth: 0, textAlign: "right", overflowWrap: "anywhere" }}>{value}</Box>
+      <Box sx={{ flex: 2, minWidth: 0, textAlign: "right", overflowWrap: "anywhere" }}>
+        <BurmeseText text={value} />
+      </Box>
     </Box>
   );
 }
@@ -136,12 +141,12 @@ function ItemRow({ line, layout }: { line: ReceiptLine; layout: ReceiptLayout })
     <Box data-receipt-row="line" sx={{ py: px(2 * layout.ls) }}>
       {/* pre-wrap keeps the two spaces either side of the code's dot. */}
       <Box style={layout.itemName} sx={{ overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
-        {line.title}
+        <BurmeseText text={line.title} />
       </Box>
       <Gap height={2 * layout.ls} />
       <Box sx={{ display: "flex", alignItems: "flex-end" }}>
         <Box style={layout.itemRate} sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          {line.rate}
+          <BurmeseText text={line.rate} />
         </Box>
         <Box sx={{ width: px(18 * layout.ls), flexShrink: 0 }} />
         <Box style={layout.itemTotal} sx={{ textAlign: "right", whiteSpace: "nowrap" }}>
@@ -192,13 +197,21 @@ export function ReceiptView({ model, logo, style = plainStyle }: ReceiptViewProp
           <Gap height={8 * ls} />
         </>
       )}
-      <Centred style={layout.storeName}>{model.storeName}</Centred>
-      {model.address === "" ? null : <Centred style={layout.aside}>{model.address}</Centred>}
+      <Centred style={layout.storeName}>
+        <BurmeseText text={model.storeName} />
+      </Centred>
+      {model.address === "" ? null : (
+        <Centred style={layout.aside}>
+          <BurmeseText text={model.address} />
+        </Centred>
+      )}
       {model.phone === "" ? null : <Centred style={layout.aside}>{model.phone}</Centred>}
       {model.header === "" ? null : (
         <>
           <Gap height={8 * ls} />
-          <Centred style={layout.body}>{model.header}</Centred>
+          <Centred style={layout.body}>
+            <BurmeseText text={model.header} />
+          </Centred>
         </>
       )}
       <Gap height={8 * ls} />
@@ -240,7 +253,9 @@ export function ReceiptView({ model, logo, style = plainStyle }: ReceiptViewProp
           <Gap height={8 * ls} />
           <Rule ls={ls} />
           <Gap height={4 * ls} />
-          <Centred style={layout.body}>{model.footer}</Centred>
+          <Centred style={layout.body}>
+            <BurmeseText text={model.footer} />
+          </Centred>
         </>
       )}
     </Box>

@@ -16,6 +16,7 @@ import Typography from "@mui/material/Typography";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatMoneyMicros, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { appOverlays, showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { useTillView } from "./till_catalog.tsx";
@@ -130,7 +131,7 @@ export function _CartPanel({
           onClick={onCheckout}
           startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <LockIcon />}
         >
-          {busy ? tr("Submitting sale…") : tr("Take payment")}
+          <BurmeseText text={busy ? tr("Submitting sale…") : tr("Take payment")} />
         </Button>
       </Box>
     </Box>

@@ -29,6 +29,8 @@ import { memo, type RefObject, useCallback, useRef, useSyncExternalStore } from 
 import { asText, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { useLanguage } from "../../i18n/use_language.ts";
+import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
@@ -251,6 +253,9 @@ export const _ProductCard = memo(function _ProductCard({
   onChange,
   images,
 }: TileProps) {
+  // Memoised, so a change of language that redraws the till passes it by:
+  // the card listens itself, or its "Add" and stock stay in the old language.
+  useLanguage();
   const image = hasImage(product);
   const ink = image ? "common.white" : "text.primary";
   const add = () => onChange(product, _oneUnit);
@@ -317,7 +322,7 @@ export const _ProductCard = memo(function _ProductCard({
           {`${formatMoney(product.sell_price)} ${currency}`}
         </Typography>
         <Typography variant="body2" sx={{ color: image ? "common.white" : "text.secondary" }}>
-          {_stockLabel(product)}
+          <BurmeseText text={_stockLabel(product)} />
         </Typography>
         <Button
           fullWidth
@@ -330,7 +335,7 @@ export const _ProductCard = memo(function _ProductCard({
           }}
           sx={{ mt: 0.5 }}
         >
-          {tr("Add")}
+          <BurmeseText text={tr("Add")} />
         </Button>
       </Box>
     </Card>
@@ -343,6 +348,7 @@ export const _ProductTile = memo(function _ProductTile({
   onChange,
   images,
 }: TileProps) {
+  useLanguage();
   const sku = asText(product.sku);
   const subtitle = sku === "" ? _stockLabel(product) : `${_stockLabel(product)} · ${sku}`;
   return (
