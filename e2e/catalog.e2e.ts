@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { drawnPng } from "../devserver/images.ts";
+import { expectAccessible } from "./axe.ts";
 
 // The catalogue in the real browser against the development server: the
 // demo owner, in the pharmacy, adds a tablet product with its opening stock
@@ -29,12 +30,14 @@ async function signIn(page: Page, email: string, storeId?: number): Promise<void
   await page.getByTestId("sign-in-submit").click();
   if (storeId !== undefined) await page.getByTestId(`store-card-${storeId}`).click();
   await expect(page.getByTestId("tile-products")).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, "shop home");
 }
 
 async function openCatalog(page: Page): Promise<void> {
   await page.getByTestId("tile-products").click();
   await expect(page.getByRole("heading", { name: "Catalog" })).toBeVisible();
   await expect(page.getByTestId("product-row").first()).toBeVisible();
+  await expectAccessible(page, "catalogue");
 }
 
 const productRow = (page: Page, name: string) =>
@@ -43,6 +46,8 @@ const productRow = (page: Page, name: string) =>
 /** Opens the product's sheet and picks one of its entries. */
 async function choose(page: Page, name: string, action: string): Promise<void> {
   await productRow(page, name).click();
+  await expect(page.getByTestId("product-sheet")).toBeVisible();
+  await expectAccessible(page, "product sheet");
   await page.getByTestId("product-sheet").getByTestId(`product-action-${action}`).click();
 }
 
@@ -59,6 +64,7 @@ async function cashierSheet(browser: Browser): Promise<string[]> {
   await productRow(page, "Rice 5 kg").click();
   const sheet = page.getByTestId("product-sheet");
   await expect(sheet).toBeVisible();
+  await expectAccessible(page, "product sheet of a cashier");
   const entries = await sheet.getByRole("button").allTextContents();
   await context.close();
   return entries;
@@ -89,6 +95,8 @@ test.describe("the catalogue", () => {
     // A new tablet product: the pharmacy's form opens counted in tablets, in batches.
     await page.getByRole("button", { name: "Product", exact: true }).click();
     const form = page.getByTestId("add-product-form");
+    await expect(form).toBeVisible();
+    await expectAccessible(page, "new product");
     await expect(form.getByTestId("product-unit")).toHaveValue("tablet");
     await expect(form.getByTestId("product-batches-switch")).toBeChecked();
     await form.getByTestId("product-name").fill("Amoxicillin 250 mg");
@@ -97,6 +105,8 @@ test.describe("the catalogue", () => {
     await form.getByTestId("product-batch-number").fill("AMX-01");
     await form.getByTestId("product-expiry").click();
     const calendar = page.getByRole("dialog");
+    await expect(calendar.getByRole("gridcell", { name: "15" })).toBeVisible();
+    await expectAccessible(page, "date dialog");
     await calendar.getByRole("gridcell", { name: "15" }).click();
     await calendar.getByRole("button", { name: "OK" }).click();
     await expect(form.getByTestId("product-expiry")).toHaveText(/^Expires \d{4}-\d{2}-15$/);
@@ -108,6 +118,8 @@ test.describe("the catalogue", () => {
     // Two off.
     await choose(page, "Amoxicillin 250 mg", "adjustStock");
     const adjust = page.getByRole("dialog");
+    await expect(adjust.getByTestId("adjust-quantity")).toBeVisible();
+    await expectAccessible(page, "stock adjustment");
     await adjust.getByTestId("adjust-quantity").fill("-2");
     await adjust.getByTestId("adjust-reason").fill("Damaged strip");
     await adjust.getByRole("button", { name: "Record adjustment" }).click();
@@ -122,6 +134,7 @@ test.describe("the catalogue", () => {
     await expect(history.nth(0)).toContainText("Damaged strip");
     await expect(history.nth(1)).toContainText("12 tablet");
     await expect(history.nth(1)).toContainText("Opening stock");
+    await expectAccessible(page, "stock history");
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("stock-history")).toHaveCount(0);
 
@@ -145,8 +158,11 @@ test.describe("the catalogue", () => {
     await expect(productRow(page, "Amoxicillin 250 mg").locator("img")).toBeVisible();
     await page.screenshot({ path: "test-results/catalog-list.png" });
 
-    // At the till, which the home's tile opened the catalogue over, with its picture.
+    // Back from the catalogue the home's tile opened is the home; then the
+    // till, with its picture.
     await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByTestId("tile-home-shop")).toBeVisible();
+    await page.getByTestId("tile-pos").click();
     await expect(page.getByTestId("pos-screen")).toBeVisible();
     await page.getByTestId("till-search").fill("Amox");
     const tillRow = page
@@ -156,6 +172,8 @@ test.describe("the catalogue", () => {
     await expect(tillRow.locator("img")).toBeVisible();
     // Back to the catalogue through the till's own menu.
     await page.getByRole("button", { name: "Account and store options" }).click();
+    await expect(page.getByTestId("till-menu")).toBeVisible();
+    await expectAccessible(page, "till menu");
     await page.getByRole("dialog").getByRole("button", { name: "Catalog", exact: true }).click();
     await expect(productRow(page, "Amoxicillin 250 mg")).toBeVisible();
 
@@ -163,6 +181,7 @@ test.describe("the catalogue", () => {
     await choose(page, "Amoxicillin 250 mg", "archive");
     const question = page.getByRole("dialog");
     await expect(question).toContainText("Archive Amoxicillin 250 mg?");
+    await expectAccessible(page, "archive question");
     await question.getByRole("button", { name: "Archive" }).click();
     await saved(page);
     await expect(productRow(page, "Amoxicillin 250 mg")).toHaveCount(0);

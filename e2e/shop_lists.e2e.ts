@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { pdfPagePng, pdfPageTexts } from "../src/features/pos/pdf_test_support.ts";
+import { expectAccessible } from "./axe.ts";
 
 // The demo owner keeps the shop's lists in the real browser against the
 // development server: a payment method with a Burmese name becomes the
@@ -32,10 +33,13 @@ async function signInAsOwner(page: Page): Promise<void> {
   await page.getByTestId("store-picker").getByTestId("store-card-1").click();
   await page.getByTestId("tile-pos").click();
   await expect(page.getByTestId("pos-screen")).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, "till");
 }
 
 async function openSection(page: Page, key: string): Promise<void> {
   await page.getByRole("button", { name: "Account and store options" }).click();
+  await expect(page.getByTestId(`menu-${key}`)).toBeVisible();
+  await expectAccessible(page, "till menu");
   await page.getByTestId(`menu-${key}`).click();
 }
 
@@ -46,6 +50,8 @@ async function download(
 ): Promise<{ name: string; bytes: Uint8Array }> {
   const downloading = page.waitForEvent("download");
   await page.getByRole("button", { name: "Download or print" }).click();
+  await expect(page.getByRole("menuitem", { name: choice })).toBeVisible();
+  await expectAccessible(page, "download menu");
   await page.getByRole("menuitem", { name: choice }).click();
   const file = await downloading;
   await file.saveAs(path);
@@ -66,8 +72,11 @@ test.describe("the shop's lists", () => {
     // A new method, then the default: after the reload its card has the star.
     await openSection(page, "paymentMethods");
     await expect(page.getByRole("heading", { name: "Payment methods" })).toBeVisible();
+    await expectAccessible(page, "payment methods");
     await page.getByRole("button", { name: "Payment method", exact: true }).click();
     const adding = page.getByRole("dialog");
+    await expect(adding).toBeVisible();
+    await expectAccessible(page, "new payment method");
     await adding.getByLabel("Name").fill(`  ${kpay} `);
     await adding.getByRole("button", { name: "Add" }).click();
     const card = page.getByTestId("payment-method-card").filter({ hasText: kpay });
@@ -86,9 +95,15 @@ test.describe("the shop's lists", () => {
       .filter({ hasText: "Rice 5 kg" })
       .click();
     await page.getByTestId("cart-button").click();
+    await expect(page.getByRole("dialog", { name: "Current sale" })).toBeVisible();
+    await expectAccessible(page, "cart sheet");
     await page.getByRole("button", { name: "Take payment" }).click();
+    await expect(page.getByTestId("customer-picker")).toBeVisible();
+    await expectAccessible(page, "customer picker");
     await page.getByText("Walk-in (default)").click();
     const picker = page.getByTestId("payment-picker");
+    await expect(picker).toBeVisible();
+    await expectAccessible(page, "payment picker");
     const first = picker.getByRole("button").first();
     await expect(first).toContainText(kpay);
     await expect(first).toContainText("Default");
@@ -100,8 +115,11 @@ test.describe("the shop's lists", () => {
     await page.keyboard.press("Escape");
     await openSection(page, "expenses");
     await expect(page.getByRole("heading", { name: "Expenses" })).toBeVisible();
+    await expectAccessible(page, "expenses");
     await page.getByRole("button", { name: "Add expense" }).click();
     const form = page.getByRole("dialog");
+    await expect(form).toBeVisible();
+    await expectAccessible(page, "new expense");
     await form.getByLabel("Category").fill("Wages");
     await form.getByLabel("Description").fill("=1+2 ဝန်ထမ်းလစာ");
     await form.getByLabel("Amount").fill(" 12.5 ");
