@@ -258,6 +258,29 @@ describe("receiptPdf", () => {
     expect(new TextDecoder("latin1").decode(bytes)).toMatch(/\/FontFile2\s/);
   });
 
+  it("shows line amounts as the screen does and keeps each label and value on one line", async () => {
+    const model = ReceiptModel.fromMap(
+      receiptRecord({
+        lines: [
+          receiptLine({ quantity: "2.0000", unit_price: "12500.0000", line_total: "25000.0000" }),
+          receiptLine({ quantity: "1.5000", unit_price: "abc", line_total: "" }),
+        ],
+      }),
+      "x",
+    );
+    const [page = ""] = await pdfPageTexts(
+      await receiptPdf(model, async () => bundledBurmeseFont()),
+    );
+    const rows = page.split("\n");
+    // Quantities as quantities, prices and totals as money, beside the formatted totals.
+    expect(rows).toContain("Rice 5 kg · SKU-101 2 12,500.00 25,000.00");
+    // A price that is no amount is shown as it came; a missing total stays empty.
+    expect(rows).toContain("Rice 5 kg · SKU-101 1.50 abc");
+    expect(page).not.toContain("12500.0000");
+    // "Walk-in" stays whole on its line, not "Walk-i" above "n".
+    expect(rows).toContain("Customer Walk-in");
+  });
+
   it("continues a long receipt on further pages, repeating the column titles", async () => {
     const lines = Array.from({ length: 90 }, (_, i) =>
       receiptLine({ product_name_snapshot: `Item ${i + 1}`, sku_snapshot: "" }),
@@ -268,7 +291,7 @@ describe("receiptPdf", () => {
     const pages = await pdfPageTexts(bytes);
     expect(pages.length).toBeGreaterThan(1);
     const all = pages.join("\n");
-    for (let i = 1; i <= 90; i++) expect(all).toMatch(new RegExp(`Item ${i} 1\\.0000`));
+    for (let i = 1; i <= 90; i++) expect(all).toMatch(new RegExp(`Item ${i} 1 `));
     expect(pages.at(-1)).toContain("No returns");
     for (const page of pages) expect(page).toContain("Line total");
   });

@@ -8,6 +8,7 @@ import type { Cell, Worksheet } from "exceljs";
 import type { Content, ContentTable, TableCell } from "pdfmake/interfaces";
 import { isDecimalText } from "../../data/json.ts";
 import { csvAmount, csvOf, csvText } from "../../format/csv.ts";
+import { formatMoney, formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { type ExportTheme, exportTheme, type FontLoader, pdfBytes, pdfText } from "./pdf_fonts.ts";
 import type { ReceiptFact, ReceiptModel, ReceiptSettlement } from "./receipt_model.ts";
@@ -190,11 +191,16 @@ function divider(above: number, below: number): Content {
   };
 }
 
-/** A label at the left and its value at the right end of one line. */
+/**
+ * A label at the left and its value at the right end of one line. The label
+ * column takes its text's width and the value the rest: sized the other way
+ * round, pdfmake measured a value such as "Walk-in" a little short and
+ * broke it before its last letter.
+ */
 function _pdfFact(label: string, value: string, theme: ExportTheme, boldValue = false): Content {
   return {
     table: {
-      widths: ["*", "auto"],
+      widths: ["auto", "*"],
       body: [
         [
           { text: pdfText(label, theme), verticalAlignment: "middle" },
@@ -218,6 +224,15 @@ function _pdfFact(label: string, value: string, theme: ExportTheme, boldValue = 
   };
 }
 
+/**
+ * A raw amount through a display format; "" when the line has none, and the
+ * text as it came when it is no decimal (shown, not hidden behind "0.00").
+ */
+function shownAmount(raw: string | undefined, format: (value: unknown) => string): string {
+  if (raw === undefined || raw.trim() === "") return "";
+  return isDecimalText(raw.trim()) ? format(raw) : raw;
+}
+
 function linesTable(model: ReceiptModel, theme: ExportTheme): ContentTable {
   const title = (text: string): TableCell => ({
     text: pdfText(text, theme),
@@ -239,11 +254,13 @@ function linesTable(model: ReceiptModel, theme: ExportTheme): ContentTable {
           title(tr("Unit price")),
           title(tr("Line total")),
         ],
+        // Shown as the screen shows amounts, beside the formatted totals;
+        // the spreadsheets keep the raw texts, which are for summing.
         ...model.lines.map((line) => [
           cell(line.title),
-          cell(line.rawQuantity),
-          cell(line.rawPrice),
-          cell(line.rawTotal),
+          cell(shownAmount(line.rawQuantity, formatQuantity)),
+          cell(shownAmount(line.rawPrice, formatMoney)),
+          cell(shownAmount(line.rawTotal, formatMoney)),
         ]),
       ],
     },
