@@ -224,6 +224,51 @@ test.describe("the till by touch", () => {
     await page.screenshot({ path: testInfo.outputPath("till_burmese.png") });
   });
 
+  test("Print with no printer says so and opens the printers page over the receipt", async ({
+    page,
+  }) => {
+    await signInAsCashier(page);
+    await openTill(page);
+    await row(page, "Rice 5 kg").tap();
+    await page.getByTestId("cart-button").tap();
+    await expectAccessible(page, "cart sheet");
+    await page.getByRole("button", { name: "Take payment" }).tap();
+    await expectAccessible(page, "customer picker");
+    await page.getByText("Walk-in (default)").tap();
+    await expectAccessible(page, "payment picker");
+    await page.getByTestId("payment-picker").getByText("KBZPay", { exact: true }).tap();
+    const receipt = page.getByRole("dialog", { name: "Receipt" });
+    await expect(receipt).toBeVisible();
+    await expectAccessible(page, "receipt");
+
+    await receipt.getByRole("button", { name: "Print" }).tap();
+    const question = page.getByRole("dialog", { name: "No printer is set up" });
+    await expect(question).toBeVisible();
+    await expectAccessible(page, "no printer question");
+    await question.getByRole("button", { name: "Add printer" }).tap();
+    const printers = page.locator('[data-page="printers"]');
+    await expect(printers.getByRole("heading", { name: "Receipt printers" })).toBeVisible();
+    await expect(receipt).toBeHidden();
+    // On top: what lies at the middle of the screen is the printers page.
+    const onTop = await page.evaluate(
+      () =>
+        document
+          .elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+          ?.closest('[data-page="printers"]') !== null,
+    );
+    expect(onTop).toBe(true);
+    await expectAccessible(page, "printers");
+
+    // Back: the receipt again, as it was left.
+    await page.goBack();
+    await expect(printers).toHaveCount(0);
+    await expect(receipt).toBeVisible();
+    await expectAccessible(page, "receipt after the printers");
+    await receipt.getByRole("button", { name: "Done" }).tap();
+    await expect(receipt).toHaveCount(0);
+    await expect(till(page)).toBeVisible();
+  });
+
   test("the cart survives the Home button and the back button", async ({ page }) => {
     await signInAsCashier(page);
     await openTill(page);

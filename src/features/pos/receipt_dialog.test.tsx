@@ -149,7 +149,11 @@ describe("showReceiptDialog", () => {
     const { client } = clientWithLogo();
     await open(client, receiptRecord());
     fireEvent.click(screen.getByRole("button", { name: "Print" }));
+    const question = await screen.findByRole("dialog", { name: "No printer is set up" });
+    fireEvent.click(within(question).getByRole("button", { name: "Add printer" }));
     await waitFor(() => expect(document.querySelector('[data-page="printers"]')).not.toBeNull());
+    // The printers page stands over the receipt, which waits hidden until it closes.
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Receipt" })).toBeNull());
   });
 
   it("reports a print that fails with something other than a printing error", async () => {

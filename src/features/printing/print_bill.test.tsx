@@ -64,16 +64,27 @@ function snacks(): string[] {
 }
 
 describe("printBill", () => {
-  it("with no saved printer opens the printers screen and prints nothing, also after one is added", async () => {
+  it("with no saved printer says so and opens the printers screen, printing nothing, also after one is added", async () => {
     let done = false;
     const printing = printBill(context, bill).then(() => {
       done = true;
     });
+    const question = await screen.findByRole("dialog", { name: "No printer is set up" });
+    fireEvent.click(within(question).getByRole("button", { name: "Add printer" }));
     await waitFor(() => expect(document.querySelector('[data-page="printers"]')).not.toBeNull());
     keep([kitchen]);
     expect(done).toBe(false);
     act(() => navigator.pop());
     await printing;
+    expect(printPage).not.toHaveBeenCalled();
+  });
+
+  it("with no saved printer and the question turned down opens nothing", async () => {
+    const printing = printBill(context, bill);
+    const question = await screen.findByRole("dialog", { name: "No printer is set up" });
+    fireEvent.click(within(question).getByRole("button", { name: "Cancel" }));
+    await printing;
+    expect(document.querySelector('[data-page="printers"]')).toBeNull();
     expect(printPage).not.toHaveBeenCalled();
   });
 
@@ -165,6 +176,8 @@ describe("printBill", () => {
   it("treats a damaged list as none: the printers screen opens and says why", async () => {
     store.values.set(receiptPrintersKey, '{"id":"1"}');
     const printing = printBill(context, bill);
+    const question = await screen.findByRole("dialog", { name: "No printer is set up" });
+    fireEvent.click(within(question).getByRole("button", { name: "Add printer" }));
     await waitFor(() => expect(document.querySelector('[data-page="printers"]')).not.toBeNull());
     await waitFor(() =>
       expect(snackText()).toBe(

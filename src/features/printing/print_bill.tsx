@@ -16,7 +16,7 @@ import { PrintFailure } from "../../printing/print_failure.ts";
 import { printPage } from "../../printing/print_page.tsx";
 import { type ReceiptPrinter, ReceiptPrinterStore } from "../../printing/receipt_printer.ts";
 import { ReceiptSettings } from "../../printing/receipt_style.ts";
-import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
+import { confirmDialog, showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { type PageNavigator, useNavigator, useShown } from "../../ui/navigator.tsx";
 import { PrintersScreen } from "./printers_screen.tsx";
 import "../../i18n/texts/printing.ts";
@@ -66,10 +66,11 @@ export function choosePrinter(
 }
 
 /**
- * Prints `view` on a saved printer. With none saved it opens the printers
- * screen and prints nothing, also when a printer was added there: the person
- * presses Print again. Never fails with a printing error; other errors reach
- * the caller.
+ * Prints `view` on a saved printer. With none saved it says so and offers
+ * the printers screen, which opens over whatever asked to print (the receipt
+ * dialog steps aside until it closes); nothing is printed, also when a
+ * printer was added there: the person presses Print again. Never fails with
+ * a printing error; other errors reach the caller.
  */
 export async function printBill(context: PrintContext, view: ReactNode): Promise<void> {
   let printers: ReceiptPrinter[];
@@ -83,7 +84,14 @@ export async function printBill(context: PrintContext, view: ReactNode): Promise
   }
   if (!context.isShown()) return;
   if (printers.length === 0) {
-    await context.navigator.push(<PrintersScreen />, { key: "printers" });
+    const add = await confirmDialog({
+      title: tr("No printer is set up"),
+      message: tr("Add a receipt printer to print on, then press Print again."),
+      confirmText: tr("Add printer"),
+    });
+    if (add && context.isShown()) {
+      await context.navigator.push(<PrintersScreen />, { key: "printers" });
+    }
     return;
   }
   const printer = printers.length === 1 ? printers[0] : await choosePrinter(printers);

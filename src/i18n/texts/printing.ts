@@ -130,6 +130,11 @@ export const printingTexts: AreaTexts = {
   ],
   "{n} line": ["{n} ကြောင်း", "Tlar {n}"],
   "{n} lines": ["{n} ကြောင်း", "Tlar {n}"],
+  "No printer is set up": ["ပရင်တာ မသတ်မှတ်ရသေးပါ", "Printer siam a la ni lo"],
+  "Add a receipt printer to print on, then press Print again.": [
+    "ပုံနှိပ်ရန် ဘောက်ချာ ပရင်တာ ထည့်ပြီး ပုံနှိပ်ရန်ကို ထပ်နှိပ်ပါ။",
+    "Chhutna tur receipt printer belh la, Print hi nawn hmet leh rawh.",
+  ],
 };
 
 // Loaded with the screens that import this file, not with the first download.
