@@ -205,6 +205,7 @@ test.describe("recording a sale once", () => {
         "Ko Min Cashier made these 2 sales on this phone. They will be sent now and recorded as sold by you.",
       ),
     ).toBeVisible();
+    await expectAccessible(page, "send under my name");
     await asked.getByRole("button", { name: "Send under my name" }).click();
     await expect(page.getByText("2 sent")).toBeVisible();
     expect((await orders()).map((o) => o.user_id)).toEqual([

@@ -13,6 +13,7 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
+import type { SxProps, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import {
   createContext,
@@ -315,10 +316,10 @@ export function useOverlayTitleId(): string | undefined {
 }
 
 /** A sheet's title, which also names the sheet for screen readers. */
-export function SheetTitle({ children }: { children: ReactNode }) {
+export function SheetTitle({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
   const id = useOverlayTitleId();
   return (
-    <Typography id={id} variant="h6" component="h2" sx={{ px: 2, pt: 1, pb: 1 }}>
+    <Typography id={id} variant="h6" component="h2" sx={sx ?? { px: 2, pt: 1, pb: 1 }}>
       {children}
     </Typography>
   );

@@ -36,7 +36,7 @@ import type { SessionStore } from "../../data/session.ts";
 import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { pickImage as pickDeviceImage } from "../../platform/image_picker.ts";
-import { showDialog, showSheet } from "../../ui/dialogs.tsx";
+import { SheetTitle, showDialog, showSheet } from "../../ui/dialogs.tsx";
 import { ListScreen } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
@@ -281,10 +281,8 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
     const action = await showSheet<ProductAction>((close) => (
       <Box sx={{ pb: 2 }} data-testid="product-sheet">
         <DragHandle />
-        <Typography variant="h6" sx={{ px: 2 }}>
-          {productName(product)}
-        </Typography>
-        <List>
+        <SheetTitle sx={{ px: 2 }}>{productName(product)}</SheetTitle>
+        <List component="div">
           {entries.map((entry) => (
             <ListItemButton
               key={entry.action}

@@ -27,7 +27,7 @@ import { asInt, asText, type JsonMap } from "../../data/json.ts";
 import { formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDateDialog } from "../../ui/date_dialog.tsx";
-import { showDialog, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
+import { SheetTitle, showDialog, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { scanOneBarcode } from "../scanning/scanner_pages.tsx";
@@ -446,9 +446,7 @@ function ProductForm(props: FormProps) {
     <Box sx={{ px: 2, pb: 3, overflowY: "auto" }} data-testid={`${mode}-product-form`}>
       <DragHandle />
       <Stack sx={{ gap: 2 }}>
-        <Typography variant="h6">
-          {mode === "add" ? tr("Add product") : tr("Edit product")}
-        </Typography>
+        <SheetTitle sx={{}}>{mode === "add" ? tr("Add product") : tr("Edit product")}</SheetTitle>
         {mode === "edit" ? (
           <Stack direction="row" sx={{ alignItems: "center", gap: 1, flexWrap: "wrap" }}>
             <Typography sx={{ flex: 1 }} data-testid="edit-product-stock">

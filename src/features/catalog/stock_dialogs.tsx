@@ -9,7 +9,6 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -23,7 +22,7 @@ import { ApiException } from "../../data/api_exception.ts";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showDialog, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
+import { SheetTitle, showDialog, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
 import {
   _reasonValidator,
@@ -126,10 +125,8 @@ export async function pickCombination(product: JsonMap): Promise<JsonMap | undef
   return showSheet<JsonMap>((close) => (
     <Box sx={{ pb: 2 }}>
       <DragHandle />
-      <Typography variant="h6" sx={{ px: 2 }}>
-        {tr("Which one?")}
-      </Typography>
-      <List>
+      <SheetTitle sx={{ px: 2 }}>{tr("Which one?")}</SheetTitle>
+      <List component="div">
         {combinations.map((combination) => (
           <ListItemButton key={recordId(combination)} onClick={() => close(combination)}>
             <ListItemText
@@ -165,9 +162,9 @@ export async function showStockHistory(
   await showSheet<void>(() => (
     <Box sx={{ height: "70dvh", display: "flex", flexDirection: "column" }}>
       <DragHandle />
-      <Typography variant="h6" sx={{ px: 2, pb: 1 }}>
+      <SheetTitle sx={{ px: 2, pb: 1 }}>
         {tr("Stock history · {name}", { name: name === "" ? tr("Product") : name })}
-      </Typography>
+      </SheetTitle>
       {movements.length === 0 ? (
         <Typography color="text.secondary" sx={{ p: 3, textAlign: "center" }}>
           {tr("No stock movements yet.")}
@@ -177,9 +174,10 @@ export async function showStockHistory(
           {movements.map((movement, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: one answer drawn once, never reordered; a movement need not carry an id
             <Fragment key={index}>
-              {index > 0 ? <Divider component="li" /> : null}
               <ListItem
                 data-testid="stock-movement"
+                // A row's own border, not a separator element: a list holds only its items.
+                divider={index < movements.length - 1}
                 secondaryAction={
                   <Typography variant="caption" color="text.secondary">
                     {_shortDate(movement.created_at)}

@@ -282,7 +282,12 @@ export function PosScreen(props: PosScreenProps) {
         anchor="left"
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { sx: { width: 320, maxWidth: "85vw" } } }}
+        slotProps={{
+          paper: {
+            "aria-label": tr("Account and store options"),
+            sx: { width: 320, maxWidth: "85vw" },
+          },
+        }}
       >
         <List component="nav" data-testid="till-menu">
           <Box sx={{ px: 2, py: 1.5 }}>

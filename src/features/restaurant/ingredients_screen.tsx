@@ -44,7 +44,7 @@ import type { SessionStore } from "../../data/session.ts";
 import { formatMoney, isMoneyPositive } from "../../format/money.ts";
 import { shortLocalTime } from "../../format/stamp.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showDialog, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
+import { SheetTitle, showDialog, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { LoadingState, RefreshButton } from "../../ui/screen_states.tsx";
@@ -530,14 +530,12 @@ export function IngredientsScreen({ client, store }: IngredientsScreenProps) {
           sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", my: 1.5 }}
         />
         <Box sx={{ px: 2, pb: 1 }}>
-          <Typography variant="h6" component="p">
-            {asText(ingredient.name)}
-          </Typography>
+          <SheetTitle sx={{}}>{asText(ingredient.name)}</SheetTitle>
           <Typography variant="body2" color="text.secondary">
             {`${tr("In stock")}: ${quantityText(ingredient.stock_quantity)} ${asText(ingredient.unit)}`}
           </Typography>
         </Box>
-        <List disablePadding>
+        <List component="div" disablePadding>
           {entries.map((entry) => (
             <ListItemButton key={entry.key} onClick={() => close(entry.key)}>
               <ListItemText primary={entry.label} />
