@@ -22,7 +22,7 @@ function LanguagePicker({ close }: { close: (language: AppLanguage) => void }): 
   return (
     <>
       <DialogTitle>{tr("Language")}</DialogTitle>
-      <List sx={{ pt: 0 }}>
+      <List component="div" sx={{ pt: 0 }}>
         {AppLanguage.values.map((option) => (
           <ListItemButton
             key={option.code}

@@ -71,5 +71,6 @@ function DateDialogBody({
 export function showDateDialog(options: DateDialogOptions): Promise<string | undefined> {
   return showDialog<string>((close) => <DateDialogBody options={options} close={close} />, {
     maxWidth: "xs",
+    label: options.title ?? tr("Date"),
   });
 }

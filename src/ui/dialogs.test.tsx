@@ -171,6 +171,11 @@ describe("an open dialog or sheet", () => {
       void showDialog<void>(() => <DialogTitle>Receipt</DialogTitle>);
     });
     expect(screen.getByRole("dialog", { name: "Receipt" })).toBeTruthy();
+    // A dialog without a title of its own is named by its label.
+    act(() => {
+      void showDialog<void>(() => <p>A calendar</p>, { label: "Date" });
+    });
+    expect(screen.getByRole("dialog", { name: "Date" })).toBeTruthy();
   });
 
   it("steps aside for a page pushed after it and comes back, as it was, when that page goes", async () => {

@@ -38,6 +38,8 @@ export interface DialogOptions {
   fullScreen?: boolean;
   /** The widest the dialog grows; "sm" when not given. */
   maxWidth?: "xs" | "sm" | "md" | "lg" | false;
+  /** The dialog's name for screen readers when it shows no title of its own. */
+  label?: string;
 }
 
 export interface OverlayEntry {
@@ -366,7 +368,11 @@ function OverlayView({
       fullScreen={entry.options.fullScreen}
       maxWidth={entry.options.maxWidth ?? "sm"}
       fullWidth
-      slotProps={{ transition: { onExited } }}
+      slotProps={{
+        transition: { onExited },
+        paper:
+          entry.options.label === undefined ? undefined : { "aria-label": entry.options.label },
+      }}
     >
       {content}
     </Dialog>

@@ -47,7 +47,7 @@ export function choosePrinter(
     (close) => (
       <>
         <DialogTitle>{tr("Print on")}</DialogTitle>
-        <List disablePadding sx={{ pb: 1 }}>
+        <List component="div" disablePadding sx={{ pb: 1 }}>
           {printers.map((printer, index) => (
             // Two saved entries may share an id; their place tells them apart.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above

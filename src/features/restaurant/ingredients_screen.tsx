@@ -905,7 +905,7 @@ export function RecipeEditorScreen({
     const picked = await showDialog<JsonMap>((close) => (
       <>
         <DialogTitle>{tr("Add an ingredient")}</DialogTitle>
-        <List sx={{ pb: 2 }}>
+        <List component="div" sx={{ pb: 2 }}>
           {candidates.map((candidate) => (
             <ListItemButton key={asInt(candidate.id)} onClick={() => close(candidate)}>
               <ListItemText primary={asText(candidate.name)} />
