@@ -215,8 +215,11 @@ test.describe("the till by touch", () => {
     await expect(page.getByTestId("language-my")).toBeVisible();
     await expectAccessible(page, "language dialog");
     await page.getByTestId("language-my").tap();
-    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("language-my")).toHaveCount(0);
+    // Back closes the menu, and leaves the till where it is.
+    await page.goBack();
     await expect(page.getByTestId("till-menu")).toBeHidden();
+    await expect(till(page)).toBeVisible();
     await expect(row(page, "Rice 5 kg")).toContainText("လက်ကျန် 50");
     await expect(row(page, "Rice 5 kg")).not.toContainText("Stock");
     await expect(page.getByRole("heading", { name: "အရောင်းကောင်တာ" })).toBeVisible();

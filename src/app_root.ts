@@ -593,6 +593,14 @@ export class AppRoot {
     this._set({ inStoreFlow: false, wentHome: true, pendingSection: null });
   }
 
+  /**
+   * Back from the till: the shop's tile home it was opened from, the person
+   * still in the shop (the till's Home button is `goHome`).
+   */
+  closeTill(): void {
+    this._set({ tillOpen: false, pendingSection: null });
+  }
+
   /** Opens the current shop's till, on `section` when one is given. */
   openTill(section?: string): void {
     this._set({ tillOpen: true, pendingSection: section ?? null });

@@ -540,7 +540,7 @@ function TillPage({
       // pushed again for a till that is already going.
       layer?.close();
       layer = null;
-      root.goHome();
+      root.closeTill();
     });
     return () => layer?.close();
   }, [navigator, root]);
@@ -549,7 +549,7 @@ function TillPage({
       client={client}
       store={store}
       initialSection={section ?? undefined}
-      afterInitialSection={() => root.goHome()}
+      afterInitialSection={() => root.closeTill()}
       onHome={() => root.goHome()}
       onChooseStore={() => root.chooseStore()}
       onSignOut={signOut}
