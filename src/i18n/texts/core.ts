@@ -99,6 +99,9 @@ export const coreTexts: AreaTexts = {
   Phone: ["ဖုန်း", "Phone"],
   Address: ["လိပ်စာ", "Awmna"],
 
+  // The date dialog's name, wherever it opens
+  Date: ["ရက်စွဲ", "Ni"],
+
   // Typed numbers
   "Not a number. Type digits, and a point before any decimals.": [
     "ဂဏန်း မဟုတ်ပါ။ ဂဏန်းများ ရိုက်ပြီး ဒသမ ရှိလျှင် အစက်ဖြင့် ခွဲပါ။",
