@@ -399,6 +399,37 @@ describe("the app root on screen", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("keeps the till's cart through Home, and asks before signing out empties it", async () => {
+    const { root } = await showApp();
+    await signInAs("cashier@demo.test");
+    fireEvent.click(await screen.findByTestId("tile-pos"));
+    const rice = await screen.findByText("Rice 5 kg");
+    fireEvent.click(rice);
+    await waitFor(() => expect(screen.getAllByTestId("cart-line")).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "Home menu" }));
+    fireEvent.click(await screen.findByTestId("tile-logout"));
+    const question = await screen.findByRole("dialog", { name: "Empty the cart?" });
+    fireEvent.click(within(question).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(root.state.session).not.toBeNull();
+
+    // The cart is where it was.
+    fireEvent.click(screen.getByTestId("tile-pos"));
+    await waitFor(() => expect(screen.getAllByTestId("cart-line")).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "Home menu" }));
+    fireEvent.click(await screen.findByTestId("tile-logout"));
+    const again = await screen.findByRole("dialog", { name: "Empty the cart?" });
+    fireEvent.click(within(again).getByRole("button", { name: "Sign out" }));
+    await screen.findByTestId("sign-in-email");
+    expect(root.state.session).toBeNull();
+
+    // The next person starts with an empty cart.
+    await signInAs("cashier@demo.test");
+    fireEvent.click(await screen.findByTestId("tile-pos"));
+    await screen.findByText("Rice 5 kg");
+    expect(screen.queryAllByTestId("cart-line")).toHaveLength(0);
+  });
+
   it("a change of language redraws the landing in Burmese and keeps the session", async () => {
     const { root } = await showApp();
     await signInAs("cashier@demo.test");
