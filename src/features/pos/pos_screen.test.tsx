@@ -369,10 +369,10 @@ describe("the frame", () => {
     await waitFor(() => expect(afterInitialSection).toHaveBeenCalledTimes(1));
     // A section opened later from the menu leaves the person on the till.
     fireEvent.click(screen.getByRole("button", { name: "Account and store options" }));
-    fireEvent.click(await screen.findByTestId("menu-catalog"));
-    const catalog = await screen.findByTestId("section-catalog");
-    fireEvent.click(await within(catalog).findByRole("button", { name: "Back" }));
-    await waitFor(() => expect(screen.queryByTestId("section-catalog")).toBeNull());
+    fireEvent.click(await screen.findByTestId("menu-dashboard"));
+    const dashboard = await screen.findByTestId("section-dashboard");
+    fireEvent.click(await within(dashboard).findByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByTestId("section-dashboard")).toBeNull());
     expect(afterInitialSection).toHaveBeenCalledTimes(1);
   });
 
