@@ -109,6 +109,7 @@ test.describe("offline database", () => {
       .locator('[data-testid="product-tile"], [data-testid="product-card"]')
       .filter({ hasText: "Rice 5 kg" });
     await expect(rice).toBeVisible();
+    await expectAccessible(page, "till");
 
     await context.setOffline(true);
     await rice.click();

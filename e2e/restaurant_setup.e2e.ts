@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // The restaurant's set-up in the real browser on a phone-sized page, against
 // the restaurant-mode development server: the demo manager makes a "Spice
@@ -15,6 +16,8 @@ test.beforeEach(async () => {
 
 async function saveDialog(page: Page, fields: Record<string, string>) {
   const dialog = page.getByRole("dialog");
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, `dialog of ${Object.keys(fields).join(", ")}`);
   for (const [label, value] of Object.entries(fields)) {
     await dialog.getByLabel(label, { exact: true }).fill(value);
   }
@@ -36,9 +39,12 @@ test("a manager sets a dish up with a size, add-ons, a station and a recipe, the
   await page.getByTestId("tile-sizes-and-add-ons").click({ timeout: 15_000 });
   await expect(page.getByTestId("dish-card").first()).toContainText("မုန့်ဟင်းခါး");
   await page.screenshot({ path: "test-results/restaurant-setup-dishes.png" });
+  await expectAccessible(page, "dishes");
   await page.getByRole("tab", { name: "Add-on groups" }).click();
   await page.getByRole("button", { name: "New add-on group" }).click();
   const groupDialog = page.getByRole("dialog");
+  await expect(groupDialog).toBeVisible();
+  await expectAccessible(page, "new add-on group");
   await groupDialog.getByLabel("Name").fill("Spice level");
   await groupDialog.getByLabel("Guest must choose").check();
   await groupDialog.getByLabel("Only one choice").check();
@@ -69,6 +75,7 @@ test("a manager sets a dish up with a size, add-ons, a station and a recipe, the
   await page.getByRole("option", { name: "ဘား" }).click();
   await expect(page.getByLabel("Cooked at")).toHaveText("ဘား");
   await page.screenshot({ path: "test-results/restaurant-setup-dish.png" });
+  await expectAccessible(page, "dish");
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("dish-card").filter({ hasText: "လက်ဖက်သုပ်" })).toContainText(
     "1 sizes · Spice level · ဘား · No stock count",
@@ -80,6 +87,8 @@ test("a manager sets a dish up with a size, add-ons, a station and a recipe, the
   await page.getByRole("tab", { name: "Recipes" }).click();
   await page.getByTestId("recipe-card").filter({ hasText: "လက်ဖက်သုပ်" }).click();
   await page.getByRole("button", { name: "Add an ingredient" }).click();
+  await expect(page.getByRole("dialog").getByText("လက်ဖက်ခြောက်")).toBeVisible();
+  await expectAccessible(page, "ingredient picker");
   await page.getByRole("dialog").getByText("လက်ဖက်ခြောက်").click();
   await page.getByLabel("လက်ဖက်ခြောက်").fill("20");
   await page.getByRole("button", { name: "Save recipe" }).click();
@@ -96,6 +105,7 @@ test("a manager sets a dish up with a size, add-ons, a station and a recipe, the
     "rgb(27, 94, 32)",
   );
   await page.screenshot({ path: "test-results/restaurant-setup-recipe.png" });
+  await expectAccessible(page, "recipe");
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("recipe-card").filter({ hasText: "လက်ဖက်သုပ်" })).toContainText(
     "အကြီး: 250.00 (7.1%)",
@@ -107,6 +117,8 @@ test("a manager sets a dish up with a size, add-ons, a station and a recipe, the
   await expect(tea).toContainText("900 g");
   await expect(tea).toContainText("Used in 1");
   await tea.click();
+  await expect(page.getByRole("button", { name: "Delivery received" })).toBeVisible();
+  await expectAccessible(page, "ingredient sheet");
   await page.getByRole("button", { name: "Delivery received" }).click();
   await saveDialog(page, { "Amount (g)": "500", "Price paid per g (optional)": "13" });
   await expect(tea.getByTestId("ingredient-stock")).toHaveText("1400 g");
@@ -118,4 +130,5 @@ test("a manager sets a dish up with a size, add-ons, a station and a recipe, the
   await expect(latest).toContainText("Ma Su Manager");
   await expect(latest).toContainText("1400 g");
   await page.screenshot({ path: "test-results/restaurant-setup-history.png" });
+  await expectAccessible(page, "ingredient history");
 });

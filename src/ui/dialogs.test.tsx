@@ -93,16 +93,33 @@ describe("an open dialog or sheet", () => {
     return navigator;
   }
 
-  /** Fires `type` as the person's own input, as a finger or a mouse does. */
+  /** Fires `type` as the person's own input at (x, y), as a finger or a mouse does. */
   function fire(element: Element, type: string, init: MouseEventInit = {}) {
     const event = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
     Object.defineProperty(event, "isTrusted", { value: true });
     element.dispatchEvent(event);
   }
 
-  function tap(element: Element) {
-    for (const type of ["pointerdown", "mousedown", "pointerup", "mouseup"]) fire(element, type);
-    fire(element, "click", { detail: 1 });
+  function tap(element: Element, at: { clientX: number; clientY: number }) {
+    for (const type of ["pointerdown", "mousedown", "pointerup", "mouseup"])
+      fire(element, type, at);
+    fire(element, "click", { detail: 1, ...at });
+  }
+
+  const opening = { clientX: 200, clientY: 880 };
+
+  /** The press on "Take payment" that opens the overlay, then the overlay with one row. */
+  function openByTap(kind: "sheet" | "dialog", chosen: string[]) {
+    const open = kind === "sheet" ? showSheet : showDialog;
+    fire(document.body, "pointerdown", opening);
+    act(() => {
+      void open<void>(() => (
+        <button type="button" onClick={() => chosen.push("Ko Aung")}>
+          Ko Aung
+        </button>
+      ));
+    });
+    return screen.getByRole("button", { name: "Ko Aung" });
   }
 
   afterEach(() => {
@@ -111,33 +128,52 @@ describe("an open dialog or sheet", () => {
   });
 
   it.each([
-    { kind: "sheet", tapAt: 250, taken: false },
-    { kind: "sheet", tapAt: 399, taken: false },
-    { kind: "sheet", tapAt: 450, taken: true },
-    { kind: "dialog", tapAt: 250, taken: false },
-    { kind: "dialog", tapAt: 450, taken: true },
-  ] as const)("takes a tap $tapAt ms after a $kind opened: $taken", ({ kind, tapAt, taken }) => {
-    host();
-    let now = 1000;
-    vi.spyOn(performance, "now").mockImplementation(() => now);
-    const chosen: string[] = [];
-    const open = kind === "sheet" ? showSheet : showDialog;
-    act(() => {
-      void open<void>(() => (
-        <button type="button" onClick={() => chosen.push("Ko Aung")}>
-          Ko Aung
-        </button>
-      ));
-    });
-    now += tapAt;
-    tap(screen.getByRole("button", { name: "Ko Aung" }));
-    expect(chosen).toEqual(taken ? ["Ko Aung"] : []);
-  });
+    { kind: "sheet", tapAt: 250, where: opening, taken: false },
+    { kind: "sheet", tapAt: 399, where: { clientX: 220, clientY: 860 }, taken: false },
+    { kind: "sheet", tapAt: 450, where: opening, taken: true },
+    { kind: "sheet", tapAt: 100, where: { clientX: 200, clientY: 600 }, taken: true },
+    { kind: "dialog", tapAt: 250, where: opening, taken: false },
+    { kind: "dialog", tapAt: 450, where: opening, taken: true },
+  ] as const)(
+    "takes a tap $tapAt ms after a $kind opened, at $where: $taken",
+    ({ kind, tapAt, where, taken }) => {
+      host();
+      let now = 1000;
+      vi.spyOn(performance, "now").mockImplementation(() => now);
+      const chosen: string[] = [];
+      const row = openByTap(kind, chosen);
+      now += tapAt;
+      tap(row, where);
+      expect(chosen).toEqual(taken ? ["Ko Aung"] : []);
+    },
+  );
 
   it("drops the whole of an early press, even when its click comes late, and never a keyboard click", () => {
     host();
     let now = 1000;
     vi.spyOn(performance, "now").mockImplementation(() => now);
+    const chosen: string[] = [];
+    const row = openByTap("sheet", chosen);
+    now += 100;
+    fire(row, "pointerdown", opening);
+    now += 900;
+    fire(row, "pointerup", opening);
+    fire(row, "click", { detail: 1, ...opening });
+    expect(chosen).toEqual([]);
+    // Enter or Space on a focused row: no pointer press, detail 0.
+    fire(row, "click", { detail: 0 });
+    expect(chosen).toEqual(["Ko Aung"]);
+    // The next press, after the guard time, is the person's.
+    tap(row, opening);
+    expect(chosen).toEqual(["Ko Aung", "Ko Aung"]);
+  });
+
+  it("guards nothing in an overlay that no press opened", () => {
+    host();
+    let now = 1000;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    fire(document.body, "pointerdown", opening);
+    now += 5000;
     const chosen: string[] = [];
     act(() => {
       void showSheet<void>(() => (
@@ -146,19 +182,9 @@ describe("an open dialog or sheet", () => {
         </button>
       ));
     });
-    const button = screen.getByRole("button", { name: "Walk-in" });
-    now += 100;
-    fire(button, "pointerdown");
-    now += 900;
-    fire(button, "pointerup");
-    fire(button, "click", { detail: 1 });
-    expect(chosen).toEqual([]);
-    // Enter or Space on a focused row: no pointer press, detail 0.
-    fire(button, "click", { detail: 0 });
+    now += 10;
+    tap(screen.getByRole("button", { name: "Walk-in" }), opening);
     expect(chosen).toEqual(["row"]);
-    // The next press, after the guard time, is the person's.
-    tap(button);
-    expect(chosen).toEqual(["row", "row"]);
   });
 
   it("is named by its title", () => {

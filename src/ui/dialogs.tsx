@@ -53,6 +53,8 @@ export interface OverlayEntry {
   readonly depth: number;
   /** `performance.now()` at opening, for the early-tap guard. */
   readonly openedAt: number;
+  /** The press that opened it (the person's last press, just before), or null. */
+  readonly opener: Press | null;
 }
 
 export interface SnackEntry {
@@ -79,11 +81,35 @@ export interface OverlaySnapshot {
 export const snackBarMs = 4000;
 
 /**
- * For this long after a dialog or sheet opens, taps on it are ignored: the
- * second tap of a quick double tap on the button that opened it would
- * otherwise land on whatever the sheet put under the finger.
+ * For this long after a dialog or sheet opens, a tap where the opening tap
+ * was is ignored: the second tap of a quick double tap on the button that
+ * opened it would otherwise land on whatever the sheet put under the finger.
  */
 export const earlyTapGuardMs = 400;
+
+/** A second press this close to the opening one is the same finger tapping again. */
+const REPEAT_RADIUS_PX = 40;
+
+/** A press where and when the person pressed: client pixels, `performance.now()`. */
+export interface Press {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+// The person's last press anywhere on the page, so a dialog or sheet knows
+// the press that opened it. Noted by the overlay host.
+let lastPress: Press | null = null;
+
+/** Notes a press of the person's own (the overlay host's page-wide listener). */
+export function notePress(press: Press): void {
+  lastPress = press;
+}
+
+/** The press that has just opened an overlay: the last one, if recent enough to be it. */
+function openingPress(now: number): Press | null {
+  return lastPress !== null && now - lastPress.at < 1000 ? lastPress : null;
+}
 
 /** The state behind the hosts: open dialogs and sheets in order, the snack bar and its queue. */
 export class OverlayStack {
@@ -113,6 +139,7 @@ export class OverlayStack {
     });
     const node = render((result) => this.close(id, result));
     const depth = this._navigator?.getSnapshot().length ?? 0;
+    const openedAt = performance.now();
     const entry: OverlayEntry = {
       id,
       kind,
@@ -120,7 +147,8 @@ export class OverlayStack {
       open: true,
       options,
       depth,
-      openedAt: performance.now(),
+      openedAt,
+      opener: openingPress(openedAt),
     };
     this._set({ ...this._snapshot, overlays: [...this._snapshot.overlays, entry] });
     if (this._navigator !== null) this._openLayer(id, this._navigator);
@@ -274,15 +302,24 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
 }
 
 /**
- * The pointer handlers of one open dialog or sheet that drop the taps of its
- * first moments: a press within the guard time, and everything that follows
- * it up to its click (the person meant the screen below, which was there when
- * the finger went down). Only the person's own input is guarded (trusted
- * events); a click from the keyboard (no pointer press, `detail` 0) passes.
+ * The pointer handlers of one open dialog or sheet that drop a tap of its
+ * first moments where the tap that opened it was (the same finger tapping
+ * again), and everything that follows such a press up to its click; also the
+ * end of a press that began before it opened. Only the person's own input is
+ * guarded (trusted events); a click from the keyboard (`detail` 0) passes,
+ * and so does all input of an overlay that no press opened.
  */
-export function earlyTapGuard(openedAt: number, now: () => number = () => performance.now()) {
+export function earlyTapGuard(
+  openedAt: number,
+  opener: Press | null,
+  now: () => number = () => performance.now(),
+) {
   let press: "none" | "taken" | "dropped" = "none";
-  const early = () => now() - openedAt < earlyTapGuardMs;
+  const early = () => opener !== null && now() - openedAt < earlyTapGuardMs;
+  const repeats = (event: SyntheticEvent<Element, MouseEvent>) =>
+    opener !== null &&
+    Math.hypot(event.nativeEvent.clientX - opener.x, event.nativeEvent.clientY - opener.y) <=
+      REPEAT_RADIUS_PX;
   const drop = (event: SyntheticEvent) => {
     event.preventDefault();
     event.stopPropagation();
@@ -292,9 +329,9 @@ export function earlyTapGuard(openedAt: number, now: () => number = () => perfor
     if (press === "dropped" || (press === "none" && early())) drop(event);
   };
   return {
-    onPointerDownCapture: (event: SyntheticEvent) => {
+    onPointerDownCapture: (event: SyntheticEvent<Element, MouseEvent>) => {
       if (!event.nativeEvent.isTrusted) return;
-      press = early() ? "dropped" : "taken";
+      press = early() && repeats(event) ? "dropped" : "taken";
       if (press === "dropped") drop(event);
     },
     onMouseDownCapture: afterPress,
@@ -336,11 +373,14 @@ function OverlayView({
   stack: OverlayStack;
   covered: boolean;
 }) {
-  const guard = useMemo(() => earlyTapGuard(entry.openedAt), [entry.openedAt]);
-  // Marked while taps are still ignored, so browser tests can wait for the
+  const guard = useMemo(
+    () => earlyTapGuard(entry.openedAt, entry.opener),
+    [entry.openedAt, entry.opener],
+  );
+  // Marked while taps are still guarded, so browser tests can wait for the
   // end of the guard as a person does.
   const [guarding, setGuarding] = useState(
-    () => performance.now() - entry.openedAt < earlyTapGuardMs,
+    () => entry.opener !== null && performance.now() - entry.openedAt < earlyTapGuardMs,
   );
   useEffect(() => {
     if (!guarding) return;
@@ -403,6 +443,15 @@ export function OverlayHost({ stack = appOverlays }: { stack?: OverlayStack }) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   useLayoutEffect(() => stack.attachNavigator(navigator), [stack, navigator]);
   useEffect(() => () => stack.closeAll(), [stack]);
+  // Every press of the person is noted before any handler runs, so an
+  // overlay opened by it knows where the finger was.
+  useEffect(() => {
+    const onPress = (event: PointerEvent) => {
+      if (event.isTrusted) notePress({ x: event.clientX, y: event.clientY, at: performance.now() });
+    };
+    document.addEventListener("pointerdown", onPress, true);
+    return () => document.removeEventListener("pointerdown", onPress, true);
+  }, []);
   return (
     <>
       {overlays.map((entry) => (
