@@ -114,8 +114,14 @@ test.describe("offline database", () => {
     await context.setOffline(true);
     await rice.click();
     await page.getByTestId("cart-button").click();
+    await expect(page.getByRole("dialog", { name: "Current sale" })).toBeVisible();
+    await expectAccessible(page, "cart sheet");
     await page.getByRole("button", { name: "Take payment" }).click();
+    await expect(page.getByTestId("customer-picker")).toBeVisible();
+    await expectAccessible(page, "customer picker");
     await page.getByText("Walk-in (default)").click();
+    await expect(page.getByTestId("payment-picker")).toBeVisible();
+    await expectAccessible(page, "payment picker");
     await page.getByTestId("payment-picker").getByText("KBZPay", { exact: true }).click();
     await expect(page.getByRole("dialog").filter({ hasText: "Saved on this phone" })).toBeVisible();
     // Closed at once, its database worker with it: no unload work, no later write.

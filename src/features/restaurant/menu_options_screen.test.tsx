@@ -331,11 +331,12 @@ describe("DishSetupScreen", () => {
     );
     const [ice] = await screen.findAllByTestId("group-tick");
     expect(ice?.textContent).toContain("ရေခဲမပါ, ရေခဲနည်းနည်း");
-    const box = within(ice!).getByRole("checkbox") as HTMLInputElement;
-    await act(async () => fireEvent.click(within(ice!).getByRole("button")));
-    await waitFor(() => expect(box.checked).toBe(true));
-    await act(async () => fireEvent.click(within(ice!).getByRole("button")));
-    await waitFor(() => expect(box.checked).toBe(false));
+    // The row is the check box.
+    const box = within(ice!).getByRole("checkbox");
+    await act(async () => fireEvent.click(box));
+    await waitFor(() => expect(box.getAttribute("aria-checked")).toBe("true"));
+    await act(async () => fireEvent.click(box));
+    await waitFor(() => expect(box.getAttribute("aria-checked")).toBe("false"));
     expect(bodiesOf(opened)).toEqual([
       'PUT /catalog/products/502/modifier-groups {"modifier_group_ids":[71,72]}',
       'PUT /catalog/products/502/modifier-groups {"modifier_group_ids":[71]}',

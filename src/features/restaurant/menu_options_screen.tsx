@@ -5,6 +5,8 @@
 // and count; these pages show lists in the server's order and send changes.
 
 import AddIcon from "@mui/icons-material/Add";
+import CheckBoxIcon from "@mui/icons-material/CheckBox";
+import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
@@ -19,10 +21,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import Checkbox from "@mui/material/Checkbox";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
@@ -749,8 +749,9 @@ export function DishSetupScreen({
             ))}
           </TextField>
         </ListItem>
-        <Divider />
+        {/* Borders, not separator elements: a list holds only its items. */}
         <ListItem
+          sx={{ borderTop: 1, borderColor: "divider" }}
           secondaryAction={
             <Button startIcon={<AddIcon />} disabled={busy} onClick={() => void editVariant(null)}>
               {tr("Add size")}
@@ -801,8 +802,7 @@ export function DishSetupScreen({
             </ListItem>
           );
         })}
-        <Divider />
-        <ListItem>
+        <ListItem sx={{ borderTop: 1, borderColor: "divider" }}>
           <Typography variant="subtitle1">{tr("Add-on groups")}</Typography>
         </ListItem>
         {groups.length === 0 ? (
@@ -815,15 +815,21 @@ export function DishSetupScreen({
           const ticked = groupIds.includes(id);
           return (
             <ListItem key={id} disablePadding data-testid="group-tick">
-              <ListItemButton disabled={busy} onClick={() => void tick(id, !ticked)}>
+              {/* The row itself is the check box: a control inside a button
+                  would be a second one that screen readers cannot reach. */}
+              <ListItemButton
+                role="checkbox"
+                aria-checked={ticked}
+                aria-label={asText(group.name)}
+                disabled={busy}
+                onClick={() => void tick(id, !ticked)}
+              >
                 <ListItemIcon>
-                  <Checkbox
-                    edge="start"
-                    checked={ticked}
-                    tabIndex={-1}
-                    disableRipple
-                    slotProps={{ input: { "aria-label": asText(group.name) } }}
-                  />
+                  {ticked ? (
+                    <CheckBoxIcon color="primary" aria-hidden />
+                  ) : (
+                    <CheckBoxOutlineBlankIcon aria-hidden />
+                  )}
                 </ListItemIcon>
                 <ListItemText
                   primary={asText(group.name)}
