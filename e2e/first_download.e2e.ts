@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // The first download holds the road to the till and nothing else: every
 // feature area loads on demand. Read from the build's manifest: which files
@@ -117,6 +118,7 @@ test.describe("the first download", () => {
     await page.getByTestId("onboarding-skip").click();
     await page.getByTestId("mode-choice-shop").click();
     await expect(page.getByTestId("sign-in-email")).toBeVisible();
+    await expectAccessible(page, "sign-in");
 
     // Every start after it: the road to the till.
     const fetched = scriptsFetched(page);
@@ -140,6 +142,7 @@ test.describe("the first download", () => {
     await page.getByRole("button", { name: "Home menu" }).click();
     await page.getByTestId("tile-sync").click();
     await expect(page.getByText("Nothing is waiting to be sent.")).toBeVisible();
+    await expectAccessible(page, "sync");
     expect(fetched.slice(before).some((file) => later.has(file))).toBe(true);
   });
 });
