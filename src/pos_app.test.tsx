@@ -367,7 +367,7 @@ describe("the app root on screen", () => {
 
   it.each([
     { email: "cashier@demo.test", screen: "floor", chooser: false },
-    { email: "kitchen@demo.test", screen: "display-kitchen", chooser: false },
+    { email: "kitchen@demo.test", screen: "kitchen-kitchen", chooser: false },
     { email: "delivery@demo.test", screen: "role-holding", chooser: false },
     { email: "staff@demo.test", screen: "tile-home-shop", chooser: true },
   ])("lands $email on $screen in restaurant mode", async ({ email, screen: landing, chooser }) => {

@@ -17,6 +17,7 @@ import { FetchHttpClient } from "./data/platform_http_client.ts";
 import { currentSessionStore, type SessionRecord, type SessionStore } from "./data/session.ts";
 import {
   CustomBillScreen,
+  KitchenScreen,
   ModeChoiceScreen,
   OnboardingScreen,
   promptForcedPasswordChange,
@@ -30,7 +31,6 @@ import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
 import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
 import {
   CrateloftPlaceholder,
-  KitchenPlaceholder,
   showStoreFormPlaceholder,
 } from "./features/placeholders/screens.tsx";
 import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
@@ -460,8 +460,9 @@ function TillLandingScreen({
       );
     case "kitchen":
       return (
-        <KitchenPlaceholder
+        <KitchenScreen
           key={`${role}-${store.id}`}
+          client={client}
           store={store}
           area={role === "bar" ? "bar" : "kitchen"}
           onChooseStore={chooseStore}

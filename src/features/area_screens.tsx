@@ -18,6 +18,8 @@ import type { ModeChoiceScreenProps } from "./onboarding/mode_choice_screen.tsx"
 import type { OwnerDashboardScreenProps } from "./owner/owner_dashboard_screen.tsx";
 import type { OwnerShopsScreenProps } from "./owner/owner_shops_screen.tsx";
 import type { OwnerUsersScreenProps } from "./owner/owner_users_screen.tsx";
+import type { KitchenPrintingScreenProps } from "./restaurant/kitchen_printing_screen.tsx";
+import type { KitchenScreenProps } from "./restaurant/kitchen_screen.tsx";
 import type { BarcodeScannerSetupScreenProps } from "./scanning/barcode_scanner_setup_screen.tsx";
 import type { SuppliersScreenProps } from "./suppliers/suppliers_screen.tsx";
 import type { SyncScreenProps } from "./sync/sync_screen.tsx";
@@ -57,6 +59,16 @@ export const ExpensesScreen = lazyScreen<ExpensesScreenProps>(async () => {
 
 export const PrintersScreen = lazyScreen<Record<string, never>>(async () => {
   return (await import("./printing/printers_screen.tsx")).PrintersScreen;
+});
+
+/** The kitchen or bar display: the home of kitchen and bar people, a page for the others. */
+export const KitchenScreen = lazyScreen<KitchenScreenProps>(async () => {
+  return (await import("./restaurant/kitchen_screen.tsx")).KitchenScreen;
+});
+
+/** Which of this phone's printers prints each station's kitchen slips. */
+export const KitchenPrintingScreen = lazyScreen<KitchenPrintingScreenProps>(async () => {
+  return (await import("./restaurant/kitchen_printing_screen.tsx")).KitchenPrintingScreen;
 });
 
 export const BarcodeScannerSetupScreen = lazyScreen<BarcodeScannerSetupScreenProps>(async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   type AudioContextLike,
   type AudioSourceLike,
+  MemorySoundOutput,
   SoundFile,
   SoundUnavailable,
   WebAudioOutput,
@@ -214,5 +215,59 @@ describe("WebAudioOutput", () => {
     const player = output.createPlayer();
     player.release();
     await expect(player.play(SoundFile.intro)).rejects.toBeInstanceOf(SoundUnavailable);
+  });
+});
+
+describe("the unlocked state", () => {
+  it("tells its listeners once the context runs after a gesture", async () => {
+    let state = "suspended";
+    let resumed: () => void = () => {};
+    const context = {
+      get state() {
+        return state;
+      },
+      destination: {} as AudioNode,
+      resume: () =>
+        new Promise<void>((resolve) => {
+          resumed = () => {
+            state = "running";
+            resolve();
+          };
+        }),
+      decodeAudioData: async () => ({}) as AudioBuffer,
+      createBuffer: () => ({}) as AudioBuffer,
+      createBufferSource: () => ({
+        buffer: null,
+        onended: null,
+        connect: () => {},
+        start: () => {},
+        stop: () => {},
+      }),
+    };
+    const output = new WebAudioOutput({
+      createContext: () => context,
+      fetchBytes: async () => new ArrayBuffer(0),
+      baseUrl: "/",
+      resumeWaitMs: 1,
+    });
+    const heard: boolean[] = [];
+    output.subscribeUnlocked(() => heard.push(output.unlocked));
+    expect(output.unlocked).toBe(false);
+    output.unlock();
+    expect(heard).toEqual([]);
+    resumed();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard).toEqual([true]);
+  });
+
+  it("keeps a locked memory output silent until it is unlocked", async () => {
+    const output = new MemorySoundOutput();
+    output.setUnlocked(false);
+    const player = output.createPlayer();
+    await expect(player.play(SoundFile.beep)).rejects.toBeInstanceOf(SoundUnavailable);
+    output.setUnlocked(true);
+    await player.play(SoundFile.beep);
+    expect(output.events).toEqual([{ player: 1, action: "play", file: SoundFile.beep }]);
   });
 });

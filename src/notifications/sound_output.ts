@@ -31,6 +31,10 @@ export interface SoundPlayer {
 
 export interface SoundOutput {
   createPlayer(): SoundPlayer;
+  /** True once audio may play; before the first touch the browser keeps it locked. */
+  readonly unlocked: boolean;
+  /** Hears each change of `unlocked`; returns the function that stops listening. */
+  subscribeUnlocked(listener: () => void): () => void;
 }
 
 /** Thrown by `play` when the sound cannot be played now. */
@@ -76,6 +80,21 @@ const GESTURES = ["pointerdown", "touchend", "keydown", "click"] as const;
 export class WebAudioOutput implements SoundOutput {
   private context: AudioContextLike | null = null;
   private readonly buffers = new Map<SoundFile, Promise<AudioBuffer>>();
+  private readonly unlockListeners = new Set<() => void>();
+  private wasUnlocked = false;
+
+  subscribeUnlocked(listener: () => void): () => void {
+    this.unlockListeners.add(listener);
+    return () => this.unlockListeners.delete(listener);
+  }
+
+  /** Tells the listeners when the context's state has turned. */
+  private noteState(): void {
+    const now = this.unlocked;
+    if (now === this.wasUnlocked) return;
+    this.wasUnlocked = now;
+    for (const listener of [...this.unlockListeners]) listener();
+  }
 
   constructor(private readonly env: WebAudioEnvironment) {}
 
@@ -92,9 +111,12 @@ export class WebAudioOutput implements SoundOutput {
     const context = this.ensureContext();
     if (!context) return;
     if (context.state !== "running") {
-      context.resume().catch(() => {
-        // Still locked; the next gesture tries again.
-      });
+      context.resume().then(
+        () => this.noteState(),
+        () => {
+          // Still locked; the next gesture tries again.
+        },
+      );
     }
     try {
       const source = context.createBufferSource();
@@ -104,6 +126,7 @@ export class WebAudioOutput implements SoundOutput {
     } catch {
       // Nothing to unlock with; playing will say so when asked.
     }
+    this.noteState();
   }
 
   /** True once audio may play. */
@@ -147,6 +170,7 @@ export class WebAudioOutput implements SoundOutput {
       );
       await Promise.race([resumed, waited]);
     }
+    this.noteState();
     if (context.state !== "running") {
       throw new SoundUnavailable("Sound is locked until the screen is touched.");
     }
@@ -236,6 +260,24 @@ export class MemorySoundOutput implements SoundOutput {
   /** Files whose play fails, as an unplayable or missing file would. */
   readonly failing = new Set<SoundFile>();
   private players = 0;
+  private _unlocked = true;
+  private readonly unlockListeners = new Set<() => void>();
+
+  get unlocked(): boolean {
+    return this._unlocked;
+  }
+
+  /** Locks or unlocks audio, as the browser does before and after the first touch. */
+  setUnlocked(value: boolean): void {
+    if (value === this._unlocked) return;
+    this._unlocked = value;
+    for (const listener of [...this.unlockListeners]) listener();
+  }
+
+  subscribeUnlocked(listener: () => void): () => void {
+    this.unlockListeners.add(listener);
+    return () => this.unlockListeners.delete(listener);
+  }
 
   createPlayer(): SoundPlayer {
     this.players += 1;
@@ -243,6 +285,7 @@ export class MemorySoundOutput implements SoundOutput {
     return {
       play: async (file) => {
         if (this.failing.has(file)) throw new SoundUnavailable(`${file} cannot play.`);
+        if (!this._unlocked) throw new SoundUnavailable("Sound is locked.");
         this.events.push({ player, action: "play", file });
       },
       stop: async () => {

@@ -252,12 +252,28 @@ export interface RowMenuEntry {
   onSelect: () => void;
 }
 
-/** A row's "more actions" button and its menu; the menu closes before the entry runs. */
-export function RowMenu({ label, entries }: { label: string; entries: readonly RowMenuEntry[] }) {
+/**
+ * A row's "more actions" button and its menu; the menu closes before the
+ * entry runs. In an app bar (`inAppBar`) the button takes the bar's colour.
+ */
+export function RowMenu({
+  label,
+  entries,
+  inAppBar = false,
+}: {
+  label: string;
+  entries: readonly RowMenuEntry[];
+  inAppBar?: boolean;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton edge="end" aria-label={label} onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton
+        edge="end"
+        color={inAppBar ? "inherit" : "default"}
+        aria-label={label}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

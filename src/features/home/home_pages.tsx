@@ -13,6 +13,8 @@ import type { ProfileAudience } from "../admin/profile_screen.tsx";
 import {
   AdminOwnersScreen,
   BarcodeScannerSetupScreen,
+  KitchenPrintingScreen,
+  KitchenScreen,
   OwnerDashboardScreen,
   OwnerShopsScreen,
   OwnerUsersScreen,
@@ -22,7 +24,6 @@ import {
   SyncScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
-import { KitchenPlaceholder } from "../placeholders/screens.tsx";
 import {
   DiningRoomSetupPage,
   FloorPage,
@@ -179,11 +180,11 @@ export function openReservations(
 
 export function openKitchenDisplay(
   navigator: PageNavigator,
-  _client: PosApiClient,
+  client: PosApiClient,
   store: SessionStore,
   area: "kitchen" | "bar",
 ) {
-  push(navigator, <KitchenPlaceholder store={store} area={area} />, area);
+  push(navigator, <KitchenScreen client={client} store={store} area={area} />, area);
 }
 
 export function openIngredients(
@@ -208,14 +209,10 @@ export function openCustomerAccounts(
 
 export function openKitchenPrinting(
   navigator: PageNavigator,
-  _client: PosApiClient,
+  client: PosApiClient,
   store: SessionStore,
 ) {
-  push(
-    navigator,
-    comingPage("kitchen-printing", tr("Kitchen printing"), store.name),
-    "kitchen-printing",
-  );
+  push(navigator, <KitchenPrintingScreen client={client} store={store} />, "kitchen-printing");
 }
 
 export function openDiningRoomSetup(navigator: PageNavigator, client: PosApiClient) {

@@ -1,7 +1,6 @@
 // Stand-ins for the screens that later parts of the app build, each with its
-// title and the actions the app root gives the real one: the three tile homes,
-// the till, the kitchen and bar display, the custom bill,
-// the supply store and the add-shop form.
+// title and the actions the app root gives the real one: the supply store and
+// the add-shop form.
 
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
@@ -12,46 +11,10 @@ import type { JsonMap } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
-import { type PlaceholderAction, PlaceholderScreen } from "./placeholder_screen.tsx";
+import { PlaceholderScreen } from "./placeholder_screen.tsx";
 
 /** Which tile home: the shop's, the owner's or the platform administrator's. */
 export type TileHomeKind = "shop" | "owner" | "platform";
-
-function shopActions(
-  onChooseStore: (() => void) | undefined,
-  onSignOut: (() => Promise<void>) | undefined,
-): PlaceholderAction[] {
-  const actions: PlaceholderAction[] = [];
-  if (onChooseStore !== undefined) {
-    actions.push({ label: tr("Choose a shop"), testId: "choose-shop", run: onChooseStore });
-  }
-  if (onSignOut !== undefined) {
-    actions.push({ label: tr("Sign out"), testId: "sign-out", run: onSignOut, danger: true });
-  }
-  return actions;
-}
-
-/** The kitchen or bar display of one shop. */
-export function KitchenPlaceholder({
-  store,
-  area,
-  onChooseStore,
-  onSignOut,
-}: {
-  store: SessionStore;
-  area: "kitchen" | "bar";
-  onChooseStore?: () => void;
-  onSignOut?: () => Promise<void>;
-}) {
-  return (
-    <PlaceholderScreen
-      testId={`display-${area}`}
-      title={area === "bar" ? tr("Bar display") : tr("Kitchen display")}
-      subtitle={store.name}
-      actions={shopActions(onChooseStore, onSignOut)}
-    />
-  );
-}
 
 /** The supply store's shop side; its brand name is not translated. */
 export function CrateloftPlaceholder({ store }: { store: SessionStore | null }) {

@@ -13,6 +13,8 @@ import {
   CustomBillScreen,
   CustomersScreen,
   ExpensesScreen,
+  KitchenPrintingScreen,
+  KitchenScreen,
   OwnerDashboardScreen,
   PaymentMethodsScreen,
   PlatformDashboardScreen,
@@ -20,7 +22,6 @@ import {
   SuppliersScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
-import { KitchenPlaceholder } from "../placeholders/screens.tsx";
 import {
   DiningRoomSetupPage,
   FloorPage,
@@ -59,9 +60,9 @@ export const tillSectionPages: SectionPages = (
     case "tables":
       return <FloorPage client={client} store={store} onSetUpTables={openDiningRoom} />;
     case "kitchen":
-      return <KitchenPlaceholder store={store} area="kitchen" />;
+      return <KitchenScreen client={client} store={store} area="kitchen" />;
     case "bar":
-      return <KitchenPlaceholder store={store} area="bar" />;
+      return <KitchenScreen client={client} store={store} area="bar" />;
     case "shift":
       return <ShiftPage client={client} store={store} />;
     case "ingredients":
@@ -73,7 +74,7 @@ export const tillSectionPages: SectionPages = (
     case "billSettings":
       return plain(action, tr("Bill and shifts"));
     case "kitchenPrinting":
-      return plain(action, tr("Kitchen printing"), store);
+      return <KitchenPrintingScreen client={client} store={store} />;
     case "diningRoom":
       return <DiningRoomSetupPage client={client} />;
     case "menuOptions":

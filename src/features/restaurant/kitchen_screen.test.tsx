@@ -1,10 +1,13 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModes } from "../../app_mode.ts";
 import { readSessionStore } from "../../data/session.ts";
+import { MemorySoundOutput, setSoundOutput } from "../../notifications/sound_output.ts";
+import { MemoryWakeLock, setWakeLock } from "../../platform/wake_lock.ts";
+import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
-import { RestaurantRoleHoldingScreen } from "./kitchen_screen.tsx";
+import { KitchenScreen, RestaurantRoleHoldingScreen } from "./kitchen_screen.tsx";
 
 const delivery = readSessionStore({ id: 1, name: "Shwe Tavern", role: "delivery" });
 
@@ -53,5 +56,84 @@ describe("the delivery person's holding screen", () => {
     ]);
     fireEvent.click(screen.getByRole("button", { name: "Choose a shop" }));
     expect(choose).toHaveBeenCalledTimes(1);
+  });
+});
+
+const kitchenEntry = readSessionStore({ id: 1, name: "Shwe Tavern", role: "kitchen" });
+
+let kit: OfflineKit;
+let sounds: MemorySoundOutput;
+let wake: MemoryWakeLock;
+
+describe("the kitchen display on screen", () => {
+  beforeEach(async () => {
+    await AppModes.choose("restaurant");
+    sounds = new MemorySoundOutput();
+    setSoundOutput(sounds);
+    wake = new MemoryWakeLock();
+    setWakeLock(wake);
+    kit = await openOfflineKit({ mode: "restaurant", email: "kitchen@demo.test", shopId: 1 });
+  });
+  afterEach(async () => {
+    kit.close();
+    setWakeLock(null);
+    await AppModes.choose("shop");
+  });
+
+  async function sendDish(ticketId: number, productId: number) {
+    await kit.server.fetch("http://dev.test/__dev/restaurant/lines", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        ticket_id: ticketId,
+        email: "cashier@demo.test",
+        product_id: productId,
+      }),
+    });
+  }
+
+  it("asks for a tap until sounds are on, keeps the screen awake, and moves dishes to ready", async () => {
+    sounds.setUnlocked(false);
+    const ticket = await kit.client.openTicket({
+      order_type: "dine_in",
+      table_id: 12,
+      guest_count: 2,
+    });
+    const view = render(
+      <AppProviders>
+        <NavigatorHost
+          root={<KitchenScreen client={kit.client} store={kitchenEntry} area="kitchen" />}
+        />
+      </AppProviders>,
+    );
+    await screen.findByText("Nothing to cook. New orders appear here, with a sound.");
+    expect(screen.getByText("Tap to turn on sounds")).toBeTruthy();
+    expect(wake.held).toBe(1);
+    act(() => sounds.setUnlocked(true));
+    expect(screen.queryByText("Tap to turn on sounds")).toBeNull();
+
+    await sendDish(Number(ticket.id), 501);
+    await sendDish(Number(ticket.id), 502);
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    const card = await screen.findByTestId("kitchen-ticket");
+    await waitFor(() => expect(card.querySelectorAll("[data-fresh]")).toHaveLength(2));
+    await waitFor(() => expect(sounds.events.filter((e) => e.action === "play")).toHaveLength(1));
+
+    const [first] = within(card).getAllByTestId("kitchen-line");
+    fireEvent.click(first);
+    // While the tap is sent, no card can be marked ready.
+    expect(
+      (within(card).getByRole("button", { name: "Ready" }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+    await waitFor(() => expect(within(card).getByLabelText("Cooking")).toBeTruthy());
+    fireEvent.click(within(card).getByRole("button", { name: "Ready" }));
+    await screen.findByText("Nothing to cook. New orders appear here, with a sound.");
+
+    fireEvent.click(screen.getByRole("button", { name: "Ready" }));
+    const ready = await screen.findByTestId("kitchen-ticket");
+    expect(within(ready).getAllByLabelText("Ready")).toHaveLength(2);
+    expect(within(ready).getByText("Tap a dish to send it back to cooking.")).toBeTruthy();
+    view.unmount();
+    expect(wake.held).toBe(0);
   });
 });

@@ -1,20 +1,68 @@
-// The restaurant's station screens. For now it holds the home of the one
-// restaurant-only role that has no screen of its own yet, delivery: the shop,
-// the person's role, a notice, and the ways out.
+// The restaurant's station screens: the kitchen and bar display, where cooks
+// move each dish on by tapping it, finish a ticket with "Ready" and hear new
+// and late dishes; and the home of the one restaurant-only role that has no
+// screen of its own yet, delivery.
 
+import CheckIcon from "@mui/icons-material/Check";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
+import DoNotDisturbOnIcon from "@mui/icons-material/DoNotDisturbOn";
+import LocalFireDepartmentIcon from "@mui/icons-material/LocalFireDepartment";
 import LogoutIcon from "@mui/icons-material/Logout";
+import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
+import RefreshIcon from "@mui/icons-material/Refresh";
 import StorefrontIcon from "@mui/icons-material/Storefront";
+import TimerOffIcon from "@mui/icons-material/TimerOff";
+import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import type { PosApiClient } from "../../data/api_client.ts";
+import { asInt, asText, type JsonMap } from "../../data/json.ts";
+import type { KitchenArea, KitchenView } from "../../data/restaurant_api.ts";
 import type { SessionStore } from "../../data/session.ts";
+import { formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { soundOutput } from "../../notifications/sound_output.ts";
+import { appLifecycle } from "../../platform/lifecycle.ts";
+import { keepScreenOn } from "../../platform/wake_lock.ts";
+import { showSnackBar } from "../../ui/dialogs.tsx";
+import { RowMenu, type RowMenuEntry, ScreenAppBar } from "../../ui/list_screen.tsx";
+import { useNavigator, useShown } from "../../ui/navigator.tsx";
+import { PullToRefresh } from "../../ui/screen_states.tsx";
+import { KitchenPrintingScreen } from "../area_screens.tsx";
+import {
+  allCancelled,
+  type HeadTone,
+  headTone,
+  type KitchenSounds,
+  KitchenState,
+  lateBannerText,
+  lineDetails,
+  linesOf,
+  minutesSince,
+  ticketSubtitle,
+  ticketTitle,
+} from "./kitchen_state.ts";
+import { LatePulse } from "./late_pulse.tsx";
+import { IngredientsPage } from "./restaurant_pages.tsx";
 import { roleLabel } from "./roles.ts";
+import "../../i18n/texts/kitchen.ts";
+import "../../i18n/texts/restaurant.ts";
+import "../../i18n/texts/receipts.ts";
+import "../../i18n/texts/customers.ts";
 
 export interface RestaurantRoleHoldingScreenProps {
   store: SessionStore;
@@ -64,6 +112,462 @@ export function RestaurantRoleHoldingScreen({
           </Typography>
         </Stack>
       </Box>
+    </Box>
+  );
+}
+
+/** How often the display reloads itself; every opener gives this. */
+export const KITCHEN_REFRESH_MS = 5_000;
+/** How often the minute counters move on without a load. */
+const REDRAW_MS = 30_000;
+
+export interface KitchenScreenProps {
+  client: PosApiClient;
+  /** The current shop's entry: `id`, `name` and `role` are read. */
+  store: SessionStore;
+  area: KitchenArea;
+  onSignOut?: () => unknown;
+  /** Given when the person has two or more shops. */
+  onChooseStore?: () => void;
+  refreshEvery?: number;
+  /** Tests only: the sounds and the clock. */
+  sounds?: KitchenSounds;
+  now?: () => Date;
+}
+
+function useSoundsUnlocked(): boolean {
+  const output = soundOutput();
+  return useSyncExternalStore(
+    (listener) => output.subscribeUnlocked(listener),
+    () => output.unlocked,
+  );
+}
+
+export function KitchenScreen({
+  client,
+  store,
+  area,
+  onSignOut,
+  onChooseStore,
+  refreshEvery = KITCHEN_REFRESH_MS,
+  sounds,
+  now,
+}: KitchenScreenProps) {
+  const navigator = useNavigator();
+  const shown = useShown();
+  const mounted = useRef(true);
+  const kitchen = useMemo(
+    () =>
+      new KitchenState({
+        client,
+        storeId: store.id,
+        area,
+        sounds,
+        now,
+        ui: { isShown: () => mounted.current, snack: (text) => showSnackBar(text) },
+      }),
+    [client, store.id, area, sounds, now],
+  );
+  const view = useSyncExternalStore(kitchen.subscribe, kitchen.getSnapshot);
+  const unlocked = useSoundsUnlocked();
+
+  useEffect(() => {
+    mounted.current = true;
+    void kitchen.start();
+    const load = setInterval(() => {
+      if (shown()) void kitchen.load({ quiet: true });
+    }, refreshEvery);
+    const redraw = setInterval(() => {
+      if (shown()) kitchen.redraw();
+    }, REDRAW_MS);
+    // A hidden page's timers are slowed right down: coming back loads at once.
+    const stop = appLifecycle().subscribe((lifecycle) => {
+      if (lifecycle === "resumed" && shown()) void kitchen.load({ quiet: true });
+    });
+    const release = keepScreenOn();
+    return () => {
+      mounted.current = false;
+      clearInterval(load);
+      clearInterval(redraw);
+      stop();
+      release();
+    };
+  }, [kitchen, refreshEvery, shown]);
+
+  const bar = area === "bar";
+  const multi = view.stations.length > 1;
+  const title =
+    (bar ? tr("Bar") : tr("Kitchen")) +
+    (view.stationId !== null || multi ? ` · ${kitchen.stationName}` : "");
+
+  const menu: RowMenuEntry[] = [
+    {
+      label: tr("Ingredients: deliveries and waste"),
+      onSelect: () =>
+        void navigator.push(<IngredientsPage client={client} store={store} />, {
+          key: "ingredients",
+        }),
+    },
+    {
+      label: tr("Printers for this display"),
+      onSelect: () =>
+        void navigator.push(<KitchenPrintingScreen client={client} store={store} />, {
+          key: "kitchen-printing",
+        }),
+    },
+  ];
+  if (onChooseStore !== undefined)
+    menu.push({ label: tr("Choose a shop"), onSelect: onChooseStore });
+  if (onSignOut !== undefined)
+    menu.push({ label: tr("Sign out"), onSelect: () => void onSignOut() });
+
+  let body: ReactNode;
+  if (!view.loaded) {
+    body =
+      view.error === null ? (
+        <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+          <CircularProgress aria-label={tr("Loading")} />
+        </Box>
+      ) : (
+        <Typography color="error" sx={{ p: 4, textAlign: "center" }}>
+          {view.error}
+        </Typography>
+      );
+  } else if (view.tickets.length === 0) {
+    const empty =
+      view.view === "ready"
+        ? tr("Nothing waiting to be served.")
+        : view.stations.length === 0
+          ? tr("No kitchen stations yet. A manager adds them under Sizes and add-ons, Stations.")
+          : bar
+            ? tr("Nothing to make. New drinks appear here, with a sound.")
+            : tr("Nothing to cook. New orders appear here, with a sound.");
+    body = (
+      <PullToRefresh onRefresh={() => kitchen.load()}>
+        <Typography color="text.secondary" sx={{ p: 4, textAlign: "center" }}>
+          {empty}
+        </Typography>
+      </PullToRefresh>
+    );
+  } else {
+    const anyBusy = view.busy.size > 0;
+    body = (
+      <PullToRefresh onRefresh={() => kitchen.load()}>
+        <Box
+          data-testid="kitchen-tickets"
+          sx={{ display: "flex", flexWrap: "wrap", gap: "12px", p: 1.5, pb: 4 }}
+        >
+          {view.tickets.map((ticket) => (
+            <KitchenTicketCard
+              key={asInt(ticket.id)}
+              ticket={ticket}
+              view={view.view}
+              now={view.now}
+              fresh={view.fresh}
+              busy={view.busy}
+              readyEnabled={!anyBusy}
+              onTapLine={(line) => void kitchen.tapLine(line)}
+              onReady={() => void kitchen.ticketReady(ticket)}
+              onClear={() => kitchen.clear(asInt(ticket.id))}
+            />
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box
+      data-testid={`kitchen-${area}`}
+      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <ScreenAppBar
+        title={title}
+        subtitle={`${store.name} · ${roleLabel(asText(store.json.role))}`}
+        actions={
+          <>
+            <Tooltip title={tr("Refresh")}>
+              <IconButton
+                color="inherit"
+                aria-label={tr("Refresh")}
+                onClick={() => void kitchen.load()}
+              >
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+            <RowMenu label={tr("More actions")} entries={menu} inAppBar />
+          </>
+        }
+      />
+      {unlocked ? null : (
+        <ButtonBase
+          data-testid="sound-unlock"
+          sx={{ bgcolor: "#fff3cd", color: "#5d4200", p: 1.5, gap: 1, justifyContent: "center" }}
+        >
+          <VolumeUpIcon />
+          <Typography sx={{ fontWeight: 700 }}>{tr("Tap to turn on sounds")}</Typography>
+        </ButtonBase>
+      )}
+      <Box
+        sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", px: 1.5, pt: 1.5 }}
+      >
+        {multi ? (
+          <Chip
+            label={tr("All stations")}
+            color={view.stationId === null ? "primary" : "default"}
+            variant={view.stationId === null ? "filled" : "outlined"}
+            onClick={() => void kitchen.chooseStation(null)}
+          />
+        ) : null}
+        {view.stations.map((station) => {
+          const id = asInt(station.id);
+          const chosen = view.stationId === id;
+          return (
+            <Chip
+              key={id}
+              label={asText(station.name)}
+              color={chosen ? "primary" : "default"}
+              variant={chosen ? "filled" : "outlined"}
+              onClick={() => void kitchen.chooseStation(id)}
+            />
+          );
+        })}
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={view.view}
+          onChange={(_e, value: KitchenView | null) => {
+            if (value !== null && value !== view.view) void kitchen.chooseView(value);
+          }}
+        >
+          <ToggleButton value="cooking" sx={{ gap: 0.5 }}>
+            <LocalFireDepartmentIcon fontSize="small" />
+            {bar ? tr("To make") : tr("To cook")}
+          </ToggleButton>
+          <ToggleButton value="ready">{tr("Ready")}</ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+      {view.late.length > 0 ? (
+        <LateBanner late={view.late} serveWithin={view.serveWithin} now={view.now} />
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>{body}</Box>
+    </Box>
+  );
+}
+
+const HEAD_COLOURS: Record<HeadTone, string> = {
+  cancelled: "#ffebee",
+  red: "#ffcdd2",
+  amber: "#ffe0b2",
+  primary: "#d6e4ff",
+  neutral: "#e6e8ec",
+};
+
+function KitchenTicketCard({
+  ticket,
+  view,
+  now,
+  fresh,
+  busy,
+  readyEnabled,
+  onTapLine,
+  onReady,
+  onClear,
+}: {
+  ticket: JsonMap;
+  view: KitchenView;
+  now: Date;
+  fresh: ReadonlySet<number>;
+  busy: ReadonlySet<number>;
+  readyEnabled: boolean;
+  onTapLine: (line: JsonMap) => void;
+  onReady: () => void;
+  onClear: () => void;
+}) {
+  const lines = linesOf(ticket);
+  const cancelled = allCancelled(ticket);
+  const minutes = minutesSince(ticket.first_sent_at, now);
+  const tone = headTone(ticket, view, minutes);
+  const late = lines.some((line) => line.late === true && line.cancelled !== true);
+  const note = asText(ticket.note);
+  return (
+    <LatePulse active={late} radius={12}>
+      <Card
+        data-testid="kitchen-ticket"
+        data-tone={tone}
+        sx={{
+          width: { xs: "100%", sm: 300 },
+          borderRadius: "12px",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <Box sx={{ bgcolor: HEAD_COLOURS[tone], px: 1.5, py: 1 }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 800, whiteSpace: "pre" }}>
+            {ticketTitle(ticket)}
+          </Typography>
+          <Typography variant="body2">{ticketSubtitle(ticket, minutes)}</Typography>
+        </Box>
+        {note === "" ? null : (
+          <Typography variant="body2" sx={{ fontStyle: "italic", px: 1.5, pt: 1 }}>
+            {note}
+          </Typography>
+        )}
+        <Box sx={{ py: 0.5 }}>
+          {lines.map((line) => (
+            <KitchenLine
+              key={asInt(line.id)}
+              line={line}
+              fresh={fresh.has(asInt(line.id))}
+              busy={busy.has(asInt(line.id))}
+              onTap={() => onTapLine(line)}
+            />
+          ))}
+        </Box>
+        <Box sx={{ p: 1.5, pt: 0.5, mt: "auto" }}>
+          {cancelled ? (
+            <Button variant="outlined" fullWidth onClick={onClear}>
+              {tr("Clear")}
+            </Button>
+          ) : view === "cooking" ? (
+            <Button
+              variant="contained"
+              fullWidth
+              startIcon={<CheckIcon />}
+              disabled={!readyEnabled}
+              onClick={onReady}
+              sx={{ height: 44 }}
+            >
+              {tr("Ready")}
+            </Button>
+          ) : (
+            <Typography variant="caption" component="p" sx={{ textAlign: "center" }}>
+              {tr("Tap a dish to send it back to cooking.")}
+            </Typography>
+          )}
+        </Box>
+      </Card>
+    </LatePulse>
+  );
+}
+
+function StatusMark({ line, busy }: { line: JsonMap; busy: boolean }) {
+  if (busy) return <CircularProgress size={24} aria-label={tr("Loading")} />;
+  const [label, icon] =
+    line.cancelled === true
+      ? [tr("Cancelled"), <DoNotDisturbOnIcon key="c" sx={{ color: "#d32f2f" }} />]
+      : line.kitchen_status === "cooking"
+        ? [tr("Cooking"), <LocalFireDepartmentIcon key="f" sx={{ color: "#ef6c00" }} />]
+        : line.kitchen_status === "ready"
+          ? [tr("Ready"), <CheckCircleIcon key="r" sx={{ color: "#2e7d32" }} />]
+          : [tr("New"), <RadioButtonUncheckedIcon key="n" color="primary" />];
+  return (
+    <Tooltip title={label}>
+      <Box component="span" role="img" aria-label={label} sx={{ display: "inline-flex" }}>
+        {icon}
+      </Box>
+    </Tooltip>
+  );
+}
+
+function KitchenLine({
+  line,
+  fresh,
+  busy,
+  onTap,
+}: {
+  line: JsonMap;
+  fresh: boolean;
+  busy: boolean;
+  onTap: () => void;
+}) {
+  const cancelled = line.cancelled === true;
+  const details = lineDetails(line);
+  const note = asText(line.note);
+  const reason = asText(line.void_reason);
+  const struck = cancelled ? { textDecoration: "line-through" } : {};
+  return (
+    <ButtonBase
+      data-testid="kitchen-line"
+      data-fresh={fresh ? "" : undefined}
+      disabled={busy || cancelled}
+      onClick={onTap}
+      sx={{
+        display: "flex",
+        width: "100%",
+        justifyContent: "flex-start",
+        alignItems: "flex-start",
+        textAlign: "left",
+        gap: 1,
+        px: 1.5,
+        py: 0.75,
+        bgcolor: fresh ? "#fff59d" : "transparent",
+      }}
+    >
+      <Box sx={{ width: 24, pt: 0.25 }}>
+        <StatusMark line={line} busy={busy} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, ...struck, color: cancelled ? "#d32f2f" : undefined }}>
+          {`${formatQuantity(line.quantity)} × ${asText(line.name)}`}
+        </Typography>
+        {details === "" ? null : (
+          <Typography variant="body2" sx={struck}>
+            {details}
+          </Typography>
+        )}
+        {note === "" ? null : (
+          <Typography variant="body2" sx={{ fontWeight: 700, color: "#bf360c" }}>
+            {`“${note}”`}
+          </Typography>
+        )}
+        {cancelled ? (
+          <Typography
+            variant="body2"
+            sx={{ fontWeight: 700, color: "#d32f2f", textTransform: "uppercase" }}
+          >
+            {tr("CANCELLED") + (reason === "" ? "" : ` · ${reason}`)}
+          </Typography>
+        ) : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function LateBanner({
+  late,
+  serveWithin,
+  now,
+}: {
+  late: readonly JsonMap[];
+  serveWithin: number;
+  now: Date;
+}) {
+  const text = lateBannerText(late, serveWithin, now);
+  return (
+    <Box sx={{ px: 1.5, pt: 1.5 }}>
+      <LatePulse active radius={12}>
+        <Box
+          data-testid="late-banner"
+          sx={{ bgcolor: "#b71c1c", color: "#fff", borderRadius: "12px", p: 1.5 }}
+        >
+          <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
+            <TimerOffIcon />
+            <Typography sx={{ fontWeight: 700 }}>{text.heading}</Typography>
+          </Stack>
+          {text.rows.map((row, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: two late dishes may read alike
+            <Typography key={index} variant="body2">
+              {row}
+            </Typography>
+          ))}
+          {text.more === null ? null : (
+            <Typography variant="body2" sx={{ opacity: 0.75 }}>
+              {text.more}
+            </Typography>
+          )}
+        </Box>
+      </LatePulse>
     </Box>
   );
 }

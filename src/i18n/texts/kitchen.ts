@@ -4,6 +4,40 @@ import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const kitchenTexts: AreaTexts = {
+  "To cook": ["ချက်ရန်", "Tur siam"],
+  "To make": ["ဖျော်ရန်", "Tur siam"],
+  Ready: ["အသင့်", "Inpeih"],
+  "All stations": ["ဌာနအားလုံး", "Station zawng zawng"],
+  "Nothing to cook. New orders appear here, with a sound.": [
+    "ချက်စရာ မရှိပါ။ အော်ဒါအသစ်များ အသံနှင့်အတူ ဤနေရာတွင် ပေါ်လာပါမည်။",
+    "Siam tur a awm lo. Order thar te hetah ri nen an lang ang.",
+  ],
+  "Nothing to make. New drinks appear here, with a sound.": [
+    "ဖျော်စရာ မရှိပါ။ သောက်စရာအသစ်များ အသံနှင့်အတူ ဤနေရာတွင် ပေါ်လာပါမည်။",
+    "Siam tur a awm lo. In tur thar te hetah ri nen an lang ang.",
+  ],
+  "Nothing waiting to be served.": ["ချပေးရန် စောင့်နေသည် မရှိပါ။", "Pek tura nghak a awm lo."],
+  "Tap a dish to send it back to cooking.": [
+    "ပြန်ချက်ရန် ဟင်းပွဲကို နှိပ်ပါ။",
+    "Siam leh turin chaw hmet rawh.",
+  ],
+  Cancelled: ["ပယ်ဖျက်ပြီး", "Siam loh"],
+  Cooking: ["ချက်နေသည်", "Siam mek"],
+  New: ["အသစ်", "Thar"],
+  CANCELLED: ["ပယ်ဖျက်ပြီး", "SIAM LOH"],
+  guests: ["ဦး", "khual"],
+  min: ["မိနစ်", "min"],
+  "late at the table": ["စားပွဲတွင် နောက်ကျနေ", "dawhkanah a tlai"],
+  over: ["ကျော်", "aia tam"],
+  "ready, not served": ["အသင့်၊ မချပေးရသေး", "inpeih, pek loh"],
+  "not ready": ["မအသင့်သေး", "inpeih lo"],
+  more: ["ထပ်ရှိ", "dang"],
+  "Ingredients: deliveries and waste": [
+    "ပါဝင်ပစ္စည်းများ: ရောက်ရှိမှုနှင့် အလေအလွင့်",
+    "Thil siamna: lakluh leh khawhral",
+  ],
+  "Printers for this display": ["ဤမျက်နှာပြင်အတွက် ပရင်တာများ", "He display atana printer te"],
+  "Tap to turn on sounds": ["အသံဖွင့်ရန် နှိပ်ပါ", "Ri tihnung turin hmet rawh"],
   "CANCELLED - DO NOT MAKE": ["ပယ်ဖျက်ပြီး - မချက်ပါနှင့်", "SIAM LOH TUR - TIH SAK"],
   REPRINT: ["ထပ်မံ ပရင့်ထုတ်", "NAWN PRINT"],
   DELIVERY: ["ပို့ဆောင်ရန်", "THLEN TUR"],
