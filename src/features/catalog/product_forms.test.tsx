@@ -78,6 +78,15 @@ describe("the add form", () => {
     expect(await result()).toMatchObject({ opening: "0", hasVariants: true });
   });
 
+  it("reads Myanmar digits as the digits they are, and sends them so", async () => {
+    const result = await openAdd(false, "general");
+    type("product-name", "လက်ဖက်");
+    type("product-price", "၁၅၀၀.၅");
+    type("product-opening", "၁၂");
+    fireEvent.click(field("product-save")!);
+    expect(await result()).toMatchObject({ opening: "12", body: { sell_price: "1500.5" } });
+  });
+
   it.each([
     ["the name", "product-name", "  ", "Enter a product name."],
     ["the price", "product-price", "1,000", "Enter a number with up to four decimals."],

@@ -13,6 +13,7 @@ import {
   isMap,
   type JsonMap,
 } from "../../data/json.ts";
+import { asciiDigits } from "../../format/digits.ts";
 import { formatQuantity, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { UNIT_CODES, unitLabel } from "./shop_kinds.ts";
@@ -361,10 +362,10 @@ export function recordId(record: JsonMap): number {
 }
 
 /**
- * The one reading of a number typed into the catalogue's fields, before its
- * check: the text as typed. Typed digits in another script get read here
- * once the app has its shared digit reader.
+ * A number typed into the catalogue's fields, before its check: Myanmar
+ * digits read as 0-9. Nothing else changes, so the field's own pattern (no
+ * commas, no sign where none belongs) still decides.
  */
 export function typedNumber(text: string): string {
-  return text;
+  return asciiDigits(text);
 }
