@@ -19,6 +19,9 @@ describe("the expense dialog's checks", () => {
     [" 12.5 ", undefined],
     ["0.0001", undefined],
     ["1000", undefined],
+    ["၁၂.၅", undefined],
+    ["၀", "Amount must be greater than zero."],
+    ["၁,၀၀၀", "Enter a positive amount."],
   ])("amount %j: %s", (amount, message) => {
     expect(expenseFormErrors({ ...valid, amount }).amount).toBe(message);
   });
@@ -30,6 +33,8 @@ describe("the expense dialog's checks", () => {
     ["2024-13-01", "That is not a real date."],
     ["2024-02-29", undefined],
     [" 2024-06-01 ", undefined],
+    ["၂၀၂၄-၀၂-၂၉", undefined],
+    ["၂၀၂၃-၀၂-၂၉", "That is not a real date."],
   ])("date %j: %s", (occurred_at, message) => {
     expect(expenseFormErrors({ ...valid, occurred_at }).occurred_at).toBe(message);
   });

@@ -10,6 +10,7 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
+import { asciiDigits } from "../../format/digits.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
 import "../../i18n/texts/shop_lists.ts";
@@ -96,14 +97,29 @@ const amountPattern = /^\d+(?:\.\d{1,4})?$/;
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The dialog's checks, made when the person submits. */
-export function expenseFormErrors(fields: Fields): FieldErrors {
+/**
+ * The texts to check and send: trimmed, and the amount and the date with
+ * Myanmar digits read as 0–9 (a Burmese keyboard types those). Commas stay,
+ * so "1,000" is still refused as the amount rule says.
+ */
+function typedBody(fields: Fields): ExpenseBody {
+  return {
+    category: fields.category.trim(),
+    description: fields.description.trim(),
+    amount: asciiDigits(fields.amount).trim(),
+    occurred_at: asciiDigits(fields.occurred_at).trim(),
+  };
+}
+
+export function expenseFormErrors(typed: Fields): FieldErrors {
+  const fields = typedBody(typed);
   const errors: FieldErrors = {};
-  if (fields.category.trim() === "") errors.category = tr("Enter a category.");
-  if (fields.description.trim() === "") errors.description = tr("Enter a description.");
-  const amount = fields.amount.trim();
+  if (fields.category === "") errors.category = tr("Enter a category.");
+  if (fields.description === "") errors.description = tr("Enter a description.");
+  const amount = fields.amount;
   if (!amountPattern.test(amount)) errors.amount = tr("Enter a positive amount.");
   else if (/^[0.]+$/.test(amount)) errors.amount = tr("Amount must be greater than zero.");
-  const date = fields.occurred_at.trim();
+  const date = fields.occurred_at;
   if (!datePattern.test(date)) errors.occurred_at = tr("Enter a date as YYYY-MM-DD.");
   else {
     const [year, month, day] = date.split("-").map(Number) as [number, number, number];
@@ -153,12 +169,7 @@ function ExpenseFormDialog({
     const found = expenseFormErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    close({
-      category: fields.category.trim(),
-      description: fields.description.trim(),
-      amount: fields.amount.trim(),
-      occurred_at: fields.occurred_at.trim(),
-    });
+    close(typedBody(fields));
   };
 
   const counter = (key: "category" | "description", limit: number) =>

@@ -104,7 +104,8 @@ describe("adding", () => {
     expect(dialog.getByLabelText("Occurred on")).toHaveProperty("value", "2024-05-31");
     fireEvent.change(dialog.getByLabelText("Category"), { target: { value: " Wages " } });
     fireEvent.change(dialog.getByLabelText("Description"), { target: { value: "Ko Ko, May" } });
-    fireEvent.change(dialog.getByLabelText("Amount"), { target: { value: " 12.5 " } });
+    // Typed on a Burmese keyboard: Myanmar digits read as 0–9.
+    fireEvent.change(dialog.getByLabelText("Amount"), { target: { value: " ၁၂.၅ " } });
     fireEvent.click(dialog.getByRole("button", { name: "Add" }));
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(kit.writes).toEqual([
