@@ -232,4 +232,30 @@ describe("changes", () => {
       body: { status: "active" },
     });
   });
+
+  it("resets a password through the dialog, typed twice, and says the account must choose its own", async () => {
+    const kit = await open();
+    fireEvent.click(within(rowOf("Ma Thida New")).getByRole("button", { name: "User options" }));
+    fireEvent.click(within(await screen.findByRole("menu")).getByText("Reset password"));
+    const dialog = within(await screen.findByRole("dialog"));
+    expect(dialog.getByText("Reset password for Ma Thida New")).toBeTruthy();
+    fireEvent.change(dialog.getByLabelText("Password"), { target: { value: "fresh-pass-1" } });
+    fireEvent.change(dialog.getByLabelText("Repeat password"), {
+      target: { value: "fresh-pass-2" },
+    });
+    fireEvent.click(dialog.getByRole("button", { name: "Reset" }));
+    expect(await dialog.findByText("The two passwords do not match.")).toBeTruthy();
+    fireEvent.click(dialog.getByRole("button", { name: "Show passwords" }));
+    expect(dialog.getByLabelText("Password").getAttribute("type")).toBe("text");
+    fireEvent.change(dialog.getByLabelText("Repeat password"), {
+      target: { value: "fresh-pass-1" },
+    });
+    fireEvent.click(dialog.getByRole("button", { name: "Reset" }));
+    expect(
+      await screen.findByText("Ma Thida New must choose their own password at first sign-in."),
+    ).toBeTruthy();
+    expect(kit.writes).toEqual([
+      { call: "PATCH /owner/users/5", body: { password: "fresh-pass-1" } },
+    ]);
+  });
 });
