@@ -16,8 +16,10 @@ import type { CustomersScreenProps } from "./customers/customers_screen.tsx";
 import type { ExpensesScreenProps } from "./expenses/expenses_screen.tsx";
 import type { ModeChoiceScreenProps } from "./onboarding/mode_choice_screen.tsx";
 import type { OwnerDashboardScreenProps } from "./owner/owner_dashboard_screen.tsx";
+import type { OwnerReportsScreenProps } from "./owner/owner_reports_screen.tsx";
 import type { OwnerShopsScreenProps } from "./owner/owner_shops_screen.tsx";
 import type { OwnerUsersScreenProps } from "./owner/owner_users_screen.tsx";
+import type { ReportsScreenProps } from "./reports/reports_screen.tsx";
 import type { KitchenPrintingScreenProps } from "./restaurant/kitchen_printing_screen.tsx";
 import type { KitchenScreenProps } from "./restaurant/kitchen_screen.tsx";
 import type { BarcodeScannerSetupScreenProps } from "./scanning/barcode_scanner_setup_screen.tsx";
@@ -55,6 +57,16 @@ export const SuppliersScreen = lazyScreen<SuppliersScreenProps>(async () => {
 /** The shop's expenses; the report export's code comes with them. */
 export const ExpensesScreen = lazyScreen<ExpensesScreenProps>(async () => {
   return (await import("./expenses/expenses_screen.tsx")).ExpensesScreen;
+});
+
+/** The shop's reports over a period of days, with their charts and file export. */
+export const ReportsScreen = lazyScreen<ReportsScreenProps>(async () => {
+  return (await import("./reports/reports_screen.tsx")).ReportsScreen;
+});
+
+/** The owner's reports across their shops, opened on one of its tabs. */
+export const OwnerReportsScreen = lazyScreen<OwnerReportsScreenProps>(async () => {
+  return (await import("./owner/owner_reports_screen.tsx")).OwnerReportsScreen;
 });
 
 export const PrintersScreen = lazyScreen<Record<string, never>>(async () => {

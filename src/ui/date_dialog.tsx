@@ -6,6 +6,7 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
@@ -72,5 +73,90 @@ export function showDateDialog(options: DateDialogOptions): Promise<string | und
   return showDialog<string>((close) => <DateDialogBody options={options} close={close} />, {
     maxWidth: "xs",
     label: options.title ?? tr("Date"),
+  });
+}
+
+export interface DateRangeDialogOptions {
+  /** The first day that may be chosen. */
+  min: Date;
+  /** The last day that may be chosen. */
+  max: Date;
+  /** The range chosen already, local days "YYYY-MM-DD". */
+  from: string;
+  to: string;
+  title?: string;
+}
+
+export interface DateRange {
+  from: string;
+  to: string;
+}
+
+function DateRangeDialogBody({
+  options,
+  close,
+}: {
+  options: DateRangeDialogOptions;
+  close: (range?: DateRange) => void;
+}) {
+  const read = (text: string) => {
+    const day = dayjs(text);
+    return day.isValid() ? day : dayjs(options.max);
+  };
+  const [from, setFrom] = useState<Dayjs>(read(options.from));
+  const [to, setTo] = useState<Dayjs>(read(options.to));
+  // Each calendar stops at the other's day, so the range never runs backwards.
+  const picker = (
+    label: string,
+    value: Dayjs,
+    set: (day: Dayjs) => void,
+    min: Dayjs,
+    max: Dayjs,
+  ) => (
+    <section aria-label={label}>
+      <Typography variant="subtitle2" sx={{ px: 2 }}>
+        {label}: {localDayText(value.toDate())}
+      </Typography>
+      <DateCalendar
+        value={value}
+        onChange={(next: Dayjs | null) => {
+          if (next !== null) set(next);
+        }}
+        minDate={min}
+        maxDate={max}
+        views={["year", "month", "day"]}
+      />
+    </section>
+  );
+  return (
+    <>
+      <DialogTitle>{options.title ?? tr("Change date range")}</DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <LocalizationProvider dateAdapter={AdapterDayjs}>
+          {picker(tr("From"), from, setFrom, dayjs(options.min), to)}
+          {picker(tr("To"), to, setTo, from, dayjs(options.max))}
+        </LocalizationProvider>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("Cancel")}</Button>
+        <Button
+          variant="contained"
+          onClick={() =>
+            close({ from: localDayText(from.toDate()), to: localDayText(to.toDate()) })
+          }
+        >
+          {tr("OK")}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks for a range of days, first ≤ last; undefined when the dialog was closed without one. */
+export function showDateRangeDialog(
+  options: DateRangeDialogOptions,
+): Promise<DateRange | undefined> {
+  return showDialog<DateRange>((close) => <DateRangeDialogBody options={options} close={close} />, {
+    maxWidth: "xs",
   });
 }

@@ -2,7 +2,6 @@
 // are; the screens of later areas of the app stand here as plain pages with
 // their titles, each behind one opener, so that area replaces one function.
 
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
@@ -16,6 +15,7 @@ import {
   KitchenPrintingScreen,
   KitchenScreen,
   OwnerDashboardScreen,
+  OwnerReportsScreen,
   OwnerShopsScreen,
   OwnerUsersScreen,
   PlatformDashboardScreen,
@@ -23,6 +23,7 @@ import {
   ProfileScreen,
   SyncScreen,
 } from "../area_screens.tsx";
+import type { OwnerReportTab } from "../owner/owner_reports_screen.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import {
   DiningRoomSetupPage,
@@ -95,22 +96,13 @@ export function openOwnerUsers(navigator: PageNavigator, client: PosApiClient): 
   push(navigator, <OwnerUsersScreen client={client} />, "owner-users");
 }
 
-/** The tab the owner's reports open on. */
-export type OwnerReportTab = "shopWise" | "productWise" | "byDate" | "saleChart" | "expenseChart";
-
 /** The owner's reports across their shops, on one tab. */
 export function openOwnerReports(
   navigator: PageNavigator,
-  _client: PosApiClient,
+  client: PosApiClient,
   tab: OwnerReportTab,
 ): void {
-  push(
-    navigator,
-    <Box data-tab={tab} sx={{ display: "contents" }}>
-      {comingPage("owner-reports", tr("Reports"))}
-    </Box>,
-    "owner-reports",
-  );
+  push(navigator, <OwnerReportsScreen client={client} tab={tab} />, "owner-reports");
 }
 
 /** The owner's products side by side across their shops. */

@@ -53,7 +53,6 @@ import { useScreenData } from "../../ui/use_screen_data.ts";
 import { useElementWidth } from "../../ui/use_window_size.ts";
 import { OwnerShopsScreen, OwnerUsersScreen, showReceiptDialog } from "../area_screens.tsx";
 import {
-  type OwnerReportTab,
   openOwnerReports,
   openProductsAcrossShops,
   openProfile,
@@ -62,6 +61,7 @@ import {
 import { ExportFormat } from "../pos/save_export.ts";
 import { ExportMenuButton, exportList } from "./export_menu.tsx";
 import { ordersCsv, ordersPdf, ordersXlsx } from "./orders_export.ts";
+import type { OwnerReportTab } from "./owner_reports_screen.tsx";
 import "../../i18n/texts/owner.ts";
 
 export interface OwnerDashboardScreenProps {

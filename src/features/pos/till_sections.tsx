@@ -19,6 +19,7 @@ import {
   PaymentMethodsScreen,
   PlatformDashboardScreen,
   ProfileScreen,
+  ReportsScreen,
   SuppliersScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
@@ -96,7 +97,7 @@ export const tillSectionPages: SectionPages = (
     case "expenses":
       return <ExpensesScreen client={client} store={store} />;
     case "reports":
-      return plain(action, tr("Reports"), store);
+      return <ReportsScreen client={client} store={store} />;
     case "paymentMethods":
       return <PaymentMethodsScreen client={client} store={store} />;
     case "invitations":

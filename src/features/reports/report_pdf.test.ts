@@ -19,12 +19,12 @@ describe("reportPdf", () => {
     const bytes = await reportPdf(
       "Expenses",
       "",
-      [new ExportTable("Costs", ["Date", "order_count"], [["2024-05-01", "3"]])],
+      [new ExportTable("Costs", ["Date", "till_code"], [["2024-05-01", "3"]])],
       async () => bundledBurmeseFont(),
     );
     const [page] = await pdfPageTexts(bytes);
     expect(page).toContain(inGlyphOrder("ရက်စွဲ"));
-    expect(page).toContain("order_count");
+    expect(page).toContain("till_code");
     expect(page).not.toContain("Date");
     // The CSV keeps the raw names.
     const csv = text(reportCsv([new ExportTable("Costs", ["Date"], [])]));
