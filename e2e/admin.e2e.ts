@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // The demo administrator in the real browser against the development
 // server: on a wide screen the dashboard opens from the tile home with its
@@ -32,6 +33,7 @@ async function signInAsAdministrator(page: Page): Promise<void> {
   await page.getByTestId("sign-in-password").fill("demo1234");
   await page.getByTestId("sign-in-submit").click();
   await expect(page.getByTestId("tile-home-platform")).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, "platform home");
 }
 
 test.describe("the administrator area", () => {
@@ -55,13 +57,17 @@ test.describe("the administrator area", () => {
     await expect(owners.getByRole("row").nth(1)).toContainText("ဦးအောင်မြင့်");
     await expect(page.getByRole("button", { name: "Panel options" })).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath("dashboard-wide.png") });
+    await expectAccessible(page, "platform dashboard");
 
     // Owners: one added with an initial password, then marked inactive.
     await panel.getByTestId("panel-owners").click();
     await expect(page.getByRole("heading", { name: "Owners" })).toBeVisible();
     await expect(page.getByTestId("owner-row")).toHaveCount(3);
+    await expectAccessible(page, "owners");
     await page.getByRole("button", { name: "Add Owner", exact: true }).click();
     const form = page.getByRole("dialog");
+    await expect(form.getByTestId("owner-name")).toBeVisible();
+    await expectAccessible(page, "new owner");
     await form.getByTestId("owner-name").fill("Daw Khin Khin");
     await form.getByTestId("owner-email").fill("khin@demo.test");
     await form.getByTestId("owner-phone").fill("09 123 000 111");
@@ -91,6 +97,7 @@ test.describe("the administrator area", () => {
     await expect(page.getByText("Profile saved.")).toBeVisible();
     await expect(page.getByTestId("profile-password")).toHaveValue("");
     await page.screenshot({ path: testInfo.outputPath("profile.png") });
+    await expectAccessible(page, "profile");
     expect(await signInStatus("admin@demo.test", "a longer password")).toBe(200);
 
     // The area took one history entry: one back and the home is there.
@@ -111,6 +118,7 @@ test.describe("the administrator area", () => {
     await page.getByRole("button", { name: "Panel options" }).click();
     await expect(page.getByRole("menuitem", { name: /Owners/ })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("dashboard-narrow.png") });
+    await expectAccessible(page, "panel options");
     await page.getByRole("menuitem", { name: /Owners/ }).click();
     await expect(page.getByTestId("owner-row").filter({ hasText: "ဦးအောင်မြင့်" })).toBeVisible();
   });

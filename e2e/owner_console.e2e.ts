@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import ExcelJS from "exceljs";
+import { expectAccessible } from "./axe.ts";
 
 // The demo owner on a phone, against the development server: a sale made at
 // the till is found on the console, its receipt opened and the latest orders
@@ -48,11 +49,18 @@ async function sellRice(page: Page): Promise<void> {
     .filter({ hasText: "Rice 5 kg" })
     .click();
   await page.getByTestId("cart-button").click();
+  await expect(page.getByRole("dialog", { name: "Current sale" })).toBeVisible();
+  await expectAccessible(page, "cart sheet");
   await page.getByRole("button", { name: "Take payment" }).click();
+  await expect(page.getByTestId("customer-picker")).toBeVisible();
+  await expectAccessible(page, "customer picker");
   await page.getByText("Walk-in (default)").click();
+  await expect(page.getByTestId("payment-picker")).toBeVisible();
+  await expectAccessible(page, "payment picker");
   await page.getByTestId("payment-picker").getByText("KBZPay", { exact: true }).click();
   const receipt = page.getByRole("dialog").filter({ hasText: "Receipt" });
   await expect(receipt).toBeVisible();
+  await expectAccessible(page, "receipt");
   await receipt.getByRole("button", { name: "Done" }).click();
   await expect(receipt).toHaveCount(0);
 }
@@ -83,10 +91,12 @@ test.describe("the owner's console", () => {
     await expect(orders.locator("tbody tr")).toHaveCount(1);
     await expect(orders.locator("tbody tr").first()).toContainText("Golden Lotus Mart");
     await page.screenshot({ path: testInfo.outputPath("dashboard-phone.png"), fullPage: true });
+    await expectAccessible(page, "owner's dashboard");
 
     await orders.locator("tbody tr").first().click();
     const receipt = page.getByRole("dialog").filter({ hasText: "Receipt" });
     await expect(receipt).toContainText("Rice 5 kg");
+    await expectAccessible(page, "receipt from the console");
     await receipt.getByRole("button", { name: "Done" }).click();
     await expect(receipt).toHaveCount(0);
 
@@ -119,6 +129,8 @@ test.describe("the owner's console", () => {
     );
     await page.getByRole("button", { name: "Add user" }).click();
     const form = page.getByRole("dialog");
+    await expect(form).toBeVisible();
+    await expectAccessible(page, "new user");
     await form.getByLabel("Full name").fill("Ko Aung Pharmacy");
     await form.getByLabel("Email").fill("aung@demo.test");
     await form.getByLabel("Password", { exact: true }).fill("handover-123");
@@ -130,10 +142,13 @@ test.describe("the owner's console", () => {
     await expect(added).toContainText("Golden Lotus Pharmacy · Staff");
     await added.getByRole("button", { name: "User options" }).click();
     await page.getByRole("menuitem", { name: "Disable user" }).click();
+    await expect(page.getByRole("dialog").getByRole("button", { name: "Disable" })).toBeVisible();
+    await expectAccessible(page, "disable question");
     await page.getByRole("dialog").getByRole("button", { name: "Disable" }).click();
     await expect(page.getByText("Ko Aung Pharmacy is disabled.")).toBeVisible();
     await expect(added).toContainText("Disabled");
     await page.screenshot({ path: testInfo.outputPath("users-phone.png") });
+    await expectAccessible(page, "all users");
     expect(await signInStatus("aung@demo.test", "handover-123")).toBe(403);
 
     // A shop closed, then opened again.
@@ -144,9 +159,14 @@ test.describe("the owner's console", () => {
       .filter({ hasText: "Golden Lotus Pharmacy" });
     await pharmacy.getByRole("button", { name: "Shop options" }).click();
     await page.getByRole("menuitem", { name: "Close shop" }).click();
+    await expect(
+      page.getByRole("dialog").getByRole("button", { name: "Close shop" }),
+    ).toBeVisible();
+    await expectAccessible(page, "close shop question");
     await page.getByRole("dialog").getByRole("button", { name: "Close shop" }).click();
     await expect(pharmacy).toContainText("Closed");
     await page.screenshot({ path: testInfo.outputPath("shops-phone.png") });
+    await expectAccessible(page, "shops");
     await pharmacy.getByRole("button", { name: "Shop options" }).click();
     await page.getByRole("menuitem", { name: "Reopen shop" }).click();
     await expect(page.getByText("Golden Lotus Pharmacy is open again.")).toBeVisible();
@@ -166,5 +186,6 @@ test.describe("the owner's console", () => {
     );
     expect(new Set(tops).size).toBe(1);
     await page.screenshot({ path: testInfo.outputPath("dashboard-wide.png") });
+    await expectAccessible(page, "owner's dashboard, wide");
   });
 });

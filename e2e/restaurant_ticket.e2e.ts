@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // A table's ticket in the real browser against the restaurant-mode
 // development server, on a phone's width and on a 1024-wide tablet: the
@@ -30,8 +31,13 @@ async function signIn(page: Page, email: string) {
 
 async function seat(page: Page, tableId: number) {
   await page.getByTestId(`table-${tableId}`).click();
+  await expect(
+    page.getByRole("dialog").getByRole("button", { name: "2", exact: true }),
+  ).toBeVisible();
+  await expectAccessible(page, "guests dialog");
   await page.getByRole("dialog").getByRole("button", { name: "2", exact: true }).click();
   await expect(page.getByTestId("ticket-screen")).toBeVisible();
+  await expectAccessible(page, "ticket");
 }
 
 const dish = (page: Page, name: string) => page.getByTestId("dish-card").filter({ hasText: name });
@@ -67,6 +73,7 @@ for (const size of [
     await dish(page, "မုန့်ဟင်းခါး").click();
     const sheet = page.getByTestId("dish-options");
     await expect(sheet.getByRole("button", { name: "Choose a size" })).toBeDisabled();
+    await expectAccessible(page, "dish options");
     await sheet.getByText("အကြီး · 4,000.00 MMK").click();
     await sheet.getByText("ကြက်ဥကြော် +500.00").click();
     await sheet.getByText("ပဲကြော် +300.00").click();
@@ -89,9 +96,13 @@ for (const size of [
     // One dish to the garden's first table, which starts a ticket there.
     await page.getByRole("button", { name: "Ticket actions" }).click();
     await page.getByRole("menuitem", { name: "Move dishes to another table" }).click();
+    await expect(page.getByRole("dialog").getByLabel("1 × မုန့်ဟင်းခါး")).toBeVisible();
+    await expectAccessible(page, "dishes to move");
     await page.getByRole("dialog").getByLabel("1 × မုန့်ဟင်းခါး").check();
     await page.getByRole("dialog").getByRole("button", { name: "Next" }).click();
     const tables = page.getByRole("dialog").filter({ hasText: "Move to which table?" });
+    await expect(tables).toBeVisible();
+    await expectAccessible(page, "table to move to");
     await tables.getByRole("button", { name: /ဥယျာဉ် ၁/ }).click();
     await expect(tile(page, "မုန့်ဟင်းခါး")).toHaveCount(0);
     await idle(page);
@@ -99,6 +110,10 @@ for (const size of [
     // Then this ticket into that one: the page becomes the garden table's.
     await page.getByRole("button", { name: "Ticket actions" }).click();
     await page.getByRole("menuitem", { name: "Merge into another ticket" }).click();
+    await expect(
+      page.getByRole("dialog").getByRole("button", { name: /ဥယျာဉ် ၁ · #2/ }),
+    ).toBeVisible();
+    await expectAccessible(page, "ticket to merge into");
     await page
       .getByRole("dialog")
       .getByRole("button", { name: /ဥယျာဉ် ၁ · #2/ })
@@ -126,6 +141,7 @@ for (const size of [
     const ask = manager.getByRole("dialog");
     await expect(ask).toContainText("Why is this dish coming off?");
     await expect(ask.getByRole("button", { name: "Save" })).toBeDisabled();
+    await expectAccessible(manager, "why off the bill");
     await ask.getByRole("textbox").fill("Sent back");
     await ask.getByRole("button", { name: "Save" }).click();
     await expect(salad).toContainText("Off the bill");

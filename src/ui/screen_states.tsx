@@ -157,6 +157,8 @@ export function PullToRefresh({
   return (
     <Box
       data-pull-to-refresh=""
+      // A scrolling area the keyboard can reach, so its arrow keys scroll it.
+      tabIndex={0}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -241,8 +241,10 @@ function Panel({
     if (target === page) return;
     openPlatformPage(navigator, client, defaultOwnerId, target);
   };
+  // Groups of links, not list markup: the header and the headings among the
+  // entries would break a list for screen readers.
   return (
-    <List disablePadding>
+    <List component="div" disablePadding>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2 }}>
         <Avatar sx={{ bgcolor: "primary.main" }}>
           <PointOfSaleIcon />
@@ -257,9 +259,10 @@ function Panel({
         </Box>
       </Box>
       {panelSections.map((section) => (
-        <li key={section.heading}>
-          <List disablePadding>
+        <Box key={section.heading}>
+          <List component="div" disablePadding>
             <ListSubheader
+              component="div"
               sx={{
                 bgcolor: "transparent",
                 fontSize: 12,
@@ -283,7 +286,11 @@ function Panel({
                   sx={{
                     mx: 1,
                     borderRadius: 999,
-                    "&.Mui-selected": { bgcolor: "primary.light", color: "primary.contrastText" },
+                    // The theme's main colour: white on its light tint is too faint to read.
+                    "&.Mui-selected, &.Mui-selected:hover": {
+                      bgcolor: "primary.main",
+                      color: "primary.contrastText",
+                    },
                   }}
                 >
                   <ListItemIcon sx={{ minWidth: 40, color: "inherit" }}>
@@ -294,11 +301,9 @@ function Panel({
               );
             })}
           </List>
-        </li>
+        </Box>
       ))}
-      <li>
-        <LanguageTile />
-      </li>
+      <LanguageTile />
     </List>
   );
 }
