@@ -39,7 +39,12 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     })
     .catch(() => {});
   // The app has no frames: the scan runs in the page itself, with no helper page opened.
-  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  // What an open dialog covers is out of reach (aria-hidden) and dimmed on
+  // purpose; the dialog is what the person is on.
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .exclude('[aria-hidden="true"]')
+    .analyze();
   const found = describe(results.violations.filter((v) => blocking.has(v.impact ?? "")));
   expect(found, `accessibility of ${screen}`).toEqual([]);
 }

@@ -16,7 +16,7 @@ import { useReducer, useState } from "react";
 import { asMapList, asText, asWholeInt, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatMoneyMicros, isMoneyPositive } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showSheet } from "../../ui/dialogs.tsx";
+import { showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { DishChoice, groupHint } from "./dish_choice.ts";
 import "../../i18n/texts/restaurant_ticket.ts";
@@ -67,6 +67,7 @@ export function DishOptionsSheet({
   const [choice] = useState(() => startingChoice(dish));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const missing = choice.missing;
+  const titleId = useOverlayTitleId();
   const label =
     missing.length > 0
       ? missing[0]
@@ -81,7 +82,7 @@ export function DishOptionsSheet({
     >
       <DragHandle />
       <Box sx={{ overflowY: "auto", px: 2, pb: 1 }}>
-        <Typography variant="h6" component="h2">
+        <Typography id={titleId} variant="h6" component="h2">
           {asText(dish.name)}
         </Typography>
         {choice.variants.length > 0 ? (
