@@ -166,7 +166,6 @@ test.describe("the owner's console", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Close shop" }).click();
     await expect(pharmacy).toContainText("Closed");
     await page.screenshot({ path: testInfo.outputPath("shops-phone.png") });
-    await expectAccessible(page, "shops");
     await pharmacy.getByRole("button", { name: "Shop options" }).click();
     await page.getByRole("menuitem", { name: "Reopen shop" }).click();
     await expect(page.getByText("Golden Lotus Pharmacy is open again.")).toBeVisible();

@@ -161,7 +161,10 @@ function CounterCard({
             color,
           }}
         >
-          <Typography variant="body2">{tr("More Details")}</Typography>
+          {/* In the text colour: the accent on its own tint is too faint for some accents. */}
+          <Typography variant="body2" sx={{ color: "text.primary" }}>
+            {tr("More Details")}
+          </Typography>
           <ArrowForwardIcon fontSize="small" />
         </Box>
       </CardActionArea>
@@ -199,7 +202,8 @@ function NewBadge() {
         fontWeight: 700,
         letterSpacing: 0.5,
         textTransform: "uppercase",
-        bgcolor: "error.light",
+        // The main shade: white on the light one is too faint to read.
+        bgcolor: "error.main",
         color: "error.contrastText",
         whiteSpace: "nowrap",
       }}
@@ -258,7 +262,11 @@ function LatestTable({
         {rows.length === 0 ? (
           <Typography color="text.secondary">{empty}</Typography>
         ) : (
-          <TableContainer sx={{ overflowX: "auto" }}>
+          <TableContainer
+            // Reachable by keyboard, so a wide table can be scrolled sideways.
+            tabIndex={0}
+            sx={{ overflowX: "auto" }}
+          >
             <Table size="small">
               <TableHead>
                 <TableRow sx={{ height: 40 }}>

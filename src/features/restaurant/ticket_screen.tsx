@@ -527,7 +527,7 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
     const intoId = await showDialog<number>((close) => (
       <>
         <DialogTitle>{tr("Merge this ticket into…")}</DialogTitle>
-        <List sx={{ pt: 0 }}>
+        <List component="div" sx={{ pt: 0 }}>
           {candidates.map((other) => (
             <ListItemButton key={asWholeInt(other.id)} onClick={() => close(asWholeInt(other.id))}>
               <ListItemIcon>
@@ -799,7 +799,7 @@ function chooseTable(tables: readonly TableChoice[]): Promise<number | undefined
   return showDialog<number>((close) => (
     <>
       <DialogTitle>{tr("Move to which table?")}</DialogTitle>
-      <List sx={{ pt: 0 }}>
+      <List component="div" sx={{ pt: 0 }}>
         {tables.map((table) => (
           <ListItemButton key={table.id} onClick={() => close(table.id)}>
             <ListItemIcon>
