@@ -137,7 +137,11 @@ export function KitchenSlip({ job }: { job: JsonMap }) {
         </Box>
       )}
       <Box sx={{ height: "4px" }} />
-      <Box sx={{ ...big, fontSize: "26px", textAlign: "center", whiteSpace: "pre" }}>
+      {/* Burmese marks stack below the line; at the big style's height they
+          would run into the information line under the title. */}
+      <Box
+        sx={{ ...big, fontSize: "26px", lineHeight: 1.4, textAlign: "center", whiteSpace: "pre" }}
+      >
         {rows.title}
       </Box>
       <Box sx={{ ...small, textAlign: "center", minHeight: "1.2em" }}>{rows.info}</Box>

@@ -12,6 +12,7 @@ import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ListenerSet } from "../../platform/listeners.ts";
 import { secureStore } from "../../platform/secure_store.ts";
+import { keepScreenOn } from "../../platform/wake_lock.ts";
 import { PrintFailure } from "../../printing/print_failure.ts";
 import { type ReceiptPrinter, ReceiptPrinterStore } from "../../printing/receipt_printer.ts";
 import { ReceiptSettings } from "../../printing/receipt_style.ts";
@@ -141,6 +142,12 @@ export class PrintStation {
   private readonly _printers: Pick<ReceiptPrinterStore, "load">;
   private readonly _now: () => Date;
   private _busy = false;
+  private _hasStationPrinters = false;
+
+  /** Whether the last run found a station with a printer of this phone. */
+  get hasStationPrinters(): boolean {
+    return this._hasStationPrinters;
+  }
 
   constructor(options: PrintStationOptions) {
     this._client = options.client;
@@ -177,6 +184,7 @@ export class PrintStation {
           this._printers.load(),
         ]);
         printers = stationPrinters(assignments, phonePrinters);
+        this._hasStationPrinters = printers.size > 0;
       } catch (failure) {
         // A damaged value stays damaged until the person chooses again; the
         // printing screen says so, and the timer carries on.
@@ -287,15 +295,27 @@ export function PrintStationHost({
   useEffect(() => {
     if (!worksStations(role)) return;
     const station = new PrintStation({ client, storeId, printJob: printKitchenJob });
+    // A device that prints a station's slips must not go dark and stop.
+    let release: (() => void) | null = null;
+    const holdScreen = () => {
+      if (station.hasStationPrinters && release === null) release = keepScreenOn();
+      if (!station.hasStationPrinters && release !== null) {
+        release();
+        release = null;
+      }
+    };
     const timer = setInterval(() => {
       // A hidden page does not print: the browser would starve its timers
       // anyway, and another station may serve meanwhile.
       if (typeof document !== "undefined" && document.visibilityState === "hidden") return;
-      station.runOnce().catch(() => {
+      station.runOnce().then(holdScreen, () => {
         // A fault of the run itself; the next tick tries again.
       });
     }, interval);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      release?.();
+    };
   }, [client, storeId, role, interval]);
   return children;
 }
