@@ -116,6 +116,7 @@ test.describe("the owner's console", () => {
 
     await page.getByRole("button", { name: "Open the menu" }).click();
     const menu = page.getByTestId("owner-menu");
+    await expectAccessible(page, "owner's menu");
     await expect(menu.getByText("Sign out")).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath("menu-phone.png") });
     await page.keyboard.press("Escape");
@@ -165,6 +166,7 @@ test.describe("the owner's console", () => {
     await expectAccessible(page, "close shop question");
     await page.getByRole("dialog").getByRole("button", { name: "Close shop" }).click();
     await expect(pharmacy).toContainText("Closed");
+    await expectAccessible(page, "owner's shops");
     await page.screenshot({ path: testInfo.outputPath("shops-phone.png") });
     await pharmacy.getByRole("button", { name: "Shop options" }).click();
     await page.getByRole("menuitem", { name: "Reopen shop" }).click();

@@ -23,6 +23,7 @@ import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import ListSubheader from "@mui/material/ListSubheader";
@@ -585,7 +586,9 @@ export function OwnerDashboardScreen(props: OwnerDashboardScreenProps) {
         anchor="left"
         open={menuOpen}
         onClose={() => setMenuOpen(false)}
-        slotProps={{ paper: { sx: { width: 320, maxWidth: "85vw" } } }}
+        slotProps={{
+          paper: { "aria-label": tr("Owner's menu"), sx: { width: 320, maxWidth: "85vw" } },
+        }}
       >
         <Box
           data-testid="owner-menu-header"
@@ -593,8 +596,8 @@ export function OwnerDashboardScreen(props: OwnerDashboardScreenProps) {
             display: "flex",
             gap: 2,
             p: 2,
-            bgcolor: "primary.light",
-            color: "primary.contrastText",
+            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
+            color: "text.primary",
           }}
         >
           <Avatar>
@@ -610,34 +613,45 @@ export function OwnerDashboardScreen(props: OwnerDashboardScreenProps) {
         </Box>
         <List data-testid="owner-menu" dense>
           {entries.map((entry, index) => {
-            if (entry.kind === "language") return <LanguageTile key="language" />;
-            if (entry.kind === "divider") {
+            if (entry.kind === "language") {
               return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the menu is a fixed list
-                <Box key={`divider-${index}`}>
-                  <Divider sx={{ my: 1 }} />
-                  {entry.heading === undefined ? null : (
-                    <ListSubheader
-                      disableSticky
-                      sx={{ color: "primary.main", fontWeight: 700, lineHeight: "32px" }}
-                    >
-                      {entry.heading}
-                    </ListSubheader>
-                  )}
-                </Box>
+                <ListItem key="language" disablePadding sx={{ display: "block" }}>
+                  <LanguageTile />
+                </ListItem>
               );
             }
+            if (entry.kind === "divider") {
+              // Both stand as items of the list themselves.
+              const divider = (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the menu is a fixed list
+                <ListItem key={`divider-${index}`} disablePadding sx={{ display: "block" }}>
+                  <Divider sx={{ my: 1 }} />
+                </ListItem>
+              );
+              if (entry.heading === undefined) return divider;
+              return [
+                divider,
+                <ListSubheader
+                  key={`heading-${entry.heading}`}
+                  disableSticky
+                  sx={{ color: "primary.dark", fontWeight: 700, lineHeight: "32px" }}
+                >
+                  {entry.heading}
+                </ListSubheader>,
+              ];
+            }
             return (
-              <ListItemButton
-                key={entry.label}
-                data-testid={entry.testId}
-                onClick={() => {
-                  setMenuOpen(false);
-                  entry.run();
-                }}
-              >
-                <ListItemText primary={entry.label} />
-              </ListItemButton>
+              <ListItem key={entry.label} disablePadding>
+                <ListItemButton
+                  data-testid={entry.testId}
+                  onClick={() => {
+                    setMenuOpen(false);
+                    entry.run();
+                  }}
+                >
+                  <ListItemText primary={entry.label} />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

@@ -67,7 +67,7 @@ function ShopTile({
     else onStatus(shop, trading ? "closed" : "active");
   };
   return (
-    <Card variant="outlined" data-testid="owner-shop-tile" sx={{ mx: 2, mb: 1.5 }}>
+    <Card component="li" variant="outlined" data-testid="owner-shop-tile" sx={{ mx: 2, mb: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center" }}>
         <CardActionArea
           onClick={() => onEdit(shop)}

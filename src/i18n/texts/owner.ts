@@ -6,6 +6,7 @@ import type { AreaTexts } from "./area_texts.ts";
 export const ownerTexts: AreaTexts = {
   // The dashboard
   "Open the menu": ["မီနူးကို ဖွင့်ရန်", "Menu hawng rawh"],
+  "Owner's menu": ["ပိုင်ရှင်၏ မီနူး", "Neitu menu"],
   "Total Customers": ["ဖောက်သည် စုစုပေါင်း", "Customer zawng zawng"],
   "Total Suppliers": ["ပေးသွင်းသူ စုစုပေါင်း", "Supplier zawng zawng"],
   "Total Products": ["ကုန်ပစ္စည်း စုစုပေါင်း", "Thil zawng zawng"],
