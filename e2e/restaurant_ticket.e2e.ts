@@ -94,7 +94,7 @@ for (const size of [
     await page.screenshot({ path: testInfo.outputPath(`ticket-sent-${size.name}.png`) });
 
     // One dish to the garden's first table, which starts a ticket there.
-    await page.getByRole("button", { name: "Ticket actions" }).click();
+    await page.getByRole("button", { name: "More actions" }).click();
     await page.getByRole("menuitem", { name: "Move dishes to another table" }).click();
     await expect(page.getByRole("dialog").getByLabel("1 × မုန့်ဟင်းခါး")).toBeVisible();
     await expectAccessible(page, "dishes to move");
@@ -108,7 +108,7 @@ for (const size of [
     await idle(page);
 
     // Then this ticket into that one: the page becomes the garden table's.
-    await page.getByRole("button", { name: "Ticket actions" }).click();
+    await page.getByRole("button", { name: "More actions" }).click();
     await page.getByRole("menuitem", { name: "Merge into another ticket" }).click();
     await expect(
       page.getByRole("dialog").getByRole("button", { name: /ဥယျာဉ် ၁ · #2/ }),

@@ -376,12 +376,13 @@ export function FloorScreen({
   );
 }
 
-interface MenuEntry {
+export interface MenuEntry {
   label: string;
   run: () => void;
 }
 
-function OverflowMenu({ entries }: { entries: readonly MenuEntry[] }) {
+/** The app bar's menu of further actions. */
+export function OverflowMenu({ entries }: { entries: readonly MenuEntry[] }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>

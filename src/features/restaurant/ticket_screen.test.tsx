@@ -478,7 +478,7 @@ const idle = () =>
   );
 const snack = () => appOverlays.getSnapshot().snack?.text;
 const chooseAction = async (label: RegExp | string) => {
-  fireEvent.click(screen.getByRole("button", { name: "Ticket actions" }));
+  fireEvent.click(screen.getByRole("button", { name: "More actions" }));
   fireEvent.click(await screen.findByRole("menuitem", { name: label }));
 };
 

@@ -67,7 +67,7 @@ import { detailTexts } from "../../ui/use_change.ts";
 import { useWindowSize } from "../../ui/use_window_size.ts";
 import { DishChoice } from "./dish_choice.ts";
 import { showDishOptionsSheet } from "./dish_options_sheet.tsx";
-import { tableIsFree } from "./floor_screen.tsx";
+import { OverflowMenu, tableIsFree } from "./floor_screen.tsx";
 import { showPaySheet } from "./pay_sheet.tsx";
 import { managesRestaurant, takesPayment } from "./roles.ts";
 import { ServiceWatcher } from "./service_watcher.ts";
@@ -449,16 +449,21 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
 
   // ---- tables and tickets ----
 
-  const moveTable = async () => {
-    let sections: JsonMap[];
+  /** The floor's sections; undefined (its message shown) when it cannot be loaded or the page has gone. */
+  const loadSections = async (): Promise<JsonMap[] | undefined> => {
     try {
-      sections = await client.loadFloor();
+      const sections = await client.loadFloor();
+      return shown() ? sections : undefined;
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (shown()) showSnackBar(failure.message);
-      return;
+      return undefined;
     }
-    if (!shown()) return;
+  };
+
+  const moveTable = async () => {
+    const sections = await loadSections();
+    if (sections === undefined) return;
     const free = freeTables(sections);
     if (free.length === 0) {
       showSnackBar(tr("Every table is taken."));
@@ -485,15 +490,8 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
       <ChooseDishesDialog lines={movable} close={close} />
     ));
     if (chosen === undefined || chosen.size === 0 || !shown()) return;
-    let sections: JsonMap[];
-    try {
-      sections = await client.loadFloor();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (shown()) showSnackBar(failure.message);
-      return;
-    }
-    if (!shown()) return;
+    const sections = await loadSections();
+    if (sections === undefined) return;
     const own = asWholeInt(asMap(session.ticket?.table).id);
     const tableId = await chooseTable(
       moveTargets(sections, own).map((table) => ({
@@ -670,7 +668,12 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
         </span>
       </Tooltip>
       {open ? (
-        <ActionMenu entries={menuEntries} onChoose={(action) => void ticketAction(action)} />
+        <OverflowMenu
+          entries={menuEntries.map(({ label, action }) => ({
+            label,
+            run: () => void ticketAction(action),
+          }))}
+        />
       ) : null}
     </>
   );
@@ -751,41 +754,6 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
       <ScreenAppBar title={ticketTitle(ticket)} subtitle={store.name} actions={actions} />
       {body}
     </Box>
-  );
-}
-
-function ActionMenu({
-  entries,
-  onChoose,
-}: {
-  entries: readonly { label: string; action: TicketAction }[];
-  onChoose: (action: TicketAction) => void;
-}) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton
-        color="inherit"
-        edge="end"
-        aria-label={tr("Ticket actions")}
-        onClick={(e) => setAnchor(e.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((entry) => (
-          <MenuItem
-            key={entry.action}
-            onClick={() => {
-              setAnchor(null);
-              onChoose(entry.action);
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
   );
 }
 

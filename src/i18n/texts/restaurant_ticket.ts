@@ -92,7 +92,6 @@ export const restaurantTicketTexts: AreaTexts = {
   "Reason (optional)": ["အကြောင်းရင်း (မဖြစ်မနေ မဟုတ်)", "Chhan (duh chuan)"],
   "Reason (required)": ["အကြောင်းရင်း (မဖြစ်မနေ)", "Chhan (a tul)"],
   "Reprint kitchen slips": ["မီးဖိုချောင်စာရွက် ပြန်ထုတ်ရန်", "Chawhmeh in lehkha print nawn rawh"],
-  "Ticket actions": ["အော်ဒါစာရွက် လုပ်ဆောင်ချက်များ", "Ticket thiltih theihte"],
   "Sent to the kitchen.": ["မီးဖိုချောင်သို့ ပို့ပြီးပါပြီ။", "Chawhmeh inah thawn a ni."],
   "The kitchen has dishes from this ticket. Ask a manager.": [
     "ဤအော်ဒါစာရွက်မှ ဟင်းပွဲများ မီးဖိုချောင်တွင် ရှိနေသည်။ မန်နေဂျာကို မေးပါ။",
