@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ReactNode, useEffect, useRef } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { restaurantOf } from "../../../devserver/routes/restaurant.ts";
 import { AppModes } from "../../app_mode.ts";
 import type { JsonMap } from "../../data/json.ts";
@@ -10,6 +10,7 @@ import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { appOverlays } from "../../ui/dialogs.tsx";
 import { NavigatorHost, useNavigator } from "../../ui/navigator.tsx";
+import { ServiceWatcher } from "./service_watcher.ts";
 import {
   amountRows,
   askText,
@@ -364,10 +365,12 @@ describe("asking for a text", () => {
 // ---- the page over the development server ----
 
 let kit: OfflineKit | undefined;
+let lifecycle: FakeAppLifecycle;
 
 beforeEach(async () => {
   await AppModes.choose("restaurant");
-  setAppLifecycle(new FakeAppLifecycle());
+  lifecycle = new FakeAppLifecycle();
+  setAppLifecycle(lifecycle);
 });
 
 afterEach(async () => {
@@ -794,5 +797,49 @@ describe("moving dishes and merging", () => {
     await screen.findByText("1 × လက်ဖက်သုပ်");
     expect(page.serverTicket().status).toBe("merged");
     expect(page.result()).toBeUndefined();
+  });
+});
+
+describe("serving", () => {
+  it("marks the ready dishes served and tells the watcher which lines this phone served", async () => {
+    let readyId = 0;
+    const page = await openPage("cashier@demo.test", undefined, async (k, id) => {
+      const ticket = await k.client.addTicketLines(id, [
+        { product_id: 503, quantity: "1" },
+        { product_id: 502, quantity: "1" },
+      ]);
+      await k.client.sendTicketToKitchen(id);
+      readyId = (ticket.lines as JsonMap[])[1].id as number;
+      const line = restaurantOf(k.server.state)
+        .tickets.find((t) => t.id === id)
+        ?.lines.find((l) => l.id === readyId);
+      if (line) line.kitchen_status = "ready";
+    });
+    const servedHere = vi.spyOn(ServiceWatcher.instance, "servedHere");
+    fireEvent.click(screen.getByRole("button", { name: "Serve ready dishes (1)" }));
+    await waitFor(() => expect(snack()).toBe("Marked as served."));
+    expect(servedHere).toHaveBeenCalledWith([readyId]);
+    expect(screen.queryByRole("button", { name: /Serve ready dishes/ })).toBeNull();
+    expect(serverLines(page).map((l) => l.kitchen_status)).toEqual(["new", "served"]);
+    servedHere.mockRestore();
+  });
+});
+
+describe("keeping the ticket current", () => {
+  it("reloads the ticket alone at once when the app comes back to the screen", async () => {
+    const page = await openPage("cashier@demo.test");
+    const reads = () =>
+      page.kit.requests.filter((r) =>
+        r.startsWith(`GET /api/v1/restaurant/tickets/${page.ticketId}`),
+      );
+    const menus = () =>
+      page.kit.requests.filter((r) => r.startsWith("GET /api/v1/restaurant/menu"));
+    const before = { ticket: reads().length, menu: menus().length };
+    await page.kit.client.addTicketLines(page.ticketId, [{ product_id: 503, quantity: "1" }]);
+    act(() => lifecycle.set("hidden"));
+    act(() => lifecycle.set("resumed"));
+    await screen.findByText("1 × လက်ဖက်သုပ်");
+    expect(reads().length).toBe(before.ticket + 1);
+    expect(menus().length).toBe(before.menu);
   });
 });
