@@ -676,6 +676,8 @@ describe("the ticket's details", () => {
     ["-2", []],
     ["two", []],
     [" 6 ", [{ guest_count: 6 }]],
+    ["၁၂", [{ guest_count: 12 }]],
+    ["6.5", []],
   ])("guests answered %j send %j", async (answer, bodies) => {
     const page = await openPage("cashier@demo.test");
     await chooseAction("Guests: 2");

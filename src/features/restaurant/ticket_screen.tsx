@@ -51,6 +51,7 @@ import {
   type JsonMap,
 } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
+import { readTypedNumber } from "../../format/digits.ts";
 import {
   formatMoney,
   formatQuantity,
@@ -575,9 +576,11 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
           initial: asText(current.guest_count),
           number: true,
         });
-        if (answer === undefined || !shown() || !/^[0-9]+$/.test(answer)) return;
-        const guests = Number.parseInt(answer, 10);
-        if (guests > 0 && Number.isSafeInteger(guests)) await update({ guest_count: guests });
+        if (answer === undefined || !shown()) return;
+        const typed = readTypedNumber(answer, { wholeDigits: 6 });
+        if (!typed.ok || !/^[0-9]+$/.test(typed.text)) return;
+        const guests = Number.parseInt(typed.text, 10);
+        if (guests > 0) await update({ guest_count: guests });
         return;
       }
       case "move":
