@@ -5,6 +5,7 @@ import {
   formatMoneyMicros,
   formatQuantity,
   formatQuantityMicros,
+  formatWholeMoney,
   isMoneyPositive,
   parseMoneyMicros,
 } from "./money.ts";
@@ -156,5 +157,30 @@ describe("isMoneyPositive", () => {
     [3, true],
   ])("%j gives %s", (value, positive) => {
     expect(isMoneyPositive(value)).toBe(positive);
+  });
+});
+
+describe("formatWholeMoney", () => {
+  it.each<[unknown, string]>([
+    ["2.5", "3"],
+    ["-2.5", "-3"],
+    [2.5, "3"],
+    ["999", "999"],
+    ["1000000", "1,000,000"],
+    [1000000, "1,000,000"],
+    ["2.49999", "2"],
+    ["-0.4", "0"],
+    [-0.4, "0"],
+    ["0.5", "1"],
+    [" 1234.5 ", "1,235"],
+    ["12345678901234567890.5", "12,345,678,901,234,567,891"],
+    [1e21, "1,000,000,000,000,000,000,000"],
+    ["abc", "0"],
+    ["", "0"],
+    [".", "0"],
+    [null, "0"],
+    [Number.NaN, "0"],
+  ])("%j shows %s", (value, shown) => {
+    expect(formatWholeMoney(value)).toBe(shown);
   });
 });

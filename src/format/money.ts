@@ -101,3 +101,41 @@ export function isMoneyPositive(value: unknown): boolean {
   const units = parseMoneyMicros(value);
   return units !== null && units > 0n;
 }
+
+// A decimal text read for whole-unit display: sign, digits, an optional
+// fraction of any length. Nothing else is a number here.
+const wholeMoneyPattern = /^([+-]?)([0-9]*)(?:\.([0-9]*))?$/;
+
+/** The magnitude of a number rounded to whole units, halves away from zero, as digits. */
+function roundedWholeDigits(value: unknown): { negative: boolean; digits: string } | null {
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) return null;
+    const magnitude = Math.abs(value);
+    // toFixed rounds the double's exact value, halves up; past 1e21 every double is whole.
+    const digits = magnitude < 1e21 ? magnitude.toFixed(0) : BigInt(magnitude).toString();
+    return { negative: value < 0, digits };
+  }
+  const text = textOf(value);
+  if (text.length > longestAmountText) return null;
+  const match = wholeMoneyPattern.exec(text);
+  if (match === null) return null;
+  const [, sign, whole, fraction = ""] = match;
+  if (whole === "" && fraction === "") return null;
+  // Only the first fraction digit decides: "2.49999" is below a half.
+  const up = fraction !== "" && fraction[0] >= "5";
+  const rounded = BigInt(whole === "" ? "0" : whole) + (up ? 1n : 0n);
+  return { negative: sign === "-", digits: rounded.toString() };
+}
+
+/**
+ * An amount in whole currency units: rounded half away from zero on the
+ * exact decimal text, "," between groups of three, no decimals and no
+ * currency. A value that is not a number shows "0"; the sign is taken after
+ * rounding, so -0.4 shows "0".
+ */
+export function formatWholeMoney(value: unknown): string {
+  const read = roundedWholeDigits(value);
+  if (read === null) return "0";
+  const grouped = groupThousands(read.digits);
+  return read.negative && read.digits !== "0" ? `-${grouped}` : grouped;
+}

@@ -29,7 +29,7 @@ function textOf(value: unknown): string {
 }
 
 /** The translated short name of month 1 to 12, or null outside that range. */
-function monthOf(month: number): string | null {
+export function shortMonthName(month: number): string | null {
   const name = monthNames[month - 1];
   return name === undefined ? null : tr(name);
 }
@@ -47,7 +47,7 @@ export function formatStamp(value: unknown, fallback?: unknown): string {
   // Shown as it came, but never at any length.
   if (match === null) return cutServerText(text);
   const [, year, month, day, hours, minutes] = match;
-  const monthName = monthOf(Number(month));
+  const monthName = shortMonthName(Number(month));
   // Month 00 or 13: not a date we can name, so it stays as the server wrote it.
   if (monthName === null) return cutServerText(text);
   return `${Number(day)} ${monthName} ${year}, ${hours}:${minutes}`;

@@ -15,6 +15,7 @@ export const adminTexts: AreaTexts = {
   Crateloft: ["Crateloft", "Crateloft"],
   "Site text": ["ဝဘ်ဆိုက် စာသား", "Website thu"],
   "Mobile translations": ["မိုဘိုင်း ဘာသာပြန်များ", "Mobile lehlinna-te"],
+  Backups: ["အရန်သိမ်းဆည်းမှုများ", "Backup-te"],
   // Dashboard
   "Panel options": ["စာမျက်နှာ ရွေးစရာများ", "Panel duh thlanna"],
   "Email server and messages": ["အီးမေးလ် ဆာဗာနှင့် စာများ", "Email server leh thuthawnte"],
