@@ -5,6 +5,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { type DevEnv, fail, ok, readBody } from "./http.ts";
 import { registerAdmin } from "./routes/admin.ts";
+import { registerAdminStores } from "./routes/admin_stores.ts";
 import { registerAuth } from "./routes/auth.ts";
 import { registerCatalog } from "./routes/catalog.ts";
 import { registerCatalogCopy } from "./routes/catalog_copy.ts";
@@ -149,6 +150,7 @@ export function createDevServer(mode: DevMode): DevServer {
   const routes = new Hono<DevEnv>();
   // First: its guard stands before every administrator route.
   registerAdmin(routes, state);
+  registerAdminStores(routes, state);
   registerAuth(routes, state);
   registerCsrf(routes, state);
   // Before the catalogue routes: it adds the till's counts to their answers.

@@ -49,6 +49,7 @@ describe("the administrator guard", () => {
     ["owner@demo.test", "/admin/stores", 403],
     ["admin@demo.test", "/admin/owners", 200],
     ["admin@demo.test", "/admin/dashboard", 200],
+    ["admin@demo.test", "/admin/stores", 200],
   ])("answers %s on %s with %i", async (email, path, status) => {
     expect((await call(await tokenOf(email), path)).status).toBe(status);
   });

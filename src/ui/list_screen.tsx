@@ -48,6 +48,11 @@ export interface ListScreenProps<T> {
   /** The app bar's actions, after the title. */
   actions?: ReactNode;
   search?: ListSearch;
+  /**
+   * Rows of controls right under the app bar that set their own margins
+   * (the shop filter of the lists across shops), before the search field.
+   */
+  header?: ReactNode;
   /** Controls between the search field and the list (switches, chips). */
   filters?: ReactNode;
   state: Pick<ScreenData<readonly T[]>, "loading" | "error" | "data" | "reload" | "refresh">;
@@ -90,6 +95,7 @@ export function ListScreen<T>({
   subtitle,
   actions,
   search,
+  header,
   filters,
   state,
   empty,
@@ -158,6 +164,7 @@ export function ListScreen<T>({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
       <ScreenAppBar title={title} subtitle={subtitle} actions={actions} />
+      {header}
       {search !== undefined || filters !== undefined ? (
         <Box sx={{ px: 2, pt: 2 }}>
           {search === undefined ? null : (
