@@ -5,6 +5,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { type DevEnv, fail, ok, readBody } from "./http.ts";
 import { registerAdmin } from "./routes/admin.ts";
+import { registerAdminLists } from "./routes/admin_lists.ts";
 import { registerAdminStores } from "./routes/admin_stores.ts";
 import { registerAuth } from "./routes/auth.ts";
 import { registerCatalog } from "./routes/catalog.ts";
@@ -151,6 +152,7 @@ export function createDevServer(mode: DevMode): DevServer {
   // First: its guard stands before every administrator route.
   registerAdmin(routes, state);
   registerAdminStores(routes, state);
+  registerAdminLists(routes, state);
   registerAuth(routes, state);
   registerCsrf(routes, state);
   // Before the catalogue routes: it adds the till's counts to their answers.

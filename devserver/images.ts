@@ -2,6 +2,7 @@
 // and small PNGs drawn for the seeded products, so the demo shows photos
 // without shipping image files.
 import { deflateSync } from "node:zlib";
+import type { Context } from "hono";
 
 export type ImageType = "image/png" | "image/jpeg" | "image/webp";
 
@@ -73,4 +74,20 @@ export function drawnPng(size: number, from: readonly number[], to: readonly num
     at += part.length;
   }
   return out;
+}
+
+/** The image of a multipart upload's `field`, or null when the part is missing or no picture. */
+export async function readImagePart(
+  c: Context,
+  field: string,
+): Promise<{ bytes: Uint8Array; type: ImageType } | null> {
+  let file: unknown;
+  try {
+    file = (await c.req.parseBody())[field];
+  } catch {
+    file = undefined;
+  }
+  const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : new Uint8Array();
+  const type = imageTypeOf(bytes);
+  return type === null ? null : { bytes, type };
 }

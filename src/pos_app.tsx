@@ -22,6 +22,7 @@ import {
   OnboardingScreen,
   promptForcedPasswordChange,
   SyncScreen,
+  showStoreForm,
 } from "./features/area_screens.tsx";
 import { BrandMark } from "./features/auth/brand_mark.tsx";
 import { SignInScreen } from "./features/auth/sign_in_screen.tsx";
@@ -29,10 +30,7 @@ import { StorePicker } from "./features/auth/store_picker.tsx";
 import { OwnerHome, PlatformHome, ShopHome } from "./features/home/homes.tsx";
 import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
 import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
-import {
-  CrateloftPlaceholder,
-  showStoreFormPlaceholder,
-} from "./features/placeholders/screens.tsx";
+import { CrateloftPlaceholder } from "./features/placeholders/screens.tsx";
 import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
 import { keptCarts } from "./features/pos/kept_carts.ts";
 import { PosScreen } from "./features/pos/pos_screen.tsx";
@@ -421,7 +419,7 @@ async function signOutAfterAsking(root: AppRoot): Promise<void> {
 }
 
 async function createShop(root: AppRoot, client: PosApiClient): Promise<void> {
-  const saved = await showStoreFormPlaceholder(client, { scope: "owner" });
+  const saved = await showStoreForm(client, { scope: "owner" });
   if (saved && root.mounted) await root.reloadSessionForPicker();
 }
 

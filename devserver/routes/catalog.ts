@@ -80,7 +80,7 @@ function stockArea(state: DevState) {
 }
 
 /** Photos by their server key; every product seeded with a key gets a drawn picture. */
-function imagesOf(state: DevState): Map<string, StoredImage> {
+export function imagesOf(state: DevState): Map<string, StoredImage> {
   return areaState(state, "images", () => {
     const images = new Map<string, StoredImage>();
     state.products.forEach((p, index) => {
@@ -146,15 +146,16 @@ function addDetail(details: Details, field: string, text: string) {
  * Reads the keys of a product body that are present into `into`, checking
  * each; a create passes every key it requires in `required`.
  */
-function readProductBody(
+/** Checks a product body and writes it into `into`; codes and lists are those of `storeId`'s shop. */
+export function readProductBody(
   state: DevState,
   c: DevContext,
   body: Json,
   into: DevProduct,
   required: readonly string[],
+  storeId = shopOf(c),
 ): Details {
   const details: Details = {};
-  const storeId = shopOf(c);
   const has = (key: string) => Object.hasOwn(body, key) || required.includes(key);
   if (has("name")) {
     const name = textOrEmpty(body.name);

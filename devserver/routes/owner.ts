@@ -273,33 +273,9 @@ export function registerOwner(app: Hono<DevEnv>, state: DevState) {
     return ok(c, accountOf(state, user, ids));
   });
 
+  // Its shops are created and edited with the shop form's payload (admin_stores.ts).
   app.get("/api/v1/owner/stores", (c) => {
     const stores = owned(c).map(storeRecordOf);
     return ok(c, { items: stores, nextCursor: null });
-  });
-
-  app.patch("/api/v1/owner/stores/:id", async (c) => {
-    const store = owned(c).find((s) => s.id === Number(c.req.param("id")));
-    if (store === undefined) return fail(c, 404, "The requested store data was not found.");
-    const body = await readBody(c);
-    if (body.status !== undefined) {
-      const status = String(body.status);
-      if (status !== "active" && status !== "closed") {
-        return fail(c, 422, "The given data was invalid.", {
-          status: ["The selected status is invalid."],
-        });
-      }
-      // The platform suspends a shop, and only the platform lifts it.
-      if (store.status === "suspended") {
-        return fail(c, 422, "This shop is suspended by the platform.", {
-          status: ["A suspended shop is reopened by the platform only."],
-        });
-      }
-      store.status = status;
-    }
-    for (const key of ["name", "phone", "email", "address", "timezone"] as const) {
-      if (typeof body[key] === "string") store[key] = body[key];
-    }
-    return ok(c, storeRecordOf(store));
   });
 }

@@ -633,7 +633,12 @@ export abstract class ApiClientCore {
     }
   }
 
-  /** A product photo through the image cache; a failed fetch is remembered as null. */
+  /**
+   * A product photo through the image cache. Only the server's own word is
+   * kept: the bytes of a 200, or none for any other status. A fetch that got
+   * no answer is asked again next time, or one dropped connection would hide
+   * the photo until its next upload.
+   */
   protected async _productImage(
     id: number,
     path: string,
@@ -641,7 +646,9 @@ export abstract class ApiClientCore {
   ): Promise<Uint8Array | null> {
     const key = thumbnail ? -id : id;
     if (this._imageCache.has(key)) return this._imageCache.get(key) ?? null;
-    const bytes = await this._fetchBytes(path, thumbnail ? { size: "thumb" } : undefined);
+    const answer = await this._download(path, thumbnail ? { size: "thumb" } : undefined);
+    if (answer === null) return null;
+    const bytes = answer.status === 200 ? answer.body : null;
     this._imageCache.set(key, bytes);
     return bytes;
   }

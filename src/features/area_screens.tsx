@@ -6,6 +6,7 @@
 import type { AppLockSwitchProps } from "../security/app_lock_switch.tsx";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
 import type { AdminOwnersClient } from "./admin/admin_owners_screen.tsx";
+import type { AdminStoresScreenProps } from "./admin/admin_stores_screen.tsx";
 import type { PlatformDashboardScreenProps } from "./admin/platform_dashboard_screen.tsx";
 import type { ProfileScreenProps } from "./admin/profile_screen.tsx";
 import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
@@ -142,4 +143,13 @@ export const AdminOwnersScreen = lazyScreen<{ client: AdminOwnersClient }>(async
 
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(async () => {
   return (await import("./admin/profile_screen.tsx")).ProfileScreen;
+});
+
+export const AdminStoresScreen = lazyScreen<AdminStoresScreenProps>(async () => {
+  return (await import("./admin/admin_stores_screen.tsx")).AdminStoresScreen;
+});
+
+/** The one add/edit-shop form, for every scope; true after a save. */
+export const showStoreForm = lazyCall(async () => {
+  return (await import("./admin/store_form.tsx")).showStoreForm;
 });

@@ -8,7 +8,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 afterEach(() => vi.restoreAllMocks());
 
 describe("product photos", () => {
-  it("remembers a failed download until the photo is uploaded again", async () => {
+  it("remembers a refused download (404) until the photo is uploaded again", async () => {
     let photo: FakeReply = json(404, {});
     const { client, http } = makeClient((r) =>
       r.method === "POST" ? json(200, { data: { id: 5 } }) : photo,
@@ -24,6 +24,26 @@ describe("product photos", () => {
     expect(await client.fetchProductImage(5)).toEqual(PNG);
     expect(http.sentTo("/image/content")).toHaveLength(2);
   });
+
+  it.each([
+    ["the shop's", (c: ReturnType<typeof makeClient>["client"]) => c.fetchProductImage(5)],
+    [
+      "the administrator's",
+      (c: ReturnType<typeof makeClient>["client"]) => c.fetchAdminProductImage(5),
+    ],
+  ])(
+    "asks again after %s download got no answer, and keeps the photo once it came",
+    async (_, fetch) => {
+      let photo: FakeReply = new TypeError("Failed to fetch");
+      const { client, http } = makeClient(() => photo);
+      client.accessToken = "access-token-1";
+      expect(await fetch(client)).toBeNull();
+      photo = { status: 200, bytes: PNG };
+      expect(await fetch(client)).toEqual(PNG);
+      expect(await fetch(client)).toEqual(PNG);
+      expect(http.sentTo("/image/content")).toHaveLength(2);
+    },
+  );
 
   it("keeps thumbnails apart from full photos and asks for them with size=thumb", async () => {
     const { client, http } = makeClient((r) => ({

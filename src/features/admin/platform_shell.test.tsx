@@ -44,14 +44,12 @@ describe("the page table", () => {
         const profile = await screen.findByTestId("page-profile");
         expect(profile.getAttribute("data-audience")).toBe("administrator");
         expect(await screen.findByLabelText("Admin Name")).toBeTruthy();
+      } else if (page === "shops") {
+        expect(await screen.findByRole("heading", { name: "Platform stores" })).toBeTruthy();
+        await screen.findAllByTestId("store-row");
       } else {
         const coming = await screen.findByTestId(`page-admin-${page}`);
         expect(within(coming).getByRole("heading").textContent).toBe(entryLabels.get(page));
-        if (page === "shops") {
-          expect(
-            coming.closest("[data-default-owner-id]")?.getAttribute("data-default-owner-id"),
-          ).toBe("42");
-        }
       }
     },
   );
@@ -116,15 +114,13 @@ describe("moving through the panel", () => {
     expect(kit.stack()).toEqual(["admin-owners"]);
 
     fireEvent.click(panel().getByTestId("panel-shops"));
-    await screen.findByTestId("page-admin-shops");
+    await screen.findAllByTestId("store-row");
     expect(kit.stack()).toEqual(["admin-shops"]);
-    // The shops page gets the dashboard's default owner.
-    expect(
-      screen
-        .getByTestId("page-admin-shops")
-        .closest("[data-default-owner-id]")
-        ?.getAttribute("data-default-owner-id"),
-    ).toBe("3");
+    // The shops page gets the dashboard's default owner for a shop it adds.
+    fireEvent.click(screen.getByRole("button", { name: "Add store" }));
+    expect((await screen.findByTestId("store-owner")).getAttribute("value")).toBe("3");
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
     act(() => {
       kit.navigator.pop();

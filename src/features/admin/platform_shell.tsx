@@ -37,7 +37,7 @@ import { LanguageTile } from "../../i18n/language_tile.tsx";
 import { tr } from "../../i18n/tr.ts";
 import { type PageNavigator, useNavigator } from "../../ui/navigator.tsx";
 import { useWindowSize } from "../../ui/use_window_size.ts";
-import { AdminOwnersScreen, ProfileScreen } from "../area_screens.tsx";
+import { AdminOwnersScreen, AdminStoresScreen, ProfileScreen } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import "../../i18n/texts/admin.ts";
 
@@ -143,19 +143,15 @@ export function _pageFor(
     case "profile":
       return <ProfileScreen client={client} audience="administrator" />;
     case "shops":
-      return comingPage(page, defaultOwnerId);
+      return <AdminStoresScreen client={client} defaultOwnerId={defaultOwnerId} />;
     default:
       return comingPage(page);
   }
 }
 
-function comingPage(page: PlatformPage, defaultOwnerId?: number): ReactNode {
+function comingPage(page: PlatformPage): ReactNode {
   const label = entryOf(page)?.label ?? page;
-  return (
-    <Box data-default-owner-id={defaultOwnerId} sx={{ display: "contents" }}>
-      <PlaceholderScreen testId={`page-${platformPageKey(page)}`} title={tr(label)} />
-    </Box>
-  );
+  return <PlaceholderScreen testId={`page-${platformPageKey(page)}`} title={tr(label)} />;
 }
 
 /**

@@ -11,6 +11,7 @@ import type { PageNavigator } from "../../ui/navigator.tsx";
 import type { ProfileAudience } from "../admin/profile_screen.tsx";
 import {
   AdminOwnersScreen,
+  AdminStoresScreen,
   BarcodeScannerSetupScreen,
   KitchenPrintingScreen,
   KitchenScreen,
@@ -130,6 +131,15 @@ export function openPlatformDashboard(
     <PlatformDashboardScreen client={client} defaultOwnerId={userId} />,
     "admin-dashboard",
   );
+}
+
+/** Every shop on the server; a shop added there starts with `userId` as its owner. */
+export function openAdminStores(
+  navigator: PageNavigator,
+  client: PosApiClient,
+  userId: number,
+): void {
+  push(navigator, <AdminStoresScreen client={client} defaultOwnerId={userId} />, "admin-stores");
 }
 
 /** The shop owners' accounts. */

@@ -43,6 +43,7 @@ import { tr } from "../../i18n/tr.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import {
   openAdminOwners,
+  openAdminStores,
   openBarcodeScanner,
   openConsolePage,
   openOwnerDashboard,
@@ -317,12 +318,8 @@ export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTil
     tile("dashboard", tr("Dashboard"), DashboardIcon, accents.green, () =>
       openPlatformDashboard(navigator, client, userId),
     ),
-    tile(
-      "all-shops",
-      tr("All Shop"),
-      StoreIcon,
-      accents.brown,
-      page("admin-stores", tr("All Shop")),
+    tile("all-shops", tr("All Shop"), StoreIcon, accents.brown, () =>
+      openAdminStores(navigator, client, userId),
     ),
     tile("owners", tr("Owners"), SupervisorAccountIcon, accents.indigo, () =>
       openAdminOwners(navigator, client),

@@ -30,7 +30,7 @@ import { useShown } from "../../ui/navigator.tsx";
 import { RefreshButton } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
-import { showStoreFormPlaceholder } from "../placeholders/screens.tsx";
+import { showStoreForm } from "../area_screens.tsx";
 import { StoreStatusIcon, storeStatusLabel } from "../placeholders/shop_labels.tsx";
 import { storeIsTrading } from "../placeholders/shop_rules.ts";
 import "../../i18n/texts/owner.ts";
@@ -128,12 +128,12 @@ export function OwnerShopsScreen({ client }: OwnerShopsScreenProps) {
   const shops = state.data ?? [];
 
   const create = async () => {
-    const saved = await showStoreFormPlaceholder(client, { scope: "owner" });
+    const saved = await showStoreForm(client, { scope: "owner" });
     if (saved && shown()) await state.refresh();
   };
 
   const edit = async (shop: JsonMap) => {
-    const saved = await showStoreFormPlaceholder(client, {
+    const saved = await showStoreForm(client, {
       store: shop,
       defaultOwnerId: asInt(shop.owner_user_id),
       scope: "owner",

@@ -8,6 +8,7 @@ import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import {
   AdminOwnersScreen,
+  AdminStoresScreen,
   CatalogScreen,
   CategoriesScreen,
   CustomBillScreen,
@@ -120,7 +121,7 @@ export const tillSectionPages: SectionPages = (
     case "adminOwners":
       return <AdminOwnersScreen client={client} />;
     case "adminStores":
-      return plain(action, tr("All Shop"));
+      return <AdminStoresScreen client={client} defaultOwnerId={userId} />;
     case "adminCustomers":
       return plain(action, tr("Customers"));
     case "adminProducts":

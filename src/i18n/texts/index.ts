@@ -5,6 +5,7 @@
 // one entry in the list (and, unless its screens are on the road to the
 // till, one `addAreaTexts` call in each of its screen files).
 import { adminTexts } from "./admin.ts";
+import { adminShopTexts } from "./admin_shops.ts";
 import type { AreaTexts } from "./area_texts.ts";
 import { catalogTexts } from "./catalog.ts";
 import { coreTexts } from "./core.ts";
@@ -26,6 +27,7 @@ import { securityTexts } from "./security.ts";
 import { shellTexts } from "./shell.ts";
 import { shopListTexts } from "./shop_lists.ts";
 import { signInTexts } from "./sign_in.ts";
+import { storeTexts } from "./store.ts";
 import { syncTexts } from "./sync.ts";
 import { tillTexts } from "./till.ts";
 
@@ -53,4 +55,6 @@ export const allAreaTexts: readonly AreaTexts[] = [
   adminTexts,
   ownerTexts,
   restaurantTicketTexts,
+  adminShopTexts,
+  storeTexts,
 ];
