@@ -15,6 +15,7 @@ import { registerCustomers } from "./routes/customers.ts";
 import { registerDashboards } from "./routes/dashboards.ts";
 import { registerExpenses } from "./routes/expenses.ts";
 import { registerKitchen } from "./routes/kitchen.ts";
+import { registerMail } from "./routes/mail.ts";
 import { registerNotifications } from "./routes/notifications.ts";
 import { registerOrders } from "./routes/orders.ts";
 import { registerOwner } from "./routes/owner.ts";
@@ -172,6 +173,7 @@ export function createDevServer(mode: DevMode): DevServer {
   // After the owner's routes, whose guard covers the owner's reports.
   registerReports(routes, state);
   registerTranslations(routes, state);
+  registerMail(routes, state);
   if (mode === "restaurant") registerRestaurant(routes, state);
   if (mode === "restaurant") registerKitchen(routes, state);
   if (mode === "restaurant") registerRestaurantTickets(routes, state);

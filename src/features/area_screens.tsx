@@ -6,6 +6,7 @@
 import type { AppLockSwitchProps } from "../security/app_lock_switch.tsx";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
 import type { AdminOwnersClient } from "./admin/admin_owners_screen.tsx";
+import type { AdminSettingsScreenProps } from "./admin/admin_settings_screen.tsx";
 import type { AdminStoresScreenProps } from "./admin/admin_stores_screen.tsx";
 import type { PlatformDashboardScreenProps } from "./admin/platform_dashboard_screen.tsx";
 import type { ProfileScreenProps } from "./admin/profile_screen.tsx";
@@ -139,6 +140,11 @@ export const PlatformDashboardScreen = lazyScreen<PlatformDashboardScreenProps>(
 
 export const AdminOwnersScreen = lazyScreen<{ client: AdminOwnersClient }>(async () => {
   return (await import("./admin/admin_owners_screen.tsx")).AdminOwnersScreen;
+});
+
+/** Mail server, system e-mails, mail campaigns; backups from its app bar. */
+export const AdminSettingsScreen = lazyScreen<AdminSettingsScreenProps>(async () => {
+  return (await import("./admin/admin_settings_screen.tsx")).AdminSettingsScreen;
 });
 
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(async () => {

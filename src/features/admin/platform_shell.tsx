@@ -37,7 +37,12 @@ import { LanguageTile } from "../../i18n/language_tile.tsx";
 import { tr } from "../../i18n/tr.ts";
 import { type PageNavigator, useNavigator } from "../../ui/navigator.tsx";
 import { useWindowSize } from "../../ui/use_window_size.ts";
-import { AdminOwnersScreen, AdminStoresScreen, ProfileScreen } from "../area_screens.tsx";
+import {
+  AdminOwnersScreen,
+  AdminSettingsScreen,
+  AdminStoresScreen,
+  ProfileScreen,
+} from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import "../../i18n/texts/admin.ts";
 
@@ -142,6 +147,8 @@ export function _pageFor(
       return <AdminOwnersScreen client={client} />;
     case "profile":
       return <ProfileScreen client={client} audience="administrator" />;
+    case "settings":
+      return <AdminSettingsScreen client={client} />;
     case "shops":
       return <AdminStoresScreen client={client} defaultOwnerId={defaultOwnerId} />;
     default:

@@ -11,6 +11,7 @@ import type { PageNavigator } from "../../ui/navigator.tsx";
 import type { ProfileAudience } from "../admin/profile_screen.tsx";
 import {
   AdminOwnersScreen,
+  AdminSettingsScreen,
   AdminStoresScreen,
   BarcodeScannerSetupScreen,
   KitchenPrintingScreen,
@@ -145,6 +146,11 @@ export function openAdminStores(
 /** The shop owners' accounts. */
 export function openAdminOwners(navigator: PageNavigator, client: PosApiClient): void {
   push(navigator, <AdminOwnersScreen client={client} />, "admin-owners");
+}
+
+/** The administrator's mail server, system e-mails and mail campaigns. */
+export function openAdminSettings(navigator: PageNavigator, client: PosApiClient): void {
+  push(navigator, <AdminSettingsScreen client={client} />, "admin-settings");
 }
 
 /** The profile and password page of every signed-in person; it carries the app-lock switch. */

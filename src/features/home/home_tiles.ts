@@ -43,6 +43,7 @@ import { tr } from "../../i18n/tr.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import {
   openAdminOwners,
+  openAdminSettings,
   openAdminStores,
   openBarcodeScanner,
   openConsolePage,
@@ -353,12 +354,8 @@ export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTil
       accents.purple,
       page("admin-notifications", tr("Notify")),
     ),
-    tile(
-      "settings",
-      tr("Settings"),
-      SettingsIcon,
-      accents.grey,
-      page("admin-settings", tr("Settings")),
+    tile("settings", tr("Settings"), SettingsIcon, accents.grey, () =>
+      openAdminSettings(navigator, client),
     ),
     tile("profile", tr("Profile"), PersonIcon, accents.indigo, () =>
       openProfile(navigator, client, "administrator"),
