@@ -1,13 +1,17 @@
 // The offline store and queue on the real SQLite engine (in memory, as in
 // the Node tests; on the phone each statement also crosses to the worker):
 // keeping one sale, sending 1,000 kept sales to the in-process development
-// server, and saving and loading a shop copy of 20,000 products. Each figure
+// server, a week offline (10,000 sales kept: one more kept, the counts read,
+// all of them sent, the memory the queue holds), and saving and loading a
+// shop copy of 20,000 products. Each figure
 // is printed beside a plain baseline measured in the same process.
 //
 // These operations are asynchronous, and the shared timing loop times
 // synchronous calls only, so this suite measures in its setup step and
 // prints its own lines there.
 
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { saleBody, saleBodyLine } from "../src/data/sale_body.ts";
 import { MemoryDatabase, openMemoryOfflineStore } from "../src/offline/memory_database.ts";
 import { OfflineSync } from "../src/offline/offline_sync.ts";
@@ -130,6 +134,125 @@ async function timeBoth(
   return { ours, plain };
 }
 
+/** A full collection, where the engine allows one, so a heap figure holds only what is still referenced. */
+function heapAfterCollection(): number {
+  setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as (() => void) | undefined;
+  gc?.();
+  gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+function printMegabytes(label: string, bytes: number, baseline: { label: string; bytes: number }) {
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2).padStart(10)} MB`;
+  console.log(`  ${label.padEnd(52)} ${mb(bytes)}`);
+  console.log(`  ${`  baseline: ${baseline.label}`.padEnd(52)} ${mb(baseline.bytes)}`);
+}
+
+/** Samples the heap every few milliseconds; the returned call stops and gives the peak growth. */
+function watchHeap(before: number): () => number {
+  let peak = 0;
+  const sample = () => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed - before);
+  };
+  const timer = setInterval(sample, 5);
+  return () => {
+    clearInterval(timer);
+    sample();
+    return peak;
+  };
+}
+
+/** Keeps `count` sales of shop 1 in one transaction, as if kept one by one over a week. */
+function fillQueue(db: MemoryDatabase, count: number, from: number): void {
+  db.engineDb.transaction((tx) => {
+    for (let i = from; i < from + count; i += 1) {
+      const at = new Date(Date.UTC(2024, 4, 1) + i * 60_000);
+      tx.exec({
+        sql: "INSERT INTO sales (key, store_id, body, made_at, status, last_error, made_by_id, made_by_name) VALUES (?, 1, ?, ?, 'waiting', NULL, NULL, NULL)",
+        bind: [`week-${i}`, JSON.stringify(sampleBody(i, at)), at.toISOString()],
+      });
+    }
+  });
+}
+
+/**
+ * A week offline: 10,000 sales kept. Each figure beside the same work on a
+ * queue of 10 sales, measured in the same run, so the growth with the queue
+ * shows; the run beside 10,000 submits straight to the server.
+ */
+async function weekOffline(): Promise<void> {
+  const queued = 10_000;
+  setConnectivity(new FakeConnectivity(["wifi"]));
+  const measure = async (size: number) => {
+    const kit = await openOfflineKit();
+    stockUp(kit.server.state.products);
+    await kit.sync.attach(kit.client, 1);
+    const before = heapAfterCollection();
+    fillQueue(kit.db, size, 0);
+    const opened: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      const started = performance.now();
+      // What opening the sync page needs: the shop's counts and its list.
+      await kit.sync.reload();
+      await kit.sync.reloadAll();
+      opened.push(performance.now() - started);
+    }
+    const held = heapAfterCollection() - before;
+    const enqueues: number[] = [];
+    for (let i = 0; i < 50; i += 1) {
+      const at = new Date(Date.UTC(2024, 4, 20) + i * 1000);
+      const started = performance.now();
+      await kit.sync.enqueue(sampleBody(i, at), `more-${i}`, at, 1);
+      enqueues.push(performance.now() - started);
+    }
+    if (kit.sync.waitingCount !== size + 50) throw new Error("the counts are wrong");
+    const watch = watchHeap(before);
+    const started = performance.now();
+    const outcome = await kit.sync.syncNow();
+    const run = performance.now() - started;
+    const peak = watch();
+    kit.close();
+    if (outcome.sent !== size + 50) throw new Error(`sent ${outcome.sent} of ${size + 50}`);
+    return { enqueue: median(enqueues), opened: median(opened), run, held, peak };
+  };
+  const small = await measure(10);
+  const week = await measure(queued);
+  const direct = await openOfflineKit();
+  stockUp(direct.server.state.products);
+  const directWatch = watchHeap(heapAfterCollection());
+  const directStarted = performance.now();
+  for (let i = 0; i < queued + 50; i += 1) {
+    const at = new Date(Date.UTC(2024, 4, 1) + i * 60_000);
+    await direct.client.submitSaleBody(sampleBody(i, at), `direct-week-${i}`);
+  }
+  const directMs = performance.now() - directStarted;
+  const directPeak = directWatch();
+  direct.close();
+  print("10,000 kept: keep one more (median of 50)", week.enqueue, "per sale", {
+    label: "the same with 10 kept",
+    ms: small.enqueue,
+  });
+  print("10,000 kept: counts and list read (median of 5)", week.opened, "per read", {
+    label: "the same with 10 kept",
+    ms: small.opened,
+  });
+  print("10,000 kept: send them all in one run", week.run, "in all", {
+    label: "10,050 submits straight to the server",
+    ms: directMs,
+  });
+  printMegabytes("10,000 kept: heap the queue's state holds", week.held, {
+    label: "the same with 10 kept",
+    bytes: small.held,
+  });
+  // The server in this process keeps every order it records, so the plain
+  // submits grow the heap too: the difference is what the run itself holds.
+  printMegabytes("10,000 kept: heap growth during the run (peak)", week.peak, {
+    label: "10,050 submits straight to the server (peak)",
+    bytes: directPeak,
+  });
+}
+
 /** A shop copy of 20,000 products saved and read back, against a JSON round trip. */
 async function shopCopyOf20k(): Promise<void> {
   const products = Array.from({ length: 20_000 }, (_, i) => ({
@@ -188,6 +311,7 @@ export default async function runOfflineBenchmarks(): Promise<void> {
   console.log("\noffline store and queue (asynchronous, measured in setup)");
   await enqueueOne();
   await runOfThousand();
+  await weekOffline();
   await shopCopyOf20k();
 }
 

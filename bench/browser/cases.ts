@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import type { Browser, BrowserContext, CDPSession, ElementHandle, Page } from "@playwright/test";
 import type { DevServer } from "../../devserver/app.ts";
 import type { DevProduct } from "../../devserver/state.ts";
 
@@ -468,6 +468,108 @@ const sale: BrowserCase = {
   },
 };
 
+// ---- a week offline ----
+
+/** Keeps `?` sales of the demo shop in one statement, a minute apart, as the till writes them. */
+const FILL_QUEUE = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?)
+  INSERT INTO sales (key, store_id, body, made_at, status, last_error, made_by_id, made_by_name)
+  SELECT 'week-' || i, 1,
+    json_object('order_type', 'sale',
+      'lines', json_array(json_object('product_id', 101, 'quantity', '1.0000')),
+      'payments', json_array(json_object('payment_method_id', 1, 'amount', '12500.0000'))),
+    strftime('%Y-%m-%dT%H:%M:%fZ', '2024-05-01T00:00:00.000Z', '+' || i || ' minutes'),
+    'waiting', NULL, NULL, NULL
+  FROM n`;
+
+/** Opens the Sync page from the tile and times tap to the frame after the summary shows `count`. */
+async function timeSyncPage(page: Page, count: number): Promise<number> {
+  const tile = await page.getByTestId("tile-sync").elementHandle();
+  return timeClickToText(page, tile, '[data-testid="sync-summary"]', `${count} waiting ·`);
+}
+
+const week: BrowserCase = {
+  name: "week",
+  title: "A week offline: 10,000 sales kept on the phone (OPFS, through the worker)",
+  async run(bench, print) {
+    const phone = await openPhone(bench, bench.hooksUrl);
+    const { page, cdp } = phone;
+    await signInAsCashier(page);
+    await waitForCopy(page);
+    // Offline, so the run the app starts at attach sends nothing.
+    bench.shop.setFault({ kind: "offline" });
+    const measure = async (count: number, rate: number) => {
+      await hooks(page, "sql", "DELETE FROM sales", []);
+      await hooks(page, "sql", FILL_QUEUE, [count]);
+      await page.reload();
+      await page.getByTestId("tile-sync").waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      await phone.setRate(rate);
+      const opens: number[] = [];
+      for (let round = 0; round < 5; round += 1) {
+        opens.push(await timeSyncPage(page, count));
+        await page.getByRole("button", { name: "Back" }).click();
+        await page.getByTestId("tile-sync").waitFor();
+      }
+      const enqueues = await page.evaluate(async () => {
+        const queue = (
+          globalThis as unknown as {
+            posOfflineTestHooks: {
+              enqueue(k: string, s: number, b: unknown, at: string): Promise<void>;
+            };
+          }
+        ).posOfflineTestHooks;
+        const body = {
+          order_type: "sale",
+          lines: [{ product_id: 101, quantity: "1.0000" }],
+          payments: [{ payment_method_id: 1, amount: "12500.0000" }],
+        };
+        const times: number[] = [];
+        // An older checkout has no such hook: that figure is then left out.
+        if (typeof queue.enqueue !== "function") return times;
+        for (let i = 0; i < 30; i += 1) {
+          const started = performance.now();
+          await queue.enqueue(`more-${i}-${Math.random()}`, 1, body, new Date().toISOString());
+          times.push(performance.now() - started);
+        }
+        return times.slice(5);
+      });
+      await phone.setRate(1);
+      await cdp.send("HeapProfiler.collectGarbage");
+      const heap = await page.evaluate(
+        () =>
+          (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
+      );
+      return { open: median(opens), enqueue: median(enqueues), heap: heap / 1024 / 1024 };
+    };
+    for (const rate of bench.rates) {
+      const few = await measure(10, rate);
+      const many = await measure(10_000, rate);
+      print({
+        label: `10,000 kept: Sync page open with its counts, median (${rate}x CPU)`,
+        value: many.open,
+        unit: "ms",
+        baseline: { label: "the same with 10 kept", value: few.open },
+        goal: "< 500 ms",
+      });
+      print({
+        label: `10,000 kept: keep one more through the queue, median (${rate}x CPU)`,
+        value: many.enqueue,
+        unit: "ms",
+        digits: 2,
+        baseline: { label: "the same with 10 kept", value: few.enqueue },
+      });
+      print({
+        label: `10,000 kept: page heap after the Sync page (${rate}x CPU)`,
+        value: many.heap,
+        unit: "MB",
+        baseline: { label: "the same with 10 kept", value: few.heap },
+      });
+    }
+    bench.shop.setFault({ kind: "none" });
+    await phone.context.close();
+  },
+};
+
 // ---- cart taps ----
 
 /** Taps the tile of `name` (scrolling it into view first) and times tap to the frame after the cart shows `lines`. */
@@ -477,14 +579,24 @@ async function timeTap(page: Page, name: string, lines: number): Promise<number>
   });
   await tile.first().scrollIntoViewIfNeeded();
   const handle = await tile.first().elementHandle();
+  return timeClickToText(page, handle, '[data-testid="cart-button"]', `${lines} line`);
+}
+
+/** Clicks `target` in the page and times the click to the frame after `selector`'s text holds `text`. */
+function timeClickToText(
+  page: Page,
+  target: ElementHandle | null,
+  selector: string,
+  text: string,
+): Promise<number> {
+  if (target === null) throw new Error(`nothing to click before ${selector}`);
   return page.evaluate(
-    ([element, count]) =>
+    ([element, watched, wanted]) =>
       new Promise<number>((resolve, reject) => {
-        const button = () => document.querySelector('[data-testid="cart-button"]');
-        const shows = () => (button()?.textContent ?? "").includes(`${count} line`);
+        const shows = () => (document.querySelector(watched)?.textContent ?? "").includes(wanted);
         const give = setTimeout(
-          () => reject(new Error(`cart never showed ${count} lines`)),
-          10_000,
+          () => reject(new Error(`${watched} never showed ${wanted}`)),
+          30_000,
         );
         const observer = new MutationObserver(() => {
           if (!shows()) return;
@@ -496,7 +608,7 @@ async function timeTap(page: Page, name: string, lines: number): Promise<number>
         const started = performance.now();
         (element as HTMLElement).click();
       }),
-    [handle, lines] as const,
+    [target, selector, text] as const,
   );
 }
 
@@ -713,4 +825,4 @@ async function recordDemoSale(bench: BenchContext): Promise<number> {
   return ((await answer.json()) as { data: { id: number } }).data.id;
 }
 
-export const CASES: readonly BrowserCase[] = [road, startPage, search, sale, cart, copy, pdf];
+export const CASES: readonly BrowserCase[] = [road, startPage, search, sale, week, cart, copy, pdf];

@@ -12,6 +12,8 @@ import { WorkerDatabase } from "./worker_database.ts";
 
 export interface OfflineTestHooks {
   addSale(key: string, storeId: number, body: JsonMap, madeAt: string): Promise<void>;
+  /** Keeps a sale through the app's queue, as the till does when the shop cannot be reached. */
+  enqueue(key: string, storeId: number, body: JsonMap, madeAt: string): Promise<void>;
   /** Every kept sale, as plain values. */
   allSales(): Promise<
     {
@@ -41,6 +43,8 @@ OfflineSync.setInstance(new OfflineSync(store));
 const hooks: OfflineTestHooks = {
   addSale: (key, storeId, body, madeAt) =>
     store.addSale(new QueuedSale({ key, store_id: storeId, body, made_at: new Date(madeAt) })),
+  enqueue: (key, storeId, body, madeAt) =>
+    OfflineSync.instance.enqueue(body, key, new Date(madeAt), storeId),
   allSales: async () =>
     (await store.allSales()).map((sale) => ({
       key: sale.key,

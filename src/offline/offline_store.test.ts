@@ -288,6 +288,129 @@ describe("makers of sales", () => {
   });
 });
 
+describe("a long queue", () => {
+  const at = (minute: number) => new Date(Date.UTC(2024, 4, 1, 8, minute));
+
+  /** The keys of each page, from the first page to the last. */
+  async function readPages(
+    store: OfflineStore,
+    query: Omit<Parameters<OfflineStore["salesPage"]>[0], "after">,
+  ): Promise<string[][]> {
+    const pages: string[][] = [];
+    let after: Parameters<OfflineStore["salesPage"]>[0]["after"] = null;
+    for (;;) {
+      const page = await store.salesPage({ ...query, after });
+      pages.push(page.sales.map((s) => s.key));
+      if (page.next === null) return pages;
+      after = page.next;
+    }
+  }
+
+  it("reads pages oldest first, ties in the order stored, each sale once", async () => {
+    const { store } = await opened();
+    // Stored out of time order; b1, b2 and b3 share one time.
+    for (const [key, minute] of [
+      ["c", 3],
+      ["b1", 2],
+      ["a", 1],
+      ["b2", 2],
+      ["b3", 2],
+    ] as const) {
+      await store.addSale(sale({ key, made_at: at(minute) }));
+    }
+    await store.addSale(sale({ key: "other-shop", store_id: 6, made_at: at(0) }));
+    expect(await readPages(store, { storeId: 5, limit: 2 })).toEqual([
+      ["a", "b1"],
+      ["b2", "b3"],
+      ["c"],
+    ]);
+    expect((await readPages(store, { limit: 10 })).flat()).toEqual([
+      "other-shop",
+      "a",
+      "b1",
+      "b2",
+      "b3",
+      "c",
+    ]);
+  });
+
+  it("leaves out failed sales and those stored after the bound; pages survive removals", async () => {
+    const { store } = await opened();
+    for (let i = 0; i < 6; i += 1) await store.addSale(sale({ key: `s${i}`, made_at: at(i) }));
+    await store.markFailed("s1", "Out of stock.");
+    const upTo = await store.lastSaleSeq();
+    await store.addSale(sale({ key: "later", made_at: at(9) }));
+
+    const first = await store.salesPage({ storeId: 5, waitingOnly: true, upTo, limit: 2 });
+    expect(first.sales.map((s) => s.key)).toEqual(["s0", "s2"]);
+    // A run removes what it sent before reading on: the next page starts after it all the same.
+    await store.removeSale("s0");
+    await store.removeSale("s2");
+    const second = await store.salesPage({
+      storeId: 5,
+      waitingOnly: true,
+      upTo,
+      after: first.next,
+      limit: 2,
+    });
+    expect(second.sales.map((s) => s.key)).toEqual(["s3", "s4"]);
+    const third = await store.salesPage({
+      storeId: 5,
+      waitingOnly: true,
+      upTo,
+      after: second.next,
+      limit: 2,
+    });
+    expect(third.sales.map((s) => s.key)).toEqual(["s5"]);
+    expect(third.next).toBeNull();
+  });
+
+  it("counts by shop, and by maker with the name on the earliest sale", async () => {
+    const { store, db } = await opened();
+    const cashier = (name: string) => ({ id: 2, name });
+    await store.addSale(sale({ key: "a", made_at: at(1), made_by: cashier("Ko Min") }));
+    await store.addSale(sale({ key: "b", made_at: at(0), made_by: cashier("") }));
+    await store.addSale(sale({ key: "c", made_at: at(2), made_by: { id: 4, name: "Ma Hla" } }));
+    await store.addSale(sale({ key: "d", made_at: at(3) }));
+    await store.addSale(sale({ key: "e", made_at: at(4), store_id: 6 }));
+    await store.markFailed("c", "Refused.");
+    await store.addSale(sale({ key: "f", made_at: at(5), store_id: 7 }));
+    await store.markFailed("f", "Refused.");
+    // A status other than failed counts as waiting.
+    await db.run("UPDATE sales SET status = 'sending' WHERE key = 'd'", []);
+    const byShop = (await store.saleCounts()).sort((a, b) => a.store_id - b.store_id);
+    expect(byShop).toEqual([
+      { store_id: 5, total: 4, failed: 1 },
+      { store_id: 6, total: 1, failed: 0 },
+      { store_id: 7, total: 1, failed: 1 },
+    ]);
+    expect(await store.saleCounts(5)).toEqual([{ store_id: 5, total: 4, failed: 1 }]);
+    const makers = (await store.makerCounts(5)).map((r) => [
+      r.made_by_id,
+      r.made_by_name,
+      r.status,
+      r.count,
+    ]);
+    // Sales without a maker are left out; groups come in the order of their first sale.
+    expect(makers).toEqual([
+      [2, "", "waiting", 2],
+      [4, "Ma Hla", "failed", 1],
+    ]);
+  });
+
+  it("names the shops with a person's waiting sales, the oldest such sale's shop first", async () => {
+    const { store } = await opened();
+    const cashier = { id: 2, name: "Ko Min" };
+    await store.addSale(sale({ key: "a", store_id: 7, made_at: at(5) }));
+    await store.addSale(sale({ key: "b", store_id: 3, made_at: at(1), made_by: cashier }));
+    await store.addSale(sale({ key: "c", store_id: 9, made_at: at(0) }));
+    await store.addSale(sale({ key: "d", store_id: 8, made_at: at(2) }));
+    await store.markFailed("c", "Refused.");
+    expect(await store.waitingShops(null)).toEqual([8, 7]);
+    expect(await store.waitingShops(cashier)).toEqual([3, 8, 7]);
+  });
+});
+
 describe("time stamps", () => {
   it.each<[string, string | null]>([
     ["2024-05-01T08:15:30.123Z", "2024-05-01T08:15:30.123Z"],

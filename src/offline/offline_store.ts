@@ -24,6 +24,49 @@ export interface CacheText {
   text: string;
 }
 
+/** How many sales a shop keeps, and how many of them the shop refused. */
+export interface SaleCount {
+  readonly store_id: number;
+  readonly total: number;
+  readonly failed: number;
+}
+
+/** How many sales one maker kept in a shop with one status, and when the first of them was made. */
+export interface MakerCount {
+  readonly store_id: number;
+  readonly status: string;
+  readonly count: number;
+  readonly made_by_id: number;
+  /** As written on the earliest of those sales; may be empty. */
+  readonly made_by_name: string;
+  /** The earliest `made_at` of those sales, as stored. */
+  readonly first_at: string;
+}
+
+/** Where a page of sales ended: the stored time and row of its last sale. */
+export interface SaleCursor {
+  readonly madeAt: string;
+  readonly seq: number;
+}
+
+export interface SalesPageQuery {
+  /** One shop's sales; every shop's when absent. */
+  storeId?: number;
+  /** Only sales not marked failed. */
+  waitingOnly?: boolean;
+  /** Only rows stored up to this row number (`lastSaleSeq`): sales kept later wait. */
+  upTo?: number;
+  /** Only sales after this one, in the list's order. */
+  after?: SaleCursor | null;
+  limit: number;
+}
+
+export interface SalesPage {
+  readonly sales: QueuedSale[];
+  /** Where the next page starts; null when this page was the last. */
+  readonly next: SaleCursor | null;
+}
+
 export interface OfflineStoreBase {
   saveCache(storeId: number, name: string, value: unknown): Promise<void>;
   /**
@@ -41,6 +84,19 @@ export interface OfflineStoreBase {
   sales(storeId: number): Promise<QueuedSale[]>;
   /** Every shop's sales, oldest first. */
   allSales(): Promise<QueuedSale[]>;
+  /** Sales per shop, counted in the file: one shop's, or every shop's when absent. */
+  saleCounts(storeId?: number): Promise<SaleCount[]>;
+  /** Sales per shop, maker and status, of the sales that name a maker. */
+  makerCounts(storeId?: number): Promise<MakerCount[]>;
+  /**
+   * One page of sales, oldest first (rows kept at the same time in the order
+   * stored): a long queue is read a page at a time, never whole.
+   */
+  salesPage(query: SalesPageQuery): Promise<SalesPage>;
+  /** The row number of the last sale stored, 0 when none: bounds a run to the sales kept before it. */
+  lastSaleSeq(): Promise<number>;
+  /** The shops with sales waiting to be sent by `person`, the shop of the oldest such sale first. */
+  waitingShops(person: QueuePerson | null): Promise<number[]>;
   /** Files every sale of one maker in one shop under another person. */
   reassignSales(fromPersonId: number, storeId: number, to: QueuePerson): Promise<void>;
   markFailed(key: string, error: string): Promise<void>;
@@ -141,6 +197,97 @@ export class OfflineStore implements OfflineStoreBase {
     const db = await this._database();
     const rows = await db.rows(`${SELECT_SALES} ORDER BY made_at ASC`, []);
     return rows.map(saleFromRow);
+  }
+
+  async saleCounts(storeId?: number): Promise<SaleCount[]> {
+    const db = await this._database();
+    // Both halves read an index only: the whole queue is counted without
+    // reading a sale.
+    const shop = storeId === undefined ? "" : " AND store_id = ?";
+    const rows = await db.rows(
+      `SELECT store_id, COUNT(*) AS count, 0 AS failed FROM sales WHERE store_id IS NOT NULL${shop} GROUP BY store_id
+       UNION ALL
+       SELECT store_id, COUNT(*) AS count, 1 AS failed FROM sales WHERE status = 'failed'${shop} GROUP BY store_id`,
+      storeId === undefined ? [] : [storeId, storeId],
+    );
+    const byShop = new Map<number, { total: number; failed: number }>();
+    for (const row of rows) {
+      const shopId = integerColumn(row, "store_id");
+      const counts = byShop.get(shopId) ?? { total: 0, failed: 0 };
+      if (integerColumn(row, "failed") === 1) counts.failed = integerColumn(row, "count");
+      else counts.total = integerColumn(row, "count");
+      byShop.set(shopId, counts);
+    }
+    return [...byShop].map(([store_id, counts]) => ({ store_id, ...counts }));
+  }
+
+  async makerCounts(storeId?: number): Promise<MakerCount[]> {
+    const db = await this._database();
+    // With one MIN() in the query, SQLite takes the bare `made_by_name`
+    // from the row that holds the minimum: the name on the earliest sale.
+    const rows = await db.rows(
+      `SELECT store_id, made_by_id, status, COUNT(*) AS count, MIN(made_at) AS first_at, made_by_name
+       FROM sales WHERE made_by_id IS NOT NULL${storeId === undefined ? "" : " AND store_id = ?"}
+       GROUP BY store_id, made_by_id, status ORDER BY first_at`,
+      storeId === undefined ? [] : [storeId],
+    );
+    return rows.map((row) => ({
+      store_id: integerColumn(row, "store_id"),
+      made_by_id: integerColumn(row, "made_by_id"),
+      made_by_name: textOrNullColumn(row, "made_by_name") ?? "",
+      status: textColumn(row, "status"),
+      count: integerColumn(row, "count"),
+      first_at: textColumn(row, "first_at"),
+    }));
+  }
+
+  async salesPage(query: SalesPageQuery): Promise<SalesPage> {
+    const where: string[] = [];
+    const bind: (string | number)[] = [];
+    if (query.storeId !== undefined) {
+      where.push("store_id = ?");
+      bind.push(query.storeId);
+    }
+    if (query.waitingOnly === true) where.push("status <> 'failed'");
+    if (query.upTo !== undefined) {
+      where.push("rowid <= ?");
+      bind.push(query.upTo);
+    }
+    const after = query.after;
+    if (after !== undefined && after !== null) {
+      where.push("(made_at > ? OR (made_at = ? AND rowid > ?))");
+      bind.push(after.madeAt, after.madeAt, after.seq);
+    }
+    const db = await this._database();
+    const rows = await db.rows(
+      `SELECT rowid AS seq, key, store_id, body, made_at, status, last_error, made_by_id, made_by_name FROM sales${
+        where.length === 0 ? "" : ` WHERE ${where.join(" AND ")}`
+      } ORDER BY made_at ASC, rowid ASC LIMIT ?`,
+      [...bind, query.limit],
+    );
+    const last = rows.at(-1);
+    const next =
+      last === undefined || rows.length < query.limit
+        ? null
+        : { madeAt: textColumn(last, "made_at"), seq: integerColumn(last, "seq") };
+    return { sales: rows.map(saleFromRow), next };
+  }
+
+  async lastSaleSeq(): Promise<number> {
+    const db = await this._database();
+    const [row] = await db.rows("SELECT COALESCE(MAX(rowid), 0) AS seq FROM sales", []);
+    return row === undefined ? 0 : integerColumn(row, "seq");
+  }
+
+  async waitingShops(person: QueuePerson | null): Promise<number[]> {
+    const db = await this._database();
+    const rows = await db.rows(
+      `SELECT store_id, MIN(made_at) AS first_at FROM sales
+       WHERE status <> 'failed' AND (made_by_id IS NULL OR made_by_id = ?)
+       GROUP BY store_id ORDER BY first_at ASC, MIN(rowid) ASC`,
+      [person?.id ?? null],
+    );
+    return rows.map((row) => integerColumn(row, "store_id"));
   }
 
   async reassignSales(fromPersonId: number, storeId: number, to: QueuePerson): Promise<void> {

@@ -4,7 +4,13 @@ import type { JsonMap } from "../data/json.ts";
 import { FakeConnectivity, setConnectivity } from "../platform/connectivity.ts";
 import { type MemoryDatabase, openMemoryOfflineStore } from "./memory_database.ts";
 import { OfflineStore, UNREADABLE_SALE } from "./offline_store.ts";
-import { OfflineSync, SEND_INTERVAL_MS, type SyncClient } from "./offline_sync.ts";
+import {
+  LIST_PAGE,
+  OfflineSync,
+  SEND_INTERVAL_MS,
+  SEND_PAGE,
+  type SyncClient,
+} from "./offline_sync.ts";
 import type { SignedInPerson } from "./queue_person.ts";
 
 const NO_CONNECTION = "No connection. Sales will send when the shop is online.";
@@ -297,6 +303,71 @@ describe("a sending run of the attached shop", () => {
     expect(await rows()).toEqual([["a", "waiting", null]]);
     await sync.syncNow();
     expect(client.submits.map((s) => s.key)).toEqual(["a", "a"]);
+  });
+});
+
+describe("a long queue", () => {
+  /** Keeps `count` sales of shop 1 named key-0, key-1, ... straight in the table, oldest first. */
+  async function keepMany(count: number, from = 0): Promise<string[]> {
+    const keys: string[] = [];
+    db.engineDb.transaction((tx) => {
+      for (let i = from; i < from + count; i += 1) {
+        keys.push(`key-${i}`);
+        tx.exec({
+          sql: "INSERT INTO sales (key, store_id, body, made_at, status) VALUES (?, 1, ?, ?, 'waiting')",
+          bind: [`key-${i}`, `{"n":${i}}`, new Date(Date.UTC(2024, 3, 1) + i * 1000).toISOString()],
+        });
+      }
+    });
+    return keys;
+  }
+
+  it("counts the whole queue but holds only the first page of the list", async () => {
+    await keepMany(LIST_PAGE + 5);
+    await db.run("UPDATE sales SET status = 'failed' WHERE key = ?", ["key-3"]);
+    await attachEmpty();
+    expect([sync.waitingCount, sync.failedCount]).toEqual([LIST_PAGE + 4, 1]);
+    expect(sync.shopSales.map((s) => s.key)).toEqual(
+      Array.from({ length: LIST_PAGE }, (_, i) => `key-${i}`),
+    );
+    await sync.showMoreSales(false);
+    expect(sync.shopSales).toHaveLength(LIST_PAGE + 5);
+    await sync.reloadAll();
+    expect([sync.allWaitingCount, sync.allFailedCount]).toEqual([LIST_PAGE + 4, 1]);
+    expect(sync.everyShopSales).toHaveLength(LIST_PAGE);
+  });
+
+  it("sends a queue of several pages once each, oldest first, refusals and all", async () => {
+    const keys = await keepMany(SEND_PAGE * 2 + 7);
+    // Refused in the middle of the first page: marked and passed over, not read again.
+    client.answers.set(keys[10]!, refuse(422, "Invalid."));
+    await attachEmpty();
+    await settle();
+    expect(client.submits.map((s) => s.key)).toEqual(keys);
+    expect(await rows()).toEqual([["key-10", "failed", "Invalid."]]);
+    expect([sync.waitingCount, sync.failedCount]).toEqual([0, 1]);
+  });
+
+  it("leaves a sale kept during a run for the next run, though it sorts after the rest", async () => {
+    await attachEmpty();
+    const keys = await keepMany(SEND_PAGE + 3);
+    let release!: () => void;
+    client.gate = new Promise((r) => {
+      release = r;
+    });
+    const running = sync.syncNow();
+    await settle();
+    await sync.enqueue({ n: "late" }, "kept-late", new Date(Date.UTC(2030, 0, 1)), 1);
+    release();
+    expect(await running).toEqual({
+      sent: SEND_PAGE + 3,
+      refused: 0,
+      stillWaiting: 1,
+      stopMessage: null,
+    });
+    expect(client.submits.map((s) => s.key)).toEqual(keys);
+    expect((await sync.syncNow()).sent).toBe(1);
+    expect(client.submits.at(-1)?.key).toBe("kept-late");
   });
 });
 

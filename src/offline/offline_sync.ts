@@ -8,7 +8,14 @@ import { tr } from "../i18n/tr.ts";
 import { type ConnectionKind, connectivity, hasConnection } from "../platform/connectivity.ts";
 import { ListenerSet } from "../platform/listeners.ts";
 import { jsonInSteps } from "./json_in_steps.ts";
-import { type CacheText, OfflineStore, type OfflineStoreBase } from "./offline_store.ts";
+import {
+  type CacheText,
+  type MakerCount,
+  OfflineStore,
+  type OfflineStoreBase,
+  type SaleCount,
+  type SaleCursor,
+} from "./offline_store.ts";
 import { belongsTo, type QueuePerson, type SignedInPerson } from "./queue_person.ts";
 import { QueuedSale } from "./queued_sale.ts";
 import { WorkerDatabase } from "./worker_database.ts";
@@ -55,8 +62,16 @@ interface Pass {
 export interface OfflineSyncState {
   readonly online: boolean;
   readonly sending: boolean;
+  /** The first sales of the attached shop's list, oldest first: `showMoreSales` reads further. */
   readonly shopSales: readonly QueuedSale[];
   readonly everyShopSales: readonly QueuedSale[];
+  /**
+   * Sales per shop, maker and status, read while a sync page is shown and
+   * its list is longer than the sales read; null otherwise, when the sales
+   * read are the whole list.
+   */
+  readonly shopMakers: readonly MakerCount[] | null;
+  readonly everyShopMakers: readonly MakerCount[] | null;
   readonly waitingCount: number;
   readonly failedCount: number;
   readonly allWaitingCount: number;
@@ -68,6 +83,12 @@ export interface OfflineSyncState {
 }
 
 export const SEND_INTERVAL_MS = 60_000;
+
+/** Sales read for the sync page's list at a time: about two screens of them. */
+export const LIST_PAGE = 30;
+
+/** Sales a run reads at a time: a week's queue is sent without holding it all. */
+export const SEND_PAGE = 200;
 
 /** Statuses that stop a run: the shop may take the sale later, or someone must act first. */
 const STOPPING_STATUSES = new Set([401, 403, 408, 419, 429]);
@@ -93,8 +114,23 @@ export function isOnline(kinds: readonly ConnectionKind[]): boolean {
   return hasConnection(kinds);
 }
 
-const countWaiting = (sales: readonly QueuedSale[]) => sales.filter((s) => !s.failed).length;
-const countFailed = (sales: readonly QueuedSale[]) => sales.filter((s) => s.failed).length;
+interface Counts {
+  readonly waiting: number;
+  readonly failed: number;
+}
+
+const NO_SALES: Counts = { waiting: 0, failed: 0 };
+
+/** Anything but "failed" counts as waiting, as for a single sale. */
+function tally(counts: readonly SaleCount[]): Counts {
+  let waiting = 0;
+  let failed = 0;
+  for (const row of counts) {
+    waiting += row.total - row.failed;
+    failed += row.failed;
+  }
+  return { waiting, failed };
+}
 
 /** A read-cache key ("GET /path?query"), as opposed to a list of the shop copy. */
 const READ_KEY = /^[A-Z]+ /;
@@ -102,6 +138,15 @@ const READ_KEY = /^[A-Z]+ /;
 function keptKey(shopId: number, name: string): string {
   return `${shopId}\u0000${name}`;
 }
+
+/** What a reload reads of one list. */
+interface ListRead {
+  readonly sales: QueuedSale[];
+  readonly counts: Counts;
+  readonly makers: readonly MakerCount[] | null;
+}
+
+const EMPTY_READ: ListRead = { sales: [], counts: NO_SALES, makers: null };
 
 export class OfflineSync {
   private static current: OfflineSync | undefined;
@@ -127,6 +172,16 @@ export class OfflineSync {
 
   private _shopSales: readonly QueuedSale[] = [];
   private _everyShopSales: readonly QueuedSale[] = [];
+  /** Counted in the file, not in the lists, which hold only their first sales. */
+  private _shopCounts: Counts = NO_SALES;
+  private _everyShopCounts: Counts = NO_SALES;
+  private _shopMakers: readonly MakerCount[] | null = null;
+  private _everyShopMakers: readonly MakerCount[] | null = null;
+  /** How many sales of each list are read: grows as a sync page is scrolled. */
+  private _shopRows = LIST_PAGE;
+  private _everyShopRows = LIST_PAGE;
+  /** Sync pages shown now; only they need the counts per maker. */
+  private _viewers = 0;
   private _sending = false;
   private _lastFullySentAt: Date | null = null;
   private _lastStopMessage: string | null = null;
@@ -182,16 +237,16 @@ export class OfflineSync {
     return this._lastStopMessage;
   }
   get waitingCount(): number {
-    return countWaiting(this._shopSales);
+    return this._shopCounts.waiting;
   }
   get failedCount(): number {
-    return countFailed(this._shopSales);
+    return this._shopCounts.failed;
   }
   get allWaitingCount(): number {
-    return countWaiting(this._everyShopSales);
+    return this._everyShopCounts.waiting;
   }
   get allFailedCount(): number {
-    return countFailed(this._everyShopSales);
+    return this._everyShopCounts.failed;
   }
   /** The person signed in: the maker written on sales kept now, and the only one whose sales are sent. */
   get person(): SignedInPerson | null {
@@ -270,6 +325,8 @@ export class OfflineSync {
     this.client = undefined;
     this.attachedShopId = undefined;
     this._shopSales = [];
+    this._shopCounts = NO_SALES;
+    this._shopMakers = null;
     this.changed();
   }
 
@@ -335,11 +392,7 @@ export class OfflineSync {
     let sessionShop: number | undefined;
     try {
       await this.reloadAll();
-      const shops: number[] = [];
-      for (const sale of this._everyShopSales) {
-        if (sale.failed || !belongsTo(sale, person)) continue;
-        if (!shops.includes(sale.store_id)) shops.push(sale.store_id);
-      }
+      const shops = await this.store.waitingShops(person);
       for (const shopId of shops) {
         try {
           await client.switchStore(shopId);
@@ -385,27 +438,80 @@ export class OfflineSync {
     await this.reloadAll();
   }
 
+  /**
+   * Reads the attached shop's counts and the first sales of its list. The
+   * counts come from the file, so keeping a sale costs the same with 10 or
+   * 10,000 waiting; the list holds only as many sales as a sync page shows.
+   */
   async reload(): Promise<void> {
     const shopId = this.attachedShopId;
     if (shopId === undefined) return;
-    let sales: QueuedSale[];
+    let read: ListRead;
     try {
-      sales = await this.store.sales(shopId);
+      read = await this.readList(shopId, this._shopRows);
     } catch {
-      sales = [];
+      read = EMPTY_READ;
     }
     // A list read for a shop detached or left meanwhile is not this shop's.
-    if (shopId === this.attachedShopId) this._shopSales = sales;
+    if (shopId === this.attachedShopId) {
+      this._shopSales = read.sales;
+      this._shopCounts = read.counts;
+      this._shopMakers = read.makers;
+    }
     this.changed();
   }
 
+  /** The same for every shop's sales. */
   async reloadAll(): Promise<void> {
+    let read: ListRead;
     try {
-      this._everyShopSales = await this.store.allSales();
+      read = await this.readList(undefined, this._everyShopRows);
     } catch {
-      this._everyShopSales = [];
+      read = EMPTY_READ;
     }
+    this._everyShopSales = read.sales;
+    this._everyShopCounts = read.counts;
+    this._everyShopMakers = read.makers;
     this.changed();
+  }
+
+  /** Reads another page of a sync page's list: the attached shop's, or every shop's. */
+  async showMoreSales(everyShop: boolean): Promise<void> {
+    if (everyShop) {
+      this._everyShopRows = this._everyShopSales.length + LIST_PAGE;
+      await this.reloadAll();
+    } else {
+      this._shopRows = this._shopSales.length + LIST_PAGE;
+      await this.reload();
+    }
+  }
+
+  /**
+   * Called by a sync page while it is shown: its groups of other people's
+   * sales need counts per maker, which the till's reloads skip. The lists
+   * go back to their first page when the last page closes.
+   */
+  watchSales(everyShop: boolean): () => void {
+    this._viewers += 1;
+    void (everyShop ? this.reloadAll() : this.reload());
+    let watching = true;
+    return () => {
+      if (!watching) return;
+      watching = false;
+      this._viewers -= 1;
+      if (this._viewers > 0) return;
+      this._shopRows = LIST_PAGE;
+      this._everyShopRows = LIST_PAGE;
+    };
+  }
+
+  private async readList(storeId: number | undefined, rows: number): Promise<ListRead> {
+    const counts = tally(await this.store.saleCounts(storeId));
+    const page = await this.store.salesPage({ storeId, limit: rows });
+    // While the whole list is read, a page works out its groups from it.
+    const makers =
+      this._viewers > 0 && page.next !== null ? await this.store.makerCounts(storeId) : null;
+    return { sales: page.sales, counts, makers };
   }
 
   /** The one place the online flag changes; listeners hear only of a change. */
@@ -525,32 +631,47 @@ export class OfflineSync {
     person: QueuePerson | null,
   ): Promise<Pass> {
     const pass: Pass = { sent: 0, refused: 0, stopMessage: null };
-    const sales = await this.store.sales(shopId);
-    for (const sale of sales) {
-      // A sale that cannot be read is marked in the table so the refusal and
-      // its reason stay visible; it is never sent.
-      if (sale.unreadable) await this.store.markFailed(sale.key, sale.last_error ?? "");
-    }
-    for (const sale of sales.filter((s) => !s.failed && belongsTo(s, person))) {
-      try {
-        await client.submitSaleBody({ ...sale.body }, sale.key);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (error.status === undefined) this.reportConnection(false);
-        if (stops(error)) {
-          pass.stopMessage = messageFor(error);
-          break;
-        }
-        const reason = error.fieldErrors;
-        await this.store.markFailed(sale.key, reason !== "" ? reason : error.message);
-        pass.refused += 1;
-        continue;
+    // Sales kept after this point wait for the next run; the queue is read
+    // a page at a time, each page after the last sale of the one before, so
+    // sales removed or marked meanwhile move no sale into or out of a page.
+    const upTo = await this.store.lastSaleSeq();
+    let after: SaleCursor | null = null;
+    for (;;) {
+      const page = await this.store.salesPage({
+        storeId: shopId,
+        waitingOnly: true,
+        upTo,
+        after,
+        limit: SEND_PAGE,
+      });
+      for (const sale of page.sales) {
+        // A sale that cannot be read is marked in the table so the refusal
+        // and its reason stay visible; it is never sent.
+        if (sale.unreadable) await this.store.markFailed(sale.key, sale.last_error ?? "");
       }
-      await this.store.removeSale(sale.key);
-      this.reportConnection(true);
-      pass.sent += 1;
+      for (const sale of page.sales) {
+        if (sale.failed || !belongsTo(sale, person)) continue;
+        try {
+          await client.submitSaleBody({ ...sale.body }, sale.key);
+        } catch (error) {
+          if (!(error instanceof ApiException)) throw error;
+          if (error.status === undefined) this.reportConnection(false);
+          if (stops(error)) {
+            pass.stopMessage = messageFor(error);
+            return pass;
+          }
+          const reason = error.fieldErrors;
+          await this.store.markFailed(sale.key, reason !== "" ? reason : error.message);
+          pass.refused += 1;
+          continue;
+        }
+        await this.store.removeSale(sale.key);
+        this.reportConnection(true);
+        pass.sent += 1;
+      }
+      if (page.next === null) return pass;
+      after = page.next;
     }
-    return pass;
   }
 
   /**
@@ -603,6 +724,8 @@ export class OfflineSync {
       sending: this._sending,
       shopSales: this._shopSales,
       everyShopSales: this._everyShopSales,
+      shopMakers: this._shopMakers,
+      everyShopMakers: this._everyShopMakers,
       waitingCount: this.waitingCount,
       failedCount: this.failedCount,
       allWaitingCount: this.allWaitingCount,

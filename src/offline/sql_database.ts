@@ -51,6 +51,20 @@ export const MIGRATIONS: ReadonlyArray<readonly string[]> = [
 export const DATABASE_VERSION = MIGRATIONS.length;
 
 /**
+ * Indexes for a long queue: a week offline keeps some 10,000 sales, and the
+ * counts, the sync page's list and a run's pages must not read every row
+ * each time. They hold no data of their own, so they are made on every open
+ * when missing rather than as a version step, over columns every version of
+ * the file has.
+ */
+const INDEXES = [
+  "CREATE INDEX IF NOT EXISTS sales_by_shop_time ON sales (store_id, made_at)",
+  // Only refused sales are in it, so keeping a sale (a waiting one) costs
+  // no write to it: every index a kept sale touches is flushed with it.
+  "CREATE INDEX IF NOT EXISTS sales_refused ON sales (store_id) WHERE status = 'failed'",
+];
+
+/**
  * Brings the file to the current version and stamps it. Done in one
  * transaction, so a file is at one version or the next, never between: a
  * phone that dies half-way takes the same steps again on the next open. A
@@ -58,11 +72,14 @@ export const DATABASE_VERSION = MIGRATIONS.length;
  */
 export function prepareSchema(db: Database): void {
   const version = Number(db.selectValue("PRAGMA user_version") ?? 0);
-  if (version >= DATABASE_VERSION) return;
-  db.transaction((tx) => {
-    for (const step of MIGRATIONS.slice(version)) for (const sql of step) tx.exec(sql);
-    tx.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
-  });
+  if (version > DATABASE_VERSION) return;
+  if (version < DATABASE_VERSION) {
+    db.transaction((tx) => {
+      for (const step of MIGRATIONS.slice(version)) for (const sql of step) tx.exec(sql);
+      tx.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
+    });
+  }
+  for (const sql of INDEXES) db.exec(sql);
 }
 
 /** Runs one request against an open engine database; shared by the worker and the in-memory database. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ordersOf } from "../../../devserver/routes/orders.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { newIdempotencyKey, saleBody, saleBodyLine } from "../../data/sale_body.ts";
+import { LIST_PAGE } from "../../offline/offline_sync.ts";
 import { FakeConnectivity, setConnectivity } from "../../platform/connectivity.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
@@ -270,6 +271,61 @@ describe("a phone shared by several people", () => {
     await cashiersSalesBeforeOwner({ id: 5, name: "Ko Zaw Staff", managedShops: [] });
     expect(within(group()).getByText("Waiting for Ko Min Cashier to sign in")).toBeTruthy();
     expect(within(group()).queryByRole("button", { name: "Send under my name" })).toBeNull();
+  });
+});
+
+describe("a week's queue", () => {
+  /** Stands in for the browser's observer: every element observed is in view at once. */
+  class AlwaysInView {
+    constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+    observe() {
+      queueMicrotask(() => this.callback([{ isIntersecting: true }]));
+    }
+    disconnect() {}
+  }
+
+  afterEach(() => {
+    delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+  });
+
+  it("counts the whole queue, lists its first page and reads on as the end comes into view", async () => {
+    kit = await openOfflineKit({ email: "owner@demo.test" });
+    // 70 of the owner's sales, then 40 a cashier kept: more than one page of the list.
+    kit.db.engineDb.transaction((tx) => {
+      for (let i = 0; i < 110; i += 1) {
+        const cashiers = i >= 70;
+        tx.exec({
+          sql: "INSERT INTO sales (key, store_id, body, made_at, status, made_by_id, made_by_name) VALUES (?, 1, ?, ?, 'waiting', ?, ?)",
+          bind: [
+            `week-${i}`,
+            JSON.stringify({ payments: [{ amount: `${i}.0000` }] }),
+            new Date(Date.UTC(2024, 2, 1) + i * 60_000).toISOString(),
+            cashiers ? 2 : 1,
+            cashiers ? "Ko Min Cashier" : "Daw Aye Owner",
+          ],
+        });
+      }
+    });
+    kit.sync.setPerson({ id: 1, name: "Daw Aye Owner", managedShops: [1] });
+    kit.server.setFault({ kind: "offline" });
+    await kit.sync.attach(kit.client, 1);
+    await waitFor(() => expect(kit.sync.sending).toBe(false));
+    renderScreen();
+
+    expect(within(summary()).getByText("110 waiting · 0 refused")).toBeTruthy();
+    expect(tiles()).toHaveLength(LIST_PAGE);
+    // The cashier's group counts its sales in the file, none of which is read yet.
+    const group = await screen.findByTestId("others-sales");
+    expect(within(group).getByText("Waiting for Ko Min Cashier to sign in")).toBeTruthy();
+    expect(within(group).getByText("40 waiting · 0 refused")).toBeTruthy();
+
+    (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = AlwaysInView;
+    await act(async () => {
+      await kit.sync.showMoreSales(false);
+    });
+    await waitFor(() => expect(tiles()).toHaveLength(110));
+    expect(screen.queryByTestId("more-sales")).toBeNull();
+    expect(within(group).getAllByTestId("queued-sale")).toHaveLength(40);
   });
 });
 

@@ -2,7 +2,9 @@
 // when everything was last sent, why the last run stopped, and each sale with
 // its time and amount. Sales other people made on this phone are listed apart,
 // under who must sign in to send them. Everything shown comes from the
-// offline sync; the page keeps no state of its own.
+// offline sync; the page keeps no state of its own. A week offline keeps
+// thousands of sales, so the list shows the first of them and reads further
+// as it is scrolled, while the counts are those of the whole queue.
 
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlined";
@@ -19,8 +21,10 @@ import Stack from "@mui/material/Stack";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { useEffect, useRef } from "react";
 import { asText, isMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
+import type { MakerCount } from "../../offline/offline_store.ts";
 import {
   OfflineSync,
   type OfflineSyncState,
@@ -74,21 +78,27 @@ export interface OthersSales {
   readonly madeById: number;
   /** As written on their first sale; their id when no name was written. */
   readonly name: string;
+  /** Those of the sales read so far. */
   readonly sales: readonly QueuedSale[];
   readonly waiting: number;
   readonly refused: number;
   /** The shops their sales belong to, in order of first appearance. */
   readonly shops: readonly number[];
+  /** How many of their sales each of those shops holds. */
+  readonly perShop: ReadonlyMap<number, number>;
 }
 
 /**
  * Splits a list of kept sales into the signed-in person's (a sale kept
  * before makers were written down counts as theirs) and everybody else's,
- * by maker, in order of each maker's first sale.
+ * by maker, in order of each maker's first sale. When only the first sales
+ * of a long list were read, `makers` (counted in the file) gives each
+ * group's counts, shops and name; the sales read give the tiles.
  */
 export function salesByMaker(
   sales: readonly QueuedSale[],
   person: QueuePerson | null,
+  makers: readonly MakerCount[] | null = null,
 ): { mine: QueuedSale[]; others: OthersSales[] } {
   const mine: QueuedSale[] = [];
   const byMaker = new Map<number, QueuedSale[]>();
@@ -97,15 +107,33 @@ export function salesByMaker(
     if (maker === null || belongsTo(sale, person)) mine.push(sale);
     else byMaker.set(maker, [...(byMaker.get(maker) ?? []), sale]);
   }
-  const others = [...byMaker].map(([madeById, list]): OthersSales => {
-    const name = list.find((sale) => (sale.made_by_name ?? "") !== "")?.made_by_name;
+  // One row per sale read, or one per shop, maker and status counted.
+  const rows: MakerCount[] =
+    makers?.filter((row) => !belongsTo(row, person)) ??
+    [...byMaker.values()].flat().map((sale) => ({
+      store_id: sale.store_id,
+      made_by_id: sale.made_by_id ?? 0,
+      made_by_name: sale.made_by_name ?? "",
+      status: sale.failed ? "failed" : "waiting",
+      count: 1,
+      first_at: "",
+    }));
+  const groups = new Map<number, MakerCount[]>();
+  for (const row of rows) groups.set(row.made_by_id, [...(groups.get(row.made_by_id) ?? []), row]);
+  const others = [...groups].map(([madeById, list]): OthersSales => {
+    const name = list.find((row) => row.made_by_name !== "")?.made_by_name;
+    const perShop = new Map<number, number>();
+    for (const row of list) perShop.set(row.store_id, (perShop.get(row.store_id) ?? 0) + row.count);
+    const sum = (failed: boolean) =>
+      list.reduce((n, row) => n + ((row.status === "failed") === failed ? row.count : 0), 0);
     return {
       madeById,
       name: name ?? `#${madeById}`,
-      sales: list,
-      waiting: list.filter((sale) => !sale.failed).length,
-      refused: list.filter((sale) => sale.failed).length,
-      shops: [...new Set(list.map((sale) => sale.store_id))],
+      sales: byMaker.get(madeById) ?? [],
+      waiting: sum(false),
+      refused: sum(true),
+      shops: [...perShop.keys()],
+      perShop,
     };
   });
   return { mine, others };
@@ -117,7 +145,16 @@ export function SyncScreen({ client, everyShop }: SyncScreenProps) {
   const shown = useShown();
   const navigator = useNavigator();
   const sales = everyShop ? state.everyShopSales : state.shopSales;
-  const { mine, others } = salesByMaker(sales, state.person);
+  const total = everyShop
+    ? state.allWaitingCount + state.allFailedCount
+    : state.waitingCount + state.failedCount;
+  const { mine, others } = salesByMaker(
+    sales,
+    state.person,
+    everyShop ? state.everyShopMakers : state.shopMakers,
+  );
+
+  useEffect(() => sync.watchSales(everyShop), [everyShop]);
 
   /** Shows what the run did, or why it failed, while the page is still shown. */
   const report = async (run: () => Promise<SyncOutcome>): Promise<void> => {
@@ -144,7 +181,8 @@ export function SyncScreen({ client, everyShop }: SyncScreenProps) {
   /** Asked first: the sales are then recorded as sold by the person signed in. */
   const sendUnderMyName = async (group: OthersSales) => {
     // Only the sales of shops this person manages change hands.
-    const count = group.sales.filter((sale) => sync.mayTakeOver(sale.store_id)).length;
+    let count = 0;
+    for (const [shopId, n] of group.perShop) if (sync.mayTakeOver(shopId)) count += n;
     const confirmed = await confirmDialog({
       title: tr("Send under my name?"),
       message: tr(
@@ -226,10 +264,37 @@ export function SyncScreen({ client, everyShop }: SyncScreenProps) {
               }
             />
           ))}
+          {sales.length < total ? (
+            <MoreSales key={sales.length} onMore={() => void sync.showMoreSales(everyShop)} />
+          ) : null}
         </Stack>
       </PullToRefresh>
     </Box>
   );
+}
+
+/**
+ * The end of the sales read so far: scrolled into view, it reads the next
+ * page. It is made anew whenever the list grows (its key is the length),
+ * so a page that still leaves the end in view reads another one.
+ */
+function MoreSales({ onMore }: { onMore: () => void }) {
+  const end = useRef<HTMLDivElement>(null);
+  const more = useRef(onMore);
+  more.current = onMore;
+  useEffect(() => {
+    const element = end.current;
+    if (element === null || typeof IntersectionObserver !== "function") return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) {
+        observer.disconnect();
+        more.current();
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return <Box ref={end} sx={{ minHeight: 48 }} data-testid="more-sales" />;
 }
 
 function Summary({ state, everyShop }: { state: OfflineSyncState; everyShop: boolean }) {
