@@ -10,6 +10,7 @@ import { registerAdminStores } from "./routes/admin_stores.ts";
 import { registerAuth } from "./routes/auth.ts";
 import { registerCatalog } from "./routes/catalog.ts";
 import { registerCatalogCopy } from "./routes/catalog_copy.ts";
+import { registerCrateloft } from "./routes/crateloft.ts";
 import { registerCsrf } from "./routes/csrf.ts";
 import { registerCustomers } from "./routes/customers.ts";
 import { registerDashboards } from "./routes/dashboards.ts";
@@ -174,6 +175,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerReports(routes, state);
   registerTranslations(routes, state);
   registerMail(routes, state);
+  registerCrateloft(routes, state);
   if (mode === "restaurant") registerRestaurant(routes, state);
   if (mode === "restaurant") registerKitchen(routes, state);
   if (mode === "restaurant") registerRestaurantTickets(routes, state);

@@ -16,6 +16,7 @@ import type { FetchFunction } from "./data/platform_http_client.ts";
 import { FetchHttpClient } from "./data/platform_http_client.ts";
 import { currentSessionStore, type SessionRecord, type SessionStore } from "./data/session.ts";
 import {
+  CrateloftScreen,
   CustomBillScreen,
   KitchenScreen,
   ModeChoiceScreen,
@@ -30,7 +31,6 @@ import { StorePicker } from "./features/auth/store_picker.tsx";
 import { OwnerHome, PlatformHome, ShopHome } from "./features/home/homes.tsx";
 import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
 import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
-import { CrateloftPlaceholder } from "./features/placeholders/screens.tsx";
 import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
 import { keptCarts } from "./features/pos/kept_carts.ts";
 import { PosScreen } from "./features/pos/pos_screen.tsx";
@@ -314,7 +314,7 @@ function Landing({ root, state, client, session, mode }: LandingProps) {
     openCrateloft: (shop: SessionStore | null) => {
       const role = shop?.role ?? "staff";
       if (role === "owner" || role === "manager") {
-        void push(<CrateloftPlaceholder store={shop} />, "crateloft");
+        void push(<CrateloftScreen client={client} store={shop} />, "crateloft");
       } else {
         showSnackBar(tr("Only the owner or manager can order from Crateloft."));
       }

@@ -8,11 +8,13 @@ import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
 import type { AdminOwnersClient } from "./admin/admin_owners_screen.tsx";
 import type { AdminSettingsScreenProps } from "./admin/admin_settings_screen.tsx";
 import type { AdminStoresScreenProps } from "./admin/admin_stores_screen.tsx";
+import type { CrateloftAdminScreenProps } from "./admin/crateloft_admin_screen.tsx";
 import type { PlatformDashboardScreenProps } from "./admin/platform_dashboard_screen.tsx";
 import type { ProfileScreenProps } from "./admin/profile_screen.tsx";
 import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
 import type { CategoriesScreenProps } from "./catalog/categories_screen.tsx";
 import type { PaymentMethodsScreenProps } from "./catalog/payment_methods_screen.tsx";
+import type { CrateloftScreenProps } from "./crateloft/crateloft_screen.tsx";
 import type { CustomBillScreenProps } from "./custom_bill/custom_bill_screen.tsx";
 import type { CustomersScreenProps } from "./customers/customers_screen.tsx";
 import type { ExpensesScreenProps } from "./expenses/expenses_screen.tsx";
@@ -158,4 +160,14 @@ export const AdminStoresScreen = lazyScreen<AdminStoresScreenProps>(async () => 
 /** The one add/edit-shop form, for every scope; true after a save. */
 export const showStoreForm = lazyCall(async () => {
   return (await import("./admin/store_form.tsx")).showStoreForm;
+});
+
+/** The supply store, the shop's side: catalogue, basket, checkout and the shop's orders. */
+export const CrateloftScreen = lazyScreen<CrateloftScreenProps>(async () => {
+  return (await import("./crateloft/crateloft_screen.tsx")).CrateloftScreen;
+});
+
+/** The supply store, the administrator's side: products, payment options and orders. */
+export const CrateloftAdminScreen = lazyScreen<CrateloftAdminScreenProps>(async () => {
+  return (await import("./admin/crateloft_admin_screen.tsx")).CrateloftAdminScreen;
 });

@@ -8,6 +8,7 @@ import {
   formatWholeMoney,
   isMoneyPositive,
   parseMoneyMicros,
+  plainDecimal,
 } from "./money.ts";
 
 describe("parseMoneyMicros", () => {
@@ -182,5 +183,32 @@ describe("formatWholeMoney", () => {
     [Number.NaN, "0"],
   ])("%j shows %s", (value, shown) => {
     expect(formatWholeMoney(value)).toBe(shown);
+  });
+});
+
+describe("plainDecimal", () => {
+  it.each<[unknown, string]>([
+    ["125.0000", "125"],
+    ["12.5000", "12.5"],
+    ["0.125", "0.125"],
+    [" 007.50 ", "7.5"],
+    ["-0.000", "0"],
+    ["-2.50", "-2.5"],
+    ["+3", "3"],
+    [".5", "0.5"],
+    ["0.1000000000000000055", "0.1000000000000000055"],
+    [125, "125"],
+  ])("%j is %s", (value, plain) => {
+    expect(plainDecimal(value)).toBe(plain);
+  });
+
+  it.each<[unknown, string | undefined, string]>([
+    ["abc", undefined, "abc"],
+    ["1e3", undefined, "1e3"],
+    ["", undefined, ""],
+    ["abc", "0", "0"],
+    [null, "0", "0"],
+  ])("%j, not a decimal, gives its fallback", (value, fallback, shown) => {
+    expect(plainDecimal(value, fallback)).toBe(shown);
   });
 });

@@ -139,3 +139,19 @@ export function formatWholeMoney(value: unknown): string {
   const grouped = groupThousands(read.digits);
   return read.negative && read.digits !== "0" ? `-${grouped}` : grouped;
 }
+
+/**
+ * A decimal text in its plainest form, exactly: "125.0000" is "125",
+ * "12.5000" is "12.5", "0.125" stays, "-0" is "0". A value that is not a
+ * plain decimal gives `fallback` (the text itself when none is given).
+ */
+export function plainDecimal(value: unknown, fallback?: string): string {
+  const text = textOf(value);
+  const match = text.length > longestAmountText ? null : wholeMoneyPattern.exec(text);
+  if (match === null || (match[2] === "" && (match[3] ?? "") === "")) return fallback ?? text;
+  const [, sign, whole, fraction = ""] = match;
+  const digits = whole.replace(/^0+(?=\d)/, "") || "0";
+  const kept = fraction.replace(/0+$/, "");
+  const magnitude = kept === "" ? digits : `${digits}.${kept}`;
+  return sign === "-" && magnitude !== "0" ? `-${magnitude}` : magnitude;
+}

@@ -19,7 +19,7 @@ export interface Held {
 
 export interface ListScreenKit {
   kit: OfflineKit;
-  /** Writes as "METHOD /path" and the JSON body sent (null for none). */
+  /** Writes as "METHOD /path" and the JSON body sent (null for none or an upload). */
   writes: { call: string; body: JsonMap | null }[];
   /** Requests whose answer is held while `hold` says yes for them. */
   hold: (request: string) => boolean;
@@ -56,7 +56,11 @@ export async function openListScreen(
       const method = init?.method ?? "GET";
       const path = url.pathname.replace("/api/v1", "");
       if (method !== "GET") {
-        const text = init?.body === undefined ? "" : await new Response(init.body).text();
+        // A multipart upload is recorded without its body.
+        const text =
+          init?.body === undefined || init.body instanceof FormData
+            ? ""
+            : await new Response(init.body).text();
         writes.push({ call: `${method} ${path}`, body: text === "" ? null : JSON.parse(text) });
       }
       const request = `${method} ${path}${url.search}`;

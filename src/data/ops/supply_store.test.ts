@@ -52,6 +52,15 @@ const cases: WireCase[] = [
     result: DATA,
   },
   {
+    name: "placeCrateloftOrder sends its idempotency key",
+    call: (c) => c.placeCrateloftOrder(ORDER, { idempotencyKey: "k-7" }),
+    method: "POST",
+    url: "/crateloft/orders",
+    body: ORDER_BODY,
+    headers: { "Idempotency-Key": "k-7" },
+    result: DATA,
+  },
+  {
     name: "placeCrateloftOrder sends an empty note that was given",
     call: (c) => c.placeCrateloftOrder({ ...ORDER, note: "" }),
     method: "POST",

@@ -2,7 +2,7 @@
 // orders) and the administrator's side (products, payment options, orders).
 // Its photos are byte transfers, in media.ts.
 
-import { ApiClientCore, pathId } from "../api_core.ts";
+import { ApiClientCore, pathId, type WriteOptions } from "../api_core.ts";
 import { asList, asMap, type JsonMap } from "../json.ts";
 import { whenGiven, whenNotEmpty } from "./optional_keys.ts";
 
@@ -32,9 +32,18 @@ export abstract class SupplyStoreOps extends ApiClientCore {
     return this._getItems("/crateloft/orders");
   }
 
-  /** Places an order; gives the placed `CrateloftOrderRecord` (an answer without one fails without status). */
-  async placeCrateloftOrder(order: CrateloftOrder): Promise<JsonMap> {
+  /**
+   * Places an order; gives the placed `CrateloftOrderRecord` (an answer
+   * without one fails without status). The key lets a repeat after a lost
+   * answer be recorded once.
+   */
+  async placeCrateloftOrder(
+    order: CrateloftOrder,
+    { idempotencyKey }: WriteOptions = {},
+  ): Promise<JsonMap> {
     return this._writeRecord("POST", "/crateloft/orders", {
+      extraHeaders:
+        idempotencyKey === undefined ? undefined : { "Idempotency-Key": idempotencyKey },
       body: {
         items: order.items,
         payment_method: order.paymentMethod,

@@ -47,6 +47,9 @@ describe("the page table", () => {
       } else if (page === "shops") {
         expect(await screen.findByRole("heading", { name: "Platform stores" })).toBeTruthy();
         await screen.findAllByTestId("store-row");
+      } else if (page === "crateloft") {
+        const store = await screen.findByTestId("crateloft-admin");
+        expect(await within(store).findByText("ဘောက်ချာစက္ကူ 80mm")).toBeTruthy();
       } else {
         const coming = await screen.findByTestId(`page-admin-${page}`);
         expect(within(coming).getByRole("heading").textContent).toBe(entryLabels.get(page));

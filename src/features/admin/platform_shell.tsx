@@ -41,6 +41,7 @@ import {
   AdminOwnersScreen,
   AdminSettingsScreen,
   AdminStoresScreen,
+  CrateloftAdminScreen,
   ProfileScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
@@ -151,6 +152,8 @@ export function _pageFor(
       return <AdminSettingsScreen client={client} />;
     case "shops":
       return <AdminStoresScreen client={client} defaultOwnerId={defaultOwnerId} />;
+    case "crateloft":
+      return <CrateloftAdminScreen client={client} />;
     default:
       return comingPage(page);
   }

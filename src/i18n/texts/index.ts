@@ -9,6 +9,7 @@ import { adminShopTexts } from "./admin_shops.ts";
 import type { AreaTexts } from "./area_texts.ts";
 import { catalogTexts } from "./catalog.ts";
 import { coreTexts } from "./core.ts";
+import { crateloftTexts } from "./crateloft.ts";
 import { customBillTexts } from "./custom_bill.ts";
 import { customerTexts } from "./customers.ts";
 import { homeTexts } from "./home.ts";
@@ -57,4 +58,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   restaurantTicketTexts,
   adminShopTexts,
   storeTexts,
+  crateloftTexts,
 ];
