@@ -435,7 +435,13 @@ function OrderCard({ order }: { order: JsonMap }) {
         <Chip
           size="small"
           label={label}
-          sx={{ color: colour, bgcolor: `${colour}26`, fontWeight: 600 }}
+          // The text a shade darker than the status's colour, so it still
+          // reads on its own tint.
+          sx={{
+            color: `color-mix(in srgb, ${colour} 70%, black)`,
+            bgcolor: `${colour}26`,
+            fontWeight: 600,
+          }}
         />
       </Stack>
       <Typography>
