@@ -6,6 +6,7 @@ import { cors } from "hono/cors";
 import { type DevEnv, fail, ok, readBody } from "./http.ts";
 import { registerAdmin } from "./routes/admin.ts";
 import { registerAdminLists } from "./routes/admin_lists.ts";
+import { registerAdminSales } from "./routes/admin_sales.ts";
 import { registerAdminStores } from "./routes/admin_stores.ts";
 import { registerAuth } from "./routes/auth.ts";
 import { registerCatalog } from "./routes/catalog.ts";
@@ -155,6 +156,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerAdmin(routes, state);
   registerAdminStores(routes, state);
   registerAdminLists(routes, state);
+  registerAdminSales(routes, state);
   registerAuth(routes, state);
   registerCsrf(routes, state);
   // Before the catalogue routes: it adds the till's counts to their answers.

@@ -113,10 +113,16 @@ export interface IdempotentOptions {
   sameWithout?: readonly string[];
   /** The refusal of a key used again for another request. */
   conflict?: string;
+  /**
+   * Keys of the platform's own writes (an administrator reversing any shop's
+   * sale): kept apart from every shop's keys and needing no chosen shop.
+   */
+  platform?: boolean;
 }
 
 /**
- * Runs `record` once per (shop, path, Idempotency-Key): a repeat with the
+ * Runs `record` once per (shop, path, Idempotency-Key) (the platform's in
+ * place of the shop for `platform` writes): a repeat with the
  * same body answers the first result again and records nothing; the same key
  * with another body is refused with 409. A request without a key is recorded
  * every time. Only a success is kept, so a refused request may be corrected
@@ -129,12 +135,12 @@ export async function idempotent(
   options: IdempotentOptions = {},
 ) {
   const storeId = c.get("session").storeId;
-  if (storeId === 0) return fail(c, 409, "Choose a shop first.");
+  if (storeId === 0 && options.platform !== true) return fail(c, 409, "Choose a shop first.");
   const body = await readBody(c);
   const key = (c.req.header("Idempotency-Key") ?? "").trim() || null;
   if (key === null) return record(body, null);
   const replays = replaysOf(state);
-  const slot = `${storeId}:${c.req.path}:${key}`;
+  const slot = `${options.platform === true ? "platform" : storeId}:${c.req.path}:${key}`;
   const compared = { ...body };
   for (const name of options.sameWithout ?? []) delete compared[name];
   const fingerprint = JSON.stringify(compared);

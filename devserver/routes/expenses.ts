@@ -93,6 +93,41 @@ export function expenseTotal(
   return formatUnits(total);
 }
 
+export type ExpenseFields = Pick<DevExpense, "category" | "description" | "amount" | "occurred_at">;
+
+/**
+ * The four fields of an expense as the phone's expense dialog checks them,
+ * trimmed, the amount written with four decimals; or the field errors.
+ */
+export function checkExpense(
+  body: Record<string, unknown>,
+): { fields: ExpenseFields } | { details: Record<string, string[]> } {
+  const category = trimmed(body.category);
+  const description = trimmed(body.description);
+  const amount = trimmed(body.amount);
+  const day = trimmed(body.occurred_at);
+  const details: Record<string, string[]> = {};
+  if (category === "" || category.length > 100) {
+    details.category = ["Enter a category of at most 100 characters."];
+  }
+  if (description === "" || description.length > 500) {
+    details.description = ["Enter a description of at most 500 characters."];
+  }
+  if (!AMOUNT.test(amount) || (parseUnits(amount) ?? 0n) <= 0n) {
+    details.amount = ["The amount must be greater than zero."];
+  }
+  if (!realDay(day)) details.occurred_at = ["Enter a real date as YYYY-MM-DD."];
+  if (Object.keys(details).length > 0) return { details };
+  return {
+    fields: {
+      category,
+      description,
+      amount: formatUnits(parseUnits(amount) ?? 0n),
+      occurred_at: day,
+    },
+  };
+}
+
 export function registerExpenses(app: Hono<DevEnv>, state: DevState) {
   app.get("/api/v1/expenses", (c) => {
     const storeId = shopOf(c);
@@ -109,31 +144,15 @@ export function registerExpenses(app: Hono<DevEnv>, state: DevState) {
     const refused = refuseUnlessRole(state, c, CATALOGUE_WRITERS);
     if (refused) return refused;
     const storeId = shopOf(c);
-    const body = await readBody(c);
-    const category = trimmed(body.category);
-    const description = trimmed(body.description);
-    const amount = trimmed(body.amount);
-    const day = trimmed(body.occurred_at);
-    const details: Record<string, string[]> = {};
-    if (category === "" || category.length > 100) {
-      details.category = ["Enter a category of at most 100 characters."];
-    }
-    if (description === "" || description.length > 500) {
-      details.description = ["Enter a description of at most 500 characters."];
-    }
-    if (!AMOUNT.test(amount) || (parseUnits(amount) ?? 0n) <= 0n) {
-      details.amount = ["The amount must be greater than zero."];
-    }
-    if (!realDay(day)) details.occurred_at = ["Enter a real date as YYYY-MM-DD."];
-    if (Object.keys(details).length > 0) {
-      return fail(c, 422, "The given data was invalid.", details);
-    }
+    const checked = checkExpense(await readBody(c));
+    if ("details" in checked) return fail(c, 422, "The given data was invalid.", checked.details);
+    const { category, description, amount, occurred_at: day } = checked.fields;
     const row: DevExpense = {
       id: nextId(state),
       store_id: storeId,
       category,
       description,
-      amount: formatUnits(parseUnits(amount) ?? 0n),
+      amount,
       occurred_at: day,
       recorded_by: c.get("user").id,
       created_at: new Date().toISOString(),

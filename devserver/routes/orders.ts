@@ -180,7 +180,7 @@ export function recordOrder(
 }
 
 /** "2026-01-01 10:24:00" in the shop's own zone, as the receipt's local time. */
-function localStamp(iso: string, timeZone: string): string {
+export function localStamp(iso: string, timeZone: string): string {
   let format: Intl.DateTimeFormat;
   const options: Intl.DateTimeFormatOptions = {
     year: "numeric",

@@ -15,13 +15,13 @@ import { ownedStores } from "./owner.ts";
 export const LEDGER_LIMIT = 200;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-interface Period {
+export interface Period {
   from: string;
   to: string;
 }
 
 /** `from` and `to` as asked, each defaulting to the 30 days ending today in `zone`. */
-function periodOf(c: DevContext, zone: string): Period | Response {
+export function periodOf(c: DevContext, zone: string): Period | Response {
   const to = c.req.query("to") || shopDay(new Date().toISOString(), zone);
   const from = c.req.query("from") || dayShift(to, -29);
   const details: Record<string, string[]> = {};
@@ -34,23 +34,27 @@ function periodOf(c: DevContext, zone: string): Period | Response {
   return { from, to };
 }
 
-function dayShift(day: string, days: number): string {
+export function dayShift(day: string, days: number): string {
   const at = new Date(`${DAY.test(day) ? day : "1970-01-01"}T00:00:00Z`);
   at.setUTCDate(at.getUTCDate() + days);
   return at.toISOString().slice(0, 10);
 }
 
-const units = (value: unknown) => parseUnits(value) ?? 0n;
-const sum = <T>(rows: readonly T[], amount: (row: T) => unknown) =>
+export const units = (value: unknown) => parseUnits(value) ?? 0n;
+export const sum = <T>(rows: readonly T[], amount: (row: T) => unknown) =>
   formatUnits(rows.reduce((total, row) => total + units(amount(row)), 0n));
 
-interface DatedOrder {
+export interface DatedOrder {
   order: DevOrder;
   store: DevStore;
   day: string;
 }
 
-function ordersIn(state: DevState, stores: readonly DevStore[], period: Period): DatedOrder[] {
+export function ordersIn(
+  state: DevState,
+  stores: readonly DevStore[],
+  period: Period,
+): DatedOrder[] {
   const byId = new Map(stores.map((s) => [s.id, s]));
   const out: DatedOrder[] = [];
   for (const order of ordersOf(state)) {
@@ -62,7 +66,7 @@ function ordersIn(state: DevState, stores: readonly DevStore[], period: Period):
   return out;
 }
 
-function expensesIn(state: DevState, stores: readonly DevStore[], period: Period) {
+export function expensesIn(state: DevState, stores: readonly DevStore[], period: Period) {
   const ids = new Set(stores.map((s) => s.id));
   return expensesOf(state).filter(
     (e) => ids.has(e.store_id) && e.occurred_at >= period.from && e.occurred_at <= period.to,
@@ -89,7 +93,7 @@ function salesSummary(dated: readonly DatedOrder[]) {
 }
 
 /** One row per day with completed sales, oldest first. */
-function salesByDay(dated: readonly DatedOrder[]) {
+function salesByDay(dated: readonly DatedOrder[], withDeductions = false) {
   const days = new Map<string, DevOrder[]>();
   for (const d of dated) {
     if (d.order.status !== "completed") continue;
@@ -97,7 +101,13 @@ function salesByDay(dated: readonly DatedOrder[]) {
   }
   return [...days.keys()].sort().map((date) => {
     const orders = days.get(date) ?? [];
-    return { date, order_count: orders.length, total: sum(orders, (o) => o.total) };
+    const row = { date, order_count: orders.length, total: sum(orders, (o) => o.total) };
+    if (!withDeductions) return row;
+    return {
+      ...row,
+      discount_total: sum(orders, (o) => o.discount_total),
+      tax_total: sum(orders, (o) => o.tax_total),
+    };
   });
 }
 
@@ -203,8 +213,12 @@ function byCategory(expenses: readonly DevExpense[]) {
 }
 
 /** The owner's shops the report covers: all of them, or the one `store_id` names. */
-function ownerScope(state: DevState, c: DevContext): DevStore[] | Response {
-  const owned = ownedStores(state, c.get("user").id);
+export function ownerScope(
+  state: DevState,
+  c: DevContext,
+  ownerId: number = c.get("user").id,
+): DevStore[] | Response {
+  const owned = ownedStores(state, ownerId);
   const asked = c.req.query("store_id");
   if (asked === undefined || asked === "") return owned;
   const store = owned.find((s) => String(s.id) === asked.trim());
@@ -216,7 +230,13 @@ function ownerScope(state: DevState, c: DevContext): DevStore[] | Response {
   return [store];
 }
 
-function ownerSales(state: DevState, stores: readonly DevStore[], period: Period) {
+/** `deductions` adds each day's discounts and tax, which the administrator's view shows. */
+export function ownerSales(
+  state: DevState,
+  stores: readonly DevStore[],
+  period: Period,
+  deductions = false,
+) {
   const single = stores.length === 1;
   const dated = ordersIn(state, stores, period);
   const completed = dated.filter((d) => d.order.status === "completed");
@@ -274,7 +294,7 @@ function ownerSales(state: DevState, stores: readonly DevStore[], period: Period
         currency: p.store.currency,
       })),
     // Two shops share no business day, nor one currency, to add up.
-    by_day: single ? salesByDay(dated) : [],
+    by_day: single ? salesByDay(dated, deductions) : [],
     lines: lines.slice(0, LEDGER_LIMIT),
     lines_total: lines.length,
   };

@@ -163,10 +163,19 @@ export function stockShortfalls(lines: readonly { line: TillLine; index: number 
 
 /** Takes a recorded sale's lines off the shelf. */
 export function takeStock(lines: readonly TillLine[]): void {
+  shiftStock(lines, -1n);
+}
+
+/** Puts a reversed sale's lines back on the shelf. */
+export function returnStock(lines: readonly TillLine[]): void {
+  shiftStock(lines, 1n);
+}
+
+function shiftStock(lines: readonly TillLine[], direction: 1n | -1n): void {
   for (const line of lines) {
     const holder = stockHolder(line);
     if (!tracked(holder)) continue;
-    const left = (parseUnits(holder.stock_quantity) ?? 0n) - line.baseUnits;
+    const left = (parseUnits(holder.stock_quantity) ?? 0n) + direction * line.baseUnits;
     const negative = left < 0n;
     const magnitude = negative ? -left : left;
     holder.stock_quantity = `${negative ? "-" : ""}${magnitude / 10000n}.${(magnitude % 10000n).toString().padStart(4, "0")}`;

@@ -5,10 +5,13 @@
 
 import type { AppLockSwitchProps } from "../security/app_lock_switch.tsx";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
+import type { AdminExpensesClient } from "./admin/admin_expenses_screen.tsx";
+import type { AdminOrdersClient } from "./admin/admin_orders_screen.tsx";
 import type { AdminOwnersClient } from "./admin/admin_owners_screen.tsx";
 import type { AdminSettingsScreenProps } from "./admin/admin_settings_screen.tsx";
 import type { AdminStoresScreenProps } from "./admin/admin_stores_screen.tsx";
 import type { CrateloftAdminScreenProps } from "./admin/crateloft_admin_screen.tsx";
+import type { OwnerSalesClient } from "./admin/owner_sales_screen.tsx";
 import type { PlatformDashboardScreenProps } from "./admin/platform_dashboard_screen.tsx";
 import type { ProfileScreenProps } from "./admin/profile_screen.tsx";
 import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
@@ -147,6 +150,18 @@ export const AdminOwnersScreen = lazyScreen<{ client: AdminOwnersClient }>(async
 /** Mail server, system e-mails, mail campaigns; backups from its app bar. */
 export const AdminSettingsScreen = lazyScreen<AdminSettingsScreenProps>(async () => {
   return (await import("./admin/admin_settings_screen.tsx")).AdminSettingsScreen;
+});
+
+export const AdminOrdersScreen = lazyScreen<{ client: AdminOrdersClient }>(async () => {
+  return (await import("./admin/admin_orders_screen.tsx")).AdminOrdersScreen;
+});
+
+export const AdminExpensesScreen = lazyScreen<{ client: AdminExpensesClient }>(async () => {
+  return (await import("./admin/admin_expenses_screen.tsx")).AdminExpensesScreen;
+});
+
+export const OwnerSalesScreen = lazyScreen<{ client: OwnerSalesClient }>(async () => {
+  return (await import("./admin/owner_sales_screen.tsx")).OwnerSalesScreen;
 });
 
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(async () => {

@@ -2,6 +2,8 @@
 // that one takes a bare date as midnight UTC but a zone-less time as local,
 // and rolls 31 February over into March.
 
+import { localDayText } from "./local_day.ts";
+
 // A date, optionally a time with "T" or a blank, optionally seconds with a
 // fraction, optionally a zone.
 const ISO_TIME =
@@ -49,4 +51,35 @@ export function readIsoTime(text: string): IsoTime | null {
 /** The instant of an ISO-8601 text, or null when it does not read (see `readIsoTime`). */
 export function parseIsoTime(text: string): Date | null {
   return readIsoTime(text)?.time ?? null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * The date of a date or date-time text as "YYYY-MM-DD", with no change of
+ * zone: a text that names a zone gives its UTC date, one without gives the
+ * date as written. "" for nothing; a text that does not read comes back
+ * unchanged.
+ */
+export function isoShortDate(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  const text = typeof value === "string" ? value : String(value);
+  if (text.trim() === "") return "";
+  const read = readIsoTime(text);
+  if (read === null) return text;
+  const { time, zoned } = read;
+  const [year, month, day] = zoned
+    ? [time.getUTCFullYear(), time.getUTCMonth() + 1, time.getUTCDate()]
+    : [time.getFullYear(), time.getMonth() + 1, time.getDate()];
+  return `${String(year).padStart(4, "0")}-${pad2(month)}-${pad2(day)}`;
+}
+
+/**
+ * A date-time text in the phone's own time, "YYYY-MM-DD HH:MM"; "—" when it
+ * does not read. A text without a zone is taken as local time already.
+ */
+export function isoLocalWhen(value: unknown): string {
+  const time = typeof value === "string" ? parseIsoTime(value) : null;
+  if (time === null) return "—";
+  return `${localDayText(time)} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
 }

@@ -68,6 +68,23 @@ const cases: WireCase[] = [
     call: (c) => c.voidAdminOrder(1001),
     method: "POST",
     url: "/admin/orders/1001/void",
+    headers: { "Idempotency-Key": undefined },
+    result: DATA,
+  },
+  {
+    name: "voidAdminOrder under its idempotency key",
+    call: (c) => c.voidAdminOrder(1001, { idempotencyKey: "k-void" }),
+    method: "POST",
+    url: "/admin/orders/1001/void",
+    headers: { "Idempotency-Key": "k-void" },
+    result: DATA,
+  },
+  {
+    name: "refundAdminOrder under its idempotency key",
+    call: (c) => c.refundAdminOrder(7, { idempotencyKey: "k-refund" }),
+    method: "POST",
+    url: "/admin/orders/7/refunds",
+    headers: { "Idempotency-Key": "k-refund" },
     result: DATA,
   },
   {

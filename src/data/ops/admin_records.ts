@@ -14,6 +14,11 @@ export interface AdminListQuery {
   signal?: AbortSignal;
 }
 
+export interface ReversalOptions {
+  /** Sent as "Idempotency-Key": the server reverses a sale once per key. */
+  idempotencyKey?: string;
+}
+
 function filterQuery({ search, status, storeId }: AdminListQuery): Query {
   return {
     ...idWhenGiven("store_id", storeId),
@@ -43,16 +48,24 @@ export abstract class AdminRecordOps extends ApiClientCore {
     return this._allPages("/admin/orders", filterQuery(query), query.signal);
   }
 
-  async refundAdminOrder(saleId: number): Promise<JsonMap> {
-    return this._reverseAdminOrder(saleId, "refunds");
+  /**
+   * A reversal moves stock and money back, so it goes under an idempotency
+   * key: sent again after no answer, it must not refund twice.
+   */
+  async refundAdminOrder(saleId: number, options: ReversalOptions = {}): Promise<JsonMap> {
+    return this._reverseAdminOrder(saleId, "refunds", options);
   }
 
-  async voidAdminOrder(saleId: number): Promise<JsonMap> {
-    return this._reverseAdminOrder(saleId, "void");
+  async voidAdminOrder(saleId: number, options: ReversalOptions = {}): Promise<JsonMap> {
+    return this._reverseAdminOrder(saleId, "void", options);
   }
 
-  protected async _reverseAdminOrder(saleId: number, how: "refunds" | "void"): Promise<JsonMap> {
-    return this._postData(`/admin/orders/${pathId(saleId)}/${how}`);
+  protected async _reverseAdminOrder(
+    saleId: number,
+    how: "refunds" | "void",
+    { idempotencyKey }: ReversalOptions,
+  ): Promise<JsonMap> {
+    return this._postData(`/admin/orders/${pathId(saleId)}/${how}`, undefined, { idempotencyKey });
   }
 
   /** Every expense of every shop, or of one shop. */

@@ -40,6 +40,13 @@ describe("the page table", () => {
       if (page === "owners") {
         expect(await screen.findByRole("heading", { name: "Owners" })).toBeTruthy();
         await screen.findAllByTestId("owner-row");
+      } else if (page === "orders" || page === "expenses" || page === "ownerSales") {
+        const title = {
+          orders: "Orders across shops",
+          expenses: "Expenses across shops",
+          ownerSales: "Owner sales",
+        }[page];
+        expect(await screen.findByRole("heading", { name: title })).toBeTruthy();
       } else if (page === "profile") {
         const profile = await screen.findByTestId("page-profile");
         expect(profile.getAttribute("data-audience")).toBe("administrator");

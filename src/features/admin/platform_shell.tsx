@@ -38,10 +38,13 @@ import { tr } from "../../i18n/tr.ts";
 import { type PageNavigator, useNavigator } from "../../ui/navigator.tsx";
 import { useWindowSize } from "../../ui/use_window_size.ts";
 import {
+  AdminExpensesScreen,
+  AdminOrdersScreen,
   AdminOwnersScreen,
   AdminSettingsScreen,
   AdminStoresScreen,
   CrateloftAdminScreen,
+  OwnerSalesScreen,
   ProfileScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
@@ -150,6 +153,12 @@ export function _pageFor(
       return <ProfileScreen client={client} audience="administrator" />;
     case "settings":
       return <AdminSettingsScreen client={client} />;
+    case "orders":
+      return <AdminOrdersScreen client={client} />;
+    case "expenses":
+      return <AdminExpensesScreen client={client} />;
+    case "ownerSales":
+      return <OwnerSalesScreen client={client} />;
     case "shops":
       return <AdminStoresScreen client={client} defaultOwnerId={defaultOwnerId} />;
     case "crateloft":

@@ -10,6 +10,8 @@ import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import type { ProfileAudience } from "../admin/profile_screen.tsx";
 import {
+  AdminExpensesScreen,
+  AdminOrdersScreen,
   AdminOwnersScreen,
   AdminSettingsScreen,
   AdminStoresScreen,
@@ -240,9 +242,21 @@ export function openMenuOptions(
 /** A page of the owner's or the administrator's console that takes only the client. */
 export function openConsolePage(
   navigator: PageNavigator,
-  _client: PosApiClient,
+  client: PosApiClient,
   key: string,
   title: string,
 ): void {
-  push(navigator, comingPage(key, title), key);
+  push(navigator, consolePage(client, key) ?? comingPage(key, title), key);
+}
+
+/** The console pages built so far, by key; null for those still to come. */
+function consolePage(client: PosApiClient, key: string): ReactNode | null {
+  switch (key) {
+    case "admin-orders":
+      return <AdminOrdersScreen client={client} />;
+    case "admin-expenses":
+      return <AdminExpensesScreen client={client} />;
+    default:
+      return null;
+  }
 }

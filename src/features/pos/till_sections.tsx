@@ -7,6 +7,8 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import {
+  AdminExpensesScreen,
+  AdminOrdersScreen,
   AdminOwnersScreen,
   AdminStoresScreen,
   CatalogScreen,
@@ -127,9 +129,9 @@ export const tillSectionPages: SectionPages = (
     case "adminProducts":
       return plain(action, tr("Products"));
     case "adminOrders":
-      return plain(action, tr("Orders"));
+      return <AdminOrdersScreen client={client} />;
     case "adminExpenses":
-      return plain(action, tr("Expenses"));
+      return <AdminExpensesScreen client={client} />;
     case "supportChat":
       return plain(action, tr("Support chat"));
     case "profile":
