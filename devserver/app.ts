@@ -13,6 +13,7 @@ import { registerCatalog } from "./routes/catalog.ts";
 import { registerCatalogCopy } from "./routes/catalog_copy.ts";
 import { registerCrateloft } from "./routes/crateloft.ts";
 import { registerCsrf } from "./routes/csrf.ts";
+import { registerCustomerAccounts } from "./routes/customer_accounts.ts";
 import { registerCustomers } from "./routes/customers.ts";
 import { registerDashboards } from "./routes/dashboards.ts";
 import { registerExpenses } from "./routes/expenses.ts";
@@ -23,6 +24,7 @@ import { registerOrders } from "./routes/orders.ts";
 import { registerOwner } from "./routes/owner.ts";
 import { registerReports, seedReports } from "./routes/reports.ts";
 import { registerRestaurant } from "./routes/restaurant.ts";
+import { registerRestaurantPay } from "./routes/restaurant_pay.ts";
 import { registerRestaurantSetup } from "./routes/restaurant_setup.ts";
 import { registerRestaurantTickets } from "./routes/restaurant_tickets.ts";
 import { registerShopLists } from "./routes/shop_lists.ts";
@@ -181,6 +183,8 @@ export function createDevServer(mode: DevMode): DevServer {
   if (mode === "restaurant") registerRestaurant(routes, state);
   if (mode === "restaurant") registerKitchen(routes, state);
   if (mode === "restaurant") registerRestaurantTickets(routes, state);
+  if (mode === "restaurant") registerRestaurantPay(routes, state);
+  if (mode === "restaurant") registerCustomerAccounts(routes, state);
   app.route("/", routes);
 
   const server: DevServer = {

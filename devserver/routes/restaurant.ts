@@ -70,6 +70,8 @@ export interface DevTicket {
   note?: string;
   /** What has been paid of the ticket so far, a decimal text. */
   paid_total?: string;
+  /** A manager waived the service charge of what is still to pay. */
+  service_waived?: boolean;
 }
 
 export interface DevRestaurant extends RestaurantSetup {
@@ -324,16 +326,17 @@ function shareOf(amount: bigint, bps: bigint): bigint {
 }
 
 /**
- * The money still to pay: the unpaid dishes, the shop's service charge on
- * them and the tax on both (taken out of the prices when they include it).
+ * The bill of some dishes: their prices, the shop's service charge on them
+ * (none once waived) and the tax on both (taken out of the prices when they
+ * include it).
  */
-function ticketMoney(state: DevState, ticket: DevTicket) {
+export function billOf(state: DevState, ticket: DevTicket, lines: readonly DevTicketLine[]) {
   const restaurant = restaurantOf(state);
   const store = state.stores.find((s) => s.id === ticket.store_id);
   let subtotal = 0n;
-  for (const line of activeLines(ticket)) if (line.paid !== true) subtotal += lineTotal(line);
+  for (const line of lines) subtotal += lineTotal(line);
   const charged = restaurant.serviceChargeScope === "all" || ticket.order_type === "dine_in";
-  const rate = charged ? restaurant.serviceChargeBps : 0;
+  const rate = charged && ticket.service_waived !== true ? restaurant.serviceChargeBps : 0;
   const service = shareOf(subtotal, BigInt(rate));
   const taxBps = BigInt(store?.tax_rate_bps ?? 0);
   const included = store?.prices_include_tax === true;
@@ -342,12 +345,29 @@ function ticketMoney(state: DevState, ticket: DevTicket) {
     ? (gross * taxBps * 2n + 10000n + taxBps) / (2n * (10000n + taxBps))
     : shareOf(gross, taxBps);
   return {
-    subtotal: formatUnits(subtotal),
-    service_total: formatUnits(service),
-    service_rate_bps: rate,
-    tax_total: formatUnits(tax),
+    subtotal,
+    service,
+    rate,
+    tax,
+    total: included ? gross : gross + tax,
+  };
+}
+
+/** The dishes still to pay: active and not paid. */
+export function unpaidLines(ticket: DevTicket): DevTicketLine[] {
+  return activeLines(ticket).filter((line) => line.paid !== true);
+}
+
+/** The money still to pay, as the ticket answers give it. */
+function ticketMoney(state: DevState, ticket: DevTicket) {
+  const bill = billOf(state, ticket, unpaidLines(ticket));
+  return {
+    subtotal: formatUnits(bill.subtotal),
+    service_total: formatUnits(bill.service),
+    service_rate_bps: bill.rate,
+    tax_total: formatUnits(bill.tax),
     paid_total: ticket.paid_total ?? "0.0000",
-    total: formatUnits(included ? gross : gross + tax),
+    total: formatUnits(bill.total),
   };
 }
 
@@ -379,7 +399,7 @@ function ticketSummary(state: DevState, ticket: DevTicket) {
     guest_count: ticket.guest_count,
     customer_name: ticket.customer_name,
     ...counts(state, ticket),
-    unpaid_count: activeLines(ticket).filter((l) => l.paid !== true).length,
+    unpaid_count: unpaidLines(ticket).length,
     total: ticketMoney(state, ticket).total,
   };
 }
@@ -408,7 +428,7 @@ export function ticketRecord(state: DevState, ticket: DevTicket) {
   return {
     ...ticketSummary(state, ticket),
     ...ticketMoney(state, ticket),
-    service_waived: false,
+    service_waived: ticket.service_waived === true,
     customer_phone: ticket.customer_phone,
     customer_address: ticket.customer_address,
     note: ticket.note ?? "",

@@ -7,6 +7,7 @@ import { RestaurantApi } from "./restaurant_api.ts";
 import { ANSWER, checkRefusesId, checkWire, DATA, ITEMS, type WireCase } from "./wire_case.ts";
 
 const KEY = "a1".repeat(24);
+const ANY_KEY = expect.stringMatching(/^[0-9a-f]{48}$/) as unknown as string;
 const LINES = [{ product_id: 5, quantity: "2.0000", modifier_option_ids: [3] }];
 const PAYMENTS = [{ payment_method_id: 1, amount: "12.0000", cash_received: "20.0000" }];
 const FLOOR = {
@@ -424,6 +425,7 @@ const shiftsAndAccounts: WireCase[] = [
     call: (c) => c.adjustAccount(21, "-500.0000", "Rounding"),
     method: "POST",
     url: "/customers/21/account/adjustments",
+    headers: { "Idempotency-Key": ANY_KEY },
     body: { amount: "-500.0000", note: "Rounding" },
     result: DATA,
   },
@@ -432,6 +434,7 @@ const shiftsAndAccounts: WireCase[] = [
     call: (c) => c.depositToAccount(21, "10000.0000", undefined, 1),
     method: "POST",
     url: "/customers/21/account/deposits",
+    headers: { "Idempotency-Key": ANY_KEY },
     body: { amount: "10000.0000", payment_method_id: 1 },
     result: DATA,
   },
@@ -440,6 +443,7 @@ const shiftsAndAccounts: WireCase[] = [
     call: (c) => c.depositToAccount(21, "10000.0000", "Prepaid", 1),
     method: "POST",
     url: "/customers/21/account/deposits",
+    headers: { "Idempotency-Key": ANY_KEY },
     body: { amount: "10000.0000", payment_method_id: 1, note: "Prepaid" },
     result: DATA,
   },
@@ -448,6 +452,7 @@ const shiftsAndAccounts: WireCase[] = [
     call: (c) => c.withdrawFromAccount(21, "3000.0000", undefined, 2),
     method: "POST",
     url: "/customers/21/account/withdrawals",
+    headers: { "Idempotency-Key": ANY_KEY },
     body: { amount: "3000.0000", payment_method_id: 2, note: null },
     result: DATA,
   },
@@ -456,6 +461,7 @@ const shiftsAndAccounts: WireCase[] = [
     call: (c) => c.withdrawFromAccount(21, "3000.0000", "", 2),
     method: "POST",
     url: "/customers/21/account/withdrawals",
+    headers: { "Idempotency-Key": ANY_KEY },
     body: { amount: "3000.0000", payment_method_id: 2, note: null },
     result: DATA,
   },
@@ -464,6 +470,7 @@ const shiftsAndAccounts: WireCase[] = [
     call: (c) => c.withdrawFromAccount(21, "3000.0000", "Refund", 2),
     method: "POST",
     url: "/customers/21/account/withdrawals",
+    headers: { "Idempotency-Key": ANY_KEY },
     body: { amount: "3000.0000", payment_method_id: 2, note: "Refund" },
     result: DATA,
   },
@@ -540,5 +547,30 @@ describe("restaurant ids", () => {
   ] as Array<[string, Parameters<typeof checkRefusesId>[0]]>)(
     "%s refuses an id that is not an integer",
     async (_, call) => checkRefusesId(call),
+  );
+});
+
+describe("account money writes keep their key after a lost answer", () => {
+  it.each([
+    ["depositToAccount", (c: PosApiClient) => c.depositToAccount(21, "5.0000", undefined, 1)],
+    ["withdrawFromAccount", (c: PosApiClient) => c.withdrawFromAccount(21, "5.0000", "Back", 1)],
+    ["adjustAccount", (c: PosApiClient) => c.adjustAccount(21, "-5.0000", "Typo")],
+  ] as const)(
+    "%s repeats under the same key, then a new write gets a new one",
+    async (_, write) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const replies = [new TypeError("connection reset"), json(201, { data: { balance: "5" } })];
+      const { client, http } = makeClient(() => replies.shift() ?? json(201, { data: {} }));
+      client.accessToken = "t";
+      client.activeStoreId = 1;
+      await expect(write(client)).rejects.toBeInstanceOf(ApiException);
+      expect(await write(client)).toEqual({ balance: "5" });
+      await write(client);
+      const keys = http.sent.map((r) => r.header("Idempotency-Key"));
+      expect(keys[0]).toBe(keys[1]);
+      expect(keys[2]).not.toBe(keys[1]);
+      expect(new Set(http.sent.map((r) => r.bodyText)).size).toBe(1);
+      vi.restoreAllMocks();
+    },
   );
 });

@@ -14,6 +14,7 @@ import {
   pathId,
   type Query,
 } from "./api_core.ts";
+import { repeatableWrites } from "./idempotency_keys.ts";
 import { asList, asMap, type JsonMap } from "./json.ts";
 import { decimalText, idWhenGiven, whenGiven } from "./ops/optional_keys.ts";
 
@@ -327,11 +328,21 @@ export abstract class RestaurantApi extends ApiClientCore {
     return this._restaurantData("PATCH", account(customerId), { body: { credit_limit: limit } });
   }
 
+  /**
+   * The account's money writes go under a key from the app's keeper: a
+   * deposit whose answer was lost, sent again as it was, is recorded once.
+   */
+  private _accountWrite(customerId: number, kind: string, body: JsonMap): Promise<JsonMap> {
+    const path = `${account(customerId)}/${kind}`;
+    const target = `${this.activeStoreId ?? 0}:${path}`;
+    return repeatableWrites.send(target, body, (key) =>
+      this._restaurantData("POST", path, { body, extraHeaders: { "Idempotency-Key": key } }),
+    );
+  }
+
   /** A signed correction of the balance. */
   async adjustAccount(customerId: number, amount: string, note: string): Promise<JsonMap> {
-    return this._restaurantData("POST", `${account(customerId)}/adjustments`, {
-      body: { amount, note },
-    });
+    return this._accountWrite(customerId, "adjustments", { amount, note });
   }
 
   async depositToAccount(
@@ -340,8 +351,10 @@ export abstract class RestaurantApi extends ApiClientCore {
     note: string | null | undefined,
     paymentMethodId: number,
   ): Promise<JsonMap> {
-    return this._restaurantData("POST", `${account(customerId)}/deposits`, {
-      body: { amount, payment_method_id: paymentMethodId, ...whenGiven("note", note) },
+    return this._accountWrite(customerId, "deposits", {
+      amount,
+      payment_method_id: paymentMethodId,
+      ...whenGiven("note", note),
     });
   }
 
@@ -352,12 +365,10 @@ export abstract class RestaurantApi extends ApiClientCore {
     note: string | null | undefined,
     paymentMethodId: number,
   ): Promise<JsonMap> {
-    return this._restaurantData("POST", `${account(customerId)}/withdrawals`, {
-      body: {
-        amount,
-        payment_method_id: paymentMethodId,
-        note: note === undefined || note === null || note === "" ? null : note,
-      },
+    return this._accountWrite(customerId, "withdrawals", {
+      amount,
+      payment_method_id: paymentMethodId,
+      note: note === undefined || note === null || note === "" ? null : note,
     });
   }
 }

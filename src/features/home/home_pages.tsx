@@ -30,6 +30,7 @@ import {
 import type { OwnerReportTab } from "../owner/owner_reports_screen.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import {
+  CustomerAccountsPage,
   DiningRoomSetupPage,
   FloorPage,
   IngredientsPage,
@@ -207,14 +208,10 @@ export function openIngredients(
 
 export function openCustomerAccounts(
   navigator: PageNavigator,
-  _client: PosApiClient,
+  client: PosApiClient,
   store: SessionStore,
 ) {
-  push(
-    navigator,
-    comingPage("customer-accounts", tr("Customer accounts"), store.name),
-    "customer-accounts",
-  );
+  push(navigator, <CustomerAccountsPage client={client} store={store} />, "customer-accounts");
 }
 
 export function openKitchenPrinting(

@@ -27,6 +27,7 @@ import {
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import {
+  CustomerAccountsPage,
   DiningRoomSetupPage,
   FloorPage,
   IngredientsPage,
@@ -72,7 +73,7 @@ export const tillSectionPages: SectionPages = (
     case "ingredients":
       return <IngredientsPage client={client} store={store} />;
     case "customerAccounts":
-      return plain(action, tr("Customer accounts"), store);
+      return <CustomerAccountsPage client={client} store={store} />;
     case "bookings":
       return <ReservationsPage client={client} store={store} />;
     case "billSettings":

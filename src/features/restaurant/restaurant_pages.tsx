@@ -4,6 +4,7 @@
 
 import type { ComponentProps } from "react";
 import { lazyScreen } from "../../ui/lazy_screen.tsx";
+import type { CustomerAccountsScreen } from "./customer_accounts_screen.tsx";
 import type { DiningRoomSetupScreen } from "./dining_room_setup_screen.tsx";
 import type { FloorScreen } from "./floor_screen.tsx";
 import type { IngredientsScreen } from "./ingredients_screen.tsx";
@@ -48,4 +49,9 @@ export const MenuOptionsPage = lazyScreen<ComponentProps<typeof MenuOptionsScree
 /** The kitchen's stock, and for managers the recipes of dishes and add-ons. */
 export const IngredientsPage = lazyScreen<ComponentProps<typeof IngredientsScreen>>(
   async () => (await import("./ingredients_screen.tsx")).IngredientsScreen,
+);
+
+/** The customers' accounts: money paid in ahead and tabs. */
+export const CustomerAccountsPage = lazyScreen<ComponentProps<typeof CustomerAccountsScreen>>(
+  async () => (await import("./customer_accounts_screen.tsx")).CustomerAccountsScreen,
 );

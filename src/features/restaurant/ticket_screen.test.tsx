@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ReactNode, useEffect, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ordersOf } from "../../../devserver/routes/orders.ts";
 import { restaurantOf } from "../../../devserver/routes/restaurant.ts";
 import { AppModes } from "../../app_mode.ts";
 import type { JsonMap } from "../../data/json.ts";
@@ -26,6 +27,10 @@ import {
   TicketScreen,
   wholeQuantity,
 } from "./ticket_screen.tsx";
+
+// The payment flows walk the ticket, the pay sheet and the cash sheet on a
+// shared machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 // ---- readings ----
 
@@ -385,6 +390,8 @@ interface Page {
   ticketId: number;
   /** Bodies the client sent with the given method to paths ending so. */
   bodies: (method: string, pathEnd: string) => JsonMap[];
+  /** The Idempotency-Key of each request sent to paths ending so. */
+  keys: (pathEnd: string) => (string | null)[];
   /** What the page closed with, once it closed. */
   result: () => unknown;
   serverTicket: () => JsonMap;
@@ -392,6 +399,7 @@ interface Page {
 
 const ROLES: Record<string, string> = {
   "cashier@demo.test": "waiter",
+  "staff@demo.test": "staff",
   "manager@demo.test": "manager",
 };
 
@@ -412,7 +420,7 @@ async function openPage(
   body: JsonMap = { order_type: "dine_in", table_id: 11, guest_count: 2 },
   arrange?: (kit: OfflineKit, ticketId: number) => Promise<void>,
 ): Promise<Page> {
-  const sent: { method: string; path: string; body: JsonMap }[] = [];
+  const sent: { method: string; path: string; body: JsonMap; key: string | null }[] = [];
   kit = await openOfflineKit({
     mode: "restaurant",
     email,
@@ -423,6 +431,7 @@ async function openPage(
           method: init.method ?? "GET",
           path,
           body: JSON.parse(await new Response(init.body).text()) as JsonMap,
+          key: new Headers(init.headers).get("Idempotency-Key"),
         });
       }
       return next(input, init);
@@ -463,6 +472,7 @@ async function openPage(
     ticketId,
     bodies: (method, pathEnd) =>
       sent.filter((s) => s.method === method && s.path.endsWith(pathEnd)).map((s) => s.body),
+    keys: (pathEnd) => sent.filter((s) => s.path.endsWith(pathEnd)).map((s) => s.key),
     result: () => closed,
     serverTicket: () =>
       restaurantOf(own.server.state).tickets.find((t) => t.id === ticketId) as unknown as JsonMap,
@@ -843,5 +853,128 @@ describe("keeping the ticket current", () => {
     await screen.findByText("1 × လက်ဖက်သုပ်");
     expect(reads().length).toBe(before.ticket + 1);
     expect(menus().length).toBe(before.menu);
+  });
+});
+
+describe("taking payment", () => {
+  /** A table's ticket with a tea-leaf salad (2,887.50 with service and tax) and, when asked, a tea (1,386.00). */
+  const openToPay = (withTea = false) =>
+    openPage("staff@demo.test", undefined, async (kit, id) => {
+      const lines = [{ product_id: 503, quantity: "1" }];
+      if (withTea) lines.push({ product_id: 504, quantity: "1" });
+      await kit.client.addTicketLines(id, lines);
+    });
+
+  const loseAnswers = (page: Page, lose: boolean) =>
+    page.kit.server.setFault(
+      lose
+        ? { kind: "lose-answer", pathPrefix: `/api/v1/restaurant/tickets/${page.ticketId}/pay` }
+        : { kind: "none" },
+    );
+
+  /** Opens the pay sheet, leaves only the dishes named chosen, pays in cash, hands over `cash`. */
+  const payInCash = async (cash: string, leaveOut?: string) => {
+    fireEvent.click(await screen.findByRole("button", { name: "Pay" }));
+    await screen.findByTestId("pay-sheet");
+    if (leaveOut !== undefined) {
+      fireEvent.click(screen.getByRole("checkbox", { name: leaveOut }));
+      await waitFor(() => expect(screen.queryByLabelText("Pricing the dishes")).toBeNull());
+    }
+    const pay = screen.getByRole("button", { name: /^Pay / });
+    await waitFor(() => expect((pay as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(pay);
+    fireEvent.change(await screen.findByTestId("cash-received-field"), {
+      target: { value: cash },
+    });
+    fireEvent.click(screen.getByTestId("cash-confirm"));
+  };
+
+  const lostDialog = () => screen.findByRole("dialog", { name: "No connection" });
+  const receiptDone = async () =>
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "Receipt" })).getByRole("button", {
+        name: "Done",
+      }),
+    );
+
+  it("repeats a payment whose answer was lost under the same key and records it once", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const page = await openToPay();
+    loseAnswers(page, true);
+    await payInCash("5000");
+    await lostDialog();
+    expect(ordersOf(page.kit.server.state)).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await lostDialog();
+    loseAnswers(page, false);
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await receiptDone();
+    await waitFor(() => expect(page.result()).toBe(true));
+    const keys = page.keys("/pay");
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(page.bodies("POST", "/pay")[0]).toEqual({
+      payments: [{ payment_method_id: 1, amount: "2887.5000", cash_received: "5000.0000" }],
+    });
+    expect(ordersOf(page.kit.server.state)).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+
+  it("after Not now shows what was paid, and the next payment goes under the unanswered key", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const page = await openToPay(true);
+    loseAnswers(page, true);
+    await payInCash("5000", "1 × လက်ဖက်ရည်");
+    await lostDialog();
+    loseAnswers(page, false);
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    await idle();
+    // The phone counts itself offline after the lost answer, so that reload
+    // came from its copy; the next reload, once the server is reached, shows
+    // the salad paid and only the tea left to pay.
+    await waitFor(() => expect(page.kit.requests).toContain("GET /api/v1/health"));
+    act(() => lifecycle.set("hidden"));
+    act(() => lifecycle.set("resumed"));
+    await waitFor(() => expect(screen.getByText(/^Left to pay/)).toBeTruthy());
+    await payInCash("2000");
+    // Another body under a key already used: refused, reloaded, nothing recorded.
+    await waitFor(() => expect(snack()).toBe("This payment was already taken with other amounts."));
+    expect(ordersOf(page.kit.server.state)).toHaveLength(1);
+    const [first, second] = page.keys("/pay");
+    expect(second).toBe(first);
+    await idle();
+    await payInCash("2000");
+    await receiptDone();
+    await waitFor(() => expect(page.result()).toBe(true));
+    expect(ordersOf(page.kit.server.state)).toHaveLength(2);
+    expect(page.keys("/pay")[2]).not.toBe(first);
+    vi.restoreAllMocks();
+  });
+
+  it("shows a refusal's details and reloads the ticket; a part payment leaves the page open", async () => {
+    const page = await openToPay(true);
+    page.kit.server.setFault({
+      kind: "answer",
+      status: 422,
+      pathPrefix: `/api/v1/restaurant/tickets/${page.ticketId}/pay`,
+      body: JSON.stringify({
+        error: { message: "Invalid.", details: { payments: ["Too little.", "Try again."] } },
+      }),
+    });
+    const reloads = () =>
+      page.kit.requests.filter((r) => r === `GET /api/v1/restaurant/tickets/${page.ticketId}`)
+        .length;
+    const before = reloads();
+    await payInCash("5000");
+    await waitFor(() => expect(snack()).toBe("Too little. Try again."));
+    await waitFor(() => expect(reloads()).toBeGreaterThan(before));
+    page.kit.server.setFault({ kind: "none" });
+    await idle();
+    await payInCash("5000", "1 × လက်ဖက်ရည်");
+    await receiptDone();
+    await idle();
+    expect(page.result()).toBe("open");
+    expect(page.serverTicket().status).toBe("open");
+    expect(serverLines(page).map((l) => l.paid === true)).toEqual([true, false]);
   });
 });

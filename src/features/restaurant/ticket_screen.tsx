@@ -39,7 +39,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import type { PosApiClient } from "../../data/api_client.ts";
+import { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import {
   asList,
@@ -60,26 +60,36 @@ import {
 } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { appLifecycle } from "../../platform/lifecycle.ts";
-import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
+import { confirmDialog, showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ErrorState, LoadingState } from "../../ui/screen_states.tsx";
 import { detailTexts } from "../../ui/use_change.ts";
 import { useWindowSize } from "../../ui/use_window_size.ts";
+import { showReceiptDialog } from "../pos/receipt_dialog.tsx";
 import { DishChoice } from "./dish_choice.ts";
 import { showDishOptionsSheet } from "./dish_options_sheet.tsx";
 import { OverflowMenu, tableIsFree } from "./floor_screen.tsx";
-import { showPaySheet } from "./pay_sheet.tsx";
+import { type SheetPayment, showPaySheet } from "./pay_sheet.tsx";
 import { managesRestaurant, takesPayment } from "./roles.ts";
 import { ServiceWatcher } from "./service_watcher.ts";
 import { TicketSession, ticketIsOpen, ticketLines } from "./ticket_state.ts";
 import "../../i18n/texts/restaurant.ts";
+import "../../i18n/texts/restaurant_pay.ts";
 import "../../i18n/texts/restaurant_ticket.ts";
 
 /** From this width the menu and the order stand side by side. */
 const SIDE_BY_SIDE = 900;
 const ORDER_PANEL_WIDTH = 400;
 const GREEN = "#2e7d32";
+
+/**
+ * The key of each ticket's payment that got no answer, while the app runs
+ * (by shop and ticket). That payment may have been recorded: the ticket's
+ * next payment goes under the same key, so the server answers the first one
+ * again, or refuses another body with 409, rather than taking it twice.
+ */
+const unansweredPayments = new Map<string, string>();
 
 export interface TicketScreenProps {
   client: PosApiClient;
@@ -440,12 +450,91 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
   const pay = async () => {
     const current = session.ticket;
     if (current === null || session.busy) return;
-    await showPaySheet(navigator, {
+    let methods: JsonMap[];
+    try {
+      methods = await client.loadPaymentMethods();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (shown()) showSnackBar(failure.message);
+      return;
+    }
+    if (!shown()) return;
+    if (methods.length === 0) {
+      showSnackBar(tr("Add a payment method first, under Payment methods."));
+      return;
+    }
+    const payment = await showPaySheet(navigator, {
       client,
       canWaive: managesRestaurant(role),
       currency,
+      methods,
       ticket: current,
     });
+    if (payment === undefined || !shown() || session.busy) return;
+    const answer = await sendPayment(payment);
+    if (answer === undefined || !shown()) return;
+    try {
+      const receipt = await client.loadReceipt(asWholeInt(answer.id));
+      if (shown()) await showReceiptDialog(client, store.name, receipt, { isShown: shown });
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (shown()) showSnackBar(`${tr("Paid")} · ${asText(answer.invoice_number)}`);
+    }
+    if (!shown()) return;
+    await session.reloadTicket();
+    if (shown() && !session.isOpen) navigator.pop(true);
+  };
+
+  /**
+   * Sends the payment under the ticket's unanswered key when one is kept,
+   * else a new one, until the server answers or the person stops. Gives the
+   * recorded sale; undefined when refused or given up.
+   */
+  const sendPayment = async (payment: SheetPayment): Promise<JsonMap | undefined> => {
+    const target = `${store.id}:${ticketId}`;
+    const idempotencyKey = unansweredPayments.get(target) ?? PosApiClient.newIdempotencyKey();
+    session.setBusy(true);
+    for (;;) {
+      try {
+        const answer = await client.payTicket(ticketId, { ...payment, idempotencyKey });
+        unansweredPayments.delete(target);
+        if (shown()) session.setBusy(false);
+        return answer;
+      } catch (failure) {
+        if (!(failure instanceof ApiException)) {
+          if (shown()) session.setBusy(false);
+          throw failure;
+        }
+        if (failure.status !== undefined) {
+          // A clear answer: the key's payment was refused, or another body met
+          // a key already used (409). Either way the ticket shows what stands.
+          unansweredPayments.delete(target);
+          if (!shown()) return undefined;
+          session.setBusy(false);
+          showSnackBar(detailTexts(failure));
+          await session.reloadTicket();
+          return undefined;
+        }
+        // No answer: the payment may have gone through. Its key stays with
+        // the ticket, so whatever is paid next repeats it rather than paying twice.
+        unansweredPayments.set(target, idempotencyKey);
+        if (!shown()) return undefined;
+        const again = await confirmDialog({
+          title: tr("No connection"),
+          message: tr(
+            "The payment may not have gone through. Try again: it will not be charged twice.",
+          ),
+          cancelText: tr("Not now"),
+          confirmText: tr("Try again"),
+        });
+        if (again && shown()) continue;
+        if (shown()) {
+          session.setBusy(false);
+          await session.reloadTicket();
+        }
+        return undefined;
+      }
+    }
   };
 
   // ---- tables and tickets ----

@@ -21,6 +21,7 @@ import { printingTexts } from "./printing.ts";
 import { receiptTexts } from "./receipts.ts";
 import { reportTexts } from "./reports.ts";
 import { restaurantTexts } from "./restaurant.ts";
+import { restaurantPayTexts } from "./restaurant_pay.ts";
 import { restaurantSetupTexts } from "./restaurant_setup.ts";
 import { restaurantTicketTexts } from "./restaurant_ticket.ts";
 import { scanningTexts } from "./scanning.ts";
@@ -59,4 +60,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   adminShopTexts,
   storeTexts,
   crateloftTexts,
+  restaurantPayTexts,
 ];

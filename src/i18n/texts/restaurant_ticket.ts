@@ -119,11 +119,6 @@ export const restaurantTicketTexts: AreaTexts = {
   ],
 
   // ---- taking payment ----
-  "Take payment": ["ငွေလက်ခံရန်", "Pawisa la rawh"],
-  "Taking payment comes with the next update.": [
-    "ငွေလက်ခံခြင်းကို နောက်တစ်ကြိမ် အပ်ဒိတ်တွင် ထည့်ပေးပါမည်။",
-    "Pawisa lak hi update lo awm lehah a lo awm ang.",
-  ],
 };
 
 // Loaded with the ticket page, not with the first download.
