@@ -100,7 +100,9 @@ test.describe("the supply store", () => {
     const panel = admin.getByRole("navigation", { name: "Platform admin" });
     await panel.getByText("Crateloft", { exact: true }).click();
     const desk = admin.getByTestId("crateloft-admin");
-    await expect(desk.getByText("ဘောက်ချာစက္ကူ 80mm", { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(desk.getByText("ဘောက်ချာစက္ကူ 80mm", { exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
     await expectAccessible(admin, "supply store administration");
     await desk.getByRole("tab", { name: "Orders" }).click();
     const card = admin
