@@ -4,6 +4,7 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { type DevEnv, fail, ok, readBody } from "./http.ts";
+import { registerAcrossShops } from "./routes/across_shops.ts";
 import { registerAdmin } from "./routes/admin.ts";
 import { registerAdminLists } from "./routes/admin_lists.ts";
 import { registerAdminSales } from "./routes/admin_sales.ts";
@@ -11,6 +12,7 @@ import { registerAdminStores } from "./routes/admin_stores.ts";
 import { registerAuth } from "./routes/auth.ts";
 import { registerCatalog } from "./routes/catalog.ts";
 import { registerCatalogCopy } from "./routes/catalog_copy.ts";
+import { registerCatalogEditors } from "./routes/catalog_editors.ts";
 import { registerCrateloft } from "./routes/crateloft.ts";
 import { registerCsrf } from "./routes/csrf.ts";
 import { registerCustomerAccounts } from "./routes/customer_accounts.ts";
@@ -165,6 +167,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerTill(routes, state);
   registerOrders(routes, state);
   registerCatalog(routes, state);
+  registerCatalogEditors(routes, state);
   // After the catalogue: its rule on who writes covers the set-up under /catalog.
   if (mode === "restaurant") registerRestaurantSetup(routes, state);
   registerCatalogCopy(routes, state);
@@ -174,6 +177,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerNotifications(routes, state);
   registerDashboards(routes, state);
   registerOwner(routes, state);
+  registerAcrossShops(routes, state);
   registerExpenses(routes, state);
   // After the owner's routes, whose guard covers the owner's reports.
   registerReports(routes, state);

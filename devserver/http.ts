@@ -118,6 +118,10 @@ export interface IdempotentOptions {
    * sale): kept apart from every shop's keys and needing no chosen shop.
    */
   platform?: boolean;
+  /** The shop the request writes to, when it is not the session's (the lists across shops). */
+  storeId?: number;
+  /** The path its repeats are filed under, when another road leads to the same record. */
+  path?: string;
 }
 
 /**
@@ -134,13 +138,13 @@ export async function idempotent(
   record: (body: Record<string, unknown>, key: string | null) => Response | Promise<Response>,
   options: IdempotentOptions = {},
 ) {
-  const storeId = c.get("session").storeId;
+  const storeId = options.storeId ?? c.get("session").storeId;
   if (storeId === 0 && options.platform !== true) return fail(c, 409, "Choose a shop first.");
   const body = await readBody(c);
   const key = (c.req.header("Idempotency-Key") ?? "").trim() || null;
   if (key === null) return record(body, null);
   const replays = replaysOf(state);
-  const slot = `${options.platform === true ? "platform" : storeId}:${c.req.path}:${key}`;
+  const slot = `${options.platform === true ? "platform" : storeId}:${options.path ?? c.req.path}:${key}`;
   const compared = { ...body };
   for (const name of options.sameWithout ?? []) delete compared[name];
   const fingerprint = JSON.stringify(compared);

@@ -72,11 +72,55 @@ const SEED_COLOURS: readonly (readonly [number[], number[]])[] = [
   ],
 ];
 
+/** The pharmacy's seeded batches by product name: number, days from today to expiry, quantity. */
+const SEED_BATCHES: Readonly<Record<string, readonly (readonly [string, number, string])[]>> = {
+  "အမောက်ဆီလင် ၅၀၀ မီလီဂရမ်": [
+    ["AMX-2309", -12, "40.0000"],
+    ["AMX-2402", 45, "120.0000"],
+  ],
+  "ဗီတာမင်စီ ၁၀၀၀ မီလီဂရမ်": [["VC-2410", 300, "200.0000"]],
+};
+
+/** Today as "YYYY-MM-DD" (the server's calendar), moved by `days`. */
+export function dayFromToday(days: number): string {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days))
+    .toISOString()
+    .slice(0, 10);
+}
+
 function stockArea(state: DevState) {
-  return areaState(state, "stock", () => ({
-    movements: [] as DevMovement[],
-    batches: [] as DevBatch[],
-  }));
+  return areaState(state, "stock", () => {
+    const batches: DevBatch[] = [];
+    for (const product of state.products) {
+      for (const [number, days, quantity] of SEED_BATCHES[product.name] ?? []) {
+        batches.push({
+          id: nextId(state),
+          product_id: product.id,
+          batch_number: number,
+          expiry_date: dayFromToday(days),
+          quantity,
+        });
+      }
+    }
+    return { movements: [] as DevMovement[], batches };
+  });
+}
+
+/** The batches still holding stock, for the batch and expiry lists. */
+export function batchesOf(state: DevState): DevBatch[] {
+  return stockArea(state).batches.filter((b) => (parseUnits(b.quantity) ?? 0n) > 0n);
+}
+
+/** A batch as the lists give it: `expired` once its day has passed. */
+export function batchRecord(batch: DevBatch): Json {
+  return {
+    id: batch.id,
+    batch_number: batch.batch_number === "" ? null : batch.batch_number,
+    expiry_date: batch.expiry_date,
+    quantity: batch.quantity,
+    expired: batch.expiry_date !== null && batch.expiry_date < dayFromToday(0),
+  };
 }
 
 /** Photos by their server key; every product seeded with a key gets a drawn picture. */
@@ -99,15 +143,15 @@ export function movementsOf(state: DevState): readonly DevMovement[] {
 }
 
 const UNIT_CODES = ["each", "pcs", "tablet", "capsule", "ml", "l", "g", "kg"];
-const AMOUNT = /^(?:0|[1-9][0-9]{0,14})(?:\.[0-9]{1,4})?$/;
+export const AMOUNT = /^(?:0|[1-9][0-9]{0,14})(?:\.[0-9]{1,4})?$/;
 const SIGNED_AMOUNT = /^-?(?:0|[1-9][0-9]{0,14})(?:\.[0-9]{1,4})?$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-function shopOf(c: DevContext): number {
+export function shopOf(c: DevContext): number {
   return c.get("session").storeId;
 }
 
-function textOrEmpty(value: unknown): string {
+export function textOrEmpty(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
@@ -116,18 +160,18 @@ function textOrNull(value: unknown): string | null {
   return text === "" ? null : text;
 }
 
-function mapsOf(list: unknown): Json[] {
+export function mapsOf(list: unknown): Json[] {
   return Array.isArray(list)
     ? list.filter((v): v is Json => typeof v === "object" && v !== null && !Array.isArray(v))
     : [];
 }
 
-function shopProduct(state: DevState, c: DevContext, id: number): DevProduct | undefined {
+export function shopProduct(state: DevState, c: DevContext, id: number): DevProduct | undefined {
   return state.products.find((p) => p.id === id && p.store_id === shopOf(c));
 }
 
 /** Whether another product of the shop (or a combination or pack of one) already has this code. */
-function barcodeTaken(state: DevState, storeId: number, code: string, own: number): boolean {
+export function barcodeTaken(state: DevState, storeId: number, code: string, own: number): boolean {
   return state.products.some(
     (p) =>
       p.store_id === storeId &&
@@ -138,7 +182,7 @@ function barcodeTaken(state: DevState, storeId: number, code: string, own: numbe
   );
 }
 
-function addDetail(details: Details, field: string, text: string) {
+export function addDetail(details: Details, field: string, text: string) {
   details[field] = [...(details[field] ?? []), text];
 }
 
@@ -294,8 +338,14 @@ function validDay(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
 }
 
-function recordAdjustment(state: DevState, c: DevContext, id: number, body: Json): Response {
-  const storeId = shopOf(c);
+/** Records one stock adjustment of a product (or combination) of the shop `storeId`. */
+export function recordAdjustment(
+  state: DevState,
+  c: DevContext,
+  storeId: number,
+  id: number,
+  body: Json,
+): Response {
   const target = stockHolderOf(state, storeId, id);
   if (!target) return fail(c, 404, "Product not found.");
   if (!target.isVariant && target.product.has_variants) {
@@ -324,6 +374,11 @@ function recordAdjustment(state: DevState, c: DevContext, id: number, body: Json
       ? undefined
       : area.batches.find((b) => b.id === batchId && b.product_id === id);
   if (batchId !== null && !batch) addDetail(details, "batch_id", "The selected batch is invalid.");
+  if (batch !== undefined && delta !== null && (parseUnits(batch.quantity) ?? 0n) + delta < 0n) {
+    // A write-off takes what the batch holds, never more: a second one of
+    // the same batch would drive it, and the product's stock, below the truth.
+    addDetail(details, "quantity_delta", `The batch holds only ${batch.quantity}.`);
+  }
   if (delta === null || Object.keys(details).length > 0) {
     return fail(c, 422, "The given data was invalid.", details);
   }
@@ -440,9 +495,14 @@ export function registerCatalog(app: Hono<DevEnv>, state: DevState) {
   });
 
   app.post("/api/v1/catalog/products/:id/inventory-adjustments", (c) =>
-    idempotent(c, state, (body) => recordAdjustment(state, c, Number(c.req.param("id")), body), {
-      conflict: "This idempotency key was already used for a different adjustment.",
-    }),
+    idempotent(
+      c,
+      state,
+      (body) => recordAdjustment(state, c, shopOf(c), Number(c.req.param("id")), body),
+      {
+        conflict: "This idempotency key was already used for a different adjustment.",
+      },
+    ),
   );
 
   app.get("/api/v1/catalog/products/:id/inventory-movements", (c) => {
@@ -460,7 +520,11 @@ export function registerCatalog(app: Hono<DevEnv>, state: DevState) {
   app.get("/api/v1/catalog/products/:id/batches", (c) => {
     const id = Number(c.req.param("id"));
     if (!stockHolderOf(state, shopOf(c), id)) return fail(c, 404, "Product not found.");
-    return ok(c, { items: stockArea(state).batches.filter((b) => b.product_id === id) });
+    const items = batchesOf(state)
+      .filter((b) => b.product_id === id)
+      .sort((a, b) => (a.expiry_date ?? "9999").localeCompare(b.expiry_date ?? "9999"))
+      .map(batchRecord);
+    return ok(c, { items });
   });
 
   app.post("/api/v1/catalog/categories", async (c) => {

@@ -148,8 +148,9 @@ const cases: WireCase[] = [
     result: "17.5000",
   },
   {
-    name: "adjustAcrossShopsStock without a quantity in the answer gives an empty text",
-    call: (c) => c.adjustAcrossShopsStock(5, "1.0000", "Found"),
+    name: "adjustAcrossShopsStock without a quantity in the answer gives an empty text, its key sent",
+    call: (c) => c.adjustAcrossShopsStock(5, "1.0000", "Found", { idempotencyKey: "k-7" }),
+    headers: { "Idempotency-Key": "k-7" },
     method: "POST",
     url: "/products/across-shops/5/inventory-adjustments",
     body: { quantity_delta: "1.0000", reason: "Found" },

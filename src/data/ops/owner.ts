@@ -97,15 +97,21 @@ export abstract class OwnerOps extends ApiClientCore {
     return this._patchData(`/products/across-shops/${pathId(productId)}`, body);
   }
 
-  /** Changes one product's stock by a signed decimal text; gives the new quantity text ("" when missing). */
+  /**
+   * Changes one product's stock by a signed decimal text; gives the new
+   * quantity text ("" when missing). The key, as for `adjustInventory`, lets
+   * a repeat after a lost answer move the stock once.
+   */
   async adjustAcrossShopsStock(
     productId: number,
     quantityDelta: string,
     reason: string,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
   ): Promise<string> {
     const data = await this._postData(
       `/products/across-shops/${pathId(productId)}/inventory-adjustments`,
       { quantity_delta: quantityDelta, reason },
+      { idempotencyKey },
     );
     return asText(data.stock_quantity);
   }
