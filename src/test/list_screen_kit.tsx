@@ -45,12 +45,15 @@ export async function openListScreen(
   screen: (client: PosApiClient) => ReactNode,
   /** Changes the server's records before the screen first loads. */
   prepare?: (kit: OfflineKit) => void,
+  /** The shop the session works in; the first when not given. */
+  shopId?: number,
 ): Promise<ListScreenKit> {
   const writes: ListScreenKit["writes"] = [];
   const held: Held[] = [];
   let hold: (request: string) => boolean = () => false;
   const kit = await openOfflineKit({
     email,
+    shopId,
     transport: (next) => async (input, init) => {
       const url = new URL(String(input));
       const method = init?.method ?? "GET";

@@ -39,6 +39,8 @@ export interface ListAddButton {
   label: string;
   icon: ReactNode;
   onClick: () => void;
+  /** Names the button in tests (`data-testid`). */
+  testId?: string;
 }
 
 export interface ListScreenProps<T> {
@@ -197,6 +199,7 @@ export function ListScreen<T>({
           variant="extended"
           color="primary"
           aria-label={add.label}
+          data-testid={add.testId}
           disabled={busy}
           onClick={add.onClick}
           sx={{ position: "absolute", right: 16, bottom: 16, gap: 1 }}

@@ -193,7 +193,7 @@ describe("adding a product with its opening stock", () => {
       fireEvent.click(byTestId("product-has-variants"));
       expect(screen.queryByTestId("product-opening")).toBeNull();
     });
-    await screen.findByTestId("variant-editor");
+    await screen.findByTestId("variants-make");
     expect(adjustments(writes)).toEqual([]);
     expect(kit!.server.state.products.some((p) => p.name === "ပိုးအင်္ကျီ")).toBe(true);
   });

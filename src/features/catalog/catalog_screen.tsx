@@ -81,6 +81,10 @@ export type CatalogClient = Pick<
   | "uploadProductImage"
   | "createCategory"
   | "fetchProductImage"
+  | "saveProductVariants"
+  | "saveProductPacks"
+  | "loadProductBatches"
+  | "loadExpiringStock"
 >;
 
 export interface CatalogScreenProps {
@@ -173,7 +177,7 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
     });
     // A product in sizes or colours posts no opening stock: saved means created.
     if (draft.hasVariants && saved.ok && shown()) {
-      if (await openVariantEditor(navigator, saved.value)) state.reload();
+      if (await openVariantEditor(navigator, client, saved.value, currency)) state.reload();
     }
   };
 
@@ -258,13 +262,15 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
         return showStockHistory(client, target, shown);
       }
       case "variants":
-        if ((await openVariantEditor(navigator, product)) && shown()) state.reload();
+        if ((await openVariantEditor(navigator, client, product, currency)) && shown()) {
+          state.reload();
+        }
         return;
       case "packs":
-        if ((await openPackEditor(navigator, product)) && shown()) state.reload();
+        if ((await openPackEditor(navigator, client, product, currency)) && shown()) state.reload();
         return;
       case "batches":
-        await openBatches(navigator, product);
+        await openBatches(navigator, client, product);
         if (shown()) state.reload();
         return;
       case "archive":
@@ -330,7 +336,7 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
                 color="inherit"
                 aria-label={tr("Expiring stock")}
                 onClick={() =>
-                  void openExpiringStock(navigator).then(() => {
+                  void openExpiringStock(navigator, client).then(() => {
                     if (shown()) state.reload();
                   })
                 }

@@ -89,7 +89,7 @@ interface FormProps {
 }
 
 /** The expiry dialog's range: 1 January two years back to 1 January fifteen years ahead. */
-function expiryRange(now: Date) {
+export function expiryRange(now: Date) {
   const year = now.getFullYear();
   return {
     min: new Date(year - 2, 0, 1),

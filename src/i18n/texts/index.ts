@@ -8,6 +8,7 @@ import { adminTexts } from "./admin.ts";
 import { adminShopTexts } from "./admin_shops.ts";
 import type { AreaTexts } from "./area_texts.ts";
 import { catalogTexts } from "./catalog.ts";
+import { catalogEditorTexts } from "./catalog_editors.ts";
 import { coreTexts } from "./core.ts";
 import { crateloftTexts } from "./crateloft.ts";
 import { customBillTexts } from "./custom_bill.ts";
@@ -50,6 +51,7 @@ export const allAreaTexts: readonly AreaTexts[] = [
   homeTexts,
   securityTexts,
   catalogTexts,
+  catalogEditorTexts,
   reportTexts,
   restaurantTexts,
   shopListTexts,

@@ -1,0 +1,388 @@
+// The sizes and colours of one product: its options with their values, every
+// combination made from them, each with its own price, codes and switch,
+// saved whole in one request. Cards are memoised and every change replaces
+// only the record it touches, so typing in one of 200 price fields redraws
+// one card.
+
+import AddIcon from "@mui/icons-material/Add";
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
+import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { memo, useCallback, useMemo, useState } from "react";
+import type { PosApiClient } from "../../data/api_client.ts";
+import { ApiException } from "../../data/api_exception.ts";
+import { asText, type JsonMap } from "../../data/json.ts";
+import { formatQuantity } from "../../format/money.ts";
+import { tr } from "../../i18n/tr.ts";
+import { ScreenAppBar } from "../../ui/list_screen.tsx";
+import { useNavigator, usePage } from "../../ui/navigator.tsx";
+import { scanOneBarcode } from "../scanning/scanner_pages.tsx";
+import { productName, recordId } from "./product_record.ts";
+import { optionPresets } from "./shop_kinds.ts";
+import {
+  type Combination,
+  combinationLabel,
+  fits,
+  makeCombinations,
+  newOption,
+  presetOffered,
+  readVariants,
+  type VariantOption,
+  variantsBody,
+  withValueAdded,
+} from "./variant_model.ts";
+import "../../i18n/texts/catalog.ts";
+import "../../i18n/texts/catalog_editors.ts";
+import "../../i18n/texts/restaurant_setup.ts";
+import "../../i18n/texts/scanning.ts";
+
+export interface VariantEditorScreenProps {
+  client: Pick<PosApiClient, "saveProductVariants">;
+  product: JsonMap;
+  /** The shop's currency code; "" when it has none. */
+  currency: string;
+  /** Reads one barcode with the camera; tests pass their own. */
+  scanBarcode?: () => Promise<string | undefined>;
+}
+
+type OptionChange = (key: number, change: (option: VariantOption) => VariantOption) => void;
+type CombinationChange = (key: number, change: (c: Combination) => Combination) => void;
+
+const OptionCard = memo(function OptionCard({
+  option,
+  onChange,
+  onRemove,
+}: {
+  option: VariantOption;
+  onChange: OptionChange;
+  onRemove: (key: number) => void;
+}) {
+  const add = () => onChange(option.key, withValueAdded);
+  return (
+    <Card variant="outlined" data-testid="variant-option">
+      <CardContent sx={{ display: "grid", gap: 1.5 }}>
+        <Stack direction="row" sx={{ gap: 1, alignItems: "center" }}>
+          <TextField
+            fullWidth
+            size="small"
+            label={tr("Option name")}
+            value={option.name}
+            onChange={(e) => {
+              const name = e.target.value;
+              onChange(option.key, (o) => ({ ...o, name }));
+            }}
+            slotProps={{ htmlInput: { maxLength: 40, "data-testid": "variant-option-name" } }}
+          />
+          <Tooltip title={tr("Remove option")}>
+            <IconButton aria-label={tr("Remove option")} onClick={() => onRemove(option.key)}>
+              <DeleteOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        </Stack>
+        {option.values.length === 0 ? null : (
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
+            {option.values.map((value) => (
+              <Chip
+                key={value}
+                label={value}
+                onDelete={() =>
+                  onChange(option.key, (o) => ({
+                    ...o,
+                    values: o.values.filter((v) => v !== value),
+                  }))
+                }
+              />
+            ))}
+          </Box>
+        )}
+        <Stack direction="row" sx={{ gap: 1, alignItems: "center" }}>
+          <TextField
+            fullWidth
+            size="small"
+            label={tr("Add a value")}
+            value={option.newValue}
+            onChange={(e) => {
+              const newValue = e.target.value;
+              onChange(option.key, (o) => ({ ...o, newValue }));
+            }}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                add();
+              }
+            }}
+            slotProps={{
+              htmlInput: {
+                maxLength: 40,
+                enterKeyHint: "done",
+                "data-testid": "variant-new-value",
+              },
+            }}
+          />
+          <Button onClick={add}>{tr("Add")}</Button>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+});
+
+const CombinationCard = memo(function CombinationCard({
+  combination,
+  label,
+  currency,
+  onChange,
+  onScan,
+}: {
+  combination: Combination;
+  label: string;
+  currency: string;
+  onChange: CombinationChange;
+  onScan: (key: number) => void;
+}) {
+  const key = combination.key;
+  const field = (name: "price" | "sku" | "barcode") => (e: { target: { value: string } }) => {
+    const value = e.target.value;
+    onChange(key, (c) => ({ ...c, [name]: value }));
+  };
+  return (
+    <Card variant="outlined" data-testid="variant-combination">
+      <CardContent sx={{ display: "grid", gap: 1.5 }}>
+        <Stack direction="row" sx={{ alignItems: "center", gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }} data-testid="variant-label">
+              {label}
+            </Typography>
+            {combination.stock === null ? null : (
+              <Typography variant="body2" color="text.secondary">
+                {tr("Stock {count}", { count: formatQuantity(combination.stock) })}
+              </Typography>
+            )}
+          </Box>
+          <FormControlLabel
+            label={tr("Active")}
+            control={
+              <Switch
+                checked={combination.active}
+                onChange={(e) => {
+                  const active = e.target.checked;
+                  onChange(key, (c) => ({ ...c, active }));
+                }}
+              />
+            }
+          />
+        </Stack>
+        <TextField
+          size="small"
+          label={tr("Price ({currency})", { currency })}
+          value={combination.price}
+          onChange={field("price")}
+          slotProps={{ htmlInput: { inputMode: "decimal", "data-testid": "variant-price" } }}
+        />
+        <TextField
+          size="small"
+          label={tr("SKU (optional)")}
+          value={combination.sku}
+          onChange={field("sku")}
+          slotProps={{ htmlInput: { maxLength: 80 } }}
+        />
+        <Stack direction="row" sx={{ gap: 1, alignItems: "center" }}>
+          <TextField
+            fullWidth
+            size="small"
+            label={tr("Barcode (optional)")}
+            value={combination.barcode}
+            onChange={field("barcode")}
+            slotProps={{ htmlInput: { maxLength: 80 } }}
+          />
+          <Tooltip title={tr("Scan barcode")}>
+            <IconButton aria-label={tr("Scan barcode")} onClick={() => onScan(key)}>
+              <QrCodeScannerIcon />
+            </IconButton>
+          </Tooltip>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+});
+
+export function VariantEditorScreen({
+  client,
+  product,
+  currency,
+  scanBarcode,
+}: VariantEditorScreenProps) {
+  const page = usePage<boolean>();
+  const navigator = useNavigator();
+  const [initial] = useState(() => readVariants(product));
+  const [options, setOptions] = useState<readonly VariantOption[]>(initial.options);
+  const [combinations, setCombinations] = useState<readonly Combination[]>(initial.combinations);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const changeOption = useCallback<OptionChange>((key, change) => {
+    setOptions((list) => list.map((o) => (o.key === key ? change(o) : o)));
+  }, []);
+  const removeOption = useCallback((key: number) => {
+    setOptions((list) => list.filter((o) => o.key !== key));
+  }, []);
+  const changeCombination = useCallback<CombinationChange>((key, change) => {
+    setCombinations((list) => list.map((c) => (c.key === key ? change(c) : c)));
+  }, []);
+  const scan = useCallback(
+    (key: number) => {
+      void (scanBarcode ?? (() => scanOneBarcode(navigator)))().then((code) => {
+        // A closed scanner leaves the field as it was.
+        if (code === undefined || !page.isShown()) return;
+        changeCombination(key, (c) => ({ ...c, barcode: code }));
+      });
+    },
+    [scanBarcode, navigator, page, changeCombination],
+  );
+
+  const shown = useMemo(
+    () => combinations.filter((c) => fits(c, options)),
+    [combinations, options],
+  );
+  // Labels as texts, so a card whose label is unchanged keeps its props.
+  const labels = useMemo(
+    () => new Map(shown.map((c) => [c.key, combinationLabel(c, options)])),
+    [shown, options],
+  );
+
+  const make = () => {
+    const made = makeCombinations(options, combinations, product.sell_price);
+    if (made.error !== null) {
+      setError(made.error);
+      return;
+    }
+    setError(null);
+    setCombinations(made.combinations);
+  };
+
+  const save = async () => {
+    const body = variantsBody(options, combinations);
+    if (body.error !== null) {
+      setError(body.error);
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    try {
+      await client.saveProductVariants(recordId(product), body.options, body.variants);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (!page.isShown()) return;
+      setSaving(false);
+      setError(failure.message);
+      return;
+    }
+    if (page.isShown()) page.pop(true);
+  };
+
+  const presets = optionPresets().filter((preset) => presetOffered(preset.name, options));
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <ScreenAppBar
+        title={tr("Sizes and colours")}
+        subtitle={productName(product)}
+        actions={
+          <Button
+            color="inherit"
+            data-testid="variants-save"
+            disabled={saving}
+            onClick={() => void save()}
+          >
+            {saving ? (
+              <CircularProgress size={20} color="inherit" aria-label={tr("Saving")} />
+            ) : (
+              tr("Save")
+            )}
+          </Button>
+        }
+      />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          p: 2,
+          display: "grid",
+          gap: 2,
+          alignContent: "start",
+        }}
+      >
+        <Typography color="text.secondary">
+          {tr(
+            "Choose the options this product comes in. Each combination gets its own stock, price, SKU and barcode.",
+          )}
+        </Typography>
+        {options.map((option) => (
+          <OptionCard
+            key={option.key}
+            option={option}
+            onChange={changeOption}
+            onRemove={removeOption}
+          />
+        ))}
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          {presets.map((preset) => (
+            <Chip
+              key={preset.name}
+              icon={<AddIcon />}
+              label={preset.name}
+              onClick={() => {
+                setOptions((list) => [...list, newOption(preset.name, preset.values)]);
+                setError(null);
+              }}
+            />
+          ))}
+          <Chip
+            icon={<AddIcon />}
+            label={tr("Own option")}
+            variant="outlined"
+            data-testid="variants-own-option"
+            onClick={() => setOptions((list) => [...list, newOption()])}
+          />
+        </Box>
+        <Box>
+          <Button variant="contained" data-testid="variants-make" onClick={make}>
+            {tr("Make every combination")}
+          </Button>
+          {error === null ? null : (
+            <Typography color="error" role="alert" sx={{ mt: 1 }} data-testid="variants-error">
+              {error}
+            </Typography>
+          )}
+        </Box>
+        {shown.length === 0 ? null : (
+          <Typography variant="h6" component="h2">
+            {tr("{count} combinations", { count: shown.length })}
+          </Typography>
+        )}
+        {shown.map((combination) => (
+          <CombinationCard
+            key={combination.key}
+            combination={combination}
+            label={labels.get(combination.key) ?? ""}
+            currency={asText(currency)}
+            onChange={changeCombination}
+            onScan={scan}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
