@@ -221,31 +221,6 @@ function variant(
 }
 
 /**
- * The pharmacy's medicines kept in batches, with Burmese names; their
- * batches (one expired, one expiring within two months) are seeded beside
- * the stock movements, and the stock here is the sum of those batches.
- */
-function pharmacyBatchProducts(): DevProduct[] {
-  const medicine = { unit_code: "tablet", dosage_form: "Tablet", track_batches: true };
-  return [
-    product(2, "အမောက်ဆီလင် ၅၀၀ မီလီဂရမ်", "250.0000", {
-      ...medicine,
-      generic_name: "Amoxicillin",
-      strength: "500 mg",
-      category_id: 211,
-      stock_quantity: "160.0000",
-    }),
-    product(2, "ဗီတာမင်စီ ၁၀၀၀ မီလီဂရမ်", "120.0000", {
-      ...medicine,
-      generic_name: "Vitamin C",
-      strength: "1000 mg",
-      category_id: 211,
-      stock_quantity: "200.0000",
-    }),
-  ];
-}
-
-/**
  * The clothing shop's demo catalogue: Burmese names, sizes with their own
  * stock, and pictures on a few (the images area draws one for every product
  * seeded with a key).
@@ -551,7 +526,10 @@ export function seedState(mode: DevMode): DevState {
         },
       ],
     }),
+    // Kept in batches (seeded beside the stock movements, one expired, one
+    // expiring within two months); its stock is the sum of those batches.
     product(2, "Paracetamol 500 mg", "150.0000", {
+      track_batches: true,
       unit_code: "tablet",
       generic_name: "Paracetamol",
       strength: "500 mg",
@@ -560,7 +538,6 @@ export function seedState(mode: DevMode): DevState {
       supplier_id: 311,
     }),
     ...(mode === "shop" ? fashionProducts() : []),
-    ...pharmacyBatchProducts(),
   ];
   // A restaurant's first shop sells its menu; the other shops keep their goods.
   const products =

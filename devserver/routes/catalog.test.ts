@@ -96,7 +96,7 @@ describe("products", () => {
       supplier_name: "Mandalay Pharma",
       buy_price: "0.0000",
       reorder_level: "0.0000",
-      track_batches: false,
+      track_batches: true,
       strength: "500 mg",
       dosage_form: "Tablet",
       description: null,

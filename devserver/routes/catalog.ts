@@ -74,11 +74,11 @@ const SEED_COLOURS: readonly (readonly [number[], number[]])[] = [
 
 /** The pharmacy's seeded batches by product name: number, days from today to expiry, quantity. */
 const SEED_BATCHES: Readonly<Record<string, readonly (readonly [string, number, string])[]>> = {
-  "အမောက်ဆီလင် ၅၀၀ မီလီဂရမ်": [
-    ["AMX-2309", -12, "40.0000"],
-    ["AMX-2402", 45, "120.0000"],
+  "Paracetamol 500 mg": [
+    ["ပထမအသုတ်", -12, "10.0000"],
+    ["ဒုတိယအသုတ်", 45, "15.0000"],
+    ["တတိယအသုတ်", 300, "25.0000"],
   ],
-  "ဗီတာမင်စီ ၁၀၀၀ မီလီဂရမ်": [["VC-2410", 300, "200.0000"]],
 };
 
 /** Today as "YYYY-MM-DD" (the server's calendar), moved by `days`. */

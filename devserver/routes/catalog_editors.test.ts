@@ -38,7 +38,7 @@ async function call(token: string, method: string, path: string, body?: unknown,
 
 const productNamed = (name: string) => server.state.products.find((p) => p.name === name)!;
 const SHIRT = "ရှပ်အင်္ကျီ (ချည်သား)";
-const AMOXICILLIN = "အမောက်ဆီလင် ၅၀၀ မီလီဂရမ်";
+const MEDICINE = "Paracetamol 500 mg";
 
 beforeEach(() => {
   server = createDevServer("shop");
@@ -146,17 +146,21 @@ describe("packs replaced whole", () => {
 describe("batches and expiring stock", () => {
   it("seeds the pharmacy's batches, one expired and one expiring within 60 days", async () => {
     const token = await signIn("owner@demo.test", 2);
-    const amox = productNamed(AMOXICILLIN);
+    const amox = productNamed(MEDICINE);
     const list = await call(token, "GET", `/catalog/products/${amox.id}/batches`);
-    expect(list.body.data.items.map((b: { expired: boolean }) => b.expired)).toEqual([true, false]);
+    expect(list.body.data.items.map((b: { expired: boolean }) => b.expired)).toEqual([
+      true,
+      false,
+      false,
+    ]);
     const soon = await call(token, "GET", "/catalog/expiring?days=60");
     expect(soon.body.data.items.map((b: { batch_number: string }) => b.batch_number)).toEqual([
-      "AMX-2309",
-      "AMX-2402",
+      "ပထမအသုတ်",
+      "ဒုတိယအသုတ်",
     ]);
     expect(soon.body.data.items[0]).toMatchObject({
       product_id: amox.id,
-      name: AMOXICILLIN,
+      name: MEDICINE,
       unit_code: "tablet",
     });
     const longer = await call(token, "GET", "/catalog/expiring?days=365");
@@ -166,7 +170,7 @@ describe("batches and expiring stock", () => {
 
   it("receives a batch by number and expiry, writes it off by id, and refuses more than it holds", async () => {
     const token = await signIn("owner@demo.test", 2);
-    const amox = productNamed(AMOXICILLIN);
+    const amox = productNamed(MEDICINE);
     const path = `/catalog/products/${amox.id}/inventory-adjustments`;
     const expiry = dayFromToday(40);
     const received = await call(token, "POST", path, {
@@ -189,7 +193,7 @@ describe("batches and expiring stock", () => {
       batch_id: batch,
     });
     expect(off.status).toBe(201);
-    expect(productNamed(AMOXICILLIN).stock_quantity).toBe("160.0000");
+    expect(productNamed(MEDICINE).stock_quantity).toBe("50.0000");
     const again = await call(token, "POST", path, {
       quantity_delta: "-30.0000",
       reason: "Batch written off",
@@ -226,7 +230,7 @@ describe("products across shops", () => {
 
   it("changes and moves the stock of another shop's product, once per key as the shop's own", async () => {
     const token = await signIn("owner@demo.test");
-    const medicine = productNamed("Paracetamol 500 mg");
+    const medicine = productNamed(MEDICINE);
     const patched = await call(token, "PATCH", `/products/across-shops/${medicine.id}`, {
       name: "Paracetamol",
     });

@@ -85,7 +85,7 @@ describe("the owner's and the platform's dashboards", () => {
     const { status, body } = await call(owner, "/owner/dashboard");
     expect(status).toBe(200);
     expect(body.data.shops.map((s: { id: number }) => s.id)).toEqual([1, 2]);
-    expect(body.data.totals).toEqual({ customers: 3, suppliers: 3, products: 9, orders: 1 });
+    expect(body.data.totals).toEqual({ customers: 3, suppliers: 3, products: 7, orders: 1 });
   });
 
   it.each([

@@ -17,6 +17,7 @@ import type { ProfileScreenProps } from "./admin/profile_screen.tsx";
 import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
 import type { CategoriesScreenProps } from "./catalog/categories_screen.tsx";
 import type { PaymentMethodsScreenProps } from "./catalog/payment_methods_screen.tsx";
+import type { ProductsAcrossShopsScreenProps } from "./catalog/products_across_shops_screen.tsx";
 import type { CrateloftScreenProps } from "./crateloft/crateloft_screen.tsx";
 import type { CustomBillScreenProps } from "./custom_bill/custom_bill_screen.tsx";
 import type { CustomersScreenProps } from "./customers/customers_screen.tsx";
@@ -55,6 +56,11 @@ export const CategoriesScreen = lazyScreen<CategoriesScreenProps>(async () => {
 
 export const PaymentMethodsScreen = lazyScreen<PaymentMethodsScreenProps>(async () => {
   return (await import("./catalog/payment_methods_screen.tsx")).PaymentMethodsScreen;
+});
+
+/** The products of every shop the person runs, side by side. */
+export const ProductsAcrossShopsScreen = lazyScreen<ProductsAcrossShopsScreenProps>(async () => {
+  return (await import("./catalog/products_across_shops_screen.tsx")).ProductsAcrossShopsScreen;
 });
 
 export const SuppliersScreen = lazyScreen<SuppliersScreenProps>(async () => {

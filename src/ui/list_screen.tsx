@@ -25,6 +25,7 @@ import { tr } from "../i18n/tr.ts";
 import { useNavigator } from "./navigator.tsx";
 import { EmptyState, ErrorState, LoadingState, PullToRefresh } from "./screen_states.tsx";
 import type { ScreenData } from "./use_screen_data.ts";
+import { VirtualRows } from "./virtual_rows.tsx";
 import "../i18n/texts/catalog.ts";
 
 export interface ListSearch {
@@ -66,6 +67,12 @@ export interface ListScreenProps<T> {
   renderItem: (item: T) => ReactNode;
   /** Thin lines between rows; rows drawn as cards leave them out. */
   divided?: boolean;
+  /**
+   * Draws only the rows near the screen, for lists with no upper bound: the
+   * estimated row height in pixels. Each row is then given inside the
+   * frame's own list item, so `renderItem` draws its content, not an item.
+   */
+  virtualRowHeight?: number;
   /** The extended button at the bottom corner; left out for those who may not add. */
   add?: ListAddButton;
   /** A change runs: the add button waits with a small ring and takes no taps. */
@@ -105,6 +112,7 @@ export function ListScreen<T>({
   itemKey,
   renderItem,
   divided = true,
+  virtualRowHeight,
   add,
   busy = false,
   failure = "retry",
@@ -146,21 +154,31 @@ export function ListScreen<T>({
     pullable ||= pull === "list";
   } else {
     pullable = true;
-    body = (
-      <List
-        disablePadding
-        sx={{
-          pb: add === undefined ? 0 : 10,
-          // Drawn as the rows' own border: a list holds only its items, and a
-          // separator element among them breaks it for screen readers.
-          ...(divided ? { "& > li + li": { borderTop: 1, borderColor: "divider" } } : {}),
-        }}
-      >
-        {items.map((item) => (
-          <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>
-        ))}
-      </List>
-    );
+    body =
+      virtualRowHeight !== undefined ? (
+        <VirtualRows
+          items={items}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          estimateSize={virtualRowHeight}
+          divided={divided}
+          bottomSpace={add === undefined ? 0 : 10}
+        />
+      ) : (
+        <List
+          disablePadding
+          sx={{
+            pb: add === undefined ? 0 : 10,
+            // Drawn as the rows' own border: a list holds only its items, and a
+            // separator element among them breaks it for screen readers.
+            ...(divided ? { "& > li + li": { borderTop: 1, borderColor: "divider" } } : {}),
+          }}
+        >
+          {items.map((item) => (
+            <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>
+          ))}
+        </List>
+      );
   }
 
   return (

@@ -19,7 +19,7 @@ let opened: ListScreenKit | undefined;
 afterEach(() => opened?.kit.close());
 
 const SHIRT = "ရှပ်အင်္ကျီ (ချည်သား)";
-const AMOXICILLIN = "အမောက်ဆီလင် ၅၀၀ မီလီဂရမ်";
+const MEDICINE = "Paracetamol 500 mg";
 
 /** The server's record of the product named, as the catalogue hands it on. */
 function recordOf(kit: OfflineKit, name: string): JsonMap {
@@ -196,25 +196,25 @@ async function confirmWriteOff(row: HTMLElement) {
 
 describe("the batches of a product", () => {
   it("lists the seeded batches, the expired one marked, and asks before writing one off", async () => {
-    await openBatches("owner@demo.test", 2, AMOXICILLIN);
-    await waitFor(() => expect(batchRows()).toHaveLength(2));
+    await openBatches("owner@demo.test", 2, MEDICINE);
+    await waitFor(() => expect(batchRows()).toHaveLength(3));
     const [expired, fresh] = batchRows();
-    expect(within(expired!).getByText("Batch AMX-2309")).toBeTruthy();
+    expect(within(expired!).getByText("Batch ပထမအသုတ်")).toBeTruthy();
     expect(within(expired!).getByTestId("batch-expired")).toBeTruthy();
-    expect(expired!.textContent).toMatch(/Expired \d{4}-\d{2}-\d{2} · 40 Tablet left/);
-    expect(fresh!.textContent).toMatch(/Expires \d{4}-\d{2}-\d{2} · 120 Tablet left/);
+    expect(expired!.textContent).toMatch(/Expired \d{4}-\d{2}-\d{2} · 10 Tablet left/);
+    expect(fresh!.textContent).toMatch(/Expires \d{4}-\d{2}-\d{2} · 15 Tablet left/);
     fireEvent.click(within(expired!).getByRole("button", { name: "Write off" }));
     const dialog = within(await screen.findByRole("dialog"));
     expect(
       dialog.getByText(
-        "40 Tablet of batch AMX-2309 come off the stock, recorded as expired or damaged.",
+        "10 Tablet of batch ပထမအသုတ် come off the stock, recorded as expired or damaged.",
       ),
     ).toBeTruthy();
   });
 
   it("posts one movement for two quick write-offs: the buttons wait for the change and its reload", async () => {
-    const { kit } = await openBatches("owner@demo.test", 2, AMOXICILLIN);
-    await waitFor(() => expect(batchRows()).toHaveLength(2));
+    const { kit } = await openBatches("owner@demo.test", 2, MEDICINE);
+    await waitFor(() => expect(batchRows()).toHaveLength(3));
     kit.setHold((r) => r.startsWith("POST"));
     await confirmWriteOff(batchRows()[0]!);
     await waitFor(() => expect(kit.held).toHaveLength(1));
@@ -225,16 +225,16 @@ describe("the batches of a product", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     kit.setHold(() => false);
     await act(async () => kit.held[0]!.release());
-    await waitFor(() => expect(batchRows()).toHaveLength(1));
+    await waitFor(() => expect(batchRows()).toHaveLength(2));
     expect(snack()).toBe("Batch written off.");
     const moved = movementsOf(kit.kit.server.state);
     expect(moved).toHaveLength(1);
     expect(moved[0]).toMatchObject({
-      quantity_delta: "-40.0000",
+      quantity_delta: "-10.0000",
       reason: "Expired stock written off",
     });
     expect(kit.writes[0]?.body).toMatchObject({
-      quantity_delta: "-40.0000",
+      quantity_delta: "-10.0000",
       batch_id: expect.any(Number),
     });
   });
@@ -290,9 +290,9 @@ describe("the expiring stock", () => {
     await waitFor(() => expect(screen.getAllByTestId("expiring-row")).toHaveLength(2));
     // The row opens that product's batches.
     fireEvent.click(screen.getAllByTestId("expiring-row")[0]!);
-    await waitFor(() => expect(batchRows()).toHaveLength(2));
+    await waitFor(() => expect(batchRows()).toHaveLength(3));
     expect(screen.getByText("Batches and expiry")).toBeTruthy();
-    const amox = kit.kit.server.state.products.find((p) => p.name === AMOXICILLIN)!;
-    expect(kit.sent(`/catalog/products/${amox.id}/batches`)).toHaveLength(1);
+    const medicine = kit.kit.server.state.products.find((p) => p.name === MEDICINE)!;
+    expect(kit.sent(`/catalog/products/${medicine.id}/batches`)).toHaveLength(1);
   });
 });

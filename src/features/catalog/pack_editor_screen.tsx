@@ -116,6 +116,8 @@ export function PackEditorScreen({
           display: "grid",
           gap: 2,
           alignContent: "start",
+          // Cards clip their overflow, so they would shrink to fit the screen.
+          gridAutoRows: "max-content",
         }}
       >
         <Typography color="text.secondary">

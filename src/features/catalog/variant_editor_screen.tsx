@@ -322,6 +322,8 @@ export function VariantEditorScreen({
           display: "grid",
           gap: 2,
           alignContent: "start",
+          // Cards clip their overflow, so they would shrink to fit the screen.
+          gridAutoRows: "max-content",
         }}
       >
         <Typography color="text.secondary">

@@ -24,6 +24,7 @@ import {
   OwnerUsersScreen,
   PlatformDashboardScreen,
   PrintersScreen,
+  ProductsAcrossShopsScreen,
   ProfileScreen,
   SyncScreen,
 } from "../area_screens.tsx";
@@ -111,12 +112,8 @@ export function openOwnerReports(
 }
 
 /** The owner's products side by side across their shops. */
-export function openProductsAcrossShops(navigator: PageNavigator, _client: PosApiClient): void {
-  push(
-    navigator,
-    comingPage("products-across-shops", tr("Products across shops")),
-    "products-across-shops",
-  );
+export function openProductsAcrossShops(navigator: PageNavigator, client: PosApiClient): void {
+  push(navigator, <ProductsAcrossShopsScreen client={client} />, "products-across-shops");
 }
 
 /** The shop side's support chat with the operator. */

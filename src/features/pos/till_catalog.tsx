@@ -24,7 +24,7 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type RefObject, useCallback, useRef, useSyncExternalStore } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatQuantityMicros } from "../../format/money.ts";
@@ -34,6 +34,7 @@ import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
+import { observeWithFallback } from "../../ui/virtual_rows.tsx";
 import { ProductThumbnail, type ThumbnailClient } from "../catalog/product_thumbnail.tsx";
 import { DragHandle } from "./till_dialogs.tsx";
 import { _asInt, _oneUnit, _stockLabel, tileQuantityIn } from "./till_records.ts";
@@ -411,23 +412,6 @@ export const _ProductTile = memo(function _ProductTile({
     </Stack>
   );
 });
-
-/**
- * The element's size as the virtualiser measures it; a box that has no size
- * yet (hidden, not laid out) counts as a screenful, so the first rows draw.
- */
-function observeWithFallback(
-  instance: Virtualizer<Element, Element>,
-  cb: (rect: { width: number; height: number }) => void,
-) {
-  return observeElementRect(instance, (rect) =>
-    cb(
-      rect.height > 0
-        ? rect
-        : { width: rect.width || window.innerWidth, height: window.innerHeight || 800 },
-    ),
-  );
-}
 
 interface AreaProps {
   state: TillState;

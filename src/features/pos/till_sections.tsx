@@ -21,6 +21,7 @@ import {
   OwnerDashboardScreen,
   PaymentMethodsScreen,
   PlatformDashboardScreen,
+  ProductsAcrossShopsScreen,
   ProfileScreen,
   ReportsScreen,
   SuppliersScreen,
@@ -91,7 +92,7 @@ export const tillSectionPages: SectionPages = (
     case "catalog":
       return <CatalogScreen client={client} store={store} />;
     case "productsAcrossShops":
-      return plain(action, tr("Products across shops"));
+      return <ProductsAcrossShopsScreen client={client} />;
     case "categories":
       return <CategoriesScreen client={client} store={store} />;
     case "customers":

@@ -88,6 +88,31 @@ export const catalogEditorTexts: AreaTexts = {
     "ဤကာလအတွင်း သက်တမ်းကုန်မည့် ပစ္စည်း မရှိပါ။",
     "He hun chhungin hun tawp tur a awm lo.",
   ],
+  // Products across shops.
+  "SKU {sku}": ["SKU {sku}", "SKU {sku}"],
+  "Barcode {barcode}": ["ဘားကုဒ် {barcode}", "Barcode {barcode}"],
+  "{quantity} in stock": ["လက်ကျန် {quantity}", "Stock-ah {quantity} a awm"],
+  "{product} deleted from {shop}.": [
+    "{product} ကို {shop} မှ ဖျက်ပြီးပါပြီ။",
+    "{product} hi {shop} ata paih a ni ta.",
+  ],
+  "{product} saved in {shop}.": [
+    "{product} ကို {shop} တွင် သိမ်းပြီးပါပြီ။",
+    "{product} hi {shop} ah vawn a ni ta.",
+  ],
+  "Name, SKU or barcode": ["အမည်၊ SKU သို့မဟုတ် ဘားကုဒ်", "Hming, SKU emaw barcode"],
+  "Scan a barcode": ["ဘားကုဒ် စကင်ဖတ်ရန်", "Barcode scan rawh"],
+  "No products match. Try another name, SKU or barcode.": [
+    "ကိုက်ညီသော ကုန်ပစ္စည်း မရှိပါ။ အခြား အမည်၊ SKU သို့မဟုတ် ဘားကုဒ် ဖြင့် ရှာကြည့်ပါ။",
+    "Bungrua inmil a awm lo. Hming, SKU emaw barcode dang hmangin zawng rawh.",
+  ],
+  "Product actions": ["ကုန်ပစ္စည်း လုပ်ဆောင်ချက်များ", "Bungrua thiltih te"],
+  Archived: ["သိမ်းဆည်းထားသည်", "Archive-a awm"],
+  All: ["အားလုံး", "A vaiin"],
+  "Every shop": ["ဆိုင်အားလုံး", "Dawr zawng zawng"],
+  Status: ["အခြေအနေ", "Dinhmun"],
+  Archive: ["သိမ်းဆည်းရန်", "Archive rawh"],
+  Restore: ["ပြန်ဖော်ရန်", "Hman leh rawh"],
 };
 
 addAreaTexts(catalogEditorTexts);
