@@ -29,9 +29,12 @@ import { registerRestaurant } from "./routes/restaurant.ts";
 import { registerRestaurantPay } from "./routes/restaurant_pay.ts";
 import { registerRestaurantSetup } from "./routes/restaurant_setup.ts";
 import { registerRestaurantTickets } from "./routes/restaurant_tickets.ts";
+import { registerSalesHistory } from "./routes/sales_history.ts";
 import { registerShopLists } from "./routes/shop_lists.ts";
+import { registerTeam } from "./routes/team.ts";
 import { registerTill } from "./routes/till.ts";
 import { registerTranslations } from "./routes/translations.ts";
+import { registerWebsite } from "./routes/website.ts";
 import { type DevFault, type DevMode, type DevState, seedState } from "./state.ts";
 
 /** Paths answered without a bearer token. */
@@ -166,6 +169,7 @@ export function createDevServer(mode: DevMode): DevServer {
   // Before the catalogue routes: it adds the till's counts to their answers.
   registerTill(routes, state);
   registerOrders(routes, state);
+  registerSalesHistory(routes, state);
   registerCatalog(routes, state);
   registerCatalogEditors(routes, state);
   // After the catalogue: its rule on who writes covers the set-up under /catalog.
@@ -184,6 +188,8 @@ export function createDevServer(mode: DevMode): DevServer {
   registerTranslations(routes, state);
   registerMail(routes, state);
   registerCrateloft(routes, state);
+  registerWebsite(routes, state);
+  registerTeam(routes, state);
   if (mode === "restaurant") registerRestaurant(routes, state);
   if (mode === "restaurant") registerKitchen(routes, state);
   if (mode === "restaurant") registerRestaurantTickets(routes, state);

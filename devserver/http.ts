@@ -2,7 +2,7 @@
 import type { Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { areaState } from "./routes/area_state.ts";
-import type { DevSession, DevState, DevStore, DevUser } from "./state.ts";
+import type { DevMembership, DevSession, DevState, DevStore, DevUser } from "./state.ts";
 
 export interface DevEnv {
   Variables: { session: DevSession; user: DevUser };
@@ -59,9 +59,14 @@ export function sessionStoreOf(state: DevState, store: DevStore, role: string) {
   };
 }
 
+/** A membership that still gives its access: not suspended or removed by the shop. */
+export function givesAccess(membership: DevMembership): boolean {
+  return membership.status === undefined || membership.status === "active";
+}
+
 export function sessionRecordOf(state: DevState, session: DevSession, user: DevUser) {
   const stores = state.memberships
-    .filter((m) => m.user_id === user.id)
+    .filter((m) => m.user_id === user.id && givesAccess(m))
     .map((m) => {
       const store = state.stores.find((s) => s.id === m.store_id);
       return store ? sessionStoreOf(state, store, m.role) : null;
@@ -86,7 +91,8 @@ export function sessionRecordOf(state: DevState, session: DevSession, user: DevU
 export function roleOf(state: DevState, c: DevContext): string {
   const storeId = c.get("session").storeId;
   const userId = c.get("user").id;
-  return state.memberships.find((m) => m.user_id === userId && m.store_id === storeId)?.role ?? "";
+  const membership = state.memberships.find((m) => m.user_id === userId && m.store_id === storeId);
+  return membership !== undefined && givesAccess(membership) ? membership.role : "";
 }
 
 /** The roles that change the catalogue: products, stock, categories, payment methods. */

@@ -24,6 +24,8 @@ export interface DevMembership {
   user_id: number;
   store_id: number;
   role: string;
+  /** A suspended or removed member keeps the record but not the access; missing reads "active". */
+  status?: "active" | "suspended" | "removed";
 }
 
 export interface DevStore {

@@ -22,6 +22,13 @@ export function csrfRefusal(c: Context, state: DevState) {
   );
 }
 
+/** A new token in place of the current one: the one a client holds goes stale. Gives the new one. */
+export function rotateCsrf(state: DevState): string {
+  const area = csrfArea(state);
+  area.token = newToken("csrf");
+  return area.token;
+}
+
 export function registerCsrf(app: Hono<DevEnv>, state: DevState) {
   app.get("/api/v1/web/auth/csrf", (c) => ok(c, { csrf_token: csrfArea(state).token }));
 }

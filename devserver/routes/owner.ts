@@ -128,7 +128,7 @@ function text(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-function checkName(body: Record<string, unknown>, details: Details, required: boolean) {
+export function checkName(body: Record<string, unknown>, details: Details, required: boolean) {
   if (!required && body.full_name === undefined) return;
   const name = text(body.full_name);
   if (name === "") details.full_name = ["The name field is required."];
@@ -137,7 +137,7 @@ function checkName(body: Record<string, unknown>, details: Details, required: bo
   }
 }
 
-function checkPassword(body: Record<string, unknown>, details: Details, required: boolean) {
+export function checkPassword(body: Record<string, unknown>, details: Details, required: boolean) {
   if (!required && body.password === undefined) return;
   const password = typeof body.password === "string" ? body.password : "";
   if (password.length < SHORTEST_PASSWORD) {

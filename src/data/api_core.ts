@@ -602,8 +602,14 @@ export abstract class ApiClientCore {
     method: Exclude<Method, "GET">,
     path: string,
     body?: JsonMap,
+    options: WriteOptions = {},
   ): Promise<JsonMap> {
-    return this._send(method, path, { browser: true, csrf: true, body });
+    // The key stays on the repeat after a renewed CSRF token: that repeat is the same write.
+    const extraHeaders =
+      options.idempotencyKey === undefined
+        ? undefined
+        : { "Idempotency-Key": options.idempotencyKey };
+    return this._send(method, path, { browser: true, csrf: true, body, extraHeaders });
   }
 
   // ---- bytes ----

@@ -20,12 +20,24 @@ export interface SentCase {
   body?: unknown;
   /** The X-CSRF-TOKEN header; absent when not named. */
   csrf?: string;
+  /** The Idempotency-Key header; absent when not named. */
+  key?: string;
+}
+
+/** An answer with a status other than 200. */
+export interface StatusAnswer {
+  status: number;
+  json: unknown;
+}
+
+function isStatusAnswer(answer: unknown): answer is StatusAnswer {
+  return typeof answer === "object" && answer !== null && "status" in answer && "json" in answer;
 }
 
 export interface ExchangeCase {
   name: string;
   call: (client: TestClient) => Promise<unknown>;
-  /** The server's answers, one per request, in order. */
+  /** The server's answers, one per request, in order: a JSON body, or a `StatusAnswer`. */
   answers: readonly unknown[];
   sent: readonly SentCase[];
   result: unknown;
@@ -44,7 +56,10 @@ function savedByDefault(sent: readonly SentCase[]): string[] {
 
 export async function checkExchange(row: ExchangeCase): Promise<void> {
   let next = 0;
-  const { client, http } = makeClient(() => json(200, row.answers[next++] ?? {}));
+  const { client, http } = makeClient(() => {
+    const answer = row.answers[next++] ?? {};
+    return isStatusAnswer(answer) ? json(answer.status, answer.json) : json(200, answer);
+  });
   client.accessToken = "access-token-exchange-1";
   const reads = new MemoryOfflineReads();
   PosApiClient.offlineReads = reads;
@@ -57,6 +72,7 @@ export async function checkExchange(row: ExchangeCase): Promise<void> {
         url: r.url.slice(BASE.length),
         body: r.bodyText,
         csrf: r.header("X-CSRF-TOKEN"),
+        key: r.header("Idempotency-Key"),
       })),
     ).toEqual(
       row.sent.map((r) => ({
@@ -64,6 +80,7 @@ export async function checkExchange(row: ExchangeCase): Promise<void> {
         url: r.url,
         body: r.body === undefined ? undefined : JSON.stringify(r.body),
         csrf: r.csrf,
+        key: r.key,
       })),
     );
     expect(result).toEqual(row.result);

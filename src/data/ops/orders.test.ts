@@ -25,17 +25,19 @@ const cases: WireCase[] = [
     result: SALE,
   },
   {
-    name: "refundOrder posts without a body",
-    call: (c) => c.refundOrder(1001),
+    name: "refundOrder posts without a body, under the caller's key",
+    call: (c) => c.refundOrder(1001, { idempotencyKey: "refund-key-1" }),
     method: "POST",
     url: "/orders/1001/refunds",
+    headers: { "Idempotency-Key": "refund-key-1" },
     result: DATA,
   },
   {
-    name: "voidOrder posts without a body",
-    call: (c) => c.voidOrder(1001),
+    name: "voidOrder posts without a body, under the caller's key",
+    call: (c) => c.voidOrder(1001, { idempotencyKey: "void-key-1" }),
     method: "POST",
     url: "/orders/1001/void",
+    headers: { "Idempotency-Key": "void-key-1" },
     result: DATA,
   },
 ];

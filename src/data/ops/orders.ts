@@ -1,6 +1,6 @@
 // The current shop's sales history, with voids and refunds.
 
-import { ApiClientCore, pathId } from "../api_core.ts";
+import { ApiClientCore, pathId, type WriteOptions } from "../api_core.ts";
 import type { JsonMap } from "../json.ts";
 
 export abstract class OrderOps extends ApiClientCore {
@@ -14,11 +14,15 @@ export abstract class OrderOps extends ApiClientCore {
     return this._getData(`/orders/${pathId(saleId)}`);
   }
 
-  async refundOrder(saleId: number): Promise<JsonMap> {
-    return this._postData(`/orders/${pathId(saleId)}/refunds`);
+  /**
+   * Reversals return stock and money, so each goes under an idempotency key
+   * that the caller keeps for a repeat after a lost answer.
+   */
+  async refundOrder(saleId: number, options: WriteOptions = {}): Promise<JsonMap> {
+    return this._postData(`/orders/${pathId(saleId)}/refunds`, undefined, options);
   }
 
-  async voidOrder(saleId: number): Promise<JsonMap> {
-    return this._postData(`/orders/${pathId(saleId)}/void`);
+  async voidOrder(saleId: number, options: WriteOptions = {}): Promise<JsonMap> {
+    return this._postData(`/orders/${pathId(saleId)}/void`, undefined, options);
   }
 }

@@ -57,6 +57,40 @@ const writes: ExchangeCase[] = [
     result: DONE.data,
   },
   {
+    name: "recordOnlinePayment keeps its key on the repeat after a stale CSRF token",
+    call: (c) =>
+      c.recordOnlinePayment(
+        55,
+        { paymentMethodId: 2, amount: "4.5" },
+        { idempotencyKey: "pay-key-1" },
+      ),
+    answers: [
+      TOKEN,
+      { status: 419, json: { error: { message: "CSRF token mismatch.", details: {} } } },
+      { data: { csrf_token: "csrf-token-web-2" } },
+      DONE,
+    ],
+    sent: [
+      CSRF_FETCH,
+      {
+        method: "POST",
+        url: "/api/v1/web/orders/55/payments",
+        body: { payment_method_id: 2, amount: "4.5" },
+        csrf: CSRF,
+        key: "pay-key-1",
+      },
+      CSRF_FETCH,
+      {
+        method: "POST",
+        url: "/api/v1/web/orders/55/payments",
+        body: { payment_method_id: 2, amount: "4.5" },
+        csrf: "csrf-token-web-2",
+        key: "pay-key-1",
+      },
+    ],
+    result: DONE.data,
+  },
+  {
     name: "recordOnlinePayment with a reference of blanks sends no external_reference",
     call: (c) =>
       c.recordOnlinePayment(55, { paymentMethodId: 2, amount: "12.5000", externalReference: "  " }),

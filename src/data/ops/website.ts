@@ -2,7 +2,14 @@
 // site by the approval code it shows. These are browser-style calls to the
 // "/api/v1/web" base, whose writes carry the CSRF token.
 
-import { ApiClientCore, dataOf, itemsOf, pathCode, pathId } from "../api_core.ts";
+import {
+  ApiClientCore,
+  dataOf,
+  itemsOf,
+  pathCode,
+  pathId,
+  type WriteOptions,
+} from "../api_core.ts";
 import type { JsonMap } from "../json.ts";
 import { whenNotEmpty } from "./optional_keys.ts";
 
@@ -20,15 +27,22 @@ export abstract class WebsiteOps extends ApiClientCore {
     return itemsOf(await this._browserGet("/orders/online"));
   }
 
+  /** Money received outside the till; the caller's key makes a repeat after a lost answer safe. */
   async recordOnlinePayment(
     orderId: number,
     { paymentMethodId, amount, externalReference }: OnlinePayment,
+    options: WriteOptions = {},
   ): Promise<JsonMap> {
-    const answer = await this._browserWrite("POST", `/orders/${pathId(orderId)}/payments`, {
-      payment_method_id: paymentMethodId,
-      amount,
-      ...whenNotEmpty("external_reference", externalReference?.trim()),
-    });
+    const answer = await this._browserWrite(
+      "POST",
+      `/orders/${pathId(orderId)}/payments`,
+      {
+        payment_method_id: paymentMethodId,
+        amount,
+        ...whenNotEmpty("external_reference", externalReference?.trim()),
+      },
+      options,
+    );
     return dataOf(answer);
   }
 
