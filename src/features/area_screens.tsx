@@ -22,7 +22,10 @@ import type { CrateloftScreenProps } from "./crateloft/crateloft_screen.tsx";
 import type { CustomBillScreenProps } from "./custom_bill/custom_bill_screen.tsx";
 import type { CustomersScreenProps } from "./customers/customers_screen.tsx";
 import type { ExpensesScreenProps } from "./expenses/expenses_screen.tsx";
+import type { WebsiteConnectionsScreenProps } from "./integrations/website_connections_screen.tsx";
 import type { ModeChoiceScreenProps } from "./onboarding/mode_choice_screen.tsx";
+import type { OrdersScreenProps } from "./orders/orders_screen.tsx";
+import type { WebsiteOrdersScreenProps } from "./orders/website_orders_screen.tsx";
 import type { OwnerDashboardScreenProps } from "./owner/owner_dashboard_screen.tsx";
 import type { OwnerReportsScreenProps } from "./owner/owner_reports_screen.tsx";
 import type { OwnerShopsScreenProps } from "./owner/owner_shops_screen.tsx";
@@ -33,6 +36,8 @@ import type { KitchenScreenProps } from "./restaurant/kitchen_screen.tsx";
 import type { BarcodeScannerSetupScreenProps } from "./scanning/barcode_scanner_setup_screen.tsx";
 import type { SuppliersScreenProps } from "./suppliers/suppliers_screen.tsx";
 import type { SyncScreenProps } from "./sync/sync_screen.tsx";
+import type { InvitationsScreenProps } from "./team/invitations_screen.tsx";
+import type { TeamMembersScreenProps } from "./team/team_members_screen.tsx";
 
 export const SyncScreen = lazyScreen<SyncScreenProps>(async () => {
   return (await import("./sync/sync_screen.tsx")).SyncScreen;
@@ -80,6 +85,28 @@ export const ReportsScreen = lazyScreen<ReportsScreenProps>(async () => {
 /** The owner's reports across their shops, opened on one of its tabs. */
 export const OwnerReportsScreen = lazyScreen<OwnerReportsScreenProps>(async () => {
   return (await import("./owner/owner_reports_screen.tsx")).OwnerReportsScreen;
+});
+
+// ---- the back office: sales history, the web site, the team ----
+
+export const OrdersScreen = lazyScreen<OrdersScreenProps>(async () => {
+  return (await import("./orders/orders_screen.tsx")).OrdersScreen;
+});
+
+export const WebsiteOrdersScreen = lazyScreen<WebsiteOrdersScreenProps>(async () => {
+  return (await import("./orders/website_orders_screen.tsx")).WebsiteOrdersScreen;
+});
+
+export const WebsiteConnectionsScreen = lazyScreen<WebsiteConnectionsScreenProps>(async () => {
+  return (await import("./integrations/website_connections_screen.tsx")).WebsiteConnectionsScreen;
+});
+
+export const TeamMembersScreen = lazyScreen<TeamMembersScreenProps>(async () => {
+  return (await import("./team/team_members_screen.tsx")).TeamMembersScreen;
+});
+
+export const InvitationsScreen = lazyScreen<InvitationsScreenProps>(async () => {
+  return (await import("./team/invitations_screen.tsx")).InvitationsScreen;
 });
 
 export const PrintersScreen = lazyScreen<Record<string, never>>(async () => {

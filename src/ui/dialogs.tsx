@@ -40,6 +40,8 @@ export interface DialogOptions {
   maxWidth?: "xs" | "sm" | "md" | "lg" | false;
   /** The dialog's name for screen readers when it shows no title of its own. */
   label?: string;
+  /** The tallest a sheet grows, as a CSS length; "90dvh" when not given. */
+  sheetMaxHeight?: string;
 }
 
 export interface OverlayEntry {
@@ -251,8 +253,9 @@ export function showDialog<T>(
 /** Opens a bottom sheet; like `showDialog`. */
 export function showSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
+  options?: Pick<DialogOptions, "sheetMaxHeight">,
 ): Promise<T | undefined> {
-  return appOverlays.show("sheet", render);
+  return appOverlays.show("sheet", render, options);
 }
 
 /** Shows a snack bar; a new one replaces the one shown unless `queue` is set. */
@@ -426,7 +429,11 @@ function OverlayView({
       slotProps={{
         paper: {
           "aria-labelledby": titleId,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90dvh" },
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxHeight: entry.options.sheetMaxHeight ?? "90dvh",
+          },
         },
         transition: { onExited },
       }}

@@ -7,6 +7,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { tr } from "../i18n/tr.ts";
@@ -94,20 +95,30 @@ export function ScreenBody<T>({ state, empty, isEmpty = emptyList, children }: S
 export function RefreshButton({
   state,
   disabled,
+  label,
 }: {
   state: Pick<ScreenData<unknown>, "loading" | "reload">;
   /** Replaces the rule of a running load, for screens whose loads may overlap. */
   disabled?: boolean;
+  /** A name saying what is refreshed, shown as its tooltip too (already translated). */
+  label?: string;
 }) {
-  return (
+  const button = (
     <IconButton
       color="inherit"
-      aria-label={tr("Refresh")}
+      aria-label={label ?? tr("Refresh")}
       disabled={disabled ?? state.loading}
       onClick={state.reload}
     >
       <RefreshIcon />
     </IconButton>
+  );
+  if (label === undefined) return button;
+  // A disabled button fires no events, so the tooltip listens on a wrapper.
+  return (
+    <Tooltip title={label}>
+      <span>{button}</span>
+    </Tooltip>
   );
 }
 

@@ -363,9 +363,9 @@ describe("the frame", () => {
   it("returns where it came from when the section it was opened for closes", async () => {
     const afterInitialSection = vi.fn();
     renderTill({ initialSection: "orders", afterInitialSection });
-    const page = await screen.findByTestId("section-orders");
+    await screen.findByRole("heading", { name: "Sales history" });
     expect(afterInitialSection).not.toHaveBeenCalled();
-    fireEvent.click(await within(page).findByRole("button", { name: "Back" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Back" }));
     await waitFor(() => expect(afterInitialSection).toHaveBeenCalledTimes(1));
     // A section opened later from the menu leaves the person on the till.
     fireEvent.click(screen.getByRole("button", { name: "Account and store options" }));

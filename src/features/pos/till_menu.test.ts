@@ -65,6 +65,22 @@ describe("the till menu", () => {
     ]);
   });
 
+  it.each([
+    ["manager", false],
+    ["owner", true],
+  ])(
+    "gives a restaurant or shop %s the web site's two pages after the sales history",
+    (role, restaurant) => {
+      const rows = titles({ restaurant, role, isPlatformAdmin: false });
+      const at = rows.indexOf("Sales history");
+      expect(rows.slice(at, at + 3)).toEqual([
+        "Sales history",
+        "Website orders",
+        "Connect a website",
+      ]);
+    },
+  );
+
   it("names the brand in the support row by mode", () => {
     const support = (restaurant: boolean) =>
       menuRows({ restaurant, role: "owner", isPlatformAdmin: false }).find(

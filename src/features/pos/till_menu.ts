@@ -19,6 +19,8 @@ const MEMBERS = [
   "menuOptions",
   "dashboard",
   "orders",
+  "websiteOrders",
+  "websiteConnections",
   "catalog",
   "productsAcrossShops",
   "categories",
@@ -123,6 +125,8 @@ export function menuRows({ restaurant, role, isPlatformAdmin }: MenuContext): Me
   );
   add(true, "dashboard", tr("Dashboard"));
   add(true, "orders", tr("Sales history"));
+  add(manager, "websiteOrders", tr("Website orders"));
+  add(manager, "websiteConnections", tr("Connect a website"));
   add(!restaurant, "customBill", tr("Custom Bill"));
   add(true, "catalog", tr("Catalog"));
   add(

@@ -16,8 +16,10 @@ import {
   CustomBillScreen,
   CustomersScreen,
   ExpensesScreen,
+  InvitationsScreen,
   KitchenPrintingScreen,
   KitchenScreen,
+  OrdersScreen,
   OwnerDashboardScreen,
   PaymentMethodsScreen,
   PlatformDashboardScreen,
@@ -25,6 +27,9 @@ import {
   ProfileScreen,
   ReportsScreen,
   SuppliersScreen,
+  TeamMembersScreen,
+  WebsiteConnectionsScreen,
+  WebsiteOrdersScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import {
@@ -88,7 +93,11 @@ export const tillSectionPages: SectionPages = (
     case "dashboard":
       return plain(action, tr("Dashboard"), store);
     case "orders":
-      return plain(action, tr("Sales history"), store);
+      return <OrdersScreen client={client} store={store} />;
+    case "websiteOrders":
+      return <WebsiteOrdersScreen client={client} />;
+    case "websiteConnections":
+      return <WebsiteConnectionsScreen client={client} />;
     case "catalog":
       return <CatalogScreen client={client} store={store} />;
     case "productsAcrossShops":
@@ -106,9 +115,9 @@ export const tillSectionPages: SectionPages = (
     case "paymentMethods":
       return <PaymentMethodsScreen client={client} store={store} />;
     case "invitations":
-      return plain(action, tr("Team invitations"), store);
+      return <InvitationsScreen client={client} store={store} />;
     case "teamMembers":
-      return plain(action, tr("Team members"), store);
+      return <TeamMembersScreen client={client} store={store} />;
     case "storeSettings":
       return plain(action, tr("Store settings"), store);
     case "ownerDashboard":

@@ -7,6 +7,7 @@
 import { adminTexts } from "./admin.ts";
 import { adminShopTexts } from "./admin_shops.ts";
 import type { AreaTexts } from "./area_texts.ts";
+import { backOfficeTexts } from "./back_office.ts";
 import { catalogTexts } from "./catalog.ts";
 import { catalogEditorTexts } from "./catalog_editors.ts";
 import { coreTexts } from "./core.ts";
@@ -63,4 +64,5 @@ export const allAreaTexts: readonly AreaTexts[] = [
   storeTexts,
   crateloftTexts,
   restaurantPayTexts,
+  backOfficeTexts,
 ];

@@ -180,6 +180,8 @@ export const tillTexts: AreaTexts = {
   "Kitchen printing on this device": ["ဤစက်ပေါ်ရှိ မီးဖိုချောင် ပရင့်ထုတ်ခြင်း", "He device-a kitchen print"],
   Dashboard: ["ဒက်ရှ်ဘုတ်", "Dashboard"],
   "Sales history": ["အရောင်း မှတ်တမ်း", "Hralh tawh chanchin"],
+  "Website orders": ["ဝက်ဘ်ဆိုက် အော်ဒါများ", "Website orderte"],
+  "Connect a website": ["ဝက်ဘ်ဆိုက် ချိတ်ဆက်ရန်", "Website zawm rawh"],
   Catalog: ["ကုန်ပစ္စည်း စာရင်း", "Bungrua list"],
   "Products across shops": ["ဆိုင်အားလုံးရှိ ကုန်ပစ္စည်းများ", "Dawr tin bungrua"],
   "Find and edit in every shop": ["ဆိုင်တိုင်းတွင် ရှာဖွေ၍ ပြင်ဆင်ရန်", "Dawr tinah zawng la siam tha rawh"],
