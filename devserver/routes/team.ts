@@ -37,12 +37,13 @@ const EMAIL = /^[^@\s]+@[^@\s]+$/;
 
 type Details = Record<string, string[]>;
 
-function invitationsOf(state: DevState): DevInvitation[] {
+/** Every invitation sent, revoked ones too, for tests. */
+export function invitationsOf(state: DevState): DevInvitation[] {
   return areaState(state, "invitations", () => [] as DevInvitation[]);
 }
 
-/** The pending invitations of every shop, for tests. */
-export function pendingInvitations(state: DevState): DevInvitation[] {
+/** The invitations of every shop not revoked and not yet expired. */
+function pendingInvitations(state: DevState): DevInvitation[] {
   return invitationsOf(state).filter((i) => i.status === "pending" && i.expires_at > Date.now());
 }
 

@@ -65,7 +65,9 @@ export function DraggableSheetBody({
   return (
     <Box
       data-testid="draggable-sheet"
-      sx={{ height: `${height}dvh`, display: "flex", flexDirection: "column" }}
+      // Inline: it changes with every move of a drag.
+      style={{ height: `${height}dvh` }}
+      sx={{ display: "flex", flexDirection: "column" }}
     >
       <Box
         aria-hidden

@@ -319,7 +319,7 @@ function MemberSheet({
   const email = asText(member.email);
   const active = asText(member.status) === "active";
   return (
-    <Box sx={{ pb: 2 }}>
+    <Box sx={{ pb: 2 }} data-testid="member-sheet">
       <DragHandle />
       <SheetTitle>{name !== "" ? name : email !== "" ? email : tr("Member")}</SheetTitle>
       <List>
