@@ -10,7 +10,7 @@ import { isOwner } from "./admin.ts";
 import { formatUnits } from "./area_state.ts";
 import { shopDay } from "./dashboards.ts";
 import { checkExpense, type DevExpense, expensesOf } from "./expenses.ts";
-import { type DevOrder, localStamp, ordersOf } from "./orders.ts";
+import { type DevOrder, localStamp, ordersOf, reverseOrder } from "./orders.ts";
 import { ownedStores } from "./owner.ts";
 import {
   type DatedOrder,
@@ -24,7 +24,6 @@ import {
   sum,
   units,
 } from "./reports.ts";
-import { resolveTillLine, returnStock, type TillLine } from "./till.ts";
 
 function storeOf(state: DevState, id: number): DevStore | undefined {
   return state.stores.find((s) => s.id === id);
@@ -74,18 +73,6 @@ function adminExpenseRow(state: DevState, expense: DevExpense) {
   };
 }
 
-/** A recorded sale's lines as the till resolves them, for the stock they moved. */
-function linesOf(state: DevState, order: DevOrder): TillLine[] {
-  const lines: TillLine[] = [];
-  for (const line of order.lines) {
-    if (line.product_id === null) continue;
-    const raw = { product_id: line.variant_id ?? line.product_id, pack_id: line.pack_id ?? null };
-    const resolved = resolveTillLine(state, order.store_id, raw, units(line.quantity));
-    if ("line" in resolved) lines.push(resolved.line);
-  }
-  return lines;
-}
-
 const REVERSALS = {
   void: { status: "voided", refused: "Only a completed sale can be voided." },
   refunds: { status: "refunded", refused: "Only a completed sale can be refunded." },
@@ -122,10 +109,7 @@ function registerAdminOrders(app: Hono<DevEnv>, state: DevState) {
           if (order === undefined) return fail(c, 404, "The requested sale was not found.");
           const reversal = REVERSALS[how];
           if (order.status !== "completed") return fail(c, 422, reversal.refused);
-          returnStock(linesOf(state, order));
-          order.status = reversal.status;
-          order.reversed_at = new Date().toISOString();
-          order.reversed_by = c.get("user").id;
+          reverseOrder(state, order, reversal.status, c.get("user").id);
           return ok(c, adminOrderRow(state, order));
         },
         { platform: true },

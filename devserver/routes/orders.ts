@@ -11,6 +11,7 @@ import { type DevPaymentMethod, paymentMethodsOf } from "./shop_lists.ts";
 import {
   priceTillLine,
   resolveTillLine,
+  returnStock,
   stockShortfalls,
   type TillLine,
   takeStock,
@@ -177,6 +178,30 @@ export function recordOrder(
   };
   area.orders.push(order);
   return order;
+}
+
+/**
+ * Voids or refunds a completed sale for `userId`: its goods go back on the
+ * shelf, resolved as the till resolved them (a variant's own stock, packs in
+ * units), and the sale keeps when and by whom.
+ */
+export function reverseOrder(
+  state: DevState,
+  order: DevOrder,
+  status: "voided" | "refunded",
+  userId: number,
+): void {
+  const lines: TillLine[] = [];
+  for (const line of order.lines) {
+    if (line.product_id === null) continue;
+    const raw = { product_id: line.variant_id ?? line.product_id, pack_id: line.pack_id ?? null };
+    const resolved = resolveTillLine(state, order.store_id, raw, parseUnits(line.quantity) ?? 0n);
+    if ("line" in resolved) lines.push(resolved.line);
+  }
+  returnStock(lines);
+  order.status = status;
+  order.reversed_at = new Date().toISOString();
+  order.reversed_by = userId;
 }
 
 /** "2026-01-01 10:24:00" in the shop's own zone, as the receipt's local time. */

@@ -14,18 +14,11 @@ import {
   refuseUnlessRole,
 } from "../http.ts";
 import type { DevState } from "../state.ts";
-import { formatUnits, mulUnits, parseUnits } from "./area_state.ts";
-import { type DevOrder, ordersOf, receiptOf } from "./orders.ts";
+import { type DevOrder, ordersOf, receiptOf, reverseOrder } from "./orders.ts";
 
 const LATEST = 50;
 
 type Json = Record<string, unknown>;
-
-function mapsOf(list: unknown): Json[] {
-  return Array.isArray(list)
-    ? list.filter((v): v is Json => typeof v === "object" && v !== null && !Array.isArray(v))
-    : [];
-}
 
 /** The list's row of a sale: the receipt's local time and currency beside the totals. */
 function orderRow(state: DevState, order: DevOrder): Json {
@@ -49,28 +42,6 @@ function orderRow(state: DevState, order: DevOrder): Json {
 function shopOrder(state: DevState, c: DevContext): DevOrder | undefined {
   const storeId = c.get("session").storeId;
   return ordersOf(state).find((o) => o.id === Number(c.req.param("id")) && o.store_id === storeId);
-}
-
-/** Puts a reversed sale's lines back: a variant's own stock, else the product's, packs in units. */
-function returnStock(state: DevState, order: DevOrder): void {
-  for (const line of order.lines) {
-    const product = state.products.find((p) => p.id === line.product_id);
-    if (product === undefined) continue;
-    const variant =
-      line.variant_id === undefined
-        ? undefined
-        : mapsOf(product.variants).find((v) => Number(v.id) === line.variant_id);
-    const pack =
-      line.pack_id === undefined
-        ? undefined
-        : mapsOf(product.packs).find((p) => Number(p.id) === line.pack_id);
-    const holder: Json = variant ?? (product as unknown as Json);
-    if (holder.track_stock === false || holder.track_stock === 0) continue;
-    const quantity = parseUnits(line.quantity) ?? 0n;
-    const units =
-      pack === undefined ? quantity : mulUnits(quantity, parseUnits(pack.units_per_pack) ?? 10000n);
-    holder.stock_quantity = formatUnits((parseUnits(holder.stock_quantity) ?? 0n) + units);
-  }
 }
 
 export function registerSalesHistory(app: Hono<DevEnv>, state: DevState) {
@@ -103,10 +74,7 @@ export function registerSalesHistory(app: Hono<DevEnv>, state: DevState) {
         if (order.status !== "completed") {
           return fail(c, 422, `This sale was already ${order.status}.`);
         }
-        order.status = status;
-        order.reversed_at = new Date().toISOString();
-        order.reversed_by = c.get("user").id;
-        returnStock(state, order);
+        reverseOrder(state, order, status, c.get("user").id);
         return ok(c, orderRow(state, order));
       });
     });
