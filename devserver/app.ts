@@ -22,6 +22,7 @@ import { registerExpenses } from "./routes/expenses.ts";
 import { registerKitchen } from "./routes/kitchen.ts";
 import { registerMail } from "./routes/mail.ts";
 import { registerNotifications } from "./routes/notifications.ts";
+import { registerOperations } from "./routes/operations.ts";
 import { registerOrders } from "./routes/orders.ts";
 import { registerOwner } from "./routes/owner.ts";
 import { registerReports, seedReports } from "./routes/reports.ts";
@@ -187,6 +188,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerReports(routes, state);
   registerTranslations(routes, state);
   registerMail(routes, state);
+  registerOperations(routes, state);
   registerCrateloft(routes, state);
   registerWebsite(routes, state);
   registerTeam(routes, state);

@@ -24,6 +24,12 @@ export const REFRESH_TOKEN_KEY = "pos.refresh_token";
 export const REMEMBERED_EMAIL_KEY = "pos.remembered_email";
 
 const BODY_TIMEOUT_MS = 20_000;
+
+/** A download's own limit on its body, and who is told as the bytes arrive. */
+export interface ByteDownload {
+  bodyMs?: number;
+  onProgress?: (received: number, total: number | null) => void;
+}
 const GET_REPEAT_DELAY_MS = 600;
 const PROBE_GAP_MS = 5_000;
 const PROBE_HEAD_MS = 5_000;
@@ -275,14 +281,19 @@ export abstract class ApiClientCore {
       return await this._send(method, path, call);
     } catch (error) {
       if (!(error instanceof ApiException) || error.status !== 401) throw error;
-      const refreshToken = await secureStore().read(REFRESH_TOKEN_KEY);
-      if (refreshToken === null || refreshToken === "") {
-        this._accessToken = undefined;
-        throw new ApiException(tr("Your session expired. Sign in again."), 401);
-      }
-      await this._refreshMobileSession(refreshToken);
+      await this._renewAccess();
       return this._send(method, path, call);
     }
+  }
+
+  /** After a 401: the one shared refresh, or the session's end when no refresh token is held. */
+  private async _renewAccess(): Promise<void> {
+    const refreshToken = await secureStore().read(REFRESH_TOKEN_KEY);
+    if (refreshToken === null || refreshToken === "") {
+      this._accessToken = undefined;
+      throw new ApiException(tr("Your session expired. Sign in again."), 401);
+    }
+    await this._refreshMobileSession(refreshToken);
   }
 
   /** The read cache: GET answers saved per shop and served while the server cannot be reached. */
@@ -427,10 +438,11 @@ export abstract class ApiClientCore {
     }
   }
 
-  protected _exchange(request: HttpRequest): Promise<HttpAnswer> {
+  protected _exchange(request: HttpRequest, limits?: ByteDownload): Promise<HttpAnswer> {
     return this._http.send(request, {
       headMs: ApiClientCore.responseTimeout,
-      bodyMs: BODY_TIMEOUT_MS,
+      bodyMs: limits?.bodyMs ?? BODY_TIMEOUT_MS,
+      ...(limits?.onProgress === undefined ? {} : { onProgress: limits.onProgress }),
     });
   }
 
@@ -623,17 +635,38 @@ export abstract class ApiClientCore {
     return answer?.status === 200 ? answer.body : null;
   }
 
+  /**
+   * A download for the signed-in person, as large as a whole file: the body
+   * bytes for status 200, null for any other status or no answer. A 401
+   * takes the one shared refresh and one repeat, as every other call of the
+   * person does, so an access token that ran out does not fail the download.
+   */
+  protected async _fetchBytesAuthorized(
+    path: string,
+    limits: ByteDownload = {},
+  ): Promise<Uint8Array | null> {
+    let answer = await this._download(path, undefined, limits);
+    if (answer?.status === 401) {
+      await this._renewAccess();
+      answer = await this._download(path, undefined, limits);
+    }
+    return answer?.status === 200 ? answer.body : null;
+  }
+
   /** A byte download's answer, whatever its status; null when no answer came at all. */
-  protected async _download(path: string, query?: Query): Promise<HttpAnswer | null> {
+  protected async _download(
+    path: string,
+    query?: Query,
+    limits?: ByteDownload,
+  ): Promise<HttpAnswer | null> {
     const headers: Array<readonly [string, string]> = this._accessToken
       ? [["Authorization", `Bearer ${this._accessToken}`]]
       : [];
     try {
-      return await this._exchange({
-        method: "GET",
-        url: this._endpoint(path, false, query),
-        headers,
-      });
+      return await this._exchange(
+        { method: "GET", url: this._endpoint(path, false, query), headers },
+        limits,
+      );
     } catch {
       return null;
     }

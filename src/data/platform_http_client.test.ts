@@ -95,6 +95,29 @@ describe("FetchHttpClient", () => {
     expect(new TextDecoder().decode((await onTime).body)).toBe('{"data":{}}');
   });
 
+  it("tells the bytes of a long body as they arrive, against the announced length", async () => {
+    const slow = slowBody();
+    const response = new Response(slow.response.body, {
+      status: 200,
+      headers: { "Content-Length": "11" },
+    });
+    const heard: Array<[number, number | null]> = [];
+    const sent = new FetchHttpClient(async () => response).send(request, {
+      headMs: 8000,
+      bodyMs: 600_000,
+      onProgress: (got, total) => heard.push([got, total]),
+    });
+    // Past the usual 20 s, within its own limit.
+    await vi.advanceTimersByTimeAsync(120_000);
+    slow.finish();
+    expect(new TextDecoder().decode((await sent).body)).toBe('{"data":{}}');
+    expect(heard).toEqual([
+      [0, 11],
+      [8, 11],
+      [11, 11],
+    ]);
+  });
+
   it("ends requests in flight on close and refuses new ones", async () => {
     const client = new FetchHttpClient(() => new Promise<Response>(() => {}));
     const sent = client.send(request, LIMITS);

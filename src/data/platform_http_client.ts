@@ -29,6 +29,11 @@ export interface HttpLimits {
   readonly headMs: number;
   /** Longest wait for the whole body once the head has come. */
   readonly bodyMs: number;
+  /**
+   * Told as the body arrives: the bytes so far and the length the server
+   * announced (null when it named none). For downloads long enough to show.
+   */
+  readonly onProgress?: (received: number, total: number | null) => void;
 }
 
 export interface HttpClient {
@@ -91,7 +96,10 @@ export class FetchHttpClient implements HttpClient {
         controller,
         limits.bodyMs,
         () => `The answer's body did not arrive within ${limits.bodyMs} ms.`,
-        async () => new Uint8Array(await response.arrayBuffer()),
+        () =>
+          limits.onProgress === undefined
+            ? response.arrayBuffer().then((buffer) => new Uint8Array(buffer))
+            : readWithProgress(response, limits.onProgress),
       );
       return { status: response.status, headers: response.headers, body: bytes };
     } finally {
@@ -104,6 +112,37 @@ export class FetchHttpClient implements HttpClient {
     for (const controller of this.inFlight) controller.abort(new HttpClosedError());
     this.inFlight.clear();
   }
+}
+
+async function readWithProgress(
+  response: Response,
+  onProgress: (received: number, total: number | null) => void,
+): Promise<Uint8Array> {
+  const announced = Number(response.headers.get("content-length") ?? "");
+  const total = Number.isSafeInteger(announced) && announced > 0 ? announced : null;
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    onProgress(bytes.length, total);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 async function withLimit<T>(

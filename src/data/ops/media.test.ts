@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { REFRESH_TOKEN_KEY } from "../api_core.ts";
 import { makeClient } from "../client_fixture.ts";
 import { type FakeReply, json } from "../fake_http_client.ts";
+import { BACKUP_BODY_MS } from "./media.ts";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -83,6 +84,38 @@ describe("product photos", () => {
 });
 
 describe("backups", () => {
+  it("refreshes an expired token once, repeats the download and allows its body minutes", async () => {
+    const { client, http, store } = makeClient((r) => {
+      if (r.path.endsWith("/auth/sessions/refresh")) {
+        return json(200, { data: { access_token: "access-new-123", refresh_token: "refresh-2" } });
+      }
+      return r.header("Authorization") === "Bearer access-new-123"
+        ? { status: 200, bytes: PNG }
+        : json(401, { error: { message: "Unauthenticated." } });
+    });
+    await store.write(REFRESH_TOKEN_KEY, "refresh-old-123");
+    client.accessToken = "access-old-123";
+    const heard: Array<[number, number | null]> = [];
+    expect(await client.downloadAdminBackup(4, (got, total) => heard.push([got, total]))).toEqual(
+      PNG,
+    );
+    const downloads = http.sentTo("/admin/backups/4/download");
+    expect(downloads.map((r) => r.header("Authorization"))).toEqual([
+      "Bearer access-old-123",
+      "Bearer access-new-123",
+    ]);
+    expect(downloads[1]?.limits.bodyMs).toBe(BACKUP_BODY_MS);
+    expect(downloads[1]?.limits.onProgress).toBeTypeOf("function");
+    expect(http.sentTo("/auth/sessions/refresh")).toHaveLength(1);
+  });
+
+  it("ends the session when a download meets a 401 with no refresh token held", async () => {
+    const { client, http } = makeClient(() => json(401, {}));
+    client.accessToken = "access-old-123";
+    await expect(client.downloadAdminBackup(4)).rejects.toMatchObject({ status: 401 });
+    expect(http.sent).toHaveLength(1);
+  });
+
   it("throws the backup text when no bytes came", async () => {
     const { client } = makeClient(() => json(500, {}));
     await expect(client.downloadAdminBackup(4)).rejects.toMatchObject({

@@ -7,6 +7,9 @@ import { ApiClientCore, pathId } from "../api_core.ts";
 import { ApiException } from "../api_exception.ts";
 import type { JsonMap } from "../json.ts";
 
+/** How long a backup's body may take: a whole database over a shop's connection. */
+export const BACKUP_BODY_MS = 10 * 60_000;
+
 export abstract class MediaOps extends ApiClientCore {
   fetchProductImage(productId: number, thumbnail = false): Promise<Uint8Array | null> {
     return this._productImage(
@@ -57,8 +60,18 @@ export abstract class MediaOps extends ApiClientCore {
     return this._fetchBytes(`/admin/crateloft/products/${pathId(productId)}/image`);
   }
 
-  async downloadAdminBackup(backupId: number): Promise<Uint8Array> {
-    const bytes = await this._fetchBytes(`/admin/backups/${pathId(backupId)}/download`);
+  /**
+   * A whole backup file: far larger than any answer, so its body may take
+   * minutes, and `onProgress` hears of the bytes as they come.
+   */
+  async downloadAdminBackup(
+    backupId: number,
+    onProgress?: (received: number, total: number | null) => void,
+  ): Promise<Uint8Array> {
+    const bytes = await this._fetchBytesAuthorized(`/admin/backups/${pathId(backupId)}/download`, {
+      bodyMs: BACKUP_BODY_MS,
+      ...(onProgress === undefined ? {} : { onProgress }),
+    });
     if (bytes === null)
       throw new ApiException(tr("The backup could not be downloaded. Try again."));
     return bytes;

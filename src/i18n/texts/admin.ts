@@ -214,6 +214,40 @@ export const adminTexts: AreaTexts = {
     "He email hi app atangin thlak theih a ni lo.",
   ],
   "Try again": ["ထပ်ကြိုးစားရန်", "Tih nawn leh rawh"],
+  // Backups
+  "Restore this backup?": ["ဤအရန်သိမ်းဆည်းမှုကို ပြန်ယူမလား။", "He backup hi siam thar leh em?"],
+  "Everything entered since this backup was taken will be lost. Type the file name below to confirm.":
+    [
+      "ဤအရန်သိမ်းဆည်းမှု ပြုလုပ်ပြီးနောက် ထည့်သွင်းခဲ့သမျှ ပျောက်ဆုံးပါမည်။ အတည်ပြုရန် ဖိုင်အမည်ကို အောက်တွင် ရိုက်ထည့်ပါ။",
+      "He backup lak a nih hnua thil dah luh zawng zawng a bo ang. Nemnghet turin file hming hi a hnuaiah hian ziak rawh.",
+    ],
+  "File name": ["ဖိုင်အမည်", "File hming"],
+  Restore: ["ပြန်ယူရန်", "Siam thar leh rawh"],
+  "Backup taken.": ["အရန်သိမ်းဆည်းပြီးပါပြီ။", "Backup lak a ni ta."],
+  "The backup could not be saved on this phone.": [
+    "အရန်သိမ်းဆည်းမှုကို ဤဖုန်းတွင် သိမ်း၍ မရပါ။",
+    "Backup hi he phone-ah hian dahthat theih a ni lo.",
+  ],
+  "Backup saved to this device.": [
+    "အရန်သိမ်းဆည်းမှုကို ဤစက်တွင် သိမ်းပြီးပါပြီ။",
+    "Backup hi he device-ah dahthat a ni ta.",
+  ],
+  "Backup restored.": ["အရန်သိမ်းဆည်းမှုကို ပြန်ယူပြီးပါပြီ။", "Backup siam thar leh a ni ta."],
+  "Delete this backup?": ["ဤအရန်သိမ်းဆည်းမှုကို ဖျက်မလား။", "He backup hi paih em?"],
+  "Backup deleted.": ["အရန်သိမ်းဆည်းမှုကို ဖျက်ပြီးပါပြီ။", "Backup paih a ni ta."],
+  "Next scheduled backup: {time}": [
+    "နောက်ထပ် စီစဉ်ထားသော အရန်သိမ်းဆည်းမှု- {time}",
+    "Backup lak leh tur: {time}",
+  ],
+  "No backups have been taken yet.": ["အရန်သိမ်းဆည်းမှု မပြုလုပ်ရသေးပါ။", "Backup lak a la ni lo."],
+  Download: ["ဒေါင်းလုဒ်လုပ်ရန်", "Download rawh"],
+  "Downloading the backup": ["အရန်သိမ်းဆည်းမှုကို ဒေါင်းလုဒ်လုပ်နေသည်", "Backup download mek"],
+  "Downloading the backup…": ["အရန်သိမ်းဆည်းမှုကို ဒေါင်းလုဒ်လုပ်နေသည်…", "Backup download mek…"],
+  "Downloading the backup… {percent}%": [
+    "အရန်သိမ်းဆည်းမှုကို ဒေါင်းလုဒ်လုပ်နေသည်… {percent}%",
+    "Backup download mek… {percent}%",
+  ],
+  "Back up now": ["ယခု အရန်သိမ်းရန်", "Tunah backup la rawh"],
   // Dashboard
   "Panel options": ["စာမျက်နှာ ရွေးစရာများ", "Panel duh thlanna"],
   "Email server and messages": ["အီးမေးလ် ဆာဗာနှင့် စာများ", "Email server leh thuthawnte"],
