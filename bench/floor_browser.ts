@@ -16,6 +16,7 @@ import { serve } from "@hono/node-server";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { preview } from "vite";
 import { createDevServer, type DevServer } from "../devserver/app.ts";
+import { bookTableToday } from "../devserver/routes/dining_room.ts";
 import { type DevTicket, restaurantOf, serverTimeText } from "../devserver/routes/restaurant.ts";
 import { nextId } from "../devserver/state.ts";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
@@ -47,9 +48,10 @@ function stockFloor(server: DevServer, late: number): void {
   restaurant.sections = [];
   restaurant.tables = [];
   restaurant.tickets = [];
+  restaurant.reservations = [];
   const now = Date.now();
   for (let s = 0; s < TABLES / 20; s += 1) {
-    restaurant.sections.push({ id: 900 + s, store_id: 1, name: `ဇုန် ${s + 1}` });
+    restaurant.sections.push({ id: 900 + s, store_id: 1, name: `ဇုန် ${s + 1}`, status: "active" });
     for (let t = 0; t < 20; t += 1) {
       const id = 1000 + s * 20 + t;
       restaurant.tables.push({
@@ -58,8 +60,9 @@ function stockFloor(server: DevServer, late: number): void {
         section_id: 900 + s,
         name: `စားပွဲ ${s * 20 + t + 1}`,
         seats: 2 + (t % 6),
-        booking: t % 7 === 3 ? { local_time: "19:30", name: "Daw Mya", party_size: 4 } : null,
+        status: "active",
       });
+      if (t % 7 === 3) bookTableToday(server.state, 1, id, "19:30", "Daw Mya", 4);
     }
   }
   restaurant.tables.slice(0, OCCUPIED).forEach((table, index) => {

@@ -18,6 +18,7 @@ import { registerCsrf } from "./routes/csrf.ts";
 import { registerCustomerAccounts } from "./routes/customer_accounts.ts";
 import { registerCustomers } from "./routes/customers.ts";
 import { registerDashboards } from "./routes/dashboards.ts";
+import { registerDiningRoom } from "./routes/dining_room.ts";
 import { registerExpenses } from "./routes/expenses.ts";
 import { registerKitchen } from "./routes/kitchen.ts";
 import { registerMail } from "./routes/mail.ts";
@@ -193,6 +194,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerWebsite(routes, state);
   registerTeam(routes, state);
   if (mode === "restaurant") registerRestaurant(routes, state);
+  if (mode === "restaurant") registerDiningRoom(routes, state);
   if (mode === "restaurant") registerKitchen(routes, state);
   if (mode === "restaurant") registerRestaurantTickets(routes, state);
   if (mode === "restaurant") registerRestaurantPay(routes, state);

@@ -65,7 +65,7 @@ describe("the restaurant floor", () => {
       expect.objectContaining({
         id: 14,
         ticket: null,
-        booking: { local_time: "19:30", name: "Daw Mya", party_size: 5 },
+        booking: { id: 91, local_time: "19:30", name: "Daw Mya", party_size: 5 },
       }),
     ]);
     expect(floor.shift).toEqual({ requires_shift: true, open: false });

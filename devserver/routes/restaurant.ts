@@ -8,21 +8,29 @@ import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, ok, readBody } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
 import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
+import {
+  type DevReservation,
+  seedReservations,
+  tableBookingOf,
+  waitingCountOf,
+} from "./dining_room.ts";
 import { recordSend } from "./kitchen.ts";
 
 export interface DevTable {
   id: number;
   store_id: number;
-  section_id: number;
+  /** Null for a table that stands on its own. */
+  section_id: number | null;
   name: string;
   seats: number;
-  booking: { local_time: string; name: string; party_size: number } | null;
+  status: "active" | "archived";
 }
 
 export interface DevSection {
   id: number;
   store_id: number;
   name: string;
+  status: "active" | "archived";
 }
 
 export interface DevTicketLine {
@@ -78,8 +86,8 @@ export interface DevRestaurant extends RestaurantSetup {
   sections: DevSection[];
   tables: DevTable[];
   tickets: DevTicket[];
-  /** Walk-in parties waiting, per shop. */
-  waiting: Map<number, number>;
+  /** Bookings and walk-ins of every shop, oldest first. */
+  reservations: DevReservation[];
   serveWithinMinutes: number;
   /** The service charge in basis points, added before tax; "dine_in" tickets only unless "all". */
   serviceChargeBps: number;
@@ -246,10 +254,10 @@ function seedSetup(): RestaurantSetup {
 
 function seedRestaurant(): DevRestaurant {
   const sections: DevSection[] = [
-    { id: 1, store_id: 1, name: "ထမင်းစားခန်း" },
-    { id: 2, store_id: 1, name: "ဥယျာဉ်" },
+    { id: 1, store_id: 1, name: "ထမင်းစားခန်း", status: "active" },
+    { id: 2, store_id: 1, name: "ဥယျာဉ်", status: "active" },
     // A section still without tables: the floor leaves it out.
-    { id: 3, store_id: 1, name: "အပေါ်ထပ်" },
+    { id: 3, store_id: 1, name: "အပေါ်ထပ်", status: "active" },
   ];
   const table = (id: number, sectionId: number, name: string, seats: number): DevTable => ({
     id,
@@ -257,7 +265,7 @@ function seedRestaurant(): DevRestaurant {
     section_id: sectionId,
     name,
     seats,
-    booking: null,
+    status: "active",
   });
   const tables = [
     table(11, 1, "စားပွဲ ၁", 4),
@@ -268,13 +276,11 @@ function seedRestaurant(): DevRestaurant {
     table(21, 2, "ဥယျာဉ် ၁", 4),
     table(22, 2, "ဥယျာဉ် ၂", 10),
   ];
-  const booked = tables.find((t) => t.id === 14);
-  if (booked) booked.booking = { local_time: "19:30", name: "Daw Mya", party_size: 5 };
   return {
     sections,
     tables,
     tickets: [],
-    waiting: new Map([[1, 2]]),
+    reservations: seedReservations(),
     serveWithinMinutes: 15,
     serviceChargeBps: 1000,
     serviceChargeScope: "dine_in",
@@ -442,6 +448,11 @@ export function storeOf(c: DevContext): number {
   return c.get("session").storeId;
 }
 
+/** The shop's tables still in use, in the order they were added. */
+export function activeTablesOf(state: DevState, storeId: number): DevTable[] {
+  return restaurantOf(state).tables.filter((t) => t.store_id === storeId && t.status === "active");
+}
+
 export function openTicketsOf(state: DevState, storeId: number): DevTicket[] {
   return restaurantOf(state).tickets.filter((t) => t.store_id === storeId && t.status === "open");
 }
@@ -497,28 +508,34 @@ export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
   app.get("/api/v1/restaurant/floor", (c) => {
     const storeId = storeOf(c);
     const open = openTicketsOf(state, storeId);
-    const sections = restaurant()
-      .sections.filter((s) => s.store_id === storeId)
-      .map((section) => ({
-        id: section.id,
-        name: section.name,
-        tables: restaurant()
-          .tables.filter((t) => t.section_id === section.id)
-          .map((table) => {
-            const ticket = open.find((t) => t.table_id === table.id);
-            return {
-              id: table.id,
-              name: table.name,
-              seats: table.seats,
-              ticket: ticket === undefined ? null : ticketSummary(state, ticket),
-              booking: table.booking,
-            };
-          }),
-      }));
+    const floorTable = (table: DevTable) => {
+      const ticket = open.find((t) => t.table_id === table.id);
+      return {
+        id: table.id,
+        name: table.name,
+        seats: table.seats,
+        ticket: ticket === undefined ? null : ticketSummary(state, ticket),
+        booking: tableBookingOf(state, storeId, table.id),
+      };
+    };
+    const tables = activeTablesOf(state, storeId);
+    const active = restaurant().sections.filter(
+      (s) => s.store_id === storeId && s.status === "active",
+    );
+    const sections = active.map((section) => ({
+      id: section.id,
+      name: section.name,
+      tables: tables.filter((t) => t.section_id === section.id).map(floorTable),
+    }));
+    // Tables on their own (or in a section no longer kept) come last, as one group.
+    const alone = tables.filter((t) => !active.some((s) => s.id === t.section_id));
+    if (alone.length > 0) {
+      sections.push({ id: 0, name: "Other tables", tables: alone.map(floorTable) });
+    }
     return ok(c, {
       sections,
       shift: { requires_shift: restaurant().requiresShift, open: restaurant().shiftOpen },
-      waiting_count: restaurant().waiting.get(storeId) ?? 0,
+      waiting_count: waitingCountOf(state, storeId),
     });
   });
 
@@ -570,7 +587,7 @@ export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
     let guests: number | null = null;
     if (orderType === "dine_in") {
       tableId = wholeNumber(body.table_id);
-      const table = restaurant().tables.find((t) => t.id === tableId && t.store_id === storeId);
+      const table = activeTablesOf(state, storeId).find((t) => t.id === tableId);
       if (!table) return invalid(c, "table_id", "Choose a table of this shop.");
       if (openTicketsOf(state, storeId).some((t) => t.table_id === table.id)) {
         return fail(c, 409, "This table already has an open ticket.");

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { localDayOf, localDaysBefore, localDayText } from "./local_day.ts";
+import { localDayOf, localDaysBefore, localDaysLater, localDayText } from "./local_day.ts";
 
 describe("local days", () => {
   const zone = process.env.TZ;
@@ -16,6 +16,9 @@ describe("local days", () => {
   it.each<[number[], string]>([
     [[2027, 0, 9, 23, 59], "2027-01-09"],
     [[2027, 11, 31, 0, 0], "2027-12-31"],
+    [[2026, 11, 9, 23, 59], "2026-12-09"],
+    [[2026, 0, 5, 0, 0], "2026-01-05"],
+    [[2026, 2, 1, 12, 0], "2026-03-01"],
   ])("writes %j as %s, the day where the phone is", (parts, text) => {
     const [y, m, d, h, min] = parts as [number, number, number, number, number];
     expect(localDayText(new Date(y, m, d, h, min))).toBe(text);
@@ -35,6 +38,26 @@ describe("local days", () => {
     expect(localDayText(localDaysBefore(now, 29))).toBe(expected);
     expect(localDayText(new Date(now.getTime() - 29 * 24 * 3600 * 1000))).toBe(byHours);
   });
+
+  // Times as [year, month, day, hour, minute]: 31 March 2024 had no 02:00 to
+  // 03:00, and 27 October 2024 had 02:00 to 03:00 twice.
+  it.each<[number[], number, string, string]>([
+    [[2024, 2, 30, 23, 30], 1, "2024-03-31 23:30", "2024-04-01"],
+    [[2024, 3, 1, 0, 30], -1, "2024-03-31 00:30", "2024-03-30"],
+    [[2024, 9, 27, 0, 30], 1, "2024-10-28 00:30", "2024-10-27"],
+    [[2024, 9, 26, 0, 30], 1, "2024-10-27 00:30", "2024-10-27"],
+    [[2024, 11, 31, 18, 0], 1, "2025-01-01 18:00", "2025-01-01"],
+  ])(
+    "%j stepped %i calendar days is %s (24-hour steps reach %s)",
+    (parts, days, expected, byHours) => {
+      const [y, m, d, h, min] = parts as [number, number, number, number, number];
+      const from = new Date(y, m, d, h, min);
+      const stepped = localDaysLater(from, days);
+      const clock = `${String(stepped.getHours()).padStart(2, "0")}:${String(stepped.getMinutes()).padStart(2, "0")}`;
+      expect(`${localDayText(stepped)} ${clock}`).toBe(expected);
+      expect(localDayText(new Date(from.getTime() + days * 24 * 3600 * 1000))).toBe(byHours);
+    },
+  );
 
   it.each<[string, string | null]>([
     ["2024-03-07", "2024-03-07"],

@@ -13,6 +13,16 @@ export function localDaysBefore(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() - days);
 }
 
+/**
+ * The same time of day `days` calendar days later (earlier when negative).
+ * Adding 24 hours instead would skip or repeat a day where the clocks change.
+ */
+export function localDaysLater(date: Date, days: number): Date {
+  const later = new Date(date.getTime());
+  later.setDate(later.getDate() + days);
+  return later;
+}
+
 /** The local midnight of a "YYYY-MM-DD" text, or null when it is no such day. */
 export function localDayOf(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

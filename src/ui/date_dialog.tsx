@@ -1,6 +1,7 @@
 // The app's one date dialog: a month calendar between two days, opened on a
 // chosen day or, with none, on a given month. It gives the chosen day as
-// the local "YYYY-MM-DD", with no time and no zone.
+// the local "YYYY-MM-DD", with no time and no zone. Beside it, the one time
+// dialog: hours and minutes of the day on a 24-hour clock.
 
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
@@ -10,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { MultiSectionDigitalClock } from "@mui/x-date-pickers/MultiSectionDigitalClock";
 import dayjs, { type Dayjs } from "dayjs";
 import { useState } from "react";
 import { localDayText } from "../format/local_day.ts";
@@ -28,6 +30,17 @@ export interface DateDialogOptions {
   title?: string;
 }
 
+/**
+ * A day outside the days that may be chosen becomes the nearest one that may,
+ * so the calendar never opens on a day it will not take.
+ */
+function withinDays(day: Dayjs, min: Date, max: Date): Dayjs {
+  const text = localDayText(day.toDate());
+  if (text < localDayText(min)) return dayjs(localDayText(min));
+  if (text > localDayText(max)) return dayjs(localDayText(max));
+  return day;
+}
+
 function DateDialogBody({
   options,
   close,
@@ -36,7 +49,9 @@ function DateDialogBody({
   close: (day?: string) => void;
 }) {
   const given = options.value ? dayjs(options.value) : null;
-  const [day, setDay] = useState<Dayjs | null>(given?.isValid() === true ? given : null);
+  const [day, setDay] = useState<Dayjs | null>(
+    given?.isValid() === true ? withinDays(given, options.min, options.max) : null,
+  );
   return (
     <>
       {options.title === undefined ? null : <DialogTitle>{options.title}</DialogTitle>}
@@ -157,6 +172,76 @@ export function showDateRangeDialog(
   options: DateRangeDialogOptions,
 ): Promise<DateRange | undefined> {
   return showDialog<DateRange>((close) => <DateRangeDialogBody options={options} close={close} />, {
+    maxWidth: "xs",
+  });
+}
+
+/** A time of day on a 24-hour clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** "HH:MM", both with two digits. */
+export function timeOfDayText(time: TimeOfDay): string {
+  return `${String(time.hour).padStart(2, "0")}:${String(time.minute).padStart(2, "0")}`;
+}
+
+export interface TimeDialogOptions {
+  /** The time the clock opens on. */
+  value: TimeOfDay;
+  title?: string;
+}
+
+function TimeDialogBody({
+  options,
+  close,
+}: {
+  options: TimeDialogOptions;
+  close: (time?: TimeOfDay) => void;
+}) {
+  const [time, setTime] = useState<Dayjs>(() =>
+    dayjs().startOf("day").hour(options.value.hour).minute(options.value.minute),
+  );
+  const chosen = { hour: time.hour(), minute: time.minute() };
+  return (
+    <>
+      <DialogTitle>{options.title ?? tr("Time")}</DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <Typography
+          variant="h4"
+          component="p"
+          aria-live="polite"
+          sx={{ textAlign: "center", mb: 1 }}
+        >
+          {timeOfDayText(chosen)}
+        </Typography>
+        <LocalizationProvider dateAdapter={AdapterDayjs}>
+          <MultiSectionDigitalClock
+            value={time}
+            onChange={(next: Dayjs | null) => {
+              if (next !== null) setTime(next);
+            }}
+            ampm={false}
+            timeSteps={{ hours: 1, minutes: 1 }}
+            views={["hours", "minutes"]}
+            sx={{ justifyContent: "center" }}
+          />
+        </LocalizationProvider>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{tr("Cancel")}</Button>
+        <Button variant="contained" onClick={() => close(chosen)}>
+          {tr("OK")}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks for a time of day; undefined when the dialog was closed without one. */
+export function showTimeDialog(options: TimeDialogOptions): Promise<TimeOfDay | undefined> {
+  return showDialog<TimeOfDay>((close) => <TimeDialogBody options={options} close={close} />, {
     maxWidth: "xs",
   });
 }

@@ -442,7 +442,9 @@ describe("the floor screen", () => {
     fireEvent.click(bookings);
     const page = await screen.findByTestId("page-reservations");
     expect(page.querySelector("[data-tab]")?.getAttribute("data-tab")).toBe("waitlist");
-    restaurantOf(floor.kit.server.state).waiting.set(1, 0);
+    for (const party of restaurantOf(floor.kit.server.state).reservations) {
+      if (party.kind === "walk_in") party.status = "cancelled";
+    }
     fireEvent.click(within(page).getByRole("button", { name: "Back" }));
     await waitFor(() =>
       expect(

@@ -104,6 +104,7 @@ export const coreTexts: AreaTexts = {
 
   // The date dialog's name, wherever it opens
   Date: ["ရက်စွဲ", "Ni"],
+  Time: ["အချိန်", "Hun"],
 
   // Typed numbers
   "Not a number. Type digits, and a point before any decimals.": [
