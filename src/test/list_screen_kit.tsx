@@ -4,6 +4,7 @@
 
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import type { DevMode } from "../../devserver/state.ts";
 import type { PosApiClient } from "../data/api_client.ts";
 import type { JsonMap } from "../data/json.ts";
 import { readSessionStore, type SessionStore } from "../data/session.ts";
@@ -47,6 +48,8 @@ export async function openListScreen(
   prepare?: (kit: OfflineKit) => void,
   /** The shop the session works in; the first when not given. */
   shopId?: number,
+  /** The server's mode; a shop server unless given. */
+  mode?: DevMode,
 ): Promise<ListScreenKit> {
   const writes: ListScreenKit["writes"] = [];
   const held: Held[] = [];
@@ -54,6 +57,7 @@ export async function openListScreen(
   const kit = await openOfflineKit({
     email,
     shopId,
+    mode,
     transport: (next) => async (input, init) => {
       const url = new URL(String(input));
       const method = init?.method ?? "GET";

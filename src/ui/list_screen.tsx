@@ -288,10 +288,13 @@ export function RowMenu({
   label,
   entries,
   inAppBar = false,
+  disabled = false,
 }: {
   label: string;
   entries: readonly RowMenuEntry[];
   inAppBar?: boolean;
+  /** While a change runs: an entry chosen now could not start, and what it asked for would be lost. */
+  disabled?: boolean;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -300,6 +303,7 @@ export function RowMenu({
         edge="end"
         color={inAppBar ? "inherit" : "default"}
         aria-label={label}
+        disabled={disabled}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         <MoreVertIcon />

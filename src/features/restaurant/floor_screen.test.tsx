@@ -441,7 +441,7 @@ describe("the floor screen", () => {
     expect(within(bookings).getByText("2")).toBeTruthy();
     fireEvent.click(bookings);
     const page = await screen.findByTestId("page-reservations");
-    expect(page.querySelector("[data-tab]")?.getAttribute("data-tab")).toBe("waitlist");
+    expect(within(page).getByRole("tab", { selected: true }).textContent).toMatch(/^Waitlist/);
     for (const party of restaurantOf(floor.kit.server.state).reservations) {
       if (party.kind === "walk_in") party.status = "cancelled";
     }
@@ -453,7 +453,7 @@ describe("the floor screen", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: /Bookings/ }));
     const again = await screen.findByTestId("page-reservations");
-    expect(again.querySelector("[data-tab]")?.getAttribute("data-tab")).toBe("bookings");
+    expect(within(again).getByRole("tab", { selected: true }).textContent).toBe("Bookings");
   });
 
   it.each<[string, boolean]>([

@@ -40,18 +40,24 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asMapList, asText, type JsonMap } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
+import { showDialog } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { LoadingState } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
-import { amountText, CancelSaveActions, Centred } from "./setup_parts.tsx";
+import {
+  amountText,
+  CancelSaveActions,
+  Centred,
+  useAnsweredOnce,
+  useLoadFailureSnack,
+} from "./setup_parts.tsx";
 import { amountFieldText } from "./typed_amounts.ts";
 import "../../i18n/texts/restaurant_setup.ts";
 
@@ -111,13 +117,6 @@ export function tickedGroups(ids: readonly number[], id: number, ticked: boolean
 /** Strikes a record that is off the menu through, in the disabled colour. */
 function offMenuStyle(active: boolean) {
   return active ? undefined : { textDecoration: "line-through", color: "text.disabled" };
-}
-
-/** Shows each failed load's message in a snack bar; the lists shown stay. */
-function useLoadFailureSnack(error: string | null): void {
-  useEffect(() => {
-    if (error !== null) showSnackBar(error);
-  }, [error]);
 }
 
 // ---- dialogs ----
@@ -316,12 +315,7 @@ export function MenuOptionsScreen({ client, store }: MenuOptionsScreenProps) {
   useLoadFailureSnack(state.error);
   const change = useChange();
   const busy = change.busy;
-  // Once the first load has answered, the tabs stay: later loads replace the lists.
-  const [loaded, setLoaded] = useState(false);
-  const answered = state.data !== undefined || state.error !== null;
-  useEffect(() => {
-    if (answered) setLoaded(true);
-  }, [answered]);
+  const loaded = useAnsweredOnce(state);
   const { groups, dishes, stations } = state.data ?? noLists;
 
   const save = async (action: () => Promise<unknown>): Promise<boolean> => {

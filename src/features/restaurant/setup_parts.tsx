@@ -1,12 +1,14 @@
 // Small pieces the restaurant's set-up pages share: the Cancel and Save row
-// of their dialogs, the text of an empty tab, and amounts with the currency.
+// of their dialogs, the text of an empty tab, amounts with the currency, and
+// the snack bar of a failed load.
 
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { showSnackBar } from "../../ui/dialogs.tsx";
 
 /** An amount with 2 decimals and the shop's currency code after it (none when the code is ""). */
 export function amountText(value: unknown, currency: string): string {
@@ -44,4 +46,24 @@ export function Centred({ children }: { children: ReactNode }) {
       {children}
     </Typography>
   );
+}
+
+/** Shows each failed load's message in a snack bar; the lists shown stay. */
+export function useLoadFailureSnack(error: string | null): void {
+  useEffect(() => {
+    if (error !== null) showSnackBar(error);
+  }, [error]);
+}
+
+/**
+ * True from the first answer of a screen's loads on, failed or not: from then
+ * the page shows its lists, and later loads replace the records in place.
+ */
+export function useAnsweredOnce(state: { data: unknown; error: string | null }): boolean {
+  const [loaded, setLoaded] = useState(false);
+  const answered = state.data !== undefined || state.error !== null;
+  useEffect(() => {
+    if (answered) setLoaded(true);
+  }, [answered]);
+  return loaded;
 }

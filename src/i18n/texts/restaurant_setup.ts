@@ -1,5 +1,6 @@
 // Texts of the restaurant's set-up: sizes, add-on groups and stations, the
-// set-up of one dish, ingredients with their stock movements, and recipes.
+// set-up of one dish, ingredients with their stock movements, recipes, the
+// dining room's sections and tables, and the bookings and waiting list.
 import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
@@ -156,6 +157,90 @@ export const restaurantSetupTexts: AreaTexts = {
   "Every ingredient is on this recipe. Add more on the Stock tab.": [
     "ပါဝင်ပစ္စည်းအားလုံး ဤချက်နည်းတွင် ပါပြီးပါပြီ။ လက်ကျန် တဘ်တွင် ထပ်ထည့်ပါ။",
     "Chawhmeh zawng zawng he siam danah hian a awm vek. Stock tab-ah belh rawh.",
+  ],
+
+  // ---- the dining room: sections and tables ----
+  Section: ["အပိုင်း", "Hmun"],
+  "Add table": ["စားပွဲ ထည့်ရန်", "Dawhkan belh rawh"],
+  "Other tables": ["အခြား စားပွဲများ", "Dawhkan dang"],
+  "Section menu: {name}": ["အပိုင်း မီနူး: {name}", "Hmun menu: {name}"],
+  Rename: ["အမည်ပြောင်းရန်", "Hming thlak rawh"],
+  "Remove section": ["အပိုင်း ဖယ်ရှားရန်", "Hmun paih rawh"],
+  "No tables in this section yet.": [
+    "ဤအပိုင်းတွင် စားပွဲ မရှိသေးပါ။",
+    "He hmunah hian dawhkan a la awm lo.",
+  ],
+  "Remove table": ["စားပွဲ ဖယ်ရှားရန်", "Dawhkan paih rawh"],
+  "{n} seats": ["ထိုင်ခုံ {n} ခု", "Ṭhutna {n}"],
+  "New section": ["အပိုင်း အသစ်", "Hmun thar"],
+  "Rename section": ["အပိုင်း အမည်ပြောင်းရန်", "Hmun hming thlak rawh"],
+  "Main hall, Terrace, Upstairs…": ["ခန်းမကြီး၊ လသာဆောင်၊ အပေါ်ထပ်…", "Hall lian, Terrace, Chunglam…"],
+  "Section saved.": ["အပိုင်းကို သိမ်းပြီးပါပြီ။", "Hmun vawn a ni."],
+  "Move or remove this section's tables first.": [
+    "ဤအပိုင်းရှိ စားပွဲများကို ဦးစွာ ရွှေ့ပါ သို့မဟုတ် ဖယ်ရှားပါ။",
+    "He hmuna dawhkan-te hi hmasa berin sawn emaw paih emaw rawh.",
+  ],
+  "Section removed.": ["အပိုင်းကို ဖယ်ရှားပြီးပါပြီ။", "Hmun paih a ni."],
+  "Table saved.": ["စားပွဲကို သိမ်းပြီးပါပြီ။", "Dawhkan vawn a ni."],
+  "Table removed.": ["စားပွဲကို ဖယ်ရှားပြီးပါပြီ။", "Dawhkan paih a ni."],
+  "Add a section for each part of the dining room, then its tables. Tables can also stand on their own.":
+    [
+      "စားသောက်ခန်း၏ အစိတ်အပိုင်းတစ်ခုစီအတွက် အပိုင်းတစ်ခု ထည့်ပြီးနောက် ၎င်း၏ စားပွဲများကို ထည့်ပါ။ စားပွဲများကို သီးခြားလည်း ထားနိုင်သည်။",
+      "Chaw eina pindan hmun tin tan hmun pakhat belh la, a dawhkan-te belh rawh. Dawhkan-te hi an mahniin an awm thei bawk.",
+    ],
+  "New table": ["စားပွဲ အသစ်", "Dawhkan thar"],
+  "Edit table": ["စားပွဲ ပြင်ရန်", "Dawhkan siamṭhat"],
+  "T1, Bar 2, Patio 4…": ["T1၊ ဘား 2၊ ဥယျာဉ် 4…", "T1, Bar 2, Patio 4…"],
+  "No section": ["အပိုင်း မရှိ", "Hmun awm lo"],
+  Seats: ["ထိုင်ခုံ", "Ṭhutna"],
+  Fewer: ["လျှော့ရန်", "Tihtlem"],
+
+  // ---- bookings and the walk-in waiting list ----
+  "Waitlist ({n})": ["စောင့်ဆိုင်းစာရင်း ({n})", "Nghakna list ({n})"],
+  "Add walk-in": ["လာရောက်သူ ထည့်ရန်", "Lo kal thar belh rawh"],
+  "New booking": ["ကြိုတင်မှာယူမှု အသစ်", "Booking thar"],
+  "Day before": ["အရင်နေ့", "Ni hmasa"],
+  "Day after": ["နောက်နေ့", "Ni dawt"],
+  Today: ["ယနေ့", "Vawiin"],
+  Tomorrow: ["မနက်ဖြန်", "Naktuk"],
+  "No bookings this day.": ["ဤနေ့တွင် ကြိုတင်မှာယူမှု မရှိပါ။", "He niah hian booking a awm lo."],
+  "{n} guests": ["ဧည့်သည် {n} ဦး", "Khual {n}"],
+  "until {time}": ["{time} အထိ", "{time} thleng"],
+  Late: ["နောက်ကျ", "Tlai"],
+  "Nobody is waiting. Add walk-ins here when every table is taken.": [
+    "စောင့်နေသူ မရှိပါ။ စားပွဲအားလုံး ပြည့်နေချိန်တွင် လာရောက်သူများကို ဤနေရာ၌ ထည့်ပါ။",
+    "Tumah an nghak lo. Dawhkan zawng zawng an khat hunah lo kal thar-te hetah belh rawh.",
+  ],
+  "Waiting {n} min": ["{n} မိနစ် စောင့်နေသည်", "Minit {n} nghak"],
+  "told {n} min": ["{n} မိနစ်ဟု ပြောထား", "minit {n} hrilh"],
+  Seat: ["နေရာချရန်", "Ṭhuttir rawh"],
+  "More actions": ["နောက်ထပ် လုပ်ဆောင်ချက်များ", "Thil tih dang"],
+  "Change details": ["ပြင်ဆင်ရန်", "Siamṭhat rawh"],
+  "Left without a table": ["စားပွဲမရဘဲ ပြန်သွားသည်", "Dawhkan hmu lovin a kal"],
+  "Cancel booking": ["ကြိုတင်မှာယူမှု ပယ်ဖျက်ရန်", "Booking sut rawh"],
+  "Did not come": ["မလာခဲ့ပါ", "A lo kal lo"],
+  "Seated · {table}": ["နေရာချပြီး · {table}", "Ṭhut tawh · {table}"],
+  Seated: ["နေရာချပြီး", "Ṭhut tawh"],
+  Cancelled: ["ပယ်ဖျက်ပြီး", "Siam loh"],
+  "Seat {name} ({party})": ["{name} ({party}) ကို နေရာချရန်", "{name} ({party}) ṭhuttir rawh"],
+  "Every table is taken.": ["စားပွဲအားလုံး ပြည့်နေပါသည်။", "Dawhkan zawng zawng an khat."],
+  "Their booked table": ["သူတို့ ကြိုတင်မှာထားသော စားပွဲ", "An dawhkan booking"],
+  "Booked {time}": ["{time} ကြိုတင်မှာထား", "{time} booking"],
+  "Change booking": ["ကြိုတင်မှာယူမှု ပြင်ရန်", "Booking siamṭhat"],
+  "Change walk-in": ["လာရောက်သူ ပြင်ရန်", "Lo kal thar siamṭhat"],
+  Guests: ["ဧည့်သည်", "Khual"],
+  "Wait told": ["ပြောထားသော စောင့်ချိန်", "Nghak hun hrilh"],
+  "Not said": ["မပြောရသေး", "Sawi loh"],
+  "{n} min": ["{n} မိနစ်", "Minit {n}"],
+  "Table held for": ["စားပွဲ ထိန်းထားချိန်", "Dawhkan vawn hun"],
+  "{h} h": ["{h} နာရီ", "Darkar {h}"],
+  "{h} h {m} min": ["{h} နာရီ {m} မိနစ်", "Darkar {h} minit {m}"],
+  "Table wanted": ["လိုချင်သော စားပွဲ", "Dawhkan duh"],
+  Table: ["စားပွဲ", "Dawhkan"],
+  "Any table": ["မည်သည့်စားပွဲမဆို", "Dawhkan eng pawh"],
+  "Birthday, high chair, by the window…": [
+    "မွေးနေ့၊ ကလေးထိုင်ခုံ၊ ပြတင်းပေါက်နား…",
+    "Pianni, naupang ṭhutphah, tukverh bulah…",
   ],
 };
 
