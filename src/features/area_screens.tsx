@@ -5,9 +5,11 @@
 
 import type { AppLockSwitchProps } from "../security/app_lock_switch.tsx";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
+import type { AdminCustomersClient } from "./admin/admin_customers_screen.tsx";
 import type { AdminExpensesClient } from "./admin/admin_expenses_screen.tsx";
 import type { AdminOrdersClient } from "./admin/admin_orders_screen.tsx";
 import type { AdminOwnersClient } from "./admin/admin_owners_screen.tsx";
+import type { AdminProductsScreenProps } from "./admin/admin_products_screen.tsx";
 import type { AdminSettingsScreenProps } from "./admin/admin_settings_screen.tsx";
 import type { AdminStoresScreenProps } from "./admin/admin_stores_screen.tsx";
 import type { CrateloftAdminScreenProps } from "./admin/crateloft_admin_screen.tsx";
@@ -203,6 +205,14 @@ export const ProfileScreen = lazyScreen<ProfileScreenProps>(async () => {
 
 export const AdminStoresScreen = lazyScreen<AdminStoresScreenProps>(async () => {
   return (await import("./admin/admin_stores_screen.tsx")).AdminStoresScreen;
+});
+
+export const AdminCustomersScreen = lazyScreen<{ client: AdminCustomersClient }>(async () => {
+  return (await import("./admin/admin_customers_screen.tsx")).AdminCustomersScreen;
+});
+
+export const AdminProductsScreen = lazyScreen<AdminProductsScreenProps>(async () => {
+  return (await import("./admin/admin_products_screen.tsx")).AdminProductsScreen;
 });
 
 /** The one add/edit-shop form, for every scope; true after a save. */

@@ -14,6 +14,7 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { asWholeOrHexInt } from "./admin_records.ts";
+import "../../i18n/texts/owner.ts";
 import "../../i18n/texts/reports.ts";
 
 /** The select's value of "Every shop": a select needs a value, and no shop id is "". */
@@ -149,6 +150,57 @@ export function AdminStatusChoice({
         ))}
       </ToggleButtonGroup>
     </Box>
+  );
+}
+
+/** The filters of a list across shops, as its screen holds them. */
+export interface CrossShopFilter {
+  search: string;
+  /** null for every shop. */
+  storeId: number | null;
+  /** "" for every status. */
+  status: string;
+}
+
+/** The query of the filters: the text trimmed; an empty text and status send nothing. */
+export function crossShopQuery(filter: CrossShopFilter, signal: AbortSignal) {
+  return { search: filter.search.trim(), status: filter.status, storeId: filter.storeId, signal };
+}
+
+/**
+ * The shop filter row and the status buttons over a list across shops, both
+ * changing the screen's one filter value.
+ */
+export function CrossShopHeader({
+  stores,
+  filter,
+  onChange,
+  searchLabel,
+  statusChoices,
+}: {
+  stores: readonly JsonMap[];
+  filter: CrossShopFilter;
+  onChange: (change: (filter: CrossShopFilter) => CrossShopFilter) => void;
+  searchLabel: string;
+  statusChoices: readonly StatusChoice[];
+}) {
+  return (
+    <>
+      <AdminShopFilter
+        stores={stores}
+        storeId={filter.storeId}
+        onStoreChanged={(storeId) => onChange((f) => ({ ...f, storeId }))}
+        search={filter.search}
+        onSearchChanged={(search) => onChange((f) => ({ ...f, search }))}
+        searchLabel={searchLabel}
+      />
+      <AdminStatusChoice
+        label={tr("Status")}
+        choices={statusChoices}
+        value={filter.status}
+        onChange={(status) => onChange((f) => ({ ...f, status }))}
+      />
+    </>
   );
 }
 

@@ -57,6 +57,10 @@ describe("the page table", () => {
       } else if (page === "crateloft") {
         const store = await screen.findByTestId("crateloft-admin");
         expect(await within(store).findByText("ဘောက်ချာစက္ကူ 80mm")).toBeTruthy();
+      } else if (page === "customers" || page === "products") {
+        const title = page === "customers" ? "Customers across shops" : "Products across shops";
+        expect(await screen.findByRole("heading", { name: title })).toBeTruthy();
+        await screen.findAllByTestId(`admin-${page.slice(0, -1)}-row`);
       } else {
         const coming = await screen.findByTestId(`page-admin-${page}`);
         expect(within(coming).getByRole("heading").textContent).toBe(entryLabels.get(page));

@@ -38,9 +38,11 @@ import { tr } from "../../i18n/tr.ts";
 import { type PageNavigator, useNavigator } from "../../ui/navigator.tsx";
 import { useWindowSize } from "../../ui/use_window_size.ts";
 import {
+  AdminCustomersScreen,
   AdminExpensesScreen,
   AdminOrdersScreen,
   AdminOwnersScreen,
+  AdminProductsScreen,
   AdminSettingsScreen,
   AdminStoresScreen,
   CrateloftAdminScreen,
@@ -163,6 +165,10 @@ export function _pageFor(
       return <AdminStoresScreen client={client} defaultOwnerId={defaultOwnerId} />;
     case "crateloft":
       return <CrateloftAdminScreen client={client} />;
+    case "customers":
+      return <AdminCustomersScreen client={client} />;
+    case "products":
+      return <AdminProductsScreen client={client} />;
     default:
       return comingPage(page);
   }

@@ -10,9 +10,11 @@ import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import type { ProfileAudience } from "../admin/profile_screen.tsx";
 import {
+  AdminCustomersScreen,
   AdminExpensesScreen,
   AdminOrdersScreen,
   AdminOwnersScreen,
+  AdminProductsScreen,
   AdminSettingsScreen,
   AdminStoresScreen,
   BarcodeScannerSetupScreen,
@@ -141,6 +143,16 @@ export function openAdminStores(
   userId: number,
 ): void {
   push(navigator, <AdminStoresScreen client={client} defaultOwnerId={userId} />, "admin-stores");
+}
+
+/** The customers of every shop. */
+export function openAdminCustomers(navigator: PageNavigator, client: PosApiClient): void {
+  push(navigator, <AdminCustomersScreen client={client} />, "admin-customers");
+}
+
+/** The products of every shop. */
+export function openAdminProducts(navigator: PageNavigator, client: PosApiClient): void {
+  push(navigator, <AdminProductsScreen client={client} />, "admin-products");
 }
 
 /** The shop owners' accounts. */

@@ -42,7 +42,9 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import { tr } from "../../i18n/tr.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import {
+  openAdminCustomers,
   openAdminOwners,
+  openAdminProducts,
   openAdminSettings,
   openAdminStores,
   openBarcodeScanner,
@@ -325,19 +327,11 @@ export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTil
     tile("owners", tr("Owners"), SupervisorAccountIcon, accents.indigo, () =>
       openAdminOwners(navigator, client),
     ),
-    tile(
-      "customers",
-      tr("Customers"),
-      PeopleIcon,
-      accents.blue,
-      page("admin-customers", tr("Customers")),
+    tile("customers", tr("Customers"), PeopleIcon, accents.blue, () =>
+      openAdminCustomers(navigator, client),
     ),
-    tile(
-      "products",
-      tr("Products"),
-      InventoryIcon,
-      accents.indigo,
-      page("admin-products", tr("Products")),
+    tile("products", tr("Products"), InventoryIcon, accents.indigo, () =>
+      openAdminProducts(navigator, client),
     ),
     tile("orders", tr("Orders"), ReceiptIcon, accents.pink, page("admin-orders", tr("Orders"))),
     tile(

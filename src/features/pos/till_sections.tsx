@@ -7,9 +7,11 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import {
+  AdminCustomersScreen,
   AdminExpensesScreen,
   AdminOrdersScreen,
   AdminOwnersScreen,
+  AdminProductsScreen,
   AdminStoresScreen,
   CatalogScreen,
   CategoriesScreen,
@@ -136,9 +138,9 @@ export const tillSectionPages: SectionPages = (
     case "adminStores":
       return <AdminStoresScreen client={client} defaultOwnerId={userId} />;
     case "adminCustomers":
-      return plain(action, tr("Customers"));
+      return <AdminCustomersScreen client={client} />;
     case "adminProducts":
-      return plain(action, tr("Products"));
+      return <AdminProductsScreen client={client} />;
     case "adminOrders":
       return <AdminOrdersScreen client={client} />;
     case "adminExpenses":

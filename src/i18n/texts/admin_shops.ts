@@ -45,6 +45,22 @@ export const adminShopTexts: AreaTexts = {
   ],
   "Tax rate %": ["အခွန်နှုန်း %", "Chhiah zat %"],
   "0 – 100, decimals allowed": ["၀ – ၁၀၀၊ ဒဿမ ရသည်", "0 – 100, decimal a phal"],
+  // Customers and products across shops
+  "Customers across shops": ["ဆိုင်အားလုံးရှိ ဖောက်သည်များ", "Dawr tina customer-te"],
+  "Name, phone or email": ["အမည်၊ ဖုန်း သို့မဟုတ် အီးမေးလ်", "Hming, phone emaw email"],
+  "No customers match this filter.": [
+    "ဤစစ်ထုတ်မှုနှင့် ကိုက်ညီသော ဖောက်သည် မရှိပါ။",
+    "He thlitfimna nen inmil customer an awm lo.",
+  ],
+  "Customer actions": ["ဖောက်သည် လုပ်ဆောင်ချက်များ", "Customer thiltih theih"],
+  "{quantity} in stock": ["လက်ကျန် {quantity}", "Stock-ah {quantity}"],
+  "Name, SKU or barcode": ["အမည်၊ SKU သို့မဟုတ် ဘားကုဒ်", "Hming, SKU emaw barcode"],
+  "No products match this filter.": [
+    "ဤစစ်ထုတ်မှုနှင့် ကိုက်ညီသော ကုန်ပစ္စည်း မရှိပါ။",
+    "He thlitfimna nen inmil bungrua a awm lo.",
+  ],
+  "Product actions": ["ကုန်ပစ္စည်း လုပ်ဆောင်ချက်များ", "Bungrua thiltih theih"],
+  All: ["အားလုံး", "A vaiin"],
 };
 
 // Loaded with the screens that import this file, not with the first download.
