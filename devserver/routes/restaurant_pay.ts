@@ -106,7 +106,7 @@ export function registerRestaurantPay(app: Hono<DevEnv>, state: DevState) {
     for (const [i, entry] of raw.entries()) {
       const p = (entry ?? {}) as Json;
       const method = methods.find((m) => m.id === Number(p.payment_method_id));
-      if (!method || method.status !== "active") {
+      if (method?.status !== "active") {
         return invalid(c, `payments.${i}.payment_method_id`, "Choose a payment method.");
       }
       const amount = parseUnits(p.amount);

@@ -154,7 +154,8 @@ function ReceiptDialogBody({
   return (
     <>
       <DialogTitle>{tr("Receipt")}</DialogTitle>
-      <DialogContent dividers>
+      {/* A long bill scrolls on a phone: focusable, so the keyboard can scroll it too. */}
+      <DialogContent dividers tabIndex={0}>
         <Box sx={{ width: "420px", maxWidth: "100%", mx: "auto" }}>
           <ReceiptView model={model} logo={logo} style={style} />
         </Box>

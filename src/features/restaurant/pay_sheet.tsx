@@ -502,31 +502,32 @@ export function PaySheet({
                   {everything(state) ? tr("Choose dishes") : tr("Whole bill")}
                 </Button>
               </Stack>
-              <List dense disablePadding>
+              <Stack>
                 {state.unpaid.map((line) => {
                   const id = asWholeInt(line.id);
                   const title = `${formatQuantity(line.quantity)} × ${asText(line.name)}`;
                   return (
-                    <ListItemButton
+                    <FormControlLabel
                       key={id}
                       data-testid="pay-line"
-                      onClick={() => choose(id, !state.selected.has(id))}
-                    >
-                      <Checkbox
-                        edge="start"
-                        checked={state.selected.has(id)}
-                        tabIndex={-1}
-                        disableRipple
-                        slotProps={{ input: { "aria-label": title } }}
-                      />
-                      <ListItemText
-                        primary={title}
-                        secondary={`${formatMoney(line.line_total)} ${currency}`.trim()}
-                      />
-                    </ListItemButton>
+                      sx={{ mx: 0, py: 0.25 }}
+                      control={
+                        <Checkbox
+                          checked={state.selected.has(id)}
+                          onChange={(e) => choose(id, e.target.checked)}
+                          slotProps={{ input: { "aria-label": title } }}
+                        />
+                      }
+                      label={
+                        <ListItemText
+                          primary={title}
+                          secondary={`${formatMoney(line.line_total)} ${currency}`.trim()}
+                        />
+                      }
+                    />
                   );
                 })}
-              </List>
+              </Stack>
               {state.quoting ? <LinearProgress aria-label={tr("Pricing the dishes")} /> : null}
             </Box>
           ) : null}
@@ -626,11 +627,6 @@ export function PaySheet({
                     value={String(tender.methodId)}
                     onChange={(e) => setTender(tender.key, { methodId: Number(e.target.value) })}
                     sx={{ flex: 1 }}
-                    slotProps={{
-                      select: {
-                        inputProps: { "aria-label": `${tr("Paid by")} ${index + 1}` },
-                      },
-                    }}
                   >
                     {state.methods.map((m) => (
                       <MenuItem key={asWholeInt(m.id)} value={String(asWholeInt(m.id))}>
@@ -842,7 +838,7 @@ export function CustomerPicker({
         ) : items.length === 0 ? (
           <Typography sx={{ p: 2 }}>{tr("No customer found.")}</Typography>
         ) : (
-          <List>
+          <List component="div">
             {items.map((row) => (
               <ListItemButton key={asWholeInt(row.customer_id)} onClick={() => close(row)}>
                 <ListItemText
