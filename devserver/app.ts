@@ -3,7 +3,7 @@
 // calls the app in-process, for component tests.
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import { type DevEnv, fail, ok, readBody } from "./http.ts";
+import { type DevEnv, fail, ok, readBody, signInByBearer } from "./http.ts";
 import { registerAcrossShops } from "./routes/across_shops.ts";
 import { registerAdmin } from "./routes/admin.ts";
 import { registerAdminLists } from "./routes/admin_lists.ts";
@@ -126,14 +126,7 @@ export function createDevServer(mode: DevMode): DevServer {
     ) {
       return next();
     }
-    const header = c.req.header("Authorization") ?? "";
-    const token = header.startsWith("Bearer ") ? header.slice(7) : "";
-    const session = state.sessions.find((s) => s.accessToken === token && token !== "");
-    const user = session && state.users.find((u) => u.id === session.userId);
-    if (!session || !user) return fail(c, 401, "Unauthenticated.");
-    c.set("session", session);
-    c.set("user", user);
-    return next();
+    return signInByBearer(state, c) ?? next();
   });
 
   app.get("/api/v1/health", (c) =>

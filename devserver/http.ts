@@ -87,6 +87,21 @@ export function sessionRecordOf(state: DevState, session: DevSession, user: DevU
   };
 }
 
+/**
+ * The person of the request's bearer token, set on the context as the
+ * guarded routes read it; a 401 answer when the token names no session.
+ */
+export function signInByBearer(state: DevState, c: Context<DevEnv>): Response | null {
+  const header = c.req.header("Authorization") ?? "";
+  const token = header.startsWith("Bearer ") ? header.slice(7) : "";
+  const session = state.sessions.find((s) => s.accessToken === token && token !== "");
+  const user = session && state.users.find((u) => u.id === session.userId);
+  if (!session || !user) return fail(c, 401, "Unauthenticated.");
+  c.set("session", session);
+  c.set("user", user);
+  return null;
+}
+
 /** The signed-in person's role in the session's current shop; "" when none. */
 export function roleOf(state: DevState, c: DevContext): string {
   const storeId = c.get("session").storeId;

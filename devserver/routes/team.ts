@@ -99,6 +99,18 @@ export function registerTeam(app: Hono<DevEnv>, state: DevState) {
     return refuseUnlessRole(state, c, CATALOGUE_WRITERS) ?? next();
   });
 
+  /** A new active membership of the signed-in shop. */
+  const join = (c: DevContext, userId: number, role: string): DevMembership => {
+    const membership: DevMembership = {
+      user_id: userId,
+      store_id: c.get("session").storeId,
+      role,
+      status: "active",
+    };
+    state.memberships.push(membership);
+    return membership;
+  };
+
   const shopMembers = (c: DevContext) =>
     state.memberships.filter((m) => m.store_id === c.get("session").storeId);
 
@@ -130,14 +142,7 @@ export function registerTeam(app: Hono<DevEnv>, state: DevState) {
       existing.status = "active";
       return ok(c, memberRow(state, existing), 201);
     }
-    const membership: DevMembership = {
-      user_id: user.id,
-      store_id: c.get("session").storeId,
-      role,
-      status: "active",
-    };
-    state.memberships.push(membership);
-    return ok(c, memberRow(state, membership), 201);
+    return ok(c, memberRow(state, join(c, user.id, role)), 201);
   });
 
   app.post("/api/v1/team/accounts", async (c) => {
@@ -169,14 +174,7 @@ export function registerTeam(app: Hono<DevEnv>, state: DevState) {
       status: "active",
     };
     state.users.push(user);
-    const membership: DevMembership = {
-      user_id: user.id,
-      store_id: c.get("session").storeId,
-      role,
-      status: "active",
-    };
-    state.memberships.push(membership);
-    return ok(c, memberRow(state, membership), 201);
+    return ok(c, memberRow(state, join(c, user.id, role)), 201);
   });
 
   app.patch("/api/v1/team/members/:id{[0-9]+}", async (c) => {

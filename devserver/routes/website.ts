@@ -16,6 +16,7 @@ import {
   ok,
   readBody,
   refuseUnlessRole,
+  signInByBearer,
 } from "../http.ts";
 import { type DevState, newToken, nextId } from "../state.ts";
 import { areaState, formatUnits, parseUnits } from "./area_state.ts";
@@ -124,21 +125,6 @@ function onlineOrderRow(order: DevOnlineOrder): Record<string, unknown> {
   };
 }
 
-/**
- * The signed-in person of a web call, from the bearer token, set on the
- * context as the guarded routes have it; a 401 answer when there is none.
- */
-function webSignIn(c: DevContext, state: DevState): Response | null {
-  const header = c.req.header("Authorization") ?? "";
-  const token = header.startsWith("Bearer ") ? header.slice(7) : "";
-  const session = state.sessions.find((s) => s.accessToken === token && token !== "");
-  const user = session && state.users.find((u) => u.id === session.userId);
-  if (!session || !user) return fail(c, 401, "Unauthenticated.");
-  c.set("session", session);
-  c.set("user", user);
-  return null;
-}
-
 /** The shops the person runs as owner or manager: those a web site may join. */
 function managedStoreIds(state: DevState, c: DevContext): Set<number> {
   const userId = c.get("user").id;
@@ -164,8 +150,8 @@ function findApproval(state: DevState, c: Context): DevApproval | Response {
 }
 
 export function registerWebsite(app: Hono<DevEnv>, state: DevState) {
-  app.use("/api/v1/web/orders/*", async (c, next) => webSignIn(c, state) ?? next());
-  app.use("/api/v1/web/integrations/*", async (c, next) => webSignIn(c, state) ?? next());
+  app.use("/api/v1/web/orders/*", async (c, next) => signInByBearer(state, c) ?? next());
+  app.use("/api/v1/web/integrations/*", async (c, next) => signInByBearer(state, c) ?? next());
 
   app.get("/api/v1/web/orders/online", (c) => {
     const refused = refuseUnlessRole(state, c, CATALOGUE_WRITERS);

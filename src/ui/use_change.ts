@@ -16,6 +16,11 @@ export interface ChangeOptions {
    * starts on the lists the change is about to replace.
    */
   reload?: () => void | Promise<void>;
+  /**
+   * Shows the success text once the reload has settled rather than before
+   * it, so the confirmation stands over the list it speaks of.
+   */
+  successAfterReload?: boolean;
   /** Shows only the message of a failure, never its field errors. */
   messageOnly?: boolean;
   /** Shows a failure as its detail texts without field names (`detailTexts`). */
@@ -109,12 +114,16 @@ export function useChange({ overlapping = false }: ChangeWrapperOptions = {}): C
         release();
         return { ok: false };
       }
-      if (options.success !== undefined) showSnackBar(options.success, { queue: options.queue });
+      const confirm = () => {
+        if (options.success !== undefined) showSnackBar(options.success, { queue: options.queue });
+      };
+      if (options.successAfterReload !== true) confirm();
       try {
         await options.reload?.();
       } finally {
         release();
       }
+      if (options.successAfterReload === true && shown()) confirm();
       return { ok: true, value };
     },
     [shown, overlapping],

@@ -161,19 +161,19 @@ export function OrdersScreen({ client, store, saveEnvironment, loadFont }: Order
     const id = asInt(sale.id);
     const kind = voiding ? "void" : "refund";
     await change.run(
-      async () => {
-        await repeatableWrites.send(
-          `${store.id}:sale-reversal:${id}`,
-          { kind },
-          (idempotencyKey) =>
-            voiding
-              ? client.voidOrder(id, { idempotencyKey })
-              : client.refundOrder(id, { idempotencyKey }),
-        );
+      () =>
+        repeatableWrites.send(`${store.id}:sale-reversal:${id}`, { kind }, (idempotencyKey) =>
+          voiding
+            ? client.voidOrder(id, { idempotencyKey })
+            : client.refundOrder(id, { idempotencyKey }),
+        ),
+      {
+        messageOnly: true,
+        success: voiding ? tr("Sale voided.") : tr("Sale refunded."),
         // The list shows the sale marked before the confirmation comes.
-        await state.refresh();
+        reload: state.refresh,
+        successAfterReload: true,
       },
-      { messageOnly: true, success: voiding ? tr("Sale voided.") : tr("Sale refunded.") },
     );
   };
 

@@ -73,13 +73,12 @@ export function InvitationsScreen({ client, store }: InvitationsScreenProps) {
   const busy = change.busy;
 
   const save = (action: () => Promise<unknown>, success: string) =>
-    change.run(
-      async () => {
-        await action();
-        await state.refresh();
-      },
-      { messageOnly: true, success },
-    );
+    change.run(action, {
+      messageOnly: true,
+      success,
+      reload: state.refresh,
+      successAfterReload: true,
+    });
 
   const invite = async () => {
     const draft = await showDialog<InvitationDraft>((close) => (

@@ -135,15 +135,14 @@ export function TeamMembersScreen({ client, store, randomBytes }: TeamMembersScr
   const change = useChange();
   const busy = change.busy;
 
-  // The reload runs inside the change, so its success text comes after the list is new.
+  // The success text follows the reload, so it stands over the new list.
   const save = (action: () => Promise<unknown>, success: string) =>
-    change.run(
-      async () => {
-        await action();
-        await state.refresh();
-      },
-      { messageOnly: true, success },
-    );
+    change.run(action, {
+      messageOnly: true,
+      success,
+      reload: state.refresh,
+      successAfterReload: true,
+    });
 
   const addMember = async () => {
     const addition = await showDialog<_Addition>((close) => (
