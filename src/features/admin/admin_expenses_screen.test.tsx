@@ -2,12 +2,8 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type ListScreenKit, openListScreen } from "../../test/list_screen_kit.tsx";
 import { appOverlays } from "../../ui/dialogs.tsx";
-import {
-  AdminExpensesScreen,
-  expenseLines,
-  searchableExpenses,
-  visibleExpenses,
-} from "./admin_expenses_screen.tsx";
+import { AdminExpensesScreen, expenseLines } from "./admin_expenses_screen.tsx";
+import { searchableExpenses, visibleExpenses } from "./expense_search.ts";
 
 let opened: ListScreenKit | undefined;
 afterEach(() => opened?.kit.close());

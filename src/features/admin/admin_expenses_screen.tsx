@@ -6,7 +6,6 @@
 
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import Avatar from "@mui/material/Avatar";
-import Box from "@mui/material/Box";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -27,49 +26,11 @@ import { promptExpenseForm } from "../expenses/expense_form.tsx";
 import { refusedSaveMs } from "./admin_forms.tsx";
 import { asWholeOrHexInt } from "./admin_records.ts";
 import { AdminShopFilter, loadWithShops } from "./admin_shop_filter.tsx";
+import { searchableExpenses, visibleExpenses } from "./expense_search.ts";
 import "../../i18n/texts/admin.ts";
 
 /** One item of `GET /admin/expenses`, kept as it came. */
 export type AdminExpenseRecord = JsonMap;
-
-/** An expense with the texts the search looks in, lower-cased once per load. */
-export interface SearchableExpense {
-  readonly expense: AdminExpenseRecord;
-  readonly texts: readonly string[];
-}
-
-/** Made once per load, so a keystroke lower-cases nothing. */
-export function searchableExpenses(
-  expenses: readonly AdminExpenseRecord[],
-): readonly SearchableExpense[] {
-  return expenses.map((expense) => ({
-    expense,
-    texts: [
-      asText(expense.category),
-      asText(expense.description),
-      asText(expense.recorded_by_name),
-      asText(expense.store_name),
-    ].map((text) => text.toLowerCase()),
-  }));
-}
-
-/**
- * The expenses the search text finds, in the loaded order: those whose
- * category, description, recorder or shop holds the trimmed, lower-cased
- * text; every one for an empty text. Amounts and dates are not searched.
- */
-export function visibleExpenses(
-  searchable: readonly SearchableExpense[],
-  search: string,
-): AdminExpenseRecord[] {
-  const wanted = search.trim().toLowerCase();
-  if (wanted === "") return searchable.map((s) => s.expense);
-  const found: AdminExpenseRecord[] = [];
-  for (const { expense, texts } of searchable) {
-    if (texts.some((text) => text.includes(wanted))) found.push(expense);
-  }
-  return found;
-}
 
 /** The row's lines under the title; each left out when empty. */
 export function expenseLines(expense: AdminExpenseRecord): string[] {
@@ -150,21 +111,16 @@ export function AdminExpensesScreen({ client }: { client: AdminExpensesClient })
           data-testid="admin-expense-row"
           disablePadding
           secondaryAction={
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <Typography sx={{ fontWeight: "bold" }}>
-                {`${formatMoney(expense.amount)} ${asText(expense.currency)}`.trim()}
-              </Typography>
-              <RowMenu
-                label={tr("Expense actions")}
-                entries={[
-                  { label: tr("Edit expense"), onSelect: () => void edit(expense) },
-                  { label: tr("Delete"), onSelect: () => void remove(expense) },
-                ]}
-              />
-            </Box>
+            <RowMenu
+              label={tr("Expense actions")}
+              entries={[
+                { label: tr("Edit expense"), onSelect: () => void edit(expense) },
+                { label: tr("Delete"), onSelect: () => void remove(expense) },
+              ]}
+            />
           }
         >
-          <ListItemButton onClick={() => void edit(expense)} sx={{ pr: 22 }}>
+          <ListItemButton onClick={() => void edit(expense)} sx={{ gap: 1 }}>
             <ListItemAvatar>
               <Avatar sx={{ bgcolor: "primary.light" }}>
                 <ReceiptIcon />
@@ -175,6 +131,9 @@ export function AdminExpensesScreen({ client }: { client: AdminExpensesClient })
               secondary={expenseLines(expense).join("\n")}
               slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
             />
+            <Typography sx={{ fontWeight: "bold", flexShrink: 0, textAlign: "right" }}>
+              {`${formatMoney(expense.amount)} ${asText(expense.currency)}`.trim()}
+            </Typography>
           </ListItemButton>
         </ListItem>
       )}

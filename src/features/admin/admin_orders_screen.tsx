@@ -189,25 +189,17 @@ export function AdminOrdersScreen({ client }: { client: AdminOrdersClient }) {
           <ListItem
             data-testid="admin-order-row"
             secondaryAction={
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <Box sx={{ textAlign: "right" }}>
-                  <Typography>{`${formatMoney(order.total)} ${asText(order.currency)}`}</Typography>
-                  <Typography variant="caption" color="text.secondary">
-                    {orderStatusLabel(orderStatus)}
-                  </Typography>
-                </Box>
-                {isReversible(order) ? (
-                  <RowMenu
-                    label={tr("Reverse this sale")}
-                    entries={[
-                      { label: tr("Void sale"), onSelect: () => void reverse(order, "voidSale") },
-                      { label: tr("Refund sale"), onSelect: () => void reverse(order, "refund") },
-                    ]}
-                  />
-                ) : null}
-              </Box>
+              isReversible(order) ? (
+                <RowMenu
+                  label={tr("Reverse this sale")}
+                  entries={[
+                    { label: tr("Void sale"), onSelect: () => void reverse(order, "voidSale") },
+                    { label: tr("Refund sale"), onSelect: () => void reverse(order, "refund") },
+                  ]}
+                />
+              ) : undefined
             }
-            sx={{ pr: 24 }}
+            sx={{ gap: 1 }}
           >
             <ListItemAvatar>
               <Avatar sx={{ bgcolor: badge.colour }}>{badge.icon}</Avatar>
@@ -217,6 +209,12 @@ export function AdminOrdersScreen({ client }: { client: AdminOrdersClient }) {
               secondary={orderLines(order).join("\n")}
               slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
             />
+            <Box sx={{ textAlign: "right", flexShrink: 0 }}>
+              <Typography>{`${formatMoney(order.total)} ${asText(order.currency)}`}</Typography>
+              <Typography variant="caption" color="text.secondary">
+                {orderStatusLabel(orderStatus)}
+              </Typography>
+            </Box>
           </ListItem>
         );
       }}

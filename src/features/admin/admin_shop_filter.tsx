@@ -72,7 +72,12 @@ export function AdminShopFilter({
         onChange={(e) => onStoreChanged(chosenShopOf(e.target.value))}
         sx={{ flex: 2, minWidth: 0 }}
         slotProps={{
-          select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 420 } } } } },
+          // "Every shop" is the empty value, and still a choice to show.
+          select: {
+            displayEmpty: true,
+            MenuProps: { slotProps: { paper: { sx: { maxHeight: 420 } } } },
+          },
+          inputLabel: { shrink: true },
           htmlInput: { "data-testid": "admin-shop-choice" },
         }}
       >

@@ -182,7 +182,12 @@ export function OwnerSalesScreen({ client }: { client: OwnerSalesClient }) {
           apply({ ...choice, storeId: e.target.value === "" ? null : Number(e.target.value) })
         }
         sx={{ width: 220 }}
-        slotProps={{ htmlInput: { "data-testid": "owner-sales-shop" } }}
+        slotProps={{
+          // "All shops" is the empty value, and still a choice to show.
+          select: { displayEmpty: true },
+          inputLabel: { shrink: true },
+          htmlInput: { "data-testid": "owner-sales-shop" },
+        }}
       >
         <MenuItem value="">{tr("All shops")}</MenuItem>
         {shopList.map((shop) => {
