@@ -26,7 +26,12 @@ import { useShown } from "../../ui/navigator.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { asWholeOrHexInt } from "./admin_records.ts";
-import { AdminShopFilter, AdminStatusChoice, loadWithShops } from "./admin_shop_filter.tsx";
+import {
+  type CrossShopFilter,
+  CrossShopHeader,
+  crossShopQuery,
+  loadWithShops,
+} from "./admin_shop_filter.tsx";
 import "../../i18n/texts/admin.ts";
 
 /** One item of `GET /admin/orders`, kept as it came. */
@@ -116,15 +121,15 @@ export type AdminOrdersClient = Pick<
 
 export function AdminOrdersScreen({ client }: { client: AdminOrdersClient }) {
   const shown = useShown();
-  const [storeId, setStoreId] = useState<number | null>(null);
-  const [search, setSearch] = useState("");
-  const [status, setStatus] = useState("completed");
+  const [filter, setFilter] = useState<CrossShopFilter>({
+    search: "",
+    storeId: null,
+    status: "completed",
+  });
   const state = useScreenData(
     (signal) =>
-      loadWithShops(client, signal, () =>
-        client.loadAdminOrders({ storeId, search: search.trim(), status, signal }),
-      ),
-    [client, storeId, search, status],
+      loadWithShops(client, signal, () => client.loadAdminOrders(crossShopQuery(filter, signal))),
+    [client, filter],
   );
   const change = useChange({ overlapping: true });
 
@@ -154,27 +159,18 @@ export function AdminOrdersScreen({ client }: { client: AdminOrdersClient }) {
     <ListScreen<AdminOrderRecord>
       title={tr("Orders across shops")}
       header={
-        <>
-          <AdminShopFilter
-            stores={state.data?.stores ?? []}
-            storeId={storeId}
-            onStoreChanged={setStoreId}
-            search={search}
-            onSearchChanged={setSearch}
-            searchLabel={tr("Invoice or customer")}
-          />
-          <AdminStatusChoice
-            label={tr("Status")}
-            value={status}
-            onChange={setStatus}
-            choices={[
-              { label: tr("Completed"), value: "completed" },
-              { label: tr("Voided"), value: "voided" },
-              { label: tr("Refunded"), value: "refunded" },
-              { label: tr("All"), value: "" },
-            ]}
-          />
-        </>
+        <CrossShopHeader
+          stores={state.data?.stores ?? []}
+          filter={filter}
+          onChange={setFilter}
+          searchLabel={tr("Invoice or customer")}
+          statusChoices={[
+            { label: tr("Completed"), value: "completed" },
+            { label: tr("Voided"), value: "voided" },
+            { label: tr("Refunded"), value: "refunded" },
+            { label: tr("All"), value: "" },
+          ]}
+        />
       }
       state={{ ...state, data: state.data?.records }}
       failure="message"
