@@ -16,6 +16,7 @@ import type { CrateloftAdminScreenProps } from "./admin/crateloft_admin_screen.t
 import type { OwnerSalesClient } from "./admin/owner_sales_screen.tsx";
 import type { PlatformDashboardScreenProps } from "./admin/platform_dashboard_screen.tsx";
 import type { ProfileScreenProps } from "./admin/profile_screen.tsx";
+import type { ServerStatusScreenProps } from "./admin/server_status_screen.tsx";
 import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
 import type { CategoriesScreenProps } from "./catalog/categories_screen.tsx";
 import type { PaymentMethodsScreenProps } from "./catalog/payment_methods_screen.tsx";
@@ -180,6 +181,11 @@ export const PlatformDashboardScreen = lazyScreen<PlatformDashboardScreenProps>(
 
 export const AdminOwnersScreen = lazyScreen<{ client: AdminOwnersClient }>(async () => {
   return (await import("./admin/admin_owners_screen.tsx")).AdminOwnersScreen;
+});
+
+/** The server's health and the platform's figures, polled while shown. */
+export const ServerStatusScreen = lazyScreen<ServerStatusScreenProps>(async () => {
+  return (await import("./admin/server_status_screen.tsx")).ServerStatusScreen;
 });
 
 /** Mail server, system e-mails, mail campaigns; backups from its app bar. */

@@ -30,6 +30,12 @@ export function loadOnlyErrorText(error: ApiException): string {
 
 export interface ScreenDataOptions {
   /**
+   * A failed load keeps the data shown and sets the error beside it, quiet
+   * loads included: a page that polls keeps its last good answer under the
+   * failure, and says the figures are old.
+   */
+  keepsData?: boolean;
+  /**
    * A change of `deps` empties the shown data before loading, so the screen
    * waits on its spinner rather than showing rows of the other choice (a
    * switch between active and archived records).
@@ -53,7 +59,7 @@ interface State<T> {
 export function useScreenData<T>(
   load: (signal: AbortSignal) => Promise<T>,
   deps: DependencyList,
-  { emptyOnChange = false }: ScreenDataOptions = {},
+  { emptyOnChange = false, keepsData = false }: ScreenDataOptions = {},
 ): ScreenData<T> {
   const [state, setState] = useState<State<T>>({ loading: true, error: null, data: undefined });
   const shown = useShown();
@@ -86,7 +92,7 @@ export function useScreenData<T>(
         if (!current()) return;
         if (error instanceof ApiException) {
           setState((previous) =>
-            quiet && previous.data !== undefined
+            quiet && previous.data !== undefined && !keepsData
               ? { ...previous, loading: false }
               : { ...previous, loading: false, error: loadOnlyErrorText(error) },
           );
@@ -97,7 +103,7 @@ export function useScreenData<T>(
         });
       }
     },
-    [shown],
+    [shown, keepsData],
   );
 
   const opened = useRef(false);

@@ -48,6 +48,7 @@ import {
   CrateloftAdminScreen,
   OwnerSalesScreen,
   ProfileScreen,
+  ServerStatusScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import "../../i18n/texts/admin.ts";
@@ -155,6 +156,8 @@ export function _pageFor(
       return <ProfileScreen client={client} audience="administrator" />;
     case "settings":
       return <AdminSettingsScreen client={client} />;
+    case "serverStatus":
+      return <ServerStatusScreen client={client} />;
     case "orders":
       return <AdminOrdersScreen client={client} />;
     case "expenses":
