@@ -61,6 +61,12 @@ describe("the page table", () => {
         const title = page === "customers" ? "Customers across shops" : "Products across shops";
         expect(await screen.findByRole("heading", { name: title })).toBeTruthy();
         await screen.findAllByTestId(`admin-${page.slice(0, -1)}-row`);
+      } else if (page === "serverStatus") {
+        expect(await screen.findByRole("heading", { name: "Server status" })).toBeTruthy();
+        await screen.findAllByTestId("metric-card");
+      } else if (page === "settings") {
+        expect(await screen.findByRole("heading", { name: "Settings" })).toBeTruthy();
+        await screen.findByRole("tab", { name: "Email server" });
       } else {
         const coming = await screen.findByTestId(`page-admin-${page}`);
         expect(within(coming).getByRole("heading").textContent).toBe(entryLabels.get(page));
