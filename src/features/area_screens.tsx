@@ -13,10 +13,12 @@ import type { AdminProductsScreenProps } from "./admin/admin_products_screen.tsx
 import type { AdminSettingsScreenProps } from "./admin/admin_settings_screen.tsx";
 import type { AdminStoresScreenProps } from "./admin/admin_stores_screen.tsx";
 import type { CrateloftAdminScreenProps } from "./admin/crateloft_admin_screen.tsx";
+import type { MobileTranslationsScreenProps } from "./admin/mobile_translations_screen.tsx";
 import type { OwnerSalesClient } from "./admin/owner_sales_screen.tsx";
 import type { PlatformDashboardScreenProps } from "./admin/platform_dashboard_screen.tsx";
 import type { ProfileScreenProps } from "./admin/profile_screen.tsx";
 import type { ServerStatusScreenProps } from "./admin/server_status_screen.tsx";
+import type { SiteTranslationsScreenProps } from "./admin/site_translations_screen.tsx";
 import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
 import type { CategoriesScreenProps } from "./catalog/categories_screen.tsx";
 import type { PaymentMethodsScreenProps } from "./catalog/payment_methods_screen.tsx";
@@ -186,6 +188,16 @@ export const AdminOwnersScreen = lazyScreen<{ client: AdminOwnersClient }>(async
 /** The server's health and the platform's figures, polled while shown. */
 export const ServerStatusScreen = lazyScreen<ServerStatusScreenProps>(async () => {
   return (await import("./admin/server_status_screen.tsx")).ServerStatusScreen;
+});
+
+/** Overrides of the app's texts by language; every text of the app comes with it. */
+export const MobileTranslationsScreen = lazyScreen<MobileTranslationsScreenProps>(async () => {
+  return (await import("./admin/mobile_translations_screen.tsx")).MobileTranslationsScreen;
+});
+
+/** The web site's sentences in Burmese and Mizo. */
+export const SiteTranslationsScreen = lazyScreen<SiteTranslationsScreenProps>(async () => {
+  return (await import("./admin/site_translations_screen.tsx")).SiteTranslationsScreen;
 });
 
 /** Mail server, system e-mails, mail campaigns; backups from its app bar. */

@@ -3,7 +3,12 @@
 // list of ten thousand rows opens as fast as one of ten.
 
 import List from "@mui/material/List";
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import { type Key, type ReactNode, useRef } from "react";
 
 /**
@@ -55,6 +60,10 @@ export function VirtualRows<T>({
     },
     overscan: 6,
     observeElementRect: observeWithFallback,
+    // A row not laid out yet measures 0; taken at its word, every row of a
+    // long list would fit in view at once and be drawn.
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || estimateSize,
   });
   return (
     <List

@@ -64,6 +64,12 @@ describe("the page table", () => {
       } else if (page === "serverStatus") {
         expect(await screen.findByRole("heading", { name: "Server status" })).toBeTruthy();
         await screen.findAllByTestId("metric-card");
+      } else if (page === "mobileText") {
+        expect(await screen.findByRole("heading", { name: "Mobile translations" })).toBeTruthy();
+        expect((await screen.findAllByTestId(/^mobile-text-/)).length).toBeGreaterThan(0);
+      } else if (page === "siteText") {
+        expect(await screen.findByRole("heading", { name: "Site text" })).toBeTruthy();
+        await screen.findByTestId("site-text-1");
       } else if (page === "settings") {
         expect(await screen.findByRole("heading", { name: "Settings" })).toBeTruthy();
         await screen.findByRole("tab", { name: "Email server" });

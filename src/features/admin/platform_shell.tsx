@@ -46,9 +46,11 @@ import {
   AdminSettingsScreen,
   AdminStoresScreen,
   CrateloftAdminScreen,
+  MobileTranslationsScreen,
   OwnerSalesScreen,
   ProfileScreen,
   ServerStatusScreen,
+  SiteTranslationsScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import "../../i18n/texts/admin.ts";
@@ -158,6 +160,10 @@ export function _pageFor(
       return <AdminSettingsScreen client={client} />;
     case "serverStatus":
       return <ServerStatusScreen client={client} />;
+    case "mobileText":
+      return <MobileTranslationsScreen client={client} />;
+    case "siteText":
+      return <SiteTranslationsScreen client={client} />;
     case "orders":
       return <AdminOrdersScreen client={client} />;
     case "expenses":
