@@ -413,6 +413,66 @@ const search: BrowserCase = {
   },
 };
 
+// ---- opening the till ----
+
+const tillOpen: BrowserCase = {
+  name: "open",
+  title: "Opening the till after a restart: the saved copy read back from the file, N products",
+  async run(bench, print) {
+    const phone = await openPhone(bench, bench.hooksUrl);
+    const { page } = phone;
+    await signInAsCashier(page);
+    await waitForCopy(page);
+    for (const count of [1_000, 20_000, 50_000, 100_000]) {
+      const products = savedProducts(count);
+      await page.evaluate(
+        async ([list]) => {
+          const hooks = (
+            globalThis as unknown as {
+              posOfflineTestHooks: {
+                saveCache(id: number, name: string, value: unknown): Promise<void>;
+              };
+            }
+          ).posOfflineTestHooks;
+          await hooks.saveCache(1, "products", list);
+        },
+        [products] as const,
+      );
+      for (const rate of bench.rates) {
+        // A fresh page holds no copy in memory: the till reads it from the file.
+        await page.reload();
+        await page.getByTestId("tile-pos").waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(300);
+        await phone.setRate(rate);
+        const tile = await page.getByTestId("tile-pos").elementHandle();
+        const ours = await timeClickToText(page, tile, '[data-testid="pos-screen"]', " item ");
+        // The plain read of as many products: one JSON text parsed in one go.
+        const plain = await page.evaluate((n) => {
+          const text = JSON.stringify(
+            Array.from({ length: n }, (_, i) => ({
+              id: i,
+              name: `item ${i}`,
+              sell_price: "1.0000",
+            })),
+          );
+          const started = performance.now();
+          JSON.parse(text);
+          return performance.now() - started;
+        }, count);
+        await phone.setRate(1);
+        print({
+          label: `tap to first product, ${count.toLocaleString("en-US")} saved (${rate}x CPU)`,
+          value: ours,
+          unit: "ms",
+          digits: 0,
+          baseline: { label: "JSON.parse of as many small rows", value: plain },
+        });
+      }
+    }
+    await phone.context.close();
+  },
+};
+
 // ---- one offline sale on the phone ----
 
 const sale: BrowserCase = {
@@ -825,4 +885,14 @@ async function recordDemoSale(bench: BenchContext): Promise<number> {
   return ((await answer.json()) as { data: { id: number } }).data.id;
 }
 
-export const CASES: readonly BrowserCase[] = [road, startPage, search, sale, week, cart, copy, pdf];
+export const CASES: readonly BrowserCase[] = [
+  road,
+  startPage,
+  search,
+  tillOpen,
+  sale,
+  week,
+  cart,
+  copy,
+  pdf,
+];

@@ -2,12 +2,45 @@
 // thread handed back between slices: a shop copy of 50,000 products is many
 // megabytes of text, and one JSON.stringify of it would freeze the screen.
 
-/** How many list elements one slice writes before the page may draw again. */
-const SLICE = 500;
+/**
+ * How long one slice of work may hold the page's thread. A slow phone
+ * writes fewer elements per slice, so no slice becomes a long task there.
+ */
+const SLICE_MS = 8;
+/** Elements written between looks at the clock. */
+const CHECK_EVERY = 25;
 
-/** Lets the page draw and answer taps before the next slice of work. */
+interface Scheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Lets the page draw and answer taps before the next slice of work. A
+ * timer would be held to 4 ms after a few in a row, which over hundreds of
+ * slices would be seconds of waiting; the browser's own yield, else a
+ * message to itself, resumes as soon as the page is free.
+ */
 export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  if (typeof MessageChannel === "function") {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Yields when the slice begun at `since` has used its time; gives the start of the next one. */
+async function slice(since: number): Promise<number> {
+  if (performance.now() - since < SLICE_MS) return since;
+  await yieldToPage();
+  return performance.now();
 }
 
 /**
@@ -25,14 +58,49 @@ export async function jsonInSteps(
     if (text === undefined) throw new TypeError("The value cannot be stored as JSON.");
     return text;
   }
-  const slices: string[] = [];
-  for (let start = 0; start < value.length; start += SLICE) {
-    if (start > 0) await yieldToPage();
-    const end = Math.min(value.length, start + SLICE);
-    const texts: string[] = [];
+  const texts: string[] = [];
+  let since = performance.now();
+  for (let at = 0; at < value.length; at += 1) {
+    if (at % CHECK_EVERY === 0) since = await slice(since);
     // As in JSON.stringify of a list, an element without a JSON text is null.
-    for (let at = start; at < end; at += 1) texts.push(JSON.stringify(each(value[at])) ?? "null");
-    slices.push(texts.join(","));
+    texts.push(JSON.stringify(each(value[at])) ?? "null");
   }
-  return `[${slices.join(",")}]`;
+  return `[${texts.join(",")}]`;
+}
+
+/**
+ * The JSON texts of a list's slices of `perPart` elements, each a JSON
+ * list, written with the page handed back between slices: joined, they are
+ * the list. Elements are written as in `jsonInSteps`.
+ */
+export async function jsonPartsInSteps(
+  list: readonly unknown[],
+  perPart: number,
+): Promise<string[]> {
+  const parts: string[] = [];
+  for (let start = 0; start < list.length; start += perPart) {
+    parts.push(await jsonInSteps(list.slice(start, start + perPart)));
+  }
+  return parts;
+}
+
+/**
+ * The JSON texts of a long text's pieces of about `perPart` characters,
+ * each a JSON string: joined once read, they are the text. A piece never
+ * ends between the two halves of a character outside the basic plane, which
+ * JSON would write as two broken characters.
+ */
+export async function jsonTextParts(text: string, perPart: number): Promise<string[]> {
+  const parts: string[] = [];
+  let start = 0;
+  let since = performance.now();
+  while (start < text.length) {
+    since = await slice(since);
+    let end = Math.min(text.length, start + perPart);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+    parts.push(JSON.stringify(text.slice(start, end)));
+    start = end;
+  }
+  return parts;
 }

@@ -3,7 +3,13 @@
 
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
 import { OfflineStore } from "./offline_store.ts";
-import { prepareSchema, runOnEngine, type SqlDatabase } from "./sql_database.ts";
+import {
+  prepareSchema,
+  runAllOnEngine,
+  runOnEngine,
+  type SqlDatabase,
+  type SqlStatement,
+} from "./sql_database.ts";
 
 type Engine = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let engine: Promise<Engine> | undefined;
@@ -28,6 +34,10 @@ export class MemoryDatabase implements SqlDatabase {
 
   async run(sql: string, bind: readonly (string | number | bigint | null)[]): Promise<void> {
     runOnEngine(this.engineDb, { kind: "run", sql, bind });
+  }
+
+  async runAll(statements: readonly SqlStatement[]): Promise<void> {
+    runAllOnEngine(this.engineDb, statements);
   }
 
   async rows(sql: string, bind: readonly (string | number | bigint | null)[]) {

@@ -5,9 +5,10 @@
 
 import { isMap, type JsonMap } from "../data/json.ts";
 import { tr } from "../i18n/tr.ts";
+import { yieldToPage } from "./json_in_steps.ts";
 import type { QueuePerson } from "./queue_person.ts";
 import { formatUtcStamp, parseUtcStamp, QueuedSale } from "./queued_sale.ts";
-import type { SqlDatabase, SqlRow } from "./sql_database.ts";
+import type { SqlDatabase, SqlRow, SqlStatement } from "./sql_database.ts";
 
 /** One row of `cache`: a JSON value filed under a shop (0 for none) and a name. */
 export interface CacheEntry {
@@ -23,6 +24,32 @@ export interface CacheText {
   name: string;
   text: string;
 }
+
+/**
+ * A large value kept in several rows: a list as the JSON texts of its
+ * slices (each a JSON list), or a text as the JSON texts of its pieces.
+ * Read back, they are joined into the one value saved.
+ */
+export interface CacheParts {
+  storeId: number;
+  name: string;
+  of: "list" | "text";
+  parts: readonly string[];
+}
+
+/**
+ * The row under the value's own name says how many parts follow; each part
+ * is a row of its own, named after the value with a control character and
+ * its number, so that the parts of one name sort together, after it and
+ * apart from every other name.
+ */
+const PARTS_KEY = "$parts";
+const partName = (name: string, index: number) => `${name}\u0001${String(index).padStart(6, "0")}`;
+const PARTS_FROM = (name: string) => `${name}\u0001`;
+const PARTS_UNTIL = (name: string) => `${name}\u0002`;
+
+/** Parts read back per request: a few megabytes at most cross from the worker at once. */
+const PARTS_PER_READ = 4;
 
 /** How many sales a shop keeps, and how many of them the shop refused. */
 export interface SaleCount {
@@ -70,10 +97,10 @@ export interface SalesPage {
 export interface OfflineStoreBase {
   saveCache(storeId: number, name: string, value: unknown): Promise<void>;
   /**
-   * Values already written as JSON text, in one statement: one write, and
-   * one flush to storage, keeps all of them or none.
+   * Values already written as JSON text, in one transaction: one write,
+   * and one flush to storage, keeps all of them or none.
    */
-  saveCacheTexts(entries: readonly CacheText[]): Promise<void>;
+  saveCacheTexts(entries: readonly (CacheText | CacheParts)[]): Promise<void>;
   /** The decoded value, or undefined when nothing is saved under that shop and name. */
   loadCache(storeId: number, name: string): Promise<unknown>;
   /** Every cache row of every shop, the saved session included; sales stay. */
@@ -142,15 +169,36 @@ export class OfflineStore implements OfflineStoreBase {
     );
   }
 
-  async saveCacheTexts(entries: readonly CacheText[]): Promise<void> {
+  async saveCacheTexts(entries: readonly (CacheText | CacheParts)[]): Promise<void> {
     if (entries.length === 0) return;
     const stamp = formatUtcStamp(new Date());
+    const statements: SqlStatement[] = [];
+    const insert = (storeId: number, name: string, text: string) =>
+      statements.push({
+        sql: "INSERT OR REPLACE INTO cache (store_id, name, body, saved_at) VALUES (?, ?, ?, ?)",
+        bind: [storeId, name, text, stamp],
+      });
+    for (const entry of entries) {
+      // The parts of an earlier save of this name go, whatever replaces them.
+      statements.push({
+        sql: "DELETE FROM cache WHERE store_id = ? AND name > ? AND name < ?",
+        bind: [entry.storeId, PARTS_FROM(entry.name), PARTS_UNTIL(entry.name)],
+      });
+      if ("text" in entry) {
+        insert(entry.storeId, entry.name, entry.text);
+        continue;
+      }
+      insert(
+        entry.storeId,
+        entry.name,
+        JSON.stringify({ [PARTS_KEY]: entry.parts.length, of: entry.of }),
+      );
+      entry.parts.forEach((part, index) => {
+        insert(entry.storeId, partName(entry.name, index), part);
+      });
+    }
     const db = await this._database();
-    const rows = entries.map(() => "(?, ?, ?, ?)").join(", ");
-    await db.run(
-      `INSERT OR REPLACE INTO cache (store_id, name, body, saved_at) VALUES ${rows}`,
-      entries.flatMap((entry) => [entry.storeId, entry.name, entry.text, stamp]),
-    );
+    await db.runAll(statements);
   }
 
   async loadCache(storeId: number, name: string): Promise<unknown> {
@@ -161,7 +209,48 @@ export class OfflineStore implements OfflineStoreBase {
     ]);
     const first = rows[0];
     if (first === undefined) return undefined;
-    return JSON.parse(textColumn(first, "body"));
+    const value: unknown = JSON.parse(textColumn(first, "body"));
+    const parts = partsOf(value);
+    return parts === null ? value : this.loadParts(db, storeId, name, parts);
+  }
+
+  /**
+   * Reads a value kept in parts a few parts at a time, parsing each with
+   * the page handed back between them: 50,000 products never go through
+   * one JSON.parse. A part missing is an error, as a broken row is.
+   */
+  private async loadParts(
+    db: SqlDatabase,
+    storeId: number,
+    name: string,
+    parts: { count: number; of: "list" | "text" },
+  ): Promise<unknown> {
+    const list: unknown[] = [];
+    const texts: string[] = [];
+    let after = PARTS_FROM(name);
+    let read = 0;
+    while (read < parts.count) {
+      const rows = await db.rows(
+        "SELECT body FROM cache WHERE store_id = ? AND name > ? AND name < ? ORDER BY name LIMIT ?",
+        [storeId, after, PARTS_UNTIL(name), PARTS_PER_READ],
+      );
+      if (rows.length === 0) break;
+      for (const row of rows) {
+        if (read > 0) await yieldToPage();
+        const part: unknown = JSON.parse(textColumn(row, "body"));
+        if (parts.of === "list" && Array.isArray(part)) {
+          for (const element of part) list.push(element);
+        } else if (parts.of === "text" && typeof part === "string") {
+          texts.push(part);
+        } else {
+          throw new TypeError(`A part of ${name} is not a ${parts.of}.`);
+        }
+        after = partName(name, read);
+        read += 1;
+      }
+    }
+    if (read !== parts.count) throw new TypeError(`${name} lacks some of its parts.`);
+    return parts.of === "list" ? list : texts.join("");
   }
 
   async clearCache(): Promise<void> {
@@ -312,6 +401,15 @@ export class OfflineStore implements OfflineStoreBase {
     const db = await this._database();
     await db.run("UPDATE sales SET status = 'waiting', last_error = NULL WHERE key = ?", [key]);
   }
+}
+
+/** The count and kind of parts when `value` is the row that heads a value kept in parts. */
+function partsOf(value: unknown): { count: number; of: "list" | "text" } | null {
+  if (!isMap(value)) return null;
+  const count = value[PARTS_KEY];
+  const of = value.of;
+  if (Object.keys(value).length !== 2 || typeof count !== "number") return null;
+  return of === "list" || of === "text" ? { count, of } : null;
 }
 
 function jsonText(value: unknown): string {

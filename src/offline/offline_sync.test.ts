@@ -7,6 +7,8 @@ import { OfflineStore, UNREADABLE_SALE } from "./offline_store.ts";
 import {
   LIST_PAGE,
   OfflineSync,
+  PART_CHARS,
+  PART_ROWS,
   SEND_INTERVAL_MS,
   SEND_PAGE,
   type SyncClient,
@@ -802,6 +804,50 @@ describe("the queue and the cache", () => {
     ]);
     expect(await db.rows("SELECT name FROM cache WHERE store_id = 6", [])).toEqual([]);
     expect(await sync.loadCatalogue(6, "products")).toBeUndefined();
+  });
+
+  it("keeps a long list and a long text in parts, reads them back whole, and drops old parts", async () => {
+    // Long values are written and read with the page handed back between parts.
+    vi.useRealTimers();
+    const products = Array.from({ length: PART_ROWS * 2 + 3 }, (_, i) => ({
+      id: i,
+      name: `ငါး ${i}`,
+    }));
+    // A character outside the basic plane falls across the first piece's end.
+    const fingerprint = `${"a".repeat(PART_CHARS - 1)}😀${"b".repeat(10)}`;
+    await sync.saveCatalogues(5, [
+      ["products", products],
+      ["fingerprint", fingerprint],
+      ["revision", "r1"],
+    ]);
+    const count = async (name: string) =>
+      (
+        await db.rows("SELECT name FROM cache WHERE store_id = 5 AND name > ? AND name < ?", [
+          `${name}\u0001`,
+          `${name}\u0002`,
+        ])
+      ).length;
+    expect([await count("products"), await count("fingerprint"), await count("revision")]).toEqual([
+      3, 2, 0,
+    ]);
+    // A queue that has not kept the values reads them from the file.
+    const fresh = new OfflineSync(store);
+    expect(await fresh.loadCatalogue(5, "products")).toEqual(products);
+    expect(await fresh.loadCatalogue(5, "fingerprint")).toBe(fingerprint);
+
+    await sync.saveCatalogues(5, [["products", products.slice(0, 2)]]);
+    expect(await count("products")).toBe(0);
+    expect(await new OfflineSync(store).loadCatalogue(5, "products")).toEqual(products.slice(0, 2));
+  });
+
+  it("reads no list at all when one of its parts is missing", async () => {
+    // Long values are written and read with the page handed back between parts.
+    vi.useRealTimers();
+    const products = Array.from({ length: PART_ROWS + 1 }, (_, i) => ({ id: i }));
+    await sync.saveCatalogues(5, [["products", products]]);
+    await db.run("DELETE FROM cache WHERE name = ?", ["products\u0001000001"]);
+    await expect(store.loadCache(5, "products")).rejects.toThrow("lacks some of its parts");
+    expect(await new OfflineSync(store).loadCatalogue(5, "products")).toBeUndefined();
   });
 
   it("keeps nothing from a read that a save overtook", async () => {

@@ -7,8 +7,9 @@ import type { JsonMap } from "../data/json.ts";
 import { tr } from "../i18n/tr.ts";
 import { type ConnectionKind, connectivity, hasConnection } from "../platform/connectivity.ts";
 import { ListenerSet } from "../platform/listeners.ts";
-import { jsonInSteps } from "./json_in_steps.ts";
+import { jsonInSteps, jsonPartsInSteps, jsonTextParts } from "./json_in_steps.ts";
 import {
+  type CacheParts,
   type CacheText,
   type MakerCount,
   OfflineStore,
@@ -84,6 +85,14 @@ export interface OfflineSyncState {
 
 export const SEND_INTERVAL_MS = 60_000;
 
+/**
+ * Lists longer than this, and texts longer than `PART_CHARS`, are kept in
+ * parts of that size: a shop copy of 50,000 products is then written and
+ * read a part at a time, never as one text of many megabytes.
+ */
+export const PART_ROWS = 1_000;
+export const PART_CHARS = 128 * 1024;
+
 /** Sales read for the sync page's list at a time: about two screens of them. */
 export const LIST_PAGE = 30;
 
@@ -137,6 +146,21 @@ const READ_KEY = /^[A-Z]+ /;
 
 function keptKey(shopId: number, name: string): string {
   return `${shopId}\u0000${name}`;
+}
+
+/** A value as the rows that keep it: one JSON text, or parts of a long list or text. */
+async function cacheEntry(
+  storeId: number,
+  name: string,
+  value: unknown,
+): Promise<CacheText | CacheParts> {
+  if (Array.isArray(value) && value.length > PART_ROWS) {
+    return { storeId, name, of: "list", parts: await jsonPartsInSteps(value, PART_ROWS) };
+  }
+  if (typeof value === "string" && value.length > PART_CHARS) {
+    return { storeId, name, of: "text", parts: await jsonTextParts(value, PART_CHARS) };
+  }
+  return { storeId, name, text: await jsonInSteps(value) };
 }
 
 /** What a reload reads of one list. */
@@ -539,10 +563,8 @@ export class OfflineSync {
     this._copyWrites += 1;
     const writes = this._copyWrites;
     try {
-      const texts: CacheText[] = [];
-      for (const [name, value] of entries) {
-        texts.push({ storeId: shopId, name, text: await jsonInSteps(value) });
-      }
+      const texts: (CacheText | CacheParts)[] = [];
+      for (const [name, value] of entries) texts.push(await cacheEntry(shopId, name, value));
       await this.store.saveCacheTexts(texts);
       // The next read is the value just saved: no read and parse of the file.
       if (writes !== this._copyWrites) return;

@@ -12,6 +12,16 @@ export interface SqlDatabase {
   run(sql: string, bind: readonly SqlValue[]): Promise<void>;
   /** Runs one query and gives its rows as column-name maps, in the query's order. */
   rows(sql: string, bind: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs statements that return no rows in one transaction: all of them
+   * take effect, or none. No other statement runs between them.
+   */
+  runAll(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+export interface SqlStatement {
+  sql: string;
+  bind: readonly SqlValue[];
 }
 
 /** The file in the origin-private file system that holds the queue and the cache. */
@@ -82,6 +92,13 @@ export function prepareSchema(db: Database): void {
   for (const sql of INDEXES) db.exec(sql);
 }
 
+/** Runs statements in one transaction on an open engine database. */
+export function runAllOnEngine(db: Database, statements: readonly SqlStatement[]): void {
+  db.transaction((tx) => {
+    for (const statement of statements) tx.exec({ sql: statement.sql, bind: [...statement.bind] });
+  });
+}
+
 /** Runs one request against an open engine database; shared by the worker and the in-memory database. */
 export function runOnEngine(db: Database, request: SqlRequest): SqlRow[] {
   if (request.kind === "rows") {
@@ -97,8 +114,18 @@ export interface SqlRequest {
   bind: readonly SqlValue[];
 }
 
-/** Page to worker: open the file once, then statements in the order sent. */
-export type WorkerRequest = { id: number } & ({ kind: "open" } | SqlRequest);
+/**
+ * Page to worker: open the file once, then statements in the order sent. A
+ * transaction of many statements comes in several "stage" messages, kept
+ * aside, then one "commit" that runs them: a copy of many megabytes then
+ * never crosses in one message that would hold the page's thread.
+ */
+export type WorkerRequest = { id: number } & (
+  | { kind: "open" }
+  | SqlRequest
+  | { kind: "stage"; batch: number; statements: readonly SqlStatement[] }
+  | { kind: "commit"; batch: number; slices: number }
+);
 
 /** Worker to page: the answer to the request with the same id. */
 export type WorkerReply =

@@ -6,7 +6,9 @@ import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
 import {
   DATABASE_FILE,
   prepareSchema,
+  runAllOnEngine,
   runOnEngine,
+  type SqlStatement,
   type WorkerReply,
   type WorkerRequest,
 } from "./sql_database.ts";
@@ -43,6 +45,27 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 const WRITE_SETTINGS =
   "PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = FULL;";
 
+/**
+ * The pool writes a page at a time, and on a phone each write has a cost of
+ * its own: a shop copy of many megabytes saved in 64 KB pages takes a
+ * fraction of the time it takes in the default 8 KB ones, while a kept sale
+ * costs about the same. A new file is made with the large pages; a small
+ * file of an earlier app is rewritten once into them (quick while small); a
+ * large one keeps its pages, since rewriting it would hold the app for long.
+ */
+const PAGE_SIZE = 65536;
+const REWRITE_UP_TO_BYTES = 2 * 1024 * 1024;
+
+function choosePageSize(db: Database): void {
+  const size = Number(db.selectValue("PRAGMA page_size") ?? 0);
+  if (size === PAGE_SIZE) return;
+  const pages = Number(db.selectValue("PRAGMA page_count") ?? 0);
+  if (pages * size > REWRITE_UP_TO_BYTES) return;
+  db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+  // An empty file takes the size with its first table; one with tables is rewritten.
+  if (pages > 0) db.exec("VACUUM");
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openDatabase(): Promise<Database> {
@@ -57,6 +80,7 @@ async function openDatabase(): Promise<Database> {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
       const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
       db.exec(WRITE_SETTINGS);
+      choosePageSize(db);
       prepareSchema(db);
       return db;
     } catch (error) {
@@ -82,13 +106,40 @@ function database_(): Promise<Database> {
 // opening runs after the open, and statements keep the page's order.
 let queue: Promise<unknown> = Promise.resolve();
 
+/** Transactions still arriving, by batch: their statements and how many slices came. */
+const staged = new Map<number, { statements: SqlStatement[]; slices: number }>();
+
+function handle(db: Database, request: WorkerRequest) {
+  switch (request.kind) {
+    case "open":
+      return [];
+    case "stage": {
+      const batch = staged.get(request.batch) ?? { statements: [], slices: 0 };
+      batch.statements.push(...request.statements);
+      batch.slices += 1;
+      staged.set(request.batch, batch);
+      return [];
+    }
+    case "commit": {
+      const batch = staged.get(request.batch) ?? { statements: [], slices: 0 };
+      staged.delete(request.batch);
+      // Only the whole transaction is run: a part of it would be a half-saved copy.
+      if (batch.slices !== request.slices) throw new Error("A transaction arrived incomplete.");
+      runAllOnEngine(db, batch.statements);
+      return [];
+    }
+    default:
+      return runOnEngine(db, request);
+  }
+}
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let reply: WorkerReply;
     try {
       const db = await database_();
-      const rows = request.kind === "open" ? [] : runOnEngine(db, request);
+      const rows = handle(db, request);
       reply = { id: request.id, ok: true, rows };
     } catch (error) {
       reply = { id: request.id, ok: false, error: errorText(error) };

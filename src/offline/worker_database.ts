@@ -2,12 +2,30 @@
 // the order sent. The worker is started on the first open and kept for the
 // life of the page.
 
-import type { SqlDatabase, SqlRow, SqlValue, WorkerReply, WorkerRequest } from "./sql_database.ts";
+import { yieldToPage } from "./json_in_steps.ts";
+import type {
+  SqlDatabase,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  WorkerReply,
+  WorkerRequest,
+} from "./sql_database.ts";
+
+/** About how much bound text one message carries: copying it takes the page a millisecond or so. */
+const STAGE_CHARS = 256 * 1024;
+
+function textSize(statement: SqlStatement): number {
+  let size = statement.sql.length;
+  for (const value of statement.bind) if (typeof value === "string") size += value.length;
+  return size;
+}
 
 type Pending = { resolve: (rows: SqlRow[]) => void; reject: (error: Error) => void };
 
 export class WorkerDatabase implements SqlDatabase {
   private nextId = 1;
+  private nextBatch = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: Error | undefined;
 
@@ -53,6 +71,34 @@ export class WorkerDatabase implements SqlDatabase {
 
   rows(sql: string, bind: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.send({ kind: "rows", sql, bind });
+  }
+
+  /**
+   * Sends the statements a slice at a time, handing the page back between
+   * slices; the worker keeps them aside and runs them all in one
+   * transaction at the commit. Requests sent meanwhile run on their own,
+   * outside it, so a sale kept during a long save is never undone with it.
+   */
+  async runAll(statements: readonly SqlStatement[]): Promise<void> {
+    const batch = this.nextBatch++;
+    const staged: Promise<SqlRow[]>[] = [];
+    let slice: SqlStatement[] = [];
+    let size = 0;
+    for (const statement of statements) {
+      if (slice.length > 0 && size + textSize(statement) > STAGE_CHARS) {
+        staged.push(this.send({ kind: "stage", batch, statements: slice }));
+        slice = [];
+        size = 0;
+        await yieldToPage();
+      }
+      slice.push(statement);
+      size += textSize(statement);
+    }
+    if (slice.length > 0) staged.push(this.send({ kind: "stage", batch, statements: slice }));
+    const committed = this.send({ kind: "commit", batch, slices: staged.length });
+    // A failed stage fails the commit too; the first error is the one told.
+    await Promise.all(staged);
+    await committed;
   }
 
   private send(request: DistributiveOmit<WorkerRequest, "id">): Promise<SqlRow[]> {
