@@ -30,6 +30,7 @@ import { registerReports, seedReports } from "./routes/reports.ts";
 import { registerRestaurant } from "./routes/restaurant.ts";
 import { registerRestaurantPay } from "./routes/restaurant_pay.ts";
 import { registerRestaurantSetup } from "./routes/restaurant_setup.ts";
+import { registerBillSettings, registerRestaurantShift } from "./routes/restaurant_shift.ts";
 import { registerRestaurantTickets } from "./routes/restaurant_tickets.ts";
 import { registerSalesHistory } from "./routes/sales_history.ts";
 import { registerShopLists } from "./routes/shop_lists.ts";
@@ -156,6 +157,8 @@ export function createDevServer(mode: DevMode): DevServer {
   const routes = new Hono<DevEnv>();
   // First: its guard stands before every administrator route.
   registerAdmin(routes, state);
+  // Before the shop's own settings: it adds the bill settings to GET and PATCH /store.
+  if (mode === "restaurant") registerBillSettings(routes, state);
   registerAdminStores(routes, state);
   registerAdminLists(routes, state);
   registerAdminSales(routes, state);
@@ -192,6 +195,7 @@ export function createDevServer(mode: DevMode): DevServer {
   if (mode === "restaurant") registerRestaurantTickets(routes, state);
   if (mode === "restaurant") registerRestaurantPay(routes, state);
   if (mode === "restaurant") registerCustomerAccounts(routes, state);
+  if (mode === "restaurant") registerRestaurantShift(routes, state);
   app.route("/", routes);
 
   const server: DevServer = {

@@ -61,6 +61,11 @@ test("the cashier pays two dishes in cash and by card, the third from an account
   await page.setViewportSize({ width: 412, height: 915 });
   await signIn(page, "staff@demo.test");
   await page.getByTestId("tile-tables").click({ timeout: 15_000 });
+  // Payment waits for a cash shift: the floor leads to it.
+  await page.getByRole("button", { name: "Open shift" }).click();
+  await page.getByTestId("shift-screen").getByRole("button", { name: "Open shift" }).click();
+  await expect(page.getByTestId("shift-report")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
   await seatWithDishes(page, 11, ["လက်ဖက်သုပ်", "သောက်ရေသန့်", "လက်ဖက်ရည်"]);
 
   // Two of three: the water stays for later; the server prices the rest.

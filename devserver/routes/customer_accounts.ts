@@ -96,6 +96,16 @@ function accountOf(state: DevState, customerId: number): DevAccount {
   return account;
 }
 
+/** Every entry of the shop's customers' accounts. */
+export function customerAccountEntries(state: DevState, storeId: number): DevAccountEntry[] {
+  const ids = new Set(
+    customersOf(state)
+      .filter((r) => r.store_id === storeId)
+      .map((r) => r.id),
+  );
+  return [...accountsOf(state)].filter(([id]) => ids.has(id)).flatMap(([, a]) => a.entries);
+}
+
 export function balanceOf(account: DevAccount): bigint {
   return account.entries.reduce((sum, e) => sum + (parseUnits(e.amount) ?? 0n), 0n);
 }

@@ -93,9 +93,31 @@ export interface DevRestaurant extends RestaurantSetup {
   serviceChargeBps: number;
   serviceChargeScope: "dine_in" | "all";
   requiresShift: boolean;
-  shiftOpen: boolean;
+  /** Cash shifts, oldest first; at most one open per shop. */
+  shifts: DevShift[];
   /** Added to the machine's clock: the control route moves the server's time. */
   clockOffsetMs: number;
+}
+
+/** A cash shift: its float, the cash put in or taken out, and its count once closed. */
+export interface DevShift {
+  id: number;
+  store_id: number;
+  status: "open" | "closed";
+  /** Server clock, milliseconds: what the shift's sales are told by. */
+  opened_ms: number;
+  closed_ms: number | null;
+  opened_by: string;
+  closed_by: string | null;
+  opening_float: string;
+  counted_cash: string | null;
+  note: string;
+  movements: { direction: "in" | "out"; amount: string; reason: string; recorded_by: string }[];
+}
+
+/** The shop's open shift, if any. */
+export function openShiftOf(state: DevState, storeId: number): DevShift | undefined {
+  return restaurantOf(state).shifts.find((s) => s.store_id === storeId && s.status === "open");
 }
 
 // ---- the restaurant's set-up: stations, add-ons, ingredients, recipes ----
@@ -285,7 +307,7 @@ function seedRestaurant(): DevRestaurant {
     serviceChargeBps: 1000,
     serviceChargeScope: "dine_in",
     requiresShift: true,
-    shiftOpen: false,
+    shifts: [],
     clockOffsetMs: 0,
     ...seedSetup(),
   };
@@ -534,7 +556,10 @@ export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
     }
     return ok(c, {
       sections,
-      shift: { requires_shift: restaurant().requiresShift, open: restaurant().shiftOpen },
+      shift: {
+        requires_shift: restaurant().requiresShift,
+        open: openShiftOf(state, storeId) !== undefined,
+      },
       waiting_count: waitingCountOf(state, storeId),
     });
   });

@@ -59,6 +59,7 @@ beforeEach(async () => {
   cashier = await signIn("staff@demo.test");
   waiter = await signIn("cashier@demo.test");
   manager = await signIn("manager@demo.test");
+  await call(cashier, "POST", "/restaurant/shift/open", { opening_float: "0" });
 });
 
 describe("the bill of some dishes", () => {
@@ -111,7 +112,7 @@ describe("paying a ticket", () => {
     expect(rest.status).toBe(201);
     expect((await call(cashier, "GET", `/restaurant/tickets/${id}`)).data.status).toBe("paid");
     const receipt = await call(cashier, "GET", `/orders/${rest.data.id as number}/receipt`);
-    expect(receipt.data).toMatchObject({ tip_total: "100.0000", total: "2987.5000" });
+    expect(receipt.data).toMatchObject({ tip_total: "100.0000", total: "2887.5000" });
     expect(ordersOf(server.state)).toHaveLength(2);
   });
 
@@ -183,6 +184,18 @@ describe("paying a ticket", () => {
     const waived = { payments: [cash("3885.0000")], waive_service_charge: true };
     expect((await call(cashier, "POST", `/restaurant/tickets/${id}/pay`, waived)).status).toBe(403);
     expect((await call(manager, "POST", `/restaurant/tickets/${id}/pay`, waived)).status).toBe(201);
+  });
+});
+
+describe("payment and the cash shift", () => {
+  it("refuses payment while a shift is required and none is open, and takes it once not required", async () => {
+    await call(cashier, "POST", "/restaurant/shift/close", { counted_cash: "0" });
+    const { id } = await ticketOfTwo();
+    const body = { payments: [cash("4273.5000")] };
+    const refused = await call(cashier, "POST", `/restaurant/tickets/${id}/pay`, body);
+    expect(refused.status).toBe(409);
+    await call(manager, "PATCH", "/store", { requires_shift: false });
+    expect((await call(cashier, "POST", `/restaurant/tickets/${id}/pay`, body)).status).toBe(201);
   });
 });
 

@@ -6,7 +6,7 @@
 import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, idempotent, ok, readBody, roleOf } from "../http.ts";
 import type { DevState } from "../state.ts";
-import { formatUnits, parseUnits } from "./area_state.ts";
+import { areaState, formatUnits, parseUnits } from "./area_state.ts";
 import { addAccountEntry, availableOf, shopCustomer } from "./customer_accounts.ts";
 import { type DevOrderPayment, recordOrder } from "./orders.ts";
 import {
@@ -15,6 +15,7 @@ import {
   type DevTicketLine,
   invalid,
   lineTotal,
+  openShiftOf,
   restaurantOf,
   serverNow,
   storeOf,
@@ -25,6 +26,17 @@ import { shopPaymentMethods } from "./shop_lists.ts";
 type Json = Record<string, unknown>;
 
 const TAKES_PAYMENT = ["owner", "manager", "staff"];
+
+/** What a sale of a ticket adds to the shift's report: its order type and whose table it was. */
+export interface TicketSale {
+  order_type: DevTicket["order_type"];
+  waiter_id: number;
+}
+
+/** The sales recorded by paying a ticket, by order id; the till's own sales are not here. */
+export function ticketSalesOf(state: DevState): Map<number, TicketSale> {
+  return areaState(state, "ticket_sales", () => new Map<number, TicketSale>());
+}
 const MANAGERS = ["owner", "manager"];
 
 /** The chosen dishes: every unpaid one without `line_ids`, else those, each unpaid; null when one is not. */
@@ -79,6 +91,9 @@ export function registerRestaurantPay(app: Hono<DevEnv>, state: DevState) {
     const ticket = openTicket(c);
     if (!ticket) return fail(c, 404, "Ticket not found.");
     if (ticket.status !== "open") return fail(c, 409, "This ticket is no longer open.");
+    if (restaurantOf(state).requiresShift && openShiftOf(state, ticket.store_id) === undefined) {
+      return fail(c, 409, "Open the shift before taking payment.");
+    }
     const lines = chosenLines(ticket, body.line_ids);
     if (lines === null || lines.length === 0) {
       return invalid(c, "line_ids", "Choose dishes of this ticket still to pay.");
@@ -187,7 +202,7 @@ export function registerRestaurantPay(app: Hono<DevEnv>, state: DevState) {
       discount_total: "0.0000",
       tax_total: formatUnits(bill.tax),
       tip_total: formatUnits(tip),
-      total: formatUnits(due),
+      total: formatUnits(bill.total),
       paid_total: formatUnits(paid),
       completed_at: serverNow(state).toISOString(),
       idempotency_key: c.req.header("Idempotency-Key") ?? null,
@@ -202,6 +217,10 @@ export function registerRestaurantPay(app: Hono<DevEnv>, state: DevState) {
         actor_name: c.get("user").full_name,
       });
     }
+    ticketSalesOf(state).set(order.id, {
+      order_type: ticket.order_type,
+      waiter_id: ticket.opened_by_user_id,
+    });
     for (const line of lines) line.paid = true;
     ticket.paid_total = formatUnits((parseUnits(ticket.paid_total) ?? 0n) + bill.total);
     if (unpaidLines(ticket).length === 0) ticket.status = "paid";

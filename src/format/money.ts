@@ -81,6 +81,12 @@ export function formatMoneyMicros(units: bigint): string {
   return render(hundredthsOf(units));
 }
 
+/** An amount with "+" before it when above zero; zero, negative and unreadable as formatMoney writes them. */
+export function formatSignedMoney(value: unknown): string {
+  const text = formatMoney(value);
+  return isMoneyPositive(value) ? `+${text}` : text;
+}
+
 /** A quantity: like an amount, but a whole number drops its ".00". */
 export function formatQuantity(value: unknown): string {
   const units = parseMoneyMicros(value);

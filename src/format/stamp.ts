@@ -64,12 +64,30 @@ const twoDigits = (n: number) => String(n).padStart(2, "0");
  * these servers write UTC, and people want their own clock.
  */
 export function shortLocalTime(value: unknown): string {
+  const time = utcServerTime(value);
+  if (time === null) return "";
+  return `${twoDigits(time.getDate())}/${twoDigits(time.getMonth() + 1)} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+}
+
+/**
+ * A UTC server time in the phone's own zone with its year, written
+ * YYYY-MM-DD HH:MM (lists that reach back further than this year's days);
+ * "" when the value does not read as such a time.
+ */
+export function localMinuteStamp(value: unknown): string {
+  const time = utcServerTime(value);
+  if (time === null) return "";
+  return `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+}
+
+/** A server time text without a zone ("2024-05-01 10:30:00"), read as UTC; null when it is none. */
+function utcServerTime(value: unknown): Date | null {
   const iso = `${textOf(value).replace(" ", "T")}Z`;
-  if (!utcStampPattern.test(iso)) return "";
+  if (!utcStampPattern.test(iso)) return null;
   const time = new Date(iso);
   // The date reader rolls 30 February into March; such a day is no time at all.
   if (Number.isNaN(time.getTime()) || time.toISOString().slice(0, 16) !== iso.slice(0, 16)) {
-    return "";
+    return null;
   }
-  return `${twoDigits(time.getDate())}/${twoDigits(time.getMonth() + 1)} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+  return time;
 }

@@ -35,6 +35,7 @@ import {
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import {
+  BillSettingsPage,
   CustomerAccountsPage,
   DiningRoomSetupPage,
   FloorPage,
@@ -85,7 +86,7 @@ export const tillSectionPages: SectionPages = (
     case "bookings":
       return <ReservationsPage client={client} store={store} />;
     case "billSettings":
-      return plain(action, tr("Bill and shifts"));
+      return <BillSettingsPage client={client} />;
     case "kitchenPrinting":
       return <KitchenPrintingScreen client={client} store={store} />;
     case "diningRoom":

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModes } from "../../app_mode.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore } from "../../data/session.ts";
+import { formatSignedMoney } from "../../format/money.ts";
 import { type KitOptions, type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { appOverlays } from "../../ui/dialogs.tsx";
@@ -17,7 +18,6 @@ import {
   moneyDialogMethod,
   moneyEntry,
   moneyMethods,
-  signedMoney,
 } from "./customer_accounts_screen.tsx";
 
 describe("a balance", () => {
@@ -123,7 +123,7 @@ describe("history rows", () => {
     ],
     ["a type of its own", { type: "bonus", amount: "0", created_at: "soon" }, "bonus 0.00", ""],
   ])("%s", (_, entry, title, details) => {
-    expect(`${entryLabel(entry.type)} ${signedMoney(entry.amount)}`).toBe(title);
+    expect(`${entryLabel(entry.type)} ${formatSignedMoney(entry.amount)}`).toBe(title);
     // The time leads in the phone's own zone; the rest follows it.
     expect(entryDetails(entry).replace(/^\d\d\/\d\d \d\d:\d\d( · )?/, "")).toBe(details);
   });

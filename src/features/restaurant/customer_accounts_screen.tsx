@@ -31,6 +31,7 @@ import type { SessionStore } from "../../data/session.ts";
 import {
   formatMoney,
   formatMoneyMicros,
+  formatSignedMoney,
   isMoneyPositive,
   parseMoneyMicros,
 } from "../../format/money.ts";
@@ -154,20 +155,22 @@ export function CustomerAccountsScreen({ client, store }: CustomerAccountsScreen
       divided={false}
       itemKey={(row) => asWholeInt(row.customer_id)}
       renderItem={(row) => (
-        <Card variant="outlined" sx={{ mx: 2, my: 0.75 }} data-testid="account-row">
-          <CardActionArea onClick={() => void open(row)}>
-            <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", p: 1.5 }}>
-              <AccountBalanceWalletIcon color="action" />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap>{asText(row.name)}</Typography>
-                <Typography variant="body2" color="text.secondary" noWrap>
-                  {accountRowDetails(row)}
-                </Typography>
-              </Box>
-              <BalanceText balance={row.balance} currency={currency} />
-            </Stack>
-          </CardActionArea>
-        </Card>
+        <ListItem disablePadding sx={{ display: "block", px: 2, py: 0.75 }}>
+          <Card variant="outlined" data-testid="account-row">
+            <CardActionArea onClick={() => void open(row)}>
+              <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", p: 1.5 }}>
+                <AccountBalanceWalletIcon color="action" />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography noWrap>{asText(row.name)}</Typography>
+                  <Typography variant="body2" color="text.secondary" noWrap>
+                    {accountRowDetails(row)}
+                  </Typography>
+                </Box>
+                <BalanceText balance={row.balance} currency={currency} />
+              </Stack>
+            </CardActionArea>
+          </Card>
+        </ListItem>
       )}
     />
   );
@@ -218,13 +221,6 @@ export function entryLabel(type: unknown): string {
   const text = asText(type);
   const label = ENTRY_LABELS[text];
   return label === undefined ? text : tr(label);
-}
-
-/** An amount with its sign, two decimals: "+5.00", "-5.00", "0.00". */
-export function signedMoney(value: unknown): string {
-  const units = parseMoneyMicros(value) ?? 0n;
-  const magnitude = formatMoneyMicros(units < 0n ? -units : units);
-  return units > 0n ? `+${magnitude}` : units < 0n ? `-${magnitude}` : magnitude;
 }
 
 /** The history line under an entry's label: when, the invoice, the method, the note, who. */
@@ -407,7 +403,7 @@ export function CustomerAccountScreen({ client, store, customerId }: CustomerAcc
                   }
                 >
                   <ListItemText
-                    primary={`${entryLabel(entry.type)} ${signedMoney(entry.amount)}`}
+                    primary={`${entryLabel(entry.type)} ${formatSignedMoney(entry.amount)}`}
                     secondary={entryDetails(entry)}
                     sx={{ pr: 14 }}
                   />

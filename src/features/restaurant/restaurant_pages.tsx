@@ -4,6 +4,7 @@
 
 import type { ComponentProps } from "react";
 import { lazyScreen } from "../../ui/lazy_screen.tsx";
+import type { BillSettingsScreen } from "./bill_settings_screen.tsx";
 import type { CustomerAccountsScreen } from "./customer_accounts_screen.tsx";
 import type { DiningRoomSetupScreen } from "./dining_room_setup_screen.tsx";
 import type { FloorScreen } from "./floor_screen.tsx";
@@ -54,4 +55,9 @@ export const IngredientsPage = lazyScreen<ComponentProps<typeof IngredientsScree
 /** The customers' accounts: money paid in ahead and tabs. */
 export const CustomerAccountsPage = lazyScreen<ComponentProps<typeof CustomerAccountsScreen>>(
   async () => (await import("./customer_accounts_screen.tsx")).CustomerAccountsScreen,
+);
+
+/** The bill's service charge and whether payment waits for a shift. */
+export const BillSettingsPage = lazyScreen<ComponentProps<typeof BillSettingsScreen>>(
+  async () => (await import("./bill_settings_screen.tsx")).BillSettingsScreen,
 );

@@ -863,6 +863,7 @@ describe("taking payment", () => {
       const lines = [{ product_id: 503, quantity: "1" }];
       if (withTea) lines.push({ product_id: 504, quantity: "1" });
       await kit.client.addTicketLines(id, lines);
+      await kit.client.openShift("0.0000");
     });
 
   const loseAnswers = (page: Page, lose: boolean) =>

@@ -25,6 +25,7 @@ import { reportTexts } from "./reports.ts";
 import { restaurantTexts } from "./restaurant.ts";
 import { restaurantPayTexts } from "./restaurant_pay.ts";
 import { restaurantSetupTexts } from "./restaurant_setup.ts";
+import { restaurantShiftTexts } from "./restaurant_shift.ts";
 import { restaurantTicketTexts } from "./restaurant_ticket.ts";
 import { scanningTexts } from "./scanning.ts";
 import { securityTexts } from "./security.ts";
@@ -64,5 +65,6 @@ export const allAreaTexts: readonly AreaTexts[] = [
   storeTexts,
   crateloftTexts,
   restaurantPayTexts,
+  restaurantShiftTexts,
   backOfficeTexts,
 ];
