@@ -99,14 +99,15 @@ test.describe("the catalogue's editors", () => {
 
     await expect(productRow(page, "ပိုးပုဝါ")).toContainText("6 combinations");
     await choose(page, "ပိုးပုဝါ", "adjustStock");
-    await page.getByRole("button", { name: /^M · Blue/ }).click();
+    // Not the entry under the finger that opened the sheet: that tap is taken for a double tap.
+    await page.getByRole("button", { name: /^S · Red/ }).click();
     const adjust = page.getByRole("dialog");
     await adjust.getByTestId("adjust-quantity").fill("7");
     await adjust.getByTestId("adjust-reason").fill("First delivery");
     await adjust.getByRole("button", { name: "Record adjustment" }).click();
     await expect(page.getByText("Catalog saved.")).toBeVisible();
     await choose(page, "ပိုးပုဝါ", "history");
-    await page.getByRole("button", { name: /^M · Blue/ }).click();
+    await page.getByRole("button", { name: /^S · Red/ }).click();
     await expect(page.getByTestId("stock-movement")).toHaveCount(1);
     await expect(page.getByTestId("stock-movement")).toContainText("First delivery");
     expect(errors).toEqual([]);

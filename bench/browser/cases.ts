@@ -49,7 +49,7 @@ interface Opened {
 }
 
 /** A fresh phone (its own storage) at the phone-sized page. */
-async function openPhone(
+export async function openPhone(
   bench: BenchContext,
   baseURL: string,
   options: { reducedMotion?: boolean; serviceWorkers?: "allow" | "block" } = {},
@@ -120,7 +120,7 @@ async function waitForCopy(page: Page, timeoutMs = 120_000): Promise<void> {
 }
 
 /** `count` plain products for the demo shop, after its own. */
-function stockShop(shop: DevServer, count: number, name: (i: number) => string): void {
+export function stockShop(shop: DevServer, count: number, name: (i: number) => string): void {
   const template = shop.state.products.find((p) => p.store_id === 1 && p.packs.length === 0);
   if (template === undefined) throw new Error("the demo shop has no plain product");
   for (let i = 0; i < count; i += 1) {

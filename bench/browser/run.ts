@@ -18,7 +18,10 @@ import { type Browser, chromium } from "@playwright/test";
 import { preview } from "vite";
 import { createDevServer } from "../../devserver/app.ts";
 import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
-import { type BenchContext, CASES, type Figure } from "./cases.ts";
+import { type BenchContext, type Figure, CASES as TILL_CASES } from "./cases.ts";
+import { CATALOG_CASES } from "./catalog_cases.ts";
+
+const CASES = [...TILL_CASES, ...CATALOG_CASES];
 
 interface Options {
   src: string;

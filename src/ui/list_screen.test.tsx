@@ -220,3 +220,32 @@ describe("RowMenu", () => {
     await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
   });
 });
+
+describe("ListScreen with virtual rows", () => {
+  it("draws only the rows near the screen of a long list, each as an item of the list", () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i, name: `Row ${i}` }));
+    render(
+      <AppProviders>
+        <NavigatorHost
+          root={
+            <ListScreen<Row>
+              title="Things"
+              state={state({ data: many })}
+              empty="Nothing here yet."
+              itemKey={(row) => row.id}
+              renderItem={(row) => <span data-testid="row">{row.name}</span>}
+              virtualRowHeight={72}
+            />
+          }
+        />
+      </AppProviders>,
+    );
+    const drawn = rows();
+    expect(drawn[0]).toBe("Row 0");
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(60);
+    const row = screen.getAllByTestId("row")[0]!;
+    expect(row.parentElement?.tagName).toBe("LI");
+    expect(row.parentElement?.parentElement?.tagName).toBe("UL");
+  });
+});

@@ -28,6 +28,21 @@ export function observeWithFallback(
   );
 }
 
+/**
+ * A drawn row's height as the virtualiser measures it; a row not laid out
+ * yet measures 0, and taken at its word every row of a long list would fit
+ * in view at once and be drawn, so it keeps its estimate.
+ */
+export function measureWithFallback(
+  estimate: number,
+): (
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<Element, Element>,
+) => number {
+  return (element, entry, instance) => measureElement(element, entry, instance) || estimate;
+}
+
 export interface VirtualRowsProps<T> {
   items: readonly T[];
   itemKey: (item: T) => Key;
@@ -60,10 +75,7 @@ export function VirtualRows<T>({
     },
     overscan: 6,
     observeElementRect: observeWithFallback,
-    // A row not laid out yet measures 0; taken at its word, every row of a
-    // long list would fit in view at once and be drawn.
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || estimateSize,
+    measureElement: measureWithFallback(estimateSize),
   });
   return (
     <List

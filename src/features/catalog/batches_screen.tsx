@@ -266,15 +266,8 @@ export function BatchesScreen({ client, product }: BatchesScreenProps) {
       empty={tr("No batches yet. Receive stock to record its batch and expiry date.")}
       itemKey={(batch) => recordId(batch)}
       renderItem={(batch) => (
-        <ListItem
-          data-testid="batch-row"
-          secondaryAction={
-            <Button color="error" disabled={change.busy} onClick={() => void writeOff(batch)}>
-              {tr("Write off")}
-            </Button>
-          }
-        >
-          <ListItemIcon>
+        <ListItem data-testid="batch-row" sx={{ gap: 1 }}>
+          <ListItemIcon sx={{ minWidth: 40 }}>
             {isExpired(batch) ? (
               <ReportProblemIcon color="error" data-testid="batch-expired" />
             ) : (
@@ -282,9 +275,19 @@ export function BatchesScreen({ client, product }: BatchesScreenProps) {
             )}
           </ListItemIcon>
           <ListItemText
+            sx={{ flex: 1, minWidth: 0 }}
             primary={tr("Batch {batch}", { batch: batchName(batch) })}
             secondary={batchLine(batch, unit)}
           />
+          {/* Beside the text, not over it: the label is long in Burmese. */}
+          <Button
+            color="error"
+            sx={{ flexShrink: 0 }}
+            disabled={change.busy}
+            onClick={() => void writeOff(batch)}
+          >
+            {tr("Write off")}
+          </Button>
         </ListItem>
       )}
       add={{

@@ -16,12 +16,11 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
-import { ApiException } from "../../data/api_exception.ts";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
-import { useNavigator, usePage } from "../../ui/navigator.tsx";
-import { scanOneBarcode } from "../scanning/scanner_pages.tsx";
+import { usePage } from "../../ui/navigator.tsx";
+import { useBarcodeScan, useEditorSave } from "./editor_page.ts";
 import {
   newPack,
   type Pack,
@@ -54,11 +53,10 @@ export function PackEditorScreen({
   scanBarcode,
 }: PackEditorScreenProps) {
   const page = usePage<boolean>();
-  const navigator = useNavigator();
+  const scanCode = useBarcodeScan(scanBarcode);
+  const { saving, error, save: send } = useEditorSave();
   const [packs, setPacks] = useState<readonly Pack[]>(() => readPacks(product));
   const [errors, setErrors] = useState<ReadonlyMap<number, PackErrors>>(new Map());
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const unit = unitLabel(asText(product.unit_code));
 
   const change = (key: number, patch: Partial<Pack>) =>
@@ -67,7 +65,7 @@ export function PackEditorScreen({
     setPacks((list) => [...list, newPack(product.sell_price, name, units)]);
 
   const scan = async (key: number) => {
-    const code = await (scanBarcode ?? (() => scanOneBarcode(navigator)))();
+    const code = await scanCode();
     // A closed scanner leaves the field as it was.
     if (code === undefined || !page.isShown()) return;
     change(key, { barcode: code });
@@ -77,18 +75,7 @@ export function PackEditorScreen({
     const found = new Map(packs.map((p) => [p.key, packErrors(p)]));
     setErrors(found);
     if (![...found.values()].every(passes)) return;
-    setSaving(true);
-    setError(null);
-    try {
-      await client.saveProductPacks(recordId(product), packsBody(packs));
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!page.isShown()) return;
-      setSaving(false);
-      setError(failure.message);
-      return;
-    }
-    if (page.isShown()) page.pop(true);
+    await send(() => client.saveProductPacks(recordId(product), packsBody(packs)));
   };
 
   return (

@@ -20,15 +20,16 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { memo, useCallback, useMemo, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
-import { ApiException } from "../../data/api_exception.ts";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
-import { useNavigator, usePage } from "../../ui/navigator.tsx";
-import { scanOneBarcode } from "../scanning/scanner_pages.tsx";
+import { usePage } from "../../ui/navigator.tsx";
+import { measureWithFallback, observeWithFallback } from "../../ui/virtual_rows.tsx";
+import { useBarcodeScan, useEditorSave } from "./editor_page.ts";
 import { productName, recordId } from "./product_record.ts";
 import { optionPresets } from "./shop_kinds.ts";
 import {
@@ -56,6 +57,9 @@ export interface VariantEditorScreenProps {
   /** Reads one barcode with the camera; tests pass their own. */
   scanBarcode?: () => Promise<string | undefined>;
 }
+
+/** A combination card's height before it is measured, in pixels. */
+const CARD_HEIGHT = 330;
 
 type OptionChange = (key: number, change: (option: VariantOption) => VariantOption) => void;
 type CombinationChange = (key: number, change: (c: Combination) => Combination) => void;
@@ -224,12 +228,11 @@ export function VariantEditorScreen({
   scanBarcode,
 }: VariantEditorScreenProps) {
   const page = usePage<boolean>();
-  const navigator = useNavigator();
+  const scanCode = useBarcodeScan(scanBarcode);
+  const { saving, error, setError, save: send } = useEditorSave();
   const [initial] = useState(() => readVariants(product));
   const [options, setOptions] = useState<readonly VariantOption[]>(initial.options);
   const [combinations, setCombinations] = useState<readonly Combination[]>(initial.combinations);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const changeOption = useCallback<OptionChange>((key, change) => {
     setOptions((list) => list.map((o) => (o.key === key ? change(o) : o)));
@@ -242,13 +245,13 @@ export function VariantEditorScreen({
   }, []);
   const scan = useCallback(
     (key: number) => {
-      void (scanBarcode ?? (() => scanOneBarcode(navigator)))().then((code) => {
+      void scanCode().then((code) => {
         // A closed scanner leaves the field as it was.
         if (code === undefined || !page.isShown()) return;
         changeCombination(key, (c) => ({ ...c, barcode: code }));
       });
     },
-    [scanBarcode, navigator, page, changeCombination],
+    [scanCode, page, changeCombination],
   );
 
   const shown = useMemo(
@@ -260,6 +263,27 @@ export function VariantEditorScreen({
     () => new Map(shown.map((c) => [c.key, combinationLabel(c, options)])),
     [shown, options],
   );
+
+  // Only the cards near the screen are drawn: 200 combinations of five
+  // fields each would take seconds to make on a cheap phone, and every
+  // keystroke would lay them all out again.
+  const scrollArea = useRef<HTMLDivElement>(null);
+  const cardList = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    const top = cardList.current?.offsetTop ?? 0;
+    if (top !== listTop) setListTop(top);
+  });
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: (): Element | null => scrollArea.current,
+    estimateSize: () => CARD_HEIGHT,
+    getItemKey: (index) => shown[index]?.key ?? index,
+    overscan: 8,
+    scrollMargin: listTop,
+    observeElementRect: observeWithFallback,
+    measureElement: measureWithFallback(CARD_HEIGHT),
+  });
 
   const make = () => {
     const made = makeCombinations(options, combinations, product.sell_price);
@@ -277,18 +301,7 @@ export function VariantEditorScreen({
       setError(body.error);
       return;
     }
-    setSaving(true);
-    setError(null);
-    try {
-      await client.saveProductVariants(recordId(product), body.options, body.variants);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!page.isShown()) return;
-      setSaving(false);
-      setError(failure.message);
-      return;
-    }
-    if (page.isShown()) page.pop(true);
+    await send(() => client.saveProductVariants(recordId(product), body.options, body.variants));
   };
 
   const presets = optionPresets().filter((preset) => presetOffered(preset.name, options));
@@ -314,10 +327,13 @@ export function VariantEditorScreen({
         }
       />
       <Box
+        ref={scrollArea}
         sx={{
           flex: 1,
           minHeight: 0,
           overflowY: "auto",
+          // The card list's offset is read against this box.
+          position: "relative",
           p: 2,
           display: "grid",
           gap: 2,
@@ -374,16 +390,29 @@ export function VariantEditorScreen({
             {tr("{count} combinations", { count: shown.length })}
           </Typography>
         )}
-        {shown.map((combination) => (
-          <CombinationCard
-            key={combination.key}
-            combination={combination}
-            label={labels.get(combination.key) ?? ""}
-            currency={asText(currency)}
-            onChange={changeCombination}
-            onScan={scan}
-          />
-        ))}
+        <Box ref={cardList} sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const combination = shown[row.index];
+            if (combination === undefined) return null;
+            return (
+              <Box
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: "absolute", top: 0, left: 0, right: 0, pb: 2 }}
+                style={{ transform: `translateY(${row.start - listTop}px)` }}
+              >
+                <CombinationCard
+                  combination={combination}
+                  label={labels.get(combination.key) ?? ""}
+                  currency={asText(currency)}
+                  onChange={changeCombination}
+                  onScan={scan}
+                />
+              </Box>
+            );
+          })}
+        </Box>
       </Box>
     </Box>
   );
