@@ -24,6 +24,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -447,10 +448,12 @@ function SeatDialog({
               parts.push(tr("Booked {time}", { time: asText(booking.local_time) }));
             }
             return (
-              <ListItemButton key={id} onClick={() => close(id)}>
-                <ListItemIcon>{own ? <EventSeatIcon /> : <TableRestaurantIcon />}</ListItemIcon>
-                <ListItemText primary={asText(table.name)} secondary={parts.join(" · ")} />
-              </ListItemButton>
+              <ListItem key={id} disablePadding>
+                <ListItemButton onClick={() => close(id)}>
+                  <ListItemIcon>{own ? <EventSeatIcon /> : <TableRestaurantIcon />}</ListItemIcon>
+                  <ListItemText primary={asText(table.name)} secondary={parts.join(" · ")} />
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>
