@@ -7,6 +7,8 @@ import {
   localeName,
   MobileTranslationsScreen,
   readOverrides,
+  searchIndex,
+  searchRows,
   translationRows,
 } from "./mobile_translations_screen.tsx";
 import { hasPlaceholder, rowMatches } from "./translation_row.tsx";
@@ -195,5 +197,16 @@ describe("the app translations page", () => {
     await phone.download(kit.kit.client);
     expect(phone.overrides.has("my")).toBe(false);
     expect(phone.translate("Sign in", "my")).not.toBe("ဝင်ပါ");
+  });
+});
+
+describe("the search over every text", () => {
+  it("finds what the row rule finds, in row order, edits included", () => {
+    const rows = translationRows();
+    const fields = { [rows[3] as string]: "Typed ZZQ here", [rows[7] as string]: "" };
+    for (const search of ["", "save", "SAVE", "zzq", "{count}", "ကို", "no such text at all"]) {
+      const expected = rows.filter((row) => rowMatches(row, fields[row] ?? "", search));
+      expect(searchRows(searchIndex(rows), fields, search)).toEqual(expected);
+    }
   });
 });

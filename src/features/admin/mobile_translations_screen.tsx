@@ -33,7 +33,7 @@ import { changeErrorText } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { VirtualRows } from "../../ui/virtual_rows.tsx";
 import { plainInput } from "./admin_forms.tsx";
-import { rowMatches, TranslationRow } from "./translation_row.tsx";
+import { TranslationRow } from "./translation_row.tsx";
 import "../../i18n/texts/admin.ts";
 
 /** Plain code-unit order, so capitals come before small letters and signs before both. */
@@ -90,6 +90,41 @@ export function addedLanguage(answer: string): string | "refused" | null {
   const code = answer.trim().toLowerCase();
   if (code === "") return null;
   return /^[a-z]{2,3}$/.test(code) ? code : "refused";
+}
+
+/** The rows with their English texts in lower case, made once: a search lowers only the fields. */
+export interface SearchIndex {
+  readonly rows: readonly string[];
+  readonly lowered: readonly string[];
+}
+
+export function searchIndex(rows: readonly string[]): SearchIndex {
+  return { rows, lowered: rows.map((row) => row.toLowerCase()) };
+}
+
+/**
+ * The rows that match `search`, in row order: the English text or the
+ * field's current text (unsaved edits included) holds it, in lower case.
+ */
+export function searchRows(
+  index: SearchIndex,
+  fields: Readonly<Record<string, string>>,
+  search: string,
+): readonly string[] {
+  if (search === "") return index.rows;
+  const wanted = search.toLowerCase();
+  const found: string[] = [];
+  for (let i = 0; i < index.rows.length; i += 1) {
+    const row = index.rows[i] as string;
+    const field = fields[row];
+    if (
+      (index.lowered[i] as string).includes(wanted) ||
+      (field !== undefined && field !== "" && field.toLowerCase().includes(wanted))
+    ) {
+      found.push(row);
+    }
+  }
+  return found;
 }
 
 /** Each row's value in `locale`, "" where it has none: the saved values and the fields alike. */
@@ -228,10 +263,8 @@ export function MobileTranslationsScreen({ client, rows: given }: MobileTranslat
   );
   const saveRow = useCallback((english: string) => void onSave(english), [onSave]);
 
-  const visible = useMemo(
-    () => rows.filter((english) => rowMatches(english, fields[english] ?? "", search)),
-    [rows, fields, search],
-  );
+  const index = useMemo(() => searchIndex(rows), [rows]);
+  const visible = useMemo(() => searchRows(index, fields, search), [index, fields, search]);
   const label = localeName(chosen);
 
   let body: ReactNode;
