@@ -885,6 +885,78 @@ async function recordDemoSale(bench: BenchContext): Promise<number> {
   return ((await answer.json()) as { data: { id: number } }).data.id;
 }
 
+// ---- products across shops, for the administrator ----
+
+const adminProducts: BrowserCase = {
+  name: "adminProducts",
+  title: "Products across shops: tile tapped → first row painted, 10,000 products over 100 pages",
+  async run(bench, print) {
+    const have = bench.shop.state.products.length;
+    stockShop(bench.shop, Math.max(0, 10_000 - have), (i) =>
+      i % 3 === 0 ? `ကော်ဖီမစ် ${i}` : `Product ${i}`,
+    );
+    const api = `${bench.shopServer}/api/v1`;
+    const phone = await openPhone(bench, bench.releaseUrl);
+    const { page } = phone;
+    await page.goto("/");
+    await page.getByTestId("onboarding-skip").click({ timeout: 30_000 });
+    await page.getByTestId("mode-choice-shop").click();
+    await page.getByTestId("sign-in-email").fill("admin@demo.test");
+    await page.getByTestId("sign-in-password").fill("demo1234");
+    await page.getByTestId("sign-in-submit").click();
+    await page.getByTestId("tile-home-platform").waitFor({ timeout: 30_000 });
+    const signedIn = await fetch(`${api}/auth/sessions`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "admin@demo.test", password: "demo1234" }),
+    });
+    const token = ((await signedIn.json()) as { data: { access_token: string } }).data.access_token;
+    for (const rate of bench.rates) {
+      await phone.setRate(rate);
+      const ours: number[] = [];
+      const bare: number[] = [];
+      for (let run = 0; run < 3; run += 1) {
+        const started = Date.now();
+        await page.getByTestId("tile-home-platform").getByTestId("tile-products").click();
+        await page.getByTestId("admin-product-row").first().waitFor({ timeout: 120_000 });
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+        ours.push(Date.now() - started);
+        await page.getByRole("button", { name: "Back" }).click();
+        await page.getByTestId("tile-home-platform").waitFor();
+        // The same pages fetched and parsed in the page, and nothing drawn.
+        bare.push(
+          await page.evaluate(
+            async ([base, bearer]) => {
+              const begun = performance.now();
+              let after = "";
+              for (;;) {
+                const query = after === "" ? "?status=active" : `?status=active&after_id=${after}`;
+                const answer = await fetch(`${base}/admin/products${query}`, {
+                  headers: { Authorization: `Bearer ${bearer}` },
+                });
+                const body = (await answer.json()) as { data: { nextCursor: string | null } };
+                if (body.data.nextCursor === null) break;
+                after = body.data.nextCursor;
+              }
+              return performance.now() - begun;
+            },
+            [api, token] as const,
+          ),
+        );
+      }
+      await phone.setRate(1);
+      print({
+        label: `tile tapped to first row painted (${rate}x CPU)`,
+        value: median(ours),
+        unit: "ms",
+        digits: 0,
+        baseline: { label: "the same 100 pages fetched and parsed bare", value: median(bare) },
+      });
+    }
+    await phone.context.close();
+  },
+};
+
 export const CASES: readonly BrowserCase[] = [
   road,
   startPage,
@@ -895,4 +967,5 @@ export const CASES: readonly BrowserCase[] = [
   cart,
   copy,
   pdf,
+  adminProducts,
 ];
