@@ -16,8 +16,8 @@ import {
   type SessionUser,
   sessionWithCurrentStore,
 } from "./data/session.ts";
-import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
 import { hearsServiceAlerts } from "./features/restaurant/roles.ts";
+import { storeIsTrading } from "./features/store/store_detail.tsx";
 import type { MobileTranslationsSource } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
 import type { NotificationsApi } from "./notifications/notification_center.ts";

@@ -31,7 +31,6 @@ import { StorePicker } from "./features/auth/store_picker.tsx";
 import { OwnerHome, PlatformHome, ShopHome } from "./features/home/homes.tsx";
 import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
 import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
-import { storeIsTrading } from "./features/placeholders/shop_rules.ts";
 import { keptCarts } from "./features/pos/kept_carts.ts";
 import { PosScreen } from "./features/pos/pos_screen.tsx";
 import { PrintStationHost } from "./features/restaurant/print_station.tsx";
@@ -39,6 +38,7 @@ import { FloorPage, RestaurantRoleHoldingPage } from "./features/restaurant/rest
 import { roleLabel, usesRestaurantOnly } from "./features/restaurant/roles.ts";
 import { ServiceAlertHost } from "./features/restaurant/service_alert_host.tsx";
 import { ServiceWatcher } from "./features/restaurant/service_watcher.ts";
+import { storeIsTrading } from "./features/store/store_detail.tsx";
 import { MobileTranslations } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
 import { useLanguageKey } from "./i18n/use_language.ts";

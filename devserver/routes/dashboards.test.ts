@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
 import { DEMO_PASSWORD } from "../state.ts";
-import { shopDashboard } from "./dashboards.ts";
+import { shopDashboard, shopDay } from "./dashboards.ts";
 
 const BASE = "http://dev.test/api/v1";
 
@@ -105,5 +105,32 @@ describe("the owner's and the platform's dashboards", () => {
       products: server.state.products.filter((p) => p.status === "active").length,
       orders: 0,
     });
+  });
+});
+
+describe("the shop's dashboard page", () => {
+  it("gives the day, the sales by status, the shop's counts and its latest sales", async () => {
+    const token = await signIn("owner@demo.test");
+    const now = new Date().toISOString();
+    await bill(token, "2500.0000", now, "page-1");
+    await bill(token, "1200.0000", now, "page-2");
+    const product = server.state.products.find((p) => p.store_id === 1)!;
+    product.reorder_level = "50.0000";
+    const { body } = await call(token, "/dashboard");
+    const data = body.data;
+    expect(data.today).toMatchObject({
+      date: shopDay(now, "Asia/Yangon"),
+      sales_total: "3700.0000",
+      order_count: 2,
+      completed_count: 2,
+      voided_count: 0,
+      refunded_count: 0,
+    });
+    expect(data.month.order_count).toBe(2);
+    expect(data.counts).toMatchObject({ low_stock: 1, customers: 3 });
+    expect(data.counts.products).toBeGreaterThan(0);
+    expect(data.recentOrders).toHaveLength(2);
+    expect(data.recentOrders[0]).toMatchObject({ status: "completed", total: "1200.0000" });
+    expect(data.recentOrders[0]).toHaveProperty("customer_name", null);
   });
 });

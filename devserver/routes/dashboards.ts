@@ -5,6 +5,7 @@ import { type DevContext, type DevEnv, fail, ok } from "../http.ts";
 import type { DevState, DevStore } from "../state.ts";
 import { ownersOf } from "./admin.ts";
 import { formatUnits, parseUnits } from "./area_state.ts";
+import { customersOf } from "./customers.ts";
 import { expenseTotal } from "./expenses.ts";
 import { type DevOrder, ordersOf } from "./orders.ts";
 
@@ -60,6 +61,56 @@ export function shopDashboard(state: DevState, store: DevStore, now = new Date()
   };
 }
 
+/**
+ * The shop's dashboard page: the tile figures with the day they are of, the
+ * sales by status, the shop's counts (low stock where a product's stock is
+ * at most its reorder level) and its latest sales.
+ */
+export function shopPageFigures(state: DevState, store: DevStore, now = new Date()) {
+  const figures = shopDashboard(state, store, now);
+  const today = shopDay(now.toISOString(), store.timezone);
+  const all = ordersOf(state).filter((order) => order.store_id === store.id);
+  const days = all.map((order) => shopDay(order.completed_at, store.timezone));
+  const ofToday = all.filter((_, at) => days[at] === today);
+  const ofMonth = all.filter((_, at) => days[at]?.startsWith(today.slice(0, 7)));
+  const byStatus = (orders: readonly DevOrder[], status: string) =>
+    orders.filter((order) => order.status === status).length;
+  const products = state.products.filter((p) => p.store_id === store.id && p.status === "active");
+  const low = products.filter((p) => {
+    const stock = parseUnits(p.stock_quantity);
+    const level = parseUnits(p.reorder_level);
+    return p.track_stock && stock !== null && level !== null && level > 0n && stock <= level;
+  });
+  return {
+    ...figures,
+    today: {
+      date: today,
+      ...figures.today,
+      order_count: ofToday.length,
+      voided_count: byStatus(ofToday, "voided"),
+      refunded_count: byStatus(ofToday, "refunded"),
+    },
+    month: { ...figures.month, order_count: ofMonth.length },
+    counts: {
+      products: products.length,
+      customers: customersOf(state).filter((r) => r.store_id === store.id && r.status === "active")
+        .length,
+      team: state.memberships.filter((m) => m.store_id === store.id).length,
+      low_stock: low.length,
+    },
+    recentOrders: [...all]
+      .sort((a, b) => b.id - a.id)
+      .slice(0, 5)
+      .map((order) => ({
+        id: order.id,
+        status: order.status,
+        invoice_number: order.invoice_number,
+        customer_name: order.customer_id === null ? null : order.customer.name,
+        total: order.total,
+      })),
+  };
+}
+
 /** The session's shop when the signed-in person may see it, else null. */
 export function currentShop(state: DevState, c: DevContext): DevStore | null {
   const session = c.get("session");
@@ -76,7 +127,7 @@ export function registerDashboards(app: Hono<DevEnv>, state: DevState) {
     if (store === null) {
       return fail(c, 422, "Select an active store you are authorized to use.");
     }
-    return ok(c, shopDashboard(state, store));
+    return ok(c, shopPageFigures(state, store));
   });
 
   // Only administrators reach it: the guard over /admin/ refuses everyone else.

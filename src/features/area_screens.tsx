@@ -26,6 +26,7 @@ import type { ProductsAcrossShopsScreenProps } from "./catalog/products_across_s
 import type { CrateloftScreenProps } from "./crateloft/crateloft_screen.tsx";
 import type { CustomBillScreenProps } from "./custom_bill/custom_bill_screen.tsx";
 import type { CustomersScreenProps } from "./customers/customers_screen.tsx";
+import type { DashboardScreenProps } from "./dashboard/dashboard_screen.tsx";
 import type { ExpensesScreenProps } from "./expenses/expenses_screen.tsx";
 import type { WebsiteConnectionsScreenProps } from "./integrations/website_connections_screen.tsx";
 import type { ModeChoiceScreenProps } from "./onboarding/mode_choice_screen.tsx";
@@ -39,6 +40,7 @@ import type { ReportsScreenProps } from "./reports/reports_screen.tsx";
 import type { KitchenPrintingScreenProps } from "./restaurant/kitchen_printing_screen.tsx";
 import type { KitchenScreenProps } from "./restaurant/kitchen_screen.tsx";
 import type { BarcodeScannerSetupScreenProps } from "./scanning/barcode_scanner_setup_screen.tsx";
+import type { StoreSettingsScreenProps } from "./store/store_settings_screen.tsx";
 import type { SuppliersScreenProps } from "./suppliers/suppliers_screen.tsx";
 import type { SyncScreenProps } from "./sync/sync_screen.tsx";
 import type { InvitationsScreenProps } from "./team/invitations_screen.tsx";
@@ -246,4 +248,14 @@ export const CrateloftScreen = lazyScreen<CrateloftScreenProps>(async () => {
 /** The supply store, the administrator's side: products, payment options and orders. */
 export const CrateloftAdminScreen = lazyScreen<CrateloftAdminScreenProps>(async () => {
   return (await import("./admin/crateloft_admin_screen.tsx")).CrateloftAdminScreen;
+});
+
+/** The current shop's own settings: its cards, kind of shop, the shop form and the receipt logo. */
+export const StoreSettingsScreen = lazyScreen<StoreSettingsScreenProps>(async () => {
+  return (await import("./store/store_settings_screen.tsx")).StoreSettingsScreen;
+});
+
+/** The current shop's figures of today and this month. */
+export const DashboardScreen = lazyScreen<DashboardScreenProps>(async () => {
+  return (await import("./dashboard/dashboard_screen.tsx")).DashboardScreen;
 });

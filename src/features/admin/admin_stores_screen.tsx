@@ -24,8 +24,8 @@ import { ListScreen, ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
 import { useScreenData } from "../../ui/use_screen_data.ts";
-import { StoreStatusIcon } from "../placeholders/shop_labels.tsx";
 import {
+  StoreStatusIcon,
   storeDetailRow,
   storeDetailSection,
   storeHeaderCard,

@@ -20,8 +20,7 @@ import { tr } from "../../i18n/tr.ts";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { ConnectionNotice } from "../placeholders/placeholder_screen.tsx";
-import { StoreStatusIcon, storeStatusLabel } from "../placeholders/shop_labels.tsx";
-import { storeIsTrading } from "../placeholders/shop_rules.ts";
+import { StoreStatusIcon, storeIsTrading, storeStatusLabel } from "../store/store_detail.tsx";
 
 export interface StorePickerProps {
   stores: readonly SessionStore[];

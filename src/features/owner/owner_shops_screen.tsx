@@ -31,9 +31,8 @@ import { RefreshButton } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { showStoreForm } from "../area_screens.tsx";
-import { StoreStatusIcon, storeStatusLabel } from "../placeholders/shop_labels.tsx";
-import { storeIsTrading } from "../placeholders/shop_rules.ts";
 import "../../i18n/texts/owner.ts";
+import { StoreStatusIcon, storeIsTrading, storeStatusLabel } from "../store/store_detail.tsx";
 
 export interface OwnerShopsScreenProps {
   client: PosApiClient;

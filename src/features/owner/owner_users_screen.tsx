@@ -54,11 +54,11 @@ import { RefreshButton } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { revealFirstError } from "../auth/reveal_first_error.ts";
-import { storeIsTrading } from "../placeholders/shop_rules.ts";
 import { ExportFormat } from "../pos/save_export.ts";
 import { ExportMenuButton, exportList } from "./export_menu.tsx";
 import { usersCsv, usersPdf, usersXlsx } from "./users_export.ts";
 import "../../i18n/texts/owner.ts";
+import { storeIsTrading } from "../store/store_detail.tsx";
 
 // ---- the password pair ----
 

@@ -17,6 +17,7 @@ import {
   CategoriesScreen,
   CustomBillScreen,
   CustomersScreen,
+  DashboardScreen,
   ExpensesScreen,
   InvitationsScreen,
   KitchenPrintingScreen,
@@ -28,6 +29,7 @@ import {
   ProductsAcrossShopsScreen,
   ProfileScreen,
   ReportsScreen,
+  StoreSettingsScreen,
   SuppliersScreen,
   TeamMembersScreen,
   WebsiteConnectionsScreen,
@@ -94,7 +96,7 @@ export const tillSectionPages: SectionPages = (
     case "menuOptions":
       return <MenuOptionsPage client={client} store={store} />;
     case "dashboard":
-      return plain(action, tr("Dashboard"), store);
+      return <DashboardScreen client={client} store={store} />;
     case "orders":
       return <OrdersScreen client={client} store={store} />;
     case "websiteOrders":
@@ -122,7 +124,9 @@ export const tillSectionPages: SectionPages = (
     case "teamMembers":
       return <TeamMembersScreen client={client} store={store} />;
     case "storeSettings":
-      return plain(action, tr("Store settings"), store);
+      return (
+        <StoreSettingsScreen client={client} store={store} onChooseStore={() => onChooseStore()} />
+      );
     case "ownerDashboard":
       // Its sections open over the till's own shop at once; the till signs out itself.
       return (

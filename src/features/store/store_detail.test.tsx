@@ -4,10 +4,36 @@ import { ApiException } from "../../data/api_exception.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { appOverlays } from "../../ui/dialogs.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
-import { detailValueText, storeHeaderCard, storeTaxRateText } from "./store_detail.tsx";
+import {
+  detailValueText,
+  StoreStatusIcon,
+  storeHeaderCard,
+  storeIsTrading,
+  storeStatusLabel,
+  storeTaxRateText,
+} from "./store_detail.tsx";
 import { StoreLogoCard, type StoreLogoCardProps } from "./store_logo_card.tsx";
 
 afterEach(() => act(() => appOverlays.closeAll()));
+
+describe("a shop's status", () => {
+  it.each<[unknown, string, string, boolean]>([
+    [undefined, "Active", "StorefrontOutlinedIcon", true],
+    [null, "Active", "StorefrontOutlinedIcon", true],
+    ["", "Active", "StorefrontOutlinedIcon", true],
+    ["active", "Active", "CheckCircleOutlinedIcon", true],
+    ["ACTIVE", "ACTIVE", "StorefrontOutlinedIcon", false],
+    ["suspended", "Suspended", "PauseCircleOutlinedIcon", false],
+    ["closed", "Closed", "BlockIcon", false],
+    ["other", "other", "StorefrontOutlinedIcon", false],
+    [1, "1", "StorefrontOutlinedIcon", false],
+  ])("%j reads %j with the %s and trading %s", (status, label, icon, trading) => {
+    expect(storeStatusLabel(status)).toBe(label);
+    expect(storeIsTrading(status)).toBe(trading);
+    const { container } = render(<StoreStatusIcon status={status} />);
+    expect(container.querySelector("svg")?.getAttribute("data-testid")).toBe(icon);
+  });
+});
 
 describe("detail values", () => {
   it.each([
@@ -23,6 +49,9 @@ describe("detail values", () => {
   });
 
   it.each([
+    [0, "0.0%"],
+    [5, "0.05%"],
+    [700, "7.0%"],
     [500, "5.0%"],
     [750, "7.5%"],
     [1, "0.01%"],
