@@ -161,7 +161,7 @@ describe("an owner's shops", () => {
       { status: "suspended", name: "Corner" },
       200,
     ],
-    ["suspends nothing", 1, "owner@demo.test", { status: "suspended" }, 422],
+    ["suspends its shop", 1, "owner@demo.test", { status: "suspended" }, 200],
     ["closes its shop", 1, "owner@demo.test", { status: "closed" }, 200],
     ["changes no currency", 1, "owner@demo.test", { currency: "USD" }, 422],
     ["edits no shop of another owner", 4, "owner@demo.test", { name: "Mine" }, 404],

@@ -88,8 +88,8 @@ function textOrCleared(value: unknown): string | undefined {
 /**
  * Checks the shop form's payload and, when it passes, writes it into
  * `store`. Only the keys present are changed; a new shop (`creating`) must
- * have a name. The currency is the platform's (or set once at creation); the
- * platform suspends a shop and only the platform lifts a suspension.
+ * have a name. The currency is the platform's (or set once at creation); a
+ * suspension is lifted by the platform only.
  */
 export function applyStoreBody(
   store: DevStore,
@@ -116,12 +116,8 @@ export function applyStoreBody(
     const status = String(body.status);
     if (!["active", "suspended", "closed"].includes(status)) {
       add(details, "status", "The selected status is invalid.");
-    } else if (writer !== "platform" && status !== store.status) {
-      if (store.status === "suspended") {
-        add(details, "status", "A suspended shop is reopened by the platform only.");
-      } else if (status === "suspended") {
-        add(details, "status", "Only the platform suspends a shop.");
-      }
+    } else if (writer !== "platform" && store.status === "suspended" && status !== "suspended") {
+      add(details, "status", "A suspended shop is reopened by the platform only.");
     }
   }
   if (has("timezone") && (typeof body.timezone !== "string" || body.timezone.trim() === "")) {

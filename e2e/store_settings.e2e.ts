@@ -1,0 +1,137 @@
+import { writeFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { drawnPng } from "../devserver/images.ts";
+import { expectAccessible } from "./axe.ts";
+
+// The demo owner on a phone, in the first shop: today's sale and expense on
+// the shop's dashboard, a receipt logo uploaded on the settings page, the
+// kind changed to a pharmacy (the new product form then counts in tablets),
+// and last the shop suspended through the shop form, which lands on the
+// picker showing it suspended.
+
+const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
+const API = `${SHOP_SERVER}/api/v1`;
+
+async function post(path: string, body: unknown = {}, token?: string, key?: string) {
+  const answer = await fetch(`${path.startsWith("/__dev") ? SHOP_SERVER : API}${path}`, {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+      ...(key === undefined ? {} : { "Idempotency-Key": key }),
+    },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+  return (await answer.json()) as { data: Record<string, unknown> };
+}
+
+function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+async function openSection(page: Page, key: string): Promise<void> {
+  await page.getByRole("button", { name: "Account and store options" }).click();
+  await page.getByTestId(`menu-${key}`).click();
+}
+
+test.describe("the shop's settings and dashboard", () => {
+  test.beforeEach(() => post("/__dev/reset"));
+  test.afterEach(() => post("/__dev/reset"));
+
+  test("sale and expense on the dashboard, a receipt logo, a pharmacy's tablets, a suspension", async ({
+    page,
+  }, testInfo) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    // Today's sale of 3,000 and expense of 1,250.50, recorded by the cashier.
+    const cashier = (
+      await post("/auth/sessions", { email: "cashier@demo.test", password: "demo1234" })
+    ).data.access_token as string;
+    await post(
+      "/custom-bills",
+      {
+        lines: [{ name: "Tea", quantity: "2.0000", unit_price: "1500.0000" }],
+        payments: [{ payment_method_id: 1, amount: "3000.0000" }],
+      },
+      cashier,
+      `store-settings-${Date.now()}`,
+    );
+    const owner = (await post("/auth/sessions", { email: "owner@demo.test", password: "demo1234" }))
+      .data.access_token as string;
+    await post(
+      "/expenses",
+      {
+        category: "Supplies",
+        description: "Paper rolls",
+        amount: "1250.50",
+        occurred_at: localDay(new Date()),
+      },
+      owner,
+    );
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto("/");
+    await page.getByTestId("onboarding-skip").click();
+    await page.getByTestId("mode-choice-shop").click();
+    await page.getByTestId("sign-in-email").fill("owner@demo.test");
+    await page.getByTestId("sign-in-password").fill("demo1234");
+    await page.getByTestId("sign-in-submit").click();
+    await page.getByTestId("store-picker").getByTestId("store-card-1").click();
+    await page.getByTestId("tile-pos").click();
+    await expect(page.getByTestId("pos-screen")).toBeVisible({ timeout: 15_000 });
+
+    await openSection(page, "dashboard");
+    const sales = page.getByRole("region", { name: "Sales today" });
+    await expect(sales).toContainText("3,000.00 MMK");
+    const expenses = page.getByRole("region", { name: "Expenses today" });
+    await expect(expenses).toContainText("1,250.50 MMK");
+    await expect(expenses).toContainText("1,749.50 MMK");
+    await expectAccessible(page, "shop dashboard");
+    await page.getByRole("button", { name: "Back" }).click();
+
+    await openSection(page, "storeSettings");
+    await expect(page.getByRole("region", { name: "Shop" })).toContainText("5.0%");
+    await expectAccessible(page, "store settings");
+    const logo = testInfo.outputPath("logo.png");
+    writeFileSync(logo, drawnPng(48, [10, 120, 40], [240, 200, 20]));
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Upload logo" }).click();
+    await (await chooser).setFiles(logo);
+    await expect(page.getByTestId("store-logo-image")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Replace logo" })).toBeVisible();
+
+    await page.getByTestId("shop-type-change").click();
+    await page.getByTestId("shop-type-pharmacy").click();
+    await expect(page.getByRole("region", { name: "Kind of shop" })).toContainText("Pharmacy");
+    await page.screenshot({ path: testInfo.outputPath("store-settings.png") });
+    await page.getByRole("button", { name: "Back" }).click();
+
+    // The catalogue opened next from the same till follows the new kind.
+    await openSection(page, "catalog");
+    await page.getByRole("button", { name: "Product", exact: true }).click();
+    await expect(page.getByTestId("add-product-form").getByTestId("product-unit")).toHaveValue(
+      "tablet",
+    );
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Back" }).click();
+
+    await openSection(page, "storeSettings");
+    await page.getByRole("button", { name: "Edit settings" }).click();
+    const form = page.getByRole("dialog");
+    await expect(form.getByRole("heading", { name: "Store settings" })).toBeVisible();
+    await form.getByLabel("Status").click();
+    await page.getByRole("option", { name: "Suspended" }).click();
+    await form.getByRole("button", { name: "Save" }).click();
+    await expect(
+      page.getByText(
+        "Golden Lotus Mart is now closed. Nothing can be sold in it until it is reopened.",
+      ),
+    ).toBeVisible();
+    const picker = page.getByTestId("store-picker");
+    await expect(picker.getByTestId("store-card-1")).toContainText("Suspended");
+    await expectAccessible(page, "shop picker after the suspension");
+    expect(errors).toEqual([]);
+  });
+});
