@@ -92,7 +92,7 @@ test.describe("the shop's settings and dashboard", () => {
     await page.getByRole("button", { name: "Back" }).click();
 
     await openSection(page, "storeSettings");
-    await expect(page.getByRole("region", { name: "Shop" })).toContainText("5.0%");
+    await expect(page.getByRole("region", { name: "Shop", exact: true })).toContainText("5.0%");
     await expectAccessible(page, "store settings");
     const logo = testInfo.outputPath("logo.png");
     writeFileSync(logo, drawnPng(48, [10, 120, 40], [240, 200, 20]));
