@@ -244,7 +244,7 @@ function SaleCard({
             <Typography noWrap>
               {shortInvoice(asText(sale.invoice_number), { fallback: tr("Sale") })}
             </Typography>
-            <Typography variant="body2" color="text.secondary" noWrap>
+            <Typography variant="body2" color="text.secondary">
               {`${_label(sale.order_type)} • ${_when(sale)}`}
             </Typography>
           </Box>

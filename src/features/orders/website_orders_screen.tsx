@@ -163,11 +163,15 @@ function OrderCard({ order, onRecord }: { order: JsonMap; onRecord: () => void }
   const ref = asText(order.external_ref);
   return (
     <ListItem data-testid="website-order" sx={{ px: 2, py: 0.5 }}>
-      <Card variant="outlined" sx={{ width: "100%", p: 1.5, display: "flex", gap: 2 }}>
+      {/* On a phone the button wraps under the texts rather than squeezing them. */}
+      <Card
+        variant="outlined"
+        sx={{ width: "100%", p: 1.5, display: "flex", flexWrap: "wrap", columnGap: 2, rowGap: 1 }}
+      >
         <Box sx={{ color: TONE_COLOURS[status.tone], pt: 0.25 }} aria-hidden>
           {TONE_ICONS[status.tone]}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: "1 1 240px", minWidth: 0 }}>
           <Typography>{tr("Order {ref}  ·  {status}", { ref, status: status.label })}</Typography>
           <Typography variant="body2" color="text.secondary">
             {asText(order.invoice_number)}
@@ -182,7 +186,7 @@ function OrderCard({ order, onRecord }: { order: JsonMap; onRecord: () => void }
           </Typography>
         </Box>
         {status.tone === "good" ? null : (
-          <Box sx={{ alignSelf: "center", flexShrink: 0 }}>
+          <Box sx={{ alignSelf: "center", flexShrink: 0, ml: "auto" }}>
             <Button variant="contained" size="small" onClick={onRecord}>
               {tr("Record payment")}
             </Button>
