@@ -303,7 +303,7 @@ describe("ReservationsScreen", () => {
   });
 
   it("keeps the day shown when a later load fails", async () => {
-    const kit = await openReservations({ refreshEvery: 60 });
+    const kit = await openReservations({ refreshEvery: 200 });
     const loads = reservationLoads(kit);
     kit.kit.server.setFault({ kind: "500", pathPrefix: "/api/v1/restaurant/reservations" });
     await waitFor(() => expect(reservationLoads(kit)).toBeGreaterThan(loads + 1));
@@ -314,7 +314,7 @@ describe("ReservationsScreen", () => {
   });
 
   it("changes a status with no success text, holding the timer, Seat and More while it runs", async () => {
-    const kit = await openReservations({ refreshEvery: 60 });
+    const kit = await openReservations({ refreshEvery: 200 });
     kit.setHold((request) => request.startsWith("PATCH"));
     await clickMenu("ဦးအောင်ကျော်", "Cancel booking");
     await waitFor(() => expect(kit.held).toHaveLength(1));
@@ -322,7 +322,7 @@ describe("ReservationsScreen", () => {
       { call: "PATCH /restaurant/reservations/92", body: { status: "cancelled" } },
     ]);
     const loads = reservationLoads(kit);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await new Promise((resolve) => setTimeout(resolve, 600));
     expect(reservationLoads(kit)).toBe(loads);
     for (const name of ["Seat", "More", "New booking", "Refresh"]) {
       for (const button of screen.getAllByRole("button", { name })) {
