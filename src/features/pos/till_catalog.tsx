@@ -430,8 +430,8 @@ const ProductGrid = memo(function ProductGrid({
   landscape,
   images,
 }: Omit<AreaProps, "view"> & { products: readonly JsonMap[] }) {
-  // The grid follows the cart for the quantities; each card is memoised, so
-  // a tap draws the grid's rows and the one card whose quantity changed.
+  // The grid follows the cart for the quantities; rows and cards are
+  // memoised, so a tap draws the one row and card whose quantity changed.
   const { cart } = useTillPart(state, cartPart);
   const anchor = useRef<HTMLDivElement | null>(null);
   const columns = productColumns(areaWidth, landscape);
@@ -468,57 +468,123 @@ const ProductGrid = memo(function ProductGrid({
         const start = row.index * columns;
         const slice = products.slice(start, start + columns);
         return (
-          <Box
+          <ProductRow
             key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start}px)`,
-              pt: columns === 1 ? 0 : `${GAP}px`,
-            }}
-          >
-            {columns === 1 ? (
-              slice.map((product) => (
-                <_ProductTile
-                  key={asText(product.id)}
-                  product={product}
-                  quantity={tileQuantityIn(cart, product)}
-                  currency={currency}
-                  onChange={onChange}
-                  images={images}
-                />
-              ))
-            ) : (
-              <Box
-                sx={{
-                  display: "grid",
-                  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                  gap: `${GAP}px`,
-                }}
-              >
-                {slice.map((product) => (
-                  <Box key={asText(product.id)} sx={{ aspectRatio: String(ratio), minHeight: 120 }}>
-                    <_ProductCard
-                      product={product}
-                      quantity={tileQuantityIn(cart, product)}
-                      currency={currency}
-                      onChange={onChange}
-                      images={images}
-                    />
-                  </Box>
-                ))}
-              </Box>
-            )}
-          </Box>
+            index={row.index}
+            start={row.start}
+            measure={virtualizer.measureElement}
+            slice={slice}
+            quantities={slice.map((product) => tileQuantityIn(cart, product)).join(" ")}
+            columns={columns}
+            ratio={ratio}
+            currency={currency}
+            onChange={onChange}
+            images={images}
+          />
         );
       })}
     </Box>
   );
 });
+
+interface RowProps {
+  index: number;
+  start: number;
+  measure: (element: Element | null) => void;
+  /** The products of the row, a slice made anew at each draw of the grid. */
+  slice: readonly JsonMap[];
+  /** Their quantities in the cart, as one text: the row draws again only when one changes. */
+  quantities: string;
+  columns: 1 | 2 | 3;
+  ratio: number;
+  currency: string;
+  onChange: (product: JsonMap, delta: bigint) => void;
+  images: ThumbnailClient;
+}
+
+/** The same row when its products (by identity), their quantities and its place are. */
+function sameRow(a: RowProps, b: RowProps): boolean {
+  return (
+    a.index === b.index &&
+    a.start === b.start &&
+    a.measure === b.measure &&
+    a.quantities === b.quantities &&
+    a.columns === b.columns &&
+    a.ratio === b.ratio &&
+    a.currency === b.currency &&
+    a.onChange === b.onChange &&
+    a.images === b.images &&
+    a.slice.length === b.slice.length &&
+    a.slice.every((product, i) => product === b.slice[i])
+  );
+}
+
+/**
+ * One row of the grid. A tap changes one quantity, so of the rows on screen
+ * only the tapped product's draws again; every row's styles would otherwise
+ * be worked out anew at each tap, a cost that a cheap phone feels.
+ */
+const ProductRow = memo(function ProductRow({
+  index,
+  start,
+  measure,
+  slice,
+  quantities,
+  columns,
+  ratio,
+  currency,
+  onChange,
+  images,
+}: RowProps) {
+  const quantity = quantities.split(" ").map((text) => BigInt(text));
+  return (
+    <Box
+      data-index={index}
+      ref={measure}
+      sx={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        transform: `translateY(${start}px)`,
+        pt: columns === 1 ? 0 : `${GAP}px`,
+      }}
+    >
+      {columns === 1 ? (
+        slice.map((product, i) => (
+          <_ProductTile
+            key={asText(product.id)}
+            product={product}
+            quantity={quantity[i] ?? 0n}
+            currency={currency}
+            onChange={onChange}
+            images={images}
+          />
+        ))
+      ) : (
+        <Box
+          sx={{
+            display: "grid",
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: `${GAP}px`,
+          }}
+        >
+          {slice.map((product, i) => (
+            <Box key={asText(product.id)} sx={{ aspectRatio: String(ratio), minHeight: 120 }}>
+              <_ProductCard
+                product={product}
+                quantity={quantity[i] ?? 0n}
+                currency={currency}
+                onChange={onChange}
+                images={images}
+              />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}, sameRow);
 
 function ProductArea(props: AreaProps) {
   const { state, view } = props;
