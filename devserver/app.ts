@@ -34,6 +34,7 @@ import { registerBillSettings, registerRestaurantShift } from "./routes/restaura
 import { registerRestaurantTickets } from "./routes/restaurant_tickets.ts";
 import { registerSalesHistory } from "./routes/sales_history.ts";
 import { registerShopLists } from "./routes/shop_lists.ts";
+import { registerSupport } from "./routes/support.ts";
 import { registerTeam } from "./routes/team.ts";
 import { registerTill } from "./routes/till.ts";
 import { registerTranslations } from "./routes/translations.ts";
@@ -162,6 +163,7 @@ export function createDevServer(mode: DevMode): DevServer {
   registerAdminStores(routes, state);
   registerAdminLists(routes, state);
   registerAdminSales(routes, state);
+  registerSupport(routes, state);
   registerAuth(routes, state);
   registerCsrf(routes, state);
   // Before the catalogue routes: it adds the till's counts to their answers.

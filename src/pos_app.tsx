@@ -22,6 +22,9 @@ import {
   ModeChoiceScreen,
   OnboardingScreen,
   promptForcedPasswordChange,
+  SupportAlerts,
+  SupportChatScreen,
+  SupportInboxScreen,
   SyncScreen,
   showStoreForm,
 } from "./features/area_screens.tsx";
@@ -321,6 +324,43 @@ function Landing({ root, state, client, session, mode }: LandingProps) {
     },
   };
 
+  const landing = landingFor(root, state, client, session, mode, store, actions);
+  const role = supportRoleOf(session);
+  if (role === null) return landing;
+  // The root page stays mounted under pushed pages, so the alerts poll there too.
+  const openSupport = () =>
+    void push(
+      role === "administrator" ? (
+        <SupportInboxScreen client={client} />
+      ) : (
+        <SupportChatScreen client={client} />
+      ),
+      role === "administrator" ? "support-inbox" : "support-chat",
+    );
+  return (
+    <SupportAlerts client={client} role={role} onOpen={openSupport}>
+      {landing}
+    </SupportAlerts>
+  );
+}
+
+/** Who takes part in support chat: administrators, and owners and managers of any shop. */
+function supportRoleOf(session: SessionRecord): "administrator" | "shopManager" | null {
+  if (session.isPlatformAdministrator) return "administrator";
+  return session.stores.some((s) => s.role === "owner" || s.role === "manager")
+    ? "shopManager"
+    : null;
+}
+
+function landingFor(
+  root: AppRoot,
+  state: LandingProps["state"],
+  client: PosApiClient,
+  session: SessionRecord,
+  mode: AppMode,
+  store: SessionStore | null,
+  actions: RootActions,
+): ReactNode {
   switch (landingScreenFor(state.inStoreFlow, state.wentHome, session)) {
     case "platformPanel":
       return (

@@ -3,10 +3,12 @@
 // themselves, so the first download stays the road to the till however many
 // areas the app gains. A new area adds its screens here the same way.
 
+import type { ReactNode } from "react";
 import type { AppLockSwitchProps } from "../security/app_lock_switch.tsx";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
 import type { AdminCustomersClient } from "./admin/admin_customers_screen.tsx";
 import type { AdminExpensesClient } from "./admin/admin_expenses_screen.tsx";
+import type { AdminNotificationsClient } from "./admin/admin_notifications_screen.tsx";
 import type { AdminOrdersClient } from "./admin/admin_orders_screen.tsx";
 import type { AdminOwnersClient } from "./admin/admin_owners_screen.tsx";
 import type { AdminProductsScreenProps } from "./admin/admin_products_screen.tsx";
@@ -19,6 +21,7 @@ import type { PlatformDashboardScreenProps } from "./admin/platform_dashboard_sc
 import type { ProfileScreenProps } from "./admin/profile_screen.tsx";
 import type { ServerStatusScreenProps } from "./admin/server_status_screen.tsx";
 import type { SiteTranslationsScreenProps } from "./admin/site_translations_screen.tsx";
+import type { SupportInboxClient } from "./admin/support_inbox_screen.tsx";
 import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
 import type { CategoriesScreenProps } from "./catalog/categories_screen.tsx";
 import type { PaymentMethodsScreenProps } from "./catalog/payment_methods_screen.tsx";
@@ -42,6 +45,8 @@ import type { KitchenScreenProps } from "./restaurant/kitchen_screen.tsx";
 import type { BarcodeScannerSetupScreenProps } from "./scanning/barcode_scanner_setup_screen.tsx";
 import type { StoreSettingsScreenProps } from "./store/store_settings_screen.tsx";
 import type { SuppliersScreenProps } from "./suppliers/suppliers_screen.tsx";
+import type { SupportAlertBannerProps } from "./support/support_alerts.tsx";
+import type { SupportChatClient } from "./support/support_chat_screen.tsx";
 import type { SyncScreenProps } from "./sync/sync_screen.tsx";
 import type { InvitationsScreenProps } from "./team/invitations_screen.tsx";
 import type { TeamMembersScreenProps } from "./team/team_members_screen.tsx";
@@ -259,3 +264,37 @@ export const StoreSettingsScreen = lazyScreen<StoreSettingsScreenProps>(async ()
 export const DashboardScreen = lazyScreen<DashboardScreenProps>(async () => {
   return (await import("./dashboard/dashboard_screen.tsx")).DashboardScreen;
 });
+
+// ---- support chat and notices ----
+
+export const AdminNotificationsScreen = lazyScreen<{ client: AdminNotificationsClient }>(
+  async () => {
+    return (await import("./admin/admin_notifications_screen.tsx")).AdminNotificationsScreen;
+  },
+);
+
+export const SupportChatScreen = lazyScreen<{ client: SupportChatClient }>(async () => {
+  return (await import("./support/support_chat_screen.tsx")).SupportChatScreen;
+});
+
+export const SupportInboxScreen = lazyScreen<{ client: SupportInboxClient }>(async () => {
+  return (await import("./admin/support_inbox_screen.tsx")).SupportInboxScreen;
+});
+
+/** Nothing shows until its file arrives: the home under it is drawn at once. */
+const SupportAlertBanner = lazyScreen<SupportAlertBannerProps>(async () => {
+  return (await import("./support/support_alerts.tsx")).SupportAlertBanner;
+}, null);
+
+/** The support alerts over a home: a banner laid on top while support messages are unread. */
+export function SupportAlerts({
+  children,
+  ...banner
+}: SupportAlertBannerProps & { children: ReactNode }) {
+  return (
+    <div style={{ position: "relative", height: "100%" }}>
+      {children}
+      <SupportAlertBanner {...banner} />
+    </div>
+  );
+}

@@ -32,7 +32,7 @@ const cases: WireCase[] = [
     method: "GET",
     url: "/support/chat/unread",
     answer: { data: { unread: 2.0 } },
-    result: 2,
+    result: { count: 2, fromPhone: false },
   },
   {
     name: "loadSupportChatUnread cuts a fraction off",
@@ -40,7 +40,7 @@ const cases: WireCase[] = [
     method: "GET",
     url: "/support/chat/unread",
     answer: { data: { unread: 3.9 } },
-    result: 3,
+    result: { count: 3, fromPhone: false },
   },
   {
     name: "loadSupportChatUnread without a count gives 0",
@@ -48,7 +48,7 @@ const cases: WireCase[] = [
     method: "GET",
     url: "/support/chat/unread",
     answer: { data: {} },
-    result: 0,
+    result: { count: 0, fromPhone: false },
   },
   {
     name: "loadSupportThreads",
@@ -78,7 +78,7 @@ const cases: WireCase[] = [
     method: "GET",
     url: "/admin/support/unread",
     answer: { data: { unread: 11 } },
-    result: 11,
+    result: { count: 11, fromPhone: false },
   },
   {
     name: "loadSupportInboxUnread with no data gives 0",
@@ -86,7 +86,7 @@ const cases: WireCase[] = [
     method: "GET",
     url: "/admin/support/unread",
     answer: {},
-    result: 0,
+    result: { count: 0, fromPhone: false },
   },
 ];
 

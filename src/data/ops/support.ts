@@ -1,8 +1,19 @@
 // Support chat: the shop's conversation with the operator, and the
 // operator's inbox of every shop's threads, each with its unread count.
 
-import { ApiClientCore, pathId } from "../api_core.ts";
+import { ApiClientCore, answeredFromPhone, pathId } from "../api_core.ts";
 import { asInt, type JsonMap } from "../json.ts";
+
+/** An unread count, and whether it is the phone's saved copy of an earlier answer. */
+export interface SupportUnread {
+  readonly count: number;
+  /** True when the server was not reached: the count is an old one, heard before. */
+  readonly fromPhone: boolean;
+}
+
+function unreadOf(data: JsonMap): SupportUnread {
+  return { count: asInt(data.unread), fromPhone: answeredFromPhone(data) };
+}
 
 export abstract class SupportOps extends ApiClientCore {
   /** The shop's conversation; its `messages` are `SupportMessage` records. */
@@ -15,8 +26,8 @@ export abstract class SupportOps extends ApiClientCore {
   }
 
   /** Messages from the operator the shop has not read; 0 when the server sends none. */
-  async loadSupportChatUnread(): Promise<number> {
-    return asInt((await this._getData("/support/chat/unread")).unread);
+  async loadSupportChatUnread(): Promise<SupportUnread> {
+    return unreadOf(await this._getData("/support/chat/unread"));
   }
 
   /** Every shop's thread (`SupportThread` maps), for the operator's inbox. */
@@ -33,7 +44,7 @@ export abstract class SupportOps extends ApiClientCore {
   }
 
   /** Shop messages in the inbox not yet read; 0 when the server sends none. */
-  async loadSupportInboxUnread(): Promise<number> {
-    return asInt((await this._getData("/admin/support/unread")).unread);
+  async loadSupportInboxUnread(): Promise<SupportUnread> {
+    return unreadOf(await this._getData("/admin/support/unread"));
   }
 }

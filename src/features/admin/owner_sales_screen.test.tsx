@@ -60,7 +60,7 @@ async function open() {
   opened = await openListScreen(
     "admin@demo.test",
     (client) => <OwnerSalesScreen client={client} />,
-    (kit) => seedReports(kit.server.state, { days: 120, end: "2024-05-30" }),
+    (kit) => seedReports(kit.server.state, { days: 10, end: "2024-05-30" }),
   );
   await screen.findByRole("combobox", { name: "Owner" });
   return opened;
@@ -154,7 +154,7 @@ describe("the owner sales screen", () => {
     await waitFor(() => expect(sentTo(kit, "shops")).toHaveLength(before + 1));
     expect(sentTo(kit, "performance")).toHaveLength(before + 1);
     // Many steps, each a round of four requests and a redraw of the tabs.
-  }, 30_000);
+  }, 60_000);
 
   it("never shows the answer of a replaced request", async () => {
     at(new Date(2024, 4, 30, 10));

@@ -40,11 +40,19 @@ describe("the page table", () => {
       if (page === "owners") {
         expect(await screen.findByRole("heading", { name: "Owners" })).toBeTruthy();
         await screen.findAllByTestId("owner-row");
-      } else if (page === "orders" || page === "expenses" || page === "ownerSales") {
+      } else if (
+        page === "orders" ||
+        page === "expenses" ||
+        page === "ownerSales" ||
+        page === "notify" ||
+        page === "support"
+      ) {
         const title = {
           orders: "Orders across shops",
           expenses: "Expenses across shops",
           ownerSales: "Owner sales",
+          notify: "Send notification",
+          support: "Support chat",
         }[page];
         expect(await screen.findByRole("heading", { name: title })).toBeTruthy();
       } else if (page === "profile") {

@@ -40,6 +40,7 @@ import { useWindowSize } from "../../ui/use_window_size.ts";
 import {
   AdminCustomersScreen,
   AdminExpensesScreen,
+  AdminNotificationsScreen,
   AdminOrdersScreen,
   AdminOwnersScreen,
   AdminProductsScreen,
@@ -51,6 +52,7 @@ import {
   ProfileScreen,
   ServerStatusScreen,
   SiteTranslationsScreen,
+  SupportInboxScreen,
 } from "../area_screens.tsx";
 import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import "../../i18n/texts/admin.ts";
@@ -156,6 +158,10 @@ export function _pageFor(
       return <AdminOwnersScreen client={client} />;
     case "profile":
       return <ProfileScreen client={client} audience="administrator" />;
+    case "notify":
+      return <AdminNotificationsScreen client={client} />;
+    case "support":
+      return <SupportInboxScreen client={client} />;
     case "settings":
       return <AdminSettingsScreen client={client} />;
     case "serverStatus":

@@ -5,13 +5,13 @@
 import type { ReactNode } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
-import { tr } from "../../i18n/tr.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import type { ProfileAudience } from "../admin/profile_screen.tsx";
 import {
   AdminCustomersScreen,
   AdminExpensesScreen,
+  AdminNotificationsScreen,
   AdminOrdersScreen,
   AdminOwnersScreen,
   AdminProductsScreen,
@@ -28,6 +28,7 @@ import {
   PrintersScreen,
   ProductsAcrossShopsScreen,
   ProfileScreen,
+  SupportChatScreen,
   SyncScreen,
 } from "../area_screens.tsx";
 import type { OwnerReportTab } from "../owner/owner_reports_screen.tsx";
@@ -119,8 +120,8 @@ export function openProductsAcrossShops(navigator: PageNavigator, client: PosApi
 }
 
 /** The shop side's support chat with the operator. */
-export function openSupportChat(navigator: PageNavigator, _client: PosApiClient): void {
-  push(navigator, comingPage("support-chat", tr("Support chat")), "support-chat");
+export function openSupportChat(navigator: PageNavigator, client: PosApiClient): void {
+  push(navigator, <SupportChatScreen client={client} />, "support-chat");
 }
 
 /** The administrator area, entered on its dashboard; `userId` is the default owner of a shop added there. */
@@ -262,6 +263,8 @@ function consolePage(client: PosApiClient, key: string): ReactNode | null {
       return <AdminOrdersScreen client={client} />;
     case "admin-expenses":
       return <AdminExpensesScreen client={client} />;
+    case "admin-notifications":
+      return <AdminNotificationsScreen client={client} />;
     default:
       return null;
   }

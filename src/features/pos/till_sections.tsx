@@ -1,11 +1,8 @@
-// The pages the till's menu and section keys open, in one place. Sections
-// whose screens other parts of the app bring stand as plain pages with their
-// title until those screens land; each then replaces its line here.
+// The pages the till's menu and section keys open, in one place.
 
 import type { ReactNode } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
-import { tr } from "../../i18n/tr.ts";
 import {
   AdminCustomersScreen,
   AdminExpensesScreen,
@@ -31,11 +28,11 @@ import {
   ReportsScreen,
   StoreSettingsScreen,
   SuppliersScreen,
+  SupportChatScreen,
   TeamMembersScreen,
   WebsiteConnectionsScreen,
   WebsiteOrdersScreen,
 } from "../area_screens.tsx";
-import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import {
   BillSettingsPage,
   CustomerAccountsPage,
@@ -61,10 +58,6 @@ export interface SectionContext {
 
 /** A page for each action that opens a screen; null for the actions that open none. */
 export type SectionPages = (action: AccountAction, context: SectionContext) => ReactNode | null;
-
-function plain(action: AccountAction, title: string, store?: SessionStore): ReactNode {
-  return <PlaceholderScreen testId={`section-${action}`} title={title} subtitle={store?.name} />;
-}
 
 export const tillSectionPages: SectionPages = (
   action,
@@ -151,7 +144,7 @@ export const tillSectionPages: SectionPages = (
     case "adminExpenses":
       return <AdminExpensesScreen client={client} />;
     case "supportChat":
-      return plain(action, tr("Support chat"));
+      return <SupportChatScreen client={client} />;
     case "profile":
       return <ProfileScreen client={client} audience={store.role === "owner" ? "owner" : "user"} />;
     case "restaurantSetup":

@@ -33,6 +33,7 @@ import { shellTexts } from "./shell.ts";
 import { shopListTexts } from "./shop_lists.ts";
 import { signInTexts } from "./sign_in.ts";
 import { storeTexts } from "./store.ts";
+import { supportTexts } from "./support.ts";
 import { syncTexts } from "./sync.ts";
 import { tillTexts } from "./till.ts";
 
@@ -59,6 +60,7 @@ export const allAreaTexts: readonly AreaTexts[] = [
   shopListTexts,
   restaurantSetupTexts,
   adminTexts,
+  supportTexts,
   ownerTexts,
   restaurantTicketTexts,
   adminShopTexts,
