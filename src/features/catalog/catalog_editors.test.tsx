@@ -8,7 +8,14 @@ import type { JsonMap } from "../../data/json.ts";
 import { type ListScreenKit, openListScreen } from "../../test/list_screen_kit.tsx";
 import type { OfflineKit } from "../../test/offline_kit.ts";
 import { useNavigator } from "../../ui/navigator.tsx";
-import { BatchesScreen, ExpiringStockScreen, receivedQuantityError } from "./batches_screen.tsx";
+import {
+  BatchesScreen,
+  batchLine,
+  batchName,
+  ExpiringStockScreen,
+  isExpired,
+  receivedQuantityError,
+} from "./batches_screen.tsx";
 import { PackEditorScreen } from "./pack_editor_screen.tsx";
 import { VariantEditorScreen } from "./variant_editor_screen.tsx";
 
@@ -165,6 +172,32 @@ describe("the pack editor", () => {
         },
       },
     ]);
+  });
+});
+
+describe("a batch as its row shows it", () => {
+  it.each([
+    [
+      { batch_number: "B-7", expiry_date: "2027-03-01", quantity: "12.5000", expired: false },
+      "B-7",
+      "Expires 2027-03-01 · 12.50 Tablet left",
+    ],
+    [
+      { batch_number: "", expiry_date: "2024-01-31", quantity: "3.0000", expired: true },
+      "–",
+      "Expired 2024-01-31 · 3 Tablet left",
+    ],
+    // Only the JSON value true marks a batch expired.
+    [
+      { batch_number: null, expiry_date: "2024-01-31", quantity: "3", expired: "true" },
+      "–",
+      "Expires 2024-01-31 · 3 Tablet left",
+    ],
+    [{ quantity: "0.0001", expired: 1 }, "–", "0 Tablet left"],
+  ])("%j", (batch, name, line) => {
+    expect(batchName(batch)).toBe(name);
+    expect(batchLine(batch, "Tablet")).toBe(line);
+    expect(isExpired(batch)).toBe(batch.expired === true);
   });
 });
 
