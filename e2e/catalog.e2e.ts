@@ -138,11 +138,12 @@ test.describe("the catalogue", () => {
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("stock-history")).toHaveCount(0);
 
-    // The opening stock went into its batch, with the day chosen.
+    // The opening stock went into its batch, with the day chosen; the
+    // pharmacy's seeded batches are those of another product.
     const stock = (await fetch(`${SHOP_SERVER}/__dev/stock`).then((r) => r.json())) as {
       data: { batches: { batch_number: string; expiry_date: string; quantity: string }[] };
     };
-    expect(stock.data.batches).toEqual([
+    expect(stock.data.batches.filter((b) => b.batch_number.startsWith("AMX"))).toEqual([
       expect.objectContaining({ batch_number: "AMX-01", expiry_date: expiry, quantity: "12.0000" }),
     ]);
 
