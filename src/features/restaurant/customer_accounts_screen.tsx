@@ -13,7 +13,6 @@ import CardContent from "@mui/material/CardContent";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import InputAdornment from "@mui/material/InputAdornment";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
@@ -43,6 +42,7 @@ import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ErrorState, LoadingState, RefreshButton } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
+import { AmountField } from "./amount_field.tsx";
 import { BalanceText, PREPAID_GREEN } from "./balance_text.tsx";
 import { managesRestaurant } from "./roles.ts";
 import { amountFieldText, quantityInput } from "./typed_amounts.ts";
@@ -502,17 +502,12 @@ function MoneyDialog({
               <ToggleButton value="higher">{tr("Higher")}</ToggleButton>
             </ToggleButtonGroup>
           ) : null}
-          <TextField
+          <AmountField
             autoFocus
             label={tr("Amount")}
             value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-            slotProps={{
-              input: {
-                endAdornment: <InputAdornment position="end">{options.currency}</InputAdornment>,
-              },
-              htmlInput: { inputMode: "decimal" },
-            }}
+            onChange={setAmount}
+            currency={options.currency}
           />
           {options.methods.length > 0 ? (
             <TextField
@@ -566,18 +561,15 @@ function CreditLimitDialog({
     <>
       <DialogTitle>{tr("Credit limit")}</DialogTitle>
       <DialogContent>
-        <TextField
+        <AmountField
           autoFocus
           fullWidth
           sx={{ mt: 1 }}
           label={tr("May owe up to")}
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={setText}
+          currency={currency}
           helperText={tr("Leave empty for no tab: only money paid in ahead.")}
-          slotProps={{
-            input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
-            htmlInput: { inputMode: "decimal" },
-          }}
         />
       </DialogContent>
       <DialogActions>

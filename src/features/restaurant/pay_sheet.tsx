@@ -48,6 +48,7 @@ import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { type PageNavigator, useNavigator, useShown } from "../../ui/navigator.tsx";
 import { isCashMethod, showCashReceivedSheet } from "../pos/cash_received_sheet.tsx";
+import { AmountField } from "./amount_field.tsx";
 import { BalanceText } from "./balance_text.tsx";
 import { quantityInput } from "./typed_amounts.ts";
 import "../../i18n/texts/restaurant_pay.ts";
@@ -478,11 +479,6 @@ export function PaySheet({
   const service = serviceUnits(state);
   const left = remaining(state);
   const ok = canPay(state);
-  const suffix = currency === "" ? undefined : currency;
-  const adornment =
-    suffix === undefined
-      ? undefined
-      : { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> };
 
   return (
     <Box
@@ -581,14 +577,14 @@ export function PaySheet({
           </Box>
 
           <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
-            <TextField
+            <AmountField
               label={tr("Tip")}
               value={state.tip}
-              onChange={(e) => update((s) => fillSingleTender({ ...s, tip: e.target.value }))}
+              onChange={(tip) => update((s) => fillSingleTender({ ...s, tip }))}
+              currency={currency}
               error={!tipValid(state)}
               helperText={tipValid(state) ? " " : tr("Not an amount")}
               sx={{ flex: 1 }}
-              slotProps={{ input: adornment, htmlInput: { inputMode: "decimal" } }}
             />
             {TIP_PERCENTS.map((p) => (
               <Chip
@@ -634,18 +630,13 @@ export function PaySheet({
                       </MenuItem>
                     ))}
                   </TextField>
-                  <TextField
+                  <AmountField
                     label={tr("Amount")}
+                    inputLabel={`${tr("Amount")} ${index + 1}`}
                     value={tender.text}
-                    onChange={(e) => setTender(tender.key, { text: e.target.value })}
+                    onChange={(text) => setTender(tender.key, { text })}
+                    currency={currency}
                     sx={{ flex: 1 }}
-                    slotProps={{
-                      input: adornment,
-                      htmlInput: {
-                        inputMode: "decimal",
-                        "aria-label": `${tr("Amount")} ${index + 1}`,
-                      },
-                    }}
                   />
                   {state.tenders.length >= 2 ? (
                     <Tooltip title={tr("Remove")}>

@@ -16,7 +16,6 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -46,6 +45,7 @@ import { ErrorState, LoadingState, RefreshButton } from "../../ui/screen_states.
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { type PrintContext, printBill, usePrintContext } from "../printing/print_bill.tsx";
+import { AmountField } from "./amount_field.tsx";
 import { managesRestaurant } from "./roles.ts";
 import { quantityInput } from "./typed_amounts.ts";
 import "../../i18n/texts/restaurant_pay.ts";
@@ -424,17 +424,14 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
             ? tr("Open the shift to take payment. Count the cash in the drawer first.")
             : tr("Opening a shift counts the drawer and gives you X and Z reports.")}
         </Typography>
-        <TextField
+        <AmountField
           fullWidth
           label={tr("Cash in the drawer")}
           value={float}
-          onChange={(e) => setFloat(e.target.value)}
+          onChange={setFloat}
+          currency={currency}
           onKeyDown={(e) => {
             if (e.key === "Enter") void open();
-          }}
-          slotProps={{
-            input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
-            htmlInput: { inputMode: "decimal" },
           }}
         />
         <Button
@@ -534,15 +531,12 @@ function CashMovementDialog({
       </DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
+          <AmountField
             autoFocus
             label={tr("Amount")}
             value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-            slotProps={{
-              input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
-              htmlInput: { inputMode: "decimal" },
-            }}
+            onChange={setAmount}
+            currency={currency}
           />
           <TextField
             label={tr("Reason")}
@@ -587,15 +581,12 @@ function CloseShiftDialog({
           {tr("Count the cash in the drawer and enter what you counted.")}
         </DialogContentText>
         <Stack spacing={2} sx={{ pt: 2 }}>
-          <TextField
+          <AmountField
             autoFocus
             label={tr("Cash counted")}
             value={counted}
-            onChange={(e) => setCounted(e.target.value)}
-            slotProps={{
-              input: { endAdornment: <InputAdornment position="end">{currency}</InputAdornment> },
-              htmlInput: { inputMode: "decimal" },
-            }}
+            onChange={setCounted}
+            currency={currency}
           />
           <TextField
             label={tr("Note (optional)")}
