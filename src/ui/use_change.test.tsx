@@ -179,3 +179,21 @@ describe("useChange", () => {
     });
   });
 });
+
+describe("after a refusal", () => {
+  it("stays busy while the screen loads again, then frees the button", async () => {
+    const reload = deferred<void>();
+    const afterRefusal = vi.fn(() => reload.promise);
+    renderScreen({
+      action: () => Promise.reject(new ApiException("Refused.", 422)),
+      options: { afterRefusal },
+    });
+    const button = screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    await act(async () => fireEvent.click(button));
+    expect(snackText()).toBe("Refused.");
+    expect(afterRefusal).toHaveBeenCalledTimes(1);
+    expect(button.disabled).toBe(true);
+    await act(async () => reload.resolve());
+    expect(button.disabled).toBe(false);
+  });
+});

@@ -29,6 +29,12 @@ export interface ChangeOptions {
   queue?: boolean;
   /** How long a failure's snack bar stays; the default time when not given. */
   failureMs?: number;
+  /**
+   * Runs after a refusal was shown, while the change still counts as busy:
+   * a screen that loads again to show the server's real state, so nothing
+   * new starts on the state being replaced.
+   */
+  afterRefusal?: () => void | Promise<void>;
 }
 
 /** What a change came to; `ok` is false when it failed, was refused or the screen is gone. */
@@ -101,13 +107,20 @@ export function useChange({ overlapping = false }: ChangeWrapperOptions = {}): C
       try {
         value = await action();
       } catch (error) {
-        release();
-        if (!(error instanceof ApiException)) throw error;
-        if (!shown()) return { ok: false };
+        if (!(error instanceof ApiException) || !shown()) {
+          release();
+          if (!(error instanceof ApiException)) throw error;
+          return { ok: false };
+        }
         showSnackBar(failureText(error, options), {
           queue: options.queue,
           durationMs: options.failureMs,
         });
+        try {
+          await options.afterRefusal?.();
+        } finally {
+          release();
+        }
         return { ok: false };
       }
       if (!shown()) {

@@ -44,7 +44,7 @@ import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ErrorState, LoadingState, RefreshButton } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
-import { type PrintContext, printBill, usePrintContext } from "../printing/print_bill.tsx";
+import type { PrintContext } from "../printing/print_bill.tsx";
 import { AmountField } from "./amount_field.tsx";
 import { managesRestaurant } from "./roles.ts";
 import { quantityInput } from "./typed_amounts.ts";
@@ -294,9 +294,19 @@ export function ShiftReportView({
   );
 }
 
-/** Prints the report as drawn for paper; its heading says whether it is the X or the Z report. */
-export function printShiftReport(context: PrintContext, report: JsonMap): Promise<void> {
-  return printBill(context, <ShiftReportView report={report} forPrinting />);
+/**
+ * Prints the report as drawn for paper; its heading says whether it is the X
+ * or the Z report. The printing code loads on the first print, as the
+ * receipt's does: it brings the page renderer and the printer links.
+ */
+export async function printShiftReport(context: PrintContext, report: JsonMap): Promise<void> {
+  const { printBill } = await import("../printing/print_bill.tsx");
+  await printBill(context, <ShiftReportView report={report} forPrinting />);
+}
+
+/** Where a print is asked from: this page's navigator and whether it is still shown. */
+function usePrintContext(): PrintContext {
+  return { navigator: useNavigator(), isShown: useShown() };
 }
 
 /** The report in a dialog with Print and Done. */
@@ -360,12 +370,9 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
 
   /** One change whose answer is the report; a refusal says why and shows the server's shift. */
   const run = async (action: () => Promise<JsonMap>) => {
-    const result = await change.run(action, { details: true });
-    if (!shown()) return;
-    if (result.ok) {
-      if (loaded.data !== undefined) setChanged({ over: loaded.data, report: result.value });
-    } else {
-      await loaded.refresh();
+    const result = await change.run(action, { details: true, afterRefusal: loaded.refresh });
+    if (result.ok && shown() && loaded.data !== undefined) {
+      setChanged({ over: loaded.data, report: result.value });
     }
   };
 
