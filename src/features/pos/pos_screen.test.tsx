@@ -370,9 +370,9 @@ describe("the frame", () => {
     // A section opened later from the menu leaves the person on the till.
     fireEvent.click(screen.getByRole("button", { name: "Account and store options" }));
     fireEvent.click(await screen.findByTestId("menu-dashboard"));
-    const dashboard = await screen.findByTestId("section-dashboard");
+    const dashboard = await screen.findByTestId("shop-dashboard");
     fireEvent.click(await within(dashboard).findByRole("button", { name: "Back" }));
-    await waitFor(() => expect(screen.queryByTestId("section-dashboard")).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId("shop-dashboard")).toBeNull());
     expect(afterInitialSection).toHaveBeenCalledTimes(1);
   });
 
