@@ -4,8 +4,8 @@ import { drawnPng } from "../devserver/images.ts";
 import { expectAccessible } from "./axe.ts";
 
 // The demo owner on a phone, in the first shop: today's sale and expense on
-// the shop's dashboard, a receipt logo uploaded on the settings page, the
-// kind changed to a pharmacy (the new product form then counts in tablets),
+// the shop's dashboard, a receipt logo uploaded on the settings page and
+// printed on the next receipt, the kind changed to a pharmacy (the new product form then counts in tablets),
 // and last the shop suspended through the shop form, which lands on the
 // picker showing it suspended.
 
@@ -31,6 +31,11 @@ function localDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** Waits out the early-tap guard of the dialog or sheet just opened, as a person's finger does. */
+async function untilTapsTaken(page: Page): Promise<void> {
+  await expect(page.locator('[data-tap-guard="on"]')).toHaveCount(0);
+}
+
 async function openSection(page: Page, key: string): Promise<void> {
   await page.getByRole("button", { name: "Account and store options" }).click();
   await page.getByTestId(`menu-${key}`).click();
@@ -40,7 +45,7 @@ test.describe("the shop's settings and dashboard", () => {
   test.beforeEach(() => post("/__dev/reset"));
   test.afterEach(() => post("/__dev/reset"));
 
-  test("sale and expense on the dashboard, a receipt logo, a pharmacy's tablets, a suspension", async ({
+  test("sale and expense on the dashboard, a logo on the next receipt, a pharmacy's tablets, a suspension", async ({
     page,
   }, testInfo) => {
     const errors: string[] = [];
@@ -107,6 +112,27 @@ test.describe("the shop's settings and dashboard", () => {
     await expect(page.getByRole("region", { name: "Kind of shop" })).toContainText("Pharmacy");
     await page.screenshot({ path: testInfo.outputPath("store-settings.png") });
     await page.getByRole("button", { name: "Back" }).click();
+
+    // The next receipt carries the new logo above the shop's name.
+    await page
+      .locator('[data-testid="product-tile"], [data-testid="product-card"]')
+      .filter({ hasText: "Rice 5 kg" })
+      .click();
+    await page.getByTestId("cart-button").click();
+    await expect(page.getByRole("dialog", { name: "Current sale" })).toBeVisible();
+    await untilTapsTaken(page);
+    await page.getByRole("button", { name: "Take payment" }).click();
+    await expect(page.getByTestId("customer-picker")).toBeVisible();
+    await untilTapsTaken(page);
+    await page.getByText("Walk-in (default)").click();
+    await expect(page.getByTestId("payment-picker")).toBeVisible();
+    await untilTapsTaken(page);
+    await page.getByTestId("payment-picker").getByText("KBZPay", { exact: true }).click();
+    const receipt = page.getByRole("dialog").filter({ hasText: "Receipt" });
+    await expect(receipt).toBeVisible({ timeout: 15_000 });
+    await expect(receipt.locator('img[src^="data:image/png"]')).toBeVisible();
+    await expectAccessible(page, "receipt with the logo");
+    await receipt.getByRole("button", { name: "Done" }).click();
 
     // The catalogue opened next from the same till follows the new kind.
     await openSection(page, "catalog");
