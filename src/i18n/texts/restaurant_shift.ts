@@ -34,6 +34,7 @@ export const restaurantShiftTexts: AreaTexts = {
   ],
   "Paid the ice delivery…": ["ရေခဲပို့ခ ပေးခဲ့…", "Vur rawn keng man pek…"],
   "Past shifts": ["ယခင် အလှည့်များ", "Shift kal tawhte"],
+  Print: ["ပုံနှိပ်ရန်", "Print rawh"],
   "Print X report": ["X အစီရင်ခံစာ ပုံနှိပ်ရန်", "X report chhut rawh"],
 
   // ---- the report ----
