@@ -10,7 +10,7 @@ import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
@@ -90,33 +90,11 @@ export function SupportConversation({
     else if ((messages ?? []).length === 0) {
       content = <Centred>{tr("No messages yet. Write to start the conversation.")}</Centred>;
     } else {
-      content = (messages ?? []).map((message, index) => {
-        const mine = isMine(message);
-        return (
-          <Box
-            // Messages are kept in the server's order; a poll replaces them all.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={index}
-            data-testid={mine ? "support-message-mine" : "support-message"}
-            sx={{
-              alignSelf: mine ? "flex-end" : "flex-start",
-              maxWidth: 520,
-              // The primary colour's container tint, read with the usual text colour.
-              bgcolor: (theme) =>
-                mine ? alpha(theme.palette.primary.main, 0.16) : theme.palette.action.hover,
-              color: "text.primary",
-              borderRadius: "14px",
-              px: "14px",
-              py: "10px",
-              mb: 1,
-              whiteSpace: "pre-wrap",
-              overflowWrap: "anywhere",
-            }}
-          >
-            {asText(message.body)}
-          </Box>
-        );
-      });
+      content = (messages ?? []).map((message, index) => (
+        // Messages are kept in the server's order; a poll replaces them all.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Bubble key={index} body={asText(message.body)} mine={isMine(message)} />
+      ));
     }
     body = (
       <PullToRefresh onRefresh={refresh}>
@@ -195,6 +173,34 @@ export function SupportConversation({
     </Box>
   );
 }
+
+/**
+ * One message, drawn again only when its text or side changed: a poll that
+ * brings the same conversation redraws none of a long one's bubbles.
+ */
+const Bubble = memo(function Bubble({ body, mine }: { body: string; mine: boolean }) {
+  return (
+    <Box
+      data-testid={mine ? "support-message-mine" : "support-message"}
+      sx={{
+        alignSelf: mine ? "flex-end" : "flex-start",
+        maxWidth: 520,
+        // The primary colour's container tint, read with the usual text colour.
+        bgcolor: (theme) =>
+          mine ? alpha(theme.palette.primary.main, 0.16) : theme.palette.action.hover,
+        color: "text.primary",
+        borderRadius: "14px",
+        px: "14px",
+        py: "10px",
+        mb: 1,
+        whiteSpace: "pre-wrap",
+        overflowWrap: "anywhere",
+      }}
+    >
+      {body}
+    </Box>
+  );
+});
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
