@@ -131,6 +131,22 @@ test("the cashier pays two dishes in cash and by card, the third from an account
   await receiptDone(page, "receipt after trying again");
   await expect(page.getByTestId("table-12")).toBeVisible();
 
+  // The water's bill stands in Daw Khin Hla's account.
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("tile-customer-accounts").click();
+  await expect(page.getByTestId("account-row").first()).toContainText("U Ba Maung");
+  await expectAccessible(page, "customer accounts");
+  await page.getByRole("button", { name: "Prepaid" }).click();
+  const row = page.getByTestId("account-row").filter({ hasText: "Daw Khin Hla" });
+  await expect(row).toContainText("Has 19,422.50 MMK");
+  await row.click();
+  const account = page.getByTestId("customer-account");
+  await expect(account.getByTestId("account-entry").first()).toContainText("Bill -577.50");
+  await expect(account.getByRole("button", { name: "Receive money" })).toBeVisible();
+  await expect(account.getByRole("button", { name: "Give money back" })).toHaveCount(0);
+  await expectAccessible(page, "customer account");
+  await page.screenshot({ path: testInfo.outputPath("account.png") });
+
   const { orders } = await dev<{ orders: { total: string }[] }>("orders", {}, "GET");
   expect(orders.map((o) => o.total)).toEqual(["4273.5000", "577.5000", "2887.5000"]);
 });
