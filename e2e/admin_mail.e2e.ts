@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { resetServer, signInAsAdministrator } from "./admin_sign_in.ts";
 import { expectAccessible } from "./axe.ts";
 
 // The demo administrator on a phone sets up the outgoing mail: a Zoho client
@@ -7,31 +8,13 @@ import { expectAccessible } from "./axe.ts";
 // sent; then a campaign to the owners, which lands on the Sent tab with its
 // one failed delivery.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function reset(): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-}
-
-async function signInAsAdministrator(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill("admin@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-  await expect(page.getByTestId("tile-home-platform")).toBeVisible({ timeout: 15_000 });
-}
-
 async function dialogGone(page: Page): Promise<void> {
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
 test.describe("the administrator's mail settings", () => {
-  test.beforeEach(reset);
-  test.afterEach(reset);
+  test.beforeEach(resetServer);
+  test.afterEach(resetServer);
 
   test("on a phone: Zoho client, consent link, sender, test, and a campaign to the owners", async ({
     page,

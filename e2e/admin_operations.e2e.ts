@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { resetServer, signInAsAdministrator } from "./admin_sign_in.ts";
 import { expectAccessible } from "./axe.ts";
 
 // The demo administrator's operations pages in the browser: an override of a
@@ -7,29 +8,11 @@ import { expectAccessible } from "./axe.ts";
 // saved as a file, and restored after its name is typed; the server status
 // and the web site's texts looked at on the way.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function reset(): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-}
-
-async function signInAsAdministrator(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill("admin@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-  await expect(page.getByTestId("tile-home-platform")).toBeVisible({ timeout: 15_000 });
-}
-
 const OVERRIDE = "ကျွန်ုပ်ကို မှတ်ထားပါ (စမ်းသပ်)";
 
 test.describe("the administrator's operations", () => {
-  test.beforeEach(reset);
-  test.afterEach(reset);
+  test.beforeEach(resetServer);
+  test.afterEach(resetServer);
 
   test("a Burmese override of a sign-in text shows on a new phone in Burmese", async ({
     page,

@@ -7,7 +7,6 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import DeleteIcon from "@mui/icons-material/Delete";
 import DownloadIcon from "@mui/icons-material/Download";
 import ErrorIcon from "@mui/icons-material/Error";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import RestoreIcon from "@mui/icons-material/Restore";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -36,7 +35,7 @@ import { tr } from "../../i18n/tr.ts";
 import { confirmDialog, showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useShown } from "../../ui/navigator.tsx";
-import { LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
+import { LoadingState, PullToRefresh, RefreshButton } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { saveExport } from "../pos/save_export.ts";
@@ -325,20 +324,7 @@ export function BackupsScreen({ client, save = saveExport }: BackupsScreenProps)
     >
       <ScreenAppBar
         title={tr("Backups")}
-        actions={
-          <Tooltip title={tr("Refresh")}>
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label={tr("Refresh")}
-                disabled={state.loading}
-                onClick={state.reload}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<RefreshButton state={state} label={tr("Refresh")} />}
       />
       {progress === null ? null : (
         <Box sx={{ px: 2, pt: 1 }} data-testid="backup-progress">

@@ -6,7 +6,6 @@
 // and searching.
 
 import AddIcon from "@mui/icons-material/Add";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -28,7 +27,7 @@ import { tr } from "../../i18n/tr.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useShown } from "../../ui/navigator.tsx";
-import { LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
+import { LoadingState, PullToRefresh, RefreshButton } from "../../ui/screen_states.tsx";
 import { changeErrorText } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { VirtualRows } from "../../ui/virtual_rows.tsx";
@@ -357,20 +356,7 @@ export function MobileTranslationsScreen({ client, rows: given }: MobileTranslat
     >
       <ScreenAppBar
         title={tr("Mobile translations")}
-        actions={
-          <Tooltip title={tr("Refresh")}>
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label={tr("Refresh")}
-                disabled={state.loading}
-                onClick={state.reload}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        }
+        actions={<RefreshButton state={state} label={tr("Refresh")} />}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
     </Box>

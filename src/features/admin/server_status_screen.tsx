@@ -3,18 +3,15 @@
 // last good report on screen under the failure. Only JSON numbers count as
 // figures: a number sent as text shows as not reported.
 
-import RefreshIcon from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
-import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Table from "@mui/material/Table";
 import TableBody from "@mui/material/TableBody";
 import TableCell from "@mui/material/TableCell";
 import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -24,7 +21,7 @@ import { localDayText } from "../../format/local_day.ts";
 import { formatWholeMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
-import { LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
+import { LoadingState, PullToRefresh, RefreshButton } from "../../ui/screen_states.tsx";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { useElementWidth } from "../../ui/use_window_size.ts";
 import "../../i18n/texts/admin.ts";
@@ -523,18 +520,10 @@ export function ServerStatusScreen({ client }: ServerStatusScreenProps) {
                 {tr("Updated {time}", { time: clockText(updated.at) })}
               </Typography>
             )}
-            <Tooltip title={tr("Refresh")}>
-              <span>
-                <IconButton
-                  color="inherit"
-                  aria-label={tr("Refresh")}
-                  disabled={firstAnswer}
-                  onClick={fetchNow}
-                >
-                  <RefreshIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <RefreshButton
+              state={{ loading: firstAnswer, reload: fetchNow }}
+              label={tr("Refresh")}
+            />
           </>
         }
       />

@@ -3,15 +3,12 @@
 // Records are read strictly: one whose id is no number is left out, and a
 // text of another shape reads as none, so a broken record never breaks the page.
 
-import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -22,7 +19,7 @@ import { tr } from "../../i18n/tr.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useShown } from "../../ui/navigator.tsx";
-import { LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
+import { LoadingState, PullToRefresh, RefreshButton } from "../../ui/screen_states.tsx";
 import { changeErrorText } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { VirtualRows } from "../../ui/virtual_rows.tsx";
@@ -247,18 +244,10 @@ export function SiteTranslationsScreen({ client }: SiteTranslationsScreenProps) 
       <ScreenAppBar
         title={tr("Site text")}
         actions={
-          <Tooltip title={tr("Refresh")}>
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label={tr("Refresh")}
-                disabled={firstLoad}
-                onClick={() => void state.reloadQuietly()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <RefreshButton
+            state={{ loading: firstLoad, reload: () => void state.reloadQuietly() }}
+            label={tr("Refresh")}
+          />
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
