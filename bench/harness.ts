@@ -12,6 +12,12 @@ export interface Timed {
    * the figure holds the whole of each call.
    */
   run: (i: number) => unknown;
+  /**
+   * Calls per sample of a baseline, when it differs from its case's: a
+   * baseline many times slower is timed over fewer calls, so that the
+   * case's own sample can be long enough to be steady.
+   */
+  calls?: number;
 }
 
 export interface BenchCase extends Timed {

@@ -42,9 +42,11 @@ function receiptBitmap(): Uint8ClampedArray {
 }
 
 const bitmap = receiptBitmap();
-// Enough calls that one sample spans a few hundred milliseconds of ours, so a
-// stray pause of the machine moves the ratio little.
-const calls = 50;
+// Enough calls that one sample spans about a second of ours, so a stray
+// pause of the machine moves the ratio little; the encoder, some fifty times
+// slower, needs far fewer calls for a sample as long.
+const calls = 400;
+const baselineCalls = 10;
 
 export const suite: BenchSuite = {
   name: "ESC/POS raster job",
@@ -56,6 +58,7 @@ export const suite: BenchSuite = {
       baselines: [
         {
           name: "receipt-printer-encoder image (raster)",
+          calls: baselineCalls,
           run: () =>
             new ReceiptPrinterEncoder({ language: "esc-pos", imageMode: "raster" })
               .initialize()

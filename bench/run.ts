@@ -36,7 +36,7 @@ async function runSuite(file: string): Promise<void> {
     const measured = await time(benchCase, benchCase.calls);
     console.log(line(measured, benchCase.name));
     for (const baseline of benchCase.baselines) {
-      const base = await time(baseline, benchCase.calls);
+      const base = await time(baseline, baseline.calls ?? benchCase.calls);
       const ratio = measured.nsPerCall / base.nsPerCall;
       console.log(`${line(base, `  baseline: ${baseline.name}`)}  (ours ${ratio.toFixed(2)}x)`);
     }
