@@ -1,0 +1,59 @@
+// `npx tsx scripts/chunk_report.ts`: what the first download is made of. It
+// builds the app with source maps into .bench-out/chunk-report and shares
+// out the bytes of the entry chunk (the road open → sign in → till) among
+// the packages and source folders they came from, largest first: where to
+// look when the road grows. Sizes are of the minified text, before gzip.
+
+import { spawnSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { SourceMapConsumer } from "source-map-js";
+
+const out = resolve(".bench-out/chunk-report");
+const built = spawnSync("npx", ["vite", "build", "--sourcemap", "--outDir", out, "--emptyOutDir"], {
+  stdio: ["ignore", "ignore", "inherit"],
+});
+if (built.status !== 0) throw new Error("vite build failed");
+
+const assets = `${out}/assets`;
+const entry = readdirSync(assets).find((name) => /^index-.*\.js$/.test(name));
+if (entry === undefined) throw new Error("no entry chunk in the build");
+const lines = readFileSync(`${assets}/${entry}`, "utf8").split("\n");
+const map = new SourceMapConsumer(JSON.parse(readFileSync(`${assets}/${entry}.map`, "utf8")));
+
+/** A package name, or a source folder two levels deep (src/features/pos). */
+function groupOf(source: string): string {
+  const packages = source.lastIndexOf("node_modules/");
+  if (packages >= 0) {
+    const [scope = "", name = ""] = source.slice(packages + "node_modules/".length).split("/");
+    return scope.startsWith("@") ? `${scope}/${name}` : scope;
+  }
+  const at = source.indexOf("src/");
+  return at >= 0 ? source.slice(at).split("/").slice(0, 3).join("/") : source;
+}
+
+// Each mapping owns the generated text up to the next mapping.
+const bytes = new Map<string, number>();
+let previous: { line: number; column: number; source: string | null } | null = null;
+map.eachMapping((mapping) => {
+  if (previous?.source) {
+    const size =
+      mapping.generatedLine === previous.line
+        ? mapping.generatedColumn - previous.column
+        : (lines[previous.line - 1]?.length ?? 0) - previous.column;
+    const group = groupOf(previous.source);
+    bytes.set(group, (bytes.get(group) ?? 0) + size);
+  }
+  previous = {
+    line: mapping.generatedLine,
+    column: mapping.generatedColumn,
+    source: mapping.source,
+  };
+});
+
+const total = [...bytes.values()].reduce((sum, size) => sum + size, 0);
+console.log(`${entry}: ${(total / 1024).toFixed(1)} KB of mapped code`);
+for (const [group, size] of [...bytes].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+  const share = ((100 * size) / total).toFixed(1);
+  console.log(`${(size / 1024).toFixed(1).padStart(8)} KB ${share.padStart(5)} %  ${group}`);
+}
