@@ -799,7 +799,7 @@ const copy: BrowserCase = {
 
 const pdf: BrowserCase = {
   name: "pdf",
-  title: "Receipt PDF export: click to the file written",
+  title: "Receipt PDF export: tap on Export as … to the file written",
   async run(bench, print) {
     for (const rate of bench.rates) {
       const phone = await openPhone(bench, bench.hooksUrl);
@@ -827,11 +827,17 @@ const pdf: BrowserCase = {
       );
       await page.getByRole("dialog").waitFor();
       await phone.setRate(rate);
+      // Timed from the tap on the menu's item to the file: the menu is opened
+      // first, and the item tapped from the page itself, since Playwright's
+      // click waits for the menu's opening to settle, seconds under load
+      // that the person does not wait.
       const exportOnce = async (format: string) => {
-        const started = Date.now();
-        const downloading = page.waitForEvent("download", { timeout: 60_000 });
         await page.getByRole("button", { name: "Export", exact: true }).click();
-        await page.getByRole("menuitem", { name: `Export as ${format}` }).click();
+        const item = page.getByRole("menuitem", { name: `Export as ${format}` });
+        await item.waitFor();
+        const downloading = page.waitForEvent("download", { timeout: 60_000 });
+        const started = Date.now();
+        await item.evaluate((element) => (element as HTMLElement).click());
         await downloading;
         return Date.now() - started;
       };
