@@ -197,6 +197,17 @@ describe("the owner sales screen", () => {
     expect(await screen.findAllByTestId("performance-card")).toHaveLength(2);
   });
 
+  it("under London's clock, opened on 15 April 2025, asks from 17 March", async () => {
+    process.env.TZ = "Europe/London";
+    at(new Date(2025, 3, 15, 9));
+    const kit = await open();
+    await waitFor(() =>
+      expect(last(kit, "sales")).toBe("GET /admin/owners/1/sales?from=2025-03-17&to=2025-04-15"),
+    );
+    tab("Daily");
+    expect(await screen.findByRole("button", { name: "From 2025-03-17" })).toBeTruthy();
+  });
+
   it("says so when there are no owners, and asks for no figures", async () => {
     opened = await openListScreen(
       "admin@demo.test",
