@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { resetServer, signInAsAdministrator, signInStatus } from "./session.ts";
 
 // The demo administrator in the real browser against the development
 // server: on a wide screen the dashboard opens from the tile home with its
@@ -8,37 +9,14 @@ import { expectAccessible } from "./axe.ts";
 // password changed), and one step back leaves the area for the home. On a
 // phone's width the dashboard has its menu instead of the panel.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function reset(): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-}
-
-async function signInStatus(email: string, password: string): Promise<number> {
-  const answer = await fetch(`${SHOP_SERVER}/api/v1/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  return answer.status;
-}
-
-async function signInAsAdministrator(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill("admin@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-  await expect(page.getByTestId("tile-home-platform")).toBeVisible({ timeout: 15_000 });
+async function signInOnPlatformHome(page: Page): Promise<void> {
+  await signInAsAdministrator(page);
   await expectAccessible(page, "platform home");
 }
 
 test.describe("the administrator area", () => {
-  test.beforeEach(reset);
-  test.afterEach(reset);
+  test.beforeEach(() => resetServer());
+  test.afterEach(() => resetServer());
 
   test("on a wide screen: dashboard, panel, owners, profile, and one step back home", async ({
     page,
@@ -46,7 +24,7 @@ test.describe("the administrator area", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await page.setViewportSize({ width: 1280, height: 900 });
-    await signInAsAdministrator(page);
+    await signInOnPlatformHome(page);
 
     await page.getByTestId("tile-home-platform").getByTestId("tile-dashboard").click();
     const panel = page.getByRole("navigation", { name: "Platform admin" });
@@ -111,7 +89,7 @@ test.describe("the administrator area", () => {
     page,
   }, testInfo) => {
     await page.setViewportSize({ width: 412, height: 915 });
-    await signInAsAdministrator(page);
+    await signInOnPlatformHome(page);
     await page.getByTestId("tile-home-platform").getByTestId("tile-dashboard").click();
     await expect(page.getByTestId("counter-value").first()).toHaveText("3");
     await expect(page.getByRole("navigation", { name: "Platform admin" })).toHaveCount(0);

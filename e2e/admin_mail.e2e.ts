@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { resetServer, signInAsAdministrator } from "./admin_sign_in.ts";
 import { expectAccessible } from "./axe.ts";
+import { resetServer, signInAsAdministrator } from "./session.ts";
 
 // The demo administrator on a phone sets up the outgoing mail: a Zoho client
 // saved with its secret, the consent link copied and opened in a second page
@@ -13,8 +13,8 @@ async function dialogGone(page: Page): Promise<void> {
 }
 
 test.describe("the administrator's mail settings", () => {
-  test.beforeEach(resetServer);
-  test.afterEach(resetServer);
+  test.beforeEach(() => resetServer());
+  test.afterEach(() => resetServer());
 
   test("on a phone: Zoho client, consent link, sender, test, and a campaign to the owners", async ({
     page,

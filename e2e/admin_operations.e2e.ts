@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { expect, test } from "@playwright/test";
-import { resetServer, signInAsAdministrator } from "./admin_sign_in.ts";
 import { expectAccessible } from "./axe.ts";
+import { newPhone, openSignIn, resetServer, signInAsAdministrator } from "./session.ts";
 
 // The demo administrator's operations pages in the browser: an override of a
 // sign-in text in Burmese that a new phone in Burmese shows; a backup taken,
@@ -11,8 +11,8 @@ import { expectAccessible } from "./axe.ts";
 const OVERRIDE = "ကျွန်ုပ်ကို မှတ်ထားပါ (စမ်းသပ်)";
 
 test.describe("the administrator's operations", () => {
-  test.beforeEach(resetServer);
-  test.afterEach(resetServer);
+  test.beforeEach(() => resetServer());
+  test.afterEach(() => resetServer());
 
   test("a Burmese override of a sign-in text shows on a new phone in Burmese", async ({
     page,
@@ -52,11 +52,8 @@ test.describe("the administrator's operations", () => {
 
     // A phone that has never run the app, set to Burmese on its sign-in
     // screen; the overrides come with its next start.
-    const phone = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const fresh = await phone.newPage();
-    await fresh.goto("/");
-    await fresh.getByTestId("onboarding-skip").click({ timeout: 10_000 });
-    await fresh.getByTestId("mode-choice-shop").click();
+    const fresh = await newPhone(browser, { width: 412, height: 915 });
+    await openSignIn(fresh, "shop");
     await fresh.getByTestId("language-button").click();
     await fresh.getByTestId("language-option-my").click();
     await expect(fresh.getByTestId("sign-in-submit")).toHaveText("အကောင့်ဝင်ရန်");
@@ -66,7 +63,7 @@ test.describe("the administrator's operations", () => {
     await expectAccessible(fresh, "Burmese sign-in with an override");
     await expect(fresh.locator(".MuiMenu-root")).toHaveCount(0);
     await fresh.screenshot({ path: testInfo.outputPath("burmese-override.png") });
-    await phone.close();
+    await fresh.context().close();
     expect(errors).toEqual([]);
   });
 

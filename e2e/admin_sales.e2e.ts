@@ -1,24 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { devPost, localDay, resetServer, signInAsAdministrator } from "./session.ts";
 
 // The administrator's sales across shops in the real browser: on a wide
 // screen through the side panel, a month of the demo owner's Monthly tab
 // opens Daily on that shop and month, and a voided sale leaves the completed
 // orders; on a phone from the tile home, an expense of another shop edited.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function post(path: string, body: unknown = {}): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-const pad = (n: number) => String(n).padStart(2, "0");
-const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const monthNames = [
   "Jan",
   "Feb",
@@ -34,24 +22,17 @@ const monthNames = [
   "Dec",
 ];
 
-async function signInAsAdministrator(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill("admin@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-  await expect(page.getByTestId("tile-home-platform")).toBeVisible({ timeout: 15_000 });
+async function signInOnPlatformHome(page: Page): Promise<void> {
+  await signInAsAdministrator(page);
   await expectAccessible(page, "platform home");
 }
 
 test.describe("sales and expenses across shops", () => {
   test.beforeEach(async () => {
-    await post("/__dev/reset");
-    await post("/__dev/seed-reports", { days: 60, end: localDay(new Date()) });
+    await resetServer();
+    await devPost("shop", "seed-reports", { days: 60, end: localDay(new Date()) });
   });
-  test.afterEach(() => post("/__dev/reset"));
+  test.afterEach(() => resetServer());
 
   test("wide: a month of the owner's sales opens that shop's days; a voided sale leaves the list", async ({
     page,
@@ -59,7 +40,7 @@ test.describe("sales and expenses across shops", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await page.setViewportSize({ width: 1280, height: 900 });
-    await signInAsAdministrator(page);
+    await signInOnPlatformHome(page);
     await page.getByTestId("tile-home-platform").getByTestId("tile-dashboard").click();
     const panel = page.getByRole("navigation", { name: "Platform admin" });
 
@@ -110,7 +91,7 @@ test.describe("sales and expenses across shops", () => {
   });
 
   test("phone: an expense edited from the tile home", async ({ page }, testInfo) => {
-    await signInAsAdministrator(page);
+    await signInOnPlatformHome(page);
     await page.getByTestId("tile-home-platform").getByTestId("tile-expenses").click();
     await expect(page.getByRole("heading", { name: "Expenses across shops" })).toBeVisible();
     await page.getByTestId("admin-search").fill("  RENT ");

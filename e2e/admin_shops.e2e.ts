@@ -2,22 +2,16 @@ import { writeFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { drawnPng } from "../devserver/images.ts";
 import { expectAccessible } from "./axe.ts";
+import { resetServer, signIn } from "./session.ts";
 
 // The demo administrator at 1280 px, from the shell's panel: a shop added
 // through the shop form, its detail opened, a receipt logo uploaded through
 // the file chooser, and its tax rate changed through the same form; then the
 // customers and products of every shop, filtered to one shop.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function reset(): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-}
-
 test.describe("the administrator's shops", () => {
-  test.beforeEach(reset);
-  test.afterEach(reset);
+  test.beforeEach(() => resetServer());
+  test.afterEach(() => resetServer());
 
   test("at 1280 px: add a shop, upload its logo, set its tax rate; customers and products across shops", async ({
     page,
@@ -25,13 +19,7 @@ test.describe("the administrator's shops", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.goto("/");
-    await page.getByTestId("onboarding-skip").click();
-    await page.getByTestId("mode-choice-shop").click();
-    await page.getByTestId("sign-in-email").fill("admin@demo.test");
-    await page.getByTestId("sign-in-password").fill("demo1234");
-    await page.getByTestId("sign-in-submit").click();
+    await signIn(page, "shop", "admin@demo.test");
     await page.getByTestId("tile-home-platform").getByTestId("tile-dashboard").click();
     const panel = page.getByRole("navigation", { name: "Platform admin" });
 

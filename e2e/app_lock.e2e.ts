@@ -1,18 +1,12 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { DEMO_PASSWORD, openSignIn, resetServer } from "./session.ts";
 
 // The app lock in the real browser over Chromium's virtual authenticator (a
 // platform authenticator that verifies the user): turned on from the profile
 // page, it covers the app when the app comes back from the background,
 // refuses a person the authenticator did not verify, and lets the verified
 // one back in; a kept session opens locked after the splash.
-
-const SHOP_SERVER = "http://localhost:8787";
-
-async function resetServer(): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-}
 
 /** The page goes to the background and comes back, as when the phone shows its home screen. */
 async function hideAndShow(page: Page): Promise<void> {
@@ -58,12 +52,9 @@ test("the app lock: on from the profile page, locked on return, unlocked by the 
   const cdp = await context.newCDPSession(page);
   const authenticatorId = await addAuthenticator(cdp);
 
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
+  await openSignIn(page, "shop");
   await page.getByTestId("sign-in-email").fill("cashier@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
+  await page.getByTestId("sign-in-password").fill(DEMO_PASSWORD);
   // Not kept: the lock is still off, so this sign-in lives in memory only.
   await page.getByRole("checkbox", { name: "Remember me" }).uncheck();
   await page.getByTestId("sign-in-submit").click();

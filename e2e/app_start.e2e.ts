@@ -1,20 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { devPost, resetServer } from "./session.ts";
 
 // The road of a new phone through the real start screens against the
 // development server, then the start of a phone whose server cannot be
 // reached, and a sign-out with sales still waiting on the phone.
-
-const SHOP_SERVER = "http://localhost:8787";
-
-async function dev(path: string, body: object = {}): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
 
 interface QueuedRow {
   key: string;
@@ -86,12 +76,12 @@ async function walkNewPhone(page: Page): Promise<void> {
 
 test.describe("starting the app", () => {
   test.beforeEach(async () => {
-    await dev("reset");
+    await resetServer();
   });
 
   test.afterEach(async () => {
-    await dev("fault", { kind: "none" });
-    await dev("reset");
+    await devPost("shop", "fault", { kind: "none" });
+    await resetServer();
   });
 
   test("a new phone signs in, and opens its saved session offline when the server is gone", async ({
@@ -101,7 +91,7 @@ test.describe("starting the app", () => {
     page.on("pageerror", (e) => errors.push(e.message));
     await walkNewPhone(page);
 
-    await dev("fault", { kind: "offline" });
+    await devPost("shop", "fault", { kind: "offline" });
     const reloadedAt = Date.now();
     await page.reload();
     await expect(page.getByTestId("splash")).toBeVisible();
@@ -128,7 +118,7 @@ test.describe("starting the app", () => {
     await walkNewPhone(page);
 
     // Slower than the 3-second race, within the client's 8-second wait.
-    await dev("fault", { kind: "slow", delayMs: 6_000 });
+    await devPost("shop", "fault", { kind: "slow", delayMs: 6_000 });
     const reloadedAt = Date.now();
     await page.reload();
     await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 10_000 });
@@ -139,7 +129,7 @@ test.describe("starting the app", () => {
     expect(Date.now() - reloadedAt).toBeLessThan(6_000);
 
     // The server's own answer replaces the copy; the phone is online again.
-    await dev("fault", { kind: "none" });
+    await devPost("shop", "fault", { kind: "none" });
     await expect(page.getByTestId("connection-offline")).toHaveCount(0, { timeout: 20_000 });
     await expect(picker.getByTestId("store-card-2")).toBeVisible();
   });
@@ -148,7 +138,7 @@ test.describe("starting the app", () => {
     page,
   }) => {
     await walkNewPhone(page);
-    await dev("fault", { kind: "offline" });
+    await devPost("shop", "fault", { kind: "offline" });
     await hooks(
       page,
       "addSale",
@@ -175,7 +165,7 @@ test.describe("starting the app", () => {
     await expect(page.getByRole("heading", { name: "Sign in to Tallowmere" })).toBeVisible();
 
     // Nothing to restore at the next start: the kept sign-in went with the sign-out.
-    await dev("fault", { kind: "none" });
+    await devPost("shop", "fault", { kind: "none" });
     await page.reload();
     await expect(page.getByRole("heading", { name: "Sign in to Tallowmere" })).toBeVisible({
       timeout: 10_000,

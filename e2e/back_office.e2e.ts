@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { devPost, resetServer, signIn } from "./session.ts";
 
 // The shop's back office on a phone, against the development server: the
 // manager of Golden Lotus Mart voids a sale and sees it marked, records a
@@ -7,30 +8,8 @@ import { expectAccessible } from "./axe.ts";
 // case and disconnects it, creates an account with a suggested password, and
 // invites a person and revokes the invitation.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function dev(path: string, body: unknown = {}): Promise<unknown> {
-  const answer = await fetch(`${SHOP_SERVER}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return answer.json();
-}
-
-async function reset(): Promise<void> {
-  await dev("/__dev/reset");
-}
-
 async function signInAsManager(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill("kitchen@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  await signIn(page, "shop", "kitchen@demo.test");
   await page.getByTestId("tile-pos").click();
   await expect(page.getByTestId("pos-screen")).toBeVisible({ timeout: 15_000 });
 }
@@ -48,8 +27,8 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe("the back office", () => {
-  test.beforeEach(reset);
-  test.afterEach(reset);
+  test.beforeEach(() => resetServer());
+  test.afterEach(() => resetServer());
 
   test("a manager voids a sale, takes a web payment, pairs a site and keeps the team", async ({
     page,
@@ -57,7 +36,7 @@ test.describe("the back office", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     // A day of sales in each of the owner's shops.
-    await dev("/__dev/seed-reports", { days: 1 });
+    await devPost("shop", "seed-reports", { days: 1 });
     await signInAsManager(page);
 
     // The sales history: the latest sale voided, then marked.
@@ -110,7 +89,7 @@ test.describe("the back office", () => {
     await back(page);
 
     // Pairing a site by its code typed in lower case, then disconnecting it.
-    await dev("/__dev/website/approvals", {
+    await devPost("shop", "website/approvals", {
       code: "LOTUS-2026",
       site_name: "ရွှေကြာ Online",
       site_url: "https://lotus.example",

@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { drawnPng } from "../devserver/images.ts";
 import { expectAccessible } from "./axe.ts";
+import { devGet, devPost, newPhone, resetServer, signIn } from "./session.ts";
 
 // The catalogue in the real browser against the development server: the
 // demo owner, in the pharmacy, adds a tablet product with its opening stock
@@ -8,26 +9,9 @@ import { expectAccessible } from "./axe.ts";
 // stock history, gives it a photo, finds it at the till and archives it. A
 // cashier may look at the list but the product sheet offers no change.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function dev(path: string, body: object = {}): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
-
 /** A new phone signed in; an owner picks the shop `storeId` on the picker. */
-async function signIn(page: Page, email: string, storeId?: number): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill(email);
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+async function signInAtHome(page: Page, email: string, storeId?: number): Promise<void> {
+  await signIn(page, "shop", email);
   if (storeId !== undefined) await page.getByTestId(`store-card-${storeId}`).click();
   await expect(page.getByTestId("tile-products")).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, "shop home");
@@ -57,27 +41,26 @@ async function saved(page: Page): Promise<void> {
 }
 
 async function cashierSheet(browser: Browser): Promise<string[]> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signIn(page, "cashier@demo.test");
+  const page = await newPhone(browser, { width: 412, height: 915 });
+  await signInAtHome(page, "cashier@demo.test");
   await openCatalog(page);
   await productRow(page, "Rice 5 kg").click();
   const sheet = page.getByTestId("product-sheet");
   await expect(sheet).toBeVisible();
   await expectAccessible(page, "product sheet of a cashier");
   const entries = await sheet.getByRole("button").allTextContents();
-  await context.close();
+  await page.context().close();
   return entries;
 }
 
 test.describe("the catalogue", () => {
   test.beforeEach(async () => {
-    await dev("reset");
+    await resetServer();
   });
 
   test.afterEach(async () => {
-    await dev("fault", { kind: "none" });
-    await dev("reset");
+    await devPost("shop", "fault", { kind: "none" });
+    await resetServer();
   });
 
   test("the owner adds, adjusts, photographs, sells and archives a pharmacy's product; a cashier only looks", async ({
@@ -86,7 +69,7 @@ test.describe("the catalogue", () => {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await signIn(page, "owner@demo.test", 2);
+    await signInAtHome(page, "owner@demo.test", 2);
     await openCatalog(page);
     await expect(productRow(page, "Paracetamol 500 mg")).toContainText(
       "Medicines · Mandalay Pharma",
@@ -140,10 +123,10 @@ test.describe("the catalogue", () => {
 
     // The opening stock went into its batch, with the day chosen; the
     // pharmacy's seeded batches are those of another product.
-    const stock = (await fetch(`${SHOP_SERVER}/__dev/stock`).then((r) => r.json())) as {
-      data: { batches: { batch_number: string; expiry_date: string; quantity: string }[] };
-    };
-    expect(stock.data.batches.filter((b) => b.batch_number.startsWith("AMX"))).toEqual([
+    const stock = await devGet<{
+      batches: { batch_number: string; expiry_date: string; quantity: string }[];
+    }>("shop", "stock");
+    expect(stock.batches.filter((b) => b.batch_number.startsWith("AMX"))).toEqual([
       expect.objectContaining({ batch_number: "AMX-01", expiry_date: expiry, quantity: "12.0000" }),
     ]);
 

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { resetServer, signIn } from "./session.ts";
 
 // The catalogue's editors in the real browser against the development
 // server: the demo owner, a manager of the fashion shop, gives a scarf sizes
@@ -7,25 +8,8 @@ import { expectAccessible } from "./axe.ts";
 // the pharmacy they receive a batch that expires in 40 days, find it in the
 // expiring stock, write it off and see the product's stock fall back.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function dev(path: string, body: object = {}): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-async function signIn(page: Page, storeId: number): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill("owner@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+async function openShopCatalog(page: Page, storeId: number): Promise<void> {
+  await signIn(page, "shop", "owner@demo.test");
   await page.getByTestId(`store-card-${storeId}`).click();
   await expect(page.getByTestId("tile-products")).toBeVisible({ timeout: 15_000 });
   await page.getByTestId("tile-products").click();
@@ -63,11 +47,11 @@ function dayFromToday(days: number) {
 
 test.describe("the catalogue's editors", () => {
   test.beforeEach(async () => {
-    await dev("reset");
+    await resetServer();
   });
 
   test.afterEach(async () => {
-    await dev("reset");
+    await resetServer();
   });
 
   test("sizes and colours made, priced and saved; one combination's stock moved", async ({
@@ -75,7 +59,7 @@ test.describe("the catalogue's editors", () => {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await signIn(page, 4);
+    await openShopCatalog(page, 4);
     await choose(page, "ပိုးပုဝါ", "variants");
     await expect(page.getByRole("heading", { name: "Sizes and colours" })).toBeVisible();
     await expectAccessible(page, "variant editor");
@@ -114,7 +98,7 @@ test.describe("the catalogue's editors", () => {
   });
 
   test("a batch received, found among the expiring stock and written off", async ({ page }) => {
-    await signIn(page, 2);
+    await openShopCatalog(page, 2);
     await expect(productRow(page, "Paracetamol 500 mg")).toContainText("Stock 50 Tablet");
     await choose(page, "Paracetamol 500 mg", "batches");
     await expect(page.getByTestId("batch-row")).toHaveCount(3);

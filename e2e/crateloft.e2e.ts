@@ -1,35 +1,17 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { newPhone, resetServer, signIn } from "./session.ts";
 
 // The supply store end to end: the demo owner orders on a phone, the
 // administrator accepts the order with a message on a wide screen, and the
 // owner's pull-to-refresh shows the answer.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function reset(): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill(email);
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-}
-
 async function openPage(
   browser: Browser,
-  baseURL: string | undefined,
   viewport: { width: number; height: number },
   errors: string[],
 ) {
-  const context = await browser.newContext({ baseURL, viewport, hasTouch: true });
-  const page = await context.newPage();
+  const page = await newPhone(browser, viewport, { hasTouch: true });
   page.on("pageerror", (e) => errors.push(e.message));
   return page;
 }
@@ -53,16 +35,15 @@ async function pullDown(page: Page, testId: string): Promise<void> {
 }
 
 test.describe("the supply store", () => {
-  test.beforeEach(reset);
-  test.afterEach(reset);
+  test.beforeEach(() => resetServer());
+  test.afterEach(() => resetServer());
 
   test("an owner orders on a phone, the administrator accepts it, the owner sees the answer", async ({
     browser,
-    baseURL,
   }, testInfo) => {
     const errors: string[] = [];
-    const owner = await openPage(browser, baseURL, { width: 412, height: 915 }, errors);
-    await signIn(owner, "owner@demo.test");
+    const owner = await openPage(browser, { width: 412, height: 915 }, errors);
+    await signIn(owner, "shop", "owner@demo.test");
     await owner.getByTestId("store-picker").getByTestId("store-card-1").click();
     await owner.getByTestId("tile-crateloft").click();
     const store = owner.getByTestId("crateloft");
@@ -94,8 +75,8 @@ test.describe("the supply store", () => {
     await expect(mine).toContainText("Placed");
     await expect(basket).toHaveCount(0);
 
-    const admin = await openPage(browser, baseURL, { width: 1280, height: 900 }, errors);
-    await signIn(admin, "admin@demo.test");
+    const admin = await openPage(browser, { width: 1280, height: 900 }, errors);
+    await signIn(admin, "shop", "admin@demo.test");
     await admin.getByTestId("tile-home-platform").getByTestId("tile-dashboard").click();
     const panel = admin.getByRole("navigation", { name: "Platform admin" });
     await panel.getByText("Crateloft", { exact: true }).click();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { resetServer, signIn } from "./session.ts";
 
 // The dining room and its bookings in the real browser on a phone-sized page,
 // against the restaurant-mode development server: the demo manager adds a
@@ -7,15 +8,10 @@ import { expectAccessible } from "./axe.ts";
 // walk-in on the waiting list, then seats the booking at its own table, works
 // on its ticket and comes back to find it seated there.
 
-const RESTAURANT_SERVER = process.env.E2E_RESTAURANT_SERVER ?? "http://localhost:8788";
-
 // The demo shop keeps its days in Yangon, and so does this phone.
 test.use({ timezoneId: "Asia/Yangon" });
 
-test.beforeEach(async () => {
-  const answer = await fetch(`${RESTAURANT_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-});
+test.beforeEach(() => resetServer("restaurant"));
 
 async function saveDialog(page: Page, expected: string) {
   const dialog = page.getByRole("dialog");
@@ -27,12 +23,7 @@ async function saveDialog(page: Page, expected: string) {
 test("a manager lays out a section, books a table for tonight, adds a walk-in and seats the booking", async ({
   page,
 }) => {
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-restaurant").click();
-  await page.getByTestId("sign-in-email").fill("manager@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  await signIn(page, "restaurant", "manager@demo.test");
 
   // ---- the section and its tables ----
   await page.getByTestId("tile-tables-and-sections").click({ timeout: 15_000 });

@@ -2,14 +2,13 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { openSignIn, resetServer, submitSignIn } from "./session.ts";
 
 // The first download holds the road to the till and nothing else: every
 // feature area loads on demand. Read from the build's manifest: which files
 // the entry pulls in, which ones only an `import()` reaches. A phone that has
 // been through its first start then opens, signs in and sells at the till
 // without fetching a single file of the second kind.
-
-const SHOP_SERVER = "http://localhost:8787";
 
 interface ManifestChunk {
   file: string;
@@ -70,15 +69,6 @@ function onDemandFiles(): Set<string> {
   return later;
 }
 
-async function dev(path: string, body: object = {}): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
-
 function scriptsFetched(page: Page): string[] {
   const fetched: string[] = [];
   page.on("request", (request) => {
@@ -92,7 +82,7 @@ function scriptsFetched(page: Page): string[] {
 
 test.describe("the first download", () => {
   test.beforeEach(async () => {
-    await dev("reset");
+    await resetServer();
   });
 
   test("every area opener's screen is a file of its own, loaded on demand", () => {
@@ -112,20 +102,15 @@ test.describe("the first download", () => {
   test("open, sign in and sell at the till fetch no file loaded on demand", async ({ page }) => {
     const later = onDemandFiles();
     expect(later.size).toBeGreaterThan(5);
-    await page.emulateMedia({ reducedMotion: "reduce" });
     // The phone's first start: the introduction and the mode choice, once.
-    await page.goto("/");
-    await page.getByTestId("onboarding-skip").click();
-    await page.getByTestId("mode-choice-shop").click();
+    await openSignIn(page, "shop");
     await expect(page.getByTestId("sign-in-email")).toBeVisible();
     await expectAccessible(page, "sign-in");
 
     // Every start after it: the road to the till.
     const fetched = scriptsFetched(page);
     await page.reload();
-    await page.getByTestId("sign-in-email").fill("cashier@demo.test");
-    await page.getByTestId("sign-in-password").fill("demo1234");
-    await page.getByTestId("sign-in-submit").click();
+    await submitSignIn(page, "cashier@demo.test");
     await page.getByTestId("tile-pos").click({ timeout: 15_000 });
     const rice = page.locator('[data-testid="product-tile"], [data-testid="product-card"]');
     await rice.filter({ hasText: "Rice 5 kg" }).click();

@@ -9,6 +9,7 @@ import {
   pngOf,
   startFakePrinter,
 } from "./fake_printer.ts";
+import { devPost, newPhone, resetServer, signIn } from "./session.ts";
 
 // The kitchen display in the real browser against the restaurant-mode
 // development server: the demo cook's tablet asks for a tap before it may
@@ -17,33 +18,12 @@ import {
 // kitchen's print station: a network printer on the injected native bridge
 // is assigned to the kitchen station, and the next dish sent prints a slip.
 
-const RESTAURANT_SERVER = process.env.E2E_RESTAURANT_SERVER ?? "http://localhost:8788";
 const KITCHEN_STATION = "မီးဖိုချောင်";
-
-async function dev<T = unknown>(path: string, body: object = {}): Promise<T> {
-  const answer = await fetch(`${RESTAURANT_SERVER}/__dev/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-restaurant").click();
-  await page.getByTestId("sign-in-email").fill(email);
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-}
 
 /** The demo waiter, on a phone of their own, opens table 2 and sends dishes to it. */
 async function waiterSends(browser: Browser, products: number[]) {
-  const phone = await browser.newContext({ baseURL: "http://localhost:4173" });
-  const page = await phone.newPage();
-  await signIn(page, "cashier@demo.test");
+  const page = await newPhone(browser, { width: 412, height: 915 });
+  await signIn(page, "restaurant", "cashier@demo.test");
   const table = page.getByTestId("table-12");
   await expect(table).toBeVisible({ timeout: 15_000 });
   if ((await table.textContent())?.includes("Free")) {
@@ -52,13 +32,13 @@ async function waiterSends(browser: Browser, products: number[]) {
     await expect(page.getByTestId("ticket-screen")).toBeVisible();
   }
   for (const product of products) {
-    await dev("restaurant/lines", {
+    await devPost("restaurant", "restaurant/lines", {
       table_id: 12,
       email: "cashier@demo.test",
       product_id: product,
     });
   }
-  await phone.close();
+  await page.context().close();
 }
 
 /**
@@ -100,7 +80,7 @@ async function lockSoundUntilTouched(page: Page) {
 let printer: FakePrinter;
 
 test.beforeEach(async () => {
-  await dev("reset");
+  await resetServer("restaurant");
   printer = await startFakePrinter();
 });
 test.afterEach(async () => {
@@ -114,7 +94,7 @@ test("the cook hears new dishes, moves them to ready, and the tablet prints the 
   // The taps of signing in count as touches, and Chrome remembers them on
   // reload. A tablet that opens on its kept session in a new tab has had none.
   const first = await context.newPage();
-  await signIn(first, "kitchen@demo.test");
+  await signIn(first, "restaurant", "kitchen@demo.test");
   await expect(first.getByTestId("kitchen-kitchen")).toBeVisible({ timeout: 15_000 });
   await first.close();
   const page = await context.newPage();
@@ -185,7 +165,11 @@ test("the cook hears new dishes, moves them to ready, and the tablet prints the 
   await expectAccessible(page, "kitchen printing");
   await page.getByRole("button", { name: "Back" }).click();
 
-  await dev("restaurant/lines", { table_id: 12, email: "cashier@demo.test", product_id: 501 });
+  await devPost("restaurant", "restaurant/lines", {
+    table_id: 12,
+    email: "cashier@demo.test",
+    product_id: 501,
+  });
   // The two slips that waited for a kitchen printer print first, then the new one.
   await expect.poll(() => printer.jobs.length, { timeout: 20_000 }).toBe(3);
   const slip = decodeJob(printer.jobs[2]);

@@ -1,11 +1,12 @@
 import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { resetServer } from "./session.ts";
 
 // Android's back gesture arrives as the browser's back: it closes the open
 // dialog first, then the page on top, and never leaves the app.
 
 test("the browser's back navigation closes a dialog, then pops a pushed page", async ({ page }) => {
-  await fetch("http://localhost:8787/__dev/reset", { method: "POST" });
+  await resetServer();
   await page.goto("/");
   await page.getByTestId("onboarding-skip").click({ timeout: 10_000 });
   await page.getByText("Shop", { exact: true }).click();

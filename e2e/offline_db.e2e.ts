@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { signIn } from "./session.ts";
 
 // The phone's database lives in the origin-private file system: a sale kept
 // there must still be there after the page is reloaded. The built app exposes
@@ -97,13 +98,7 @@ test.describe("offline database", () => {
     page,
     context,
   }) => {
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.goto("/");
-    await page.getByTestId("onboarding-skip").click();
-    await page.getByTestId("mode-choice-shop").click();
-    await page.getByTestId("sign-in-email").fill("cashier@demo.test");
-    await page.getByTestId("sign-in-password").fill("demo1234");
-    await page.getByTestId("sign-in-submit").click();
+    await signIn(page, "shop", "cashier@demo.test");
     await page.getByTestId("tile-pos").click({ timeout: 15_000 });
     const rice = page
       .locator('[data-testid="product-tile"], [data-testid="product-card"]')

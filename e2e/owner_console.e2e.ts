@@ -2,45 +2,17 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import ExcelJS from "exceljs";
 import { expectAccessible } from "./axe.ts";
+import { exportsDownload, openShopTill, resetServer, signIn, signInStatus } from "./session.ts";
 
 // The demo owner on a phone, against the development server: a sale made at
 // the till is found on the console, its receipt opened and the latest orders
 // saved as a workbook; an account is added to a shop and disabled; a shop is
 // closed and opened again. On a wide screen the four counters share a row.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function reset(): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-}
-
-async function signInStatus(email: string, password: string): Promise<number> {
-  const answer = await fetch(`${SHOP_SERVER}/api/v1/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  return answer.status;
-}
-
 async function signInAsOwner(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  // Neither a save dialog nor a share sheet: exports download.
-  await page.addInitScript(() => {
-    Reflect.deleteProperty(window, "showSaveFilePicker");
-    Reflect.deleteProperty(Navigator.prototype, "canShare");
-    Reflect.deleteProperty(Navigator.prototype, "share");
-  });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill("owner@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-  await page.getByTestId("store-picker").getByTestId("store-card-1").click();
-  await page.getByTestId("tile-pos").click();
-  await expect(page.getByTestId("pos-screen")).toBeVisible({ timeout: 15_000 });
+  await exportsDownload(page);
+  await signIn(page, "shop", "owner@demo.test");
+  await openShopTill(page);
 }
 
 async function sellRice(page: Page): Promise<void> {
@@ -71,8 +43,8 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 }
 
 test.describe("the owner's console", () => {
-  test.beforeEach(reset);
-  test.afterEach(reset);
+  test.beforeEach(() => resetServer());
+  test.afterEach(() => resetServer());
 
   test("on a phone: a sale's receipt and export, an account added and disabled, a shop closed and reopened", async ({
     page,

@@ -2,45 +2,24 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { pdfPageTexts } from "../src/features/pos/pdf_test_support.ts";
 import { expectAccessible } from "./axe.ts";
+import {
+  devPost,
+  exportsDownload,
+  localDay,
+  openShopTill,
+  resetServer,
+  signIn,
+} from "./session.ts";
 
 // The demo owner on a phone, against the development server seeded with
 // days of sales and expenses: the shop's reports over a changed range, a
 // tapped bar's caption, the report saved as CSV and as PDF and read back;
 // then the owner's reports, whose sale chart waits for one shop.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function post(path: string, body: unknown = {}): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 async function signInAsOwner(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  // Neither a save dialog nor a share sheet: exports download.
-  await page.addInitScript(() => {
-    Reflect.deleteProperty(window, "showSaveFilePicker");
-    Reflect.deleteProperty(Navigator.prototype, "canShare");
-    Reflect.deleteProperty(Navigator.prototype, "share");
-  });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill("owner@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-  await page.getByTestId("store-picker").getByTestId("store-card-1").click();
-  await page.getByTestId("tile-pos").click();
-  await expect(page.getByTestId("pos-screen")).toBeVisible({ timeout: 15_000 });
+  await exportsDownload(page);
+  await signIn(page, "shop", "owner@demo.test");
+  await openShopTill(page);
 }
 
 async function download(page: Page, choice: RegExp, path: string) {
@@ -54,10 +33,10 @@ async function download(page: Page, choice: RegExp, path: string) {
 
 test.describe("reports", () => {
   test.beforeEach(async () => {
-    await post("/__dev/reset");
-    await post("/__dev/seed-reports", { days: 60, end: localDay(new Date()) });
+    await resetServer();
+    await devPost("shop", "seed-reports", { days: 60, end: localDay(new Date()) });
   });
-  test.afterEach(() => post("/__dev/reset"));
+  test.afterEach(() => resetServer());
 
   test("a shop's reports over a new range, a bar's caption, CSV and PDF; the owner's chart per shop", async ({
     page,

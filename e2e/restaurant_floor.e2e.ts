@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { devPost, resetServer, signIn } from "./session.ts";
 
 // The restaurant floor in the real browser against the restaurant-mode
 // development server: the demo waiter seats four at a free table and comes
@@ -7,32 +8,15 @@ import { expectAccessible } from "./axe.ts";
 // the service watcher's green banner comes with its next poll and goes 10 s
 // later. The page's clock is Playwright's, moved by hand for the alerts.
 
-const RESTAURANT_SERVER = process.env.E2E_RESTAURANT_SERVER ?? "http://localhost:8788";
-
-async function dev<T = unknown>(path: string, body: object = {}): Promise<T> {
-  const answer = await fetch(`${RESTAURANT_SERVER}/__dev/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
-
 test.beforeEach(async () => {
-  await dev("reset");
+  await resetServer("restaurant");
 });
 
 test("the waiter seats four at a free table, and hears when their dish is ready", async ({
   page,
 }, testInfo) => {
   await page.clock.install();
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-restaurant").click();
-  await page.getByTestId("sign-in-email").fill("cashier@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  await signIn(page, "restaurant", "cashier@demo.test");
 
   const floor = page.getByTestId("floor");
   await expect(floor.getByRole("heading", { name: "ထမင်းစားခန်း" })).toBeVisible({
@@ -60,7 +44,7 @@ test("the waiter seats four at a free table, and hears when their dish is ready"
   const poll = () =>
     page.waitForResponse((answer) => answer.url().endsWith("/restaurant/tickets/service"));
 
-  const dish = await dev<{ id: number }>("restaurant/lines", {
+  const dish = await devPost<{ id: number }>("restaurant", "restaurant/lines", {
     table_id: 12,
     email: "cashier@demo.test",
     product_id: 501,
@@ -71,7 +55,7 @@ test("the waiter seats four at a free table, and hears when their dish is ready"
   await polled;
   await expect(page.getByRole("status")).toHaveCount(0);
 
-  await dev(`restaurant/lines/${dish.id}/status`, { status: "ready" });
+  await devPost("restaurant", `restaurant/lines/${dish.id}/status`, { status: "ready" });
   polled = poll();
   await page.clock.fastForward(8_000);
   await polled;

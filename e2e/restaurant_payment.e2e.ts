@@ -1,32 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { devGet, devPost, resetServer, signIn } from "./session.ts";
 
 // Taking payment on a phone against the restaurant-mode development server,
 // as the cashier: two of a table's three dishes paid in cash and by card with
 // the cash handed over and the change shown, the receipt; the last dish paid
 // from a customer's account; then a payment whose answer is lost, tried
 // again, recorded once.
-
-const RESTAURANT_SERVER = process.env.E2E_RESTAURANT_SERVER ?? "http://localhost:8788";
-
-async function dev<T = unknown>(path: string, body: object = {}, method = "POST"): Promise<T> {
-  const answer = await fetch(`${RESTAURANT_SERVER}/__dev/${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: method === "GET" ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-restaurant").click();
-  await page.getByTestId("sign-in-email").fill(email);
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-}
 
 const dish = (page: Page, name: string) => page.getByTestId("dish-card").filter({ hasText: name });
 const idle = (page: Page) => expect(page.getByRole("button", { name: "Refresh" })).toBeEnabled();
@@ -57,9 +37,9 @@ async function receiptDone(page: Page, name: string) {
 test("the cashier pays two dishes in cash and by card, the third from an account, and a lost answer once", async ({
   page,
 }, testInfo) => {
-  await dev("reset");
+  await resetServer("restaurant");
   await page.setViewportSize({ width: 412, height: 915 });
-  await signIn(page, "staff@demo.test");
+  await signIn(page, "restaurant", "staff@demo.test");
   await page.getByTestId("tile-tables").click({ timeout: 15_000 });
   // Payment waits for a cash shift: the floor leads to it.
   await page.getByRole("button", { name: "Open shift" }).click();
@@ -114,7 +94,10 @@ test("the cashier pays two dishes in cash and by card, the third from an account
 
   // Another table; the answer to its payment is lost, and the cashier tries again.
   await seatWithDishes(page, 12, ["လက်ဖက်သုပ်"]);
-  await dev("fault", { kind: "lose-answer", pathPrefix: "/api/v1/restaurant/tickets/" });
+  await devPost("restaurant", "fault", {
+    kind: "lose-answer",
+    pathPrefix: "/api/v1/restaurant/tickets/",
+  });
   await page.getByRole("button", { name: "Pay", exact: true }).click();
   await sheet.getByRole("button", { name: "Pay 2,887.50 MMK" }).click();
   await page.getByTestId("cash-received-field").fill("3000");
@@ -126,7 +109,7 @@ test("the cashier pays two dishes in cash and by card, the third from an account
   const lost = page.getByRole("dialog").filter({ hasText: "No connection" });
   await expect(lost).toBeVisible();
   await expectAccessible(page, "no connection");
-  await dev("fault", { kind: "none" });
+  await devPost("restaurant", "fault", { kind: "none" });
   await lost.getByRole("button", { name: "Try again" }).click();
   await receiptDone(page, "receipt after trying again");
   await expect(page.getByTestId("table-12")).toBeVisible();
@@ -147,6 +130,6 @@ test("the cashier pays two dishes in cash and by card, the third from an account
   await expectAccessible(page, "customer account");
   await page.screenshot({ path: testInfo.outputPath("account.png") });
 
-  const { orders } = await dev<{ orders: { total: string }[] }>("orders", {}, "GET");
+  const { orders } = await devGet<{ orders: { total: string }[] }>("restaurant", "orders");
   expect(orders.map((o) => o.total)).toEqual(["4273.5000", "577.5000", "2887.5000"]);
 });

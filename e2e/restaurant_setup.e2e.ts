@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { resetServer, signIn } from "./session.ts";
 
 // The restaurant's set-up in the real browser on a phone-sized page, against
 // the restaurant-mode development server: the demo manager makes a "Spice
@@ -7,12 +8,7 @@ import { expectAccessible } from "./axe.ts";
 // the bar and a recipe, then records a delivery of tea leaves and finds the
 // new stock and its row in the history.
 
-const RESTAURANT_SERVER = process.env.E2E_RESTAURANT_SERVER ?? "http://localhost:8788";
-
-test.beforeEach(async () => {
-  const answer = await fetch(`${RESTAURANT_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-});
+test.beforeEach(() => resetServer("restaurant"));
 
 async function saveDialog(page: Page, fields: Record<string, string>) {
   const dialog = page.getByRole("dialog");
@@ -28,12 +24,7 @@ async function saveDialog(page: Page, fields: Record<string, string>) {
 test("a manager sets a dish up with a size, add-ons, a station and a recipe, then takes a delivery", async ({
   page,
 }) => {
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-restaurant").click();
-  await page.getByTestId("sign-in-email").fill("manager@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  await signIn(page, "restaurant", "manager@demo.test");
 
   // ---- the add-on group and its options ----
   await page.getByTestId("tile-sizes-and-add-ons").click({ timeout: 15_000 });

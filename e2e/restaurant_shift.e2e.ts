@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
 import {
   decodeJob,
@@ -9,6 +9,7 @@ import {
   pngOf,
   startFakePrinter,
 } from "./fake_printer.ts";
+import { devGet, resetServer, signIn } from "./session.ts";
 
 // A manager's cash shift on a phone against the restaurant-mode development
 // server: the shift opened with the float, cash put in, a table paid, all of
@@ -16,31 +17,10 @@ import {
 // printed on a fake network printer through the injected native bridge.
 // Then the bill settings: 7.5% on every order.
 
-const RESTAURANT_SERVER = process.env.E2E_RESTAURANT_SERVER ?? "http://localhost:8788";
-
-async function dev<T = unknown>(path: string, body: object = {}): Promise<T> {
-  const answer = await fetch(`${RESTAURANT_SERVER}/__dev/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-restaurant").click();
-  await page.getByTestId("sign-in-email").fill(email);
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-}
-
 let printer: FakePrinter;
 
 test.beforeEach(async () => {
-  await dev("reset");
+  await resetServer("restaurant");
   printer = await startFakePrinter();
 });
 test.afterEach(async () => {
@@ -52,7 +32,7 @@ test("the manager opens a shift, takes cash in and a payment, closes with the Z 
 }, testInfo) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await injectBridge(page);
-  await signIn(page, "manager@demo.test");
+  await signIn(page, "restaurant", "manager@demo.test");
   await page.getByTestId("tile-tables").click({ timeout: 15_000 });
 
   // The floor says no shift is open and leads to it.
@@ -151,6 +131,6 @@ test("the manager opens a shift, takes cash in and a payment, closes with the Z 
   await settings.getByRole("radio", { name: "Every order, takeaway and delivery too" }).check();
   await settings.getByRole("button", { name: "Save" }).click();
   await expect(page.getByText("Saved.")).toBeVisible();
-  const store = await fetch(`${RESTAURANT_SERVER}/__dev/restaurant/settings`).then((r) => r.json());
-  expect(store.data).toMatchObject({ service_charge_bps: 750, service_charge_scope: "all" });
+  const store = await devGet("restaurant", "restaurant/settings");
+  expect(store).toMatchObject({ service_charge_bps: 750, service_charge_scope: "all" });
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { newPhone, resetServer, signIn } from "./session.ts";
 
 // A table's ticket in the real browser against the restaurant-mode
 // development server, on a phone's width and on a 1024-wide tablet: the
@@ -7,27 +8,6 @@ import { expectAccessible } from "./axe.ts";
 // them, sees their kitchen badges, moves one dish to another table and merges
 // the ticket into that table's; then the manager takes a sent dish off with
 // a reason.
-
-const RESTAURANT_SERVER = process.env.E2E_RESTAURANT_SERVER ?? "http://localhost:8788";
-
-async function dev<T = unknown>(path: string, body: object = {}): Promise<T> {
-  const answer = await fetch(`${RESTAURANT_SERVER}/__dev/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-restaurant").click();
-  await page.getByTestId("sign-in-email").fill(email);
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-}
 
 async function seat(page: Page, tableId: number) {
   await page.getByTestId(`table-${tableId}`).click();
@@ -52,9 +32,9 @@ for (const size of [
     page,
     browser,
   }, testInfo) => {
-    await dev("reset");
+    await resetServer("restaurant");
     await page.setViewportSize({ width: size.width, height: size.height });
-    await signIn(page, "cashier@demo.test");
+    await signIn(page, "restaurant", "cashier@demo.test");
     await expect(page.getByTestId("table-11")).toBeVisible({ timeout: 15_000 });
     await seat(page, 11);
 
@@ -127,11 +107,8 @@ for (const size of [
     await page.screenshot({ path: testInfo.outputPath(`ticket-merged-${size.name}.png`) });
 
     // The manager, on another phone, takes the sent salad off with a reason.
-    const context = await browser.newContext({
-      viewport: { width: size.width, height: size.height },
-    });
-    const manager = await context.newPage();
-    await signIn(manager, "manager@demo.test");
+    const manager = await newPhone(browser, { width: size.width, height: size.height });
+    await signIn(manager, "restaurant", "manager@demo.test");
     await manager.getByTestId("tile-tables").click({ timeout: 15_000 });
     await manager.getByTestId("table-21").click();
     if (phone) await manager.getByRole("tab", { name: /^Order \(/ }).click();
@@ -146,6 +123,6 @@ for (const size of [
     await ask.getByRole("button", { name: "Save" }).click();
     await expect(salad).toContainText("Off the bill");
     await manager.screenshot({ path: testInfo.outputPath(`ticket-off-the-bill-${size.name}.png`) });
-    await context.close();
+    await manager.context().close();
   });
 }

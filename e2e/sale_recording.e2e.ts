@@ -1,23 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { devGet, devPost, openSignIn, resetServer, submitSignIn } from "./session.ts";
 
 // A sale the customer paid for is recorded exactly once: when the server's
 // answer is lost after it recorded the sale, and when the phone is shared by
 // several people who sign in and out while sales wait on it.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
 /** The client's wait for an answer's head, and a little more. */
 const PAST_HEAD_LIMIT_MS = 9_500;
-
-async function dev<T = unknown>(path: string, body?: object): Promise<T> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
 
 interface DevOrder {
   idempotency_key: string | null;
@@ -25,7 +15,7 @@ interface DevOrder {
   completed_at: string;
 }
 
-const orders = async () => (await dev<{ orders: DevOrder[] }>("orders")).orders;
+const orders = async () => (await devGet<{ orders: DevOrder[] }>("shop", "orders")).orders;
 
 interface KeptSale {
   key: string;
@@ -48,20 +38,6 @@ function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
     },
     [call, args] as const,
   ) as Promise<T>;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId("sign-in-email").fill(email);
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-}
-
-/** A new phone in shop mode, at the sign-in screen. */
-async function newPhone(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
 }
 
 const productRow = (page: Page, name: string) =>
@@ -103,7 +79,7 @@ const syncNowButton = (page: Page) =>
 
 /** Two sales kept on the phone: the shop's server takes no sale meanwhile. */
 async function sellTwoOffline(page: Page): Promise<void> {
-  await dev("fault", { kind: "offline", pathPrefix: "/api/v1/orders" });
+  await devPost("shop", "fault", { kind: "offline", pathPrefix: "/api/v1/orders" });
   await page.getByTestId("tile-pos").click();
   for (const name of ["Rice 5 kg", "Cooking oil 1 L"]) {
     await sell(page, name);
@@ -112,7 +88,7 @@ async function sellTwoOffline(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Home menu" }).click();
   await page.getByTestId("tile-logout").click();
   await expect(page.getByTestId("sign-in-email")).toBeVisible();
-  await dev("fault", { kind: "none" });
+  await devPost("shop", "fault", { kind: "none" });
 }
 
 /** The owner's page of every shop's waiting sales. */
@@ -123,12 +99,12 @@ async function openOwnersSync(page: Page): Promise<void> {
 
 test.describe("recording a sale once", () => {
   test.beforeEach(async () => {
-    await dev("reset", {});
+    await resetServer();
   });
 
   test.afterEach(async () => {
-    await dev("fault", { kind: "none" });
-    await dev("reset", {});
+    await devPost("shop", "fault", { kind: "none" });
+    await resetServer();
   });
 
   test("a sale whose answer came too late is kept, then sent without a second sale", async ({
@@ -136,20 +112,24 @@ test.describe("recording a sale once", () => {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await newPhone(page);
-    await signIn(page, "cashier@demo.test");
+    await openSignIn(page, "shop");
+    await submitSignIn(page, "cashier@demo.test");
     await page.getByTestId("tile-pos").click();
     await expect(productRow(page, "Rice 5 kg")).toBeVisible({ timeout: 15_000 });
     await expectAccessible(page, "till");
 
-    await dev("fault", { kind: "slow", delayMs: PAST_HEAD_LIMIT_MS, pathPrefix: "/api/v1/orders" });
+    await devPost("shop", "fault", {
+      kind: "slow",
+      delayMs: PAST_HEAD_LIMIT_MS,
+      pathPrefix: "/api/v1/orders",
+    });
     await sell(page, "Rice 5 kg");
     await closeSavedOnPhone(page, 15_000);
     const kept = await hooks<KeptSale[]>(page, "allSales");
     expect(kept).toHaveLength(1);
     // The server finished the first attempt after the phone stopped waiting.
     await expect.poll(async () => (await orders()).length, { timeout: 10_000 }).toBe(1);
-    await dev("fault", { kind: "none" });
+    await devPost("shop", "fault", { kind: "none" });
 
     await page.getByRole("button", { name: "Home menu" }).click();
     await openSyncFromHome(page);
@@ -166,8 +146,8 @@ test.describe("recording a sale once", () => {
   }, testInfo) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await newPhone(page);
-    await signIn(page, "cashier@demo.test");
+    await openSignIn(page, "shop");
+    await submitSignIn(page, "cashier@demo.test");
     await expect(page.getByTestId("tile-pos")).toBeVisible({ timeout: 15_000 });
     await sellTwoOffline(page);
     expect((await hooks<KeptSale[]>(page, "allSales")).map((s) => s.made_by_id)).toEqual([
@@ -176,7 +156,7 @@ test.describe("recording a sale once", () => {
     ]);
 
     // The owner signs in on the same phone: the cashier's sales wait for the cashier.
-    await signIn(page, "owner@demo.test");
+    await submitSignIn(page, "owner@demo.test");
     await openOwnersSync(page);
     const others = page.getByTestId("others-sales");
     await expect(others.getByText("Waiting for Ko Min Cashier to sign in")).toBeVisible();
@@ -189,14 +169,14 @@ test.describe("recording a sale once", () => {
     // The cashier signs in again: both go, once each, as the cashier's.
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByTestId("tile-logout").click();
-    await signIn(page, "cashier@demo.test");
+    await submitSignIn(page, "cashier@demo.test");
     await expect.poll(async () => (await orders()).length, { timeout: 15_000 }).toBe(2);
     await expect.poll(async () => (await hooks<KeptSale[]>(page, "allSales")).length).toBe(0);
     expect((await orders()).map((o) => o.user_id)).toEqual([CASHIER_ID, CASHIER_ID]);
 
     // Two more, and the cashier leaves: the owner sends them under the owner's name.
     await sellTwoOffline(page);
-    await signIn(page, "owner@demo.test");
+    await submitSignIn(page, "owner@demo.test");
     await openOwnersSync(page);
     await page.getByRole("button", { name: "Send under my name" }).click();
     const asked = page.getByRole("dialog").filter({ hasText: "Send under my name?" });
@@ -221,7 +201,7 @@ test.describe("recording a sale once", () => {
   test("a phone's file from before sales named their maker opens with its sales kept", async ({
     page,
   }) => {
-    await newPhone(page);
+    await openSignIn(page, "shop");
     // The file as the earlier app left it: no maker columns, version 1, one sale waiting.
     await hooks(page, "sql", "ALTER TABLE sales DROP COLUMN made_by_name", []);
     await hooks(page, "sql", "ALTER TABLE sales DROP COLUMN made_by_id", []);
@@ -250,7 +230,7 @@ test.describe("recording a sale once", () => {
     ]);
 
     // A sale without a maker counts as the signed-in person's.
-    await signIn(page, "cashier@demo.test");
+    await submitSignIn(page, "cashier@demo.test");
     await expect.poll(async () => (await orders()).length, { timeout: 15_000 }).toBe(1);
     expect((await orders())[0]).toMatchObject({
       idempotency_key: "e2e-old-sale-0001",

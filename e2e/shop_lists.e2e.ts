@@ -2,37 +2,19 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { pdfPagePng, pdfPageTexts } from "../src/features/pos/pdf_test_support.ts";
 import { expectAccessible } from "./axe.ts";
+import { exportsDownload, openShopTill, resetServer, signIn } from "./session.ts";
 
 // The demo owner keeps the shop's lists in the real browser against the
 // development server: a payment method with a Burmese name becomes the
 // default and is offered first at the till; an expense is added and the
 // list is saved as CSV and as PDF, both read back from the downloaded files.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
 const kpay = "ကေပေး";
 
-async function reset(): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-}
-
 async function signInAsOwner(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  // Neither a save dialog nor a share sheet: exports download.
-  await page.addInitScript(() => {
-    Reflect.deleteProperty(window, "showSaveFilePicker");
-    Reflect.deleteProperty(Navigator.prototype, "canShare");
-    Reflect.deleteProperty(Navigator.prototype, "share");
-  });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill("owner@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
-  await page.getByTestId("store-picker").getByTestId("store-card-1").click();
-  await page.getByTestId("tile-pos").click();
-  await expect(page.getByTestId("pos-screen")).toBeVisible({ timeout: 15_000 });
+  await exportsDownload(page);
+  await signIn(page, "shop", "owner@demo.test");
+  await openShopTill(page);
   await expectAccessible(page, "till");
 }
 
@@ -59,8 +41,8 @@ async function download(
 }
 
 test.describe("the shop's lists", () => {
-  test.beforeEach(reset);
-  test.afterEach(reset);
+  test.beforeEach(() => resetServer());
+  test.afterEach(() => resetServer());
 
   test("the owner makes a Burmese payment method the default, and exports an expense", async ({
     page,

@@ -4,6 +4,7 @@
 // refused before the password leaves the phone.
 import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { openSignIn } from "./session.ts";
 
 test("a Burmese sign-in refuses a restaurant server before sending the password", async ({
   page,
@@ -14,10 +15,7 @@ test("a Burmese sign-in refuses a restaurant server before sending the password"
     if (url.port === "8788") asked.push(`${request.method()} ${url.pathname}`);
   });
   // The short splash: its final frame for 1.5 s.
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
+  await openSignIn(page, "shop");
   await page.getByTestId("language-button").click();
   await page.getByTestId("language-option-my").click();
   // The menu fades out before it goes; the picture is taken without it.

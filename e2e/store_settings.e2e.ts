@@ -2,6 +2,7 @@ import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { drawnPng } from "../devserver/images.ts";
 import { expectAccessible } from "./axe.ts";
+import { localDay, openShopTill, resetServer, SHOP_SERVER, signIn } from "./session.ts";
 
 // The demo owner on a phone, in the first shop: today's sale and expense on
 // the shop's dashboard, a receipt logo uploaded on the settings page and
@@ -9,11 +10,10 @@ import { expectAccessible } from "./axe.ts";
 // and last the shop suspended through the shop form, which lands on the
 // picker showing it suspended.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
 const API = `${SHOP_SERVER}/api/v1`;
 
 async function post(path: string, body: unknown = {}, token?: string, key?: string) {
-  const answer = await fetch(`${path.startsWith("/__dev") ? SHOP_SERVER : API}${path}`, {
+  const answer = await fetch(`${API}${path}`, {
     method: "POST",
     headers: {
       "Content-Type": "application/json",
@@ -24,11 +24,6 @@ async function post(path: string, body: unknown = {}, token?: string, key?: stri
   });
   expect(answer.ok).toBe(true);
   return (await answer.json()) as { data: Record<string, unknown> };
-}
-
-function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** Waits out the early-tap guard of the dialog or sheet just opened, as a person's finger does. */
@@ -42,8 +37,8 @@ async function openSection(page: Page, key: string): Promise<void> {
 }
 
 test.describe("the shop's settings and dashboard", () => {
-  test.beforeEach(() => post("/__dev/reset"));
-  test.afterEach(() => post("/__dev/reset"));
+  test.beforeEach(() => resetServer());
+  test.afterEach(() => resetServer());
 
   test("sale and expense on the dashboard, a logo on the next receipt, a pharmacy's tablets, a suspension", async ({
     page,
@@ -76,16 +71,8 @@ test.describe("the shop's settings and dashboard", () => {
       owner,
     );
 
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.goto("/");
-    await page.getByTestId("onboarding-skip").click();
-    await page.getByTestId("mode-choice-shop").click();
-    await page.getByTestId("sign-in-email").fill("owner@demo.test");
-    await page.getByTestId("sign-in-password").fill("demo1234");
-    await page.getByTestId("sign-in-submit").click();
-    await page.getByTestId("store-picker").getByTestId("store-card-1").click();
-    await page.getByTestId("tile-pos").click();
-    await expect(page.getByTestId("pos-screen")).toBeVisible({ timeout: 15_000 });
+    await signIn(page, "shop", "owner@demo.test");
+    await openShopTill(page);
 
     await openSection(page, "dashboard");
     const sales = page.getByRole("region", { name: "Sales today" });

@@ -1,44 +1,32 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { newPhone, resetServer, signIn } from "./session.ts";
 
 // Support chat between two browsers: the demo owner on a phone writes to
 // support, the administrator on a wide screen sees the alert within one poll,
 // opens the inbox and the thread and replies, and the reply reaches the owner
 // within one poll. A notice sent to owners then pops up on the owner's home.
 
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function reset(): Promise<void> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/reset`, { method: "POST" });
-  expect(answer.ok).toBe(true);
-}
-
-async function signIn(
+/** A phone or desktop of its own, signed in as the demo person. */
+async function signInOn(
   browser: Browser,
   email: string,
   viewport: { width: number; height: number },
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, baseURL: "http://localhost:4173" });
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("sign-in-email").fill(email);
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  const page = await newPhone(browser, viewport);
+  await signIn(page, "shop", email);
   return page;
 }
 
 test.describe("support chat", () => {
-  test.beforeEach(reset);
-  test.afterEach(reset);
+  test.beforeEach(() => resetServer());
+  test.afterEach(() => resetServer());
 
   test("an owner's message alerts the administrator, whose reply and notice reach the owner", async ({
     browser,
   }, testInfo) => {
     test.setTimeout(120_000);
-    const owner = await signIn(browser, "owner@demo.test", { width: 412, height: 915 });
+    const owner = await signInOn(browser, "owner@demo.test", { width: 412, height: 915 });
     await owner.getByTestId("store-picker").getByRole("button", { name: "My shops" }).click();
     await owner.getByTestId("tile-home-owner").getByTestId("tile-support-chat").click();
     await expect(owner.getByText("Message the Tallowmere team")).toBeVisible();
@@ -52,7 +40,7 @@ test.describe("support chat", () => {
       "The receipt printer stopped printing.",
     );
 
-    const admin = await signIn(browser, "admin@demo.test", { width: 1280, height: 900 });
+    const admin = await signInOn(browser, "admin@demo.test", { width: 1280, height: 900 });
     await expect(admin.getByTestId("tile-home-platform")).toBeVisible({ timeout: 15_000 });
     const alert = admin.getByTestId("support-alert");
     await expect(alert).toContainText("1 new message from owners and managers", {

@@ -1,23 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { devGet, devPost, openSignIn, resetServer, submitSignIn } from "./session.ts";
 
 // The till in the real browser against the development server: a demo
 // cashier searches, scans through the keyboard wedge, adds a pack and a
 // variant and takes cash with change; then sells with the network cut, and
 // the sales kept on the phone reach the server once each when it returns.
 // Last, how soon a till with 20,000 saved products paints its first one.
-
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function dev<T = unknown>(path: string, body?: object): Promise<T> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
 
 interface DevLine {
   product_id: number;
@@ -90,15 +79,10 @@ async function setNetwork(page: Page, on: boolean): Promise<void> {
 /** A new phone, signed in as the demo cashier, on the shop's tile home. */
 async function signInAsCashier(page: Page): Promise<void> {
   await ownNetworkSignal(page);
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
+  await openSignIn(page, "shop");
   await expect(page.getByTestId("sign-in-email")).toBeVisible();
   await expectAccessible(page, "sign-in");
-  await page.getByTestId("sign-in-email").fill("cashier@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  await submitSignIn(page, "cashier@demo.test");
   await expect(page.getByTestId("tile-pos")).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, "shop home");
 }
@@ -129,12 +113,12 @@ async function pay(page: Page, method: string): Promise<void> {
 
 test.describe("the till", () => {
   test.beforeEach(async () => {
-    await dev("reset", {});
+    await resetServer();
   });
 
   test.afterEach(async () => {
-    await dev("fault", { kind: "none" });
-    await dev("reset", {});
+    await devPost("shop", "fault", { kind: "none" });
+    await resetServer();
   });
 
   test("a cashier sells by search, scan, pack and variant for cash, then twice offline", async ({
@@ -191,7 +175,7 @@ test.describe("the till", () => {
     await receipt.getByRole("button", { name: "Done" }).click();
     await expect(page.getByTestId("cart-button")).toHaveCount(0);
 
-    let sales = await dev<DevSales>("orders");
+    let sales = await devGet<DevSales>("shop", "orders");
     expect(sales.orders).toHaveLength(1);
     expect(
       sales.orders[0]?.lines.map((l) => [l.product_id, l.pack_id, l.variant_id, l.quantity]),
@@ -224,15 +208,17 @@ test.describe("the till", () => {
     }
     const waiting = await hooks<{ key: string }[]>(page, "allSales");
     expect(waiting).toHaveLength(2);
-    expect((await dev<DevSales>("orders")).orders).toHaveLength(1);
+    expect((await devGet<DevSales>("shop", "orders")).orders).toHaveLength(1);
 
     // It comes back: each kept sale is recorded once and the queue empties.
     await setNetwork(page, true);
     await expect
-      .poll(async () => (await dev<DevSales>("orders")).orders.length, { timeout: 20_000 })
+      .poll(async () => (await devGet<DevSales>("shop", "orders")).orders.length, {
+        timeout: 20_000,
+      })
       .toBe(3);
     await expect.poll(async () => (await hooks<unknown[]>(page, "allSales")).length).toBe(0);
-    sales = await dev<DevSales>("orders");
+    sales = await devGet<DevSales>("shop", "orders");
     const keys = sales.orders.map((o) => o.idempotency_key);
     expect(new Set(keys).size).toBe(3);
     expect(keys.slice(1).sort()).toEqual(waiting.map((w) => w.key).sort());
@@ -282,7 +268,11 @@ test.describe("the till", () => {
     await expect(page.getByTestId("tile-pos")).toBeVisible();
 
     // The server's page comes late, so what paints first is the saved copy.
-    await dev("fault", { kind: "slow", delayMs: 4_000, pathPrefix: "/api/v1/catalog/products" });
+    await devPost("shop", "fault", {
+      kind: "slow",
+      delayMs: 4_000,
+      pathPrefix: "/api/v1/catalog/products",
+    });
     const painted = await page.evaluate(
       () =>
         new Promise<{ ms: number; first: string }>((resolve) => {

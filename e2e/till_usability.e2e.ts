@@ -1,21 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { devGet, resetServer, submitSignIn } from "./session.ts";
 
 // The till as a cashier uses it on a phone, by touch: Android's back retraces
 // what the person did, a quick second tap never lands in the sheet the first
 // one opened, and a cart outlives leaving the till.
-
-const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-
-async function dev<T = unknown>(path: string, body?: object): Promise<T> {
-  const answer = await fetch(`${SHOP_SERVER}/__dev/${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: T }).data;
-}
 
 interface DevOrders {
   orders: {
@@ -44,9 +33,7 @@ async function signInAsCashier(page: Page): Promise<void> {
   await page.getByTestId("mode-choice-shop").click();
   await expect(page.getByTestId("sign-in-email")).toBeVisible();
   await expectAccessible(page, "sign-in");
-  await page.getByTestId("sign-in-email").fill("cashier@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  await submitSignIn(page, "cashier@demo.test");
   await expect(page.getByTestId("tile-pos")).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, "shop home");
 }
@@ -59,11 +46,11 @@ async function openTill(page: Page): Promise<void> {
 
 test.describe("the till by touch", () => {
   test.beforeEach(async () => {
-    await dev("reset", {});
+    await resetServer();
   });
 
   test.afterEach(async () => {
-    await dev("reset", {});
+    await resetServer();
   });
 
   test("back retraces the cashier's steps and leaves the app only from the home", async ({
@@ -110,7 +97,7 @@ test.describe("the till by touch", () => {
     await page.waitForTimeout(500);
     await expect(page.getByTestId("payment-picker")).toHaveCount(0);
     await expect(page.getByRole("dialog", { name: "Current sale" })).toBeVisible();
-    expect((await dev<DevOrders>("orders")).orders).toHaveLength(0);
+    expect((await devGet<DevOrders>("shop", "orders")).orders).toHaveLength(0);
   });
 
   test("a second tap 250 ms after Take payment does not choose a customer", async ({ page }) => {
@@ -142,7 +129,7 @@ test.describe("the till by touch", () => {
     await expect(receipt).toBeVisible();
     await expectAccessible(page, "receipt");
     await receipt.getByRole("button", { name: "Done" }).tap();
-    const { orders } = await dev<DevOrders>("orders");
+    const { orders } = await devGet<DevOrders>("shop", "orders");
     expect(orders.map((o) => o.customer_id)).toEqual([null]);
   });
 
@@ -191,7 +178,7 @@ test.describe("the till by touch", () => {
       await receipt.getByRole("button", { name: "Done" }).tap();
       await expect(receipt).toHaveCount(0);
     }
-    const { orders } = await dev<DevOrders>("orders");
+    const { orders } = await devGet<DevOrders>("shop", "orders");
     expect(orders).toHaveLength(2);
     const [burmese, ascii] = orders.map((o) => ({ lines: o.lines, payments: o.payments }));
     expect(burmese).toEqual(ascii);
