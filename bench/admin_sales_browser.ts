@@ -6,32 +6,16 @@
 // 2,000 sales lines, beside a month of 31 days and 200 lines measured in the
 // same run.
 
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { serve } from "@hono/node-server";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { preview } from "vite";
-import { createDevServer } from "../devserver/app.ts";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import type { Page } from "@playwright/test";
+import {
+  median,
+  newBenchContext,
+  type PageBench,
+  runPageBench,
+  signInAgainst,
+} from "./page_bench.ts";
 
 const TAPS = 7;
-
-interface Options {
-  reuse: boolean;
-  rates: number[];
-}
-
-function readOptions(args: readonly string[]): Options {
-  const options: Options = { reuse: false, rates: [1, 4] };
-  for (let i = 0; i < args.length; i += 1) {
-    if (args[i] === "--reuse") options.reuse = true;
-    else if (args[i] === "--rates") options.rates = (args[++i] ?? "1").split(",").map(Number);
-  }
-  return options;
-}
 
 /** One shop's sales answer over `days` days with `lines` sales lines. */
 function salesAnswer(days: number, lines: number) {
@@ -94,26 +78,16 @@ async function timeDailyTap(page: Page, lines: number): Promise<number> {
   );
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 async function measure(
-  browser: Browser,
-  appUrl: string,
-  serverUrl: string,
+  bench: PageBench,
   rate: number,
   days: number,
   lines: number,
 ): Promise<number> {
-  const context = await browser.newContext({
-    baseURL: appUrl,
+  const context = await newBenchContext(bench, {
     viewport: { width: 1280, height: 900 },
-    serviceWorkers: "block",
     reducedMotion: "reduce",
   });
-  await context.addInitScript({ content: "window.__name = (f) => f;" });
   const answer = JSON.stringify(salesAnswer(days, lines));
   await context.route(/\/admin\/owners\/\d+\/sales/, (route) =>
     route.fulfill({
@@ -125,14 +99,7 @@ async function measure(
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("mode-line-server").click();
-  await page.getByTestId("sign-in-server").fill(serverUrl);
-  await page.getByTestId("sign-in-email").fill("admin@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  await signInAgainst(page, bench, "shop", "admin@demo.test");
   await page.getByTestId("tile-home-platform").getByTestId("tile-dashboard").click();
   await page.getByTestId("panel-ownerSales").click();
   await page.getByTestId("owner-shop-card").first().waitFor({ timeout: 30_000 });
@@ -149,48 +116,14 @@ function line(label: string, value: string): string {
   return `  ${label.padEnd(58)} ${value.padStart(12)}`;
 }
 
-async function main(): Promise<void> {
-  const options = readOptions(process.argv.slice(2));
-  const outDir = join(tmpdir(), "pos-admin-sales-bench");
-  if (!(options.reuse && existsSync(outDir))) {
-    console.log("Building ...");
-    const built = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
-      stdio: ["ignore", "ignore", "inherit"],
-      env: { ...process.env, VITE_ALLOW_PLAIN_HTTP: "true" },
-    });
-    if (built.status !== 0) throw new Error("vite build failed");
+await runPageBench("admin-sales", "shop", async (bench) => {
+  for (const rate of bench.options.rates) {
+    console.log(`\nOwner sales, Daily tab, CPU ${rate}×`);
+    const year = await measure(bench, rate, 366, 2000);
+    const month = await measure(bench, rate, 31, 200);
+    console.log(
+      line(`Daily painted, 366 days and 2,000 lines (median of ${TAPS})`, `${year.toFixed(1)} ms`),
+    );
+    console.log(line("  baseline: 31 days and 200 lines", `${month.toFixed(1)} ms`));
   }
-  const server = createDevServer("shop");
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: "127.0.0.1" });
-  await new Promise((ready) => http.once("listening", ready));
-  const serverUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  const app = await preview({
-    preview: { port: 0, host: "127.0.0.1" },
-    build: { outDir },
-    logLevel: "silent",
-  });
-  const appUrl = app.resolvedUrls?.local[0] ?? "";
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("Chromium is missing: set CHROMIUM_PATH");
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    for (const rate of options.rates) {
-      console.log(`\nOwner sales, Daily tab, CPU ${rate}×`);
-      const year = await measure(browser, appUrl, serverUrl, rate, 366, 2000);
-      const month = await measure(browser, appUrl, serverUrl, rate, 31, 200);
-      console.log(
-        line(
-          `Daily painted, 366 days and 2,000 lines (median of ${TAPS})`,
-          `${year.toFixed(1)} ms`,
-        ),
-      );
-      console.log(line("  baseline: 31 days and 200 lines", `${month.toFixed(1)} ms`));
-    }
-  } finally {
-    await browser.close();
-    app.httpServer.close();
-    http.close();
-  }
-}
-
-await main();
+});

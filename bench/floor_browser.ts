@@ -7,39 +7,24 @@
 // - a quiet reload's redraw: from the floor's answer arriving to the next
 //   frame painted after the cards changed, median of 9 reloads.
 
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { serve } from "@hono/node-server";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { preview } from "vite";
-import { createDevServer, type DevServer } from "../devserver/app.ts";
+import type { Page } from "@playwright/test";
+import type { DevServer } from "../devserver/app.ts";
 import { bookTableToday } from "../devserver/routes/dining_room.ts";
 import { type DevTicket, restaurantOf, serverTimeText } from "../devserver/routes/restaurant.ts";
 import { nextId } from "../devserver/state.ts";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import {
+  median,
+  newBenchContext,
+  type PageBench,
+  runPageBench,
+  signInAgainst,
+} from "./page_bench.ts";
 
 const TABLES = 200;
 const LATE = 40;
 const OCCUPIED = 120;
 const FPS_MS = 5_000;
 const RELOADS = 9;
-
-interface Options {
-  reuse: boolean;
-  rates: number[];
-}
-
-function readOptions(args: readonly string[]): Options {
-  const options: Options = { reuse: false, rates: [1, 4] };
-  for (let i = 0; i < args.length; i += 1) {
-    if (args[i] === "--reuse") options.reuse = true;
-    else if (args[i] === "--rates") options.rates = (args[++i] ?? "1").split(",").map(Number);
-  }
-  return options;
-}
 
 /** A floor of 200 tables in 10 sections, 120 of them seated, `late` of those with a late dish. */
 function stockFloor(server: DevServer, late: number): void {
@@ -155,19 +140,8 @@ async function quietRedraw(page: Page, server: DevServer, round: number): Promis
   );
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-async function openFloor(browser: Browser, appUrl: string, serverUrl: string, rate: number) {
-  const context = await browser.newContext({
-    baseURL: appUrl,
-    viewport: { width: 412, height: 915 },
-    serviceWorkers: "block",
-  });
-  // tsx names the functions it compiles through a helper the page lacks.
-  await context.addInitScript({ content: "window.__name = (f) => f;" });
+async function openFloor(bench: PageBench, rate: number) {
+  const context = await newBenchContext(bench, { viewport: { width: 412, height: 915 } });
   // Marks when the floor's answer has arrived, for the redraw figure.
   await context.addInitScript(() => {
     const original = window.fetch.bind(window);
@@ -186,14 +160,7 @@ async function openFloor(browser: Browser, appUrl: string, serverUrl: string, ra
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-restaurant").click();
-  await page.getByTestId("mode-line-server").click();
-  await page.getByTestId("sign-in-server").fill(serverUrl);
-  await page.getByTestId("sign-in-email").fill("cashier@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  await signInAgainst(page, bench, "restaurant", "cashier@demo.test");
   await page
     .locator('[data-testid^="table-"]')
     .nth(TABLES - 1)
@@ -206,65 +173,34 @@ function line(label: string, value: string): string {
   return `  ${label.padEnd(58)} ${value.padStart(12)}`;
 }
 
-async function main(): Promise<void> {
-  const options = readOptions(process.argv.slice(2));
-  const outDir = join(tmpdir(), "pos-floor-bench");
-  if (!(options.reuse && existsSync(outDir))) {
-    console.log("Building ...");
-    const built = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
-      stdio: ["ignore", "ignore", "inherit"],
-      env: { ...process.env, VITE_ALLOW_PLAIN_HTTP: "true" },
-    });
-    if (built.status !== 0) throw new Error("vite build failed");
-  }
-  const server = createDevServer("restaurant");
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: "127.0.0.1" });
-  await new Promise((ready) => http.once("listening", ready));
-  const serverUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  const app = await preview({
-    preview: { port: 0, host: "127.0.0.1" },
-    build: { outDir },
-    logLevel: "silent",
-  });
-  const appUrl = app.resolvedUrls?.local[0] ?? "";
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("Chromium is missing: set CHROMIUM_PATH");
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    for (const rate of options.rates) {
-      console.log(`\nFloor of ${TABLES} tables, CPU ${rate}×`);
-      const results = new Map<number, { fps: number; redraw: number }>();
-      for (const late of [0, LATE]) {
-        stockFloor(server, late);
-        const { context, page } = await openFloor(browser, appUrl, serverUrl, rate);
-        const fps = await framesPerSecond(page, FPS_MS);
-        const redraws: number[] = [];
-        for (let round = 0; round < RELOADS; round += 1) {
-          redraws.push(await quietRedraw(page, server, round));
-        }
-        results.set(late, { fps, redraw: median(redraws) });
-        await context.close();
+await runPageBench("floor", "restaurant", async (bench) => {
+  for (const rate of bench.options.rates) {
+    console.log(`\nFloor of ${TABLES} tables, CPU ${rate}×`);
+    const results = new Map<number, { fps: number; redraw: number }>();
+    for (const late of [0, LATE]) {
+      stockFloor(bench.server, late);
+      const { context, page } = await openFloor(bench, rate);
+      const fps = await framesPerSecond(page, FPS_MS);
+      const redraws: number[] = [];
+      for (let round = 0; round < RELOADS; round += 1) {
+        redraws.push(await quietRedraw(page, bench.server, round));
       }
-      const none = results.get(0);
-      const some = results.get(LATE);
-      if (none === undefined || some === undefined) continue;
-      console.log(
-        line(`frames per second over 5 s, ${LATE} tables late`, `${some.fps.toFixed(1)} fps`),
-      );
-      console.log(line("  baseline: none late", `${none.fps.toFixed(1)} fps`));
-      console.log(
-        line(
-          `quiet reload's redraw, ${LATE} late (median of ${RELOADS})`,
-          `${some.redraw.toFixed(1)} ms`,
-        ),
-      );
-      console.log(line("  baseline: none late", `${none.redraw.toFixed(1)} ms`));
+      results.set(late, { fps, redraw: median(redraws) });
+      await context.close();
     }
-  } finally {
-    await browser.close();
-    app.httpServer.close();
-    http.close();
+    const none = results.get(0);
+    const some = results.get(LATE);
+    if (none === undefined || some === undefined) continue;
+    console.log(
+      line(`frames per second over 5 s, ${LATE} tables late`, `${some.fps.toFixed(1)} fps`),
+    );
+    console.log(line("  baseline: none late", `${none.fps.toFixed(1)} fps`));
+    console.log(
+      line(
+        `quiet reload's redraw, ${LATE} late (median of ${RELOADS})`,
+        `${some.redraw.toFixed(1)} ms`,
+      ),
+    );
+    console.log(line("  baseline: none late", `${none.redraw.toFixed(1)} ms`));
   }
-}
-
-await main();
+});

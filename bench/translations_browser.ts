@@ -7,33 +7,17 @@
 // key to the frame painted with the rows it leaves) beside the same keystroke
 // on the web-site texts page.
 
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { serve } from "@hono/node-server";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { preview } from "vite";
-import { createDevServer } from "../devserver/app.ts";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import type { Page } from "@playwright/test";
+import {
+  median,
+  newBenchContext,
+  type PageBench,
+  runPageBench,
+  signInAgainst,
+} from "./page_bench.ts";
 
 const OPENS = 5;
 const KEYS = "keep the";
-
-function readOptions(args: readonly string[]) {
-  const options = { reuse: false, rates: [1, 4] };
-  for (let i = 0; i < args.length; i += 1) {
-    if (args[i] === "--reuse") options.reuse = true;
-    else if (args[i] === "--rates") options.rates = (args[++i] ?? "1").split(",").map(Number);
-  }
-  return options;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** Runs `act` in the page and times it to the frame painted once `ready` holds. */
 function timeToPaint(page: Page, act: string, ready: string): Promise<number> {
@@ -92,24 +76,14 @@ const site: TextsPage = { entry: "siteText", rowPrefix: "site-text-", search: "s
 const firstRow = (p: TextsPage) =>
   `document.querySelector('[data-testid^="${p.rowPrefix}"]') !== null && document.querySelector('[data-testid="${p.search}"]') !== null`;
 
-async function measure(browser: Browser, appUrl: string, serverUrl: string, rate: number) {
-  const context = await browser.newContext({
-    baseURL: appUrl,
+async function measure(bench: PageBench, rate: number) {
+  const context = await newBenchContext(bench, {
     viewport: { width: 1280, height: 900 },
-    serviceWorkers: "block",
     reducedMotion: "reduce",
   });
-  await context.addInitScript({ content: "window.__name = (f) => f;" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("mode-line-server").click();
-  await page.getByTestId("sign-in-server").fill(serverUrl);
-  await page.getByTestId("sign-in-email").fill("admin@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  await signInAgainst(page, bench, "shop", "admin@demo.test");
   await page.getByTestId("tile-home-platform").getByTestId("tile-dashboard").click();
   // Each page's code is fetched once before timing: the figures are of drawing.
   for (const p of [mobile, site]) {
@@ -155,44 +129,13 @@ function line(label: string, value: number): string {
   return `  ${label.padEnd(64)} ${`${value.toFixed(1)} ms`.padStart(10)}`;
 }
 
-async function main(): Promise<void> {
-  const options = readOptions(process.argv.slice(2));
-  const outDir = join(tmpdir(), "pos-translations-bench");
-  if (!(options.reuse && existsSync(outDir))) {
-    console.log("Building ...");
-    const built = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
-      stdio: ["ignore", "ignore", "inherit"],
-      env: { ...process.env, VITE_ALLOW_PLAIN_HTTP: "true" },
-    });
-    if (built.status !== 0) throw new Error("vite build failed");
+await runPageBench("translations", "shop", async (bench) => {
+  for (const rate of bench.options.rates) {
+    console.log(`\nApp translations page, CPU ${rate}×`);
+    const figures = await measure(bench, rate);
+    console.log(line(`first paint, every built-in text (median of ${OPENS})`, figures.open));
+    console.log(line("  baseline: web-site texts, 4 sentences", figures.openBase));
+    console.log(line(`one search keystroke (median of ${OPENS * KEYS.length})`, figures.key));
+    console.log(line("  baseline: the same keystroke on the web-site texts", figures.keyBase));
   }
-  const server = createDevServer("shop");
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: "127.0.0.1" });
-  await new Promise((ready) => http.once("listening", ready));
-  const serverUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  const app = await preview({
-    preview: { port: 0, host: "127.0.0.1" },
-    build: { outDir },
-    logLevel: "silent",
-  });
-  const appUrl = app.resolvedUrls?.local[0] ?? "";
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("Chromium is missing: set CHROMIUM_PATH");
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    for (const rate of options.rates) {
-      console.log(`\nApp translations page, CPU ${rate}×`);
-      const figures = await measure(browser, appUrl, serverUrl, rate);
-      console.log(line(`first paint, every built-in text (median of ${OPENS})`, figures.open));
-      console.log(line("  baseline: web-site texts, 4 sentences", figures.openBase));
-      console.log(line(`one search keystroke (median of ${OPENS * KEYS.length})`, figures.key));
-      console.log(line("  baseline: the same keystroke on the web-site texts", figures.keyBase));
-    }
-  } finally {
-    await browser.close();
-    app.httpServer.close();
-    http.close();
-  }
-}
-
-await main();
+});
