@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
 import { DEMO_PASSWORD } from "../state.ts";
-
-const BASE = "http://dev.test/api/v1";
+import { BASE, send } from "../test_client.ts";
 
 let server: DevServer;
 
@@ -21,11 +20,7 @@ async function tokenOf(email: string): Promise<string> {
 }
 
 async function call(token: string, path: string, method = "GET", body?: unknown) {
-  const res = await server.fetch(`${BASE}${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await send(server, { token, method, path, body });
   return { status: res.status, body: await res.json() };
 }
 

@@ -1,33 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
-import { DEMO_PASSWORD } from "../state.ts";
+import { send, tokenFor } from "../test_client.ts";
 import { expensesOf } from "./expenses.ts";
 import { ordersOf } from "./orders.ts";
 import { seedReports } from "./reports.ts";
 
-const BASE = "http://dev.test/api/v1";
-
 let server: DevServer;
 
-async function tokenOf(email: string): Promise<string> {
-  const res = await server.fetch(`${BASE}/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return String((await res.json()).data.access_token);
-}
+const tokenOf = (email: string) => tokenFor(server, email);
 
 async function call(token: string, path: string, method = "GET", body?: unknown, key?: string) {
-  const res = await server.fetch(`${BASE}${path}`, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      Authorization: `Bearer ${token}`,
-      ...(key === undefined ? {} : { "Idempotency-Key": key }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await send(server, { token, method, path, body, idempotencyKey: key });
   return { status: res.status, body: await res.json() };
 }
 

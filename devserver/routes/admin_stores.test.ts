@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
 import { drawnPng } from "../images.ts";
 import { DEMO_PASSWORD } from "../state.ts";
+import { BASE, send } from "../test_client.ts";
 
-const BASE = "http://dev.test/api/v1";
 const PNG = drawnPng(4, [1, 2, 3], [4, 5, 6]);
 
 let server: DevServer;
@@ -18,11 +18,7 @@ async function tokenOf(email: string, password = DEMO_PASSWORD): Promise<string>
 }
 
 async function call(token: string, path: string, method = "GET", body?: unknown) {
-  const res = await server.fetch(`${BASE}${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await send(server, { token, method, path, body });
   const type = res.headers.get("Content-Type") ?? "";
   return {
     status: res.status,

@@ -1,40 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, DevOffline, type DevServer } from "../app.ts";
 import { drawnPng } from "../images.ts";
-import { DEMO_PASSWORD } from "../state.ts";
+import { BASE, send, tokenFor } from "../test_client.ts";
 import { movementsOf } from "./catalog.ts";
-
-const BASE = "http://dev.test/api/v1";
 
 let server: DevServer;
 
-async function signIn(email: string, storeId = 1): Promise<string> {
-  const res = await server.fetch(`${BASE}/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  const token = (await res.json()).data.access_token as string;
-  if (storeId === 1) return token;
-  const switched = await server.fetch(`${BASE}/auth/sessions/current/store`, {
-    method: "PUT",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ store_id: storeId }),
-  });
-  // The switch hands out a new token.
-  return (await switched.json()).data.access_token as string;
-}
+const signIn = (email: string, storeId = 1) => tokenFor(server, email, storeId);
 
 async function call(token: string, method: string, path: string, body?: unknown, key?: string) {
-  const res = await server.fetch(`${BASE}${path}`, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      Authorization: `Bearer ${token}`,
-      ...(key === undefined ? {} : { "Idempotency-Key": key }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await send(server, { token, method, path, body, idempotencyKey: key });
   const type = res.headers.get("Content-Type") ?? "";
   return {
     status: res.status,

@@ -1,20 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
-import { DEMO_PASSWORD } from "../state.ts";
+import { BASE, tokenFor } from "../test_client.ts";
 import { shopDashboard, shopDay } from "./dashboards.ts";
-
-const BASE = "http://dev.test/api/v1";
 
 let server: DevServer;
 
-async function signIn(email: string): Promise<string> {
-  const res = await server.fetch(`${BASE}/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return (await res.json()).data.access_token;
-}
+const signIn = (email: string) => tokenFor(server, email);
 
 async function call(token: string, path: string, init: RequestInit = {}) {
   const res = await server.fetch(`${BASE}${path}`, {

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
 import { DEMO_PASSWORD } from "../state.ts";
-
-const BASE = "http://dev.test/api/v1";
+import { BASE, send } from "../test_client.ts";
 
 async function signIn(server: DevServer, email: string) {
   const res = await server.fetch(`${BASE}/auth/sessions`, {
@@ -14,10 +13,7 @@ async function signIn(server: DevServer, email: string) {
 }
 
 async function call(server: DevServer, token: string, method: string, path: string) {
-  const res = await server.fetch(`${BASE}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const res = await send(server, { token, method, path });
   return { status: res.status, body: await res.json() };
 }
 

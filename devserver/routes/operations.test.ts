@@ -1,27 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
-import { DEMO_PASSWORD } from "../state.ts";
-
-const BASE = "http://dev.test/api/v1";
+import { BASE, send, tokenFor } from "../test_client.ts";
 
 let server: DevServer;
 let admin: string;
 
-async function tokenOf(email: string): Promise<string> {
-  const res = await server.fetch(`${BASE}/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return String((await res.json()).data?.access_token ?? "");
-}
+const tokenOf = (email: string) => tokenFor(server, email);
 
 async function call(path: string, method = "GET", body?: unknown, token = admin) {
-  const res = await server.fetch(`${BASE}${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await send(server, { token, method, path, body });
   return res;
 }
 

@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
-import { DEMO_PASSWORD } from "../state.ts";
+import { BASE, tokenFor } from "../test_client.ts";
 import { ordersOf } from "./orders.ts";
 import { LEDGER_LIMIT, seedReports } from "./reports.ts";
 
-const BASE = "http://dev.test/api/v1";
 let server: DevServer;
 
-async function signIn(email: string): Promise<string> {
-  const res = await server.fetch(`${BASE}/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return (await res.json()).data.access_token as string;
-}
+const signIn = (email: string) => tokenFor(server, email);
 
 async function get(token: string, path: string) {
   const res = await server.fetch(`${BASE}${path}`, {

@@ -1,29 +1,18 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
-import { DEMO_PASSWORD } from "../state.ts";
-
-const BASE = "http://dev.test/api/v1";
+import { send, tokenFor } from "../test_client.ts";
 
 let server: DevServer;
 
-async function signIn(email: string): Promise<string> {
-  const res = await server.fetch(`${BASE}/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return (await res.json()).data.access_token;
-}
+const signIn = (email: string) => tokenFor(server, email);
 
 async function call(token: string, path: string, body?: unknown) {
-  const res = await server.fetch(
-    path.startsWith("/__dev") ? `http://dev.test${path}` : `${BASE}${path}`,
-    {
-      method: body === undefined ? "GET" : "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    },
-  );
+  const res = await send(server, {
+    token,
+    method: body === undefined ? "GET" : "POST",
+    path,
+    body,
+  });
   const text = await res.text();
   return { status: res.status, body: text.startsWith("{") ? JSON.parse(text) : text };
 }

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, DevOffline, type DevServer } from "../app.ts";
-import { DEMO_PASSWORD } from "../state.ts";
+import { BASE, send, tokenFor } from "../test_client.ts";
 import { costBps, ingredientMovementsOf } from "./restaurant_setup.ts";
-
-const BASE = "http://dev.test/api/v1";
 
 let server: DevServer;
 
@@ -11,25 +9,10 @@ beforeEach(() => {
   server = createDevServer("restaurant");
 });
 
-async function signIn(email: string): Promise<string> {
-  const res = await server.fetch(`${BASE}/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return (await res.json()).data.access_token as string;
-}
+const signIn = (email: string) => tokenFor(server, email);
 
 async function call(token: string, method: string, path: string, body?: unknown, key?: string) {
-  const res = await server.fetch(`${BASE}${path}`, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      Authorization: `Bearer ${token}`,
-      ...(key === undefined ? {} : { "Idempotency-Key": key }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await send(server, { token, method, path, body, idempotencyKey: key });
   return { status: res.status, body: await res.json() };
 }
 

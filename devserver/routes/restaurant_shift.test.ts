@@ -1,29 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
-import { DEMO_PASSWORD } from "../state.ts";
+import { send, tokenFor } from "../test_client.ts";
 
-const BASE = "http://dev.test/api/v1";
 type Json = Record<string, unknown>;
 
 let server: DevServer;
 let cashier: string;
 let manager: string;
 
-async function signIn(email: string): Promise<string> {
-  const res = await server.fetch(`${BASE}/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return (await res.json()).data.access_token;
-}
+const signIn = (email: string) => tokenFor(server, email);
 
 async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await server.fetch(`${BASE}${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await send(server, { token, method, path, body });
   const json = await res.json();
   return { status: res.status, data: json.data as Json };
 }

@@ -1,26 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
-import { DEMO_PASSWORD } from "../state.ts";
-
-const BASE = "http://dev.test/api/v1";
+import { send, tokenFor } from "../test_client.ts";
 
 let server: DevServer;
 
-async function signIn(email: string): Promise<string> {
-  const res = await server.fetch(`${BASE}/auth/sessions`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return (await res.json()).data.access_token as string;
-}
+const signIn = (email: string) => tokenFor(server, email);
 
 async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await server.fetch(`${BASE}${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await send(server, { token, method, path, body });
   return { status: res.status, body: await res.json() };
 }
 
