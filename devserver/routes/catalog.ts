@@ -15,7 +15,7 @@ import {
   readBody,
   refuseUnlessRole,
 } from "../http.ts";
-import { drawnPng, type ImageType, imageTypeOf } from "../images.ts";
+import { drawnPng, type ImageType, readImagePart } from "../images.ts";
 import { type DevProduct, type DevState, type DevStore, nextId } from "../state.ts";
 import { areaState, formatUnits, parseUnits } from "./area_state.ts";
 import { categoriesOf, productRecord, suppliersOf } from "./catalog_copy.ts";
@@ -552,23 +552,15 @@ export function registerCatalog(app: Hono<DevEnv>, state: DevState) {
   app.post("/api/v1/catalog/products/:id/image", async (c) => {
     const product = shopProduct(state, c, Number(c.req.param("id")));
     if (!product) return fail(c, 404, "Product not found.");
-    let file: unknown;
-    try {
-      file = (await c.req.parseBody()).image;
-    } catch {
-      file = undefined;
-    }
-    const bytes =
-      file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : new Uint8Array();
-    const type = imageTypeOf(bytes);
-    if (type === null) {
+    const image = await readImagePart(c, "image");
+    if (image === null) {
       return fail(c, 422, "The given data was invalid.", {
         image: ["The image must be a PNG, JPEG or WebP picture."],
       });
     }
     // The server's own key: the phone's file name never names anything here.
     const key = `products/${product.store_id}/${randomBytes(12).toString("hex")}`;
-    imagesOf(state).set(key, { bytes, type });
+    imagesOf(state).set(key, image);
     product.image_storage_key = key;
     return ok(c, productRecord(state, product));
   });

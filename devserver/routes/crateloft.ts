@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, idempotent, ok, readBody, roleOf } from "../http.ts";
-import { drawnPng, type ImageType, imageTypeOf } from "../images.ts";
+import { drawnPng, type ImageType, readImagePart } from "../images.ts";
 import type { DevState } from "../state.ts";
 import { areaState, formatUnits, parseUnits } from "./area_state.ts";
 
@@ -496,23 +496,15 @@ export function registerCrateloft(app: Hono<DevEnv>, state: DevState) {
     const store = storeOf(state);
     const product = store.products.find((p) => p.id === Number(c.req.param("id")));
     if (!product) return fail(c, 404, "Product not found.");
-    let file: unknown;
-    try {
-      file = (await c.req.parseBody()).image;
-    } catch {
-      file = undefined;
-    }
-    const bytes =
-      file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : new Uint8Array();
-    const type = imageTypeOf(bytes);
-    if (type === null) {
+    const image = await readImagePart(c, "image");
+    if (image === null) {
       return fail(c, 422, "The given data was invalid.", {
         image: ["The image must be a PNG, JPEG or WebP picture."],
       });
     }
     // The server's own key: the phone's file name never names anything here.
     const key = `crateloft/${randomBytes(12).toString("hex")}`;
-    store.images.set(key, { bytes, type });
+    store.images.set(key, image);
     product.image_key = key;
     return ok(c, adminRecord(product));
   });
