@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
-import { resetServer, signInAsAdministrator, signInStatus } from "./session.ts";
+import { resetServer, signInOnPlatformHome, signInStatus } from "./session.ts";
 
 // The demo administrator in the real browser against the development
 // server: on a wide screen the dashboard opens from the tile home with its
@@ -8,11 +8,6 @@ import { resetServer, signInAsAdministrator, signInStatus } from "./session.ts";
 // password and marked inactive) and to the profile (the administrator's own
 // password changed), and one step back leaves the area for the home. On a
 // phone's width the dashboard has its menu instead of the panel.
-
-async function signInOnPlatformHome(page: Page): Promise<void> {
-  await signInAsAdministrator(page);
-  await expectAccessible(page, "platform home");
-}
 
 test.describe("the administrator area", () => {
   test.beforeEach(() => resetServer());

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
-import { devPost, localDay, resetServer, signInAsAdministrator } from "./session.ts";
+import { devPost, localDay, resetServer, signInOnPlatformHome } from "./session.ts";
 
 // The administrator's sales across shops in the real browser: on a wide
 // screen through the side panel, a month of the demo owner's Monthly tab
@@ -21,11 +21,6 @@ const monthNames = [
   "Nov",
   "Dec",
 ];
-
-async function signInOnPlatformHome(page: Page): Promise<void> {
-  await signInAsAdministrator(page);
-  await expectAccessible(page, "platform home");
-}
 
 test.describe("sales and expenses across shops", () => {
   test.beforeEach(async () => {

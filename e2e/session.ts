@@ -1,4 +1,5 @@
 import { type Browser, type BrowserContextOptions, expect, type Page } from "@playwright/test";
+import { expectAccessible } from "./axe.ts";
 
 // The steps the browser tests share: the development servers' hooks, a
 // phone's first start to its sign-in, the demo people's sign-in, the owner's
@@ -72,6 +73,12 @@ export async function signIn(page: Page, mode: Mode, email: string): Promise<voi
 export async function signInAsAdministrator(page: Page): Promise<void> {
   await signIn(page, "shop", "admin@demo.test");
   await expect(page.getByTestId("tile-home-platform")).toBeVisible({ timeout: 15_000 });
+}
+
+/** The same, with the platform's tile home scanned for accessibility. */
+export async function signInOnPlatformHome(page: Page): Promise<void> {
+  await signInAsAdministrator(page);
+  await expectAccessible(page, "platform home");
 }
 
 /** After an owner's sign-in: a shop chosen from the picker, then its till. */
