@@ -3,6 +3,7 @@
 // without shipping image files.
 import { deflateSync } from "node:zlib";
 import type { Context } from "hono";
+import { fail } from "./http.ts";
 
 export type ImageType = "image/png" | "image/jpeg" | "image/webp";
 
@@ -90,4 +91,11 @@ export async function readImagePart(
   const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : new Uint8Array();
   const type = imageTypeOf(bytes);
   return type === null ? null : { bytes, type };
+}
+
+/** The refusal of an upload whose "image" part is missing or no picture, as the shop server words it. */
+export function imageRefused(c: Context): Response {
+  return fail(c, 422, "The given data was invalid.", {
+    image: ["The image must be a PNG, JPEG or WebP picture."],
+  });
 }

@@ -5,7 +5,7 @@
 import { randomBytes } from "node:crypto";
 import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, ok, pageOf, readBody } from "../http.ts";
-import { readImagePart } from "../images.ts";
+import { imageRefused, readImagePart } from "../images.ts";
 import type { DevProduct, DevState } from "../state.ts";
 import { imagesOf, readProductBody } from "./catalog.ts";
 import { productRecord } from "./catalog_copy.ts";
@@ -119,11 +119,7 @@ export function registerAdminLists(app: Hono<DevEnv>, state: DevState) {
     const product = productById(c);
     if (product === undefined) return fail(c, 404, "Product not found.");
     const image = await readImagePart(c, "image");
-    if (image === null) {
-      return fail(c, 422, "The given data was invalid.", {
-        image: ["The image must be a PNG, JPEG or WebP picture."],
-      });
-    }
+    if (image === null) return imageRefused(c);
     // The server's own key: the uploaded file's name names nothing here.
     const key = `products/${product.store_id}/${randomBytes(12).toString("hex")}`;
     imagesOf(state).set(key, image);

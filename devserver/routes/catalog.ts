@@ -15,7 +15,7 @@ import {
   readBody,
   refuseUnlessRole,
 } from "../http.ts";
-import { drawnPng, type ImageType, readImagePart } from "../images.ts";
+import { drawnPng, type ImageType, imageRefused, readImagePart } from "../images.ts";
 import { type DevProduct, type DevState, type DevStore, nextId } from "../state.ts";
 import { areaState, formatUnits, parseUnits } from "./area_state.ts";
 import { categoriesOf, productRecord, suppliersOf } from "./catalog_copy.ts";
@@ -553,11 +553,7 @@ export function registerCatalog(app: Hono<DevEnv>, state: DevState) {
     const product = shopProduct(state, c, Number(c.req.param("id")));
     if (!product) return fail(c, 404, "Product not found.");
     const image = await readImagePart(c, "image");
-    if (image === null) {
-      return fail(c, 422, "The given data was invalid.", {
-        image: ["The image must be a PNG, JPEG or WebP picture."],
-      });
-    }
+    if (image === null) return imageRefused(c);
     // The server's own key: the phone's file name never names anything here.
     const key = `products/${product.store_id}/${randomBytes(12).toString("hex")}`;
     imagesOf(state).set(key, image);

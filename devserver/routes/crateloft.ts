@@ -4,7 +4,7 @@
 import { randomBytes } from "node:crypto";
 import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, idempotent, ok, readBody, roleOf } from "../http.ts";
-import { drawnPng, type ImageType, readImagePart } from "../images.ts";
+import { drawnPng, type ImageType, imageRefused, readImagePart } from "../images.ts";
 import type { DevState } from "../state.ts";
 import { areaState, formatUnits, parseUnits } from "./area_state.ts";
 
@@ -497,11 +497,7 @@ export function registerCrateloft(app: Hono<DevEnv>, state: DevState) {
     const product = store.products.find((p) => p.id === Number(c.req.param("id")));
     if (!product) return fail(c, 404, "Product not found.");
     const image = await readImagePart(c, "image");
-    if (image === null) {
-      return fail(c, 422, "The given data was invalid.", {
-        image: ["The image must be a PNG, JPEG or WebP picture."],
-      });
-    }
+    if (image === null) return imageRefused(c);
     // The server's own key: the phone's file name never names anything here.
     const key = `crateloft/${randomBytes(12).toString("hex")}`;
     store.images.set(key, image);
