@@ -8,28 +8,17 @@
 // - an unchanged poll's redraw: from the poll's answer arriving to the next
 //   frame, median of 3 polls.
 
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { serve } from "@hono/node-server";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { preview } from "vite";
-import { createDevServer } from "../devserver/app.ts";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import type { Page } from "@playwright/test";
+import {
+  median,
+  newBenchContext,
+  type PageBench,
+  runPageBench,
+  signInAgainst,
+} from "./page_bench.ts";
 
 const OPENINGS = 5;
 const POLLS = 3;
-
-function readOptions(args: readonly string[]) {
-  const options = { reuse: false, rates: [1, 4] };
-  for (let i = 0; i < args.length; i += 1) {
-    if (args[i] === "--reuse") options.reuse = true;
-    else if (args[i] === "--rates") options.rates = (args[++i] ?? "1").split(",").map(Number);
-  }
-  return options;
-}
 
 function conversation(count: number): string {
   return JSON.stringify({
@@ -96,25 +85,15 @@ async function timePoll(page: Page): Promise<number> {
   );
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 async function measure(
-  browser: Browser,
-  appUrl: string,
-  serverUrl: string,
+  bench: PageBench,
   rate: number,
   count: number,
 ): Promise<{ open: number; poll: number }> {
-  const context = await browser.newContext({
-    baseURL: appUrl,
+  const context = await newBenchContext(bench, {
     viewport: { width: 412, height: 915 },
-    serviceWorkers: "block",
     reducedMotion: "reduce",
   });
-  await context.addInitScript({ content: "window.__name = (f) => f;" });
   // Marks when a conversation's answer has been read, for the poll figure.
   await context.addInitScript(() => {
     const original = window.fetch.bind(window);
@@ -153,14 +132,7 @@ async function measure(
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto("/");
-  await page.getByTestId("onboarding-skip").click();
-  await page.getByTestId("mode-choice-shop").click();
-  await page.getByTestId("mode-line-server").click();
-  await page.getByTestId("sign-in-server").fill(serverUrl);
-  await page.getByTestId("sign-in-email").fill("owner@demo.test");
-  await page.getByTestId("sign-in-password").fill("demo1234");
-  await page.getByTestId("sign-in-submit").click();
+  await signInAgainst(page, bench, "shop", "owner@demo.test");
   await page.getByRole("button", { name: "My shops" }).click();
   await page.getByTestId("tile-support-chat").waitFor({ timeout: 30_000 });
   // The first opening loads the page's code; the figures are of later ones.
@@ -183,49 +155,18 @@ function line(label: string, value: string): string {
   return `  ${label.padEnd(58)} ${value.padStart(12)}`;
 }
 
-async function main(): Promise<void> {
-  const options = readOptions(process.argv.slice(2));
-  const outDir = join(tmpdir(), "pos-support-chat-bench");
-  if (!(options.reuse && existsSync(outDir))) {
-    console.log("Building ...");
-    const built = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
-      stdio: ["ignore", "ignore", "inherit"],
-      env: { ...process.env, VITE_ALLOW_PLAIN_HTTP: "true" },
-    });
-    if (built.status !== 0) throw new Error("vite build failed");
+await runPageBench("support-chat", "shop", async (bench) => {
+  for (const rate of bench.options.rates) {
+    console.log(`\nSupport chat, CPU ${rate}×`);
+    const long = await measure(bench, rate, 2000);
+    const short = await measure(bench, rate, 20);
+    console.log(
+      line(`first paint, 2,000 messages (median of ${OPENINGS})`, `${long.open.toFixed(1)} ms`),
+    );
+    console.log(line("  baseline: 20 messages", `${short.open.toFixed(1)} ms`));
+    console.log(
+      line(`unchanged poll's redraw, 2,000 (median of ${POLLS})`, `${long.poll.toFixed(1)} ms`),
+    );
+    console.log(line("  baseline: 20 messages", `${short.poll.toFixed(1)} ms`));
   }
-  const server = createDevServer("shop");
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: "127.0.0.1" });
-  await new Promise((ready) => http.once("listening", ready));
-  const serverUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  const app = await preview({
-    preview: { port: 0, host: "127.0.0.1" },
-    build: { outDir },
-    logLevel: "silent",
-  });
-  const appUrl = app.resolvedUrls?.local[0] ?? "";
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("Chromium is missing: set CHROMIUM_PATH");
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    for (const rate of options.rates) {
-      console.log(`\nSupport chat, CPU ${rate}×`);
-      const long = await measure(browser, appUrl, serverUrl, rate, 2000);
-      const short = await measure(browser, appUrl, serverUrl, rate, 20);
-      console.log(
-        line(`first paint, 2,000 messages (median of ${OPENINGS})`, `${long.open.toFixed(1)} ms`),
-      );
-      console.log(line("  baseline: 20 messages", `${short.open.toFixed(1)} ms`));
-      console.log(
-        line(`unchanged poll's redraw, 2,000 (median of ${POLLS})`, `${long.poll.toFixed(1)} ms`),
-      );
-      console.log(line("  baseline: 20 messages", `${short.poll.toFixed(1)} ms`));
-    }
-  } finally {
-    await browser.close();
-    app.httpServer.close();
-    http.close();
-  }
-}
-
-await main();
+});
