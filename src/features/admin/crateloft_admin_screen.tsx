@@ -33,7 +33,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
-import { asList, asText, asWholeOrHexInt, isMap, type JsonMap } from "../../data/json.ts";
+import { asMapList, asText, asWholeOrHexInt, type JsonMap } from "../../data/json.ts";
 import { parseIsoTime } from "../../format/iso_time.ts";
 import {
   formatMoney,
@@ -845,7 +845,7 @@ function chipLabel(order: JsonMap): string {
 }
 
 function orderLines(order: JsonMap): JsonMap[] {
-  return asList(order.lines).filter(isMap);
+  return asMapList(order.lines);
 }
 
 function OrdersTab({ client }: { client: AdminClient }) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { JsonMap } from "../../data/json.ts";
+import { asMapList, type JsonMap } from "../../data/json.ts";
 import { type ListScreenKit, openListScreen, people } from "../../test/list_screen_kit.tsx";
 import { pullThresholdPx } from "../../ui/screen_states.tsx";
 import {
@@ -13,7 +13,6 @@ import {
   checkoutProblems,
   cutBasket,
   defaultPayment,
-  recordsOf,
   statusColor,
 } from "./crateloft_screen.tsx";
 
@@ -85,8 +84,8 @@ describe("the basket", () => {
 
 describe("reading the catalogue and orders", () => {
   it("takes only the maps of a list, in order", () => {
-    expect(recordsOf([{ id: 1 }, 3, null, [1], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(recordsOf({ id: 1 })).toEqual([]);
+    expect(asMapList([{ id: 1 }, 3, null, [1], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(asMapList({ id: 1 })).toEqual([]);
   });
 
   it.each([

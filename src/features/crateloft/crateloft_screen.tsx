@@ -29,7 +29,7 @@ import { useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import { repeatableWrites } from "../../data/idempotency_keys.ts";
-import { asList, asText, asWholeOrHexInt, isMap, type JsonMap } from "../../data/json.ts";
+import { asList, asMapList, asText, asWholeOrHexInt, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatMoneyMicros, parseMoneyMicros } from "../../format/money.ts";
 import "../../i18n/texts/crateloft.ts";
 import { tr } from "../../i18n/tr.ts";
@@ -43,11 +43,6 @@ import { ProductThumbnail } from "../catalog/product_thumbnail.tsx";
 
 /** Product id to quantity (at least 1), in the order the products were added. */
 export type Basket = ReadonlyMap<number, number>;
-
-/** The entries of a value that are maps, in order; anything but a list gives none. */
-export function recordsOf(value: unknown): JsonMap[] {
-  return asList(value).filter(isMap);
-}
 
 /** The basket after one "Add one" (+1) or "Remove one" (-1); an entry at 0 goes. */
 export function changeBasket(basket: Basket, id: number, step: number): Map<number, number> {
@@ -184,7 +179,7 @@ export function CrateloftScreen({ client, store }: CrateloftScreenProps) {
   const shown = useShown();
   const catalog = useScreenData<Catalog>(async () => {
     const answer = await client.loadCrateloftCatalog();
-    return { products: recordsOf(answer.products), options: recordsOf(answer.payment_options) };
+    return { products: asMapList(answer.products), options: asMapList(answer.payment_options) };
   }, [client]);
   const orders = useScreenData(() => client.loadCrateloftOrders(), [client]);
   // Each picture is asked for once while the page is open, however often the cards redraw.

@@ -38,7 +38,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
-import { asInt, asList, asMap, asMapList, asText, isMap, type JsonMap } from "../../data/json.ts";
+import { asInt, asMap, asMapList, asText, type JsonMap } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { localDayOf, localDaysLater, localDayText } from "../../format/local_day.ts";
 import { AppLanguage } from "../../i18n/app_language.ts";
@@ -470,7 +470,7 @@ interface DayAnswer {
 }
 
 function readDay(answer: JsonMap): DayAnswer {
-  const list = (value: unknown) => asList(value).filter(isMap);
+  const list = asMapList;
   return { bookings: list(answer.bookings), waitlist: list(answer.waitlist) };
 }
 
