@@ -2,15 +2,23 @@
 // and prints its figures, each beside a baseline taken in the same run, at
 // every CPU rate asked for (1 = unthrottled, 4 = a cheap phone).
 
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, CDPSession, ElementHandle, Page } from "@playwright/test";
+import {
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type ElementHandle,
+  type Page,
+} from "@playwright/test";
 import type { DevServer } from "../../devserver/app.ts";
 import type { DevProduct } from "../../devserver/state.ts";
 
 export interface BenchContext {
-  browser: Browser;
+  /** How to start Chromium for a phone of its own (a profile on disk). */
+  launch: { executablePath: string; args: string[] };
   shop: DevServer;
   releaseUrl: string;
   hooksUrl: string;
@@ -46,15 +54,26 @@ interface Opened {
   page: Page;
   cdp: CDPSession;
   setRate(rate: number): Promise<void>;
+  /** Closes the phone's browser and removes its profile. */
+  close(): Promise<void>;
 }
 
-/** A fresh phone (its own storage) at the phone-sized page. */
+/**
+ * A fresh phone at the phone-sized page: a browser of its own on a new
+ * profile on disk, as the installed app runs. A browser's throwaway
+ * contexts keep the origin-private file system in memory behind a slower
+ * road, where each file operation of the offline store costs several times
+ * what it does on a phone's real profile; the profile goes when the phone
+ * is closed.
+ */
 export async function openPhone(
   bench: BenchContext,
   baseURL: string,
   options: { reducedMotion?: boolean; serviceWorkers?: "allow" | "block" } = {},
 ): Promise<Opened> {
-  const context = await bench.browser.newContext({
+  const profile = mkdtempSync(join(tmpdir(), "pos-bench-phone-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...bench.launch,
     baseURL,
     viewport: { width: 412, height: 915 },
     serviceWorkers: options.serviceWorkers ?? "block",
@@ -63,7 +82,7 @@ export async function openPhone(
   // tsx names the functions it compiles with a helper the page lacks; the
   // functions handed to page.evaluate carry those calls along.
   await context.addInitScript("globalThis.__name = (f) => f;");
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   return {
     context,
@@ -71,6 +90,10 @@ export async function openPhone(
     cdp,
     setRate: async (rate) => {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    },
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
@@ -188,7 +211,7 @@ const road: BrowserCase = {
     await openTill(phone.page);
     await phone.page.waitForLoadState("networkidle");
     await phone.page.waitForTimeout(500);
-    await phone.context.close();
+    await phone.close();
 
     // The SQLite engine (its worker and WebAssembly) is counted apart: it is
     // the same whatever the screens weigh.
@@ -268,7 +291,7 @@ const startPage: BrowserCase = {
         const tasks = await phone.page.evaluate(
           () => (globalThis as unknown as { benchLongTasks: number[] }).benchLongTasks,
         );
-        await phone.context.close();
+        await phone.close();
         return {
           blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
           longest: Math.max(0, ...tasks),
@@ -409,7 +432,7 @@ const search: BrowserCase = {
       await page.getByTestId("tile-pos").waitFor();
       await page.waitForTimeout(300);
     }
-    await phone.context.close();
+    await phone.close();
   },
 };
 
@@ -469,7 +492,7 @@ const tillOpen: BrowserCase = {
         });
       }
     }
-    await phone.context.close();
+    await phone.close();
   },
 };
 
@@ -524,7 +547,7 @@ const sale: BrowserCase = {
         goal: "< 5 ms",
       });
     }
-    await phone.context.close();
+    await phone.close();
   },
 };
 
@@ -626,7 +649,7 @@ const week: BrowserCase = {
       });
     }
     bench.shop.setFault({ kind: "none" });
-    await phone.context.close();
+    await phone.close();
   },
 };
 
@@ -688,7 +711,7 @@ const cart: BrowserCase = {
       for (let i = 0; i < 50; i += 1) {
         times.push(await timeTap(page, `Bench tile ${String(i).padStart(2, "0")}`, i + 1));
       }
-      await phone.context.close();
+      await phone.close();
       print({
         label: `add a line at 41–50 lines, median (${rate}x CPU)`,
         value: median(times.slice(40)),
@@ -773,7 +796,7 @@ const copy: BrowserCase = {
           return performance.now() - started;
         }, count);
         await phone.setRate(1);
-        await phone.context.close();
+        await phone.close();
         const goal = count === 20_000 ? "< 300 ms" : count === 50_000 ? "< 1000 ms" : undefined;
         print({
           label: `save ${count.toLocaleString("en-US")} products (${rate}x CPU)`,
@@ -845,7 +868,7 @@ const pdf: BrowserCase = {
       const first = await exportOnce("PDF");
       const second = await exportOnce("PDF");
       await phone.setRate(1);
-      await phone.context.close();
+      await phone.close();
       print({
         label: `first PDF export (${rate}x CPU)`,
         value: first,
@@ -959,7 +982,7 @@ const adminProducts: BrowserCase = {
         baseline: { label: "the same 100 pages fetched and parsed bare", value: median(bare) },
       });
     }
-    await phone.context.close();
+    await phone.close();
   },
 };
 

@@ -120,7 +120,7 @@ const variantEditor: BrowserCase = {
       await phone.setRate(rate);
       const small = await measureEditor(page, 1, 1);
       const large = await measureEditor(page, 10, 20);
-      await phone.context.close();
+      await phone.close();
       const base = "the same with 1 combination";
       print({
         label: `make 200 combinations, press to painted (${rate}x CPU)`,
@@ -201,7 +201,7 @@ async function measureAcrossShops(
   await phone.setRate(rate);
   const times: number[] = [];
   for (let i = 0; i < 5; i += 1) times.push(await timeAnswerToRows(page));
-  await phone.context.close();
+  await phone.close();
   return median(times);
 }
 

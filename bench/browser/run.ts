@@ -14,7 +14,6 @@ import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { serve } from "@hono/node-server";
-import { type Browser, chromium } from "@playwright/test";
 import { preview } from "vite";
 import { createDevServer } from "../../devserver/app.ts";
 import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
@@ -110,9 +109,8 @@ async function main(): Promise<void> {
 
   const executablePath = findChromium();
   if (executablePath === null) throw new Error("Chromium is missing: set CHROMIUM_PATH");
-  const browser: Browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const context: BenchContext = {
-    browser,
+    launch: { executablePath, args: CHROMIUM_ARGS },
     shop,
     releaseUrl: "http://localhost:4174",
     hooksUrl: "http://localhost:4173",
@@ -134,7 +132,6 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
     stopRelease();
     stopHooks();
     for (const server of servers) server.close();
