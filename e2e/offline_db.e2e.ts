@@ -20,6 +20,7 @@ interface Hooks {
   >;
   saveCache(storeId: number, name: string, value: unknown): Promise<void>;
   loadCache(storeId: number, name: string): Promise<unknown>;
+  sql(sql: string, bind: unknown[]): Promise<Record<string, unknown>[]>;
 }
 
 async function openApp(page: Page) {
@@ -129,5 +130,29 @@ test.describe("offline database", () => {
     expect(sales).toHaveLength(1);
     expect(sales[0]).toMatchObject({ store_id: 1, status: "waiting" });
     expect(JSON.stringify(sales[0]?.body)).toContain('"product_id":101');
+  });
+
+  test("a file the earlier app kept with a rollback journal opens with its sales and keeps more", async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    const body = { order_type: "sale", payments: [{ payment_method_id: 1, amount: "12.5000" }] };
+    // As the earlier app left the file: small pages and a rollback journal.
+    await call(page, "sql", "PRAGMA journal_mode = TRUNCATE", []);
+    await call(page, "sql", "PRAGMA page_size = 4096", []);
+    await call(page, "sql", "VACUUM", []);
+    await call(page, "addSale", "e2e-old-0001", 1, body, "2024-05-01T08:00:00.000Z");
+    await page.close({ runBeforeUnload: false });
+
+    const again = await context.newPage();
+    await openApp(again);
+    await call(again, "addSale", "e2e-new-0002", 1, body, "2024-05-01T09:00:00.000Z");
+    await again.close({ runBeforeUnload: false });
+
+    const third = await context.newPage();
+    await openApp(third);
+    const sales = await call(third, "allSales");
+    expect(sales.map((sale) => sale.key)).toEqual(["e2e-old-0001", "e2e-new-0002"]);
   });
 });

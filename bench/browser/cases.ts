@@ -498,6 +498,49 @@ const tillOpen: BrowserCase = {
 
 // ---- one offline sale on the phone ----
 
+/** Keeps 80 sales through the hooks, timing each and a small read after it (the first 10 left out). */
+function timeKeptSales(page: Page, tag: string): Promise<{ adds: number[]; reads: number[] }> {
+  return page.evaluate(async (prefix) => {
+    const hooks = (
+      globalThis as unknown as {
+        posOfflineTestHooks: {
+          addSale(k: string, s: number, b: unknown, at: string): Promise<void>;
+          loadCache(s: number, n: string): Promise<unknown>;
+        };
+      }
+    ).posOfflineTestHooks;
+    const body = {
+      order_type: "sale",
+      lines: [{ product_id: 101, quantity: "1.0000" }],
+      payments: [{ payment_method_id: 1, amount: "12500.0000" }],
+    };
+    const adds: number[] = [];
+    const reads: number[] = [];
+    for (let i = 0; i < 80; i += 1) {
+      let started = performance.now();
+      await hooks.addSale(`bench-${prefix}-${i}`, 1, body, new Date().toISOString());
+      adds.push(performance.now() - started);
+      started = performance.now();
+      await hooks.loadCache(1, "revision");
+      reads.push(performance.now() - started);
+    }
+    return { adds: adds.slice(10), reads: reads.slice(10) };
+  }, tag);
+}
+
+/**
+ * The other ways the pool can keep a sale, set on the open file for a run
+ * each: how the app's own choice (write-ahead log, flushed at each commit)
+ * compares. Those without a flush at commit lose the last sales when the
+ * phone itself goes down; the in-memory journal can leave a torn file.
+ */
+const OTHER_SETTINGS: readonly { label: string; pragmas: readonly string[] }[] = [
+  { label: "rollback journal, flushed (the earlier setting)", pragmas: ["TRUNCATE", "FULL"] },
+  { label: "rollback journal, fewer flushes", pragmas: ["TRUNCATE", "NORMAL"] },
+  { label: "journal kept in memory, flushed", pragmas: ["MEMORY", "FULL"] },
+  { label: "write-ahead log, not flushed at commit", pragmas: ["WAL", "NORMAL"] },
+];
+
 const sale: BrowserCase = {
   name: "sale",
   title: "One offline sale kept on the phone (OPFS, through the worker)",
@@ -506,38 +549,12 @@ const sale: BrowserCase = {
     const { page } = phone;
     await signInAsCashier(page);
     await waitForCopy(page);
+    const own = new Map<number, number>();
     for (const rate of bench.rates) {
       await phone.setRate(rate);
-      const times = await page.evaluate(
-        async ([tag]) => {
-          const hooks = (
-            globalThis as unknown as {
-              posOfflineTestHooks: {
-                addSale(k: string, s: number, b: unknown, at: string): Promise<void>;
-                loadCache(s: number, n: string): Promise<unknown>;
-              };
-            }
-          ).posOfflineTestHooks;
-          const body = {
-            order_type: "sale",
-            lines: [{ product_id: 101, quantity: "1.0000" }],
-            payments: [{ payment_method_id: 1, amount: "12500.0000" }],
-          };
-          const adds: number[] = [];
-          const reads: number[] = [];
-          for (let i = 0; i < 80; i += 1) {
-            let started = performance.now();
-            await hooks.addSale(`bench-${tag}-${i}`, 1, body, new Date().toISOString());
-            adds.push(performance.now() - started);
-            started = performance.now();
-            await hooks.loadCache(1, "revision");
-            reads.push(performance.now() - started);
-          }
-          return { adds: adds.slice(10), reads: reads.slice(10) };
-        },
-        [String(rate)] as const,
-      );
+      const times = await timeKeptSales(page, `own-${rate}`);
       await phone.setRate(1);
+      own.set(rate, median(times.adds));
       print({
         label: `addSale, median (${rate}x CPU)`,
         value: median(times.adds),
@@ -546,6 +563,23 @@ const sale: BrowserCase = {
         baseline: { label: "a small read through the same worker", value: median(times.reads) },
         goal: "< 5 ms",
       });
+    }
+    for (const setting of OTHER_SETTINGS) {
+      const [journal, flush] = setting.pragmas;
+      await hooks(page, "sql", `PRAGMA journal_mode = ${journal}`, []);
+      await hooks(page, "sql", `PRAGMA synchronous = ${flush}`, []);
+      for (const rate of bench.rates) {
+        await phone.setRate(rate);
+        const times = await timeKeptSales(page, `${journal}-${flush}-${rate}`);
+        await phone.setRate(1);
+        print({
+          label: `  ${setting.label} (${rate}x CPU)`,
+          value: median(times.adds),
+          unit: "ms",
+          digits: 2,
+          baseline: { label: "the app's own setting, above", value: own.get(rate) ?? Number.NaN },
+        });
+      }
     }
     await phone.close();
   },

@@ -32,18 +32,32 @@ const POOL_OPTIONS: Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0] & {
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 /**
- * How each kept sale reaches the file. This worker is the file's only user
- * (the pool holds it exclusively), so SQLite may keep its lock and skip
- * re-reading the file between statements; the rollback journal is emptied
- * rather than deleted and made again at every write; and every commit is
- * still flushed to storage before it is answered (FULL), so a sale the
- * cashier was told is saved survives the page, the browser or the phone
- * going down right after. Measured on the pool, this takes a third to a half
- * off one kept sale; a write-ahead log without the flush at each commit
- * would be faster still, but a power cut could then take the last sales back.
+ * This worker is the file's only user (the pool holds it exclusively), so
+ * SQLite keeps its lock and skips re-reading the file between statements;
+ * it must be set before the file is first read, as it is what lets the
+ * write-ahead log work without shared memory.
  */
-const WRITE_SETTINGS =
-  "PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = FULL;";
+const LOCKING = "PRAGMA locking_mode = EXCLUSIVE";
+
+/**
+ * How each kept sale reaches the file: appended to a write-ahead log, which
+ * is flushed to storage at every commit (FULL) before the sale is answered,
+ * so a sale the cashier was told is saved survives the page, the browser or
+ * the phone going down right after. A commit is one append and one flush,
+ * where the rollback journal took several writes and flushes and the
+ * journal's truncation. The log is copied into the file once it holds
+ * `CHECKPOINT_PAGES` pages, so the sale that comes after a large write pays
+ * for little, and it is cut back to `LOG_LIMIT_BYTES` after that, so a
+ * shop copy's worth of log does not stay on the phone.
+ */
+const CHECKPOINT_PAGES = 64;
+const LOG_LIMIT_BYTES = 4 * 1024 * 1024;
+const WRITE_SETTINGS = [
+  "PRAGMA journal_mode = WAL",
+  "PRAGMA synchronous = FULL",
+  `PRAGMA wal_autocheckpoint = ${CHECKPOINT_PAGES}`,
+  `PRAGMA journal_size_limit = ${LOG_LIMIT_BYTES}`,
+];
 
 /**
  * The pool writes a page at a time, and on a phone each write has a cost of
@@ -56,6 +70,7 @@ const WRITE_SETTINGS =
 const PAGE_SIZE = 65536;
 const REWRITE_UP_TO_BYTES = 2 * 1024 * 1024;
 
+/** Before the write-ahead log is chosen: a file in that mode keeps its page size. */
 function choosePageSize(db: Database): void {
   const size = Number(db.selectValue("PRAGMA page_size") ?? 0);
   if (size === PAGE_SIZE) return;
@@ -79,8 +94,9 @@ async function openDatabase(): Promise<Database> {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
       const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
-      db.exec(WRITE_SETTINGS);
+      db.exec(LOCKING);
       choosePageSize(db);
+      for (const setting of WRITE_SETTINGS) db.exec(setting);
       prepareSchema(db);
       return db;
     } catch (error) {
