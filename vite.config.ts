@@ -1,12 +1,14 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { roadTexts } from "./scripts/road_texts_plugin.ts";
 
 // The app must open with no network: everything it needs at run time (code,
 // WebAssembly, fonts, sounds, images) is precached by the service worker.
 export default defineConfig({
   plugins: [
     react(),
+    roadTexts(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,

@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { roadTexts } from "./scripts/road_texts_plugin.ts";
 
 // Plain modules run under Node; components (*.test.tsx) under happy-dom.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), roadTexts()],
   test: {
     projects: [
       {
@@ -12,6 +13,7 @@ export default defineConfig({
           name: "unit",
           environment: "node",
           include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
+          setupFiles: ["src/test/setup_texts.ts"],
         },
       },
       {
@@ -20,7 +22,7 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
-          setupFiles: ["src/test/setup_dom.ts"],
+          setupFiles: ["src/test/setup_texts.ts", "src/test/setup_dom.ts"],
           // A screen test waits on real imports and a real in-process server.
           testTimeout: 15_000,
         },

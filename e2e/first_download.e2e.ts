@@ -8,7 +8,8 @@ import { openSignIn, resetServer, submitSignIn } from "./session.ts";
 // feature area loads on demand. Read from the build's manifest: which files
 // the entry pulls in, which ones only an `import()` reaches. A phone that has
 // been through its first start then opens, signs in and sells at the till
-// without fetching a single file of the second kind.
+// without fetching a single file of the second kind; a phone that speaks
+// Burmese or Mizo fetches its language's texts of the road and nothing else.
 
 interface ManifestChunk {
   file: string;
@@ -129,5 +130,55 @@ test.describe("the first download", () => {
     await expect(page.getByText("Nothing is waiting to be sent.")).toBeVisible();
     await expectAccessible(page, "sync");
     expect(fetched.slice(before).some((file) => later.has(file))).toBe(true);
+  });
+});
+
+test.describe("the first download in Burmese", () => {
+  // Straight from the network, so the test can hold the language's file back.
+  test.use({ serviceWorkers: "block" });
+
+  test.beforeEach(async () => {
+    await resetServer();
+  });
+
+  test("fetches only its own language's texts, and never shows English first", async ({ page }) => {
+    const burmeseTexts = manifest["virtual:road-texts/my"]?.file ?? "";
+    const mizoTexts = manifest["virtual:road-texts/lus"]?.file ?? "";
+    const later = onDemandFiles();
+    expect(later.has(burmeseTexts)).toBe(true);
+    expect(later.has(mizoTexts)).toBe(true);
+    // Watches every page of the test from its first node for the English title.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes("Sign in to Tallowmere")) {
+          sessionStorage.setItem("saw-english", "yes");
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await openSignIn(page, "shop");
+    await page.getByTestId("language-button").click();
+    await page.getByTestId("language-option-my").click();
+    const title = page.getByRole("heading", { name: "Tallowmere သို့ အကောင့်ဝင်ရန်" });
+    await expect(title).toBeVisible();
+
+    // The texts come late, as on a slow phone: the start waits for them.
+    await page.route(`**/${burmeseTexts}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const fetched = scriptsFetched(page);
+    await page.evaluate(() => sessionStorage.removeItem("saw-english"));
+    await page.reload();
+    await expect(title).toBeVisible();
+    expect(await page.evaluate(() => sessionStorage.getItem("saw-english"))).toBeNull();
+    await submitSignIn(page, "cashier@demo.test");
+    await page.getByTestId("tile-pos").click({ timeout: 15_000 });
+    await expect(page.getByTestId("till-search")).toHaveAttribute(
+      "placeholder",
+      "ရှာရန်၊ SKU သို့မဟုတ် ဘားကုဒ် စကင်ဖတ်ပါ",
+    );
+    await page.waitForLoadState("networkidle");
+
+    expect(fetched.filter((file) => later.has(file))).toEqual([burmeseTexts]);
   });
 });

@@ -11,9 +11,12 @@
 // host's dialogs) are skipped by React however often the root re-renders, so
 // those hosts draw each one as `<LanguageRedraw>{node}</LanguageRedraw>`.
 // Choosing the language already current tells no listener: nothing redraws.
+// A language whose road texts are not loaded yet becomes current only once
+// they are (loaded_tables.ts), so no screen shows in English first.
 
 import { secureStore } from "../platform/secure_store.ts";
 import { AppLanguage } from "./app_language.ts";
+import { loadRoadTexts } from "./loaded_tables.ts";
 
 const storageKey = "pos.language";
 
@@ -21,6 +24,9 @@ type Listener = () => void;
 
 let current: AppLanguage = AppLanguage.english;
 const listeners = new Set<Listener>();
+// Counts the choices, so that a choice waiting for its texts does not
+// override one made after it.
+let choices = 0;
 
 function setCurrent(language: AppLanguage): boolean {
   if (language === current) return false;
@@ -55,6 +61,12 @@ export const Language = {
    * when it changed) and stores its code, also when it was already current.
    */
   async choose(language: AppLanguage): Promise<void> {
+    const choice = ++choices;
+    const texts = loadRoadTexts(language.code);
+    if (texts !== null) {
+      await texts;
+      if (choice !== choices) return;
+    }
     setCurrent(language);
     try {
       await secureStore().write(storageKey, language.code);
@@ -67,7 +79,10 @@ export const Language = {
   async restore(): Promise<void> {
     try {
       const language = AppLanguage.fromCode(await secureStore().read(storageKey));
-      if (language !== null) setCurrent(language);
+      if (language === null) return;
+      const choice = ++choices;
+      await loadRoadTexts(language.code);
+      if (choice === choices) setCurrent(language);
     } catch {
       // Unreadable storage leaves English.
     }

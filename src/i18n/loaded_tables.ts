@@ -1,14 +1,16 @@
-// The tables the running app looks its texts up in. They start with the
-// texts of the road to the till; an area loaded on demand adds its own as
-// its code arrives (`addAreaTexts` at the top of its screen files), so the
-// first download does not carry the texts of every screen of the app.
+// The tables the running app looks its texts up in. They start empty. The
+// texts of the road to the till (texts/road.ts) come one language at a time,
+// each a file of its own, loaded before that language first shows (see
+// loadRoadTexts); an area loaded on demand adds its own as its code arrives
+// (`addAreaTexts` at the top of its screen files). So the first download
+// carries no translation an English phone does not show, nor the Mizo texts
+// of a Burmese one.
 
 import type { AreaTexts } from "./texts/area_texts.ts";
-import { roadAreaTexts } from "./texts/road.ts";
 import { addToTable, tableOf } from "./texts/table_of.ts";
 
-const burmese = tableOf(0, roadAreaTexts);
-const mizo = tableOf(1, roadAreaTexts);
+const burmese = tableOf(0, []);
+const mizo = tableOf(1, []);
 const added = new Set<AreaTexts>();
 
 /** Adds an area's texts to both tables; a second call for the same area does nothing. */
@@ -19,9 +21,56 @@ export function addAreaTexts(area: AreaTexts): void {
   addToTable(mizo, 1, [area]);
 }
 
-/** The loaded Burmese or Mizo table, by language code; undefined for codes we do not ship. */
-export function loadedTable(localeCode: string): Readonly<Record<string, string>> | undefined {
+function tableFor(localeCode: string): Record<string, string> | undefined {
   if (localeCode === "my") return burmese;
   if (localeCode === "lus") return mizo;
   return undefined;
+}
+
+/** The loaded Burmese or Mizo table, by language code; undefined for codes we do not ship. */
+export function loadedTable(localeCode: string): Readonly<Record<string, string>> | undefined {
+  return tableFor(localeCode);
+}
+
+type RoadModule = { default: Readonly<Record<string, string>> };
+
+// Written out one by one so the bundler makes a file of each.
+const roadModules: Readonly<Record<string, () => Promise<RoadModule>>> = {
+  my: () => import("virtual:road-texts/my"),
+  lus: () => import("virtual:road-texts/lus"),
+};
+
+const roadLoads = new Map<string, Promise<void>>();
+const roadLoaded = new Set<string>();
+
+/**
+ * Loads the road's texts of a language into its table: null when there is
+ * nothing to wait for (English, a code we do not ship, texts already here),
+ * so the caller can switch in the same tick. The promise never rejects: a
+ * file that cannot be had leaves the table as it was (its texts show in
+ * English) and is asked for again on the next call.
+ */
+export function loadRoadTexts(localeCode: string): Promise<void> | null {
+  const table = tableFor(localeCode);
+  const load = roadModules[localeCode];
+  if (table === undefined || load === undefined || roadLoaded.has(localeCode)) return null;
+  let pending = roadLoads.get(localeCode);
+  if (pending === undefined) {
+    pending = load().then(
+      (module) => {
+        // An area added meanwhile keeps its own wording of a shared key, as
+        // it would have overwritten the road's had the road come first.
+        for (const [english, text] of Object.entries(module.default)) {
+          if (!Object.hasOwn(table, english)) table[english] = text;
+        }
+        roadLoaded.add(localeCode);
+        roadLoads.delete(localeCode);
+      },
+      () => {
+        roadLoads.delete(localeCode);
+      },
+    );
+    roadLoads.set(localeCode, pending);
+  }
+  return pending;
 }

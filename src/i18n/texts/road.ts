@@ -1,8 +1,10 @@
-// The areas whose texts the app holds from the start: those of the screens
-// on the road to the till (start, sign-in, homes, till) and of what shows
-// over any screen (notifications, app lock). Every other area's texts load
-// with its screens (see loaded_tables.ts); the translation check fails when
-// a screen on the road shows a text kept in such an area.
+// The areas whose texts the app holds before it shows a language: those of
+// the screens on the road to the till (start, sign-in, homes, till) and of
+// what shows over any screen (notifications, app lock). The build makes one
+// file of them per language (scripts/road_texts_plugin.ts), loaded before
+// that language first shows. Every other area's texts load with its screens
+// (see loaded_tables.ts); the translation check fails when a screen on the
+// road shows a text kept in such an area.
 import type { AreaTexts } from "./area_texts.ts";
 import { coreTexts } from "./core.ts";
 import { homeTexts } from "./home.ts";
