@@ -856,7 +856,7 @@ const copy: BrowserCase = {
 
 const pdf: BrowserCase = {
   name: "pdf",
-  title: "Receipt PDF export: tap on Export as … to the file written",
+  title: "Receipt PDF export: tap on a format (the menu open 1 s) to the file written",
   async run(bench, print) {
     for (const rate of bench.rates) {
       const phone = await openPhone(bench, bench.hooksUrl);
@@ -884,22 +884,27 @@ const pdf: BrowserCase = {
       );
       await page.getByRole("dialog").waitFor();
       await phone.setRate(rate);
-      // Timed from the tap on the menu's item to the file: the menu is opened
-      // first, and the item tapped from the page itself, since Playwright's
-      // click waits for the menu's opening to settle, seconds under load
-      // that the person does not wait.
+      // Timed from the tap on a format to the file, the menu having been
+      // open for a second, as a person takes to read it: the app starts
+      // reading the PDF maker when the menu opens. Both taps are made from
+      // the page itself, since Playwright's click waits for the menu's
+      // opening to settle, seconds under load that the person does not wait.
       const exportOnce = async (format: string) => {
-        await page.getByRole("button", { name: "Export", exact: true }).click();
+        const button = page.getByRole("button", { name: "Export", exact: true });
         const item = page.getByRole("menuitem", { name: `Export as ${format}` });
+        await button.evaluate((element) => (element as HTMLElement).click());
         await item.waitFor();
+        await page.waitForTimeout(1_000);
         const downloading = page.waitForEvent("download", { timeout: 60_000 });
         const started = Date.now();
         await item.evaluate((element) => (element as HTMLElement).click());
         await downloading;
-        return Date.now() - started;
+        const took = Date.now() - started;
+        await item.waitFor({ state: "detached" });
+        return took;
       };
-      const csv = await exportOnce("CSV");
       const first = await exportOnce("PDF");
+      const csv = await exportOnce("CSV");
       const second = await exportOnce("PDF");
       await phone.setRate(1);
       await phone.close();

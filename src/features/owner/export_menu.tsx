@@ -11,6 +11,7 @@ import { useState } from "react";
 import { tr } from "../../i18n/tr.ts";
 import type { SaveFileEnvironment } from "../../platform/save_file.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
+import { preparePdf } from "../pos/pdf_fonts.ts";
 import { ExportFormat, exportFileName, saveExport } from "../pos/save_export.ts";
 import "../../i18n/texts/owner.ts";
 
@@ -29,7 +30,10 @@ export function ExportMenuButton({
         <IconButton
           color={color}
           aria-label={tr("Export this list")}
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onClick={(e) => {
+            preparePdf();
+            setAnchor(e.currentTarget);
+          }}
         >
           <DownloadIcon />
         </IconButton>

@@ -225,6 +225,16 @@ function loadPdfMake(): Promise<PdfMakeModule> {
   return pdfMakeLoad;
 }
 
+/**
+ * Starts loading pdfmake and the Burmese face when an export menu opens, so
+ * the seconds a cheap phone takes to read them pass while the person chooses
+ * a format. A failure here is left for the export itself to meet and report.
+ */
+export function preparePdf(): void {
+  loadPdfMake().catch(() => undefined);
+  loadBundledFont().catch(() => undefined);
+}
+
 function commonJsExport(namespace: unknown): unknown {
   const value = namespace as { default?: unknown };
   return value.default ?? namespace;

@@ -23,6 +23,7 @@ import { ReceiptSettings } from "../../printing/receipt_style.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import type { PrintContext } from "../printing/print_bill.tsx";
+import { preparePdf } from "./pdf_fonts.ts";
 import { receiptCsv, receiptPdf, receiptXlsx } from "./receipt_export.ts";
 import { ReceiptModel, type ReceiptRecord } from "./receipt_model.ts";
 import { ReceiptView, type ReceiptViewStyle } from "./receipt_view.tsx";
@@ -168,7 +169,10 @@ function ReceiptDialogBody({
           <IconButton
             aria-label={tr("Export")}
             aria-haspopup="menu"
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
+            onClick={(event) => {
+              preparePdf();
+              setMenuAnchor(event.currentTarget);
+            }}
           >
             <DownloadIcon sx={{ fontSize: 18 }} />
           </IconButton>
