@@ -57,12 +57,26 @@ async function loop(work: Timed, calls: number): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-/** Warms the work up, then times `calls` calls, keeping the best of three runs. */
-export async function time(work: Timed, calls: number): Promise<Timing> {
-  await loop(work, Math.min(calls, 10_000));
-  let best = Number.POSITIVE_INFINITY;
-  for (let round = 0; round < 3; round += 1) best = Math.min(best, await loop(work, calls));
-  return { name: work.name, calls, totalMs: best, nsPerCall: (best * 1e6) / calls };
+/**
+ * Warms each work up, then times each over its `calls` calls in turns, one
+ * sample of each per round, keeping each one's best of five: a case and its
+ * baselines are sampled side by side, so a stretch of load on the machine
+ * weighs on all of them rather than on whichever ran during it.
+ */
+export async function timeSideBySide(
+  works: readonly { work: Timed; calls: number }[],
+): Promise<Timing[]> {
+  for (const { work, calls } of works) await loop(work, Math.min(calls, 10_000));
+  const best = works.map(() => Number.POSITIVE_INFINITY);
+  for (let round = 0; round < 5; round += 1) {
+    for (const [at, { work, calls }] of works.entries()) {
+      best[at] = Math.min(best[at] ?? Number.POSITIVE_INFINITY, await loop(work, calls));
+    }
+  }
+  return works.map(({ work, calls }, at) => {
+    const totalMs = best[at] ?? Number.NaN;
+    return { name: work.name, calls, totalMs, nsPerCall: (totalMs * 1e6) / calls };
+  });
 }
 
 export function sinkValue(): number {

@@ -4,7 +4,7 @@
 import { readdirSync } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { type BenchSuite, sinkValue, type Timing, time } from "./harness.ts";
+import { type BenchSuite, sinkValue, type Timing, timeSideBySide } from "./harness.ts";
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 
@@ -33,12 +33,18 @@ async function runSuite(file: string): Promise<void> {
   await suite.setup?.();
   console.log(`\n${suite.name} (${basename(file)})`);
   for (const benchCase of suite.cases) {
-    const measured = await time(benchCase, benchCase.calls);
+    const [measured, ...bases] = await timeSideBySide([
+      { work: benchCase, calls: benchCase.calls },
+      ...benchCase.baselines.map((baseline) => ({
+        work: baseline,
+        calls: baseline.calls ?? benchCase.calls,
+      })),
+    ]);
+    if (measured === undefined) continue;
     console.log(line(measured, benchCase.name));
-    for (const baseline of benchCase.baselines) {
-      const base = await time(baseline, baseline.calls ?? benchCase.calls);
+    for (const base of bases) {
       const ratio = measured.nsPerCall / base.nsPerCall;
-      console.log(`${line(base, `  baseline: ${baseline.name}`)}  (ours ${ratio.toFixed(2)}x)`);
+      console.log(`${line(base, `  baseline: ${base.name}`)}  (ours ${ratio.toFixed(2)}x)`);
     }
   }
 }
