@@ -8,6 +8,7 @@ import { Language } from "../../i18n/language.ts";
 import { freshLanguageState } from "../../i18n/test_support.ts";
 import { useLanguageKey } from "../../i18n/use_language.ts";
 import { FakeConnectivity, setConnectivity } from "../../platform/connectivity.ts";
+import { setWindowWidth } from "../../test/admin_kit.tsx";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
@@ -296,6 +297,88 @@ describe("selling", () => {
       { payment_method_id: 2, amount: "12500.0000" },
     ]);
     expect(ordersOf(kit.server.state)).toHaveLength(0);
+  });
+});
+
+describe("the cart as it changes", () => {
+  const startWidth = window.innerWidth;
+  afterEach(() => setWindowWidth(startWidth));
+
+  const product = (name: string) =>
+    screen.getAllByTestId(/product-(card|tile)/).find((el) => el.textContent?.includes(name))!;
+  const shownQuantity = (name: string) =>
+    product(name).querySelector('[data-testid="card-quantity"], [data-testid="tile-quantity"]')
+      ?.textContent ?? null;
+  const line = (name: string) =>
+    screen.getAllByTestId("cart-line").find((el) => el.textContent?.includes(name))!;
+
+  it("shows on each card, line, count and total whatever changed the cart", async () => {
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+
+    fireEvent.click(product("Rice 5 kg"));
+    await waitFor(() => expect(shownQuantity("Rice 5 kg")).toBe("1"));
+    expect(shownQuantity("Cooking oil")).toBeNull();
+
+    // The panel's plus, then a scanned code: the card follows both.
+    fireEvent.click(within(line("Rice 5 kg")).getByRole("button", { name: "Add one" }));
+    await waitFor(() => expect(shownQuantity("Rice 5 kg")).toBe("2"));
+    expect(within(line("Rice 5 kg")).getByTestId("cart-line-quantity").textContent).toBe("2");
+    expect(screen.getByTestId("cart-total").textContent).toBe("25,000.00 MMK");
+    const search = screen.getByTestId("till-search");
+    fireEvent.change(search, { target: { value: "8850000000101" } });
+    fireEvent.keyDown(search, { key: "Enter" });
+    await waitFor(() => expect(shownQuantity("Rice 5 kg")).toBe("3"));
+    expect(screen.getByTestId("cart-total").textContent).toBe("37,500.00 MMK");
+
+    // A product with variants shows all its variants in the cart together.
+    for (const variant of ["Rose / Small", "Jasmine / Small"]) {
+      fireEvent.click(product("Soap bar"));
+      const chooser = await screen.findByTestId("family-chooser");
+      fireEvent.click(
+        within(chooser)
+          .getAllByTestId("family-offer")
+          .find((offer) => offer.textContent?.includes(variant))!,
+      );
+      await waitFor(() => expect(screen.queryByTestId("family-chooser")).toBeNull());
+    }
+    expect(shownQuantity("Soap bar")).toBe("2");
+    expect(screen.getByTestId("cart-line-count").textContent).toBe("3 lines");
+
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.click(within(line("Rice 5 kg")).getByRole("button", { name: "Remove one" }));
+    }
+    await waitFor(() => expect(shownQuantity("Rice 5 kg")).toBeNull());
+    expect(screen.getAllByTestId("cart-line")).toHaveLength(2);
+    expect(screen.getByTestId("cart-line-count").textContent).toBe("2 lines");
+    // 900.50 + 950, no tax on the soap.
+    expect(screen.getByTestId("cart-total").textContent).toBe("1,850.50 MMK");
+  });
+
+  it("keeps the narrow till's rows and cart button with the cart, the sheet open or not", async () => {
+    setWindowWidth(400);
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    const button = () => screen.queryByTestId("cart-button");
+
+    fireEvent.click(within(product("Rice 5 kg")).getByRole("button", { name: "Add" }));
+    await waitFor(() => expect(shownQuantity("Rice 5 kg")).toBe("1"));
+    expect(button()?.textContent).toBe("Cart · 1 lines · 12,500.00 MMK");
+    // The same line again: the count stays, the total moves.
+    fireEvent.click(within(product("Rice 5 kg")).getByRole("button", { name: "Add" }));
+    await waitFor(() => expect(button()?.textContent).toBe("Cart · 1 lines · 25,000.00 MMK"));
+    expect(shownQuantity("Rice 5 kg")).toBe("2");
+
+    fireEvent.click(button()!);
+    const sheetLine = await waitFor(() => line("Rice 5 kg"));
+    fireEvent.click(within(sheetLine).getByRole("button", { name: "Remove one" }));
+    await waitFor(() => expect(button()?.textContent).toBe("Cart · 1 lines · 12,500.00 MMK"));
+    expect(shownQuantity("Rice 5 kg")).toBe("1");
+    expect(within(line("Rice 5 kg")).getByTestId("cart-line-quantity").textContent).toBe("1");
+
+    fireEvent.click(within(line("Rice 5 kg")).getByRole("button", { name: "Remove one" }));
+    await waitFor(() => expect(button()).toBeNull());
+    expect(shownQuantity("Rice 5 kg")).toBeNull();
   });
 });
 

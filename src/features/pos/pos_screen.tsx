@@ -348,10 +348,11 @@ export function PosScreen(props: PosScreenProps) {
   );
 }
 
-const cartButtonPart = (view: TillView) => ({
+const cartButtonPart = (view: TillView) => ({ shown: view.cart.size > 0, busy: view.busy });
+
+const cartTextPart = (view: TillView) => ({
   lines: view.cart.size,
   revision: view.cartRevision,
-  busy: view.busy,
 });
 
 /** The cart button under a narrow till: it alone follows the cart, not the whole screen. */
@@ -364,8 +365,8 @@ function CartButton({
   currency: string;
   onOpen: () => void;
 }) {
-  const { lines, busy } = useTillPart(state, cartButtonPart);
-  if (lines === 0) return null;
+  const { shown, busy } = useTillPart(state, cartButtonPart);
+  if (!shown) return null;
   return (
     <Box sx={{ p: 1.5, borderTop: 1, borderColor: "divider", bgcolor: "background.paper" }}>
       <Button
@@ -377,12 +378,21 @@ function CartButton({
         disabled={busy}
         onClick={onOpen}
       >
-        {tr("Cart · {lines} lines · {total} {currency}", {
-          lines,
-          total: formatMoneyMicros(state._totalMicros),
-          currency,
-        })}
+        <CartButtonText state={state} currency={currency} />
       </Button>
     </Box>
   );
+}
+
+/**
+ * The button's text, which follows every change of the cart by itself: a tap
+ * redraws this text, not the button and its styles.
+ */
+function CartButtonText({ state, currency }: { state: TillState; currency: string }) {
+  const { lines } = useTillPart(state, cartTextPart);
+  return tr("Cart · {lines} lines · {total} {currency}", {
+    lines,
+    total: formatMoneyMicros(state._totalMicros),
+    currency,
+  });
 }

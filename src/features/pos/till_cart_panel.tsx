@@ -13,44 +13,40 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { memo, type ReactNode, useCallback } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatMoneyMicros, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { useLanguage } from "../../i18n/use_language.ts";
 import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { appOverlays, showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
-import { useTillView } from "./till_catalog.tsx";
+import { useTillPart } from "./till_catalog.tsx";
 import { DragHandle } from "./till_dialogs.tsx";
-import { _asInt, _oneUnit } from "./till_records.ts";
-import type { TillState } from "./till_state.ts";
+import { _oneUnit } from "./till_records.ts";
+import type { TillState, TillView } from "./till_state.ts";
 
-export interface CartPanelProps {
-  records: readonly JsonMap[];
-  cart: ReadonlyMap<number, bigint>;
-  currency: string;
-  totalText: string;
-  busy: boolean;
-  onChange: (record: JsonMap, delta: bigint) => void;
-  onEdit: (record: JsonMap) => void;
-  onCheckout: () => void;
-  paymentMethodCount: number;
-  /** Set in the cart sheet, where the panel's title names the sheet. */
-  titleId?: string;
-}
+const panelPart = (view: TillView) => ({
+  busy: view.busy,
+  hasLines: view.cart.size > 0,
+  paymentMethodCount: view.paymentMethods.length,
+});
 
-export function _CartPanel({
-  records,
-  cart,
-  currency,
-  totalText,
-  busy,
-  onChange,
-  onEdit,
-  onCheckout,
-  paymentMethodCount,
-  titleId,
-}: CartPanelProps) {
-  const canPay = !busy && cart.size > 0 && paymentMethodCount > 0;
+const cartPart = (view: TillView) => ({ cart: view.cart, lines: view.cartLines });
+
+const countPart = (view: TillView) => ({ count: view.cart.size });
+
+const totalPart = (view: TillView) => ({ revision: view.cartRevision });
+
+/**
+ * The panel for the till's current state. Its parts follow the cart each on
+ * its own, so a tap draws the one line that changed, the count and the
+ * total, not the whole panel with every line.
+ */
+export function TillCartPanel({ state }: { state: TillState }) {
+  const { busy, hasLines, paymentMethodCount } = useTillPart(state, panelPart);
+  const titleId = useOverlayTitleId();
+  const canPay = !busy && hasLines && paymentMethodCount > 0;
   return (
     <Box
       data-testid="cart-panel"
@@ -62,56 +58,12 @@ export function _CartPanel({
           {tr("Current sale")}
         </Typography>
         <Typography color="text.secondary" data-testid="cart-line-count">
-          {tr("{count} lines", { count: cart.size })}
+          <CartLineCount state={state} />
         </Typography>
       </Stack>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {records.length === 0 ? (
-          <Typography color="text.secondary" sx={{ p: 3, textAlign: "center" }}>
-            {tr("Add products to start a sale.")}
-          </Typography>
-        ) : (
-          records.map((record) => {
-            const key = _asInt(record.id);
-            return (
-              <Stack
-                key={key}
-                data-testid="cart-line"
-                direction="row"
-                sx={{ alignItems: "center", gap: 1, px: 2, py: 1 }}
-              >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 600 }}>
-                    <ServerText text={asText(record.name) || tr("Product")} />
-                  </Typography>
-                  <Typography variant="body2" color="text.secondary" noWrap>
-                    {tr("{price} {currency} each", {
-                      price: formatMoney(record.sell_price),
-                      currency,
-                    })}
-                  </Typography>
-                </Box>
-                <IconButton
-                  aria-label={tr("Remove one")}
-                  onClick={() => onChange(record, -_oneUnit)}
-                >
-                  <RemoveIcon />
-                </IconButton>
-                <Button
-                  data-testid="cart-line-quantity"
-                  onClick={() => onEdit(record)}
-                  sx={{ minWidth: 48, px: 1 }}
-                >
-                  {formatQuantityMicros(cart.get(key) ?? 0n)}
-                </Button>
-                <IconButton aria-label={tr("Add one")} onClick={() => onChange(record, _oneUnit)}>
-                  <AddIcon />
-                </IconButton>
-              </Stack>
-            );
-          })
-        )}
+        <CartLines state={state} />
       </Box>
       <Divider />
       <Stack direction="row" sx={{ justifyContent: "space-between", px: 2, pt: 1.5 }}>
@@ -119,7 +71,7 @@ export function _CartPanel({
           {tr("Total")}
         </Typography>
         <Typography variant="h6" data-testid="cart-total" sx={{ fontWeight: 700 }}>
-          {`${totalText} ${currency}`}
+          <CartTotal state={state} />
         </Typography>
       </Stack>
       <Box sx={{ p: 2 }}>
@@ -128,7 +80,9 @@ export function _CartPanel({
           variant="contained"
           size="large"
           disabled={!canPay}
-          onClick={onCheckout}
+          onClick={() => {
+            void state._checkout();
+          }}
           startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <LockIcon />}
         >
           <BurmeseText text={busy ? tr("Submitting sale…") : tr("Take payment")} />
@@ -138,31 +92,107 @@ export function _CartPanel({
   );
 }
 
-/** The panel for the till's current state; it redraws with every change of the cart. */
-export function TillCartPanel({ state }: { state: TillState }) {
-  const view = useTillView(state);
-  const titleId = useOverlayTitleId();
-  return (
-    <_CartPanel
-      records={state._cartProducts}
-      cart={view.cart}
-      currency={state.currency}
-      totalText={formatMoneyMicros(state._totalMicros)}
-      busy={view.busy}
-      onChange={(record, delta) => {
-        state._changeQuantity(record, delta);
-      }}
-      onEdit={(record) => {
-        void state._editQuantity(record);
-      }}
-      onCheckout={() => {
-        void state._checkout();
-      }}
-      paymentMethodCount={view.paymentMethods.length}
-      titleId={titleId}
-    />
-  );
+function CartLineCount({ state }: { state: TillState }) {
+  const { count } = useTillPart(state, countPart);
+  return tr("{count} lines", { count });
 }
+
+function CartTotal({ state }: { state: TillState }) {
+  useTillPart(state, totalPart);
+  return `${formatMoneyMicros(state._totalMicros)} ${state.currency}`;
+}
+
+/** The lines in cart order; each is memoised, so only a changed line draws again. */
+function CartLines({ state }: { state: TillState }) {
+  const { cart, lines } = useTillPart(state, cartPart);
+  const onChange = useCallback(
+    (record: JsonMap, delta: bigint) => {
+      state._changeQuantity(record, delta);
+    },
+    [state],
+  );
+  const onEdit = useCallback(
+    (record: JsonMap) => {
+      void state._editQuantity(record);
+    },
+    [state],
+  );
+  const shown: ReactNode[] = [];
+  for (const [key, quantity] of cart) {
+    const record = lines.get(key);
+    if (record === undefined) continue;
+    shown.push(
+      <CartLine
+        key={key}
+        record={record}
+        quantity={quantity}
+        currency={state.currency}
+        onChange={onChange}
+        onEdit={onEdit}
+      />,
+    );
+  }
+  if (shown.length === 0) {
+    return (
+      <Typography color="text.secondary" sx={{ p: 3, textAlign: "center" }}>
+        {tr("Add products to start a sale.")}
+      </Typography>
+    );
+  }
+  return shown;
+}
+
+interface CartLineProps {
+  record: JsonMap;
+  quantity: bigint;
+  currency: string;
+  onChange: (record: JsonMap, delta: bigint) => void;
+  onEdit: (record: JsonMap) => void;
+}
+
+const CartLine = memo(function CartLine({
+  record,
+  quantity,
+  currency,
+  onChange,
+  onEdit,
+}: CartLineProps) {
+  // Memoised, so a change of language that redraws the panel passes it by:
+  // the line listens itself, or its texts stay in the old language.
+  useLanguage();
+  return (
+    <Stack
+      data-testid="cart-line"
+      direction="row"
+      sx={{ alignItems: "center", gap: 1, px: 2, py: 1 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          <ServerText text={asText(record.name) || tr("Product")} />
+        </Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          {tr("{price} {currency} each", {
+            price: formatMoney(record.sell_price),
+            currency,
+          })}
+        </Typography>
+      </Box>
+      <IconButton aria-label={tr("Remove one")} onClick={() => onChange(record, -_oneUnit)}>
+        <RemoveIcon />
+      </IconButton>
+      <Button
+        data-testid="cart-line-quantity"
+        onClick={() => onEdit(record)}
+        sx={{ minWidth: 48, px: 1 }}
+      >
+        {formatQuantityMicros(quantity)}
+      </Button>
+      <IconButton aria-label={tr("Add one")} onClick={() => onChange(record, _oneUnit)}>
+        <AddIcon />
+      </IconButton>
+    </Stack>
+  );
+});
 
 /**
  * The open cart sheet, so that the till can close it when its last line

@@ -208,7 +208,14 @@ function catalogPart({ cart, cartLines, cartRevision, busy, ...rest }: TillView)
   return rest;
 }
 
-const cartPart = (view: TillView) => ({ cart: view.cart });
+/**
+ * The quantity a card or row shows, read by the tile itself: a tap redraws
+ * the tapped tile's quantity alone, not the grid, its rows or the other tiles.
+ */
+function useTileQuantity(state: TillState, product: JsonMap): bigint {
+  const read = () => tileQuantityIn(state.getSnapshot().cart, product);
+  return useSyncExternalStore(state.subscribe, read, read);
+}
 
 export function _EmptyCatalog() {
   return (
@@ -237,7 +244,8 @@ export function _EmptyCatalog() {
 
 interface TileProps {
   product: JsonMap;
-  quantity: bigint;
+  /** The till, whose cart gives the tile its quantity. */
+  state: TillState;
   currency: string;
   onChange: (product: JsonMap, delta: bigint) => void;
   images: ThumbnailClient;
@@ -249,7 +257,7 @@ function hasImage(product: JsonMap): boolean {
 
 export const _ProductCard = memo(function _ProductCard({
   product,
-  quantity,
+  state,
   currency,
   onChange,
   images,
@@ -308,14 +316,7 @@ export const _ProductCard = memo(function _ProductCard({
         >
           <ServerText text={asText(product.name) || tr("Product")} />
         </Typography>
-        {quantity > 0n ? (
-          <Chip
-            size="small"
-            color="primary"
-            label={formatQuantityMicros(quantity)}
-            data-testid="card-quantity"
-          />
-        ) : null}
+        <CardQuantity state={state} product={product} />
       </Stack>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ position: "relative" }}>
@@ -343,9 +344,23 @@ export const _ProductCard = memo(function _ProductCard({
   );
 });
 
+/** The card's quantity chip, shown once the product is in the cart. */
+function CardQuantity({ state, product }: { state: TillState; product: JsonMap }) {
+  const quantity = useTileQuantity(state, product);
+  if (quantity <= 0n) return null;
+  return (
+    <Chip
+      size="small"
+      color="primary"
+      label={formatQuantityMicros(quantity)}
+      data-testid="card-quantity"
+    />
+  );
+}
+
 export const _ProductTile = memo(function _ProductTile({
   product,
-  quantity,
+  state,
   onChange,
   images,
 }: TileProps) {
@@ -386,21 +401,7 @@ export const _ProductTile = memo(function _ProductTile({
         sx={{ width: 142, justifyContent: "flex-end", alignItems: "center", flexShrink: 0 }}
         onClick={(event) => event.stopPropagation()}
       >
-        {quantity > 0n ? (
-          <>
-            {product.has_variants === true ? null : (
-              <IconButton
-                aria-label={tr("Remove one")}
-                onClick={() => onChange(product, -_oneUnit)}
-              >
-                <RemoveIcon />
-              </IconButton>
-            )}
-            <Typography data-testid="tile-quantity" sx={{ minWidth: 24, textAlign: "center" }}>
-              {formatQuantityMicros(quantity)}
-            </Typography>
-          </>
-        ) : null}
+        <TileQuantity state={state} product={product} onChange={onChange} />
         <IconButton
           aria-label={tr("Add")}
           color="primary"
@@ -410,6 +411,47 @@ export const _ProductTile = memo(function _ProductTile({
         </IconButton>
       </Stack>
     </Stack>
+  );
+});
+
+/** The row's minus button and quantity, shown once the product is in the cart. */
+function TileQuantity({
+  state,
+  product,
+  onChange,
+}: {
+  state: TillState;
+  product: JsonMap;
+  onChange: (product: JsonMap, delta: bigint) => void;
+}) {
+  const quantity = useTileQuantity(state, product);
+  if (quantity <= 0n) return null;
+  return (
+    <>
+      {product.has_variants === true ? null : (
+        <RemoveOne product={product} onChange={onChange} label={tr("Remove one")} />
+      )}
+      <Typography data-testid="tile-quantity" sx={{ minWidth: 24, textAlign: "center" }}>
+        {formatQuantityMicros(quantity)}
+      </Typography>
+    </>
+  );
+}
+
+/** Memoised apart, so that a second add redraws the quantity beside it, not the button. */
+const RemoveOne = memo(function RemoveOne({
+  product,
+  onChange,
+  label,
+}: {
+  product: JsonMap;
+  onChange: (product: JsonMap, delta: bigint) => void;
+  label: string;
+}) {
+  return (
+    <IconButton aria-label={label} onClick={() => onChange(product, -_oneUnit)}>
+      <RemoveIcon />
+    </IconButton>
   );
 });
 
@@ -430,9 +472,8 @@ const ProductGrid = memo(function ProductGrid({
   landscape,
   images,
 }: Omit<AreaProps, "view"> & { products: readonly JsonMap[] }) {
-  // The grid follows the cart for the quantities; rows and cards are
-  // memoised, so a tap draws the one row and card whose quantity changed.
-  const { cart } = useTillPart(state, cartPart);
+  // The grid does not follow the cart: each card or row reads its own
+  // quantity, so a tap draws the tapped product's quantity and nothing else.
   const anchor = useRef<HTMLDivElement | null>(null);
   const columns = productColumns(areaWidth, landscape);
   const ratio = cardRatio(areaWidth);
@@ -474,7 +515,7 @@ const ProductGrid = memo(function ProductGrid({
             start={row.start}
             measure={virtualizer.measureElement}
             slice={slice}
-            quantities={slice.map((product) => tileQuantityIn(cart, product)).join(" ")}
+            state={state}
             columns={columns}
             ratio={ratio}
             currency={currency}
@@ -493,8 +534,7 @@ interface RowProps {
   measure: (element: Element | null) => void;
   /** The products of the row, a slice made anew at each draw of the grid. */
   slice: readonly JsonMap[];
-  /** Their quantities in the cart, as one text: the row draws again only when one changes. */
-  quantities: string;
+  state: TillState;
   columns: 1 | 2 | 3;
   ratio: number;
   currency: string;
@@ -502,13 +542,13 @@ interface RowProps {
   images: ThumbnailClient;
 }
 
-/** The same row when its products (by identity), their quantities and its place are. */
+/** The same row when its products (by identity) and its place are. */
 function sameRow(a: RowProps, b: RowProps): boolean {
   return (
     a.index === b.index &&
     a.start === b.start &&
     a.measure === b.measure &&
-    a.quantities === b.quantities &&
+    a.state === b.state &&
     a.columns === b.columns &&
     a.ratio === b.ratio &&
     a.currency === b.currency &&
@@ -520,23 +560,22 @@ function sameRow(a: RowProps, b: RowProps): boolean {
 }
 
 /**
- * One row of the grid. A tap changes one quantity, so of the rows on screen
- * only the tapped product's draws again; every row's styles would otherwise
- * be worked out anew at each tap, a cost that a cheap phone feels.
+ * One row of the grid, drawn again only when the grid scrolls or its
+ * products change: every row's styles would otherwise be worked out anew at
+ * each draw of the grid, a cost that a cheap phone feels.
  */
 const ProductRow = memo(function ProductRow({
   index,
   start,
   measure,
   slice,
-  quantities,
+  state,
   columns,
   ratio,
   currency,
   onChange,
   images,
 }: RowProps) {
-  const quantity = quantities.split(" ").map((text) => BigInt(text));
   return (
     <Box
       data-index={index}
@@ -551,11 +590,11 @@ const ProductRow = memo(function ProductRow({
       }}
     >
       {columns === 1 ? (
-        slice.map((product, i) => (
+        slice.map((product) => (
           <_ProductTile
             key={asText(product.id)}
             product={product}
-            quantity={quantity[i] ?? 0n}
+            state={state}
             currency={currency}
             onChange={onChange}
             images={images}
@@ -569,11 +608,11 @@ const ProductRow = memo(function ProductRow({
             gap: `${GAP}px`,
           }}
         >
-          {slice.map((product, i) => (
+          {slice.map((product) => (
             <Box key={asText(product.id)} sx={{ aspectRatio: String(ratio), minHeight: 120 }}>
               <_ProductCard
                 product={product}
-                quantity={quantity[i] ?? 0n}
+                state={state}
                 currency={currency}
                 onChange={onChange}
                 images={images}

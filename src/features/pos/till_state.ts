@@ -282,6 +282,12 @@ export class TillState {
   /** The saved product list as last read, and its products: the same read gives the same list. */
   private _savedRead: { source: unknown; all: JsonMap[] } | null = null;
   private _snapshot: TillView;
+  /** The cart's total, for the cart maps it was worked out from. */
+  private _total: {
+    cart: ReadonlyMap<number, bigint>;
+    lines: ReadonlyMap<number, JsonMap>;
+    micros: bigint;
+  } | null = null;
 
   constructor(options: TillOptions) {
     this._client = options.client;
@@ -633,12 +639,20 @@ export class TillState {
   }
 
   get _totalMicros(): bigint {
-    let total = 0n;
+    // Every change of the cart makes new maps, so the total of these maps
+    // stays right until the next change; the cart button, the panel and
+    // checkout all ask for it, each line's tax worked out once per change.
+    const known = this._total;
+    if (known !== null && known.cart === this._cart && known.lines === this._cartLines) {
+      return known.micros;
+    }
+    let micros = 0n;
     for (const [key, quantity] of this._cart) {
       const line = this._cartLines.get(key);
-      if (line !== undefined) total += this._lineTotal(line, quantity);
+      if (line !== undefined) micros += this._lineTotal(line, quantity);
     }
-    return total;
+    this._total = { cart: this._cart, lines: this._cartLines, micros };
+    return micros;
   }
 
   _minimizeCartSheetIfEmpty(): void {
