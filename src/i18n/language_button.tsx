@@ -2,8 +2,9 @@
 
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import TranslateIcon from "@mui/icons-material/Translate";
-import { Button, Menu, MenuItem, Tooltip } from "@mui/material";
+import { Button, Menu, MenuItem } from "@mui/material";
 import { type ReactElement, useState } from "react";
+import { Hint } from "../ui/hint.tsx";
 import { AppLanguage } from "./app_language.ts";
 import { Language } from "./language.ts";
 import { tr } from "./tr.ts";
@@ -21,7 +22,7 @@ export function LanguageButton(): ReactElement {
 
   return (
     <>
-      <Tooltip title={tr("Language")}>
+      <Hint title={tr("Language")}>
         <Button
           data-testid="language-button"
           color="primary"
@@ -40,7 +41,7 @@ export function LanguageButton(): ReactElement {
         >
           {language.label}
         </Button>
-      </Tooltip>
+      </Hint>
       <Menu
         anchorEl={anchor}
         open={anchor !== null}

@@ -3,8 +3,8 @@ import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActive
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import Badge from "@mui/material/Badge";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { tr } from "../i18n/tr.ts";
+import { Hint } from "../ui/hint.tsx";
 import { type NotificationCenter, notificationCenter } from "./notification_center.ts";
 import { showNotificationHistory } from "./notification_history.tsx";
 import { useNotifications } from "./use_notifications.ts";
@@ -25,7 +25,7 @@ export function NotificationBell({
   const { unread } = useNotifications(center);
   const Icon = unread > 0 ? NotificationsActiveOutlined : NotificationsNoneOutlined;
   return (
-    <Tooltip title={tr("Notifications")}>
+    <Hint title={tr("Notifications")}>
       <IconButton
         aria-label={tr("Notifications")}
         onClick={() => {
@@ -43,6 +43,6 @@ export function NotificationBell({
           <Icon data-testid={unread > 0 ? "bell-ringing" : "bell-empty"} />
         </Badge>
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }

@@ -5,11 +5,11 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import { keyframes } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type PointerEvent, useCallback, useEffect, useRef } from "react";
 import { timeAgo } from "../format/time_ago.ts";
 import { tr } from "../i18n/tr.ts";
+import { Hint } from "../ui/hint.tsx";
 import { ServerText } from "../ui/server_text.tsx";
 import type { AppNotification } from "./app_notification.ts";
 import { KindIcon, metaLine } from "./notification_kind.tsx";
@@ -109,11 +109,11 @@ export function NotificationPopup({ notification, others, onClose }: Notificatio
           {meta}
         </Typography>
       </Box>
-      <Tooltip title={tr("Close")}>
+      <Hint title={tr("Close")}>
         <IconButton aria-label={tr("Close")} onClick={() => close.current()} sx={{ m: -0.5 }}>
           <Close fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Paper>
   );
 }

@@ -7,10 +7,10 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, type TouchEvent, useRef, useState } from "react";
 import { tr } from "../i18n/tr.ts";
+import { Hint } from "./hint.tsx";
 import { useShown } from "./navigator.tsx";
 import { ServerText } from "./server_text.tsx";
 import type { ScreenData } from "./use_screen_data.ts";
@@ -116,9 +116,9 @@ export function RefreshButton({
   if (label === undefined) return button;
   // A disabled button fires no events, so the tooltip listens on a wrapper.
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       <span>{button}</span>
-    </Tooltip>
+    </Hint>
   );
 }
 

@@ -19,7 +19,6 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asText, type JsonMap } from "../../data/json.ts";
@@ -39,6 +38,7 @@ import {
 } from "./admin_forms.tsx";
 import { asWholeOrHexInt } from "./admin_records.ts";
 import "../../i18n/texts/admin.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** One item of `GET /admin/owners`, kept as it came. */
 export type OwnerRecord = JsonMap;
@@ -273,11 +273,11 @@ export function AdminOwnersScreen({ client }: { client: AdminOwnersClient }) {
       title={tr("Owners")}
       actions={
         <Box sx={{ mr: 1 }}>
-          <Tooltip title={tr("Add owner")}>
+          <Hint title={tr("Add owner")}>
             <IconButton color="inherit" aria-label={tr("Add owner")} onClick={() => void add()}>
               <PersonAddIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Box>
       }
       state={state}

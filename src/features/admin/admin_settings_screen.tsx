@@ -43,7 +43,6 @@ import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import {
   type FormEvent,
@@ -79,6 +78,7 @@ import { plainInput } from "./admin_forms.tsx";
 import { BackupsScreen } from "./backups_screen.tsx";
 import { EmailTemplatesTab, showTestAddressDialog } from "./email_templates_tab.tsx";
 import "../../i18n/texts/admin.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** The Zoho data centre before the server names one, and for settings that name none. */
 export const DEFAULT_ZOHO_DOMAIN = "zoho.com";
@@ -226,11 +226,11 @@ function SecretField({
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={toggle}>
+              <Hint title={toggle}>
                 <IconButton aria-label={toggle} edge="end" onClick={() => setHidden((h) => !h)}>
                   {hidden ? <Visibility /> : <VisibilityOff />}
                 </IconButton>
-              </Tooltip>
+              </Hint>
             </InputAdornment>
           ),
         },
@@ -1115,7 +1115,7 @@ export function AdminSettingsScreen({ client }: AdminSettingsScreenProps) {
       <ScreenAppBar
         title={tr("Settings")}
         actions={
-          <Tooltip title={tr("Backups")}>
+          <Hint title={tr("Backups")}>
             <IconButton
               color="inherit"
               aria-label={tr("Backups")}
@@ -1125,7 +1125,7 @@ export function AdminSettingsScreen({ client }: AdminSettingsScreenProps) {
             >
               <BackupIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         }
       />
       <Tabs

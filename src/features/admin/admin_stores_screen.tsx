@@ -14,7 +14,6 @@ import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -36,6 +35,7 @@ import { StoreLogoCard } from "../store/store_logo_card.tsx";
 import { type StoreFormClient, showStoreForm } from "./store_form.tsx";
 import "../../i18n/texts/admin_shops.ts";
 import "../../i18n/texts/owner.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** What a shop's row shows. */
 export interface StoreRow {
@@ -99,11 +99,11 @@ export function AdminStoresScreen({ client, defaultOwnerId }: AdminStoresScreenP
     <ListScreen<JsonMap>
       title={tr("Platform stores")}
       actions={
-        <Tooltip title={tr("Add store")}>
+        <Hint title={tr("Add store")}>
           <IconButton color="inherit" aria-label={tr("Add store")} onClick={() => void add()}>
             <AddBusinessIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       }
       state={state}
       failure="message"
@@ -234,7 +234,7 @@ export function AdminStoreDetailScreen({ client, id }: AdminStoreDetailScreenPro
         title={name === "" ? tr("Store #{id}", { id }) : name}
         actions={
           store === undefined ? null : (
-            <Tooltip title={tr("Edit store")}>
+            <Hint title={tr("Edit store")}>
               <IconButton
                 color="inherit"
                 aria-label={tr("Edit store")}
@@ -242,7 +242,7 @@ export function AdminStoreDetailScreen({ client, id }: AdminStoreDetailScreenPro
               >
                 <EditIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           )
         }
       />

@@ -19,7 +19,6 @@ import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type FormEvent, type ReactNode, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -41,6 +40,7 @@ import { useScreenData } from "../../ui/use_screen_data.ts";
 import { saveExport } from "../pos/save_export.ts";
 import { plainInput } from "./admin_forms.tsx";
 import "../../i18n/texts/admin.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** The name a backup is saved under when the server names none. */
 const FALLBACK_NAME = "backup.zip";
@@ -272,7 +272,7 @@ export function BackupsScreen({ client, save = saveExport }: BackupsScreenProps)
                   {row.subtitle}
                 </Typography>
               </Box>
-              <Tooltip title={tr("Download")}>
+              <Hint title={tr("Download")}>
                 <span>
                   <IconButton
                     aria-label={tr("Download")}
@@ -282,8 +282,8 @@ export function BackupsScreen({ client, save = saveExport }: BackupsScreenProps)
                     <DownloadIcon />
                   </IconButton>
                 </span>
-              </Tooltip>
-              <Tooltip title={tr("Restore")}>
+              </Hint>
+              <Hint title={tr("Restore")}>
                 <span>
                   <IconButton
                     aria-label={tr("Restore")}
@@ -293,8 +293,8 @@ export function BackupsScreen({ client, save = saveExport }: BackupsScreenProps)
                     <RestoreIcon />
                   </IconButton>
                 </span>
-              </Tooltip>
-              <Tooltip title={tr("Delete")}>
+              </Hint>
+              <Hint title={tr("Delete")}>
                 <span>
                   <IconButton
                     aria-label={tr("Delete")}
@@ -304,7 +304,7 @@ export function BackupsScreen({ client, save = saveExport }: BackupsScreenProps)
                     <DeleteIcon />
                   </IconButton>
                 </span>
-              </Tooltip>
+              </Hint>
             </Card>
           ))}
         </Stack>

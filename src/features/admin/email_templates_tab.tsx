@@ -27,7 +27,6 @@ import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type FormEvent, useLayoutEffect, useRef, useState } from "react";
 import { AppModes } from "../../app_mode.ts";
@@ -43,6 +42,7 @@ import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { plainInput } from "./admin_forms.tsx";
 import "../../i18n/texts/admin.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** The one kind whose automatic sending the administrator may switch. */
 const REGISTRATION = "registration";
@@ -453,7 +453,7 @@ export function EmailTemplateEditor({ client, template }: EmailTemplateEditorPro
           </Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
             {shortcodes.map((shortcode, index) => (
-              <Tooltip
+              <Hint
                 // biome-ignore lint/suspicious/noArrayIndexKey: codes may repeat
                 key={index}
                 title={shortcode.description}
@@ -465,7 +465,7 @@ export function EmailTemplateEditor({ client, template }: EmailTemplateEditorPro
                   onMouseDown={(e) => e.preventDefault()}
                   data-testid="shortcode-chip"
                 />
-              </Tooltip>
+              </Hint>
             ))}
           </Box>
           <Card variant="outlined">

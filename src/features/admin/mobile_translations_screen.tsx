@@ -16,7 +16,6 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type FormEvent, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -34,6 +33,7 @@ import { VirtualRows } from "../../ui/virtual_rows.tsx";
 import { plainInput } from "./admin_forms.tsx";
 import { TranslationRow } from "./translation_row.tsx";
 import "../../i18n/texts/admin.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** Plain code-unit order, so capitals come before small letters and signs before both. */
 export function byCodeUnits(a: string, b: string): number {
@@ -296,11 +296,11 @@ export function MobileTranslationsScreen({ client, rows: given }: MobileTranslat
               </MenuItem>
             ))}
           </TextField>
-          <Tooltip title={tr("Add a language")}>
+          <Hint title={tr("Add a language")}>
             <IconButton aria-label={tr("Add a language")} onClick={() => void addLanguage()}>
               <AddIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Box>
         <Box sx={{ px: 2, py: 1 }}>
           <TextField

@@ -14,7 +14,6 @@ import MenuItem from "@mui/material/MenuItem";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -34,6 +33,7 @@ import {
   ShopCards,
 } from "./owner_sales_tabs.tsx";
 import "../../i18n/texts/admin.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** What the four requests are asked for. */
 export interface OwnerSalesChoice {
@@ -240,18 +240,18 @@ export function OwnerSalesScreen({ client }: { client: OwnerSalesClient }) {
       refresh={reload}
       controls={
         <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-          <Tooltip title={tr("Previous year")}>
+          <Hint title={tr("Previous year")}>
             <IconButton
               aria-label={tr("Previous year")}
               onClick={() => apply({ ...choice, year: year - 1 })}
             >
               <ChevronLeftIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
           <Typography variant="h6" component="p" data-testid="owner-sales-year">
             {year}
           </Typography>
-          <Tooltip title={tr("Next year")}>
+          <Hint title={tr("Next year")}>
             <span>
               <IconButton
                 aria-label={tr("Next year")}
@@ -261,7 +261,7 @@ export function OwnerSalesScreen({ client }: { client: OwnerSalesClient }) {
                 <ChevronRightIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </Hint>
           <Box sx={{ flex: 1 }} />
           {shopFilter}
         </Box>
@@ -336,7 +336,7 @@ export function OwnerSalesScreen({ client }: { client: OwnerSalesClient }) {
       <ScreenAppBar
         title={tr("Owner sales")}
         actions={
-          <Tooltip title={tr("Refresh")}>
+          <Hint title={tr("Refresh")}>
             <span>
               <IconButton
                 color="inherit"
@@ -347,7 +347,7 @@ export function OwnerSalesScreen({ client }: { client: OwnerSalesClient }) {
                 <RefreshIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </Hint>
         }
       />
       <Tabs

@@ -22,7 +22,6 @@ import TableBody from "@mui/material/TableBody";
 import TableCell from "@mui/material/TableCell";
 import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -42,6 +41,7 @@ import {
   useWideWindow,
 } from "./platform_shell.tsx";
 import "../../i18n/texts/admin.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** Each element as a map; an element of another shape reads as an empty row. */
 function _asMaps(value: unknown): JsonMap[] {
@@ -305,7 +305,7 @@ function PanelMenu({ client, defaultOwnerId }: { client: PosApiClient; defaultOw
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title={tr("Panel options")}>
+      <Hint title={tr("Panel options")}>
         <IconButton
           color="inherit"
           aria-label={tr("Panel options")}
@@ -313,7 +313,7 @@ function PanelMenu({ client, defaultOwnerId }: { client: PosApiClient; defaultOw
         >
           <MoreVertIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {anchor === null
           ? null

@@ -11,7 +11,6 @@ import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -23,6 +22,7 @@ import { LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { SUPPORT_POLL_MS, SupportConversation } from "../support/support_conversation.tsx";
 import "../../i18n/texts/support.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** One conversation as the inbox lists it, kept as it came. */
 export type SupportThread = JsonMap;
@@ -167,7 +167,7 @@ export function SupportInboxScreen({ client }: { client: SupportInboxClient }) {
       <ScreenAppBar
         title={tr("Support chat")}
         actions={
-          <Tooltip title={tr("Refresh")}>
+          <Hint title={tr("Refresh")}>
             <span>
               <IconButton
                 color="inherit"
@@ -178,7 +178,7 @@ export function SupportInboxScreen({ client }: { client: SupportInboxClient }) {
                 <RefreshIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </Hint>
         }
       />
       {body}

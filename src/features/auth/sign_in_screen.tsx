@@ -35,7 +35,6 @@ import InputAdornment from "@mui/material/InputAdornment";
 import Link from "@mui/material/Link";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import {
   type FormEvent,
@@ -56,6 +55,7 @@ import { LanguageButton } from "../../i18n/language_button.tsx";
 import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
+import { Hint } from "../../ui/hint.tsx";
 import { useShown } from "../../ui/navigator.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { BrandMark } from "./brand_mark.tsx";
@@ -305,7 +305,7 @@ export function SignInScreen({
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <Tooltip title={hidePassword ? tr("Show password") : tr("Hide password")}>
+                  <Hint title={hidePassword ? tr("Show password") : tr("Hide password")}>
                     <IconButton
                       aria-label={hidePassword ? tr("Show password") : tr("Hide password")}
                       onClick={() => setHidePassword(!hidePassword)}
@@ -313,7 +313,7 @@ export function SignInScreen({
                     >
                       {hidePassword ? <Visibility /> : <VisibilityOff />}
                     </IconButton>
-                  </Tooltip>
+                  </Hint>
                 </InputAdornment>
               ),
             },

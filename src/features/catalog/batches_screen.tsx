@@ -23,7 +23,6 @@ import ListSubheader from "@mui/material/ListSubheader";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -43,6 +42,7 @@ import { unitLabel } from "./shop_kinds.ts";
 import "../../i18n/texts/catalog.ts";
 import "../../i18n/texts/catalog_editors.ts";
 import "../../i18n/texts/restaurant_setup.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 const QUANTITY = /^(?:0|[1-9][0-9]{0,14})(?:\.[0-9]{1,4})?$/;
 /** The windows of the expiring list, in days. */
@@ -350,11 +350,11 @@ export function ExpiringStockScreen({ client }: { client: BatchClient }) {
     <ListScreen<ExpiringRow>
       title={tr("Expiring stock")}
       actions={
-        <Tooltip title={tr("Refresh")}>
+        <Hint title={tr("Refresh")}>
           <IconButton color="inherit" aria-label={tr("Refresh")} onClick={state.reload}>
             <RefreshIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       }
       filters={
         <ToggleButtonGroup

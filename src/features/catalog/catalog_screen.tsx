@@ -24,7 +24,6 @@ import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -67,6 +66,7 @@ import { ProductThumbnail } from "./product_thumbnail.tsx";
 import { catalogueKinds } from "./shop_kinds.ts";
 import { pickCombination, showStockAdjustmentForm, showStockHistory } from "./stock_dialogs.tsx";
 import "../../i18n/texts/customers.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export type CatalogClient = Pick<
   PosApiClient,
@@ -314,7 +314,7 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
       subtitle={store.name}
       actions={
         <>
-          <Tooltip title={showArchived ? tr("Show active products") : tr("Show archived products")}>
+          <Hint title={showArchived ? tr("Show active products") : tr("Show archived products")}>
             <span>
               <IconButton
                 color="inherit"
@@ -329,9 +329,9 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
                 <ArchiveIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </Hint>
           {offersExpiring ? (
-            <Tooltip title={tr("Expiring stock")}>
+            <Hint title={tr("Expiring stock")}>
               <IconButton
                 color="inherit"
                 aria-label={tr("Expiring stock")}
@@ -343,9 +343,9 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
               >
                 <EventBusyIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           ) : null}
-          <Tooltip title={tr("Refresh catalog")}>
+          <Hint title={tr("Refresh catalog")}>
             <span>
               <IconButton
                 color="inherit"
@@ -356,7 +356,7 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
                 <RefreshIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </Hint>
           {canManage ? (
             <>
               <IconButton

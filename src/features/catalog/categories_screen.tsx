@@ -17,7 +17,6 @@ import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
-import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
@@ -29,6 +28,7 @@ import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { promptCategoryName } from "./product_forms.tsx";
 import "../../i18n/texts/shop_lists.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface CategoryRecord {
   readonly id: number;
@@ -122,7 +122,7 @@ export function CategoriesScreen({ client, store }: CategoriesScreenProps) {
         )}
       />
       {canAdd ? (
-        <Tooltip title={tr("Add category")}>
+        <Hint title={tr("Add category")}>
           <Fab
             color="primary"
             aria-label={tr("Add category")}
@@ -131,7 +131,7 @@ export function CategoriesScreen({ client, store }: CategoriesScreenProps) {
           >
             <CreateNewFolderIcon />
           </Fab>
-        </Tooltip>
+        </Hint>
       ) : null}
     </Box>
   );
@@ -165,7 +165,7 @@ function CategoryRow({
       disablePadding={manages && !archived}
       secondaryAction={
         manages ? (
-          <Tooltip title={label}>
+          <Hint title={label}>
             <IconButton
               edge="end"
               aria-label={label}
@@ -173,7 +173,7 @@ function CategoryRow({
             >
               {archived ? <RestoreIcon /> : <ArchiveIcon />}
             </IconButton>
-          </Tooltip>
+          </Hint>
         ) : undefined
       }
     >

@@ -12,7 +12,6 @@ import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -36,6 +35,7 @@ import "../../i18n/texts/catalog.ts";
 import "../../i18n/texts/catalog_editors.ts";
 import "../../i18n/texts/restaurant_setup.ts";
 import "../../i18n/texts/scanning.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface PackEditorScreenProps {
   client: Pick<PosApiClient, "saveProductPacks">;
@@ -129,14 +129,14 @@ export function PackEditorScreen({
                     helperText={found?.name ?? undefined}
                     slotProps={{ htmlInput: { maxLength: 60, "data-testid": "pack-name" } }}
                   />
-                  <Tooltip title={tr("Remove pack")}>
+                  <Hint title={tr("Remove pack")}>
                     <IconButton
                       aria-label={tr("Remove pack")}
                       onClick={() => setPacks((list) => list.filter((p) => p.key !== pack.key))}
                     >
                       <DeleteOutlinedIcon />
                     </IconButton>
-                  </Tooltip>
+                  </Hint>
                 </Stack>
                 <Stack direction="row" sx={{ gap: 1, alignItems: "flex-start" }}>
                   <TextField
@@ -169,11 +169,11 @@ export function PackEditorScreen({
                     onChange={(e) => change(pack.key, { barcode: e.target.value })}
                     slotProps={{ htmlInput: { maxLength: 80, "data-testid": "pack-barcode" } }}
                   />
-                  <Tooltip title={tr("Scan barcode")}>
+                  <Hint title={tr("Scan barcode")}>
                     <IconButton aria-label={tr("Scan barcode")} onClick={() => void scan(pack.key)}>
                       <QrCodeScannerIcon />
                     </IconButton>
-                  </Tooltip>
+                  </Hint>
                 </Stack>
               </CardContent>
             </Card>

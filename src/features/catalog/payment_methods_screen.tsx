@@ -24,7 +24,6 @@ import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asText, asTrueOnly, asTrueOrAnyOne, type JsonMap } from "../../data/json.ts";
@@ -37,6 +36,7 @@ import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import "../../i18n/texts/shop_lists.ts";
 import "../../i18n/texts/customers.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface PaymentMethodRecord {
   readonly id: number;
@@ -167,7 +167,7 @@ export function PaymentMethodsScreen({ client, store }: PaymentMethodsScreenProp
       title={tr("Payment methods")}
       subtitle={store.name}
       actions={
-        <Tooltip title={tr("Refresh payment methods")}>
+        <Hint title={tr("Refresh payment methods")}>
           <span>
             <IconButton
               color="inherit"
@@ -178,7 +178,7 @@ export function PaymentMethodsScreen({ client, store }: PaymentMethodsScreenProp
               <RefreshIcon />
             </IconButton>
           </span>
-        </Tooltip>
+        </Hint>
       }
       filters={
         state.error === null ? (
@@ -234,13 +234,13 @@ function ActionButton({
   onClick: () => void;
 }) {
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       <span>
         <IconButton aria-label={label} disabled={disabled} onClick={onClick}>
           {icon}
         </IconButton>
       </span>
-    </Tooltip>
+    </Hint>
   );
 }
 
@@ -276,9 +276,9 @@ function PaymentMethodCard({
     actions = (
       <>
         {method.isDefault ? (
-          <Tooltip title={tr("Default payment method")}>
+          <Hint title={tr("Default payment method")}>
             <StarIcon color="secondary" titleAccess={tr("Default payment method")} sx={{ mx: 1 }} />
-          </Tooltip>
+          </Hint>
         ) : (
           <ActionButton
             label={tr("Make default")}

@@ -19,7 +19,6 @@ import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { ApiException } from "../../data/api_exception.ts";
@@ -51,6 +50,7 @@ import { dosageForms, unitLabel } from "./shop_kinds.ts";
 import { showStockAdjustmentForm } from "./stock_dialogs.tsx";
 import "../../i18n/texts/catalog.ts";
 import "../../i18n/texts/scanning.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** What the add form gives when saved. */
 export interface ProductDraft {
@@ -385,11 +385,11 @@ function ProductForm(props: FormProps) {
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Tooltip title={tr("Scan barcode")}>
+                    <Hint title={tr("Scan barcode")}>
                       <IconButton aria-label={tr("Scan barcode")} onClick={() => void scan()}>
                         <QrCodeScannerIcon />
                       </IconButton>
-                    </Tooltip>
+                    </Hint>
                   </InputAdornment>
                 ),
               },

@@ -17,7 +17,6 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -35,6 +34,7 @@ import { hasVariants } from "./product_record.ts";
 import "../../i18n/texts/catalog.ts";
 import "../../i18n/texts/catalog_editors.ts";
 import "../../i18n/texts/scanning.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** How long the search waits after the last keystroke before it loads. */
 export const SEARCH_DELAY_MS = 350;
@@ -192,7 +192,7 @@ export function ProductsAcrossShopsScreen({ client, scanBarcode }: ProductsAcros
     <ListScreen<JsonMap>
       title={tr("Products across shops")}
       actions={
-        <Tooltip title={tr("Refresh")}>
+        <Hint title={tr("Refresh")}>
           <span style={{ marginRight: 8 }}>
             <IconButton
               color="inherit"
@@ -203,7 +203,7 @@ export function ProductsAcrossShopsScreen({ client, scanBarcode }: ProductsAcros
               <RefreshIcon />
             </IconButton>
           </span>
-        </Tooltip>
+        </Hint>
       }
       header={
         <Stack direction="row" sx={{ gap: 1, px: 2, pt: 2, alignItems: "center" }}>
@@ -254,7 +254,7 @@ export function ProductsAcrossShopsScreen({ client, scanBarcode }: ProductsAcros
                 ),
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Tooltip title={tr("Scan a barcode")}>
+                    <Hint title={tr("Scan a barcode")}>
                       <IconButton
                         edge="end"
                         aria-label={tr("Scan a barcode")}
@@ -263,7 +263,7 @@ export function ProductsAcrossShopsScreen({ client, scanBarcode }: ProductsAcros
                       >
                         <QrCodeScannerIcon />
                       </IconButton>
-                    </Tooltip>
+                    </Hint>
                   </InputAdornment>
                 ),
               },

@@ -18,7 +18,6 @@ import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -48,6 +47,7 @@ import "../../i18n/texts/catalog.ts";
 import "../../i18n/texts/catalog_editors.ts";
 import "../../i18n/texts/restaurant_setup.ts";
 import "../../i18n/texts/scanning.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface VariantEditorScreenProps {
   client: Pick<PosApiClient, "saveProductVariants">;
@@ -89,11 +89,11 @@ const OptionCard = memo(function OptionCard({
             }}
             slotProps={{ htmlInput: { maxLength: 40, "data-testid": "variant-option-name" } }}
           />
-          <Tooltip title={tr("Remove option")}>
+          <Hint title={tr("Remove option")}>
             <IconButton aria-label={tr("Remove option")} onClick={() => onRemove(option.key)}>
               <DeleteOutlinedIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Stack>
         {option.values.length === 0 ? null : (
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
@@ -210,11 +210,11 @@ const CombinationCard = memo(function CombinationCard({
             onChange={field("barcode")}
             slotProps={{ htmlInput: { maxLength: 80 } }}
           />
-          <Tooltip title={tr("Scan barcode")}>
+          <Hint title={tr("Scan barcode")}>
             <IconButton aria-label={tr("Scan barcode")} onClick={() => onScan(key)}>
               <QrCodeScannerIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Stack>
       </CardContent>
     </Card>

@@ -23,7 +23,6 @@ import Stack from "@mui/material/Stack";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -34,6 +33,7 @@ import { formatMoney, formatMoneyMicros, parseMoneyMicros } from "../../format/m
 import "../../i18n/texts/crateloft.ts";
 import { tr } from "../../i18n/tr.ts";
 import { SheetTitle, showDialog, showSheet } from "../../ui/dialogs.tsx";
+import { Hint } from "../../ui/hint.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useShown } from "../../ui/navigator.tsx";
 import { EmptyState, LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
@@ -371,13 +371,13 @@ function ProductCard({
         </Stack>
       </Box>
       <Stack sx={{ alignItems: "center", justifyContent: "center" }}>
-        <Tooltip title={tr("Add one")}>
+        <Hint title={tr("Add one")}>
           <IconButton aria-label={`${tr("Add one")}: ${name}`} onClick={() => onChange(id, 1)}>
             <AddCircleOutlineIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
         <Typography data-testid={`crateloft-quantity-${id}`}>{quantity}</Typography>
-        <Tooltip title={tr("Remove one")}>
+        <Hint title={tr("Remove one")}>
           <span>
             <IconButton
               aria-label={`${tr("Remove one")}: ${name}`}
@@ -387,7 +387,7 @@ function ProductCard({
               <RemoveCircleOutlineIcon />
             </IconButton>
           </span>
-        </Tooltip>
+        </Hint>
       </Stack>
     </Card>
   );

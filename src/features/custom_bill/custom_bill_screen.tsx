@@ -19,7 +19,6 @@ import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -58,6 +57,7 @@ import {
   shownAmount,
 } from "./custom_bill_math.ts";
 import "../../i18n/texts/custom_bill.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** What the screen needs of the signed-in client. */
 export type CustomBillClient = Pick<
@@ -388,7 +388,7 @@ export function CustomBillScreen({
                   onChange={(e) => editRow(row.id, "price", e.target.value)}
                   sx={{ flex: 2 }}
                 />
-                <Tooltip title={tr("Remove item")}>
+                <Hint title={tr("Remove item")}>
                   <span>
                     <IconButton
                       aria-label={tr("Remove item")}
@@ -399,7 +399,7 @@ export function CustomBillScreen({
                       <DeleteOutlineIcon />
                     </IconButton>
                   </span>
-                </Tooltip>
+                </Hint>
               </Stack>
             ))}
             <Box>

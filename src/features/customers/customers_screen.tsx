@@ -10,7 +10,6 @@ import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
-import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
@@ -29,6 +28,7 @@ import {
   readCustomer,
 } from "./customer_record.ts";
 import "../../i18n/texts/customers.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export type CustomersClient = Pick<
   PosApiClient,
@@ -118,7 +118,7 @@ export function CustomersScreen({ client, store }: CustomersScreenProps) {
       title={tr("Customers")}
       actions={
         manages ? (
-          <Tooltip title={tr("Add customer")}>
+          <Hint title={tr("Add customer")}>
             <IconButton
               color="inherit"
               aria-label={tr("Add customer")}
@@ -126,7 +126,7 @@ export function CustomersScreen({ client, store }: CustomersScreenProps) {
             >
               <PersonAddIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         ) : null
       }
       search={{ label: tr("Search name, phone, or email"), value: search, onChange: setSearch }}

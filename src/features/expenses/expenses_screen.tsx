@@ -11,7 +11,6 @@ import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
@@ -30,6 +29,7 @@ import { ExportTable, ReportExportButton } from "../reports/table_export.tsx";
 import { type ExpenseFormOptions, listShortDate, promptExpenseForm } from "./expense_form.tsx";
 import "../../i18n/texts/shop_lists.ts";
 import "../../i18n/texts/reports.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface ExpenseRecord {
   readonly id: number;
@@ -126,11 +126,11 @@ export function ExpensesScreen({
             loadFont={loadFont}
           />
           {manages ? (
-            <Tooltip title={tr("Add expense")}>
+            <Hint title={tr("Add expense")}>
               <IconButton color="inherit" aria-label={tr("Add expense")} onClick={() => void add()}>
                 <AddCardIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           ) : null}
         </>
       }

@@ -11,7 +11,6 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppModes, useAppModes } from "../../app_mode.ts";
@@ -19,6 +18,7 @@ import { tr } from "../../i18n/tr.ts";
 import { NotificationBell } from "../../notifications/notification_bell.tsx";
 import { useOfflineSyncState, useShopCopyState } from "../../offline/use_offline_state.ts";
 import { BurmeseText } from "../../ui/burmese_text.tsx";
+import { Hint } from "../../ui/hint.tsx";
 import { usePage } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { useElementWidth } from "../../ui/use_window_size.ts";
@@ -122,11 +122,11 @@ function Header({
         <Typography data-testid="home-brand" sx={{ fontWeight: 700, flex: 1, textAlign: "left" }}>
           {AppModes.brandOf(current)}
         </Typography>
-        <Tooltip title={tr("Refresh")}>
+        <Hint title={tr("Refresh")}>
           <IconButton color="inherit" aria-label={tr("Refresh")} onClick={onRefresh}>
             <RefreshIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Box>
       <ConnectionLineView />
       <Box

@@ -15,7 +15,6 @@ import CardContent from "@mui/material/CardContent";
 import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -28,6 +27,7 @@ import { useShown } from "../../ui/navigator.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import "../../i18n/texts/back_office.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export type WebsiteConnectionsClient = Pick<
   PosApiClient,
@@ -360,7 +360,7 @@ function ConnectionCard({ connection, onRevoke }: { connection: JsonMap; onRevok
           </Typography>
         </Box>
         {active ? (
-          <Tooltip title={tr("Disconnect")}>
+          <Hint title={tr("Disconnect")}>
             <IconButton
               aria-label={tr("Disconnect")}
               onClick={onRevoke}
@@ -368,7 +368,7 @@ function ConnectionCard({ connection, onRevoke }: { connection: JsonMap; onRevok
             >
               <LinkOffIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         ) : null}
       </Card>
     </ListItem>

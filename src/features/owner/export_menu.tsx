@@ -6,7 +6,6 @@ import DownloadIcon from "@mui/icons-material/Download";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import { tr } from "../../i18n/tr.ts";
 import type { SaveFileEnvironment } from "../../platform/save_file.ts";
@@ -14,6 +13,7 @@ import { showSnackBar } from "../../ui/dialogs.tsx";
 import { preparePdf } from "../pos/pdf_fonts.ts";
 import { ExportFormat, exportFileName, saveExport } from "../pos/save_export.ts";
 import "../../i18n/texts/owner.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** A download icon, tooltip "Export this list", with a menu of the three formats. */
 export function ExportMenuButton({
@@ -26,7 +26,7 @@ export function ExportMenuButton({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title={tr("Export this list")}>
+      <Hint title={tr("Export this list")}>
         <IconButton
           color={color}
           aria-label={tr("Export this list")}
@@ -37,7 +37,7 @@ export function ExportMenuButton({
         >
           <DownloadIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {ExportFormat.values.map((format) => (
           <MenuItem

@@ -35,7 +35,6 @@ import TableContainer from "@mui/material/TableContainer";
 import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { isValidElement, type ReactNode, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -64,6 +63,7 @@ import { ExportMenuButton, exportList } from "./export_menu.tsx";
 import { ordersCsv, ordersPdf, ordersXlsx } from "./orders_export.ts";
 import type { OwnerReportTab } from "./owner_reports_screen.tsx";
 import "../../i18n/texts/owner.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface OwnerDashboardScreenProps {
   client: PosApiClient;
@@ -444,7 +444,7 @@ export function OwnerDashboardScreen(props: OwnerDashboardScreenProps) {
   const name = (user?.fullName ?? "").trim();
   const email = (user?.email ?? "").trim();
   const menuButton = (
-    <Tooltip title={tr("Open the menu")}>
+    <Hint title={tr("Open the menu")}>
       <IconButton
         color="inherit"
         edge={pushed ? undefined : "start"}
@@ -453,7 +453,7 @@ export function OwnerDashboardScreen(props: OwnerDashboardScreenProps) {
       >
         <MenuIcon />
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 
   let body: ReactNode;

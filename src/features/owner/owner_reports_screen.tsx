@@ -21,7 +21,6 @@ import TableContainer from "@mui/material/TableContainer";
 import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
 import Tabs from "@mui/material/Tabs";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { useAppModes } from "../../app_mode.ts";
@@ -48,6 +47,7 @@ import "../../i18n/texts/custom_bill.ts";
 import "../../i18n/texts/receipts.ts";
 import "../../i18n/texts/reports.ts";
 import "../../i18n/texts/restaurant_setup.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** The tab the screen opens on, in the tab bar's order. */
 export type OwnerReportTab = "shopWise" | "productWise" | "byDate" | "saleChart" | "expenseChart";
@@ -163,7 +163,7 @@ export function OwnerReportsScreen({ client, tab }: OwnerReportsScreenProps) {
         title={tr("Reports")}
         actions={
           <>
-            <Tooltip title={tr("Change date range")}>
+            <Hint title={tr("Change date range")}>
               <IconButton
                 color="inherit"
                 aria-label={tr("Change date range")}
@@ -171,7 +171,7 @@ export function OwnerReportsScreen({ client, tab }: OwnerReportsScreenProps) {
               >
                 <DateRangeIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
             <RefreshButton state={state} />
           </>
         }

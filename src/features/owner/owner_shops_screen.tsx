@@ -18,7 +18,6 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -32,6 +31,7 @@ import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { showStoreForm } from "../area_screens.tsx";
 import "../../i18n/texts/owner.ts";
+import { Hint } from "../../ui/hint.tsx";
 import { StoreStatusIcon, storeIsTrading, storeStatusLabel } from "../store/store_detail.tsx";
 
 export interface OwnerShopsScreenProps {
@@ -94,7 +94,7 @@ function ShopTile({
           icon={<StoreStatusIcon status={status} sx={{ fontSize: 16 }} />}
           label={storeStatusLabel(status)}
         />
-        <Tooltip title={tr("Shop options")}>
+        <Hint title={tr("Shop options")}>
           <IconButton
             aria-label={tr("Shop options")}
             onClick={(e) => setAnchor(e.currentTarget)}
@@ -102,7 +102,7 @@ function ShopTile({
           >
             <MoreVertIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Box>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem sx={{ minHeight: 48 }} onClick={() => pick("edit")}>

@@ -30,7 +30,6 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -58,6 +57,7 @@ import { ExportFormat } from "../pos/save_export.ts";
 import { ExportMenuButton, exportList } from "./export_menu.tsx";
 import { usersCsv, usersPdf, usersXlsx } from "./users_export.ts";
 import "../../i18n/texts/owner.ts";
+import { Hint } from "../../ui/hint.tsx";
 import { storeIsTrading } from "../store/store_detail.tsx";
 
 // ---- the password pair ----
@@ -124,11 +124,11 @@ export function PasswordPair({
           input: {
             endAdornment: (
               <InputAdornment position="end">
-                <Tooltip title={toggle}>
+                <Hint title={toggle}>
                   <IconButton aria-label={toggle} onClick={() => setVisible(!visible)} edge="end">
                     {visible ? <VisibilityOffIcon /> : <VisibilityIcon />}
                   </IconButton>
-                </Tooltip>
+                </Hint>
               </InputAdornment>
             ),
           },
@@ -459,7 +459,7 @@ function UserMenu({ active, onPick }: { active: boolean; onPick: (action: _UserA
   ];
   return (
     <>
-      <Tooltip title={tr("User options")}>
+      <Hint title={tr("User options")}>
         <IconButton
           edge="end"
           aria-label={tr("User options")}
@@ -470,7 +470,7 @@ function UserMenu({ active, onPick }: { active: boolean; onPick: (action: _UserA
         >
           <MoreVertIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entries.map((entry) => (
           <MenuItem
@@ -606,7 +606,7 @@ export function OwnerUsersScreen({ client, saveEnvironment }: OwnerUsersScreenPr
     ) : (
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
         {chip}
-        <Tooltip
+        <Hint
           title={tr("This account also works outside your shops, so it is not yours to change.")}
         >
           <LockIcon
@@ -615,7 +615,7 @@ export function OwnerUsersScreen({ client, saveEnvironment }: OwnerUsersScreenPr
             )}
             color="action"
           />
-        </Tooltip>
+        </Hint>
       </Box>
     );
     const content = (

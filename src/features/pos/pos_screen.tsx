@@ -17,7 +17,6 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppModes } from "../../app_mode.ts";
@@ -28,6 +27,7 @@ import { formatMoneyMicros } from "../../format/money.ts";
 import { LanguageTile } from "../../i18n/language_tile.tsx";
 import { tr } from "../../i18n/tr.ts";
 import { SheetTitle, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
+import { Hint } from "../../ui/hint.tsx";
 import { useNavigator, useOnPopNext, useShown } from "../../ui/navigator.tsx";
 import { useWindowSize } from "../../ui/use_window_size.ts";
 import { showQuickCustomerDialog, showReceiptDialog } from "../area_screens.tsx";
@@ -244,7 +244,7 @@ export function PosScreen(props: PosScreenProps) {
     <Box data-testid="pos-screen" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <Tooltip title={tr("Account and store options")}>
+          <Hint title={tr("Account and store options")}>
             <IconButton
               edge="start"
               color="inherit"
@@ -253,7 +253,7 @@ export function PosScreen(props: PosScreenProps) {
             >
               <MenuIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="h6" component="h1" noWrap>
               {tr("Point of sale")}
@@ -263,11 +263,11 @@ export function PosScreen(props: PosScreenProps) {
             </Typography>
           </Box>
           {onHome === undefined ? null : (
-            <Tooltip title={tr("Home menu")}>
+            <Hint title={tr("Home menu")}>
               <IconButton color="inherit" aria-label={tr("Home menu")} onClick={onHome}>
                 <HomeIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           )}
           <Chip
             icon={<LockIcon sx={{ color: "inherit !important" }} />}

@@ -12,7 +12,6 @@ import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { type ReactElement, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asIntOrNull, asMap } from "../../data/json.ts";
@@ -29,6 +28,7 @@ import { ReceiptModel, type ReceiptRecord } from "./receipt_model.ts";
 import { ReceiptView, type ReceiptViewStyle } from "./receipt_view.tsx";
 import { ExportFormat, exportFileName, saveExport } from "./save_export.ts";
 import "../../i18n/texts/receipts.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** What the dialog needs of the signed-in client. */
 export type ReceiptClient = Pick<PosApiClient, "fetchActiveStoreLogo" | "activeStoreId">;
@@ -165,7 +165,7 @@ function ReceiptDialogBody({
         <Button startIcon={<PrintIcon sx={{ fontSize: 18 }} />} onClick={print}>
           {tr("Print")}
         </Button>
-        <Tooltip title={tr("Export")}>
+        <Hint title={tr("Export")}>
           <IconButton
             aria-label={tr("Export")}
             aria-haspopup="menu"
@@ -176,7 +176,7 @@ function ReceiptDialogBody({
           >
             <DownloadIcon sx={{ fontSize: 18 }} />
           </IconButton>
-        </Tooltip>
+        </Hint>
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
           {ExportFormat.values.map((format) => (
             <MenuItem key={format.name} sx={{ minHeight: 48 }} onClick={() => exportAs(format)}>

@@ -22,7 +22,6 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type RefObject, useCallback, useRef, useSyncExternalStore } from "react";
@@ -32,6 +31,7 @@ import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
 import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
+import { Hint } from "../../ui/hint.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { observeWithFallback } from "../../ui/virtual_rows.tsx";
@@ -698,17 +698,17 @@ export function TillCatalog({
               ),
               endAdornment: (
                 <InputAdornment position="end">
-                  <Tooltip title={tr("Scan with camera")}>
+                  <Hint title={tr("Scan with camera")}>
                     <IconButton aria-label={tr("Scan with camera")} onClick={onCamera}>
                       <CameraAltIcon />
                     </IconButton>
-                  </Tooltip>
+                  </Hint>
                   {view.searchText === "" ? null : (
-                    <Tooltip title={tr("Clear")}>
+                    <Hint title={tr("Clear")}>
                       <IconButton aria-label={tr("Clear")} onClick={() => state._clearSearch()}>
                         <ClearIcon />
                       </IconButton>
-                    </Tooltip>
+                    </Hint>
                   )}
                 </InputAdornment>
               ),

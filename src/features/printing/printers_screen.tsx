@@ -31,7 +31,6 @@ import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AppModes } from "../../app_mode.ts";
@@ -51,6 +50,7 @@ import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ReceiptSettingsScreen } from "./receipt_settings_screen.tsx";
 import "../../i18n/texts/printing.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -330,16 +330,16 @@ function PrinterCard({
             {printer.summary}
           </Typography>
         </Box>
-        <Tooltip title={tr("Test print")}>
+        <Hint title={tr("Test print")}>
           <IconButton aria-label={tr("Test print")} onClick={onTest}>
             <PrintIcon />
           </IconButton>
-        </Tooltip>
-        <Tooltip title={tr("Remove printer")}>
+        </Hint>
+        <Hint title={tr("Remove printer")}>
           <IconButton aria-label={tr("Remove printer")} onClick={onRemove}>
             <DeleteIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Stack>
     </Card>
   );

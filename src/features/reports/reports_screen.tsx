@@ -23,7 +23,6 @@ import TableCell from "@mui/material/TableCell";
 import TableContainer from "@mui/material/TableContainer";
 import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useAppModes } from "../../app_mode.ts";
@@ -53,6 +52,7 @@ import {
 import { ExportTable, ReportExportButton } from "./table_export.tsx";
 import "../../i18n/texts/receipts.ts";
 import "../../i18n/texts/reports.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface ReportsScreenProps {
   client: PosApiClient;
@@ -162,7 +162,7 @@ export function ReportsScreen({ client, store, saveEnvironment, loadFont }: Repo
                 loadFont={loadFont}
               />
             )}
-            <Tooltip title={tr("Change date range")}>
+            <Hint title={tr("Change date range")}>
               <IconButton
                 color="inherit"
                 aria-label={tr("Change date range")}
@@ -170,7 +170,7 @@ export function ReportsScreen({ client, store, saveEnvironment, loadFont }: Repo
               >
                 <DateRangeIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
             <RefreshButton state={state} />
           </>
         }

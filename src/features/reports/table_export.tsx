@@ -10,7 +10,6 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import type { Content, TableCell } from "pdfmake/interfaces";
 import { useState } from "react";
 import { isMap, type JsonMap } from "../../data/json.ts";
@@ -28,6 +27,7 @@ import {
 } from "../pos/pdf_fonts.ts";
 import { saveExport } from "../pos/save_export.ts";
 import "../../i18n/texts/reports.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** A value in its plain text form: missing is "", a text as it is. */
 function cellText(value: unknown): string {
@@ -209,7 +209,7 @@ export function ReportExportButton(props: ReportExportButtonProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title={tr("Download or print")}>
+      <Hint title={tr("Download or print")}>
         <IconButton
           color="inherit"
           aria-label={tr("Download or print")}
@@ -217,7 +217,7 @@ export function ReportExportButton(props: ReportExportButtonProps) {
         >
           <DownloadIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {[
           {

@@ -21,7 +21,6 @@ import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -40,6 +39,7 @@ import {
   useLoadFailureSnack,
 } from "./setup_parts.tsx";
 import "../../i18n/texts/restaurant_setup.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export type DiningRoomClient = Pick<
   PosApiClient,
@@ -382,7 +382,7 @@ export function DiningRoomSetupScreen({ client }: DiningRoomSetupScreenProps) {
                       component="div"
                       disablePadding
                       secondaryAction={
-                        <Tooltip title={tr("Remove table")}>
+                        <Hint title={tr("Remove table")}>
                           <span>
                             <IconButton
                               edge="end"
@@ -393,7 +393,7 @@ export function DiningRoomSetupScreen({ client }: DiningRoomSetupScreenProps) {
                               <DeleteOutlinedIcon />
                             </IconButton>
                           </span>
-                        </Tooltip>
+                        </Hint>
                       }
                     >
                       <ListItemButton disabled={busy} onClick={() => void editTable(table)}>

@@ -10,7 +10,6 @@ import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useReducer, useState } from "react";
 import { asMapList, asText, asWholeInt, type JsonMap } from "../../data/json.ts";
@@ -20,6 +19,7 @@ import { showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { DishChoice, groupHint } from "./dish_choice.ts";
 import "../../i18n/texts/restaurant_ticket.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 const NOTE_LENGTH = 200;
 const MOST = 99;
@@ -151,7 +151,7 @@ export function DishOptionsSheet({
         />
         <Stack direction="row" sx={{ alignItems: "center", mt: 2 }} spacing={1}>
           <Typography sx={{ flex: 1 }}>{tr("Quantity")}</Typography>
-          <Tooltip title={tr("Fewer")}>
+          <Hint title={tr("Fewer")}>
             <span>
               <IconButton
                 aria-label={tr("Fewer")}
@@ -164,11 +164,11 @@ export function DishOptionsSheet({
                 <RemoveIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </Hint>
           <Typography data-testid="dish-quantity" sx={{ minWidth: 24, textAlign: "center" }}>
             {choice.quantity}
           </Typography>
-          <Tooltip title={tr("More")}>
+          <Hint title={tr("More")}>
             <span>
               <IconButton
                 aria-label={tr("More")}
@@ -181,7 +181,7 @@ export function DishOptionsSheet({
                 <AddIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </Hint>
         </Stack>
       </Box>
       <Box sx={{ p: 2, pt: 1 }}>

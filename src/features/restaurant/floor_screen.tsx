@@ -34,7 +34,6 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -63,6 +62,7 @@ import { roleLabel, takesPayment } from "./roles.ts";
 import "../../i18n/texts/restaurant.ts";
 import "../../i18n/texts/custom_bill.ts";
 import "../../i18n/texts/customers.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** How often the floor reloads itself; every opener gives this. */
 export const FLOOR_REFRESH_MS = 10_000;
@@ -278,7 +278,7 @@ export function FloorScreen({
         </Box>
       </Button>
       {takesPayment(role) ? (
-        <Tooltip title={tr("Shift")}>
+        <Hint title={tr("Shift")}>
           <IconButton
             color="inherit"
             aria-label={tr("Shift")}
@@ -286,13 +286,13 @@ export function FloorScreen({
           >
             <AccessTimeIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       ) : null}
-      <Tooltip title={tr("Refresh")}>
+      <Hint title={tr("Refresh")}>
         <IconButton color="inherit" aria-label={tr("Refresh")} onClick={state.reload}>
           <RefreshIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       {menu.length > 0 ? <OverflowMenu entries={menu} /> : null}
     </>
   );
@@ -545,7 +545,7 @@ function NoTables({ canSetUp, onSetUp }: { canSetUp: boolean; onSetUp?: () => vo
 
 function Marker({ title, color, children }: { title: string; color: string; children: ReactNode }) {
   return (
-    <Tooltip title={title}>
+    <Hint title={title}>
       <Box
         component="span"
         role="img"
@@ -554,7 +554,7 @@ function Marker({ title, color, children }: { title: string; color: string; chil
       >
         {children}
       </Box>
-    </Tooltip>
+    </Hint>
   );
 }
 

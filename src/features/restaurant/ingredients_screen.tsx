@@ -33,7 +33,6 @@ import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -55,6 +54,7 @@ import { CancelSaveActions, Centred, withCurrency } from "./setup_parts.tsx";
 import { costShare, plainAmount, quantityInput, quantityText } from "./typed_amounts.ts";
 import "../../i18n/texts/reports.ts";
 import "../../i18n/texts/restaurant_setup.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export type IngredientsClient = Pick<
   PosApiClient,
@@ -724,12 +724,12 @@ export function IngredientsScreen({ client, store }: IngredientsScreenProps) {
       <ScreenAppBar
         title={tr("Ingredients")}
         actions={
-          <Tooltip title={tr("Refresh")}>
+          <Hint title={tr("Refresh")}>
             <span>
               {/* Loads may overlap; only a change under way holds Refresh back. */}
               <RefreshButton state={state} disabled={busy} />
             </span>
-          </Tooltip>
+          </Hint>
         }
       />
       {tabs.length > 1 && lists !== undefined ? (
@@ -1023,11 +1023,11 @@ export function RecipeEditorScreen({
                       },
                     }}
                   />
-                  <Tooltip title={tr("Remove")}>
+                  <Hint title={tr("Remove")}>
                     <IconButton aria-label={tr("Remove")} onClick={() => remove(line.key)}>
                       <CloseIcon />
                     </IconButton>
-                  </Tooltip>
+                  </Hint>
                 </Stack>
               ))
             )}

@@ -16,7 +16,6 @@ import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import Stack from "@mui/material/Stack";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -35,6 +34,7 @@ import { PrintersScreen } from "../area_screens.tsx";
 import { KitchenSlip } from "./kitchen_slip.tsx";
 import { KitchenPrinterAssignments, PrintStation, stationPrinters } from "./print_station.tsx";
 import "../../i18n/texts/kitchen.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export type KitchenPrintingClient = Pick<PosApiClient, "loadKitchenDisplayStations">;
 
@@ -240,7 +240,7 @@ export function KitchenPrintingScreen({ client, store }: KitchenPrintingScreenPr
                         </MenuItem>
                       ))}
                     </Select>
-                    <Tooltip title={tr("Print a test slip")}>
+                    <Hint title={tr("Print a test slip")}>
                       <span>
                         <IconButton
                           aria-label={tr("Print a test slip")}
@@ -250,7 +250,7 @@ export function KitchenPrintingScreen({ client, store }: KitchenPrintingScreenPr
                           <ReceiptIcon />
                         </IconButton>
                       </span>
-                    </Tooltip>
+                    </Hint>
                   </Stack>
                 </Card>
               );

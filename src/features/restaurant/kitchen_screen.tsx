@@ -26,7 +26,6 @@ import Stack from "@mui/material/Stack";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -63,6 +62,7 @@ import "../../i18n/texts/kitchen.ts";
 import "../../i18n/texts/restaurant.ts";
 import "../../i18n/texts/receipts.ts";
 import "../../i18n/texts/customers.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface RestaurantRoleHoldingScreenProps {
   store: SessionStore;
@@ -84,13 +84,13 @@ export function RestaurantRoleHoldingScreen({
             {store.name}
           </Typography>
           {onChooseStore === undefined ? null : (
-            <Tooltip title={tr("Choose a shop")}>
+            <Hint title={tr("Choose a shop")}>
               <IconButton color="inherit" aria-label={tr("Choose a shop")} onClick={onChooseStore}>
                 <StorefrontIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           )}
-          <Tooltip title={tr("Sign out")}>
+          <Hint title={tr("Sign out")}>
             <IconButton
               color="inherit"
               aria-label={tr("Sign out")}
@@ -98,7 +98,7 @@ export function RestaurantRoleHoldingScreen({
             >
               <LogoutIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
@@ -286,7 +286,7 @@ export function KitchenScreen({
         subtitle={`${store.name} · ${roleLabel(asText(store.json.role))}`}
         actions={
           <>
-            <Tooltip title={tr("Refresh")}>
+            <Hint title={tr("Refresh")}>
               <IconButton
                 color="inherit"
                 aria-label={tr("Refresh")}
@@ -294,7 +294,7 @@ export function KitchenScreen({
               >
                 <RefreshIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
             <RowMenu label={tr("More actions")} entries={menu} inAppBar />
           </>
         }
@@ -462,11 +462,11 @@ function StatusMark({ line, busy }: { line: JsonMap; busy: boolean }) {
           ? [tr("Ready"), <CheckCircleIcon key="r" sx={{ color: "#2e7d32" }} />]
           : [tr("New"), <RadioButtonUncheckedIcon key="n" color="primary" />];
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       <Box component="span" role="img" aria-label={label} sx={{ display: "inline-flex" }}>
         {icon}
       </Box>
-    </Tooltip>
+    </Hint>
   );
 }
 

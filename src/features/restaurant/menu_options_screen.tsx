@@ -38,7 +38,6 @@ import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -60,6 +59,7 @@ import {
 } from "./setup_parts.tsx";
 import { amountFieldText } from "./typed_amounts.ts";
 import "../../i18n/texts/restaurant_setup.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export type MenuOptionsClient = Pick<
   PosApiClient,
@@ -459,7 +459,7 @@ export function MenuOptionsScreen({ client, store }: MenuOptionsScreenProps) {
                       key={asInt(option.id)}
                       disablePadding
                       secondaryAction={
-                        <Tooltip
+                        <Hint
                           title={
                             optionActive ? tr("Take off the menu") : tr("Put back on the menu")
                           }
@@ -480,7 +480,7 @@ export function MenuOptionsScreen({ client, store }: MenuOptionsScreenProps) {
                               {optionActive ? <VisibilityOffIcon /> : <VisibilityIcon />}
                             </IconButton>
                           </span>
-                        </Tooltip>
+                        </Hint>
                       }
                     >
                       <ListItemButton
@@ -554,7 +554,7 @@ export function MenuOptionsScreen({ client, store }: MenuOptionsScreenProps) {
             <ListItem
               disablePadding
               secondaryAction={
-                <Tooltip title={tr("Remove station")}>
+                <Hint title={tr("Remove station")}>
                   <span>
                     <IconButton
                       edge="end"
@@ -569,7 +569,7 @@ export function MenuOptionsScreen({ client, store }: MenuOptionsScreenProps) {
                       <DeleteOutlinedIcon />
                     </IconButton>
                   </span>
-                </Tooltip>
+                </Hint>
               }
             >
               <ListItemButton disabled={busy} onClick={() => void editStation(station)}>
@@ -772,7 +772,7 @@ export function DishSetupScreen({
               disablePadding
               data-testid="size-row"
               secondaryAction={
-                <Tooltip title={label}>
+                <Hint title={label}>
                   <span>
                     <IconButton
                       edge="end"
@@ -783,7 +783,7 @@ export function DishSetupScreen({
                       {active ? <VisibilityOffIcon /> : <VisibilityIcon />}
                     </IconButton>
                   </span>
-                </Tooltip>
+                </Hint>
               }
             >
               <ListItemButton disabled={busy} onClick={() => void editVariant(size)}>

@@ -29,7 +29,6 @@ import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -53,6 +52,7 @@ import { BalanceText } from "./balance_text.tsx";
 import { quantityInput } from "./typed_amounts.ts";
 import "../../i18n/texts/restaurant_pay.ts";
 import "../../i18n/texts/restaurant_ticket.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** What the sheet gives back; the ticket page adds the key it sends it under. */
 export type SheetPayment = Omit<TicketPayment, "idempotencyKey">;
@@ -639,14 +639,14 @@ export function PaySheet({
                     sx={{ flex: 1 }}
                   />
                   {state.tenders.length >= 2 ? (
-                    <Tooltip title={tr("Remove")}>
+                    <Hint title={tr("Remove")}>
                       <IconButton
                         aria-label={tr("Remove")}
                         onClick={() => removeTender(tender.key)}
                       >
                         <CloseIcon />
                       </IconButton>
-                    </Tooltip>
+                    </Hint>
                   ) : null}
                 </Stack>
               ))}

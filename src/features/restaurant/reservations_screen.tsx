@@ -33,7 +33,6 @@ import Stack from "@mui/material/Stack";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -61,6 +60,7 @@ import { TICKET_REFRESH_MS, tableIsFree } from "./floor_screen.tsx";
 import { TicketPage } from "./restaurant_pages.tsx";
 import { CancelSaveActions, Centred } from "./setup_parts.tsx";
 import "../../i18n/texts/restaurant_setup.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface ReservationsScreenProps {
   client: PosApiClient;
@@ -298,7 +298,7 @@ function ReservationDialog({
           />
           <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
             <Typography sx={{ flex: 1 }}>{tr("Guests")}</Typography>
-            <Tooltip title={tr("Fewer")}>
+            <Hint title={tr("Fewer")}>
               <span>
                 <IconButton
                   aria-label={tr("Fewer")}
@@ -308,7 +308,7 @@ function ReservationDialog({
                   <RemoveIcon />
                 </IconButton>
               </span>
-            </Tooltip>
+            </Hint>
             <Typography
               variant="h5"
               component="output"
@@ -317,11 +317,11 @@ function ReservationDialog({
             >
               {form.party}
             </Typography>
-            <Tooltip title={tr("More")}>
+            <Hint title={tr("More")}>
               <IconButton aria-label={tr("More")} onClick={() => set({ party: form.party + 1 })}>
                 <AddIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           </Stack>
           {walkIn ? (
             <TextField
@@ -676,25 +676,25 @@ export function ReservationsScreen({
       spacing={1}
       sx={{ alignItems: "center", px: 2, pt: 2, flexWrap: "wrap" }}
     >
-      <Tooltip title={tr("Day before")}>
+      <Hint title={tr("Day before")}>
         <IconButton
           aria-label={tr("Day before")}
           onClick={() => changeDay(localDaysLater(day, -1))}
         >
           <ChevronLeftIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Chip
         icon={<CalendarMonthIcon />}
         label={dayChipLabel(day, now)}
         onClick={() => void pickDay()}
         data-testid="day-chip"
       />
-      <Tooltip title={tr("Day after")}>
+      <Hint title={tr("Day after")}>
         <IconButton aria-label={tr("Day after")} onClick={() => changeDay(localDaysLater(day, 1))}>
           <ChevronRightIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       {today ? null : <Button onClick={() => changeDay(new Date())}>{tr("Today")}</Button>}
     </Stack>
   );

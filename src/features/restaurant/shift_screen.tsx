@@ -22,7 +22,6 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -51,6 +50,7 @@ import { quantityInput } from "./typed_amounts.ts";
 import "../../i18n/texts/restaurant_pay.ts";
 import "../../i18n/texts/restaurant_shift.ts";
 import "../../i18n/texts/restaurant_ticket.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 // ---- the report ----
 
@@ -489,7 +489,7 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
         actions={
           <>
             {managesRestaurant(store.role) ? (
-              <Tooltip title={tr("Past shifts")}>
+              <Hint title={tr("Past shifts")}>
                 <IconButton
                   color="inherit"
                   aria-label={tr("Past shifts")}
@@ -499,7 +499,7 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
                 >
                   <HistoryIcon />
                 </IconButton>
-              </Tooltip>
+              </Hint>
             ) : null}
             <RefreshButton state={loaded} disabled={change.busy} />
           </>

@@ -36,7 +36,6 @@ import Stack from "@mui/material/Stack";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { PosApiClient } from "../../data/api_client.ts";
@@ -77,6 +76,7 @@ import { TicketSession, ticketIsOpen, ticketLines } from "./ticket_state.ts";
 import "../../i18n/texts/restaurant.ts";
 import "../../i18n/texts/restaurant_pay.ts";
 import "../../i18n/texts/restaurant_ticket.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** From this width the menu and the order stand side by side. */
 const SIDE_BY_SIDE = 900;
@@ -747,7 +747,7 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
 
   const actions = (
     <>
-      <Tooltip title={tr("Refresh")}>
+      <Hint title={tr("Refresh")}>
         <span>
           <IconButton
             color="inherit"
@@ -758,7 +758,7 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
             <RefreshIcon />
           </IconButton>
         </span>
-      </Tooltip>
+      </Hint>
       {open ? (
         <OverflowMenu
           entries={menuEntries.map(({ label, action }) => ({
@@ -1316,7 +1316,7 @@ function LineTile({
       </Box>
       {editable && !paid && !voided && unsent ? (
         <>
-          <Tooltip title={tr("One fewer")}>
+          <Hint title={tr("One fewer")}>
             <IconButton
               size="small"
               aria-label={tr("One fewer")}
@@ -1324,8 +1324,8 @@ function LineTile({
             >
               <RemoveIcon fontSize="small" />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={tr("One more")}>
+          </Hint>
+          <Hint title={tr("One more")}>
             <IconButton
               size="small"
               aria-label={tr("One more")}
@@ -1333,7 +1333,7 @@ function LineTile({
             >
               <AddIcon fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </Hint>
         </>
       ) : null}
       {voided ? null : (
@@ -1343,7 +1343,7 @@ function LineTile({
       )}
       {editable && !paid && !voided ? (
         <>
-          <Tooltip title={tr("More")}>
+          <Hint title={tr("More")}>
             <IconButton
               size="small"
               aria-label={tr("More")}
@@ -1351,7 +1351,7 @@ function LineTile({
             >
               <MoreVertIcon fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </Hint>
           <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
             {unsent ? (
               <MenuItem

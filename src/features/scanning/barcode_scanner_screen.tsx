@@ -17,7 +17,6 @@ import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { tr } from "../../i18n/tr.ts";
@@ -35,6 +34,7 @@ import {
   scannedHeading,
 } from "./scan_outcome.ts";
 import "../../i18n/texts/scanning.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface BarcodeScannerScreenProps {
   /** Till mode: hands each accepted code to the till. Without it the page scans one code. */
@@ -170,7 +170,7 @@ export function BarcodeScannerScreen({
           {tillMode ? tr("Scan products") : tr("Scan barcode")}
         </Typography>
         {hasTorch ? (
-          <Tooltip title={tr("Torch")}>
+          <Hint title={tr("Torch")}>
             <IconButton
               color="inherit"
               aria-label={tr("Torch")}
@@ -179,7 +179,7 @@ export function BarcodeScannerScreen({
             >
               {torchOn ? <FlashlightOffIcon /> : <FlashlightOnIcon />}
             </IconButton>
-          </Tooltip>
+          </Hint>
         ) : null}
         <Button color="inherit" onClick={() => page.pop()}>
           {tr("Done")}
@@ -352,7 +352,7 @@ function ScannedRow({ row, onReduce }: { row: ScanLine; onReduce?: (row: ScanLin
       disableGutters
       secondaryAction={
         onReduce === undefined ? undefined : (
-          <Tooltip title={tr("Take one back out")}>
+          <Hint title={tr("Take one back out")}>
             <IconButton
               edge="end"
               aria-label={tr("Take one back out")}
@@ -360,7 +360,7 @@ function ScannedRow({ row, onReduce }: { row: ScanLine; onReduce?: (row: ScanLin
             >
               <RemoveCircleOutlineIcon sx={{ color: "#ef5350" }} />
             </IconButton>
-          </Tooltip>
+          </Hint>
         )
       }
     >

@@ -22,7 +22,6 @@ import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppModes } from "../../app_mode.ts";
@@ -44,6 +43,7 @@ import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { type BarcodeScannerChoice, BarcodeScannerStore } from "./barcode_scanner_store.ts";
 import "../../i18n/texts/scanning.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface BarcodeScannerSetupScreenProps {
   /** The phone's Bluetooth; the platform's when not given. */
@@ -207,7 +207,7 @@ export function BarcodeScannerSetupScreen({ serial, store }: BarcodeScannerSetup
               {tr("Paired devices")}
             </Typography>
             {cannotList ? null : (
-              <Tooltip title={tr("Refresh")}>
+              <Hint title={tr("Refresh")}>
                 <span>
                   <IconButton
                     aria-label={tr("Refresh")}
@@ -217,7 +217,7 @@ export function BarcodeScannerSetupScreen({ serial, store }: BarcodeScannerSetup
                     <RefreshIcon />
                   </IconButton>
                 </span>
-              </Tooltip>
+              </Hint>
             )}
           </Stack>
           {busy ? <LinearProgress aria-label={tr("Loading")} /> : null}

@@ -15,7 +15,6 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -44,6 +43,7 @@ import "../../i18n/texts/admin_shops.ts";
 import "../../i18n/texts/owner.ts";
 import "../../i18n/texts/receipts.ts";
 import "../../i18n/texts/store.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 const SHOP_KINDS: readonly ShopKind[] = ["general", "clothing", "pharmacy"];
 
@@ -253,7 +253,7 @@ export function StoreSettingsScreen({ client, store, onChooseStore }: StoreSetti
         title={title}
         actions={
           record === undefined ? null : (
-            <Tooltip title={tr("Edit settings")}>
+            <Hint title={tr("Edit settings")}>
               <IconButton
                 color="inherit"
                 aria-label={tr("Edit settings")}
@@ -261,7 +261,7 @@ export function StoreSettingsScreen({ client, store, onChooseStore }: StoreSetti
               >
                 <EditIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           )
         }
       />

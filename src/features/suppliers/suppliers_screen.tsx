@@ -13,7 +13,6 @@ import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
-import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
@@ -27,6 +26,7 @@ import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import "../../i18n/texts/shop_lists.ts";
 import "../../i18n/texts/customers.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface SupplierRecord {
   readonly id: number;
@@ -128,7 +128,7 @@ export function SuppliersScreen({ client, store }: SuppliersScreenProps) {
       actions={
         manages ? (
           <Box sx={{ mr: 1 }}>
-            <Tooltip title={tr("Add supplier")}>
+            <Hint title={tr("Add supplier")}>
               <IconButton
                 color="inherit"
                 aria-label={tr("Add supplier")}
@@ -136,7 +136,7 @@ export function SuppliersScreen({ client, store }: SuppliersScreenProps) {
               >
                 <AddBusinessIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           </Box>
         ) : null
       }

@@ -8,7 +8,6 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo, useEffect, useRef, useState } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
@@ -19,6 +18,7 @@ import { LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import "../../i18n/texts/support.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 /** One message of a conversation, kept as it came. */
 export type SupportMessage = JsonMap;
@@ -151,7 +151,7 @@ export function SupportConversation({
             },
           }}
         />
-        <Tooltip title={tr("Send")}>
+        <Hint title={tr("Send")}>
           <span>
             <IconButton
               type="submit"
@@ -168,7 +168,7 @@ export function SupportConversation({
               <SendIcon />
             </IconButton>
           </span>
-        </Tooltip>
+        </Hint>
       </Box>
     </Box>
   );

@@ -19,7 +19,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef } from "react";
 import { asText, isMap } from "../../data/json.ts";
@@ -38,6 +37,7 @@ import { confirmDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import "../../i18n/texts/sync.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export interface SyncScreenProps {
   /** The signed-in client; every-shop runs switch its session from shop to shop. */
@@ -215,7 +215,7 @@ export function SyncScreen({ client, everyShop }: SyncScreenProps) {
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {tr("Sync")}
           </Typography>
-          <Tooltip title={tr("Sync now")}>
+          <Hint title={tr("Sync now")}>
             {/* A disabled button fires no events, so the tooltip hangs on a wrapper. */}
             <span>
               <IconButton
@@ -227,7 +227,7 @@ export function SyncScreen({ client, everyShop }: SyncScreenProps) {
                 <SyncIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </Hint>
         </Toolbar>
       </AppBar>
       <PullToRefresh onRefresh={syncNow}>

@@ -19,7 +19,6 @@ import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
@@ -35,6 +34,7 @@ import { useScreenData } from "../../ui/use_screen_data.ts";
 import { assignableRoles, roleLabel } from "../restaurant/roles.ts";
 import "../../i18n/texts/back_office.ts";
 import "../../i18n/texts/owner.ts";
+import { Hint } from "../../ui/hint.tsx";
 
 export type InvitationsClient = Pick<
   PosApiClient,
@@ -142,7 +142,7 @@ export function InvitationsScreen({ client, store }: InvitationsScreenProps) {
                 })}
               />
               {revocable ? (
-                <Tooltip title={tr("Revoke invitation")}>
+                <Hint title={tr("Revoke invitation")}>
                   <span>
                     <IconButton
                       aria-label={tr("Revoke invitation")}
@@ -152,7 +152,7 @@ export function InvitationsScreen({ client, store }: InvitationsScreenProps) {
                       <LinkOffIcon />
                     </IconButton>
                   </span>
-                </Tooltip>
+                </Hint>
               ) : null}
             </Card>
           </ListItem>
