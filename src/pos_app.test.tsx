@@ -440,4 +440,16 @@ describe("the app root on screen", () => {
     expect(screen.getByText("Golden Lotus Mart")).toBeTruthy();
     expect(root.state.session).toBe(before);
   });
+
+  it("counts a sale kept on the phone on the home's Sync tile as it is kept", async () => {
+    const { sync } = await showApp();
+    await signInAs("cashier@demo.test");
+    const home = await screen.findByTestId("tile-home-shop");
+    expect(within(home).getByTestId("tile-sync").textContent).not.toContain("(");
+    const body = { order_type: "sale", lines: [], payments: [] };
+    await act(async () => sync.enqueue(body, "kept-1", new Date(), 1));
+    expect(within(home).getByTestId("tile-sync").textContent).toContain("Sync (1)");
+    await act(async () => sync.enqueue(body, "kept-2", new Date(), 1));
+    expect(within(home).getByTestId("tile-sync").textContent).toContain("Sync (2)");
+  });
 });

@@ -31,7 +31,7 @@ import {
 import { BrandMark } from "./features/auth/brand_mark.tsx";
 import { SignInScreen } from "./features/auth/sign_in_screen.tsx";
 import { StorePicker } from "./features/auth/store_picker.tsx";
-import { OwnerHome, PlatformHome, ShopHome } from "./features/home/homes.tsx";
+import { OwnerHome, PlatformHome, ShopHome, type ShopHomeProps } from "./features/home/homes.tsx";
 import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
 import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
 import { keptCarts } from "./features/pos/kept_carts.ts";
@@ -50,7 +50,7 @@ import { NotificationHost } from "./notifications/notification_host.tsx";
 import { OfflineSync } from "./offline/offline_sync.ts";
 import { ShopCopy } from "./offline/shop_copy.ts";
 import { SyncOfflineReads } from "./offline/sync_offline_reads.ts";
-import { useOfflineSyncState } from "./offline/use_offline_state.ts";
+import { useWaitingCount } from "./offline/use_offline_state.ts";
 import { guardLeaving } from "./platform/leave_guard.ts";
 import { appLifecycle } from "./platform/lifecycle.ts";
 import { secureStore } from "./platform/secure_store.ts";
@@ -481,7 +481,6 @@ function TillLandingScreen({
   mode: AppMode;
   actions: RootActions;
 }) {
-  const { waitingCount } = useOfflineSyncState();
   const canSwitch = session.stores.length > 1;
   const chooseStore = canSwitch ? () => actions.chooseStore() : undefined;
   const role = store.role;
@@ -528,13 +527,12 @@ function TillLandingScreen({
       );
     case "tileHome":
       return (
-        <ShopHome
+        <ShopHomeWithQueue
           key={`home-${store.id}`}
           client={client}
           store={store}
           mode={mode}
           manyShops={canSwitch}
-          waitingCount={waitingCount}
           title={store.name}
           subtitle={roleLabel(role)}
           greeting={greetingFor(session)}
@@ -547,6 +545,15 @@ function TillLandingScreen({
         />
       );
   }
+}
+
+/**
+ * The shop's home with its count of waiting sales, read here so that a
+ * change of the queue redraws the home alone, never the till or the floor.
+ */
+function ShopHomeWithQueue(props: Omit<ShopHomeProps, "waitingCount">) {
+  const waitingCount = useWaitingCount();
+  return <ShopHome {...props} waitingCount={waitingCount} />;
 }
 
 /**

@@ -604,6 +604,33 @@ async function timeSyncPage(page: Page, count: number): Promise<number> {
   return timeClickToText(page, tile, '[data-testid="sync-summary"]', `${count} waiting ·`);
 }
 
+/** Keeps 30 sales through the app's queue, as the till does offline, timing each (the first 5 left out). */
+function timeEnqueues(page: Page, tag: string): Promise<number[]> {
+  return page.evaluate(async (prefix) => {
+    const queue = (
+      globalThis as unknown as {
+        posOfflineTestHooks: {
+          enqueue(k: string, s: number, b: unknown, at: string): Promise<void>;
+        };
+      }
+    ).posOfflineTestHooks;
+    const body = {
+      order_type: "sale",
+      lines: [{ product_id: 101, quantity: "1.0000" }],
+      payments: [{ payment_method_id: 1, amount: "12500.0000" }],
+    };
+    const times: number[] = [];
+    // An older checkout has no such hook: that figure is then left out.
+    if (typeof queue.enqueue !== "function") return times;
+    for (let i = 0; i < 30; i += 1) {
+      const started = performance.now();
+      await queue.enqueue(`${prefix}-${i}-${Math.random()}`, 1, body, new Date().toISOString());
+      times.push(performance.now() - started);
+    }
+    return times.slice(5);
+  }, tag);
+}
+
 const week: BrowserCase = {
   name: "week",
   title: "A week offline: 10,000 sales kept on the phone (OPFS, through the worker)",
@@ -627,36 +654,25 @@ const week: BrowserCase = {
         await page.getByRole("button", { name: "Back" }).click();
         await page.getByTestId("tile-sync").waitFor();
       }
-      const enqueues = await page.evaluate(async () => {
-        const queue = (
-          globalThis as unknown as {
-            posOfflineTestHooks: {
-              enqueue(k: string, s: number, b: unknown, at: string): Promise<void>;
-            };
-          }
-        ).posOfflineTestHooks;
-        const body = {
-          order_type: "sale",
-          lines: [{ product_id: 101, quantity: "1.0000" }],
-          payments: [{ payment_method_id: 1, amount: "12500.0000" }],
-        };
-        const times: number[] = [];
-        // An older checkout has no such hook: that figure is then left out.
-        if (typeof queue.enqueue !== "function") return times;
-        for (let i = 0; i < 30; i += 1) {
-          const started = performance.now();
-          await queue.enqueue(`more-${i}-${Math.random()}`, 1, body, new Date().toISOString());
-          times.push(performance.now() - started);
-        }
-        return times.slice(5);
-      });
+      const enqueues = await timeEnqueues(page, "home");
+      // Sales are kept at the till: the same, with the till on screen.
+      await page.getByTestId("tile-pos").click();
+      await page.getByTestId("pos-screen").waitFor();
+      const atTill = await timeEnqueues(page, "till");
+      await page.goBack();
+      await page.getByTestId("tile-sync").waitFor();
       await phone.setRate(1);
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = await page.evaluate(
         () =>
           (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
       );
-      return { open: median(opens), enqueue: median(enqueues), heap: heap / 1024 / 1024 };
+      return {
+        open: median(opens),
+        enqueue: median(enqueues),
+        atTill: median(atTill),
+        heap: heap / 1024 / 1024,
+      };
     };
     for (const rate of bench.rates) {
       const few = await measure(10, rate);
@@ -669,7 +685,15 @@ const week: BrowserCase = {
         goal: "< 500 ms",
       });
       print({
-        label: `10,000 kept: keep one more through the queue, median (${rate}x CPU)`,
+        label: `10,000 kept: keep one more at the till, median (${rate}x CPU)`,
+        value: many.atTill,
+        unit: "ms",
+        digits: 2,
+        baseline: { label: "the same with 10 kept", value: few.atTill },
+        goal: "< 5 ms",
+      });
+      print({
+        label: `  the same with the home on screen (${rate}x CPU)`,
         value: many.enqueue,
         unit: "ms",
         digits: 2,

@@ -9,6 +9,14 @@ export function useOfflineSyncState(sync: OfflineSync = OfflineSync.instance): O
   return useSyncExternalStore(sync.subscribe, sync.getSnapshot);
 }
 
+/**
+ * The attached shop's waiting sales alone: a component that shows only the
+ * count redraws when the count changes, not at every change of the queue.
+ */
+export function useWaitingCount(sync: OfflineSync = OfflineSync.instance): number {
+  return useSyncExternalStore(sync.subscribe, () => sync.getSnapshot().waitingCount);
+}
+
 export function useShopCopyState(copy: ShopCopy = ShopCopy.instance): ShopCopyState {
   return useSyncExternalStore(copy.subscribe, copy.getSnapshot);
 }
