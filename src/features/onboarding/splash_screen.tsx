@@ -16,16 +16,25 @@
 // is drawn scaled down inside the phone frame, inert; afterwards the same
 // element is drawn full size. So the start screen is mounted once: its loads
 // and timers start once, during the splash, and carry on after it.
+//
+// React draws the splash's elements once; each frame after that is painted
+// straight onto them (the canvas, a few inline styles, the typed text) by
+// SplashPainter. A React render per frame cost a cheap phone most of every
+// frame, and, worse, restarted every time-sliced render of the start screen
+// underneath, so the screen was built in one long task instead of many short
+// ones.
 
 import Box from "@mui/material/Box";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type AppMode, AppModes } from "../../app_mode.ts";
 import { type IntroSound, playIntroSound } from "../../notifications/sounds.ts";
 import { prefersReducedMotion } from "./reduced_motion.ts";
 import {
+  clamp01,
   layersAt,
   makeSceneParts,
   paintScene,
+  type SceneParts,
   SPLASH_SECONDS,
   splashPalette,
   typedTitle,
@@ -48,6 +57,119 @@ export function assetUrl(path: string): string {
   return `${base.endsWith("/") ? base : `${base}/`}${path}`;
 }
 
+/** The inline styles and text of the splash's views at scene time t. */
+type Shown = "visible" | "hidden";
+
+export interface SplashLook {
+  preview: { opacity: string; transform: string };
+  frame: { opacity: string; transform: string };
+  logo: { opacity: string; transform: string; visibility: Shown };
+  title: { opacity: string; visibility: Shown };
+  text: string;
+  glitch: { opacity: string; visibility: Shown };
+}
+
+export function splashLookAt(t: number, brand: string): SplashLook {
+  const layers = layersAt(t);
+  const { text, glitch } = typedTitle(brand, t);
+  const shown = (visible: boolean): Shown => (visible ? "visible" : "hidden");
+  return {
+    preview: {
+      opacity: String(layers.frame.opacity),
+      transform: `translate(-50%, -50%) scale(${COVER * layers.frame.scale})`,
+    },
+    frame: {
+      opacity: String(layers.frame.opacity),
+      transform: `translate(-50%, -50%) scale(${layers.frame.scale})`,
+    },
+    logo: {
+      opacity: String(layers.logo.opacity),
+      transform: `translate(-50%, -50%) scale(${layers.logo.scale})`,
+      visibility: shown(layers.logo.opacity > 0),
+    },
+    title: { opacity: String(layers.title), visibility: shown(layers.title > 0) },
+    text,
+    glitch: { opacity: String(glitch), visibility: shown(glitch > 0.05) },
+  };
+}
+
+/** The elements a frame paints on; each is null while it is not on the page. */
+interface SplashElements {
+  preview: HTMLElement | null;
+  frame: HTMLElement | null;
+  canvas: HTMLCanvasElement | null;
+  logo: HTMLElement | null;
+  title: HTMLElement | null;
+  texts: (HTMLElement | null)[];
+  glitches: (HTMLElement | null)[];
+}
+
+/** Paints a frame of the scene onto the splash's elements, writing only what changed. */
+class SplashPainter {
+  readonly elements: SplashElements = {
+    preview: null,
+    frame: null,
+    canvas: null,
+    logo: null,
+    title: null,
+    texts: [],
+    glitches: [],
+  };
+  readonly parts: SceneParts = makeSceneParts();
+  brand = "";
+  private readonly written = new Map<string, string>();
+
+  draw(t: number): void {
+    const look = splashLookAt(t, this.brand);
+    const { elements } = this;
+    this.paintCanvas(t);
+    this.write("preview", elements.preview, look.preview);
+    this.write("frame", elements.frame, look.frame);
+    this.write("logo", elements.logo, look.logo);
+    this.write("title", elements.title, look.title);
+    for (const [i, element] of elements.glitches.entries()) {
+      this.write(`glitch${i}`, element, look.glitch);
+    }
+    for (const [i, element] of elements.texts.entries()) {
+      const key = `text${i}`;
+      if (element === null || this.written.get(key) === look.text) continue;
+      element.textContent = look.text;
+      this.written.set(key, look.text);
+    }
+  }
+
+  /** Forgets what was written, so the next frame writes everything again. */
+  reset(): void {
+    this.written.clear();
+  }
+
+  private write(key: string, element: HTMLElement | null, styles: Record<string, string>): void {
+    if (element === null) return;
+    for (const [name, value] of Object.entries(styles)) {
+      const at = `${key}.${name}`;
+      if (this.written.get(at) === value) continue;
+      element.style.setProperty(name, value);
+      this.written.set(at, value);
+    }
+  }
+
+  private paintCanvas(t: number): void {
+    const element = this.elements.canvas;
+    const ctx = element?.getContext("2d");
+    if (!element || !ctx) return;
+    const size = currentWindowSize();
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.round(size.width * ratio);
+    const height = Math.round(size.height * ratio);
+    if (element.width !== width || element.height !== height) {
+      element.width = width;
+      element.height = height;
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintScene(ctx, size.width, size.height, t, this.parts);
+  }
+}
+
 export interface FuturisticSplashProps {
   mode: AppMode | null;
   playing: boolean;
@@ -66,47 +188,74 @@ export function FuturisticSplash({
   // Read once, when the splash is first placed: a change of the setting
   // half-way would otherwise jump the scene.
   const [reduced] = useState(prefersReducedMotion);
-  const [t, setT] = useState(reduced ? SPLASH_SECONDS : 0);
+  const [startedAt] = useState(() => performance.now());
+  const [painter] = useState(() => new SplashPainter());
+  const brand = AppModes.brandOf(mode);
+  painter.brand = brand;
+  // The look React draws the views with; every later frame is the painter's.
+  const [first] = useState(() => splashLookAt(reduced ? SPLASH_SECONDS : 0, brand));
   const doneAction = useRef(onDone);
   doneAction.current = onDone;
   const handled = useRef(false);
 
+  const sceneTime = () =>
+    reduced
+      ? SPLASH_SECONDS
+      : clamp01((performance.now() - startedAt) / durationMs) * SPLASH_SECONDS;
+
+  // The current frame before the first paint, so no frame shows the look React drew.
+  useLayoutEffect(() => {
+    if (!playing) return;
+    painter.reset();
+    painter.draw(sceneTime());
+  });
+
   useEffect(() => {
     if (!playing) return;
     const finish = () => {
-      setT(SPLASH_SECONDS);
+      painter.draw(SPLASH_SECONDS);
       if (handled.current) return;
       handled.current = true;
       doneAction.current();
     };
+    const elapsed = performance.now() - startedAt;
     if (reduced) {
       // The final frame at once, in silence, then on.
-      const timer = setTimeout(finish, REDUCED_MOTION_MS);
+      const timer = setTimeout(finish, Math.max(0, REDUCED_MOTION_MS - elapsed));
       return () => clearTimeout(timer);
     }
     const sound: IntroSound = playIntroSound();
-    const started = performance.now();
     let frame = requestAnimationFrame(function step() {
-      const share = Math.min(1, Math.max(0, (performance.now() - started) / durationMs));
-      setT(share * SPLASH_SECONDS);
+      const share = clamp01((performance.now() - startedAt) / durationMs);
+      painter.draw(share * SPLASH_SECONDS);
       if (share < 1) frame = requestAnimationFrame(step);
     });
     // The end comes from a timer, not from the frames: a hidden page gets no
     // frames, and the app must still move on.
-    const timer = setTimeout(finish, durationMs);
+    const timer = setTimeout(finish, Math.max(0, durationMs - elapsed));
     return () => {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
       sound.release();
     };
-  }, [playing, reduced, durationMs]);
+  }, [playing, reduced, durationMs, startedAt, painter]);
 
-  const layers = layersAt(t);
-  const frameTransform = `translate(-50%, -50%) scale(${layers.frame.scale})`;
+  const { elements } = painter;
   return (
     <>
-      {playing && <Scene brand={AppModes.brandOf(mode)} logo={AppModes.logoAssetOf(mode)} t={t} />}
+      {playing && (
+        <Scene
+          brand={brand}
+          logo={AppModes.logoAssetOf(mode)}
+          animated={!reduced}
+          first={first}
+          elements={elements}
+        />
+      )}
       <Box
+        ref={(element: HTMLElement | null) => {
+          elements.preview = playing ? element : null;
+        }}
         data-testid={playing ? "splash-preview" : undefined}
         inert={playing}
         aria-hidden={playing || undefined}
@@ -130,19 +279,15 @@ export function FuturisticSplash({
               }
             : { display: "contents" }
         }
-        style={
-          playing
-            ? {
-                opacity: layers.frame.opacity,
-                transform: `translate(-50%, -50%) scale(${COVER * layers.frame.scale})`,
-              }
-            : undefined
-        }
+        style={playing ? first.preview : undefined}
       >
         {children}
       </Box>
       {playing && (
         <Box
+          ref={(element: HTMLElement | null) => {
+            elements.frame = element;
+          }}
           data-testid="splash-frame"
           aria-hidden
           sx={{
@@ -159,47 +304,41 @@ export function FuturisticSplash({
             zIndex: 2,
             willChange: "transform, opacity",
           }}
-          style={{ opacity: layers.frame.opacity, transform: frameTransform }}
+          style={first.frame}
         />
       )}
     </>
   );
 }
 
-function Scene({ brand, logo, t }: { brand: string; logo: string; t: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const parts = useMemo(makeSceneParts, []);
-  const size = useWindowSize();
+interface SceneProps {
+  brand: string;
+  logo: string;
+  /** False with reduced motion: the final frame holds neither logo nor title. */
+  animated: boolean;
+  first: SplashLook;
+  elements: SplashElements;
+}
 
-  useEffect(() => {
-    const element = canvas.current;
-    const ctx = element?.getContext("2d");
-    if (!element || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    const width = Math.round(size.width * ratio);
-    const height = Math.round(size.height * ratio);
-    if (element.width !== width || element.height !== height) {
-      element.width = width;
-      element.height = height;
-    }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintScene(ctx, size.width, size.height, t, parts);
-  }, [t, size, parts]);
-
-  const layers = layersAt(t);
+function Scene({ brand, logo, animated, first, elements }: SceneProps) {
   return (
     <Box
       data-testid="splash"
       sx={{ position: "fixed", inset: 0, zIndex: 0, bgcolor: splashPalette.background }}
     >
       <canvas
-        ref={canvas}
+        ref={(element) => {
+          elements.canvas = element;
+        }}
         aria-hidden
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
       />
-      {layers.logo.opacity > 0 && (
+      {animated && (
         <Box
           component="img"
+          ref={(element: HTMLElement | null) => {
+            elements.logo = element;
+          }}
           data-testid="splash-logo"
           src={assetUrl(logo)}
           alt={brand}
@@ -212,19 +351,15 @@ function Scene({ brand, logo, t }: { brand: string; logo: string; t: number }) {
             objectFit: "cover",
             borderRadius: "34px",
           }}
-          style={{
-            opacity: layers.logo.opacity,
-            transform: `translate(-50%, -50%) scale(${layers.logo.scale})`,
-          }}
+          style={first.logo}
         />
       )}
-      {layers.title > 0 && <TypedTitle brand={brand} t={t} opacity={layers.title} />}
+      {animated && <TypedTitle first={first} elements={elements} />}
     </Box>
   );
 }
 
-function TypedTitle({ brand, t, opacity }: { brand: string; t: number; opacity: number }) {
-  const { text, glitch } = typedTitle(brand, t);
+function TypedTitle({ first, elements }: { first: SplashLook; elements: SplashElements }) {
   const type = {
     fontSize: 22,
     fontWeight: 600,
@@ -232,35 +367,42 @@ function TypedTitle({ brand, t, opacity }: { brand: string; t: number; opacity: 
     whiteSpace: "pre",
     lineHeight: 1.2,
   } as const;
-  const copy = (shift: number, color: string) => (
+  // The typed text is the painter's to write, so React gives the spans none.
+  const copy = (i: number, shift: number, color: string) => (
     <Box
       component="span"
+      ref={(element: HTMLElement | null) => {
+        elements.glitches[i] = element;
+        elements.texts[i + 1] = element;
+      }}
       aria-hidden
       sx={{ ...type, position: "absolute", left: shift, top: 0, color }}
-      style={{ opacity: glitch }}
-    >
-      {text}
-    </Box>
+      style={first.glitch}
+    />
   );
   return (
     <Box
+      ref={(element: HTMLElement | null) => {
+        elements.title = element;
+      }}
       sx={{
         position: "absolute",
         left: "50%",
         top: "calc(50% + 112px)",
         transform: "translate(-50%, -50%)",
       }}
-      style={{ opacity }}
+      style={first.title}
     >
-      {glitch > 0.05 && copy(-1.5, splashPalette.line)}
-      {glitch > 0.05 && copy(1.5, splashPalette.glitch)}
+      {copy(0, -1.5, splashPalette.line)}
+      {copy(1, 1.5, splashPalette.glitch)}
       <Box
         component="span"
+        ref={(element: HTMLElement | null) => {
+          elements.texts[0] = element;
+        }}
         data-testid="splash-title"
         sx={{ ...type, position: "relative", color: "#ffffff" }}
-      >
-        {text}
-      </Box>
+      />
     </Box>
   );
 }
@@ -269,14 +411,4 @@ function currentWindowSize() {
   return typeof window === "undefined"
     ? PHONE
     : { width: window.innerWidth || PHONE.width, height: window.innerHeight || PHONE.height };
-}
-
-function useWindowSize() {
-  const [size, setSize] = useState(currentWindowSize);
-  useEffect(() => {
-    const update = () => setSize(currentWindowSize());
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return size;
 }
