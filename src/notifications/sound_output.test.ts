@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   type AudioContextLike,
+  type AudioElementLike,
   type AudioSourceLike,
   MemorySoundOutput,
   SoundFile,
@@ -269,5 +270,85 @@ describe("the unlocked state", () => {
     output.setUnlocked(true);
     await player.play(SoundFile.beep);
     expect(output.events).toEqual([{ player: 1, action: "play", file: SoundFile.beep }]);
+  });
+});
+
+/** An audio element that starts, or refuses to as Chrome does before the first tap. */
+class FakeAudioElement implements AudioElementLike {
+  readonly calls: string[] = [];
+  constructor(
+    readonly url: string,
+    private readonly refuse: boolean,
+  ) {}
+  play(): Promise<void> {
+    this.calls.push("play");
+    if (!this.refuse) return Promise.resolve();
+    return Promise.reject(new DOMException("play() needs a gesture", "NotAllowedError"));
+  }
+  pause() {
+    this.calls.push("pause");
+  }
+  removeAttribute(name: string) {
+    this.calls.push(`remove ${name}`);
+  }
+  load() {
+    this.calls.push("load");
+  }
+}
+
+describe("the stream player", () => {
+  function streamSetUp(options: { refuse?: boolean; elements?: boolean } = {}) {
+    const elements: FakeAudioElement[] = [];
+    let contexts = 0;
+    const output = new WebAudioOutput({
+      createContext: () => {
+        contexts += 1;
+        return new FakeContext();
+      },
+      createAudioElement:
+        options.elements === false
+          ? undefined
+          : (url) => {
+              const element = new FakeAudioElement(url, options.refuse === true);
+              elements.push(element);
+              return element;
+            },
+      fetchBytes: async () => new ArrayBuffer(0),
+      baseUrl: "/app/",
+      resumeWaitMs: 5,
+    });
+    return { output, elements, contexts: () => contexts };
+  }
+
+  it("plays from an audio element at the app's address, without making a Web Audio context", async () => {
+    const { output, elements, contexts } = streamSetUp();
+    await output.createStreamPlayer().play(SoundFile.intro);
+    expect(elements.map((e) => [e.url, e.calls])).toEqual([["/app/sounds/intro.wav", ["play"]]]);
+    expect(contexts()).toBe(0);
+  });
+
+  it.each([
+    ["the browser refuses to start it", { refuse: true }],
+    ["the browser has no audio element", { elements: false }],
+  ])("fails with SoundUnavailable when %s", async (_, options) => {
+    const { output } = streamSetUp(options);
+    await expect(output.createStreamPlayer().play(SoundFile.intro)).rejects.toBeInstanceOf(
+      SoundUnavailable,
+    );
+  });
+
+  it("stops and unloads its element when played again, stopped or released, then plays no more", async () => {
+    const { output, elements } = streamSetUp();
+    const player = output.createStreamPlayer();
+    await player.play(SoundFile.intro);
+    await player.play(SoundFile.intro);
+    await player.stop();
+    const unloaded = ["play", "pause", "remove src", "load"];
+    expect(elements.map((e) => e.calls)).toEqual([unloaded, unloaded]);
+    await player.play(SoundFile.intro);
+    player.release();
+    expect(elements[2]?.calls).toEqual(unloaded);
+    await expect(player.play(SoundFile.intro)).rejects.toBeInstanceOf(SoundUnavailable);
+    expect(elements).toHaveLength(3);
   });
 });

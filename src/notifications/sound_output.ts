@@ -1,5 +1,6 @@
 // Playback of the application's own sound files through Web Audio, with one
-// player per use so that a scan beep never cuts off a service alert.
+// player per use so that a scan beep never cuts off a service alert; the
+// splash jingle plays from an audio element instead (see createStreamPlayer).
 //
 // Chrome refuses to start audio before the person has touched the page, and an
 // AudioContext made before that stays suspended. The output therefore resumes
@@ -31,6 +32,14 @@ export interface SoundPlayer {
 
 export interface SoundOutput {
   createPlayer(): SoundPlayer;
+  /**
+   * A player for a long sound heard once, the splash jingle, that plays from
+   * an audio element. Starting one never holds the page, where making the
+   * first Web Audio context does, for as long as the audio device takes to
+   * open (80–100 ms measured on a desktop Chromium), and the jingle starts
+   * in the middle of the app's start.
+   */
+  createStreamPlayer(): SoundPlayer;
   /** True once audio may play; before the first touch the browser keeps it locked. */
   readonly unlocked: boolean;
   /** Hears each change of `unlocked`; returns the function that stops listening. */
@@ -63,9 +72,19 @@ export interface AudioContextLike {
   createBufferSource(): AudioSourceLike;
 }
 
+/** The parts of an audio element used here. */
+export interface AudioElementLike {
+  play(): Promise<void>;
+  pause(): void;
+  removeAttribute(name: string): void;
+  load(): void;
+}
+
 export interface WebAudioEnvironment {
   /** A new context, or null where the browser has no Web Audio. */
   createContext(): AudioContextLike | null;
+  /** An audio element for the file at an address; without one, the stream player cannot play. */
+  createAudioElement?(url: string): AudioElementLike | null;
   /** The bytes of a sound file at an address. */
   fetchBytes(url: string): Promise<ArrayBuffer>;
   /** Prefix of the sound files' addresses: the app's base URL. */
@@ -100,6 +119,10 @@ export class WebAudioOutput implements SoundOutput {
 
   createPlayer(): SoundPlayer {
     return new WebAudioPlayer(this);
+  }
+
+  createStreamPlayer(): SoundPlayer {
+    return new AudioElementPlayer(this.env);
   }
 
   /**
@@ -254,6 +277,54 @@ class WebAudioPlayer implements SoundPlayer {
   }
 }
 
+/**
+ * Plays each file from a new audio element. Before the first tap the browser
+ * refuses to start it, as it keeps a Web Audio context suspended.
+ */
+class AudioElementPlayer implements SoundPlayer {
+  private element: AudioElementLike | null = null;
+  private released = false;
+
+  constructor(private readonly env: WebAudioEnvironment) {}
+
+  async play(file: SoundFile): Promise<void> {
+    if (this.released) throw new SoundUnavailable("The player was released.");
+    this.cut();
+    const element = this.env.createAudioElement?.(`${this.env.baseUrl}${file}`) ?? null;
+    if (element === null) throw new SoundUnavailable("This browser cannot play sounds.");
+    this.element = element;
+    try {
+      await element.play();
+    } catch {
+      if (this.element === element) this.element = null;
+      throw new SoundUnavailable(`${file} cannot play now.`);
+    }
+  }
+
+  async stop(): Promise<void> {
+    this.cut();
+  }
+
+  release(): void {
+    this.released = true;
+    this.cut();
+  }
+
+  private cut(): void {
+    const element = this.element;
+    this.element = null;
+    if (element === null) return;
+    try {
+      element.pause();
+      // Without its source the element lets go of the file and the decoder.
+      element.removeAttribute("src");
+      element.load();
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
 /** A stand-in for tests: records what was played and stopped, on which player. */
 export class MemorySoundOutput implements SoundOutput {
   readonly events: { player: number; action: "play" | "stop" | "release"; file?: SoundFile }[] = [];
@@ -277,6 +348,11 @@ export class MemorySoundOutput implements SoundOutput {
   subscribeUnlocked(listener: () => void): () => void {
     this.unlockListeners.add(listener);
     return () => this.unlockListeners.delete(listener);
+  }
+
+  /** Records like any other player: tests see which sounds played, not from what. */
+  createStreamPlayer(): SoundPlayer {
+    return this.createPlayer();
   }
 
   createPlayer(): SoundPlayer {
@@ -306,6 +382,7 @@ function browserEnvironment(): WebAudioEnvironment {
         ? (new AudioContextClass() as unknown as AudioContextLike)
         : null;
     },
+    createAudioElement: (url) => (typeof Audio === "function" ? new Audio(url) : null),
     fetchBytes: async (url) => {
       const response = await fetch(url);
       if (!response.ok) throw new SoundUnavailable(`${url} answered ${response.status}.`);

@@ -130,7 +130,7 @@ export interface IntroSound {
 export function playIntroSound(): IntroSound {
   let player: SoundPlayer | null = null;
   try {
-    player = soundOutput().createPlayer();
+    player = soundOutput().createStreamPlayer();
     player.play(SoundFile.intro).catch(() => {});
   } catch {
     player = null;
