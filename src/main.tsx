@@ -1,11 +1,13 @@
 // Entry point: installs the platform layer, restores the language, the saved
-// translation overrides and the mode, then starts the app root and shows it.
+// translation overrides and the mode, then starts the app root and shows it
+// over the splash the page has painted itself (index.html).
 
 import { registerSW } from "virtual:pwa-register";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppModes } from "./app_mode.ts";
 import type { AppRoot } from "./app_root.ts";
+import { afterBootSplashShown } from "./features/onboarding/boot_splash.ts";
 import { Language } from "./i18n/language.ts";
 import { MobileTranslations } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
@@ -23,8 +25,13 @@ function App({ root, navigator }: { root: AppRoot; navigator: PageNavigator }) {
   return <PosApp root={root} navigator={navigator} />;
 }
 
+/** Runs `task` when the page is next idle, and within `withinMs` at the latest. */
+function whenIdle(task: () => void, withinMs: number): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: withinMs });
+  else setTimeout(task, withinMs);
+}
+
 async function start() {
-  registerSW({ immediate: true });
   const storageWarning = await installBrowserPlatform();
   // The first tap anywhere then unlocks audio, long before the first alert.
   prepareSounds();
@@ -43,14 +50,26 @@ async function start() {
   // and a component effect would start a second restore in strict mode.
   const root = createAppRoot();
   root.start();
+  // The page's splash shows its logo before the app draws anything: the
+  // logo is the page's first large content, and the app's first frames would
+  // otherwise hold it back on a slow phone.
+  await afterBootSplashShown();
   const element = document.getElementById("root");
   if (element) {
-    createRoot(element).render(
-      <StrictMode>
-        <App root={root} navigator={createAppNavigator()} />
-      </StrictMode>,
-    );
+    const reactRoot = createRoot(element);
+    // As a transition, the first render yields to the splash's frames every
+    // few milliseconds instead of holding the page for all of its length.
+    startTransition(() => {
+      reactRoot.render(
+        <StrictMode>
+          <App root={root} navigator={createAppNavigator()} />
+        </StrictMode>,
+      );
+    });
   }
+  // The service worker's install fetches the whole app; it waits for the
+  // first screen's own downloads rather than competing with them.
+  whenIdle(() => registerSW({ immediate: true }), 2_000);
   if (storageWarning !== null) showSnackBar(tr(storageWarning));
 }
 

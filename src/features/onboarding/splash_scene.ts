@@ -215,7 +215,8 @@ function softDot(color: string): HTMLCanvasElement | OffscreenCanvas | null {
 const LOGO_SIDE = 150;
 const LOGO_RADIUS = 34;
 
-function withAlpha(hex: string, alpha: number): string {
+/** The colour #rrggbb at the given opacity, as rgba(). */
+export function withAlpha(hex: string, alpha: number): string {
   const value = Number.parseInt(hex.slice(1), 16);
   const a = clamp01(alpha);
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${a})`;
@@ -242,7 +243,30 @@ function logoOutline(ctx: CanvasRenderingContext2D, cx: number, cy: number): num
   return 4 * (LOGO_SIDE - 2 * r) + 2 * Math.PI * r;
 }
 
-/** Paints the whole scene for time t on a canvas of width × height CSS pixels. */
+/** The grid's spacing, and how far it drifts towards the lower right each second. */
+export const GRID_STEP = 44;
+const GRID_DRIFT = 10;
+
+/** How far the grid has drifted at scene time t, within one step: 0 up to GRID_STEP. */
+export function gridShift(t: number): number {
+  return (GRID_DRIFT * t) % GRID_STEP;
+}
+
+/**
+ * How far the canvas's moving layers reach above and below the centre: the
+ * sparks' end (80 + 160 × 1.4 px, plus their soft edge) is the farthest.
+ * The canvas is a band this high around the centre, not the whole screen:
+ * every frame hands its pixels to the compositor, and on a phone without a
+ * GPU for canvases that copy costs in proportion to them.
+ */
+export const SCENE_REACH = 320;
+
+/**
+ * Paints the scene's moving layers (waves, rings, sphere network, sparks and
+ * the trace) for time t on a transparent canvas of width × height CSS pixels
+ * centred on the screen's centre. The backdrop, the glow and the grid are not
+ * painted here: the splash draws them once and only fades and moves them.
+ */
 export function paintScene(
   ctx: CanvasRenderingContext2D,
   width: number,
@@ -255,34 +279,6 @@ export function paintScene(
   const cy = height / 2;
   const p = splashPalette;
   ctx.clearRect(0, 0, width, height);
-  ctx.fillStyle = p.background;
-  ctx.fillRect(0, 0, width, height);
-
-  if (v.glow > 0) {
-    const gx = width / 2;
-    const gy = height * 0.375;
-    const gradient = ctx.createRadialGradient(gx, gy, 0, gx, gy, 0.9 * Math.min(width, height));
-    gradient.addColorStop(0, withAlpha(p.glow, v.glow));
-    gradient.addColorStop(1, withAlpha(p.glow, 0));
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, width, height);
-  }
-
-  if (v.grid > 0) {
-    const offset = ((10 * t) % 44) - 44;
-    ctx.strokeStyle = withAlpha(p.line, 0.07 * v.grid);
-    ctx.lineWidth = 1;
-    ctx.beginPath();
-    for (let x = offset; x <= width; x += 44) {
-      ctx.moveTo(x, 0);
-      ctx.lineTo(x, height);
-    }
-    for (let y = offset; y <= height; y += 44) {
-      ctx.moveTo(0, y);
-      ctx.lineTo(width, y);
-    }
-    ctx.stroke();
-  }
 
   if (v.waves > 0) {
     ctx.strokeStyle = withAlpha(p.line, 0.5 * v.waves);

@@ -162,3 +162,50 @@ describe("the start screen inside the splash", () => {
     expect(probe).toMatchObject({ mounts: 1, unmounts: 0 });
   });
 });
+
+describe("taking over from the page's own splash", () => {
+  /** The page's splash as index.html draws it, its clock started `ago` ms before now. */
+  function pageSplash(ago: number, logoAlt = "Tallowmere") {
+    document.body.insertAdjacentHTML(
+      "afterbegin",
+      `<div id="boot-splash"></div><img id="boot-splash-logo" alt="${logoAlt}">`,
+    );
+    const clock = { animationName: "boot-splash-clock", startTime: performance.now() - ago };
+    Object.defineProperty(document, "getAnimations", {
+      configurable: true,
+      value: () => [clock],
+    });
+  }
+  const onPage = (id: string) => document.getElementById(id) !== null;
+
+  afterEach(() => {
+    Reflect.deleteProperty(document, "getAnimations");
+    document.getElementById("boot-splash")?.remove();
+    document.getElementById("boot-splash-logo")?.remove();
+  });
+
+  it("goes on from the page's clock, keeping the page's logo, and leaves nothing of it behind", async () => {
+    pageSplash(1000);
+    const done = vi.fn();
+    const { rerender } = render(splash("shop", true, done));
+    expect(screen.queryByTestId("splash-logo")).toBeNull();
+    await advance(20);
+    expect([onPage("boot-splash"), onPage("boot-splash-logo")]).toEqual([false, true]);
+    // Up to a frame just after 2.3 s of the page's clock (frames come every 16 ms).
+    await advance(2320 - 1000 - 20);
+    expect(screen.getByTestId("splash-title").textContent).toBe("TALLO_");
+    await advance(3500 - 2320 - 1);
+    expect(done).not.toHaveBeenCalled();
+    await advance(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    rerender(splash("shop", false, done));
+    expect(onPage("boot-splash-logo")).toBe(false);
+  });
+
+  it("draws its own logo over a page whose logo is another mode's", async () => {
+    pageSplash(0, "Tallowmere");
+    render(splash("restaurant", true, () => {}));
+    expect(onPage("boot-splash-logo")).toBe(false);
+    expect(screen.getByTestId("splash-logo").getAttribute("alt")).toBe("Tavernly");
+  });
+});

@@ -28,16 +28,26 @@ import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type AppMode, AppModes } from "../../app_mode.ts";
 import { type IntroSound, playIntroSound } from "../../notifications/sounds.ts";
+import {
+  bootLogoShows,
+  bootSplashStart,
+  rememberSplashMode,
+  removeBootSplash,
+} from "./boot_splash.ts";
 import { prefersReducedMotion } from "./reduced_motion.ts";
 import {
   clamp01,
+  GRID_STEP,
+  gridShift,
   layersAt,
   makeSceneParts,
   paintScene,
+  SCENE_REACH,
   type SceneParts,
   SPLASH_SECONDS,
   splashPalette,
   typedTitle,
+  withAlpha,
 } from "./splash_scene.ts";
 
 export const SPLASH_MS = SPLASH_SECONDS * 1000;
@@ -61,6 +71,8 @@ export function assetUrl(path: string): string {
 type Shown = "visible" | "hidden";
 
 export interface SplashLook {
+  glow: { opacity: string };
+  grid: { opacity: string; transform: string };
   preview: { opacity: string; transform: string };
   frame: { opacity: string; transform: string };
   logo: { opacity: string; transform: string; visibility: Shown };
@@ -73,7 +85,10 @@ export function splashLookAt(t: number, brand: string): SplashLook {
   const layers = layersAt(t);
   const { text, glitch } = typedTitle(brand, t);
   const shown = (visible: boolean): Shown => (visible ? "visible" : "hidden");
+  const shift = gridShift(t);
   return {
+    glow: { opacity: String(layers.glow) },
+    grid: { opacity: String(layers.grid), transform: `translate(${shift}px, ${shift}px)` },
     preview: {
       opacity: String(layers.frame.opacity),
       transform: `translate(-50%, -50%) scale(${COVER * layers.frame.scale})`,
@@ -95,6 +110,8 @@ export function splashLookAt(t: number, brand: string): SplashLook {
 
 /** The elements a frame paints on; each is null while it is not on the page. */
 interface SplashElements {
+  glow: HTMLElement | null;
+  grid: HTMLElement | null;
   preview: HTMLElement | null;
   frame: HTMLElement | null;
   canvas: HTMLCanvasElement | null;
@@ -107,6 +124,8 @@ interface SplashElements {
 /** Paints a frame of the scene onto the splash's elements, writing only what changed. */
 class SplashPainter {
   readonly elements: SplashElements = {
+    glow: null,
+    grid: null,
     preview: null,
     frame: null,
     canvas: null,
@@ -123,6 +142,8 @@ class SplashPainter {
     const look = splashLookAt(t, this.brand);
     const { elements } = this;
     this.paintCanvas(t);
+    this.write("glow", elements.glow, look.glow);
+    this.write("grid", elements.grid, look.grid);
     this.write("preview", elements.preview, look.preview);
     this.write("frame", elements.frame, look.frame);
     this.write("logo", elements.logo, look.logo);
@@ -158,15 +179,17 @@ class SplashPainter {
     const ctx = element?.getContext("2d");
     if (!element || !ctx) return;
     const size = currentWindowSize();
+    // The band the canvas covers, as its style lays it out.
+    const band = Math.min(size.height, 2 * SCENE_REACH);
     const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.width * ratio);
-    const height = Math.round(size.height * ratio);
+    const height = Math.round(band * ratio);
     if (element.width !== width || element.height !== height) {
       element.width = width;
       element.height = height;
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintScene(ctx, size.width, size.height, t, this.parts);
+    paintScene(ctx, size.width, band, t, this.parts);
   }
 }
 
@@ -188,15 +211,22 @@ export function FuturisticSplash({
   // Read once, when the splash is first placed: a change of the setting
   // half-way would otherwise jump the scene.
   const [reduced] = useState(prefersReducedMotion);
-  const [startedAt] = useState(() => performance.now());
+  // The scene began with the page's own splash when there is one.
+  const [startedAt] = useState(() => bootSplashStart() ?? performance.now());
   const [painter] = useState(() => new SplashPainter());
   const brand = AppModes.brandOf(mode);
   painter.brand = brand;
+  // The page's logo goes on as this splash's own (the mode does not change
+  // while the splash plays): a new logo drawn over it would be reported as
+  // the page's largest content once more, on the app's time.
+  const [pageLogo] = useState(() => !reduced && bootLogoShows(brand));
   // The look React draws the views with; every later frame is the painter's.
   const [first] = useState(() => splashLookAt(reduced ? SPLASH_SECONDS : 0, brand));
   const doneAction = useRef(onDone);
   doneAction.current = onDone;
   const handled = useRef(false);
+
+  useEffect(() => rememberSplashMode(mode), [mode]);
 
   const sceneTime = () =>
     reduced
@@ -210,8 +240,18 @@ export function FuturisticSplash({
     painter.draw(sceneTime());
   });
 
+  // The page's splash stays under this one until this one has been painted.
   useEffect(() => {
-    if (!playing) return;
+    const frame = requestAnimationFrame(() => removeBootSplash({ keepLogo: pageLogo }));
+    return () => cancelAnimationFrame(frame);
+  }, [pageLogo]);
+
+  useEffect(() => {
+    if (!playing) {
+      // Never left over the start screen, even on a page that had no frames.
+      removeBootSplash({ keepLogo: false });
+      return;
+    }
     const finish = () => {
       painter.draw(SPLASH_SECONDS);
       if (handled.current) return;
@@ -248,6 +288,7 @@ export function FuturisticSplash({
           brand={brand}
           logo={AppModes.logoAssetOf(mode)}
           animated={!reduced}
+          ownLogo={!reduced && !pageLogo}
           first={first}
           elements={elements}
         />
@@ -316,24 +357,69 @@ interface SceneProps {
   logo: string;
   /** False with reduced motion: the final frame holds neither logo nor title. */
   animated: boolean;
+  /** False while the page's own logo stands for the splash's. */
+  ownLogo: boolean;
   first: SplashLook;
   elements: SplashElements;
 }
 
-function Scene({ brand, logo, animated, first, elements }: SceneProps) {
+function Scene({ brand, logo, animated, ownLogo, first, elements }: SceneProps) {
   return (
     <Box
       data-testid="splash"
-      sx={{ position: "fixed", inset: 0, zIndex: 0, bgcolor: splashPalette.background }}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 0,
+        overflow: "hidden",
+        bgcolor: splashPalette.background,
+      }}
     >
+      <Box
+        ref={(element: HTMLElement | null) => {
+          elements.glow = element;
+        }}
+        aria-hidden
+        sx={{
+          position: "absolute",
+          inset: 0,
+          background: `radial-gradient(circle calc(0.9 * min(100vw, 100vh)) at 50% 37.5%, ${splashPalette.glow}, ${withAlpha(splashPalette.glow, 0)})`,
+        }}
+        style={first.glow}
+      />
+      <Box
+        ref={(element: HTMLElement | null) => {
+          elements.grid = element;
+        }}
+        aria-hidden
+        sx={{
+          position: "absolute",
+          inset: `-${GRID_STEP}px 0 0 -${GRID_STEP}px`,
+          backgroundImage: [
+            `linear-gradient(to right, ${gridLine} 1px, transparent 1px)`,
+            `linear-gradient(to bottom, ${gridLine} 1px, transparent 1px)`,
+          ].join(", "),
+          backgroundSize: `${GRID_STEP}px ${GRID_STEP}px`,
+          // Drawn once, then only moved and faded on the compositor.
+          willChange: "transform, opacity",
+        }}
+        style={first.grid}
+      />
       <canvas
         ref={(element) => {
           elements.canvas = element;
         }}
         aria-hidden
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+        style={{
+          position: "absolute",
+          left: 0,
+          top: "50%",
+          width: "100%",
+          height: `min(100%, ${2 * SCENE_REACH}px)`,
+          transform: "translateY(-50%)",
+        }}
       />
-      {animated && (
+      {ownLogo && (
         <Box
           component="img"
           ref={(element: HTMLElement | null) => {
@@ -406,6 +492,8 @@ function TypedTitle({ first, elements }: { first: SplashLook; elements: SplashEl
     </Box>
   );
 }
+
+const gridLine = withAlpha(splashPalette.line, 0.07);
 
 function currentWindowSize() {
   return typeof window === "undefined"
