@@ -282,6 +282,8 @@ export class TillState {
   /** The saved product list as last read, and its products: the same read gives the same list. */
   private _savedRead: { source: unknown; all: JsonMap[] } | null = null;
   private _snapshot: TillView;
+  /** Each line's total by its record, for the quantity it was worked out for. */
+  private readonly _lineTotals = new WeakMap<JsonMap, { quantity: bigint; micros: bigint }>();
   /** The cart's total, for the cart maps it was worked out from. */
   private _total: {
     cart: ReadonlyMap<number, bigint>;
@@ -635,13 +637,20 @@ export class TillState {
   }
 
   _lineTotal(record: JsonMap, quantity: bigint): bigint {
-    return saleLineTotalMicros(record, this._store, quantity);
+    // Records are never changed in place, so a line's total holds for as
+    // long as its record and quantity do: a tap works out the tapped line's
+    // price, discount and tax, and only adds up the others.
+    const known = this._lineTotals.get(record);
+    if (known !== undefined && known.quantity === quantity) return known.micros;
+    const micros = saleLineTotalMicros(record, this._store, quantity);
+    this._lineTotals.set(record, { quantity, micros });
+    return micros;
   }
 
   get _totalMicros(): bigint {
     // Every change of the cart makes new maps, so the total of these maps
     // stays right until the next change; the cart button, the panel and
-    // checkout all ask for it, each line's tax worked out once per change.
+    // checkout all ask for it.
     const known = this._total;
     if (known !== null && known.cart === this._cart && known.lines === this._cartLines) {
       return known.micros;
