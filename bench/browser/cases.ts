@@ -713,14 +713,18 @@ const week: BrowserCase = {
 
 // ---- cart taps ----
 
-/** Taps the tile of `name` (scrolling it into view first) and times tap to the frame after the cart shows `lines`. */
-async function timeTap(page: Page, name: string, lines: number): Promise<number> {
+/**
+ * Taps the tile of `name` (scrolling it into view first) and times tap to
+ * the frame after `counter`, the cart button or the cart panel's count,
+ * shows `lines`.
+ */
+async function timeTap(page: Page, name: string, lines: number, counter: string): Promise<number> {
   const tile = page.locator('[data-testid="product-tile"], [data-testid="product-card"]').filter({
     hasText: name,
   });
   await tile.first().scrollIntoViewIfNeeded();
   const handle = await tile.first().elementHandle();
-  return timeClickToText(page, handle, '[data-testid="cart-button"]', `${lines} line`);
+  return timeClickToText(page, handle, counter, `${lines} line`);
 }
 
 /** Clicks `target` in the page and times the click to the frame after `selector`'s text holds `text`. */
@@ -753,30 +757,51 @@ function timeClickToText(
   );
 }
 
+/**
+ * The till's two shapes: on a phone the cart is a button under the
+ * catalogue; on a tablet the cart panel stands beside it, every line in
+ * sight, and each tap has the panel's lines, count and total to keep up.
+ */
+const CART_LAYOUTS = [
+  { label: "", viewport: null, counter: '[data-testid="cart-button"]' },
+  {
+    label: "tablet, cart beside: ",
+    viewport: { width: 1280, height: 800 },
+    counter: '[data-testid="cart-line-count"]',
+  },
+] as const;
+
 const cart: BrowserCase = {
   name: "cart",
   title: "Cart taps: tap on a product to the next frame, cart growing to 50 lines",
   async run(bench, print) {
     stockShop(bench.shop, 60, (i) => `Bench tile ${String(i).padStart(2, "0")}`);
-    for (const rate of bench.rates) {
-      const phone = await openPhone(bench, bench.hooksUrl);
-      const { page } = phone;
-      await signInAsCashier(page);
-      await openTill(page);
-      await waitForCopy(page);
-      await phone.setRate(rate);
-      const times: number[] = [];
-      for (let i = 0; i < 50; i += 1) {
-        times.push(await timeTap(page, `Bench tile ${String(i).padStart(2, "0")}`, i + 1));
+    for (const layout of CART_LAYOUTS) {
+      for (const rate of bench.rates) {
+        const phone = await openPhone(bench, bench.hooksUrl);
+        const { page } = phone;
+        if (layout.viewport !== null) await page.setViewportSize(layout.viewport);
+        await signInAsCashier(page);
+        await openTill(page);
+        await waitForCopy(page);
+        await phone.setRate(rate);
+        const times: number[] = [];
+        for (let i = 0; i < 50; i += 1) {
+          const name = `Bench tile ${String(i).padStart(2, "0")}`;
+          times.push(await timeTap(page, name, i + 1, layout.counter));
+        }
+        await phone.close();
+        print({
+          label: `${layout.label}add a line at 41–50 lines, median (${rate}x CPU)`,
+          value: median(times.slice(40)),
+          unit: "ms",
+          baseline: {
+            label: "add a line at 1–10 lines, median",
+            value: median(times.slice(0, 10)),
+          },
+          goal: rate === 4 ? "< 16 ms" : undefined,
+        });
       }
-      await phone.close();
-      print({
-        label: `add a line at 41–50 lines, median (${rate}x CPU)`,
-        value: median(times.slice(40)),
-        unit: "ms",
-        baseline: { label: "add a line at 1–10 lines, median", value: median(times.slice(0, 10)) },
-        goal: rate === 4 ? "< 16 ms" : undefined,
-      });
     }
   },
 };

@@ -62,7 +62,10 @@ export function TillCartPanel({ state }: { state: TillState }) {
         </Typography>
       </Stack>
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      {/* Contained: the panel sizes the list, never its lines, so a change in
+          the panel lays out and paints the fifty lines in it no more than a
+          line that changed asks; without it each tap repaints them all. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", contain: "strict" }}>
         <CartLines state={state} />
       </Box>
       <Divider />
