@@ -7,6 +7,7 @@ import { REFRESH_TOKEN_KEY } from "./api_core.ts";
 import { ApiException } from "./api_exception.ts";
 import { BASE, deferred, makeClient } from "./client_fixture.ts";
 import { type FakeReply, json, type SentRequest } from "./fake_http_client.ts";
+import type { JsonMap } from "./json.ts";
 import { MemoryOfflineReads } from "./offline_reads.ts";
 import { HttpTimeoutError } from "./platform_http_client.ts";
 
@@ -614,6 +615,24 @@ describe("paging", () => {
     const all = await client.allPages("/catalog/products", { limit: "100", status: "active" });
     expect(all.map((r) => r.id)).toEqual(ids);
     expect(http.sent).toHaveLength(requests);
+  });
+
+  it("tells each page of the products as it comes, before asking for the next", async () => {
+    const { client, http } = pages({
+      "": { items: [{ id: 1 }, { id: 2 }], nextCursor: "2" },
+      "2": { items: [{ id: 3 }], nextCursor: null },
+    });
+    const told: { records: readonly JsonMap[]; sent: number }[] = [];
+    const all = await client.loadAllProducts(undefined, (records) => {
+      told.push({ records, sent: http.sent.length });
+    });
+    expect(told.map((page) => [page.records.map((r) => r.id), page.sent])).toEqual([
+      [[1, 2], 1],
+      [[3], 2],
+    ]);
+    // The very records the whole list holds, not copies of them.
+    expect(told.flatMap((page) => page.records).every((record, i) => record === all[i])).toBe(true);
+    expect(all).toHaveLength(3);
   });
 
   it("sends the base query first and the cursor after it, leaving out empty filters", async () => {

@@ -40,6 +40,12 @@ const SHORTEST_SECRET = 8;
 export type Query = Readonly<Record<string, string>>;
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
+/**
+ * Told each page of a paged list as it comes, before the next is asked
+ * for; the page's records are the ones the whole list holds.
+ */
+export type PageListener = (page: readonly JsonMap[]) => void;
+
 export interface SendOptions {
   authorization?: boolean;
   body?: JsonMap;
@@ -570,11 +576,17 @@ export abstract class ApiClientCore {
   }
 
   /** Every record of a paged list, following `data.nextCursor` until it repeats or runs out. */
-  protected _allPages(path: string, baseQuery: Query, signal?: AbortSignal): Promise<JsonMap[]> {
+  protected _allPages(
+    path: string,
+    baseQuery: Query,
+    signal?: AbortSignal,
+    onPage?: PageListener,
+  ): Promise<JsonMap[]> {
     return this._allPagesBy(
       path,
       (cursor) => (cursor === undefined ? { ...baseQuery } : { ...baseQuery, after_id: cursor }),
       signal,
+      onPage,
     );
   }
 
@@ -583,6 +595,7 @@ export abstract class ApiClientCore {
     path: string,
     queryFor: (cursor: string | undefined) => Query,
     signal?: AbortSignal,
+    onPage?: PageListener,
   ): Promise<JsonMap[]> {
     const records: JsonMap[] = [];
     let fromPhone = false;
@@ -593,6 +606,7 @@ export abstract class ApiClientCore {
       fromPhone ||= answeredFromPhone(answer);
       const page = itemsOf(answer);
       records.push(...page);
+      if (page.length > 0) onPage?.(page);
       if (page.length === 0) break;
       const next = dataOf(answer).nextCursor;
       if (next === undefined || next === null) break;

@@ -1,7 +1,14 @@
 // The shop's catalogue: products with their packs and variants, categories,
 // and the revision the shop copy checks. Stock and batches are in stock.ts.
 
-import { ApiClientCore, answeredFromPhone, dataOf, pathCode, pathId } from "../api_core.ts";
+import {
+  ApiClientCore,
+  answeredFromPhone,
+  dataOf,
+  type PageListener,
+  pathCode,
+  pathId,
+} from "../api_core.ts";
 import { ApiException } from "../api_exception.ts";
 import { asText, type JsonMap } from "../json.ts";
 import { idWhenGiven, whenNotEmpty } from "./optional_keys.ts";
@@ -54,9 +61,13 @@ export abstract class CatalogOps extends ApiClientCore {
     });
   }
 
-  /** Every active product, all pages: the shop copy's download. */
-  async loadAllProducts(signal?: AbortSignal): Promise<JsonMap[]> {
-    return this._allPages("/catalog/products", ACTIVE_PAGES, signal);
+  /**
+   * Every active product, all pages: the shop copy's download. `onPage` is
+   * handed each page's records as it comes, so the caller can work on them
+   * while the next page is fetched.
+   */
+  async loadAllProducts(signal?: AbortSignal, onPage?: PageListener): Promise<JsonMap[]> {
+    return this._allPages("/catalog/products", ACTIVE_PAGES, signal, onPage);
   }
 
   /** The created product. */
