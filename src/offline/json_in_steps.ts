@@ -96,11 +96,20 @@ export async function jsonTextParts(text: string, perPart: number): Promise<stri
   let since = performance.now();
   while (start < text.length) {
     since = await slice(since);
-    let end = Math.min(text.length, start + perPart);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+    const end = pieceEnd(text, start, perPart);
     parts.push(JSON.stringify(text.slice(start, end)));
     start = end;
   }
   return parts;
+}
+
+/**
+ * Where the piece of about `perPart` characters from `start` ends: one
+ * character further when the cut would fall between the two halves of a
+ * character outside the basic plane.
+ */
+export function pieceEnd(text: string, start: number, perPart: number): number {
+  const end = Math.min(text.length, start + perPart);
+  const last = text.charCodeAt(end - 1);
+  return end < text.length && last >= 0xd800 && last <= 0xdbff ? end + 1 : end;
 }

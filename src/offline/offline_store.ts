@@ -35,18 +35,40 @@ export interface CacheParts {
   name: string;
   of: "list" | "text";
   parts: readonly string[];
+  /**
+   * Parts already in the file, written ahead under this set while the value
+   * was still coming (`saveCacheDraft`): they come first, `parts` after them.
+   */
+  ahead?: { set: string; count: number };
+}
+
+/** One part of a value written ahead of its save, under the draft's set. */
+export interface CacheDraftPart {
+  storeId: number;
+  name: string;
+  set: string;
+  index: number;
+  text: string;
 }
 
 /**
  * The row under the value's own name says how many parts follow; each part
  * is a row of its own, named after the value with a control character and
  * its number, so that the parts of one name sort together, after it and
- * apart from every other name.
+ * apart from every other name. Parts written ahead of a save carry their
+ * set's name as well ("name", 2, set, 1, number): a draft still being
+ * written then shares no row with the value saved before it, which stays
+ * whole and readable until the head row naming the new set replaces it.
  */
 const PARTS_KEY = "$parts";
-const partName = (name: string, index: number) => `${name}\u0001${String(index).padStart(6, "0")}`;
-const PARTS_FROM = (name: string) => `${name}\u0001`;
-const PARTS_UNTIL = (name: string) => `${name}\u0002`;
+const PARTS_FROM = (name: string, set?: string) =>
+  set === undefined ? `${name}\u0001` : `${name}\u0002${set}\u0001`;
+const PARTS_UNTIL = (name: string, set?: string) =>
+  set === undefined ? `${name}\u0002` : `${name}\u0002${set}\u0002`;
+const partName = (name: string, index: number, set?: string) =>
+  `${PARTS_FROM(name, set)}${String(index).padStart(6, "0")}`;
+/** Past every part of the name, of either kind. */
+const ALL_PARTS_UNTIL = (name: string) => `${name}\u0003`;
 
 /** Parts read back per request: a few megabytes at most cross from the worker at once. */
 const PARTS_PER_READ = 4;
@@ -98,9 +120,22 @@ export interface OfflineStoreBase {
   saveCache(storeId: number, name: string, value: unknown): Promise<void>;
   /**
    * Values already written as JSON text, in one transaction: one write,
-   * and one flush to storage, keeps all of them or none.
+   * and one flush to storage, keeps all of them or none. The parts of
+   * earlier saves of those names go, but those of the drafts in
+   * `keepSets`, which are still being written.
    */
-  saveCacheTexts(entries: readonly (CacheText | CacheParts)[]): Promise<void>;
+  saveCacheTexts(
+    entries: readonly (CacheText | CacheParts)[],
+    keepSets?: readonly string[],
+  ): Promise<void>;
+  /**
+   * Parts of values still coming, written ahead under a draft's set in one
+   * transaction. They are no value of their own: only the save naming the
+   * set in its head row (`saveCacheTexts` with `ahead`) makes them one.
+   */
+  saveCacheDraft(parts: readonly CacheDraftPart[]): Promise<void>;
+  /** Removes the parts a draft wrote ahead under `set`, for a draft given up. */
+  dropCacheDraft(storeId: number, names: readonly string[], set: string): Promise<void>;
   /** The decoded value, or undefined when nothing is saved under that shop and name. */
   loadCache(storeId: number, name: string): Promise<unknown>;
   /** Every cache row of every shop, the saved session included; sales stay. */
@@ -169,7 +204,10 @@ export class OfflineStore implements OfflineStoreBase {
     );
   }
 
-  async saveCacheTexts(entries: readonly (CacheText | CacheParts)[]): Promise<void> {
+  async saveCacheTexts(
+    entries: readonly (CacheText | CacheParts)[],
+    keepSets: readonly string[] = [],
+  ): Promise<void> {
     if (entries.length === 0) return;
     const stamp = formatUtcStamp(new Date());
     const statements: SqlStatement[] = [];
@@ -179,26 +217,45 @@ export class OfflineStore implements OfflineStoreBase {
         bind: [storeId, name, text, stamp],
       });
     for (const entry of entries) {
-      // The parts of an earlier save of this name go, whatever replaces them.
-      statements.push({
-        sql: "DELETE FROM cache WHERE store_id = ? AND name > ? AND name < ?",
-        bind: [entry.storeId, PARTS_FROM(entry.name), PARTS_UNTIL(entry.name)],
-      });
+      const set = "ahead" in entry ? entry.ahead?.set : undefined;
+      statements.push(dropParts(entry.storeId, entry.name, set === undefined ? keepSets : [set]));
       if ("text" in entry) {
         insert(entry.storeId, entry.name, entry.text);
         continue;
       }
-      insert(
-        entry.storeId,
-        entry.name,
-        JSON.stringify({ [PARTS_KEY]: entry.parts.length, of: entry.of }),
-      );
+      const first = entry.ahead?.count ?? 0;
+      const head: JsonMap = { [PARTS_KEY]: first + entry.parts.length, of: entry.of };
+      if (set !== undefined) head.set = set;
+      insert(entry.storeId, entry.name, JSON.stringify(head));
       entry.parts.forEach((part, index) => {
-        insert(entry.storeId, partName(entry.name, index), part);
+        insert(entry.storeId, partName(entry.name, first + index, set), part);
       });
     }
     const db = await this._database();
     await db.runAll(statements);
+  }
+
+  async saveCacheDraft(parts: readonly CacheDraftPart[]): Promise<void> {
+    if (parts.length === 0) return;
+    const stamp = formatUtcStamp(new Date());
+    const db = await this._database();
+    await db.runAll(
+      parts.map((part) => ({
+        sql: "INSERT OR REPLACE INTO cache (store_id, name, body, saved_at) VALUES (?, ?, ?, ?)",
+        bind: [part.storeId, partName(part.name, part.index, part.set), part.text, stamp],
+      })),
+    );
+  }
+
+  async dropCacheDraft(storeId: number, names: readonly string[], set: string): Promise<void> {
+    if (names.length === 0) return;
+    const db = await this._database();
+    await db.runAll(
+      names.map((name) => ({
+        sql: "DELETE FROM cache WHERE store_id = ? AND name > ? AND name < ?",
+        bind: [storeId, PARTS_FROM(name, set), PARTS_UNTIL(name, set)],
+      })),
+    );
   }
 
   async loadCache(storeId: number, name: string): Promise<unknown> {
@@ -223,16 +280,21 @@ export class OfflineStore implements OfflineStoreBase {
     db: SqlDatabase,
     storeId: number,
     name: string,
-    parts: { count: number; of: "list" | "text" },
+    parts: PartsHead,
   ): Promise<unknown> {
     const list: unknown[] = [];
     const texts: string[] = [];
-    let after = PARTS_FROM(name);
+    let after = PARTS_FROM(name, parts.set);
     let read = 0;
     while (read < parts.count) {
       const rows = await db.rows(
         "SELECT body FROM cache WHERE store_id = ? AND name > ? AND name < ? ORDER BY name LIMIT ?",
-        [storeId, after, PARTS_UNTIL(name), PARTS_PER_READ],
+        [
+          storeId,
+          after,
+          PARTS_UNTIL(name, parts.set),
+          Math.min(PARTS_PER_READ, parts.count - read),
+        ],
       );
       if (rows.length === 0) break;
       for (const row of rows) {
@@ -245,7 +307,7 @@ export class OfflineStore implements OfflineStoreBase {
         } else {
           throw new TypeError(`A part of ${name} is not a ${parts.of}.`);
         }
-        after = partName(name, read);
+        after = partName(name, read, parts.set);
         read += 1;
       }
     }
@@ -403,13 +465,38 @@ export class OfflineStore implements OfflineStoreBase {
   }
 }
 
+interface PartsHead {
+  count: number;
+  of: "list" | "text";
+  /** The set the parts were written ahead under; none for a value saved whole at once. */
+  set?: string;
+}
+
 /** The count and kind of parts when `value` is the row that heads a value kept in parts. */
-function partsOf(value: unknown): { count: number; of: "list" | "text" } | null {
+function partsOf(value: unknown): PartsHead | null {
   if (!isMap(value)) return null;
   const count = value[PARTS_KEY];
   const of = value.of;
-  if (Object.keys(value).length !== 2 || typeof count !== "number") return null;
-  return of === "list" || of === "text" ? { count, of } : null;
+  const set = value.set;
+  const keys = Object.keys(value).length;
+  if (typeof count !== "number" || (of !== "list" && of !== "text")) return null;
+  if (keys === 2) return { count, of };
+  return keys === 3 && typeof set === "string" ? { count, of, set } : null;
+}
+
+/**
+ * The statement that removes the parts of an earlier save of the name,
+ * whatever replaces them, but those of the sets named: a draft still being
+ * written, or the one whose save this is.
+ */
+function dropParts(storeId: number, name: string, keepSets: readonly string[]): SqlStatement {
+  let sql = "DELETE FROM cache WHERE store_id = ? AND name > ? AND name < ?";
+  const bind: string[] = [PARTS_FROM(name), ALL_PARTS_UNTIL(name)];
+  for (const set of keepSets) {
+    sql += " AND NOT (name > ? AND name < ?)";
+    bind.push(PARTS_FROM(name, set), PARTS_UNTIL(name, set));
+  }
+  return { sql, bind: [storeId, ...bind] };
 }
 
 function jsonText(value: unknown): string {

@@ -7,6 +7,7 @@ import type { JsonMap } from "../data/json.ts";
 import { tr } from "../i18n/tr.ts";
 import { type ConnectionKind, connectivity, hasConnection } from "../platform/connectivity.ts";
 import { ListenerSet } from "../platform/listeners.ts";
+import { CatalogueDraft } from "./catalogue_draft.ts";
 import { jsonInSteps, jsonPartsInSteps, jsonTextParts } from "./json_in_steps.ts";
 import {
   type CacheParts,
@@ -221,6 +222,8 @@ export class OfflineSync {
   private readonly _kept = new Map<string, unknown>();
   /** Counts saves and forgets, so a read that raced one keeps nothing. */
   private _copyWrites = 0;
+  /** Drafts still being written: no other save of their names removes their parts. */
+  private readonly _drafts = new Set<CatalogueDraft>();
   /**
    * Server answers of the read cache waiting to be written, as JSON text.
    * They are written together once the write before them is done, so a
@@ -553,19 +556,31 @@ export class OfflineSync {
   /**
    * Several values of one shop in one write: all of them are kept, or none
    * (the shop copy's lists with their revision). The JSON is written in
-   * slices, so even 50,000 products never hold the page for long.
+   * slices, so even 50,000 products never hold the page for long. With a
+   * draft of the shop, what it wrote ahead of a value is not written again.
    */
   async saveCatalogues(
     shopId: number,
     entries: readonly (readonly [name: string, value: unknown])[],
+    draft?: CatalogueDraft,
   ): Promise<void> {
     for (const [name] of entries) this._kept.delete(keptKey(shopId, name));
     this._copyWrites += 1;
     const writes = this._copyWrites;
+    const ahead = draft?.shopId === shopId ? draft : undefined;
+    if (ahead !== undefined) this._drafts.delete(ahead);
+    let saved = false;
     try {
       const texts: (CacheText | CacheParts)[] = [];
-      for (const [name, value] of entries) texts.push(await cacheEntry(shopId, name, value));
-      await this.store.saveCacheTexts(texts);
+      for (const [name, value] of entries) {
+        texts.push((await ahead?.entryFor(name, value)) ?? (await cacheEntry(shopId, name, value)));
+      }
+      const open = [...this._drafts].filter((other) => other.shopId === shopId);
+      await this.store.saveCacheTexts(
+        texts,
+        open.map((other) => other.set),
+      );
+      saved = true;
       // The next read is the value just saved: no read and parse of the file.
       if (writes !== this._copyWrites) return;
       for (const [name, value] of entries) {
@@ -573,7 +588,26 @@ export class OfflineSync {
       }
     } catch {
       // A copy that could not be kept is fetched again next time.
+    } finally {
+      draft?.close(saved);
     }
+  }
+
+  /**
+   * A save of the shop's values begun before they have all come: what is
+   * handed to the draft is written ahead as it fills, and the values take
+   * effect only with `saveCatalogues` given the draft. Closed without it,
+   * the draft's parts are removed.
+   */
+  draftCatalogues(shopId: number): CatalogueDraft {
+    const draft = new CatalogueDraft(
+      shopId,
+      this.store,
+      { rows: PART_ROWS, chars: PART_CHARS },
+      (closed) => this._drafts.delete(closed),
+    );
+    this._drafts.add(draft);
+    return draft;
   }
 
   /** Files a server answer for the read cache; it is written with the others waiting. */
@@ -629,6 +663,8 @@ export class OfflineSync {
     // file before the rows are removed.
     this._waitingAnswers.clear();
     this._copyWrites += 1;
+    // Their parts go with every other row; what they hold is saved whole.
+    for (const draft of this._drafts) draft.markBroken();
     try {
       await this.store.clearCache();
     } catch {
