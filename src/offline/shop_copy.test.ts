@@ -4,7 +4,14 @@ import { ApiException } from "../data/api_exception.ts";
 import type { JsonMap } from "../data/json.ts";
 import { FakeAppLifecycle, setAppLifecycle } from "../platform/lifecycle.ts";
 import { type OfflineKit, openOfflineKit } from "../test/offline_kit.ts";
-import { CHECK_INTERVAL_MS, fingerprintInSteps, fingerprintOf, ShopCopy } from "./shop_copy.ts";
+import { OfflineSync } from "./offline_sync.ts";
+import {
+  CHECK_INTERVAL_MS,
+  FingerprintWriter,
+  fingerprintInSteps,
+  fingerprintOf,
+  ShopCopy,
+} from "./shop_copy.ts";
 
 let kit: OfflineKit;
 let copy: ShopCopy;
@@ -181,6 +188,90 @@ describe("the download", () => {
   it("downloads nothing while detached", async () => {
     expect(await copy.download()).toBe(false);
     expect(kit.requests).toEqual([]);
+  });
+});
+
+describe("the download written as it comes", () => {
+  let hold: Promise<void> | undefined;
+  let cutAfter: string | undefined;
+  let cut = false;
+
+  /** A kit whose session request can be held open, and whose product pages can be cut off. */
+  async function reopen(): Promise<void> {
+    copy.detach();
+    kit.close();
+    kit = await openOfflineKit({
+      transport: (next) => async (input, init) => {
+        const url = String(input);
+        if (url.includes("/users/me") && hold !== undefined) await hold;
+        // From that page on, the connection is lost.
+        if (cutAfter !== undefined && url.includes(`after_id=${cutAfter}`)) cut = true;
+        if (cut) throw new TypeError("Failed to fetch");
+        return next(input, init);
+      },
+    });
+    copy = new ShopCopy(kit.sync);
+    const template = kit.server.state.products.find((p) => p.store_id === 1)!;
+    for (let i = 0; i < 2_500; i += 1) {
+      kit.server.state.products.push({ ...template, id: 20_000 + i, name: `Bulk ${i}` });
+    }
+    await copy.attach(kit.client, 1);
+  }
+
+  const fromFile = async () =>
+    (await new OfflineSync(kit.store).loadCatalogue(1, "products")) as JsonMap[];
+  const partNames = async () =>
+    (
+      await kit.db.rows("SELECT name FROM cache WHERE store_id = 1 AND name LIKE 'products_%'", [])
+    ).map((row) => String(row.name));
+
+  async function until(check: () => Promise<boolean>): Promise<void> {
+    for (let i = 0; i < 500; i += 1) {
+      if (await check()) return;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    throw new Error("never came");
+  }
+
+  it("writes the products while the lists come; the copy saved before stays until the end", async () => {
+    await reopen();
+    const savedParts = await partNames();
+    kit.server.state.products.find((p) => p.id === 20_000)!.name = "Bulk renamed";
+    let release = () => {};
+    hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    const downloading = copy.download();
+    await until(async () => kit.requests.some((r) => r.startsWith("GET /api/v1/users/me")));
+    // Every product page is in: their full parts are in the file, beside the copy's own.
+    await until(async () => (await partNames()).length >= savedParts.length + 2);
+    expect((await fromFile()).find((p) => p.id === 20_000)?.name).toBe("Bulk 0");
+    release();
+    expect(await downloading).toBe(true);
+    const products = await fromFile();
+    expect(products).toHaveLength(kit.server.state.products.filter((p) => p.store_id === 1).length);
+    expect(products.find((p) => p.id === 20_000)?.name).toBe("Bulk renamed");
+    expect(copy.changedAt).toBeInstanceOf(Date);
+    // The parts of the copy before are gone.
+    expect((await partNames()).filter((name) => savedParts.includes(name))).toEqual([]);
+  });
+
+  it("leaves nothing of a download cut off after some pages, and keeps the copy saved before", async () => {
+    await reopen();
+    const savedParts = await partNames();
+    const before = await fromFile();
+    cutAfter = String(before[1_499]?.id);
+    expect(await copy.download()).toBe(false);
+    expect(kit.sync.online).toBe(false);
+    await until(async () => (await partNames()).length === savedParts.length);
+    expect(await partNames()).toEqual(savedParts);
+    expect(await fromFile()).toEqual(before);
+  });
+
+  afterEach(() => {
+    hold = undefined;
+    cutAfter = undefined;
+    cut = false;
   });
 });
 
@@ -374,6 +465,29 @@ describe("the fingerprint", () => {
     expect(await fingerprintInSteps(lists(products), store)).toBe(
       fingerprintOf(lists(products), store),
     );
+  });
+
+  it("is the same text when written page by page as the products come", async () => {
+    const products = Array.from({ length: 250 }, (_, i) => ({
+      id: i,
+      name: `ငါးပိ ${i}`,
+      stock_quantity: "5.0000",
+      created_at: "2024-05-01",
+    }));
+    const store = { id: 1, updated_at: "x" };
+    for (const sizes of [[250], [100, 0, 100, 50], [1, 249], []]) {
+      const pieces: string[] = [];
+      const writer = new FingerprintWriter((piece) => pieces.push(piece));
+      let at = 0;
+      for (const size of sizes) {
+        await writer.addProducts(products.slice(at, at + size));
+        at += size;
+      }
+      const given = lists(products.slice(0, at));
+      const text = await writer.finish(given, store);
+      expect(text).toBe(fingerprintOf(given, store));
+      expect(pieces.join("")).toBe(text);
+    }
   });
 
   it("ignores stamps and product stock, and sees every other change", () => {

@@ -9,6 +9,7 @@ import { ApiException } from "../data/api_exception.ts";
 import { asInt, asList, asText, asTextOrNull, isMap, type JsonMap, newMap } from "../data/json.ts";
 import { appLifecycle } from "../platform/lifecycle.ts";
 import { ListenerSet } from "../platform/listeners.ts";
+import type { CatalogueDraft } from "./catalogue_draft.ts";
 import { jsonInSteps } from "./json_in_steps.ts";
 import { OfflineSync } from "./offline_sync.ts";
 
@@ -87,16 +88,77 @@ export async function fingerprintInSteps(
   lists: Record<ListName, readonly JsonMap[]>,
   store: JsonMap,
 ): Promise<string> {
-  const parts: string[] = [];
-  for (const name of LISTS) {
-    const dropStock = name === "products";
-    const text = await jsonInSteps(lists[name], (record) =>
-      withoutStampsOne(record as JsonMap, dropStock),
-    );
-    parts.push(`${JSON.stringify(name)}:${text}`);
+  const writer = new FingerprintWriter();
+  await writer.addProducts(lists.products);
+  return writer.finish(lists, store);
+}
+
+/**
+ * The fingerprint's text begun as the products come, page by page, and
+ * ended once every list has: little of it is left to write after the last
+ * answer. Each piece is also handed to `onText` as it is written.
+ */
+export class FingerprintWriter {
+  private text = "";
+  private products = 0;
+
+  constructor(private readonly onText: (piece: string) => void = () => {}) {
+    this.append(`{${JSON.stringify("products")}:[`);
   }
-  parts.push(`"store":${JSON.stringify(withoutStamps([store], false))}`);
-  return `{${parts.join(",")}}`;
+
+  /** Appends the next products of the list, in the list's order. */
+  async addProducts(page: readonly JsonMap[]): Promise<void> {
+    if (page.length === 0) return;
+    const list = await jsonInSteps(page, (record) => withoutStampsOne(record as JsonMap, true));
+    this.append(this.products > 0 ? `,${list.slice(1, -1)}` : list.slice(1, -1));
+    this.products += page.length;
+  }
+
+  /** The whole text, when the products given are all of `lists.products`. */
+  async finish(lists: Record<ListName, readonly JsonMap[]>, store: JsonMap): Promise<string> {
+    let tail = "]";
+    for (const name of LISTS) {
+      if (name === "products") continue;
+      const text = await jsonInSteps(lists[name], (record) =>
+        withoutStampsOne(record as JsonMap, false),
+      );
+      tail += `,${JSON.stringify(name)}:${text}`;
+    }
+    this.append(`${tail},"store":${JSON.stringify(withoutStamps([store], false))}}`);
+    return this.text;
+  }
+
+  private append(piece: string): void {
+    this.text += piece;
+    this.onText(piece);
+  }
+}
+
+/**
+ * The product pages of a download as they come: handed to the draft of the
+ * copy and to the fingerprint, in order.
+ */
+class PagesSeen {
+  private readonly records: JsonMap[] = [];
+  private written: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly draft: CatalogueDraft,
+    private readonly fingerprint: FingerprintWriter,
+  ) {}
+
+  add(page: readonly JsonMap[]): void {
+    for (const record of page) this.records.push(record);
+    this.draft.addToList("products", page);
+    this.written = this.written.then(() => this.fingerprint.addProducts(page));
+  }
+
+  /** True when the pages seen, now all written, are exactly `products`, the very records. */
+  async areAll(products: readonly JsonMap[]): Promise<boolean> {
+    await this.written;
+    if (products.length !== this.records.length) return false;
+    return products.every((record, i) => record === this.records[i]);
+  }
 }
 
 interface Fetched {
@@ -218,14 +280,23 @@ export class ShopCopy {
   private async downloadOnce(client: ShopCopyClient, shopId: number): Promise<boolean> {
     this._downloading = true;
     this.changed();
+    // The copy is written to the file as its pages come; it takes effect
+    // only with the one save at the end, so it is never half saved.
+    const draft = this.sync.draftCatalogues(shopId);
     try {
       // The server answers for the shop its session is bound to: a switch
       // made on the phone alone must reach it first, or the other shop's
       // catalogue would be saved as this shop's copy.
       if (!(await this.sendPendingSwitch(client))) return false;
+      // Only a copy already saved can have changed; it is read while the download runs.
+      const savedFingerprint = this._hasCopy
+        ? this.savedString(shopId, "fingerprint")
+        : Promise.resolve(undefined);
+      const fingerprint = new FingerprintWriter((piece) => draft.addToText("fingerprint", piece));
+      const pages = new PagesSeen(draft, fingerprint);
       let fetched: Fetched;
       try {
-        fetched = await this.fetchAll(client);
+        fetched = await this.fetchAll(client, (page) => pages.add(page));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (error.status === undefined) this.sync.reportConnection(false);
@@ -238,18 +309,24 @@ export class ShopCopy {
       if (asInt(fetched.session.current_store_id) !== shopId) return false;
 
       const store = storeFrom(fetched.session, shopId);
-      const fingerprint = await fingerprintInSteps(fetched.lists, store);
-      const savedFingerprint = await this.savedString(shopId, "fingerprint");
+      const text = (await pages.areAll(fetched.lists.products))
+        ? await fingerprint.finish(fetched.lists, store)
+        : await fingerprintInSteps(fetched.lists, store);
+      const before = await savedFingerprint;
       // One write for the whole copy: a copy is never half saved.
-      await this.sync.saveCatalogues(shopId, [
-        ...LISTS.map((name) => [name, fetched.lists[name]] as const),
-        ["store", store],
-        ["fingerprint", fingerprint],
-        ["revision", fetched.revision],
-      ]);
+      await this.sync.saveCatalogues(
+        shopId,
+        [
+          ...LISTS.map((name) => [name, fetched.lists[name]] as const),
+          ["store", store],
+          ["fingerprint", text],
+          ["revision", fetched.revision],
+        ],
+        draft,
+      );
       // The copy belongs to `shopId`; the state below is only for that shop.
       if (this.shopId === shopId) {
-        if (this._hasCopy && savedFingerprint !== undefined && savedFingerprint !== fingerprint) {
+        if (this._hasCopy && before !== undefined && before !== text) {
           this._changedAt = new Date();
         }
         this.savedRevision = fetched.revision;
@@ -258,6 +335,8 @@ export class ShopCopy {
       this.sync.reportConnection(true);
       return true;
     } finally {
+      // A draft not saved above is given up, its parts removed.
+      draft.close(false);
       this._downloading = false;
       this.changed();
     }
@@ -340,10 +419,13 @@ export class ShopCopy {
     if (changed) await this.sync.saveCatalogue(shopId, "products", products);
   }
 
-  /** Every request of a download, in order, before anything is saved. */
-  private async fetchAll(client: ShopCopyClient): Promise<Fetched> {
+  /** Every request of a download, in order, before anything is saved; products are told page by page. */
+  private async fetchAll(
+    client: ShopCopyClient,
+    onProducts: (page: readonly JsonMap[]) => void,
+  ): Promise<Fetched> {
     const { revision, fromPhone } = await client.loadCatalogueRevision();
-    const products = await client.loadAllProducts();
+    const products = await client.loadAllProducts(undefined, onProducts);
     const categories = await client.loadAllCategories();
     const suppliers = await client.loadAllSuppliers();
     const paymentMethods = await client.loadPaymentMethods({ status: "active" });
