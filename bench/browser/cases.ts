@@ -814,6 +814,81 @@ function copySizes(): number[] {
   return given ? given.split(",").map(Number) : [20_000, 50_000, 100_000];
 }
 
+/** A small sale as the till keeps it. */
+const KEPT_SALE = {
+  order_type: "sale",
+  lines: [{ product_id: 101, quantity: "1.0000" }],
+  payments: [{ payment_method_id: 1, amount: "12500.0000" }],
+};
+
+interface SaveTimes {
+  /** From the download's last answer (users/me) to the new revision readable in the file. */
+  ms: number;
+  /** The longest task on the page meanwhile. */
+  longest: number;
+  /** Each sale kept through the worker while the copy downloaded and was saved. */
+  sales: number[];
+}
+
+/**
+ * Waits on the page until the saved revision is no longer `before` and
+ * times the save; with `selling`, keeps a sale every 50 ms meanwhile, as
+ * a cashier at the till would, and times each.
+ */
+function timeSave(page: Page, before: unknown, selling: boolean): Promise<SaveTimes> {
+  return page.evaluate(
+    async ([old, sell, body]) => {
+      const scope = globalThis as unknown as {
+        posOfflineTestHooks?: {
+          loadCache(s: number, n: string): Promise<unknown>;
+          addSale(k: string, s: number, b: unknown, at: string): Promise<void>;
+        };
+        benchLongTasks: { start: number; d: number }[];
+      };
+      const until = performance.now() + 300_000;
+      while (scope.posOfflineTestHooks === undefined && performance.now() < until) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      const hooks = scope.posOfflineTestHooks!;
+      const sales: number[] = [];
+      let saved = false;
+      const selling = (async () => {
+        // Once the file is open: the first request of a page waits for that.
+        await hooks.loadCache(1, "revision");
+        for (let i = 0; sell && !saved; i += 1) {
+          const started = performance.now();
+          await hooks.addSale(`copy-${i}-${Date.now()}`, 1, body, new Date().toISOString());
+          sales.push(performance.now() - started);
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      })();
+      while (performance.now() < until) {
+        const revision = await hooks.loadCache(1, "revision");
+        if (typeof revision === "string" && revision !== old) break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      const savedAt = performance.now();
+      saved = true;
+      await selling;
+      const sessions = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes("/api/v1/users/me"))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .filter((end) => end <= savedAt);
+      const lastAnswer = Math.max(...sessions);
+      const tasks = scope.benchLongTasks.filter(
+        (t) => t.start >= lastAnswer - 1 && t.start <= savedAt,
+      );
+      return {
+        ms: savedAt - lastAnswer,
+        longest: Math.max(0, ...tasks.map((t) => t.d)),
+        sales,
+      };
+    },
+    [before, selling, KEPT_SALE] as const,
+  );
+}
+
 const copy: BrowserCase = {
   name: "copy",
   title: "Saving the downloaded shop copy after sign-in (last answer to saved)",
@@ -843,29 +918,7 @@ const copy: BrowserCase = {
         await phone.setRate(rate);
         await page.getByTestId("sign-in-submit").click();
         // The download's last request is the session (users/me); the copy is saved after it.
-        const saved = await page.evaluate(async () => {
-          const hooks = (
-            globalThis as unknown as {
-              posOfflineTestHooks: { loadCache(s: number, n: string): Promise<unknown> };
-            }
-          ).posOfflineTestHooks;
-          const until = performance.now() + 300_000;
-          while (performance.now() < until) {
-            if (typeof (await hooks.loadCache(1, "revision")) === "string") break;
-            await new Promise((r) => setTimeout(r, 5));
-          }
-          const savedAt = performance.now();
-          const sessions = performance
-            .getEntriesByType("resource")
-            .filter((e) => e.name.includes("/api/v1/users/me"))
-            .map((e) => (e as PerformanceResourceTiming).responseEnd)
-            .filter((end) => end <= savedAt);
-          const lastAnswer = Math.max(...sessions);
-          const tasks = (
-            globalThis as unknown as { benchLongTasks: { start: number; d: number }[] }
-          ).benchLongTasks.filter((t) => t.start >= lastAnswer - 1 && t.start <= savedAt);
-          return { ms: savedAt - lastAnswer, longest: Math.max(0, ...tasks.map((t) => t.d)) };
-        });
+        const first = await timeSave(page, null, false);
         // A plain JSON round trip of as many small rows, on the same page and CPU.
         const baseline = await page.evaluate((n) => {
           const rows = Array.from({ length: n }, (_, i) => ({
@@ -878,12 +931,41 @@ const copy: BrowserCase = {
           JSON.parse(JSON.stringify(rows));
           return performance.now() - started;
         }, count);
+        // The catalogue changes on the server, and the app, started again,
+        // replaces the copy in the file while a sale is kept every 50 ms.
+        const before = await hooks<unknown>(page, "loadCache", 1, "revision");
+        const renamed = bench.shop.state.products.find((p) => p.id === 500_000);
+        if (renamed !== undefined) renamed.name = `${renamed.name} (renamed)`;
+        await page.reload();
+        const again = await timeSave(page, before, true);
+        // A sale kept with nothing else under way, on the same page and CPU.
+        const quiet: number[] = [];
+        for (let i = 0; i < 20; i += 1) {
+          quiet.push(
+            await page.evaluate(
+              async ([at, body]) => {
+                const hooks = (
+                  globalThis as unknown as {
+                    posOfflineTestHooks: {
+                      addSale(k: string, s: number, b: unknown, at: string): Promise<void>;
+                    };
+                  }
+                ).posOfflineTestHooks;
+                const started = performance.now();
+                await hooks.addSale(`quiet-${at}`, 1, body, new Date().toISOString());
+                return performance.now() - started;
+              },
+              [`${rate}-${i}`, KEPT_SALE] as const,
+            ),
+          );
+        }
         await phone.setRate(1);
         await phone.close();
+        const size = count.toLocaleString("en-US");
         const goal = count === 20_000 ? "< 300 ms" : count === 50_000 ? "< 1000 ms" : undefined;
         print({
-          label: `save ${count.toLocaleString("en-US")} products (${rate}x CPU)`,
-          value: saved.ms,
+          label: `save ${size} products (${rate}x CPU)`,
+          value: first.ms,
           unit: "ms",
           digits: 0,
           baseline: { label: "JSON round trip of as many small rows", value: baseline },
@@ -891,10 +973,41 @@ const copy: BrowserCase = {
         });
         print({
           label: `  longest task on the page meanwhile (${rate}x CPU)`,
-          value: saved.longest,
+          value: first.longest,
           unit: "ms",
           digits: 0,
           goal: "≤ 50 ms",
+        });
+        print({
+          label: `save again after a change, over the copy saved (${rate}x CPU)`,
+          value: again.ms,
+          unit: "ms",
+          digits: 0,
+          baseline: { label: "JSON round trip of as many small rows", value: baseline },
+          goal,
+        });
+        print({
+          label: `  longest task on the page meanwhile (${rate}x CPU)`,
+          value: again.longest,
+          unit: "ms",
+          digits: 0,
+          goal: "≤ 50 ms",
+        });
+        print({
+          label: `  a sale kept meanwhile, longest of ${again.sales.length} (${rate}x CPU)`,
+          value: Math.max(...again.sales),
+          unit: "ms",
+          digits: 1,
+          baseline: {
+            label: "a sale kept with nothing else under way, median",
+            value: median(quiet),
+          },
+        });
+        print({
+          label: `  a sale kept meanwhile, median (${rate}x CPU)`,
+          value: median(again.sales),
+          unit: "ms",
+          digits: 1,
         });
       }
     }
