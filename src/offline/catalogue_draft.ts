@@ -5,7 +5,13 @@
 // write instead of one of many megabytes, and a copy is still saved whole
 // or not at all: parts written ahead belong to no value until that save.
 
-import { jsonInSteps, jsonPartsInSteps, jsonTextParts, pieceEnd } from "./json_in_steps.ts";
+import {
+  jsonInSteps,
+  jsonPartsInSteps,
+  jsonTextParts,
+  pieceEnd,
+  yieldWhenDue,
+} from "./json_in_steps.ts";
 import type { CacheDraftPart, CacheParts, OfflineStoreBase } from "./offline_store.ts";
 
 /** How large the parts are: elements of a list, characters of a text. */
@@ -104,7 +110,10 @@ export class CatalogueDraft {
     const ahead = { set: this.set, count: draft.parts };
     let entry: CacheParts | undefined;
     if (draft.of === "list") {
-      if (!Array.isArray(value) || !startsWithElements(value, draft.elements, draft.taken)) {
+      if (
+        !Array.isArray(value) ||
+        !(await startsWithElements(value, draft.elements, draft.taken))
+      ) {
         return undefined;
       }
       const parts = await jsonPartsInSteps(value.slice(draft.taken), this.sizes.rows);
@@ -223,8 +232,15 @@ export class CatalogueDraft {
 }
 
 /** True when the first `count` elements of `list` are the very ones of `start`. */
-function startsWithElements(list: readonly unknown[], start: readonly unknown[], count: number) {
+async function startsWithElements(
+  list: readonly unknown[],
+  start: readonly unknown[],
+  count: number,
+): Promise<boolean> {
   if (list.length < count) return false;
-  for (let i = 0; i < count; i += 1) if (list[i] !== start[i]) return false;
+  for (let i = 0; i < count; i += 1) {
+    if (list[i] !== start[i]) return false;
+    if (i % 5_000 === 0) await yieldWhenDue();
+  }
   return true;
 }

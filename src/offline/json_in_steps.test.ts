@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { jsonInSteps } from "./json_in_steps.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { jsonInSteps, yieldToPage } from "./json_in_steps.ts";
 
 describe("jsonInSteps", () => {
   const long = Array.from({ length: 1_203 }, (_, i) => ({
@@ -30,5 +30,28 @@ describe("jsonInSteps", () => {
   it("refuses a value that has no JSON text, and throws where JSON.stringify does", async () => {
     await expect(jsonInSteps(undefined)).rejects.toThrow(TypeError);
     await expect(jsonInSteps([1n])).rejects.toThrow(TypeError);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("hands the page back once short calls in a row have used a slice between them", async () => {
+    // Each look at the clock finds 3 ms gone: no call alone fills a slice.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => {
+      now += 3;
+      return now;
+    });
+    await yieldToPage();
+    let pageRan = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      pageRan = true;
+      channel.port1.close();
+    };
+    channel.port2.postMessage(null);
+    for (let i = 0; i < 6 && !pageRan; i += 1) await jsonInSteps([i]);
+    expect(pageRan).toBe(true);
   });
 });

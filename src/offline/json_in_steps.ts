@@ -20,7 +20,12 @@ interface Scheduler {
  * slices would be seconds of waiting; the browser's own yield, else a
  * message to itself, resumes as soon as the page is free.
  */
-export function yieldToPage(): Promise<void> {
+export async function yieldToPage(): Promise<void> {
+  await handBack();
+  sliceStart = performance.now();
+}
+
+function handBack(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (typeof scheduler?.yield === "function") return scheduler.yield();
   if (typeof MessageChannel === "function") {
@@ -36,11 +41,16 @@ export function yieldToPage(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Yields when the slice begun at `since` has used its time; gives the start of the next one. */
-async function slice(since: number): Promise<number> {
-  if (performance.now() - since < SLICE_MS) return since;
-  await yieldToPage();
-  return performance.now();
+/**
+ * When the page was last handed back from work done in steps. The slice
+ * is the page's, not one call's: steps of several calls in a row count
+ * together, so that many short calls never add up to a long task.
+ */
+let sliceStart = performance.now();
+
+/** Yields when the slice of work under way has used its time. */
+export async function yieldWhenDue(): Promise<void> {
+  if (performance.now() - sliceStart >= SLICE_MS) await yieldToPage();
 }
 
 /**
@@ -59,9 +69,8 @@ export async function jsonInSteps(
     return text;
   }
   const texts: string[] = [];
-  let since = performance.now();
   for (let at = 0; at < value.length; at += 1) {
-    if (at % CHECK_EVERY === 0) since = await slice(since);
+    if (at % CHECK_EVERY === 0) await yieldWhenDue();
     // As in JSON.stringify of a list, an element without a JSON text is null.
     texts.push(JSON.stringify(each(value[at])) ?? "null");
   }
@@ -93,9 +102,8 @@ export async function jsonPartsInSteps(
 export async function jsonTextParts(text: string, perPart: number): Promise<string[]> {
   const parts: string[] = [];
   let start = 0;
-  let since = performance.now();
   while (start < text.length) {
-    since = await slice(since);
+    await yieldWhenDue();
     const end = pieceEnd(text, start, perPart);
     parts.push(JSON.stringify(text.slice(start, end)));
     start = end;

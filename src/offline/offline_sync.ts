@@ -8,7 +8,7 @@ import { tr } from "../i18n/tr.ts";
 import { type ConnectionKind, connectivity, hasConnection } from "../platform/connectivity.ts";
 import { ListenerSet } from "../platform/listeners.ts";
 import { CatalogueDraft } from "./catalogue_draft.ts";
-import { jsonInSteps, jsonPartsInSteps, jsonTextParts } from "./json_in_steps.ts";
+import { jsonInSteps, jsonPartsInSteps, jsonTextParts, yieldWhenDue } from "./json_in_steps.ts";
 import {
   type CacheParts,
   type CacheText,
@@ -573,6 +573,7 @@ export class OfflineSync {
     try {
       const texts: (CacheText | CacheParts)[] = [];
       for (const [name, value] of entries) {
+        await yieldWhenDue();
         texts.push((await ahead?.entryFor(name, value)) ?? (await cacheEntry(shopId, name, value)));
       }
       const open = [...this._drafts].filter((other) => other.shopId === shopId);

@@ -10,7 +10,7 @@ import { asInt, asList, asText, asTextOrNull, isMap, type JsonMap, newMap } from
 import { appLifecycle } from "../platform/lifecycle.ts";
 import { ListenerSet } from "../platform/listeners.ts";
 import type { CatalogueDraft } from "./catalogue_draft.ts";
-import { jsonInSteps } from "./json_in_steps.ts";
+import { jsonInSteps, yieldWhenDue } from "./json_in_steps.ts";
 import { OfflineSync } from "./offline_sync.ts";
 
 /** What the shop copy needs of the web API client. */
@@ -157,7 +157,11 @@ class PagesSeen {
   async areAll(products: readonly JsonMap[]): Promise<boolean> {
     await this.written;
     if (products.length !== this.records.length) return false;
-    return products.every((record, i) => record === this.records[i]);
+    for (let i = 0; i < products.length; i += 1) {
+      if (products[i] !== this.records[i]) return false;
+      if (i % 5_000 === 0) await yieldWhenDue();
+    }
+    return true;
   }
 }
 
@@ -308,6 +312,8 @@ export class ShopCopy {
       // Lists of another shop than the one asked for are never saved under it.
       if (asInt(fetched.session.current_store_id) !== shopId) return false;
 
+      // The last answer was handled in this task; what is left is work of its own.
+      await yieldWhenDue();
       const store = storeFrom(fetched.session, shopId);
       const text = (await pages.areAll(fetched.lists.products))
         ? await fingerprint.finish(fetched.lists, store)
