@@ -832,8 +832,8 @@ interface SaveTimes {
 
 /**
  * Waits on the page until the saved revision is no longer `before` and
- * times the save; with `selling`, keeps a sale every 50 ms meanwhile, as
- * a cashier at the till would, and times each.
+ * times the save; with `selling`, keeps a sale every 50 ms from the first
+ * page of products on, as a cashier at the till would, and times each.
  */
 function timeSave(page: Page, before: unknown, selling: boolean): Promise<SaveTimes> {
   return page.evaluate(
@@ -853,8 +853,16 @@ function timeSave(page: Page, before: unknown, selling: boolean): Promise<SaveTi
       const sales: number[] = [];
       let saved = false;
       const selling = (async () => {
-        // Once the file is open: the first request of a page waits for that.
-        await hooks.loadCache(1, "revision");
+        // From the download's first page of products on: the app's own start is no part of it.
+        while (
+          sell &&
+          !saved &&
+          !performance
+            .getEntriesByType("resource")
+            .some((e) => e.name.includes("/catalog/products"))
+        ) {
+          await new Promise((r) => setTimeout(r, 5));
+        }
         for (let i = 0; sell && !saved; i += 1) {
           const started = performance.now();
           await hooks.addSale(`copy-${i}-${Date.now()}`, 1, body, new Date().toISOString());
