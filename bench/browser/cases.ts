@@ -971,36 +971,25 @@ const copy: BrowserCase = {
         await phone.close();
         const size = count.toLocaleString("en-US");
         const goal = count === 20_000 ? "< 300 ms" : count === 50_000 ? "< 1000 ms" : undefined;
-        print({
-          label: `save ${size} products (${rate}x CPU)`,
-          value: first.ms,
-          unit: "ms",
-          digits: 0,
-          baseline: { label: "JSON round trip of as many small rows", value: baseline },
-          goal,
-        });
-        print({
-          label: `  longest task on the page meanwhile (${rate}x CPU)`,
-          value: first.longest,
-          unit: "ms",
-          digits: 0,
-          goal: "≤ 50 ms",
-        });
-        print({
-          label: `save again after a change, over the copy saved (${rate}x CPU)`,
-          value: again.ms,
-          unit: "ms",
-          digits: 0,
-          baseline: { label: "JSON round trip of as many small rows", value: baseline },
-          goal,
-        });
-        print({
-          label: `  longest task on the page meanwhile (${rate}x CPU)`,
-          value: again.longest,
-          unit: "ms",
-          digits: 0,
-          goal: "≤ 50 ms",
-        });
+        const printSave = (label: string, times: SaveTimes) => {
+          print({
+            label: `${label} (${rate}x CPU)`,
+            value: times.ms,
+            unit: "ms",
+            digits: 0,
+            baseline: { label: "JSON round trip of as many small rows", value: baseline },
+            goal,
+          });
+          print({
+            label: `  longest task on the page meanwhile (${rate}x CPU)`,
+            value: times.longest,
+            unit: "ms",
+            digits: 0,
+            goal: "≤ 50 ms",
+          });
+        };
+        printSave(`save ${size} products`, first);
+        printSave("save again after a change, over the copy saved", again);
         print({
           label: `  a sale kept meanwhile, longest of ${again.sales.length} (${rate}x CPU)`,
           value: Math.max(...again.sales),
