@@ -17,7 +17,7 @@ import {
   sessionWithCurrentStore,
 } from "./data/session.ts";
 import { hearsServiceAlerts } from "./features/restaurant/roles.ts";
-import { storeIsTrading } from "./features/store/store_detail.tsx";
+import { storeIsTrading } from "./features/store/store_status.tsx";
 import type { MobileTranslationsSource } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
 import type { NotificationsApi } from "./notifications/notification_center.ts";

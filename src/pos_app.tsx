@@ -21,6 +21,7 @@ import {
   KitchenScreen,
   ModeChoiceScreen,
   OnboardingScreen,
+  PrintStationRunner,
   promptForcedPasswordChange,
   SupportAlerts,
   SupportChatScreen,
@@ -36,12 +37,11 @@ import { OnboardingStore } from "./features/onboarding/onboarding_store.ts";
 import { FuturisticSplash } from "./features/onboarding/splash_screen.tsx";
 import { keptCarts } from "./features/pos/kept_carts.ts";
 import { PosScreen } from "./features/pos/pos_screen.tsx";
-import { PrintStationHost } from "./features/restaurant/print_station.tsx";
 import { FloorPage, RestaurantRoleHoldingPage } from "./features/restaurant/restaurant_pages.tsx";
 import { roleLabel, usesRestaurantOnly } from "./features/restaurant/roles.ts";
 import { ServiceAlertHost } from "./features/restaurant/service_alert_host.tsx";
 import { ServiceWatcher } from "./features/restaurant/service_watcher.ts";
-import { storeIsTrading } from "./features/store/store_detail.tsx";
+import { storeIsTrading } from "./features/store/store_status.tsx";
 import { MobileTranslations } from "./i18n/mobile_translations.ts";
 import { tr } from "./i18n/tr.ts";
 import { useLanguageKey } from "./i18n/use_language.ts";
@@ -422,9 +422,10 @@ function landingFor(
         />
       );
       return mode === "restaurant" ? (
-        <PrintStationHost key={`print-${shop.id}`} client={client} store={shop}>
+        <>
+          <PrintStationRunner key={`print-${shop.id}`} client={client} store={shop} />
           {landing}
-        </PrintStationHost>
+        </>
       ) : (
         landing
       );

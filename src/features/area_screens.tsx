@@ -42,6 +42,7 @@ import type { OwnerUsersScreenProps } from "./owner/owner_users_screen.tsx";
 import type { ReportsScreenProps } from "./reports/reports_screen.tsx";
 import type { KitchenPrintingScreenProps } from "./restaurant/kitchen_printing_screen.tsx";
 import type { KitchenScreenProps } from "./restaurant/kitchen_screen.tsx";
+import type { PrintStationHostProps } from "./restaurant/print_station.tsx";
 import type { BarcodeScannerSetupScreenProps } from "./scanning/barcode_scanner_setup_screen.tsx";
 import type { StoreSettingsScreenProps } from "./store/store_settings_screen.tsx";
 import type { SuppliersScreenProps } from "./suppliers/suppliers_screen.tsx";
@@ -130,6 +131,16 @@ export const KitchenScreen = lazyScreen<KitchenScreenProps>(async () => {
   return (await import("./restaurant/kitchen_screen.tsx")).KitchenScreen;
 });
 
+/**
+ * The print station of restaurant mode, run beside the landing: it draws
+ * nothing, and its code (with the printers') stays out of the shop's first
+ * download.
+ */
+export const PrintStationRunner = lazyScreen<Omit<PrintStationHostProps, "children">>(async () => {
+  const { PrintStationHost } = await import("./restaurant/print_station.tsx");
+  return (props) => <PrintStationHost {...props}>{null}</PrintStationHost>;
+}, null);
+
 /** Which of this phone's printers prints each station's kitchen slips. */
 export const KitchenPrintingScreen = lazyScreen<KitchenPrintingScreenProps>(async () => {
   return (await import("./restaurant/kitchen_printing_screen.tsx")).KitchenPrintingScreen;
@@ -170,6 +181,11 @@ export const OnboardingScreen = lazyScreen<{ onDone: () => void }>(async () => {
 
 export const ModeChoiceScreen = lazyScreen<ModeChoiceScreenProps>(async () => {
   return (await import("./onboarding/mode_choice_screen.tsx")).ModeChoiceScreen;
+});
+
+/** The sign-in screen's forgot-password dialog. */
+export const promptForgotPassword = lazyCall(async () => {
+  return (await import("./auth/forgot_password_dialog.tsx")).promptForgotPassword;
 });
 
 /** The password change a server can demand at sign-in. */

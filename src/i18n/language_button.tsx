@@ -2,17 +2,26 @@
 
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import TranslateIcon from "@mui/icons-material/Translate";
-import { Button, Menu, MenuItem } from "@mui/material";
+import Button from "@mui/material/Button";
 import { type ReactElement, useState } from "react";
 import { Hint } from "../ui/hint.tsx";
-import { AppLanguage } from "./app_language.ts";
+import { lazyScreen } from "../ui/lazy_screen.tsx";
+import type { AppLanguage } from "./app_language.ts";
 import { Language } from "./language.ts";
+import type { LanguageMenuProps } from "./language_menu.tsx";
 import { tr } from "./tr.ts";
 import { useLanguage } from "./use_language.ts";
+
+// Nothing stands in while the menu's code arrives: it opens when it is here.
+const LanguageMenu = lazyScreen<LanguageMenuProps>(async () => {
+  return (await import("./language_menu.tsx")).LanguageMenu;
+}, null);
 
 export function LanguageButton(): ReactElement {
   const language = useLanguage();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Kept once opened, so the menu closes with its animation.
+  const [asked, setAsked] = useState(false);
 
   function select(choice: AppLanguage): void {
     setAnchor(null);
@@ -28,7 +37,10 @@ export function LanguageButton(): ReactElement {
           color="primary"
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setAsked(true);
+            setAnchor(event.currentTarget);
+          }}
           startIcon={<TranslateIcon sx={{ fontSize: 18 }} />}
           endIcon={<ArrowDropDownIcon />}
           sx={{
@@ -42,25 +54,14 @@ export function LanguageButton(): ReactElement {
           {language.label}
         </Button>
       </Hint>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        // Opens on the current language and marks it.
-        variant="selectedMenu"
-      >
-        {AppLanguage.values.map((option) => (
-          <MenuItem
-            key={option.code}
-            data-testid={`language-option-${option.code}`}
-            selected={option === language}
-            onClick={() => select(option)}
-            sx={{ minHeight: 48 }}
-          >
-            {option.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {asked ? (
+        <LanguageMenu
+          anchor={anchor}
+          current={language}
+          onClose={() => setAnchor(null)}
+          onChoose={select}
+        />
+      ) : null}
     </>
   );
 }

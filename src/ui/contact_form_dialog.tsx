@@ -10,42 +10,9 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { tr } from "../i18n/tr.ts";
+import { type ContactBody, type ContactFields, contactBody } from "./contact_body.ts";
 import { showDialog } from "./dialogs.tsx";
 import "../i18n/texts/customers.ts";
-
-/** The four fields as typed. */
-export interface ContactFields {
-  readonly name: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly address: string;
-}
-
-/**
- * What the form gives: always the four keys, an empty optional field as
- * null, so that emptying a field of an existing record clears it on the
- * server instead of leaving the old value.
- */
-export interface ContactBody {
-  readonly name: string;
-  readonly phone: string | null;
-  readonly email: string | null;
-  readonly address: string | null;
-}
-
-function trimmedOrNull(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === "" ? null : trimmed;
-}
-
-export function contactBody(fields: ContactFields): ContactBody {
-  return {
-    name: fields.name.trim(),
-    phone: trimmedOrNull(fields.phone),
-    email: trimmedOrNull(fields.email),
-    address: trimmedOrNull(fields.address),
-  };
-}
 
 export interface ContactFieldErrors {
   name?: string;

@@ -21,7 +21,8 @@ import { asBool, asText, asWholeOrHexInt, type JsonMap } from "../../data/json.t
 import { tr } from "../../i18n/tr.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { changeErrorText } from "../../ui/use_change.ts";
-import { basisPointsText, storeStatusLabel } from "../store/store_detail.tsx";
+import { basisPointsText } from "../store/store_detail.tsx";
+import { storeStatusLabel } from "../store/store_status.tsx";
 import { plainInput, refusedSaveMs, trimmedOrNull } from "./admin_forms.tsx";
 import "../../i18n/texts/admin_shops.ts";
 import "../../i18n/texts/owner.ts";

@@ -22,6 +22,7 @@ import { type FetchFunction, FetchHttpClient } from "../../data/platform_http_cl
 import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
 import { useShown } from "../../ui/navigator.tsx";
+import { emailError } from "./email_check.ts";
 
 export interface ForgotPasswordRequest {
   /** The e-mail typed on the sign-in screen. */
@@ -34,11 +35,6 @@ export interface ForgotPasswordRequest {
 
 export function promptForgotPassword(request: ForgotPasswordRequest): Promise<string | undefined> {
   return showDialog<string>((close) => <ForgotPasswordDialog request={request} close={close} />);
-}
-
-/** The e-mail check shared with the sign-in form. */
-export function emailError(text: string): string | null {
-  return text.includes("@") ? null : tr("Enter a valid email address.");
 }
 
 function ForgotPasswordDialog({

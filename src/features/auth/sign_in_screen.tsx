@@ -58,8 +58,9 @@ import { showSnackBar } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
 import { useShown } from "../../ui/navigator.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
+import { promptForgotPassword } from "../area_screens.tsx";
 import { BrandMark } from "./brand_mark.tsx";
-import { emailError, promptForgotPassword } from "./forgot_password_dialog.tsx";
+import { emailError } from "./email_check.ts";
 
 export interface SignInScreenProps {
   mode: AppMode;

@@ -20,7 +20,7 @@ import { tr } from "../../i18n/tr.ts";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { ConnectionNotice } from "../placeholders/placeholder_screen.tsx";
-import { StoreStatusIcon, storeIsTrading, storeStatusLabel } from "../store/store_detail.tsx";
+import { StoreStatusIcon, storeIsTrading, storeStatusLabel } from "../store/store_status.tsx";
 
 export interface StorePickerProps {
   stores: readonly SessionStore[];

@@ -2,11 +2,7 @@
 // body the customer form sends when it creates or updates one.
 
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
-import {
-  type ContactBody,
-  type ContactFields,
-  contactBody,
-} from "../../ui/contact_form_dialog.tsx";
+import { type ContactBody, type ContactFields, contactBody } from "../../ui/contact_body.ts";
 
 export interface CustomerRecord {
   readonly id: number;

@@ -32,7 +32,7 @@ import { useScreenData } from "../../ui/use_screen_data.ts";
 import { showStoreForm } from "../area_screens.tsx";
 import "../../i18n/texts/owner.ts";
 import { Hint } from "../../ui/hint.tsx";
-import { StoreStatusIcon, storeIsTrading, storeStatusLabel } from "../store/store_detail.tsx";
+import { StoreStatusIcon, storeIsTrading, storeStatusLabel } from "../store/store_status.tsx";
 
 export interface OwnerShopsScreenProps {
   client: PosApiClient;

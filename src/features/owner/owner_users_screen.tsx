@@ -58,7 +58,7 @@ import { ExportMenuButton, exportList } from "./export_menu.tsx";
 import { usersCsv, usersPdf, usersXlsx } from "./users_export.ts";
 import "../../i18n/texts/owner.ts";
 import { Hint } from "../../ui/hint.tsx";
-import { storeIsTrading } from "../store/store_detail.tsx";
+import { storeIsTrading } from "../store/store_status.tsx";
 
 // ---- the password pair ----
 

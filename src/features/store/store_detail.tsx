@@ -1,50 +1,23 @@
-// What a shop's status means (whether it trades, its label and icon) and how
-// a shop's details are laid out wherever a shop is shown: its header card
-// (name, status chip, number and locale), titled sections and the rows of a
-// label beside its value. The shop's settings page and the administrator's
-// shop detail build their bodies from these; the picker, the owner's console
-// and the shop form use the status functions.
+// How a shop's details are laid out wherever a shop is shown: its header
+// card (name, status chip, number and locale), titled sections and the rows
+// of a label beside its value. The shop's settings page and the
+// administrator's shop detail build their bodies from these.
 
-import BlockIcon from "@mui/icons-material/Block";
-import CheckCircleOutlinedIcon from "@mui/icons-material/CheckCircleOutlined";
-import PauseCircleOutlinedIcon from "@mui/icons-material/PauseCircleOutlined";
-import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Chip from "@mui/material/Chip";
-import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { asText, asWholeOrHexInt, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import "../../i18n/texts/store.ts";
+import { StoreStatusIcon, storeIsTrading, storeStatusLabel } from "./store_status.tsx";
 
-// Statuses are compared exactly, case included: "ACTIVE" is no "active".
-
-/** True when a shop with this status may trade: no status at all, or exactly "active". */
-export function storeIsTrading(status: unknown): boolean {
-  const text = asText(status);
-  return text === "" || text === "active";
-}
-
-/** "Active" (also for no status), "Suspended" or "Closed"; any other status shows as it is. */
-export function storeStatusLabel(status: unknown): string {
-  const text = asText(status);
-  if (text === "" || text === "active") return tr("Active");
-  if (text === "suspended") return tr("Suspended");
-  if (text === "closed") return tr("Closed");
-  return text;
-}
-
-/** A tick for active, a pause for suspended, a bar for closed, else (no status too) a shop front. */
-export function StoreStatusIcon({ status, ...props }: { status: unknown } & SvgIconProps) {
-  const text = asText(status);
-  if (text === "active") return <CheckCircleOutlinedIcon {...props} />;
-  if (text === "suspended") return <PauseCircleOutlinedIcon {...props} />;
-  if (text === "closed") return <BlockIcon {...props} />;
-  return <StorefrontOutlinedIcon {...props} />;
-}
+// What a status means lives in store_status.tsx, which the shop picker on
+// the road to the till reads without the rest of this file; it is part of a
+// shop's details all the same.
+export { StoreStatusIcon, storeIsTrading, storeStatusLabel };
 
 /**
  * Basis points as a percentage, from the integer so no floating point
