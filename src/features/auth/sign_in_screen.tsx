@@ -34,7 +34,6 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Link from "@mui/material/Link";
 import Stack from "@mui/material/Stack";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import {
   type FormEvent,
@@ -58,6 +57,7 @@ import { showSnackBar } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
 import { useShown } from "../../ui/navigator.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
+import { TextField } from "../../ui/text_field.tsx";
 import { promptForgotPassword } from "../area_screens.tsx";
 import { BrandMark } from "./brand_mark.tsx";
 import { emailError } from "./email_check.ts";

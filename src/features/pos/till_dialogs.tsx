@@ -26,12 +26,12 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Stack from "@mui/material/Stack";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog, showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
+import { TextField } from "../../ui/text_field.tsx";
 import { _asInt } from "./till_records.ts";
 import type { QuantityPrompt } from "./till_state.ts";
 
