@@ -19,8 +19,9 @@ import { createDevServer } from "../../devserver/app.ts";
 import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
 import { type BenchContext, type Figure, CASES as TILL_CASES } from "./cases.ts";
 import { CATALOG_CASES } from "./catalog_cases.ts";
+import { lighthouseCase } from "./lighthouse_case.ts";
 
-const CASES = [...TILL_CASES, ...CATALOG_CASES];
+const CASES = [...TILL_CASES, ...CATALOG_CASES, lighthouseCase];
 
 interface Options {
   src: string;
