@@ -30,6 +30,41 @@ test("a new phone's page shows the splash and the shop's logo before any script"
   expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 });
 
+/** How many pixels of the page, as on its screen now, are the splash's bright cyan lines. */
+async function brightLinePixels(page: Page): Promise<number> {
+  const shot = (await page.screenshot()).toString("base64");
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext("2d");
+    if (context === null) return 0;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+      if (r < 140 && g > 150 && b > 170) count += 1;
+    }
+    return count;
+  }, shot);
+}
+
+test("the splash's rings and sparks are drawn while it plays, and only then", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await page.goto("/");
+  // Between 0.9 and 2.0 s of the scene the rings, their ticks and the sparks are out.
+  await page.waitForFunction(() => performance.now() > 1000);
+  await expect.poll(() => brightLinePixels(page), { timeout: 1000 }).toBeGreaterThan(300);
+  // The page's own splash, without the app, draws none of them.
+  await withoutScripts(page);
+  await page.waitForFunction(() => performance.now() > 1000);
+  expect(await brightLinePixels(page)).toBeLessThan(50);
+});
+
 test("the next start after restaurant mode shows the restaurant's logo, gone once the splash ends", async ({
   page,
 }) => {

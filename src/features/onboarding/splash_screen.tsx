@@ -18,11 +18,12 @@
 // and timers start once, during the splash, and carry on after it.
 //
 // React draws the splash's elements once; each frame after that is painted
-// straight onto them (the canvas, a few inline styles, the typed text) by
-// SplashPainter. A React render per frame cost a cheap phone most of every
-// frame, and, worse, restarted every time-sliced render of the start screen
-// underneath, so the screen was built in one long task instead of many short
-// ones.
+// straight onto them (a few inline styles, the typed text) by SplashPainter,
+// and the canvas by a worker of its own (splash_paint_worker.ts) where the
+// browser can hand a canvas to one. A React render per frame cost a cheap
+// phone most of every frame, and, worse, restarted every time-sliced render
+// of the start screen underneath, so the screen was built in one long task
+// instead of many short ones.
 
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -35,6 +36,7 @@ import {
   removeBootSplash,
 } from "./boot_splash.ts";
 import { prefersReducedMotion } from "./reduced_motion.ts";
+import type { SplashCanvasSize, SplashPaintMessage } from "./splash_paint_worker.ts";
 import {
   clamp01,
   GRID_STEP,
@@ -136,12 +138,78 @@ class SplashPainter {
   };
   readonly parts: SceneParts = makeSceneParts();
   brand = "";
+  /** When the scene began (performance.now()), its length, and whether it moves at all. */
+  startedAt = 0;
+  durationMs = SPLASH_MS;
+  animated = true;
   private readonly written = new Map<string, string>();
+  /** The thread the canvas is painted on once handed over; the canvas is then out of reach here. */
+  private worker: Worker | null = null;
+  private handedOver = false;
+  /** Set once the canvas is known to be painted on this thread; until then it is left blank. */
+  private paintsCanvas = false;
+
+  /** The canvas's ref: one function for the painter's life, as React calls a new one on every render. */
+  readonly canvasRef = (element: HTMLCanvasElement | null) => {
+    this.elements.canvas = element;
+  };
+
+  private readonly onResize = () => {
+    const message: SplashPaintMessage = { kind: "size", size: bandSize() };
+    this.worker?.postMessage(message);
+  };
+
+  /**
+   * Gives the canvas to a worker of its own, where the browser can; else it
+   * is painted here. Once only: a canvas handed over stays with its worker.
+   */
+  handOverCanvas(): void {
+    const element = this.elements.canvas;
+    if (element === null || this.handedOver || this.paintsCanvas || !this.animated) return;
+    // Painted here, unless it is handed over below.
+    this.paintsCanvas = true;
+    if (typeof Worker !== "function" || typeof element.transferControlToOffscreen !== "function") {
+      return;
+    }
+    let canvas: OffscreenCanvas;
+    try {
+      canvas = element.transferControlToOffscreen();
+    } catch {
+      return;
+    }
+    // The canvas is the worker's from here, or nobody's.
+    this.handedOver = true;
+    this.paintsCanvas = false;
+    try {
+      const worker = new Worker(new URL("./splash_paint_worker.ts", import.meta.url), {
+        type: "module",
+      });
+      const message: SplashPaintMessage = {
+        kind: "start",
+        canvas,
+        startedAt: performance.timeOrigin + this.startedAt,
+        durationMs: this.durationMs,
+        size: bandSize(),
+      };
+      worker.postMessage(message, [canvas]);
+      this.worker = worker;
+      window.addEventListener("resize", this.onResize);
+    } catch {
+      // No worker after all: the scene goes on without its canvas layers.
+    }
+  }
+
+  /** Ends the canvas's worker, if it has not ended itself after the scene's last frame. */
+  stop(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    if (typeof window !== "undefined") window.removeEventListener("resize", this.onResize);
+  }
 
   draw(t: number): void {
     const look = splashLookAt(t, this.brand);
     const { elements } = this;
-    this.paintCanvas(t);
+    if (this.paintsCanvas) this.paintCanvas(t);
     this.write("glow", elements.glow, look.glow);
     this.write("grid", elements.grid, look.grid);
     this.write("preview", elements.preview, look.preview);
@@ -178,18 +246,15 @@ class SplashPainter {
     const element = this.elements.canvas;
     const ctx = element?.getContext("2d");
     if (!element || !ctx) return;
-    const size = currentWindowSize();
-    // The band the canvas covers, as its style lays it out.
-    const band = Math.min(size.height, 2 * SCENE_REACH);
-    const ratio = window.devicePixelRatio || 1;
-    const width = Math.round(size.width * ratio);
-    const height = Math.round(band * ratio);
+    const size = bandSize();
+    const width = Math.round(size.width * size.ratio);
+    const height = Math.round(size.height * size.ratio);
     if (element.width !== width || element.height !== height) {
       element.width = width;
       element.height = height;
     }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintScene(ctx, size.width, band, t, this.parts);
+    ctx.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
+    paintScene(ctx, size.width, size.height, t, this.parts);
   }
 }
 
@@ -216,6 +281,9 @@ export function FuturisticSplash({
   const [painter] = useState(() => new SplashPainter());
   const brand = AppModes.brandOf(mode);
   painter.brand = brand;
+  painter.startedAt = startedAt;
+  painter.durationMs = durationMs;
+  painter.animated = !reduced;
   // The page's logo goes on as this splash's own (the mode does not change
   // while the splash plays): a new logo drawn over it would be reported as
   // the page's largest content once more, on the app's time.
@@ -250,6 +318,7 @@ export function FuturisticSplash({
     if (!playing) {
       // Never left over the start screen, even on a page that had no frames.
       removeBootSplash({ keepLogo: false });
+      painter.stop();
       return;
     }
     const finish = () => {
@@ -264,6 +333,8 @@ export function FuturisticSplash({
       const timer = setTimeout(finish, Math.max(0, REDUCED_MOTION_MS - elapsed));
       return () => clearTimeout(timer);
     }
+    // After the first frame's commit, which starting a worker would lengthen.
+    painter.handOverCanvas();
     const sound: IntroSound = playIntroSound();
     let frame = requestAnimationFrame(function step() {
       const share = clamp01((performance.now() - startedAt) / durationMs);
@@ -286,6 +357,7 @@ export function FuturisticSplash({
       {playing && (
         <Scene
           brand={brand}
+          canvasRef={painter.canvasRef}
           logo={AppModes.logoAssetOf(mode)}
           animated={!reduced}
           ownLogo={!reduced && !pageLogo}
@@ -354,6 +426,7 @@ export function FuturisticSplash({
 
 interface SceneProps {
   brand: string;
+  canvasRef: (element: HTMLCanvasElement | null) => void;
   logo: string;
   /** False with reduced motion: the final frame holds neither logo nor title. */
   animated: boolean;
@@ -363,7 +436,7 @@ interface SceneProps {
   elements: SplashElements;
 }
 
-function Scene({ brand, logo, animated, ownLogo, first, elements }: SceneProps) {
+function Scene({ brand, canvasRef, logo, animated, ownLogo, first, elements }: SceneProps) {
   return (
     <Box
       data-testid="splash"
@@ -406,9 +479,7 @@ function Scene({ brand, logo, animated, ownLogo, first, elements }: SceneProps) 
         style={first.grid}
       />
       <canvas
-        ref={(element) => {
-          elements.canvas = element;
-        }}
+        ref={canvasRef}
         aria-hidden
         style={{
           position: "absolute",
@@ -494,6 +565,13 @@ function TypedTitle({ first, elements }: { first: SplashLook; elements: SplashEl
 }
 
 const gridLine = withAlpha(splashPalette.line, 0.07);
+
+/** The band the canvas covers, as its style lays it out, and the screen's pixels per CSS pixel. */
+function bandSize(): SplashCanvasSize {
+  const size = currentWindowSize();
+  const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  return { width: size.width, height: Math.min(size.height, 2 * SCENE_REACH), ratio };
+}
 
 function currentWindowSize() {
   return typeof window === "undefined"
