@@ -3,7 +3,14 @@
 // the landing by role and the pages the root opens itself. The state and its
 // changes live in AppRoot (app_root.ts); this file only reads and draws it.
 
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { type AppMode, AppModes, useAppModes } from "./app_mode.ts";
 import {
   AppRoot,
@@ -228,8 +235,13 @@ function useRootState(root: AppRoot): AppRootSnapshot {
 
 /** The splash until it has finished and the start screen is known, then the start screen. */
 function RootHome({ root, fetchImpl }: { root: AppRoot; fetchImpl?: FetchFunction }) {
-  const state = useRootState(root);
-  const { current: mode } = useAppModes();
+  // A change of the root's state or mode is drawn in a transition: React then
+  // builds the next screen in slices between the splash's frames and taps,
+  // where a store's change alone would hold the page for the whole of it.
+  const state = useDeferredValue(useRootState(root));
+  const mode = useDeferredValue(useAppModes().current);
+  // The whole tree is drawn again in a new language.
+  const language = useLanguageKey();
   const ready = !state.restoring && state.needsOnboarding !== null;
   // Whoever signs in next starts with empty carts.
   useEffect(() => {
@@ -237,15 +249,21 @@ function RootHome({ root, fetchImpl }: { root: AppRoot; fetchImpl?: FetchFunctio
   }, [state.session]);
   // The splash stays mounted for the whole run with the start screen in one
   // place, so that screen is built once: its loads and timers start during
-  // the splash, in the inert preview, and carry on after it.
-  return (
-    <FuturisticSplash
-      mode={mode}
-      playing={!(state.splashDone && ready)}
-      onDone={() => root.splashFinished()}
-    >
-      {ready ? <StartScreen root={root} state={state} mode={mode} fetchImpl={fetchImpl} /> : null}
-    </FuturisticSplash>
+  // the splash, in the inert preview, and carry on after it. Made from the
+  // deferred values alone, so the urgent render of a change (the old values
+  // again) draws none of it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new language must draw the whole tree again, as the app root asks
+  return useMemo(
+    () => (
+      <FuturisticSplash
+        mode={mode}
+        playing={!(state.splashDone && ready)}
+        onDone={() => root.splashFinished()}
+      >
+        {ready ? <StartScreen root={root} state={state} mode={mode} fetchImpl={fetchImpl} /> : null}
+      </FuturisticSplash>
+    ),
+    [root, state, mode, ready, fetchImpl, language],
   );
 }
 
