@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { inlineEntryCss } from "./scripts/inline_entry_css_plugin.ts";
 import { roadTexts } from "./scripts/road_texts_plugin.ts";
 
 // The app must open with no network: everything it needs at run time (code,
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     roadTexts(),
+    inlineEntryCss(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
