@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
-import { signIn } from "./session.ts";
+import { devGet, signIn } from "./session.ts";
 
 // The phone's database lives in the origin-private file system: a sale kept
 // there must still be there after the page is reloaded. The built app exposes
@@ -123,6 +123,11 @@ test.describe("offline database", () => {
     // Closed at once, its database worker with it: no unload work, no later write.
     await page.close({ runBeforeUnload: false });
 
+    // The page opens again with the shop's server out of reach, so the queue
+    // is read before the app could send the sale on.
+    const recorded = async () => (await devGet<{ orders: unknown[] }>("shop", "orders")).orders;
+    const before = (await recorded()).length;
+    await context.route(/:8787\//, (route) => route.abort("internetdisconnected"));
     await context.setOffline(false);
     const again = await context.newPage();
     await openApp(again);
@@ -130,6 +135,14 @@ test.describe("offline database", () => {
     expect(sales).toHaveLength(1);
     expect(sales[0]).toMatchObject({ store_id: 1, status: "waiting" });
     expect(JSON.stringify(sales[0]?.body)).toContain('"product_id":101');
+
+    // With the server back, the kept sale reaches it, once.
+    await context.unroute(/:8787\//);
+    await openApp(again);
+    await expect
+      .poll(async () => (await call(again, "allSales")).length, { timeout: 30_000 })
+      .toBe(0);
+    expect((await recorded()).length).toBe(before + 1);
   });
 
   test("a file the earlier app kept with a rollback journal opens with its sales and keeps more", async ({
