@@ -860,6 +860,27 @@ describe("the queue and the cache", () => {
     expect(await sync.loadCatalogue(5, "products")).toBeUndefined();
   });
 
+  it("reads a value being saved once the save ends, and writes nothing of a save the copies were forgotten during", async () => {
+    // Long values are written with the page handed back between parts.
+    vi.useRealTimers();
+    const products = Array.from({ length: PART_ROWS * 2 }, (_, i) => ({ id: i }));
+    const saving = sync.saveCatalogues(5, [
+      ["products", products],
+      ["revision", "r1"],
+    ]);
+    expect(await sync.loadCatalogue(5, "revision")).toBe("r1");
+    await saving;
+
+    const again = sync.saveCatalogues(5, [
+      ["products", products.slice(1)],
+      ["revision", "r2"],
+    ]);
+    await sync.forgetCopies();
+    await again;
+    expect(await db.rows("SELECT name FROM cache", [])).toEqual([]);
+    expect(await new OfflineSync(store).loadCatalogue(5, "revision")).toBeUndefined();
+  });
+
   it("swallows database failures in the cache and the reloads", async () => {
     const broken = new OfflineStore(async () => {
       throw new Error("no file");

@@ -220,8 +220,12 @@ export class OfflineSync {
    * A list leaves when it is saved again or the copies are forgotten.
    */
   private readonly _kept = new Map<string, unknown>();
+  /** The saves under way, by value: a read of one waits for its save to end. */
+  private readonly _saving = new Map<string, Promise<void>>();
   /** Counts saves and forgets, so a read that raced one keeps nothing. */
   private _copyWrites = 0;
+  /** Counts forgets, so a save still making its text when the copies are forgotten writes nothing. */
+  private _forgets = 0;
   /** Drafts still being written: no other save of their names removes their parts. */
   private readonly _drafts = new Set<CatalogueDraft>();
   /**
@@ -559,7 +563,20 @@ export class OfflineSync {
    * slices, so even 50,000 products never hold the page for long. With a
    * draft of the shop, what it wrote ahead of a value is not written again.
    */
-  async saveCatalogues(
+  saveCatalogues(
+    shopId: number,
+    entries: readonly (readonly [name: string, value: unknown])[],
+    draft?: CatalogueDraft,
+  ): Promise<void> {
+    const saving = this.saveCataloguesNow(shopId, entries, draft);
+    const keys = entries.map(([name]) => keptKey(shopId, name));
+    for (const key of keys) this._saving.set(key, saving);
+    return saving.finally(() => {
+      for (const key of keys) if (this._saving.get(key) === saving) this._saving.delete(key);
+    });
+  }
+
+  private async saveCataloguesNow(
     shopId: number,
     entries: readonly (readonly [name: string, value: unknown])[],
     draft?: CatalogueDraft,
@@ -567,6 +584,7 @@ export class OfflineSync {
     for (const [name] of entries) this._kept.delete(keptKey(shopId, name));
     this._copyWrites += 1;
     const writes = this._copyWrites;
+    const forgets = this._forgets;
     const ahead = draft?.shopId === shopId ? draft : undefined;
     if (ahead !== undefined) this._drafts.delete(ahead);
     let saved = false;
@@ -576,6 +594,8 @@ export class OfflineSync {
         await yieldWhenDue();
         texts.push((await ahead?.entryFor(name, value)) ?? (await cacheEntry(shopId, name, value)));
       }
+      // Forgotten meanwhile (a sign-out): the values went with the copies.
+      if (forgets !== this._forgets) return;
       const open = [...this._drafts].filter((other) => other.shopId === shopId);
       await this.store.saveCacheTexts(
         texts,
@@ -643,6 +663,9 @@ export class OfflineSync {
    */
   async loadCatalogue(shopId: number, name: string): Promise<unknown> {
     const key = keptKey(shopId, name);
+    // A value being saved is read once its save ends: a read never gets the
+    // value from before a save that was already asked for.
+    await this._saving.get(key);
     const keeps = !READ_KEY.test(name);
     if (keeps && this._kept.has(key)) return this._kept.get(key);
     const waiting = this._waitingAnswers.get(key);
@@ -664,6 +687,7 @@ export class OfflineSync {
     // file before the rows are removed.
     this._waitingAnswers.clear();
     this._copyWrites += 1;
+    this._forgets += 1;
     // Their parts go with every other row; what they hold is saved whole.
     for (const draft of this._drafts) draft.markBroken();
     try {
