@@ -129,7 +129,10 @@ export const lighthouseCase: BrowserCase = {
         value: median(ours.map((r) => r[key])),
         unit,
         digits,
-        baseline: { label: "a bare page of text and the logo", value: median(bare.map((r) => r[key])) },
+        baseline: {
+          label: "a bare page of text and the logo",
+          value: median(bare.map((r) => r[key])),
+        },
         goal,
       });
     }
