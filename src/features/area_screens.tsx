@@ -168,6 +168,37 @@ export const showReceiptDialog = lazyCall(async () => {
   return (await import("./pos/receipt_dialog.tsx")).showReceiptDialog;
 });
 
+// The till's own dialogs and sheets: each opens on a tap at the till, never
+// to draw it, so their code comes with the first of them.
+const tillDialogs = () => import("./pos/till_dialogs.tsx");
+
+export const showPrescriptionDialog = lazyCall(async () => {
+  return (await tillDialogs()).showPrescriptionDialog;
+});
+
+export const showQuantityDialog = lazyCall(async () => (await tillDialogs()).showQuantityDialog);
+
+export const showCustomerPicker = lazyCall(async () => (await tillDialogs()).showCustomerPicker);
+
+export const showPaymentPicker = lazyCall(async () => (await tillDialogs()).showPaymentPicker);
+
+export const showSavedOfflineDialog = lazyCall(async () => {
+  return (await tillDialogs()).showSavedOfflineDialog;
+});
+
+export const showSaleCompleteDialog = lazyCall(async () => {
+  return (await tillDialogs()).showSaleCompleteDialog;
+});
+
+/** The variants of a product, to choose one from at the till. */
+export const showFamilyChooser = lazyCall(async () => {
+  return (await import("./pos/family_chooser.tsx")).showFamilyChooser;
+});
+
+export const showCashReceivedSheet = lazyCall(async () => {
+  return (await import("./pos/cash_received_sheet.tsx")).showCashReceivedSheet;
+});
+
 /** The till's quick new-customer dialog. */
 export const showQuickCustomerDialog = lazyCall(async () => {
   return (await import("./customers/quick_customer_dialog.tsx")).showQuickCustomerDialog;

@@ -38,18 +38,28 @@ export function lazyScreen<P extends object>(
 
 /**
  * A function of a module loaded on demand, such as a dialog's `show…`: the
- * first call loads the module, every call then goes to its function.
+ * first call loads the module, every call then goes to its function, in the
+ * same tick once the module is here (a dialog opens with the tap that asks
+ * for it, as it would were its code in the first download).
  */
 export function lazyCall<A extends unknown[], R>(
   load: () => Promise<(...args: A) => Promise<R>>,
 ): (...args: A) => Promise<R> {
+  let loaded: ((...args: A) => Promise<R>) | undefined;
   let loading: Promise<(...args: A) => Promise<R>> | undefined;
-  return async (...args: A) => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed load (the file unreachable) is tried again at the next call.
-      loading = undefined;
-      throw error;
-    });
-    return (await loading)(...args);
+  return (...args: A) => {
+    if (loaded !== undefined) return loaded(...args);
+    loading ??= load().then(
+      (call) => {
+        loaded = call;
+        return call;
+      },
+      (error: unknown) => {
+        // A failed load (the file unreachable) is tried again at the next call.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading.then((call) => call(...args));
   };
 }

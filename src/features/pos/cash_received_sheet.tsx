@@ -10,26 +10,17 @@ import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import type { JsonMap } from "../../data/json.ts";
 import { readTypedNumber } from "../../format/digits.ts";
 import { formatMoneyMicros, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { TextField } from "../../ui/text_field.tsx";
+import { cashChange, isCashMethod } from "./cash_rules.ts";
 
 const ONE = 10000n;
 
-/** A payment method counts as cash only when its `is_cash` is true, 1 or "1". */
-export function isCashMethod(method: JsonMap): boolean {
-  const flag = method.is_cash;
-  return flag === true || flag === 1 || flag === "1";
-}
-
-/** What to give back: received less due, never below zero. */
-export function cashChange(received: bigint, due: bigint): bigint {
-  const change = received - due;
-  return change < 0n ? 0n : change;
-}
+// The till's own checkout reads these without bringing the sheet along.
+export { cashChange, isCashMethod };
 
 /**
  * The quick amounts: the due itself, then the due rounded up to the next

@@ -14,7 +14,7 @@ import { asList, asText, isMap, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatQuantity, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
-import { DragHandle } from "./till_dialogs.tsx";
+import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { _asInt, _catalogueList, _packsOf, _stockLabel, packEntry } from "./till_records.ts";
 
 export type OptionChoices = Readonly<Record<string, string>>;

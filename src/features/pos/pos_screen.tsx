@@ -29,24 +29,25 @@ import { tr } from "../../i18n/tr.ts";
 import { SheetTitle, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
 import { useNavigator, useOnPopNext, useShown } from "../../ui/navigator.tsx";
+import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { useWindowSize } from "../../ui/use_window_size.ts";
-import { showQuickCustomerDialog, showReceiptDialog } from "../area_screens.tsx";
-import { managesRestaurant, roleLabel } from "../restaurant/roles.ts";
-import { tillScannerPage } from "../scanning/scanner_pages.tsx";
-import { showCashReceivedSheet } from "./cash_received_sheet.tsx";
-import { showFamilyChooser } from "./family_chooser.tsx";
-import { keptCarts } from "./kept_carts.ts";
-import { CartSheet, TillCartPanel } from "./till_cart_panel.tsx";
-import { TillCatalog, useTillPart } from "./till_catalog.tsx";
 import {
-  DragHandle,
+  showCashReceivedSheet,
   showCustomerPicker,
+  showFamilyChooser,
   showPaymentPicker,
   showPrescriptionDialog,
   showQuantityDialog,
+  showQuickCustomerDialog,
+  showReceiptDialog,
   showSaleCompleteDialog,
   showSavedOfflineDialog,
-} from "./till_dialogs.tsx";
+} from "../area_screens.tsx";
+import { managesRestaurant, roleLabel } from "../restaurant/roles.ts";
+import { tillScannerPage } from "../scanning/scanner_pages.tsx";
+import { keptCarts } from "./kept_carts.ts";
+import { CartSheet, TillCartPanel } from "./till_cart_panel.tsx";
+import { TillCatalog, useTillPart } from "./till_catalog.tsx";
 import { _AccountAction, type AccountAction, menuRows, restaurantSetupRows } from "./till_menu.ts";
 import { type SectionContext, type SectionPages, tillSectionPages } from "./till_sections.tsx";
 import {

@@ -21,8 +21,8 @@ import { useLanguage } from "../../i18n/use_language.ts";
 import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { appOverlays, showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
+import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { useTillPart } from "./till_catalog.tsx";
-import { DragHandle } from "./till_dialogs.tsx";
 import { _oneUnit } from "./till_records.ts";
 import type { TillState, TillView } from "./till_state.ts";
 

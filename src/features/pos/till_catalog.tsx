@@ -33,10 +33,10 @@ import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
+import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { TextField } from "../../ui/text_field.tsx";
 import { observeWithFallback } from "../../ui/virtual_rows.tsx";
 import { ProductThumbnail, type ThumbnailClient } from "../catalog/product_thumbnail.tsx";
-import { DragHandle } from "./till_dialogs.tsx";
 import { _asInt, _oneUnit, _stockLabel, tileQuantityIn } from "./till_records.ts";
 import type { TillState, TillView } from "./till_state.ts";
 

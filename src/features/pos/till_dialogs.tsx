@@ -31,19 +31,10 @@ import { type ReactNode, useRef, useState } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog, showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
+import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { TextField } from "../../ui/text_field.tsx";
 import { _asInt } from "./till_records.ts";
 import type { QuantityPrompt } from "./till_state.ts";
-
-/** The little bar at the top of a bottom sheet that shows it can be dragged away. */
-export function DragHandle() {
-  return (
-    <Box
-      aria-hidden
-      sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", my: 1.5 }}
-    />
-  );
-}
 
 export async function showPrescriptionDialog(name: string): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (

@@ -25,7 +25,7 @@ import {
   customerFormResult,
 } from "../customers/customer_record.ts";
 import type { ScanOutcome } from "../scanning/scan_outcome.ts";
-import { cashChange, isCashMethod } from "./cash_received_sheet.tsx";
+import { cashChange, isCashMethod } from "./cash_rules.ts";
 import {
   _asInt,
   _baseProductId,
