@@ -63,6 +63,16 @@ export default defineConfig({
   },
   server: { port: 5173 },
   preview: { port: 4173 },
-  // The manifest tells the browser tests which files load on demand.
-  build: { target: "es2022", chunkSizeWarningLimit: 2048, manifest: true },
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 2048,
+    // The manifest tells the browser tests which files load on demand.
+    manifest: true,
+    // No list of each on-demand file's own imports to fetch beside it: that
+    // list sits in the first download and grows with every screen and every
+    // file screens share. A screen then fetches its imports as it reads them,
+    // from the service worker's precache, which costs a screen's first
+    // opening no time that shows beside drawing it.
+    modulePreload: false,
+  },
 });
