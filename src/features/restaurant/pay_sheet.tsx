@@ -46,7 +46,7 @@ import { tr } from "../../i18n/tr.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { type PageNavigator, useNavigator, useShown } from "../../ui/navigator.tsx";
-import { showCashReceivedSheet } from "../pos/cash_received_sheet.tsx";
+import { showCashReceivedSheet } from "../area_screens.tsx";
 import { isCashMethod } from "../pos/cash_rules.ts";
 import { AmountField } from "./amount_field.tsx";
 import { BalanceText } from "./balance_text.tsx";
