@@ -113,9 +113,9 @@ export const lighthouseCase: BrowserCase = {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-    console.log(
-      `  each run (score, TBT ms): ${ours.map((r) => `${r.score.toFixed(0)}/${r.tbt.toFixed(0)}`).join(", ")}`,
-    );
+    const each = (rows: LighthouseFigures[]) =>
+      rows.map((r) => [r.score, r.tbt, r.lcp, r.fcp].map((v) => v.toFixed(0)).join("/")).join(", ");
+    console.log(`  each run (score/TBT/LCP/FCP): ${each(ours)}; bare page: ${each(bare)}`);
     const rows: [keyof LighthouseFigures, string, string, number, string | undefined][] = [
       ["score", "performance score", "", 0, "≥ 90"],
       ["tbt", "total blocking time", "ms", 0, undefined],
