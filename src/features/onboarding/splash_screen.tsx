@@ -25,8 +25,15 @@
 // of the start screen underneath, so the screen was built in one long task
 // instead of many short ones.
 
-import Box from "@mui/material/Box";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useTheme } from "@mui/material/styles";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { type AppMode, AppModes } from "../../app_mode.ts";
 import { type IntroSound, playIntroSound } from "../../notifications/sounds.ts";
 import {
@@ -280,6 +287,7 @@ export function FuturisticSplash({
   const [startedAt] = useState(() => bootSplashStart() ?? performance.now());
   const [painter] = useState(() => new SplashPainter());
   const brand = AppModes.brandOf(mode);
+  const background = useTheme().palette.background.default;
   painter.brand = brand;
   painter.startedAt = startedAt;
   painter.durationMs = durationMs;
@@ -365,64 +373,134 @@ export function FuturisticSplash({
           elements={elements}
         />
       )}
-      <Box
-        ref={(element: HTMLElement | null) => {
+      <div
+        ref={(element) => {
           elements.preview = playing ? element : null;
         }}
         data-testid={playing ? "splash-preview" : undefined}
         inert={playing}
         aria-hidden={playing || undefined}
-        sx={
+        style={
           playing
             ? {
-                position: "fixed",
-                left: "50%",
-                top: "50%",
-                width: PHONE.width,
-                height: PHONE.height,
-                overflow: "hidden",
-                pointerEvents: "none",
-                zIndex: 1,
+                ...PREVIEW_STYLE,
                 // An empty frame stays dark until the root knows its screen.
-                bgcolor: children == null ? "transparent" : "background.default",
-                clipPath: `inset(0 round ${FRAME.radius / COVER}px)`,
-                // Its own layer: each frame moves it on the compositor, not by
-                // drawing the start screen under it again.
-                willChange: "transform, opacity",
+                backgroundColor: children == null ? "transparent" : background,
+                ...first.preview,
               }
             : { display: "contents" }
         }
-        style={playing ? first.preview : undefined}
       >
         {children}
-      </Box>
+      </div>
       {playing && (
-        <Box
-          ref={(element: HTMLElement | null) => {
+        <div
+          ref={(element) => {
             elements.frame = element;
           }}
           data-testid="splash-frame"
           aria-hidden
-          sx={{
-            position: "fixed",
-            left: "50%",
-            top: "50%",
-            width: FRAME.width,
-            height: FRAME.height,
-            boxSizing: "border-box",
-            borderRadius: `${FRAME.radius}px`,
-            border: "3px solid rgba(154, 167, 199, 0.6)",
-            boxShadow: "0 0 40px rgba(34, 211, 238, 0.45)",
-            pointerEvents: "none",
-            zIndex: 2,
-            willChange: "transform, opacity",
-          }}
-          style={first.frame}
+          style={{ ...FRAME_STYLE, ...first.frame }}
         />
       )}
     </>
   );
 }
+
+// The splash's views are plain elements with inline styles: drawn once, they
+// need no generated class, and making and inserting one per view was work
+// for the very first commit of the app.
+const PREVIEW_STYLE: CSSProperties = {
+  position: "fixed",
+  left: "50%",
+  top: "50%",
+  width: PHONE.width,
+  height: PHONE.height,
+  overflow: "hidden",
+  pointerEvents: "none",
+  zIndex: 1,
+  clipPath: `inset(0 round ${FRAME.radius / COVER}px)`,
+  // Its own layer: each frame moves it on the compositor, not by drawing the
+  // start screen under it again.
+  willChange: "transform, opacity",
+};
+
+const FRAME_STYLE: CSSProperties = {
+  position: "fixed",
+  left: "50%",
+  top: "50%",
+  width: FRAME.width,
+  height: FRAME.height,
+  boxSizing: "border-box",
+  borderRadius: FRAME.radius,
+  border: "3px solid rgba(154, 167, 199, 0.6)",
+  boxShadow: "0 0 40px rgba(34, 211, 238, 0.45)",
+  pointerEvents: "none",
+  zIndex: 2,
+  willChange: "transform, opacity",
+};
+
+const gridLine = withAlpha(splashPalette.line, 0.07);
+
+const SCENE_STYLE: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  zIndex: 0,
+  overflow: "hidden",
+  backgroundColor: splashPalette.background,
+};
+
+const GLOW_STYLE: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  background: `radial-gradient(circle calc(0.9 * min(100vw, 100vh)) at 50% 37.5%, ${splashPalette.glow}, ${withAlpha(splashPalette.glow, 0)})`,
+};
+
+const GRID_STYLE: CSSProperties = {
+  position: "absolute",
+  inset: `-${GRID_STEP}px 0 0 -${GRID_STEP}px`,
+  backgroundImage: [
+    `linear-gradient(to right, ${gridLine} 1px, transparent 1px)`,
+    `linear-gradient(to bottom, ${gridLine} 1px, transparent 1px)`,
+  ].join(", "),
+  backgroundSize: `${GRID_STEP}px ${GRID_STEP}px`,
+  // Drawn once, then only moved and faded on the compositor.
+  willChange: "transform, opacity",
+};
+
+const CANVAS_STYLE: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: "50%",
+  width: "100%",
+  height: `min(100%, ${2 * SCENE_REACH}px)`,
+  transform: "translateY(-50%)",
+};
+
+const LOGO_STYLE: CSSProperties = {
+  position: "absolute",
+  left: "50%",
+  top: "50%",
+  width: 150,
+  height: 150,
+  objectFit: "cover",
+  borderRadius: 34,
+};
+
+const TITLE_STYLE: CSSProperties = {
+  position: "absolute",
+  left: "50%",
+  top: "calc(50% + 112px)",
+  transform: "translate(-50%, -50%)",
+};
+
+const TYPE_STYLE: CSSProperties = {
+  fontSize: 22,
+  fontWeight: 600,
+  letterSpacing: "4px",
+  whiteSpace: "pre",
+  lineHeight: 1.2,
+};
 
 interface SceneProps {
   brand: string;
@@ -438,133 +516,69 @@ interface SceneProps {
 
 function Scene({ brand, canvasRef, logo, animated, ownLogo, first, elements }: SceneProps) {
   return (
-    <Box
-      data-testid="splash"
-      sx={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 0,
-        overflow: "hidden",
-        bgcolor: splashPalette.background,
-      }}
-    >
-      <Box
-        ref={(element: HTMLElement | null) => {
+    <div data-testid="splash" style={SCENE_STYLE}>
+      <div
+        ref={(element) => {
           elements.glow = element;
         }}
         aria-hidden
-        sx={{
-          position: "absolute",
-          inset: 0,
-          background: `radial-gradient(circle calc(0.9 * min(100vw, 100vh)) at 50% 37.5%, ${splashPalette.glow}, ${withAlpha(splashPalette.glow, 0)})`,
-        }}
-        style={first.glow}
+        style={{ ...GLOW_STYLE, ...first.glow }}
       />
-      <Box
-        ref={(element: HTMLElement | null) => {
+      <div
+        ref={(element) => {
           elements.grid = element;
         }}
         aria-hidden
-        sx={{
-          position: "absolute",
-          inset: `-${GRID_STEP}px 0 0 -${GRID_STEP}px`,
-          backgroundImage: [
-            `linear-gradient(to right, ${gridLine} 1px, transparent 1px)`,
-            `linear-gradient(to bottom, ${gridLine} 1px, transparent 1px)`,
-          ].join(", "),
-          backgroundSize: `${GRID_STEP}px ${GRID_STEP}px`,
-          // Drawn once, then only moved and faded on the compositor.
-          willChange: "transform, opacity",
-        }}
-        style={first.grid}
+        style={{ ...GRID_STYLE, ...first.grid }}
       />
-      <canvas
-        ref={canvasRef}
-        aria-hidden
-        style={{
-          position: "absolute",
-          left: 0,
-          top: "50%",
-          width: "100%",
-          height: `min(100%, ${2 * SCENE_REACH}px)`,
-          transform: "translateY(-50%)",
-        }}
-      />
+      <canvas ref={canvasRef} aria-hidden style={CANVAS_STYLE} />
       {ownLogo && (
-        <Box
-          component="img"
-          ref={(element: HTMLElement | null) => {
+        <img
+          ref={(element) => {
             elements.logo = element;
           }}
           data-testid="splash-logo"
           src={assetUrl(logo)}
           alt={brand}
-          sx={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
-            width: 150,
-            height: 150,
-            objectFit: "cover",
-            borderRadius: "34px",
-          }}
-          style={first.logo}
+          style={{ ...LOGO_STYLE, ...first.logo }}
         />
       )}
       {animated && <TypedTitle first={first} elements={elements} />}
-    </Box>
+    </div>
   );
 }
 
 function TypedTitle({ first, elements }: { first: SplashLook; elements: SplashElements }) {
-  const type = {
-    fontSize: 22,
-    fontWeight: 600,
-    letterSpacing: "4px",
-    whiteSpace: "pre",
-    lineHeight: 1.2,
-  } as const;
   // The typed text is the painter's to write, so React gives the spans none.
   const copy = (i: number, shift: number, color: string) => (
-    <Box
-      component="span"
-      ref={(element: HTMLElement | null) => {
+    <span
+      ref={(element) => {
         elements.glitches[i] = element;
         elements.texts[i + 1] = element;
       }}
       aria-hidden
-      sx={{ ...type, position: "absolute", left: shift, top: 0, color }}
-      style={first.glitch}
+      style={{ ...TYPE_STYLE, position: "absolute", left: shift, top: 0, color, ...first.glitch }}
     />
   );
   return (
-    <Box
-      ref={(element: HTMLElement | null) => {
+    <div
+      ref={(element) => {
         elements.title = element;
       }}
-      sx={{
-        position: "absolute",
-        left: "50%",
-        top: "calc(50% + 112px)",
-        transform: "translate(-50%, -50%)",
-      }}
-      style={first.title}
+      style={{ ...TITLE_STYLE, ...first.title }}
     >
       {copy(0, -1.5, splashPalette.line)}
       {copy(1, 1.5, splashPalette.glitch)}
-      <Box
-        component="span"
-        ref={(element: HTMLElement | null) => {
+      <span
+        ref={(element) => {
           elements.texts[0] = element;
         }}
         data-testid="splash-title"
-        sx={{ ...type, position: "relative", color: "#ffffff" }}
+        style={{ ...TYPE_STYLE, position: "relative", color: "#ffffff" }}
       />
-    </Box>
+    </div>
   );
 }
-
-const gridLine = withAlpha(splashPalette.line, 0.07);
 
 /** The band the canvas covers, as its style lays it out, and the screen's pixels per CSS pixel. */
 function bandSize(): SplashCanvasSize {
