@@ -2,11 +2,14 @@
 // builds the app with source maps into .bench-out/chunk-report and shares
 // out the bytes of the entry chunk (the road open → sign in → till) among
 // the packages and source folders they came from, largest first: where to
-// look when the road grows. Sizes are of the minified text, before gzip.
+// look when the road grows. Sizes are of the minified text, and of each
+// group's text gzipped on its own (a little more than its share of the
+// whole file's gzip, which the browser benchmark measures).
 
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import { SourceMapConsumer } from "source-map-js";
 
 const out = resolve(".bench-out/chunk-report");
@@ -33,16 +36,19 @@ function groupOf(source: string): string {
 }
 
 // Each mapping owns the generated text up to the next mapping.
-const bytes = new Map<string, number>();
+const texts = new Map<string, string[]>();
 let previous: { line: number; column: number; source: string | null } | null = null;
 map.eachMapping((mapping) => {
   if (previous?.source) {
-    const size =
+    const line = lines[previous.line - 1] ?? "";
+    const text =
       mapping.generatedLine === previous.line
-        ? mapping.generatedColumn - previous.column
-        : (lines[previous.line - 1]?.length ?? 0) - previous.column;
+        ? line.slice(previous.column, mapping.generatedColumn)
+        : line.slice(previous.column);
     const group = groupOf(previous.source);
-    bytes.set(group, (bytes.get(group) ?? 0) + size);
+    const parts = texts.get(group);
+    if (parts === undefined) texts.set(group, [text]);
+    else parts.push(text);
   }
   previous = {
     line: mapping.generatedLine,
@@ -51,9 +57,15 @@ map.eachMapping((mapping) => {
   };
 });
 
-const total = [...bytes.values()].reduce((sum, size) => sum + size, 0);
+const groups = [...texts].map(([group, parts]) => {
+  const text = parts.join("");
+  return { group, size: text.length, gzip: gzipSync(text, { level: 9 }).length };
+});
+const total = groups.reduce((sum, { size }) => sum + size, 0);
+const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(8);
 console.log(`${entry}: ${(total / 1024).toFixed(1)} KB of mapped code`);
-for (const [group, size] of [...bytes].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+console.log("  minified  share      gzip");
+for (const { group, size, gzip } of groups.sort((a, b) => b.size - a.size).slice(0, 40)) {
   const share = ((100 * size) / total).toFixed(1);
-  console.log(`${(size / 1024).toFixed(1).padStart(8)} KB ${share.padStart(5)} %  ${group}`);
+  console.log(`${kb(size)} KB ${share.padStart(5)} % ${kb(gzip)} KB  ${group}`);
 }
