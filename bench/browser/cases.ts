@@ -163,55 +163,77 @@ export function stockShop(shop: DevServer, count: number, name: (i: number) => s
 
 // ---- the first download ----
 
+interface Fetched {
+  url: string;
+  type: string;
+  gzip: number;
+  stage: string;
+}
+
+/**
+ * What a new phone fetches on its first start (introduction, mode choice),
+ * then on every start after it: the page reloaded, sign-in, the till. A
+ * phone given a language chooses it on its first start, on the sign-in
+ * screen's language button.
+ */
+async function walkRoad(bench: BenchContext, language?: string): Promise<Fetched[]> {
+  const phone = await openPhone(bench, bench.releaseUrl);
+  const fetched: Fetched[] = [];
+  let stage = "first start";
+  phone.page.on("response", async (response) => {
+    const url = new URL(response.url());
+    if (url.origin !== bench.releaseUrl) return;
+    const type = response.request().resourceType();
+    if (!["script", "stylesheet", "font", "document"].includes(type)) return;
+    const at = stage;
+    try {
+      const body = await response.body();
+      fetched.push({
+        url: url.pathname,
+        type,
+        gzip: gzipSync(body, { level: 9 }).length,
+        stage: at,
+      });
+    } catch {
+      // a response without a body (a redirect) weighs nothing
+    }
+  });
+  await phone.page.goto("/");
+  await phone.page.getByTestId("onboarding-skip").click({ timeout: 30_000 });
+  await phone.page.getByTestId("mode-choice-shop").click();
+  await phone.page.getByTestId("sign-in-email").waitFor();
+  if (language !== undefined) {
+    await phone.page.getByTestId("language-button").click();
+    await phone.page.getByTestId(`language-option-${language}`).click();
+    await phone.page.locator(".MuiMenu-root").waitFor({ state: "detached" });
+  }
+  await phone.page.waitForLoadState("networkidle");
+  stage = "start page";
+  // As a phone whose browser kept nothing but the app's own data.
+  await phone.cdp.send("Network.enable");
+  await phone.cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await phone.page.reload();
+  await phone.page.getByTestId("sign-in-email").waitFor();
+  await phone.page.waitForLoadState("networkidle");
+  stage = "sign-in";
+  await phone.page.getByTestId("sign-in-email").fill("cashier@demo.test");
+  await phone.page.getByTestId("sign-in-password").fill("demo1234");
+  await phone.page.getByTestId("sign-in-submit").click();
+  await phone.page.getByTestId("tile-pos").waitFor({ timeout: 30_000 });
+  stage = "till";
+  await openTill(phone.page);
+  await phone.page.waitForLoadState("networkidle");
+  await phone.page.waitForTimeout(500);
+  await phone.close();
+  return fetched;
+}
+
 const road: BrowserCase = {
   name: "road",
   title: "First download: open → sign in → till (release build, gzip of each file)",
   async run(bench, print) {
-    const phone = await openPhone(bench, bench.releaseUrl);
-    const fetched: { url: string; type: string; gzip: number; stage: string }[] = [];
-    // A new phone's first start (introduction, mode choice), then every start
-    // after it: the page reloaded, sign-in, the till.
-    let stage = "first start";
-    phone.page.on("response", async (response) => {
-      const url = new URL(response.url());
-      if (url.origin !== bench.releaseUrl) return;
-      const type = response.request().resourceType();
-      if (!["script", "stylesheet", "font", "document"].includes(type)) return;
-      const at = stage;
-      try {
-        const body = await response.body();
-        fetched.push({
-          url: url.pathname,
-          type,
-          gzip: gzipSync(body, { level: 9 }).length,
-          stage: at,
-        });
-      } catch {
-        // a response without a body (a redirect) weighs nothing
-      }
-    });
-    await phone.page.goto("/");
-    await phone.page.getByTestId("onboarding-skip").click({ timeout: 30_000 });
-    await phone.page.getByTestId("mode-choice-shop").click();
-    await phone.page.getByTestId("sign-in-email").waitFor();
-    await phone.page.waitForLoadState("networkidle");
-    stage = "start page";
-    // As a phone whose browser kept nothing but the app's own data.
-    await phone.cdp.send("Network.enable");
-    await phone.cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await phone.page.reload();
-    await phone.page.getByTestId("sign-in-email").waitFor();
-    await phone.page.waitForLoadState("networkidle");
-    stage = "sign-in";
-    await phone.page.getByTestId("sign-in-email").fill("cashier@demo.test");
-    await phone.page.getByTestId("sign-in-password").fill("demo1234");
-    await phone.page.getByTestId("sign-in-submit").click();
-    await phone.page.getByTestId("tile-pos").waitFor({ timeout: 30_000 });
-    stage = "till";
-    await openTill(phone.page);
-    await phone.page.waitForLoadState("networkidle");
-    await phone.page.waitForTimeout(500);
-    await phone.close();
+    const fetched = await walkRoad(bench);
+    const burmese = await walkRoad(bench, "my");
 
     // The SQLite engine (its worker and WebAssembly) is counted apart: it is
     // the same whatever the screens weigh.
@@ -232,6 +254,13 @@ const road: BrowserCase = {
     print({
       label: "app code on the road, a phone's every start (JS + CSS, gzip, SQLite apart)",
       value: codeKb(fetched.filter((r) => r.stage !== "first start")),
+      unit: "KB",
+      baseline: { label: "all code of the build (JS + CSS, gzip)", value: whole },
+      goal: "≤ 250 KB",
+    });
+    print({
+      label: "the same on a phone that speaks Burmese (its texts of the road too)",
+      value: codeKb(burmese.filter((r) => r.stage !== "first start")),
       unit: "KB",
       baseline: { label: "all code of the build (JS + CSS, gzip)", value: whole },
       goal: "≤ 250 KB",
