@@ -144,7 +144,10 @@ describe("the receipt logo card", () => {
     expect(await screen.findByText("The logo must be a PNG, JPEG or WebP picture.")).toBeTruthy();
     expect(props.onChanged).not.toHaveBeenCalled();
     expect(screen.getByTestId("store-logo-image").getAttribute("src")).toBe(before);
-    expect(screen.getByRole("button", { name: "Remove" }).hasAttribute("disabled")).toBe(false);
+    // The message can show a render before the card's busy flag clears.
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Remove" }).hasAttribute("disabled")).toBe(false),
+    );
   });
 
   it("fetches again when its flag changes, and not for new routines alone", async () => {
