@@ -108,6 +108,10 @@ test("the cook hears new dishes, moves them to ready, and the tablet prints the 
   ).toBeVisible({ timeout: 15_000 });
   const unlock = page.getByTestId("sound-unlock");
   await expect(unlock).toHaveText("Tap to turn on sounds");
+  // The display is built under the splash, where it cannot be tapped; a tap
+  // on the splash is a touch too, and would turn the sounds on by itself.
+  await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 15_000 });
+  await expect(unlock).toBeVisible();
   await unlock.click();
   await expect(unlock).toBeHidden();
 
