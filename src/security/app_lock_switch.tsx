@@ -13,6 +13,7 @@ import { showSnackBar } from "../ui/dialogs.tsx";
 import { useShown } from "../ui/navigator.tsx";
 import { AppLock } from "./app_lock.ts";
 import { useAppLockState } from "./lock_screen.tsx";
+import "../i18n/texts/app_lock_setting.ts";
 
 export interface AppLockSwitchProps {
   lock?: AppLock;

@@ -39,6 +39,7 @@ import {
 import { asWholeOrHexInt } from "./admin_records.ts";
 import "../../i18n/texts/admin.ts";
 import { Hint } from "../../ui/hint.tsx";
+import "../../i18n/texts/passwords.ts";
 
 /** One item of `GET /admin/owners`, kept as it came. */
 export type OwnerRecord = JsonMap;

@@ -28,6 +28,7 @@ import {
   trimmedOrNull,
 } from "./admin_forms.tsx";
 import "../../i18n/texts/admin.ts";
+import "../../i18n/texts/passwords.ts";
 
 /** Whose profile page: a platform administrator, a shop owner, any other shop member. */
 export type ProfileAudience = "administrator" | "owner" | "user";

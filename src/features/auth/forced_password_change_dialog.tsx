@@ -19,6 +19,7 @@ import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
 import { useShown } from "../../ui/navigator.tsx";
 import { revealFirstError } from "./reveal_first_error.ts";
+import "../../i18n/texts/passwords.ts";
 
 /** The fewest UTF-16 code units a new password may have. */
 export const SHORTEST_PASSWORD = 10;

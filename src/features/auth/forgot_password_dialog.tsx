@@ -23,6 +23,7 @@ import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
 import { useShown } from "../../ui/navigator.tsx";
 import { emailError } from "./email_check.ts";
+import "../../i18n/texts/passwords.ts";
 
 export interface ForgotPasswordRequest {
   /** The e-mail typed on the sign-in screen. */

@@ -59,6 +59,7 @@ import { usersCsv, usersPdf, usersXlsx } from "./users_export.ts";
 import "../../i18n/texts/owner.ts";
 import { Hint } from "../../ui/hint.tsx";
 import { storeIsTrading } from "../store/store_status.tsx";
+import "../../i18n/texts/passwords.ts";
 
 // ---- the password pair ----
 

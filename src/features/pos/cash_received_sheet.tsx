@@ -16,6 +16,7 @@ import { tr } from "../../i18n/tr.ts";
 import { showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { TextField } from "../../ui/text_field.tsx";
 import { cashChange, isCashMethod } from "./cash_rules.ts";
+import "../../i18n/texts/till_sheets.ts";
 
 const ONE = 10000n;
 

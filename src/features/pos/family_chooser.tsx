@@ -16,6 +16,7 @@ import { tr } from "../../i18n/tr.ts";
 import { showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { _asInt, _catalogueList, _packsOf, _stockLabel, packEntry } from "./till_records.ts";
+import "../../i18n/texts/till_sheets.ts";
 
 export type OptionChoices = Readonly<Record<string, string>>;
 

@@ -35,6 +35,7 @@ import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { TextField } from "../../ui/text_field.tsx";
 import { _asInt } from "./till_records.ts";
 import type { QuantityPrompt } from "./till_state.ts";
+import "../../i18n/texts/till_sheets.ts";
 
 export async function showPrescriptionDialog(name: string): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (

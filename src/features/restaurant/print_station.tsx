@@ -17,6 +17,7 @@ import { PrintFailure } from "../../printing/print_failure.ts";
 import { type ReceiptPrinter, ReceiptPrinterStore } from "../../printing/receipt_printer.ts";
 import { ReceiptSettings } from "../../printing/receipt_style.ts";
 import { worksStations } from "./roles.ts";
+import "../../i18n/texts/kitchen.ts";
 
 /** Time between runs; the app root passes this. */
 export const PRINT_STATION_INTERVAL_MS = 5_000;

@@ -6,6 +6,7 @@
 // till, one `addAreaTexts` call in each of its screen files).
 import { adminTexts } from "./admin.ts";
 import { adminShopTexts } from "./admin_shops.ts";
+import { appLockSettingTexts } from "./app_lock_setting.ts";
 import type { AreaTexts } from "./area_texts.ts";
 import { backOfficeTexts } from "./back_office.ts";
 import { catalogTexts } from "./catalog.ts";
@@ -19,6 +20,7 @@ import { kitchenTexts } from "./kitchen.ts";
 import { notificationTexts } from "./notifications.ts";
 import { onboardingTexts } from "./onboarding.ts";
 import { ownerTexts } from "./owner.ts";
+import { passwordTexts } from "./passwords.ts";
 import { printingTexts } from "./printing.ts";
 import { receiptTexts } from "./receipts.ts";
 import { reportTexts } from "./reports.ts";
@@ -36,6 +38,7 @@ import { storeTexts } from "./store.ts";
 import { supportTexts } from "./support.ts";
 import { syncTexts } from "./sync.ts";
 import { tillTexts } from "./till.ts";
+import { tillSheetTexts } from "./till_sheets.ts";
 
 export const allAreaTexts: readonly AreaTexts[] = [
   coreTexts,
@@ -69,4 +72,7 @@ export const allAreaTexts: readonly AreaTexts[] = [
   restaurantPayTexts,
   restaurantShiftTexts,
   backOfficeTexts,
+  tillSheetTexts,
+  passwordTexts,
+  appLockSettingTexts,
 ];

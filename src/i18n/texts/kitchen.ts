@@ -84,6 +84,20 @@ export const kitchenTexts: AreaTexts = {
     "မီးဖိုချောင် ပရင့်ထုတ်ခြင်းကို ဖတ်၍ မရပါ",
     "Kitchen print chhiar theih a ni lo",
   ],
+  // The print station and the holding screens of restaurant roles
+  "Signed in as {role}": ["{role} အဖြစ် ဝင်ထားသည်", "{role} angin i lut"],
+  "The delivery screen is on its way in a coming update.": [
+    "ပို့ဆောင်ရေး မျက်နှာပြင်ကို လာမည့် အပ်ဒိတ်တစ်ခုတွင် ထည့်ပေးပါမည်။",
+    "Delivery screen hi update lo awm turah a lo kal ang.",
+  ],
+  "Could not print on {printer}: {error}": [
+    "{printer} တွင် ပရင့်ထုတ်၍ မရပါ: {error}",
+    "{printer} ah print theih loh: {error}",
+  ],
+  "The kitchen printer choices could not be read. Choose the printers again.": [
+    "မီးဖိုချောင် ပရင်တာ ရွေးချယ်မှုများကို ဖတ်၍ မရပါ။ ပရင်တာများကို ထပ်ရွေးပါ။",
+    "Kitchen printer thlan te chhiar theih a ni lo. Printer te thlang leh rawh.",
+  ],
 };
 
 // Loaded with the screens that import this file, not with the first download.

@@ -1,17 +1,14 @@
 // Texts of the app root: the shop picker, the landing screens and the pages
-// that stand in for screens still to come, the forced password change, and
-// the refusals of a mode change and of the supply store.
+// that stand in for screens still to come, and the refusals of a mode change
+// and of the supply store.
 import type { AreaTexts } from "./area_texts.ts";
 
 export const shellTexts: AreaTexts = {
   Active: ["ဖွင့်ထားသည်", "Hawng mek"],
   "All Orders": ["အော်ဒါအားလုံး", "Order zawng zawng"],
   "All shops": ["ဆိုင်အားလုံး", "Dawr zawng zawng"],
-  "At least 10 characters": ["အနည်းဆုံး စာလုံး ၁၀ လုံး", "A tlem berah hawrawp 10"],
   Bar: ["ဘား", "Bar"],
   "Bar display": ["ဘား မျက်နှာပြင်", "Bar display"],
-  "Change password": ["စကားဝှက် ပြောင်းရန်", "Password thlak rawh"],
-  "Change your password": ["သင့်စကားဝှက်ကို ပြောင်းပါ", "I password thlak rawh"],
   "Choose a shop": ["ဆိုင်တစ်ဆိုင် ရွေးပါ", "Dawr thlang rawh"],
   "Choose a shop, then open Crateloft from its menu.": [
     "ဆိုင်တစ်ဆိုင် ရွေးပြီး ၎င်း၏ မီနူးမှ Crateloft ကို ဖွင့်ပါ။",
@@ -22,14 +19,8 @@ export const shellTexts: AreaTexts = {
     "Dawr thlang la, a menu atangin Custom Bill hawng rawh.",
   ],
   "Choose a store": ["ဆိုင် ရွေးချယ်ပါ", "Dawr thlang rawh"],
-  "Confirm new password": ["စကားဝှက်အသစ်ကို အတည်ပြုပါ", "Password thar nemnghet rawh"],
-  "Current password": ["လက်ရှိ စကားဝှက်", "Tuna password"],
   "Custom Bill": ["စိတ်ကြိုက် ငွေတောင်းခံလွှာ", "Custom Bill"],
   Delivery: ["ပို့ဆောင်ရေး", "Delivery"],
-  "Enter the password you signed in with.": [
-    "အကောင့်ဝင်ခဲ့သော စကားဝှက်ကို ထည့်ပါ။",
-    "I luh nana password kha dah rawh.",
-  ],
   Hi: ["မင်္ဂလာပါ", "Chibai"],
   "Hi {name}": ["မင်္ဂလာပါ {name}", "Chibai {name}"],
   Home: ["ပင်မ", "Home"],
@@ -38,7 +29,6 @@ export const shellTexts: AreaTexts = {
   Logout: ["ထွက်ရန်", "Chhuak rawh"],
   Manager: ["မန်နေဂျာ", "Manager"],
   "My shops": ["ကျွန်ုပ်၏ ဆိုင်များ", "Ka dawrte"],
-  "New password": ["စကားဝှက် အသစ်", "Password thar"],
   "No shops are linked to this account yet.": [
     "ဤအကောင့်နှင့် ချိတ်ဆက်ထားသော ဆိုင် မရှိသေးပါ။",
     "He account hian dawr a la nei lo.",
@@ -68,32 +58,20 @@ export const shellTexts: AreaTexts = {
     "I hman phalna i neih dawr hawng mek thlang rawh.",
   ],
   "Sign out": ["အကောင့်မှ ထွက်ရန်", "Chhuak rawh"],
-  "Signed in as {role}": ["{role} အဖြစ် ဝင်ထားသည်", "{role} angin i lut"],
   Staff: ["ဝန်ထမ်း", "Hnathawktu"],
   Store: ["ဆိုင်", "Dawr"],
   Suspended: ["ဆိုင်းငံ့ထားသည်", "Chawlhtir mek"],
   "Switch shop": ["ဆိုင် ပြောင်းရန်", "Dawr thlak rawh"],
   "Sync ({n})": ["ချိတ်ဆက်ပို့ခြင်း ({n})", "Thawn khawmna ({n})"],
   Tables: ["စားပွဲများ", "Dawhkan-te"],
-  "The delivery screen is on its way in a coming update.": [
-    "ပို့ဆောင်ရေး မျက်နှာပြင်ကို လာမည့် အပ်ဒိတ်တစ်ခုတွင် ထည့်ပေးပါမည်။",
-    "Delivery screen hi update lo awm turah a lo kal ang.",
-  ],
   "The kitchen display is on its way in the next update.": [
     "မီးဖိုချောင် မျက်နှာပြင်ကို နောက်အပ်ဒိတ်တွင် ထည့်ပေးပါမည်။",
     "Kitchen display hi update dawtah a lo kal ang.",
   ],
-  "The two passwords do not match.": ["စကားဝှက် နှစ်ခု မတူပါ။", "Password pahnih a inmil lo."],
-  "This account is still using the password it was set up with. Choose your own before continuing.":
-    [
-      "ဤအကောင့်သည် စတင်ဖွင့်စဉ်က စကားဝှက်ကို အသုံးပြုနေဆဲ ဖြစ်သည်။ ဆက်မလုပ်မီ သင့်ကိုယ်ပိုင် စကားဝှက်ကို ရွေးပါ။",
-      "He account hian a siam laia password kha a la hmang. I chhunzawm hmain i password ngei thlang rawh.",
-    ],
   "This screen is on its way in a coming update.": [
     "ဤမျက်နှာပြင်ကို လာမည့် အပ်ဒိတ်တစ်ခုတွင် ထည့်ပေးပါမည်။",
     "He screen hi update lo awm turah a lo kal ang.",
   ],
-  "Use at least 10 characters.": ["အနည်းဆုံး စာလုံး ၁၀ လုံး သုံးပါ။", "A tlem berah hawrawp 10 hmang rawh."],
   Waiter: ["စားပွဲထိုး", "Chaw semtu"],
   "Welcome, {name}": ["ကြိုဆိုပါတယ်၊ {name}", "Lo lawm e, {name}"],
   // Follows the count of sales, written before it: "2 sales made offline...".
@@ -127,13 +105,4 @@ export const shellTexts: AreaTexts = {
   ],
   Dish: ["ဟင်းပွဲ", "Chaw"],
   "Takeaway #{number}": ["ပါဆယ် #{number}", "Takeaway #{number}"],
-  // The print station runs beside the landing of restaurant mode.
-  "Could not print on {printer}: {error}": [
-    "{printer} တွင် ပရင့်ထုတ်၍ မရပါ: {error}",
-    "{printer} ah print theih loh: {error}",
-  ],
-  "The kitchen printer choices could not be read. Choose the printers again.": [
-    "မီးဖိုချောင် ပရင်တာ ရွေးချယ်မှုများကို ဖတ်၍ မရပါ။ ပရင်တာများကို ထပ်ရွေးပါ။",
-    "Kitchen printer thlan te chhiar theih a ni lo. Printer te thlang leh rawh.",
-  ],
 };

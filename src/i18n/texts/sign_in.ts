@@ -1,4 +1,4 @@
-// Texts of the sign-in screen and its forgot-password dialog.
+// Texts of the sign-in screen (its forgot-password dialog: passwords.ts).
 import type { AreaTexts } from "./area_texts.ts";
 
 export const signInTexts: AreaTexts = {
@@ -36,11 +36,4 @@ export const signInTexts: AreaTexts = {
   ],
   // The mode line's button; it reads "Change" in English (see sign_in_screen.tsx).
   "Change mode": ["ပြောင်းရန်", "Thlak rawh"],
-  "Reset your password": ["စကားဝှက်ကို ပြန်လည်သတ်မှတ်ပါ", "I password siam thar rawh"],
-  "Enter the email your account uses. If it has an account, a link to choose a new password will be sent there. The link works once and expires after 30 minutes.":
-    [
-      "သင့်အကောင့်တွင် သုံးထားသော အီးမေးလ်ကို ထည့်ပါ။ ထိုအီးမေးလ်ဖြင့် အကောင့်ရှိပါက စကားဝှက်အသစ် ရွေးရန် လင့်ခ်တစ်ခု ပို့ပေးပါမည်။ လင့်ခ်ကို တစ်ကြိမ်သာ သုံးနိုင်ပြီး မိနစ် ၃၀ အကြာတွင် သက်တမ်းကုန်ပါမည်။",
-      "I account-in a hman email chhu lut rawh. Account a awm chuan password thar thlan theihna link chu chutah thawn a ni ang. Link chu vawi khat chauh hman theih a ni a, minit 30 hnuah a thi ang.",
-    ],
-  "Send reset link": ["ပြန်လည်သတ်မှတ်ရန် လင့်ခ် ပို့ပါ", "Siam tharna link thawn rawh"],
 };

@@ -1,5 +1,5 @@
 // Texts of the till: the catalogue and search, the cart, scanned codes,
-// checkout, the cash-received sheet and the till's menu.
+// checkout and the till's menu (its dialogs and sheets: till_sheets.ts).
 import type { AreaTexts } from "./area_texts.ts";
 
 export const tillTexts: AreaTexts = {
@@ -60,15 +60,7 @@ export const tillTexts: AreaTexts = {
     "ထိုအရေအတွက်အတွက် လက်ကျန် မလုံလောက်ပါ။",
     "Chu zat atan stock a tawk lo.",
   ],
-  "One {unit}": ["{unit} တစ်ခု", "{unit} pakhat"],
-  "{pack} of {count} {unit}": ["{pack} ({unit} {count})", "{pack}: {unit} {count}"],
-  "None of this combination.": ["ဤပေါင်းစပ်မှုဖြင့် မရှိပါ။", "Hetiang inzawmna hi a awm lo."],
   "Prescription needed": ["ဆေးညွှန်းစာ လိုအပ်သည်", "Prescription a ngai"],
-  "{name} needs a prescription. Check the prescription before selling it.": [
-    "{name} အတွက် ဆေးညွှန်းစာ လိုအပ်ပါသည်။ မရောင်းမီ ဆေးညွှန်းစာကို စစ်ဆေးပါ။",
-    "{name} hian prescription a ngai. Hralh hmain prescription chu en fiah rawh.",
-  ],
-  "Prescription checked": ["ဆေးညွှန်းစာ စစ်ပြီး", "Prescription en fiah zo"],
   "Quantity for {name}": ["{name} အတွက် အရေအတွက်", "{name} zat"],
   "Quantity ({unit})": ["အရေအတွက် ({unit})", "Zat ({unit})"],
   "Packs are sold whole.": [
@@ -76,7 +68,6 @@ export const tillTexts: AreaTexts = {
     "Pack chu a famkimin chauh hralh a ni.",
   ],
   "Up to four decimal places": ["ဒသမ လေးနေရာအထိ", "Decimal hmun li thleng"],
-  Apply: ["အတည်ပြုရန်", "Hmang rawh"],
   "Enter a positive quantity with up to four decimals.": [
     "ဒသမ လေးနေရာအထိ ပါသော အပေါင်းကိန်း အရေအတွက်ကို ထည့်ပါ။",
     "Zat, zero aia tam leh decimal hmun li thleng, dah rawh.",
@@ -113,43 +104,14 @@ export const tillTexts: AreaTexts = {
   ],
 
   // Checkout
-  "Search customers": ["ဝယ်သူ ရှာရန်", "Lei tu zawng rawh"],
-  "Walk-in (default)": ["အထွေထွေ ဝယ်သူ (မူလ)", "Lei tu pangngai (default)"],
-  "No specific customer": ["သတ်မှတ်ထားသော ဝယ်သူ မရှိ", "Lei tu bik awm lo"],
-  "Create new customer": ["ဝယ်သူအသစ် ဖန်တီးရန်", "Lei tu thar siam rawh"],
-  "Collect payment": ["ငွေကောက်ခံရန်", "Pawisa la rawh"],
-  "Amount due  {total} {currency}": ["ပေးရမည့်ငွေ  {total} {currency}", "Pek tur  {total} {currency}"],
-  Default: ["မူလ", "Pangngai"],
-  "The server checks the final price, tax, payment method, and stock before completing this sale.":
-    [
-      "ဤအရောင်းကို အပြီးမသတ်မီ ဆာဗာက နောက်ဆုံးဈေးနှုန်း၊ အခွန်၊ ငွေပေးချေနည်းနှင့် လက်ကျန်ကို စစ်ဆေးပါသည်။",
-      "He hralhna a zawh hmain server-in man tawp, chhiah, pawisa pek dan leh stock a en fiah ang.",
-    ],
   "Cash received {received} {currency} · Change {cashChange} {currency}": [
     "လက်ခံငွေ {received} {currency} · ပြန်အမ်းငွေ {cashChange} {currency}",
     "Pawisa dawn {received} {currency} · Pawisa let {cashChange} {currency}",
   ],
-  "Saved on this phone": ["ဤဖုန်းတွင် သိမ်းထားသည်", "He phone-ah dahthat a ni"],
-  "Total {total} {currency}": ["စုစုပေါင်း {total} {currency}", "A vaiin {total} {currency}"],
-  "There is no connection, so this sale is kept on the phone. It is sent to the shop as soon as the phone is back online, and you can follow it from the Sync square.":
-    [
-      "ချိတ်ဆက်မှု မရှိသောကြောင့် ဤအရောင်းကို ဖုန်းထဲတွင် သိမ်းထားပါသည်။ ဖုန်း အွန်လိုင်း ပြန်ဖြစ်သည်နှင့် ဆိုင်သို့ ပို့ပေးမည်ဖြစ်ပြီး Sync အကွက်မှ စောင့်ကြည့်နိုင်ပါသည်။",
-      "Connection a awm loh avangin he hralhna hi phone-ah dahthat a ni. Phone online a lo nih leh veleh dawr lamah thawn a ni ang a, Sync square atangin i zui thei ang.",
-    ],
   "No connection, and the sale could not be kept on this phone. Nothing was recorded.": [
     "ချိတ်ဆက်မှု မရှိပါ၊ ဤအရောင်းကိုလည်း ဖုန်းထဲတွင် သိမ်း၍ မရပါ။ မည်သည့်အရာမျှ မှတ်တမ်းမတင်ရပါ။",
     "Connection a awm lo a, he hralhna hi he phone-ah pawh dahthat theih a ni lo. Engmah chhinchhiah a ni lo.",
   ],
-  "Sale complete": ["အရောင်း ပြီးဆုံးပါပြီ", "Hralh a zo ta"],
-  "Invoice {number}": ["ဘောက်ချာ {number}", "Invoice {number}"],
-
-  // Cash received
-  "Amount due": ["ပေးရမည့်ငွေ", "Pek tur"],
-  "Cash received from the customer": ["ဝယ်သူထံမှ လက်ခံရရှိသော ငွေသား", "Lei tu hnen atanga pawisa dawn"],
-  Exact: ["အတိအကျ", "A dik chiah"],
-  "Change to give back": ["ပြန်အမ်းရမည့်ငွေ", "Pawisa pek let tur"],
-  "Still to collect": ["ကောက်ခံရန် ကျန်ငွေ", "La dawn tur"],
-  "Complete sale": ["အရောင်း ပြီးဆုံးရန်", "Hralh zo rawh"],
 
   // The menu and its sections
   Bookings: ["ကြိုတင်မှာယူမှုများ", "Booking-te"],
