@@ -2,7 +2,6 @@
 // translation overrides and the mode, then starts the app root and shows it
 // over the splash the page has painted itself (index.html).
 
-import { registerSW } from "virtual:pwa-register";
 import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppModes } from "./app_mode.ts";
@@ -14,6 +13,7 @@ import { tr } from "./i18n/tr.ts";
 import { useLanguageKey } from "./i18n/use_language.ts";
 import { prepareSounds } from "./notifications/sounds.ts";
 import { installBrowserPlatform } from "./platform/install.ts";
+import { registerServiceWorker } from "./platform/service_worker.ts";
 import { createAppRoot, PosApp } from "./pos_app.tsx";
 import { createAppNavigator } from "./ui/app_frame.tsx";
 import { showSnackBar } from "./ui/dialogs.tsx";
@@ -69,7 +69,9 @@ async function start() {
   }
   // The service worker's install fetches the whole app; it waits for the
   // first screen's own downloads rather than competing with them.
-  whenIdle(() => registerSW({ immediate: true }), 2_000);
+  // The development server makes no worker.
+  const base = import.meta.env.BASE_URL;
+  if (import.meta.env.PROD) whenIdle(() => registerServiceWorker(`${base}sw.js`, base), 2_000);
   if (storageWarning !== null) showSnackBar(tr(storageWarning));
 }
 
