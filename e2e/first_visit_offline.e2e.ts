@@ -4,6 +4,7 @@
 // that page and on a new one, instead of the phone's fallback font.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { untilAppOnPhone } from "./session.ts";
 
 /**
  * The fonts Chromium drew each Burmese text of the page with, and whether each
@@ -60,7 +61,7 @@ test("a first visit that goes offline without a reload still shows Burmese in th
     await navigator.serviceWorker.ready;
   });
   // It takes this very page over, without a reload.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await untilAppOnPhone(page);
   await context.setOffline(true);
 
   // The Myanmar face is first needed now, with no network.

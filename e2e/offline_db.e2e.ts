@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
-import { devGet, signIn } from "./session.ts";
+import { devGet, signIn, untilAppOnPhone } from "./session.ts";
 
 // The phone's database lives in the origin-private file system: a sale kept
 // there must still be there after the page is reloaded. The built app exposes
@@ -107,6 +107,7 @@ test.describe("offline database", () => {
     await expect(rice).toBeVisible();
     await expectAccessible(page, "till");
 
+    await untilAppOnPhone(page);
     await context.setOffline(true);
     await rice.click();
     await page.getByTestId("cart-button").click();

@@ -56,6 +56,17 @@ export async function openSignIn(page: Page, mode: Mode): Promise<void> {
   await page.getByTestId(`mode-choice-${mode}`).click();
 }
 
+/**
+ * Waits until the service worker holds the whole app and serves this page, as
+ * on a phone where the app is installed: only then does a screen loaded on
+ * demand open with the network cut.
+ */
+export async function untilAppOnPhone(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
 /** On the sign-in screen: a demo person's email and password, sent. */
 export async function submitSignIn(page: Page, email: string): Promise<void> {
   await page.getByTestId("sign-in-email").fill(email);

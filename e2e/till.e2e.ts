@@ -1,6 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
-import { devGet, devPost, openSignIn, resetServer, submitSignIn } from "./session.ts";
+import {
+  devGet,
+  devPost,
+  openSignIn,
+  resetServer,
+  submitSignIn,
+  untilAppOnPhone,
+} from "./session.ts";
 
 // The till in the real browser against the development server: a demo
 // cashier searches, scans through the keyboard wedge, adds a pack and a
@@ -71,6 +78,7 @@ async function setNetwork(page: Page, on: boolean): Promise<void> {
     await page.context().setOffline(false);
     await signal(true);
   } else {
+    await untilAppOnPhone(page);
     await signal(false);
     await page.context().setOffline(true);
   }

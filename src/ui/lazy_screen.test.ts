@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { showSnackBar } from "./dialogs.tsx";
 import { lazyCall } from "./lazy_screen.tsx";
+
+vi.mock("./dialogs.tsx", () => ({ showSnackBar: vi.fn() }));
 
 describe("lazyCall", () => {
   it("loads once for calls that overlap, then calls in the same tick", async () => {
@@ -18,14 +21,18 @@ describe("lazyCall", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("tries a failed load again at the next call", async () => {
+  it("says a failed load, and tries it again at the next call", async () => {
     const load = vi
       .fn<() => Promise<() => Promise<string>>>()
       .mockRejectedValueOnce(new Error("file unreachable"))
       .mockResolvedValue(async () => "shown");
     const show = lazyCall(load);
     await expect(show()).rejects.toThrow("file unreachable");
+    expect(showSnackBar).toHaveBeenCalledExactlyOnceWith(
+      "This part of the app is not on the phone yet. Connect to the internet and try again.",
+    );
     await expect(show()).resolves.toBe("shown");
     expect(load).toHaveBeenCalledTimes(2);
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
   });
 });

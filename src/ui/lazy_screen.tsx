@@ -4,6 +4,8 @@
 // works offline too), and a spinner stands in while it loads.
 
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { tr } from "../i18n/tr.ts";
+import { showSnackBar } from "./dialogs.tsx";
 import { LoadingState } from "./screen_states.tsx";
 
 function Deferred<P extends object>({
@@ -55,8 +57,15 @@ export function lazyCall<A extends unknown[], R>(
         return call;
       },
       (error: unknown) => {
-        // A failed load (the file unreachable) is tried again at the next call.
+        // A failed load (the file unreachable: offline before the service
+        // worker holds the whole app) is said, or the tap would seem to do
+        // nothing, and is tried again at the next call.
         loading = undefined;
+        showSnackBar(
+          tr(
+            "This part of the app is not on the phone yet. Connect to the internet and try again.",
+          ),
+        );
         throw error;
       },
     );

@@ -59,6 +59,10 @@ export const coreTexts: AreaTexts = {
     "ဆာဗာမှ ဖတ်၍မရသော အဖြေကို ပြန်ပို့ထားသည်။",
     "Server-in chhanna chhiar theih loh a rawn thawn.",
   ],
+  "This part of the app is not on the phone yet. Connect to the internet and try again.": [
+    "အက်ပ်၏ ဤအပိုင်းသည် ဖုန်းထဲတွင် မရှိသေးပါ။ အင်တာနက် ချိတ်ပြီး ပြန်ကြိုးစားပါ။",
+    "App-a he hmun hi phone-ah a la awm lo. Internet-ah inzawm la, ti nawn leh rawh.",
+  ],
   "The server could not complete the request. Try again.": [
     "ဆာဗာက တောင်းဆိုချက်ကို မဆောင်ရွက်နိုင်ပါ။ ပြန်ကြိုးစားပါ။",
     "Server-in i dilna a ti zo thei lo. Ti nawn leh rawh.",
