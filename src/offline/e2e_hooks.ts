@@ -41,8 +41,11 @@ const store = new OfflineStore(async () => {
 OfflineSync.setInstance(new OfflineSync(store));
 
 const hooks: OfflineTestHooks = {
-  addSale: (key, storeId, body, madeAt) =>
-    store.addSale(new QueuedSale({ key, store_id: storeId, body, made_at: new Date(madeAt) })),
+  addSale: async (key, storeId, body, madeAt) => {
+    await store.addSale(
+      new QueuedSale({ key, store_id: storeId, body, made_at: new Date(madeAt) }),
+    );
+  },
   enqueue: (key, storeId, body, madeAt) =>
     OfflineSync.instance.enqueue(body, key, new Date(madeAt), storeId),
   allSales: async () =>

@@ -82,10 +82,10 @@ describe("cache rows", () => {
 });
 
 describe("sales rows", () => {
-  it("stores a sale as waiting and reads back every field", async () => {
+  it("stores a sale as waiting, gives it back as read, and reads back every field", async () => {
     const { store, db } = await opened();
     const body: JsonMap = { order_type: "sale", lines: [{ product_id: 3, quantity: "1.0000" }] };
-    await store.addSale(
+    const kept = await store.addSale(
       sale({
         body,
         status: "failed",
@@ -118,12 +118,18 @@ describe("sales rows", () => {
     expect(read?.last_error).toBeNull();
     expect(read?.failed).toBe(false);
     expect(read?.made_at.toISOString()).toBe("2024-05-01T08:15:30.123Z");
+    expect(kept).toEqual(read);
+    // Its own copy: the caller's body may change after the sale was kept.
+    expect(kept?.body.lines).not.toBe(body.lines);
   });
 
-  it("keeps the first body and time when a key is added twice", async () => {
+  it("keeps the first body and time when a key is added twice, and gives none back the second time", async () => {
     const { store } = await opened();
     await store.addSale(sale({ body: { n: 1 } }));
-    await store.addSale(sale({ body: { n: 2 }, made_at: new Date("2025-01-01T00:00:00.000Z") }));
+    const again = await store.addSale(
+      sale({ body: { n: 2 }, made_at: new Date("2025-01-01T00:00:00.000Z") }),
+    );
+    expect(again).toBeNull();
     const all = await store.allSales();
     expect(all).toHaveLength(1);
     expect(all[0]?.body).toEqual({ n: 1 });

@@ -140,8 +140,11 @@ export interface OfflineStoreBase {
   loadCache(storeId: number, name: string): Promise<unknown>;
   /** Every cache row of every shop, the saved session included; sales stay. */
   clearCache(): Promise<void>;
-  /** Keeps a sale as waiting; a key already stored leaves the stored row as it is. */
-  addSale(sale: QueuedSale): Promise<void>;
+  /**
+   * Keeps a sale as waiting, and gives it back as a read of its row would:
+   * null when its key was already stored, which leaves the stored row as it is.
+   */
+  addSale(sale: QueuedSale): Promise<QueuedSale | null>;
   /** One shop's sales, oldest first. */
   sales(storeId: number): Promise<QueuedSale[]>;
   /** Every shop's sales, oldest first. */
@@ -320,11 +323,13 @@ export class OfflineStore implements OfflineStoreBase {
     await db.run("DELETE FROM cache", []);
   }
 
-  async addSale(sale: QueuedSale): Promise<void> {
+  async addSale(sale: QueuedSale): Promise<QueuedSale | null> {
     const body = jsonText(sale.body);
     const db = await this._database();
-    await db.run(
-      "INSERT OR IGNORE INTO sales (key, store_id, body, made_at, status, last_error, made_by_id, made_by_name) VALUES (?, ?, ?, ?, 'waiting', NULL, ?, ?)",
+    // One statement, committed before its answer comes back: a row returned
+    // is a row on storage, and none returned is a key already kept.
+    const added = await db.rows(
+      "INSERT OR IGNORE INTO sales (key, store_id, body, made_at, status, last_error, made_by_id, made_by_name) VALUES (?, ?, ?, ?, 'waiting', NULL, ?, ?) RETURNING rowid",
       [
         sale.key,
         sale.store_id,
@@ -334,6 +339,17 @@ export class OfflineStore implements OfflineStoreBase {
         sale.made_by_name,
       ],
     );
+    if (added.length === 0) return null;
+    const madeBy =
+      sale.made_by_id === null ? null : { id: sale.made_by_id, name: sale.made_by_name ?? "" };
+    // The body as a read decodes it from the text written, not the caller's object.
+    return new QueuedSale({
+      key: sale.key,
+      store_id: sale.store_id,
+      body: JSON.parse(body) as JsonMap,
+      made_at: sale.made_at,
+      made_by: madeBy,
+    });
   }
 
   async sales(storeId: number): Promise<QueuedSale[]> {

@@ -371,7 +371,119 @@ describe("a long queue", () => {
     expect((await sync.syncNow()).sent).toBe(1);
     expect(client.submits.at(-1)?.key).toBe("kept-late");
   });
+
+  /** What the queue shows of the attached shop: its counts and the keys of its list. */
+  function shown(): [number, number, string[]] {
+    return [sync.waitingCount, sync.failedCount, sync.shopSales.map((s) => s.key)];
+  }
+
+  // A sale kept is counted and listed as soon as it is stored, without a
+  // read of the file: what is shown must be what a read would give.
+  it.each<{ name: string; kept: number; at: number; key?: string; listed: boolean }>([
+    { name: "the newest sale of a short list", kept: 3, at: 60, listed: true },
+    { name: "the oldest sale of a short list", kept: 3, at: -60, listed: true },
+    { name: "a sale of the same time as one listed, after it", kept: 3, at: 1, listed: true },
+    { name: "the newest sale of a long list", kept: LIST_PAGE + 5, at: 3_600, listed: false },
+    { name: "the oldest sale of a long list", kept: LIST_PAGE + 5, at: -60, listed: true },
+    {
+      name: "the newest of a list exactly one page long",
+      kept: LIST_PAGE,
+      at: 3_600,
+      listed: false,
+    },
+    { name: "the sale that fills the page", kept: LIST_PAGE - 1, at: 3_600, listed: true },
+    { name: "a key already kept", kept: 3, at: 60, key: "key-1", listed: true },
+  ])("shows $name at once, as a read would", async ({ kept, at, key, listed }) => {
+    await attachEmpty();
+    await keepMany(kept);
+    await db.run("UPDATE sales SET status = 'failed' WHERE key = ?", ["key-0"]);
+    await sync.reload();
+    const before = shown();
+    const madeAt = new Date(Date.UTC(2024, 3, 1) + at * 1000);
+    await sync.enqueue({ n: "new" }, key ?? "kept-new", madeAt, 1);
+    const now = shown();
+    await sync.reload();
+    expect(now).toEqual(shown());
+    expect(now[0]).toBe(key === undefined ? before[0] + 1 : before[0]);
+    expect(now[1]).toBe(1);
+    expect(now[2].includes(key ?? "kept-new")).toBe(listed);
+    if (key === undefined && listed) {
+      const sale = sync.shopSales.find((s) => s.key === "kept-new");
+      expect([sale?.body, sale?.status, sale?.made_at.getTime()]).toEqual([
+        { n: "new" },
+        "waiting",
+        madeAt.getTime(),
+      ]);
+    }
+  });
+
+  it("counts a sale kept while a reload was reading, though the reload's counts came first", async () => {
+    const gated = new GatedStore(db);
+    const queued = new OfflineSync(gated);
+    await queued.attach(client, 1);
+    await keepMany(3);
+    gated.holdCounts();
+    const reloading = queued.reload();
+    await settle();
+    await queued.enqueue({ n: "new" }, "kept-new", new Date(Date.UTC(2030, 0, 1)), 1);
+    gated.release();
+    await reloading;
+    expect([queued.waitingCount, queued.shopSales.map((s) => s.key)]).toEqual([
+      4,
+      ["key-0", "key-1", "key-2", "kept-new"],
+    ]);
+    queued.dispose();
+  });
+
+  it("gives a sync page showing a long list its counts per maker with the sale kept", async () => {
+    const cashier: SignedInPerson = { id: 2, name: "Ko Min", managedShops: [] };
+    await attachEmpty();
+    await keepMany(LIST_PAGE + 5);
+    const unwatch = sync.watchSales(false);
+    await settle();
+    expect(sync.getSnapshot().shopMakers).toEqual([]);
+    await sync.enqueue({ n: "new" }, "kept-new", new Date(Date.UTC(2030, 0, 1)), 1, cashier);
+    await settle();
+    expect(sync.getSnapshot().shopMakers).toEqual([
+      {
+        store_id: 1,
+        status: "waiting",
+        count: 1,
+        made_by_id: 2,
+        made_by_name: "Ko Min",
+        first_at: "2030-01-01T00:00:00.000Z",
+      },
+    ]);
+    unwatch();
+  });
 });
+
+/** A store whose counts can be held back after they were read, as a slow worker would. */
+class GatedStore extends OfflineStore {
+  private gate: Promise<void> | undefined;
+  private opening: (() => void) | undefined;
+
+  constructor(database: MemoryDatabase) {
+    super(async () => database);
+  }
+
+  holdCounts(): void {
+    this.gate = new Promise((resolve) => {
+      this.opening = resolve;
+    });
+  }
+
+  release(): void {
+    this.gate = undefined;
+    this.opening?.();
+  }
+
+  override async saleCounts(storeId?: number) {
+    const counts = await super.saleCounts(storeId);
+    await this.gate;
+    return counts;
+  }
+}
 
 describe("the sending guard", () => {
   it("lets one run at a time: a second run of either kind returns at once", async () => {

@@ -167,11 +167,13 @@ async function cacheEntry(
 /** What a reload reads of one list. */
 interface ListRead {
   readonly sales: QueuedSale[];
+  /** True when `sales` is the whole list. */
+  readonly whole: boolean;
   readonly counts: Counts;
   readonly makers: readonly MakerCount[] | null;
 }
 
-const EMPTY_READ: ListRead = { sales: [], counts: NO_SALES, makers: null };
+const EMPTY_READ: ListRead = { sales: [], whole: true, counts: NO_SALES, makers: null };
 
 export class OfflineSync {
   private static current: OfflineSync | undefined;
@@ -202,6 +204,14 @@ export class OfflineSync {
   private _everyShopCounts: Counts = NO_SALES;
   private _shopMakers: readonly MakerCount[] | null = null;
   private _everyShopMakers: readonly MakerCount[] | null = null;
+  /** True when `_shopSales` holds every sale of the shop, not only its first ones. */
+  private _shopListWhole = true;
+  /**
+   * Counts the changes made to the attached shop's counts and list in place,
+   * without a read: a read that such a change overtook may lack it, and is
+   * made again.
+   */
+  private _shopEdits = 0;
   /** How many sales of each list are read: grows as a sync page is scrolled. */
   private _shopRows = LIST_PAGE;
   private _everyShopRows = LIST_PAGE;
@@ -356,6 +366,7 @@ export class OfflineSync {
     this.client = undefined;
     this.attachedShopId = undefined;
     this._shopSales = [];
+    this._shopListWhole = true;
     this._shopCounts = NO_SALES;
     this._shopMakers = null;
     this.changed();
@@ -366,6 +377,11 @@ export class OfflineSync {
    * person signed in now. A caller whose sale was started before a sign-out
    * could intervene passes the person it started under. Sending is left to
    * the timer, an event or the sync screen.
+   *
+   * It resolves once the sale is on storage, with the attached shop's counts
+   * and list already showing it: they are brought up to date from the sale
+   * itself, not read again, so the cashier's answer waits for one write and
+   * nothing else, however long the queue.
    */
   async enqueue(
     body: JsonMap,
@@ -375,10 +391,37 @@ export class OfflineSync {
     madeBy: QueuePerson | null = this._person,
   ): Promise<void> {
     const made_by = madeBy === null ? null : { id: madeBy.id, name: madeBy.name };
-    await this.store.addSale(
+    const kept = await this.store.addSale(
       new QueuedSale({ key, store_id: shopId, body, made_at: madeAt, made_by }),
     );
-    if (shopId === this.attachedShopId) await this.reload();
+    // A key already kept changed nothing; another shop's sale is not in these lists.
+    if (kept === null || shopId !== this.attachedShopId) return;
+    this.showKept(kept);
+  }
+
+  /**
+   * Puts a sale just kept into the attached shop's counts and list, where a
+   * read would find it: the list is oldest first, and a new row comes after
+   * the rows of the same time. The counts per maker are read again, after
+   * the caller has its answer: only a sync page showing a long list has them.
+   */
+  private showKept(sale: QueuedSale): void {
+    this._shopEdits += 1;
+    this._shopCounts = { waiting: this._shopCounts.waiting + 1, failed: this._shopCounts.failed };
+    const list = this._shopSales;
+    let at = list.length;
+    while (at > 0 && list[at - 1]!.made_at.getTime() > sale.made_at.getTime()) at -= 1;
+    // Past the end of a list that holds only the first sales: not among them.
+    if (at < list.length || this._shopListWhole) {
+      const sales = [...list.slice(0, at), sale, ...list.slice(at)];
+      if (sales.length > this._shopRows) {
+        sales.pop();
+        this._shopListWhole = false;
+      }
+      this._shopSales = sales;
+    }
+    this.changed();
+    if (this._shopMakers !== null) void this.reload();
   }
 
   /** One sending run for the attached shop. */
@@ -478,14 +521,20 @@ export class OfflineSync {
     const shopId = this.attachedShopId;
     if (shopId === undefined) return;
     let read: ListRead;
-    try {
-      read = await this.readList(shopId, this._shopRows);
-    } catch {
-      read = EMPTY_READ;
-    }
+    let edits: number;
+    do {
+      edits = this._shopEdits;
+      try {
+        read = await this.readList(shopId, this._shopRows);
+      } catch {
+        read = EMPTY_READ;
+      }
+      // A sale kept meanwhile may have come after the counts were read.
+    } while (edits !== this._shopEdits && shopId === this.attachedShopId);
     // A list read for a shop detached or left meanwhile is not this shop's.
     if (shopId === this.attachedShopId) {
       this._shopSales = read.sales;
+      this._shopListWhole = read.whole;
       this._shopCounts = read.counts;
       this._shopMakers = read.makers;
     }
@@ -542,7 +591,7 @@ export class OfflineSync {
     // While the whole list is read, a page works out its groups from it.
     const makers =
       this._viewers > 0 && page.next !== null ? await this.store.makerCounts(storeId) : null;
-    return { sales: page.sales, counts, makers };
+    return { sales: page.sales, whole: page.next === null, counts, makers };
   }
 
   /** The one place the online flag changes; listeners hear only of a change. */
