@@ -40,6 +40,58 @@ describe("snack bars", () => {
   });
 });
 
+describe("the notice already on screen, asked for again", () => {
+  it.each([
+    { when: "the same text and time", text: "Offline", durationMs: 4000, kept: true },
+    { when: "another text", text: "Saved", durationMs: 4000, kept: false },
+    { when: "the same text for another time", text: "Offline", durationMs: 6000, kept: false },
+    { when: "once it has gone", text: "Offline", durationMs: 4000, hiddenFirst: true, kept: false },
+  ])("is kept for $when: $kept", ({ text, durationMs, hiddenFirst, kept }) => {
+    const stack = new OverlayStack();
+    stack.showSnackBar("Offline");
+    const first = stack.getSnapshot().snack!;
+    if (hiddenFirst === true) stack.hideSnackBar(first.id);
+    stack.showSnackBar(text, false, durationMs);
+    const shown = stack.getSnapshot().snack!;
+    expect(shown).toMatchObject({ text, durationMs, open: true });
+    expect(shown.id === first.id).toBe(kept);
+    expect(shown.repeats).toBe(kept ? 1 : 0);
+  });
+
+  it("stays the same element, its time starting over, and shows anew once dismissed", async () => {
+    vi.useFakeTimers();
+    try {
+      render(
+        <AppProviders>
+          <NavigatorHost root={<p>Till</p>} />
+        </AppProviders>,
+      );
+      act(() => showSnackBar("Offline"));
+      const first = screen.getByRole("alert");
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      act(() => showSnackBar("Offline"));
+      expect(screen.getByRole("alert")).toBe(first);
+      // 5 s after it first showed, 2 s after it was asked for again.
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(appOverlays.getSnapshot().snack).toMatchObject({ text: "Offline", open: true });
+      await act(() => vi.advanceTimersByTimeAsync(2100));
+      expect(appOverlays.getSnapshot().snack?.open).toBe(false);
+
+      act(() => showSnackBar("Offline"));
+      expect(appOverlays.getSnapshot().snack).toMatchObject({ text: "Offline", open: true });
+      fireEvent.keyDown(document, { key: "Escape" });
+      expect(appOverlays.getSnapshot().snack?.open).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByRole("alert")).toBeNull();
+      act(() => showSnackBar("Offline"));
+      expect(screen.getByRole("alert").textContent).toBe("Offline");
+      expect(appOverlays.getSnapshot().snack?.open).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("a server's text in the snack bar", () => {
   it("shows isolated, cut and without the override that would reverse it", () => {
     render(

@@ -65,6 +65,8 @@ export interface SnackEntry {
   readonly open: boolean;
   /** How long it stays, in milliseconds. */
   readonly durationMs: number;
+  /** How often the same notice was asked for again while on screen: each starts its time over. */
+  readonly repeats: number;
 }
 
 export interface SnackBarOptions {
@@ -183,10 +185,21 @@ export class OverlayStack {
     });
   }
 
-  /** Shows `text`; it replaces the snack bar shown unless `queue` asks to wait for it. */
+  /**
+   * Shows `text`; it replaces the snack bar shown unless `queue` asks to wait
+   * for it. The very notice already on screen (same text, same time) is not
+   * made again: it stays, and its time on screen starts over. Making it anew
+   * would run its entrance again, which lays out the whole page, on every
+   * repeat (the till says it is offline after each search).
+   */
   showSnackBar(text: string, queue = false, durationMs = snackBarMs): void {
-    const entry: SnackEntry = { id: this._nextId++, text, open: true, durationMs };
-    if (queue && this._snapshot.snack?.open === true) {
+    const shown = this._snapshot.snack;
+    if (!queue && shown?.open === true && shown.text === text && shown.durationMs === durationMs) {
+      this._set({ ...this._snapshot, snack: { ...shown, repeats: shown.repeats + 1 } });
+      return;
+    }
+    const entry: SnackEntry = { id: this._nextId++, text, open: true, durationMs, repeats: 0 };
+    if (queue && shown?.open === true) {
       this._queue.push(entry);
       return;
     }
@@ -473,7 +486,10 @@ export function OverlayHost({ stack = appOverlays }: { stack?: OverlayStack }) {
         <Snackbar
           key={snack.id}
           open={snack.open}
-          autoHideDuration={snack.durationMs}
+          // MUI starts its hide timer over only when the duration it is given
+          // changes: each repeat adds a microsecond, which nobody sees, so the
+          // timer starts over without the notice being made again.
+          autoHideDuration={snack.durationMs + snack.repeats / 1000}
           message={<ServerText text={snack.text} />}
           onClose={(_event, reason) => {
             // A tap elsewhere on the till must not swallow the message.
