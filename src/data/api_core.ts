@@ -46,7 +46,7 @@ export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
  */
 export type PageListener = (page: readonly JsonMap[]) => void;
 
-export interface SendOptions {
+export interface SendOptions extends ReadOptions {
   authorization?: boolean;
   body?: JsonMap;
   /** Goes to the "/api/v1/web" base; writes also carry the CSRF token. */
@@ -58,7 +58,22 @@ export interface SendOptions {
   retriedCsrf?: boolean;
 }
 
-export type CallOptions = Pick<SendOptions, "body" | "query" | "extraHeaders">;
+/** How a GET may be answered while the phone knows itself offline. */
+export interface ReadOptions {
+  /**
+   * Only from the phone's saved answer: without one, the call fails at once
+   * as one that got no answer, and no request is built or sent. For callers
+   * that already show the phone's own copy, to whom a request that cannot
+   * be answered brings nothing. The health probe still goes out, so the
+   * phone still finds out when the server answers again.
+   */
+  savedOnlyWhenOffline?: boolean;
+}
+
+export type CallOptions = Pick<
+  SendOptions,
+  "body" | "query" | "extraHeaders" | "savedOnlyWhenOffline"
+>;
 
 export interface WriteOptions {
   /** Sent as "Idempotency-Key" on this request and on its repeat after a token refresh. */
@@ -144,6 +159,11 @@ function isSuccessStatus(status: number | undefined): boolean {
 
 function noRecord(): ApiException {
   return new ApiException(tr("The server returned an unreadable response."));
+}
+
+/** A read that got no answer: no status, as the server never spoke. */
+function unreachable(): ApiException {
+  return new ApiException(tr("Could not reach the server. Check the URL and connection."));
 }
 
 const processWide: { offlineReads?: OfflineReads; lastProbeAt?: number } = {};
@@ -315,6 +335,7 @@ export abstract class ApiClientCore {
       this._probeServer();
       const saved = await this._loadSaved(reads, storeId, key);
       if (saved !== undefined) return saved;
+      if (options.savedOnlyWhenOffline === true && !reads.online) throw unreachable();
     }
     let answer: JsonMap;
     try {
@@ -385,12 +406,9 @@ export abstract class ApiClientCore {
       raw = await this._exchangeWithRetry(makeRequest, method === "GET");
     } catch (failure) {
       this._diagnose(failure);
+      if (method === "GET" || ownPath(path) === "/orders") throw unreachable();
       throw new ApiException(
-        method === "GET" || ownPath(path) === "/orders"
-          ? tr("Could not reach the server. Check the URL and connection.")
-          : tr(
-              "You're offline, so this change was not saved. Connect to the internet and try again.",
-            ),
+        tr("You're offline, so this change was not saved. Connect to the internet and try again."),
       );
     }
     try {
@@ -513,12 +531,16 @@ export abstract class ApiClientCore {
 
   // ---- helpers for the operations ----
 
-  protected async _getData(path: string, query?: Query): Promise<JsonMap> {
-    return dataOf(await this._authorized("GET", path, { query }));
+  protected async _getData(path: string, query?: Query, read: ReadOptions = {}): Promise<JsonMap> {
+    return dataOf(await this._authorized("GET", path, { ...read, query }));
   }
 
-  protected async _getItems(path: string, query?: Query): Promise<JsonMap[]> {
-    return itemsOf(await this._authorized("GET", path, { query }));
+  protected async _getItems(
+    path: string,
+    query?: Query,
+    read: ReadOptions = {},
+  ): Promise<JsonMap[]> {
+    return itemsOf(await this._authorized("GET", path, { ...read, query }));
   }
 
   protected async _writeData(
@@ -596,13 +618,14 @@ export abstract class ApiClientCore {
     queryFor: (cursor: string | undefined) => Query,
     signal?: AbortSignal,
     onPage?: PageListener,
+    read: ReadOptions = {},
   ): Promise<JsonMap[]> {
     const records: JsonMap[] = [];
     let fromPhone = false;
     let cursor: string | undefined;
     for (;;) {
       signal?.throwIfAborted();
-      const answer = await this._authorized("GET", path, { query: queryFor(cursor) });
+      const answer = await this._authorized("GET", path, { ...read, query: queryFor(cursor) });
       fromPhone ||= answeredFromPhone(answer);
       const page = itemsOf(answer);
       records.push(...page);

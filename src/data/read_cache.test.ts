@@ -182,6 +182,50 @@ describe("GET answers and the phone's saved copy", () => {
   });
 });
 
+describe("reads that take the phone's saved answer alone while it knows itself offline", () => {
+  const CATEGORIES = "GET /catalog/categories?limit=100";
+  const savedOnly = { savedOnlyWhenOffline: true };
+  const unreachable = {
+    status: undefined,
+    message: "Could not reach the server. Check the URL and connection.",
+  };
+
+  it.each([
+    { when: "offline, nothing saved", online: false, saved: false, result: unreachable, sent: 0 },
+    {
+      when: "offline, an answer saved",
+      online: false,
+      saved: true,
+      result: { value: SAVED.data },
+      sent: 0,
+    },
+    { when: "online", online: true, saved: true, result: { value: FRESH.data }, sent: 1 },
+  ])("$when", async ({ online, saved, result, sent }) => {
+    const { client, http, reads } = setUp(json(200, FRESH), { online, saved: false });
+    if (saved) reads.rows.set(`0\u0000${CATEGORIES}`, JSON.stringify(SAVED));
+    const got = await outcome(client.loadTillCategories(savedOnly));
+    expect(got).toEqual(result);
+    expect(http.sentTo("/catalog/categories")).toHaveLength(sent);
+    // The probe still goes out: it is how the phone finds the server again.
+    expect(http.sentTo("/api/v1/health")).toHaveLength(online ? 0 : 1);
+    expect(reads.online).toBe(online);
+  });
+
+  it.each([
+    ["loadProducts", (c: PosApiClient) => c.loadProducts({ search: "tea", ...savedOnly })],
+    ["loadPaymentMethods", (c: PosApiClient) => c.loadPaymentMethods(savedOnly)],
+    ["loadCustomers", (c: PosApiClient) => c.loadCustomers(savedOnly)],
+    ["loadTillCategories", (c: PosApiClient) => c.loadTillCategories(savedOnly)],
+  ] as const)("%s asks the server for nothing offline", async (_, call) => {
+    const { client, http } = setUp(json(200, { data: { items: [] } }), {
+      online: false,
+      saved: false,
+    });
+    expect(await outcome(call(client))).toEqual(unreachable);
+    expect(http.sent.map((r) => r.path)).toEqual(["/api/v1/health"]);
+  });
+});
+
 describe("writes, the CSRF token and the online flag", () => {
   it("never answers a write from the phone; a write failing offline turns the flag false", async () => {
     const { client, http, reads } = setUp(() => new TypeError("Failed to fetch"), {

@@ -8,12 +8,13 @@ import {
   type PageListener,
   pathCode,
   pathId,
+  type ReadOptions,
 } from "../api_core.ts";
 import { ApiException } from "../api_exception.ts";
 import { asText, type JsonMap } from "../json.ts";
 import { idWhenGiven, whenNotEmpty } from "./optional_keys.ts";
 
-export interface ProductQuery {
+export interface ProductQuery extends ReadOptions {
   /** Name, SKU or barcode text; an empty one searches nothing. */
   search?: string;
   /** "active" unless given. */
@@ -51,14 +52,19 @@ export abstract class CatalogOps extends ApiClientCore {
     status = "active",
     categoryId,
     uncategorised = false,
+    savedOnlyWhenOffline,
   }: ProductQuery = {}): Promise<JsonMap[]> {
-    return this._getItems("/catalog/products", {
-      limit: "100",
-      status,
-      ...whenNotEmpty("q", search),
-      ...idWhenGiven("category_id", categoryId),
-      ...(uncategorised ? { uncategorised: "1" } : {}),
-    });
+    return this._getItems(
+      "/catalog/products",
+      {
+        limit: "100",
+        status,
+        ...whenNotEmpty("q", search),
+        ...idWhenGiven("category_id", categoryId),
+        ...(uncategorised ? { uncategorised: "1" } : {}),
+      },
+      { savedOnlyWhenOffline },
+    );
   }
 
   /**
@@ -113,8 +119,8 @@ export abstract class CatalogOps extends ApiClientCore {
   // ---- categories ----
 
   /** The till's category answer whole: `items` with their `product_count`, and the counts beside them. */
-  async loadTillCategories(): Promise<JsonMap> {
-    return this._getData("/catalog/categories", { limit: "100" });
+  async loadTillCategories(read: ReadOptions = {}): Promise<JsonMap> {
+    return this._getData("/catalog/categories", { limit: "100" }, read);
   }
 
   /** One page of categories of the given status ("active" unless given). */

@@ -1,9 +1,9 @@
 // The shop's customers.
 
-import { ApiClientCore, pathId } from "../api_core.ts";
+import { ApiClientCore, pathId, type ReadOptions } from "../api_core.ts";
 import type { JsonMap } from "../json.ts";
 
-export interface CustomerQuery {
+export interface CustomerQuery extends ReadOptions {
   search?: string;
   status?: string;
   signal?: AbortSignal;
@@ -11,7 +11,12 @@ export interface CustomerQuery {
 
 export abstract class CustomerOps extends ApiClientCore {
   /** Every customer matching the search and status, all pages followed. */
-  async loadCustomers({ search, status, signal }: CustomerQuery = {}): Promise<JsonMap[]> {
+  async loadCustomers({
+    search,
+    status,
+    signal,
+    savedOnlyWhenOffline,
+  }: CustomerQuery = {}): Promise<JsonMap[]> {
     return this._allPagesBy(
       "/customers",
       (cursor) => ({
@@ -21,6 +26,8 @@ export abstract class CustomerOps extends ApiClientCore {
         ...(search ? { q: search } : {}),
       }),
       signal,
+      undefined,
+      { savedOnlyWhenOffline },
     );
   }
 

@@ -1,13 +1,16 @@
 // The shop's payment methods.
 
-import { ApiClientCore, pathId } from "../api_core.ts";
+import { ApiClientCore, pathId, type ReadOptions } from "../api_core.ts";
 import type { JsonMap } from "../json.ts";
 import { whenGiven, whenNotEmpty } from "./optional_keys.ts";
 
 export abstract class PaymentMethodOps extends ApiClientCore {
   /** The methods of the given status ("active" unless given); the list is short, so no limit. */
-  async loadPaymentMethods({ status = "active" }: { status?: string } = {}): Promise<JsonMap[]> {
-    return this._getItems("/catalog/payment-methods", { status });
+  async loadPaymentMethods({
+    status = "active",
+    savedOnlyWhenOffline,
+  }: { status?: string } & ReadOptions = {}): Promise<JsonMap[]> {
+    return this._getItems("/catalog/payment-methods", { status }, { savedOnlyWhenOffline });
   }
 
   async createPaymentMethod(name: string): Promise<JsonMap> {
