@@ -156,6 +156,29 @@ describe("loading the catalogue", () => {
   });
 });
 
+describe("a phone that knows itself offline", () => {
+  it("searches the saved copy without a request but the probe, and asks the server once back", async () => {
+    await saveCopy([saved(901, "Saved rice"), saved(902, "Saved tea")]);
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    kit.server.setFault({ kind: "offline" });
+    act(() => kit.sync.reportConnection(false));
+    const before = kit.requests.length;
+    fireEvent.change(screen.getByTestId("till-search"), { target: { value: "rice" } });
+    await waitFor(() => expect(names()).toHaveLength(1));
+    expect(names()[0]).toContain("Saved rice");
+    expect(await screen.findByText(snackText)).toBeTruthy();
+    // The client's health probe is how the phone finds the server again.
+    expect(kit.requests.slice(before)).toEqual(["GET /api/v1/health"]);
+
+    kit.server.setFault({ kind: "none" });
+    act(() => kit.sync.reportConnection(true));
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    expect(names().join()).not.toContain("Saved rice");
+    expect(productRequests().at(-1)).toContain("q=rice");
+  });
+});
+
 describe("typed search", () => {
   it("sends one request for two quick letters, 300 ms after the last", async () => {
     renderTill();

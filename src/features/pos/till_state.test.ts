@@ -277,6 +277,113 @@ describe("searching a phone that knows itself offline", () => {
     expect(names(state)).toEqual(["Tea cup"]);
   });
 
+  /** Every call the till makes of the client, with what it passed. */
+  function followCalls(client: FakeClient, products: () => Promise<JsonMap[]>) {
+    const calls: [string, unknown][] = [];
+    const follow =
+      <T>(name: string, answer: () => Promise<T>) =>
+      async (passed?: unknown) => {
+        calls.push([name, passed]);
+        return answer();
+      };
+    client.loadProducts = follow("products", products);
+    client.loadPaymentMethods = follow("methods", async () => client.methods);
+    client.loadCustomers = follow("customers", async () => []);
+    client.loadTillCategories = follow("categories", async () => ({
+      items: [],
+      total_count: 0,
+      uncategorised_count: 0,
+    }));
+    return calls;
+  }
+
+  const query = { search: "tea", categoryId: undefined, uncategorised: false };
+  const savedOnly = { savedOnlyWhenOffline: true };
+  const noAnswer = () => Promise.reject(new ApiException("No connection"));
+  const savedPage = async () => [item({ id: 3, name: "Tea cup" })];
+
+  it.each([
+    {
+      when: "known offline, nothing saved for the search",
+      offline: true,
+      products: noAnswer,
+      calls: [["products", { ...query, ...savedOnly }]],
+      shown: ["Green tea", "Tea cup"],
+    },
+    {
+      when: "known offline, a saved answer for the search",
+      offline: true,
+      products: savedPage,
+      calls: [
+        ["products", { ...query, ...savedOnly }],
+        ["methods", savedOnly],
+        ["customers", savedOnly],
+        ["categories", savedOnly],
+      ],
+      shown: ["Tea cup"],
+    },
+    {
+      when: "online",
+      offline: false,
+      products: savedPage,
+      calls: [
+        ["products", query],
+        ["methods", undefined],
+        ["customers", undefined],
+        ["categories", undefined],
+      ],
+      shown: ["Tea cup"],
+    },
+  ])("asks the client for saved answers alone only when $when", async (row) => {
+    const { state, client, phone } = await offlineTill();
+    const calls = followCalls(client, row.products);
+    if (row.offline) phone.reportConnection(false);
+    await state._load("tea");
+    expect(calls).toEqual(row.calls);
+    expect(names(state)).toEqual(row.shown);
+    expect(state.getSnapshot().error).toBeNull();
+  });
+
+  it("loads again of the server once the phone is back online, and only once", async () => {
+    const { state, client, phone } = await offlineTill();
+    let online = false;
+    const calls = followCalls(client, () => (online ? savedPage() : noAnswer()));
+    phone.reportConnection(false);
+    state._onSearchChanged("tea");
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(names(state)).toEqual(["Green tea", "Tea cup"]);
+    online = true;
+    phone.reportConnection(true);
+    await vi.waitFor(() => expect(names(state)).toEqual(["Tea cup"]));
+    expect(calls.filter(([name]) => name === "products")).toEqual([
+      ["products", { ...query, ...savedOnly }],
+      ["products", query],
+    ]);
+    phone.reportConnection(false);
+    phone.reportConnection(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls.filter(([name]) => name === "products")).toHaveLength(2);
+  });
+
+  it("leaves a search still waiting for typing to pause to load when the phone is back", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { state, client, phone } = await offlineTill();
+      const calls = followCalls(client, savedPage);
+      phone.reportConnection(false);
+      await state._load("tea");
+      state._onSearchChanged("cup");
+      phone.reportConnection(true);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(calls.filter(([name]) => name === "products").map(([, q]) => q)).toEqual([
+        { ...query, ...savedOnly },
+        { ...query, search: "cup" },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("waits for the server while the phone believes it is online", async () => {
     const { state, ui, client, answer } = await offlineTill();
     const opening = state._load();

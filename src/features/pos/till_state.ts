@@ -4,6 +4,7 @@
 // fills with its dialogs and sheets and tests fill with fakes. Screens read it
 // through `subscribe`/`getSnapshot`.
 
+import type { ReadOptions } from "../../data/api_core.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import { asText, type JsonMap } from "../../data/json.ts";
 import {
@@ -49,14 +50,16 @@ export const SEARCH_WAIT_MS = 300;
 
 /** What the till needs of the web API client. */
 export interface TillClient {
-  loadProducts(query: {
-    search?: string;
-    categoryId?: number;
-    uncategorised?: boolean;
-  }): Promise<JsonMap[]>;
-  loadTillCategories(): Promise<JsonMap>;
-  loadPaymentMethods(): Promise<JsonMap[]>;
-  loadCustomers(): Promise<JsonMap[]>;
+  loadProducts(
+    query: {
+      search?: string;
+      categoryId?: number;
+      uncategorised?: boolean;
+    } & ReadOptions,
+  ): Promise<JsonMap[]>;
+  loadTillCategories(read?: ReadOptions): Promise<JsonMap>;
+  loadPaymentMethods(read?: ReadOptions): Promise<JsonMap[]>;
+  loadCustomers(read?: ReadOptions): Promise<JsonMap[]>;
   lookupProduct(code: string): Promise<JsonMap | null>;
   submitSaleBody(body: TillSaleBody, idempotencyKey: string): Promise<JsonMap>;
   loadReceipt(saleId: number): Promise<JsonMap>;
@@ -66,10 +69,10 @@ export interface TillClient {
 /**
  * What the till needs of the phone's store: the saved lists, the queue of
  * offline sales and who sells, and whether the phone knows itself offline (a
- * phone store without the flag counts as online).
+ * phone store without the flag counts as online), with word of its changes.
  */
 export type TillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue" | "person"> &
-  Partial<Pick<OfflineSync, "online">>;
+  Partial<Pick<OfflineSync, "online" | "subscribe">>;
 
 const EMPTY_OUTCOME: ScanOutcome = Object.freeze({
   message: "",
@@ -272,6 +275,12 @@ export class TillState {
   /** Counts loads, so an earlier load's late answer never replaces a newer one's. */
   private _loadSeq = 0;
   /**
+   * While the last load was answered by the phone alone, because it knew
+   * itself offline: the end of the watch for its return online, when that
+   * load is made again of the server.
+   */
+  private _unwatchOnline: (() => void) | null = null;
+  /**
    * The idempotency key of the cart as it stands. A sale that failed with a
    * status may still have been recorded (a 5xx after the write); sending the
    * same cart again under a new key could record it twice. The key lives
@@ -337,6 +346,7 @@ export class TillState {
   /** The till is closing: no typed search may start after this. */
   dispose(): void {
     this._cancelDebounce();
+    this._stopWatchingOnline();
   }
 
   // ---- catalogue ----
@@ -349,9 +359,14 @@ export class TillState {
     const shopId = _asInt(this._store.id);
     // A phone that knows itself offline searches its saved copy at once,
     // with the offline notice, rather than after a request that cannot
-    // succeed has failed and been tried again. The request still goes out:
-    // its answer, if one comes after all, replaces the saved page.
-    const knownOffline = this._phone().online === false;
+    // succeed has failed and been tried again. No request goes out: the
+    // client answers from the answers the phone saved, or fails at once; a
+    // saved answer, if there is one, replaces the saved page. Once the phone
+    // is back online, the load is made again of the server.
+    const phone = this._phone();
+    const knownOffline = phone.online === false;
+    if (knownOffline) this._watchOnline(phone);
+    else this._stopWatchingOnline();
     // Otherwise the saved copy goes on screen at once only while the till
     // shows nothing, and quietly: the server has not failed yet, and telling
     // the cashier "Offline" while it answers would be wrong.
@@ -366,17 +381,21 @@ export class TillState {
     this._error = null;
     this._changed();
     try {
-      const [products, paymentMethods, customers, categoryAnswer] = await Promise.all([
-        this._client.loadProducts({
-          search: search ?? "",
-          categoryId: this._categoryId ?? undefined,
-          uncategorised: this._uncategorised,
-        }),
-        this._client.loadPaymentMethods(),
-        this._client.loadCustomers(),
-        this._client.loadTillCategories(),
-      ]);
-      if (!current()) return;
+      const query = {
+        search: search ?? "",
+        categoryId: this._categoryId ?? undefined,
+        uncategorised: this._uncategorised,
+      };
+      const answers = knownOffline
+        ? await this._loadFromPhone(query, current)
+        : await Promise.all([
+            this._client.loadProducts(query),
+            this._client.loadPaymentMethods(),
+            this._client.loadCustomers(),
+            this._client.loadTillCategories(),
+          ]);
+      if (answers === null || !current()) return;
+      const [products, paymentMethods, customers, categoryAnswer] = answers;
       this._products = products;
       this._paymentMethods = paymentMethods;
       this._customers = customers;
@@ -398,6 +417,44 @@ export class TillState {
       this._loading = false;
       this._changed();
     }
+  }
+
+  /**
+   * The four answers of a load while the phone knows itself offline, from the
+   * answers it saved alone. The products come first: a search without a saved
+   * answer fails there, and the other three are then not read at all. Null
+   * when a newer load has begun meanwhile.
+   */
+  private async _loadFromPhone(
+    query: { search: string; categoryId?: number; uncategorised: boolean },
+    current: () => boolean,
+  ): Promise<[JsonMap[], JsonMap[], JsonMap[], JsonMap] | null> {
+    const read: ReadOptions = { savedOnlyWhenOffline: true };
+    const products = await this._client.loadProducts({ ...query, ...read });
+    if (!current()) return null;
+    const [paymentMethods, customers, categoryAnswer] = await Promise.all([
+      this._client.loadPaymentMethods(read),
+      this._client.loadCustomers(read),
+      this._client.loadTillCategories(read),
+    ]);
+    return [products, paymentMethods, customers, categoryAnswer];
+  }
+
+  /** Makes the last load again once the phone is back online; one watch at a time. */
+  private _watchOnline(phone: TillPhone): void {
+    if (this._unwatchOnline !== null || phone.subscribe === undefined) return;
+    this._unwatchOnline = phone.subscribe(() => {
+      if (phone.online === false) return;
+      this._stopWatchingOnline();
+      // A search still waiting for typing to pause loads of the server itself.
+      if (this._debounce !== undefined || !this._ui.isShown()) return;
+      void this._reload();
+    });
+  }
+
+  private _stopWatchingOnline(): void {
+    this._unwatchOnline?.();
+    this._unwatchOnline = null;
   }
 
   /** Shows the phone's saved copy, filtered by the search and category; true when shown. */
