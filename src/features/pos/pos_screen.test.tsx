@@ -442,6 +442,24 @@ describe("a change of language", () => {
     await waitFor(() => expect(rice()?.textContent).toContain("လက်ကျန် 50"));
     expect(rice()?.textContent).not.toContain("Stock");
   });
+
+  it("draws the search box again in the new language", async () => {
+    await freshLanguageState();
+    render(
+      <AppProviders>
+        <NavigatorHost root={<TillInLanguage />} />
+      </AppProviders>,
+    );
+    const box = await screen.findByTestId("till-search");
+    expect(box.getAttribute("placeholder")).toBe("Search, SKU, or scan a barcode");
+    await act(() => Language.choose(AppLanguage.burmese));
+    await waitFor(() =>
+      expect(screen.getByTestId("till-search").getAttribute("placeholder")).toBe(
+        "ရှာရန်၊ SKU သို့မဟုတ် ဘားကုဒ် စကင်ဖတ်ပါ",
+      ),
+    );
+    expect(screen.getByRole("button", { name: "ကင်မရာဖြင့် စကင်ဖတ်ရန်" })).toBeTruthy();
+  });
 });
 
 describe("the frame", () => {

@@ -201,11 +201,25 @@ export function useTillPart<T extends object>(state: TillState, select: (view: T
   return useSyncExternalStore(state.subscribe, read, read);
 }
 
-/** What the catalogue column shows: the view without the cart. */
-export type CatalogView = Omit<TillView, "cart" | "cartLines" | "cartRevision" | "busy">;
+/** What the catalogue column shows below its search box: the view without the cart. */
+export type CatalogView = Omit<
+  TillView,
+  "cart" | "cartLines" | "cartRevision" | "busy" | "searchText"
+>;
 
-function catalogPart({ cart, cartLines, cartRevision, busy, ...rest }: TillView): CatalogView {
+function catalogPart({
+  cart,
+  cartLines,
+  cartRevision,
+  busy,
+  searchText,
+  ...rest
+}: TillView): CatalogView {
   return rest;
+}
+
+function searchPart({ searchText }: TillView): { searchText: string } {
+  return { searchText };
 }
 
 /**
@@ -655,6 +669,68 @@ export interface CatalogProps {
   onCamera: () => void;
 }
 
+/**
+ * The search box, which draws again only when its text changes: a search's
+ * results, the categories and the banners leave it as it is, and typing
+ * draws it alone.
+ */
+const TillSearchBox = memo(function TillSearchBox({
+  state,
+  searchRef,
+  onCamera,
+}: Pick<CatalogProps, "state" | "searchRef" | "onCamera">) {
+  // Memoised, so it listens to the language itself, as the cards do.
+  useLanguage();
+  const { searchText } = useTillPart(state, searchPart);
+  return (
+    <Box sx={{ px: 1.5, pt: 1 }}>
+      <TextField
+        margin="dense"
+        placeholder={tr("Search, SKU, or scan a barcode")}
+        value={searchText}
+        inputRef={searchRef}
+        onChange={(event) => state._onSearchChanged(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") {
+            event.preventDefault();
+            void state._onSearchSubmitted((event.target as HTMLInputElement).value);
+          }
+        }}
+        slotProps={{
+          htmlInput: {
+            enterKeyHint: "done",
+            "aria-label": tr("Search, SKU, or scan a barcode"),
+            "data-testid": "till-search",
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <Hint title={tr("Scan with camera")}>
+                  <IconButton aria-label={tr("Scan with camera")} onClick={onCamera}>
+                    <CameraAltIcon />
+                  </IconButton>
+                </Hint>
+                {searchText === "" ? null : (
+                  <Hint title={tr("Clear")}>
+                    <IconButton aria-label={tr("Clear")} onClick={() => state._clearSearch()}>
+                      <ClearIcon />
+                    </IconButton>
+                  </Hint>
+                )}
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+});
+
 /** The catalogue column: search, banners, categories and the product area. */
 export function TillCatalog({
   state,
@@ -671,51 +747,7 @@ export function TillCatalog({
   const areaWidth = sideList ? width - SIDE_LIST_WIDTH : width;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, minHeight: 0 }}>
-      <Box sx={{ px: 1.5, pt: 1 }}>
-        <TextField
-          margin="dense"
-          placeholder={tr("Search, SKU, or scan a barcode")}
-          value={view.searchText}
-          inputRef={searchRef}
-          onChange={(event) => state._onSearchChanged(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") {
-              event.preventDefault();
-              void state._onSearchSubmitted((event.target as HTMLInputElement).value);
-            }
-          }}
-          slotProps={{
-            htmlInput: {
-              enterKeyHint: "done",
-              "aria-label": tr("Search, SKU, or scan a barcode"),
-              "data-testid": "till-search",
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Hint title={tr("Scan with camera")}>
-                    <IconButton aria-label={tr("Scan with camera")} onClick={onCamera}>
-                      <CameraAltIcon />
-                    </IconButton>
-                  </Hint>
-                  {view.searchText === "" ? null : (
-                    <Hint title={tr("Clear")}>
-                      <IconButton aria-label={tr("Clear")} onClick={() => state._clearSearch()}>
-                        <ClearIcon />
-                      </IconButton>
-                    </Hint>
-                  )}
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <TillSearchBox state={state} searchRef={searchRef} onCamera={onCamera} />
       {view.error === null ? null : (
         <Alert
           severity="warning"
