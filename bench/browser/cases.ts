@@ -792,13 +792,83 @@ function timeClickToText(
  * sight, and each tap has the panel's lines, count and total to keep up.
  */
 const CART_LAYOUTS = [
-  { label: "", viewport: null, counter: '[data-testid="cart-button"]' },
+  { label: "", viewport: null, counter: '[data-testid="cart-button"]', beside: false },
   {
     label: "tablet, cart beside: ",
     viewport: { width: 1280, height: 800 },
     counter: '[data-testid="cart-line-count"]',
+    beside: true,
   },
 ] as const;
+
+/**
+ * A page of the till's shape with no framework and no styles library: an
+ * app bar, a search bar, a scrolling list of the same products and the cart
+ * button under it (or the cart panel beside it), where a tap on a row makes
+ * the same changes a tap makes in the till (the row's quantity, the count
+ * and total, on a tablet a new line in the panel) straight in the DOM. The
+ * rows out of sight are left to the browser to skip, as the till's list
+ * draws only the rows in sight. Its taps are what the browser itself costs
+ * for the frame of a tap.
+ */
+function plainTillPage(count: number, beside: boolean): string {
+  const rows = Array.from({ length: count }, (_, i) => {
+    const name = `Bench tile ${String(i).padStart(2, "0")}`;
+    return `<div data-testid="product-tile" class="row" data-price="12500"><span class="avatar"></span><div class="text"><p class="name">${name}</p><p class="sub">Stock 1000 · BENCH-${i}</p></div><div class="qty"></div><button class="add" aria-label="Add">+</button></div>`;
+  }).join("");
+  const cart = beside
+    ? `<aside class="panel"><div class="head"><b>Current sale</b><span data-testid="cart-line-count">0 lines</span></div><div class="lines"></div><div class="total"><b>Total</b><b id="total">0.00 MMK</b></div><button class="pay">Take payment</button></aside>`
+    : `<div class="bar"><button data-testid="cart-button" class="pay">Cart · 0 lines · 0.00 MMK</button></div>`;
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
+    body { margin: 0; font: 16px sans-serif; }
+    .screen { display: flex; flex-direction: column; height: 100vh; }
+    header { height: 64px; background: #1b5e20; color: #fff; display: flex; align-items: center; padding: 0 16px; }
+    .body { display: flex; flex: 1; min-height: 0; }
+    .catalogue { display: flex; flex-direction: column; flex: 1; min-width: 0; }
+    .search { margin: 8px 12px; height: 40px; border: 1px solid #bbb; border-radius: 4px; }
+    .list { flex: 1; overflow-y: auto; }
+    .row { display: flex; align-items: center; gap: 12px; padding: 8px 12px; min-height: 56px; cursor: pointer; content-visibility: auto; contain-intrinsic-size: auto 72px; }
+    .avatar { width: 40px; height: 40px; border-radius: 50%; background: #ddd; flex-shrink: 0; }
+    .text { flex: 1; min-width: 0; } .text p { margin: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .name { font-weight: 600; } .sub { font-size: 14px; color: #666; }
+    .add { width: 40px; height: 40px; border: 0; border-radius: 50%; background: none; color: #1b5e20; font-size: 24px; }
+    .bar { padding: 12px; border-top: 1px solid #ddd; }
+    .pay { width: 100%; height: 42px; border: 0; border-radius: 4px; background: #1b5e20; color: #fff; font-size: 15px; }
+    .panel { width: 370px; display: flex; flex-direction: column; border-left: 1px solid #ddd; }
+    .head, .total { display: flex; justify-content: space-between; padding: 12px 16px; }
+    .lines { flex: 1; min-height: 0; overflow-y: auto; contain: strict; }
+    .line { display: flex; align-items: center; gap: 8px; padding: 8px 16px; } .line p { margin: 0; }
+    .panel .pay { margin: 16px; width: auto; }
+  </style></head><body><div class="screen"><header>Point of sale</header><div class="body"><div class="catalogue"><div class="search"></div><div class="list">${rows}</div></div>${beside ? cart : ""}</div>${beside ? "" : cart}</div><script>
+    const cart = new Map();
+    let total = 0;
+    const money = (units) => (units / 100).toFixed(2) + " MMK";
+    document.querySelector(".list").addEventListener("click", (event) => {
+      const row = event.target.closest(".row");
+      if (row === null) return;
+      const name = row.querySelector(".name").textContent;
+      const quantity = (cart.get(name) ?? 0) + 1;
+      cart.set(name, quantity);
+      total += Number(row.dataset.price);
+      row.querySelector(".qty").textContent = String(quantity);
+      const lines = cart.size + " lines";
+      const button = document.querySelector('[data-testid="cart-button"]');
+      if (button !== null) button.textContent = "Cart · " + lines + " · " + money(total);
+      const count = document.querySelector('[data-testid="cart-line-count"]');
+      if (count !== null) {
+        count.textContent = lines;
+        document.getElementById("total").textContent = money(total);
+        if (quantity === 1) {
+          const line = document.createElement("div");
+          line.className = "line";
+          line.innerHTML = '<div class="text"><p class="name"></p><p class="sub">125.00 MMK each</p></div><button>−</button><button>1</button><button>+</button>';
+          line.querySelector(".name").textContent = name;
+          document.querySelector(".lines").append(line);
+        }
+      }
+    });
+  </script></body></html>`;
+}
 
 const cart: BrowserCase = {
   name: "cart",
@@ -814,11 +884,27 @@ const cart: BrowserCase = {
         await openTill(page);
         await waitForCopy(page);
         await phone.setRate(rate);
-        const times: number[] = [];
-        for (let i = 0; i < 50; i += 1) {
-          const name = `Bench tile ${String(i).padStart(2, "0")}`;
-          times.push(await timeTap(page, name, i + 1, layout.counter));
-        }
+        const fiftyTaps = async (): Promise<number[]> => {
+          const times: number[] = [];
+          for (let i = 0; i < 50; i += 1) {
+            const name = `Bench tile ${String(i).padStart(2, "0")}`;
+            times.push(await timeTap(page, name, i + 1, layout.counter));
+          }
+          return times;
+        };
+        const times = await fiftyTaps();
+        // The same taps on a page of the same shape that draws them itself,
+        // in the same browser at the same rate: the frame the browser costs.
+        // A new document, so that nothing of the app runs on beside it.
+        await page.goto("about:blank");
+        await phone.setRate(rate);
+        await page.setContent(plainTillPage(60, layout.beside));
+        // In the till the pointer rests where the sign-in's last click left
+        // it, and the browser tests what lies under it after each layout;
+        // here it rests over the list.
+        const list = await page.locator(".list").boundingBox();
+        if (list !== null) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+        const plain = await fiftyTaps();
         await phone.close();
         print({
           label: `${layout.label}add a line at 41–50 lines, median (${rate}x CPU)`,
@@ -829,6 +915,15 @@ const cart: BrowserCase = {
             value: median(times.slice(0, 10)),
           },
           goal: rate === 4 ? "< 16 ms" : undefined,
+        });
+        print({
+          label: `${layout.label}add a line at 41–50 lines, beside the browser's own (${rate}x CPU)`,
+          value: median(times.slice(40)),
+          unit: "ms",
+          baseline: {
+            label: "the same taps on a plain page of the same shape",
+            value: median(plain.slice(40)),
+          },
         });
       }
     }
