@@ -2,9 +2,7 @@
 // plus buttons, the total, and "Take payment". It stands beside the catalogue
 // on wide screens and in a bottom sheet on narrow ones.
 
-import AddIcon from "@mui/icons-material/Add";
 import LockIcon from "@mui/icons-material/Lock";
-import RemoveIcon from "@mui/icons-material/Remove";
 import ShoppingBasketIcon from "@mui/icons-material/ShoppingBasket";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -12,6 +10,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
@@ -20,6 +19,7 @@ import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
 import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { appOverlays, showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
+import { ADD_PATH, PlainIcon, plainIconRule, REMOVE_PATH } from "../../ui/plain_icon.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { useTillPart } from "./till_catalog.tsx";
@@ -153,6 +153,31 @@ interface CartLineProps {
   onEdit: (record: JsonMap) => void;
 }
 
+/**
+ * A line's row. Each product added mounts one, so it stands on one styled
+ * root that styles its texts and icons as Stack, Box, Typography and SvgIcon
+ * would, and only the buttons are MUI's own, for their ripple, focus and
+ * hover: each MUI component works out its styles anew at every mount, and on
+ * a cheap phone those mounts cost a tap more than the rest of its script.
+ */
+const CartLineRow = styled("div")(({ theme }) => ({
+  display: "flex",
+  flexDirection: "row",
+  alignItems: "center",
+  gap: theme.spacing(1),
+  padding: theme.spacing(1, 2),
+  "& .cart-line-text": { flex: 1, minWidth: 0 },
+  "& .cart-line-name, & .cart-line-price": {
+    margin: 0,
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+  },
+  "& .cart-line-name": { ...theme.typography.body1, fontWeight: 600 },
+  "& .cart-line-price": theme.typography.body2,
+  ...plainIconRule(theme),
+}));
+
 const CartLine = memo(function CartLine({
   record,
   quantity,
@@ -164,24 +189,20 @@ const CartLine = memo(function CartLine({
   // the line listens itself, or its texts stay in the old language.
   useLanguage();
   return (
-    <Stack
-      data-testid="cart-line"
-      direction="row"
-      sx={{ alignItems: "center", gap: 1, px: 2, py: 1 }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600 }}>
+    <CartLineRow data-testid="cart-line">
+      <div className="cart-line-text">
+        <p className="cart-line-name">
           <ServerText text={asText(record.name) || tr("Product")} />
-        </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        </p>
+        <p className="cart-line-price">
           {tr("{price} {currency} each", {
             price: formatMoney(record.sell_price),
             currency,
           })}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       <IconButton aria-label={tr("Remove one")} onClick={() => onChange(record, -_oneUnit)}>
-        <RemoveIcon />
+        <PlainIcon path={REMOVE_PATH} />
       </IconButton>
       <Button
         data-testid="cart-line-quantity"
@@ -191,9 +212,9 @@ const CartLine = memo(function CartLine({
         {formatQuantityMicros(quantity)}
       </Button>
       <IconButton aria-label={tr("Add one")} onClick={() => onChange(record, _oneUnit)}>
-        <AddIcon />
+        <PlainIcon path={ADD_PATH} />
       </IconButton>
-    </Stack>
+    </CartLineRow>
   );
 });
 

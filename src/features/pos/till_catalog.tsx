@@ -7,7 +7,6 @@ import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ClearIcon from "@mui/icons-material/Clear";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import InventoryIcon from "@mui/icons-material/Inventory2";
-import RemoveIcon from "@mui/icons-material/Remove";
 import SearchIcon from "@mui/icons-material/Search";
 import Alert from "@mui/material/Alert";
 import Avatar from "@mui/material/Avatar";
@@ -21,6 +20,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type RefObject, useCallback, useRef, useSyncExternalStore } from "react";
@@ -31,6 +31,7 @@ import { useLanguage } from "../../i18n/use_language.ts";
 import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
+import { PlainIcon, plainIconRule, REMOVE_PATH } from "../../ui/plain_icon.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
@@ -358,17 +359,49 @@ export const _ProductCard = memo(function _ProductCard({
   );
 });
 
+/**
+ * The look of MUI's small primary Chip, in one styled component: the first
+ * add of a product mounts the card's chip, and Chip works out its many
+ * styles anew at every mount, a cost a cheap phone feels in the tap's frame.
+ */
+const QuantityChip = styled("div")(({ theme }) => ({
+  maxWidth: "100%",
+  fontFamily: theme.typography.fontFamily,
+  fontSize: theme.typography.pxToRem(13),
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  height: 24,
+  lineHeight: 1.5,
+  color: theme.palette.primary.contrastText,
+  backgroundColor: theme.palette.primary.main,
+  borderRadius: 16,
+  whiteSpace: "nowrap",
+  transition: theme.transitions.create(["background-color", "box-shadow"]),
+  cursor: "unset",
+  outline: 0,
+  textDecoration: "none",
+  border: 0,
+  padding: 0,
+  verticalAlign: "middle",
+  boxSizing: "border-box",
+  "& .quantity-chip-label": {
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    paddingLeft: 8,
+    paddingRight: 8,
+    whiteSpace: "nowrap",
+  },
+}));
+
 /** The card's quantity chip, shown once the product is in the cart. */
 function CardQuantity({ state, product }: { state: TillState; product: JsonMap }) {
   const quantity = useTileQuantity(state, product);
   if (quantity <= 0n) return null;
   return (
-    <Chip
-      size="small"
-      color="primary"
-      label={formatQuantityMicros(quantity)}
-      data-testid="card-quantity"
-    />
+    <QuantityChip data-testid="card-quantity">
+      <span className="quantity-chip-label">{formatQuantityMicros(quantity)}</span>
+    </QuantityChip>
   );
 }
 
@@ -410,11 +443,7 @@ export const _ProductTile = memo(function _ProductTile({
           {subtitle}
         </Typography>
       </Box>
-      <Stack
-        direction="row"
-        sx={{ width: 142, justifyContent: "flex-end", alignItems: "center", flexShrink: 0 }}
-        onClick={(event) => event.stopPropagation()}
-      >
+      <TileActions onClick={(event) => event.stopPropagation()}>
         <TileQuantity state={state} product={product} onChange={onChange} />
         <IconButton
           aria-label={tr("Add")}
@@ -423,10 +452,27 @@ export const _ProductTile = memo(function _ProductTile({
         >
           <AddIcon />
         </IconButton>
-      </Stack>
+      </TileActions>
     </Stack>
   );
 });
+
+/**
+ * The row's buttons. The first add of a product mounts its minus button and
+ * quantity, so these are styled from here, as SvgIcon and Typography would
+ * style them: those components work out their styles anew at every mount,
+ * a cost a cheap phone feels in the frame of the tap.
+ */
+const TileActions = styled("div")(({ theme }) => ({
+  display: "flex",
+  flexDirection: "row",
+  width: 142,
+  justifyContent: "flex-end",
+  alignItems: "center",
+  flexShrink: 0,
+  "& .tile-quantity": { margin: 0, ...theme.typography.body1, minWidth: 24, textAlign: "center" },
+  ...plainIconRule(theme),
+}));
 
 /** The row's minus button and quantity, shown once the product is in the cart. */
 function TileQuantity({
@@ -445,9 +491,9 @@ function TileQuantity({
       {product.has_variants === true ? null : (
         <RemoveOne product={product} onChange={onChange} label={tr("Remove one")} />
       )}
-      <Typography data-testid="tile-quantity" sx={{ minWidth: 24, textAlign: "center" }}>
+      <p className="tile-quantity" data-testid="tile-quantity">
         {formatQuantityMicros(quantity)}
-      </Typography>
+      </p>
     </>
   );
 }
@@ -464,7 +510,7 @@ const RemoveOne = memo(function RemoveOne({
 }) {
   return (
     <IconButton aria-label={label} onClick={() => onChange(product, -_oneUnit)}>
-      <RemoveIcon />
+      <PlainIcon path={REMOVE_PATH} />
     </IconButton>
   );
 });
