@@ -159,6 +159,12 @@ interface CartLineProps {
  * would, and only the buttons are MUI's own, for their ripple, focus and
  * hover: each MUI component works out its styles anew at every mount, and on
  * a cheap phone those mounts cost a tap more than the rest of its script.
+ *
+ * The lines out of the panel's sight are left for the browser to skip: it
+ * otherwise lays out and paints all fifty of a long sale at every tap, a
+ * cost that grows with the sale. A line is 64 px tall (48 px buttons and
+ * two lines of text, 8 px above and below), its size while skipped until the
+ * browser has seen it.
  */
 const CartLineRow = styled("div")(({ theme }) => ({
   display: "flex",
@@ -166,6 +172,8 @@ const CartLineRow = styled("div")(({ theme }) => ({
   alignItems: "center",
   gap: theme.spacing(1),
   padding: theme.spacing(1, 2),
+  contentVisibility: "auto",
+  containIntrinsicHeight: "auto 64px",
   "& .cart-line-text": { flex: 1, minWidth: 0 },
   "& .cart-line-name, & .cart-line-price": {
     margin: 0,
