@@ -118,9 +118,10 @@ describe("sales rows", () => {
     expect(read?.last_error).toBeNull();
     expect(read?.failed).toBe(false);
     expect(read?.made_at.toISOString()).toBe("2024-05-01T08:15:30.123Z");
-    expect(kept).toEqual(read);
+    expect(kept?.sale).toEqual(read);
     // Its own copy: the caller's body may change after the sale was kept.
-    expect(kept?.body.lines).not.toBe(body.lines);
+    expect(kept?.sale.body.lines).not.toBe(body.lines);
+    expect(kept?.seq).toBe(await store.lastSaleSeq());
   });
 
   it("keeps the first body and time when a key is added twice, and gives none back the second time", async () => {

@@ -92,6 +92,12 @@ export interface MakerCount {
   readonly first_at: string;
 }
 
+/** A sale just stored, as a read would give it, and the number of its row. */
+export interface KeptSale {
+  readonly sale: QueuedSale;
+  readonly seq: number;
+}
+
 /** Where a page of sales ended: the stored time and row of its last sale. */
 export interface SaleCursor {
   readonly madeAt: string;
@@ -141,16 +147,20 @@ export interface OfflineStoreBase {
   /** Every cache row of every shop, the saved session included; sales stay. */
   clearCache(): Promise<void>;
   /**
-   * Keeps a sale as waiting, and gives it back as a read of its row would:
-   * null when its key was already stored, which leaves the stored row as it is.
+   * Keeps a sale as waiting, and gives it back as a read of its row would,
+   * with the row's number: null when its key was already stored, which
+   * leaves the stored row as it is.
    */
-  addSale(sale: QueuedSale): Promise<QueuedSale | null>;
+  addSale(sale: QueuedSale): Promise<KeptSale | null>;
   /** One shop's sales, oldest first. */
   sales(storeId: number): Promise<QueuedSale[]>;
   /** Every shop's sales, oldest first. */
   allSales(): Promise<QueuedSale[]>;
-  /** Sales per shop, counted in the file: one shop's, or every shop's when absent. */
-  saleCounts(storeId?: number): Promise<SaleCount[]>;
+  /**
+   * Sales per shop, counted in the file: one shop's, or every shop's when
+   * absent; only the rows up to `upTo` (`lastSaleSeq`) when it is given.
+   */
+  saleCounts(storeId?: number, upTo?: number): Promise<SaleCount[]>;
   /** Sales per shop, maker and status, of the sales that name a maker. */
   makerCounts(storeId?: number): Promise<MakerCount[]>;
   /**
@@ -323,13 +333,13 @@ export class OfflineStore implements OfflineStoreBase {
     await db.run("DELETE FROM cache", []);
   }
 
-  async addSale(sale: QueuedSale): Promise<QueuedSale | null> {
+  async addSale(sale: QueuedSale): Promise<KeptSale | null> {
     const body = jsonText(sale.body);
     const db = await this._database();
     // One statement, committed before its answer comes back: a row returned
     // is a row on storage, and none returned is a key already kept.
     const added = await db.rows(
-      "INSERT OR IGNORE INTO sales (key, store_id, body, made_at, status, last_error, made_by_id, made_by_name) VALUES (?, ?, ?, ?, 'waiting', NULL, ?, ?) RETURNING rowid",
+      "INSERT OR IGNORE INTO sales (key, store_id, body, made_at, status, last_error, made_by_id, made_by_name) VALUES (?, ?, ?, ?, 'waiting', NULL, ?, ?) RETURNING rowid AS seq",
       [
         sale.key,
         sale.store_id,
@@ -339,17 +349,19 @@ export class OfflineStore implements OfflineStoreBase {
         sale.made_by_name,
       ],
     );
-    if (added.length === 0) return null;
+    const [row] = added;
+    if (row === undefined) return null;
     const madeBy =
       sale.made_by_id === null ? null : { id: sale.made_by_id, name: sale.made_by_name ?? "" };
     // The body as a read decodes it from the text written, not the caller's object.
-    return new QueuedSale({
+    const kept = new QueuedSale({
       key: sale.key,
       store_id: sale.store_id,
       body: JSON.parse(body) as JsonMap,
       made_at: sale.made_at,
       made_by: madeBy,
     });
+    return { sale: kept, seq: integerColumn(row, "seq") };
   }
 
   async sales(storeId: number): Promise<QueuedSale[]> {
@@ -366,16 +378,25 @@ export class OfflineStore implements OfflineStoreBase {
     return rows.map(saleFromRow);
   }
 
-  async saleCounts(storeId?: number): Promise<SaleCount[]> {
+  async saleCounts(storeId?: number, upTo?: number): Promise<SaleCount[]> {
     const db = await this._database();
-    // Both halves read an index only: the whole queue is counted without
-    // reading a sale.
-    const shop = storeId === undefined ? "" : " AND store_id = ?";
+    // Both halves read an index only (an index holds its rows' numbers too):
+    // the whole queue is counted without reading a sale.
+    const bind: number[] = [];
+    let where = "";
+    if (storeId !== undefined) {
+      where += " AND store_id = ?";
+      bind.push(storeId);
+    }
+    if (upTo !== undefined) {
+      where += " AND rowid <= ?";
+      bind.push(upTo);
+    }
     const rows = await db.rows(
-      `SELECT store_id, COUNT(*) AS count, 0 AS failed FROM sales WHERE store_id IS NOT NULL${shop} GROUP BY store_id
+      `SELECT store_id, COUNT(*) AS count, 0 AS failed FROM sales WHERE store_id IS NOT NULL${where} GROUP BY store_id
        UNION ALL
-       SELECT store_id, COUNT(*) AS count, 1 AS failed FROM sales WHERE status = 'failed'${shop} GROUP BY store_id`,
-      storeId === undefined ? [] : [storeId, storeId],
+       SELECT store_id, COUNT(*) AS count, 1 AS failed FROM sales WHERE status = 'failed'${where} GROUP BY store_id`,
+      [...bind, ...bind],
     );
     const byShop = new Map<number, { total: number; failed: number }>();
     for (const row of rows) {

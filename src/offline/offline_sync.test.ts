@@ -456,9 +456,30 @@ describe("a long queue", () => {
     ]);
     unwatch();
   });
+
+  it("reads a watched long list again at most once a sale when sales are kept one after another", async () => {
+    const counted = new GatedStore(db);
+    const queued = new OfflineSync(counted);
+    const cashier: SignedInPerson = { id: 2, name: "Ko Min", managedShops: [] };
+    await queued.attach(client, 1);
+    await keepMany(LIST_PAGE + 5);
+    const unwatch = queued.watchSales(false);
+    await settle();
+    counted.countReads = 0;
+    for (let i = 0; i < 10; i += 1) {
+      await queued.enqueue({ n: i }, `kept-${i}`, new Date(Date.UTC(2030, 0, 1, 0, i)), 1, cashier);
+    }
+    await settle();
+    expect(counted.countReads).toBeGreaterThan(0);
+    expect(counted.countReads).toBeLessThanOrEqual(10);
+    expect(queued.waitingCount).toBe(LIST_PAGE + 15);
+    expect(queued.getSnapshot().shopMakers?.map((m) => [m.made_by_id, m.count])).toEqual([[2, 10]]);
+    unwatch();
+    queued.dispose();
+  });
 });
 
-/** A store whose counts can be held back after they were read, as a slow worker would. */
+/** A store that counts its reads of the counts, which can be held back after they were read as a slow worker would. */
 class GatedStore extends OfflineStore {
   private gate: Promise<void> | undefined;
   private opening: (() => void) | undefined;
@@ -478,8 +499,12 @@ class GatedStore extends OfflineStore {
     this.opening?.();
   }
 
-  override async saleCounts(storeId?: number) {
-    const counts = await super.saleCounts(storeId);
+  /** How many times the counts were read. */
+  countReads = 0;
+
+  override async saleCounts(storeId?: number, upTo?: number) {
+    this.countReads += 1;
+    const counts = await super.saleCounts(storeId, upTo);
     await this.gate;
     return counts;
   }

@@ -12,6 +12,7 @@ import { jsonInSteps, jsonPartsInSteps, jsonTextParts, yieldWhenDue } from "./js
 import {
   type CacheParts,
   type CacheText,
+  type KeptSale,
   type MakerCount,
   OfflineStore,
   type OfflineStoreBase,
@@ -164,16 +165,24 @@ async function cacheEntry(
   return { storeId, name, text: await jsonInSteps(value) };
 }
 
-/** What a reload reads of one list. */
+/** What a reload reads of one list: the list as it stood at one row of the file. */
 interface ListRead {
   readonly sales: QueuedSale[];
   /** True when `sales` is the whole list. */
   readonly whole: boolean;
   readonly counts: Counts;
   readonly makers: readonly MakerCount[] | null;
+  /** The last row the read took in: sales stored after it are not in it. */
+  readonly upTo: number;
 }
 
-const EMPTY_READ: ListRead = { sales: [], whole: true, counts: NO_SALES, makers: null };
+const EMPTY_READ: ListRead = {
+  sales: [],
+  whole: true,
+  counts: NO_SALES,
+  makers: null,
+  upTo: Number.POSITIVE_INFINITY,
+};
 
 export class OfflineSync {
   private static current: OfflineSync | undefined;
@@ -206,12 +215,17 @@ export class OfflineSync {
   private _everyShopMakers: readonly MakerCount[] | null = null;
   /** True when `_shopSales` holds every sale of the shop, not only its first ones. */
   private _shopListWhole = true;
+  /** Reads of the attached shop's list under way. */
+  private _shopReads = 0;
   /**
-   * Counts the changes made to the attached shop's counts and list in place,
-   * without a read: a read that such a change overtook may lack it, and is
-   * made again.
+   * Sales put into the attached shop's counts and list while a read of
+   * them was under way: the read replaces them, and those stored after the
+   * rows it took in are put in again.
    */
-  private _shopEdits = 0;
+  private _keptMeanwhile: KeptSale[] = [];
+  /** A reload the queue started on its own, after a kept sale; one at a time. */
+  private _refreshing: Promise<void> | null = null;
+  private _refreshAgain = false;
   /** How many sales of each list are read: grows as a sync page is scrolled. */
   private _shopRows = LIST_PAGE;
   private _everyShopRows = LIST_PAGE;
@@ -369,6 +383,7 @@ export class OfflineSync {
     this._shopListWhole = true;
     this._shopCounts = NO_SALES;
     this._shopMakers = null;
+    this._keptMeanwhile = [];
     this.changed();
   }
 
@@ -396,17 +411,20 @@ export class OfflineSync {
     );
     // A key already kept changed nothing; another shop's sale is not in these lists.
     if (kept === null || shopId !== this.attachedShopId) return;
-    this.showKept(kept);
+    if (this._shopReads > 0) this._keptMeanwhile.push(kept);
+    this.putKept(kept.sale);
+    this.changed();
+    // Only a sync page showing a long list has counts per maker; they are
+    // read again once the caller has its answer.
+    if (this._shopMakers !== null) this.refreshInBackground();
   }
 
   /**
    * Puts a sale just kept into the attached shop's counts and list, where a
    * read would find it: the list is oldest first, and a new row comes after
-   * the rows of the same time. The counts per maker are read again, after
-   * the caller has its answer: only a sync page showing a long list has them.
+   * the rows of the same time.
    */
-  private showKept(sale: QueuedSale): void {
-    this._shopEdits += 1;
+  private putKept(sale: QueuedSale): void {
     this._shopCounts = { waiting: this._shopCounts.waiting + 1, failed: this._shopCounts.failed };
     const list = this._shopSales;
     let at = list.length;
@@ -420,8 +438,22 @@ export class OfflineSync {
       }
       this._shopSales = sales;
     }
-    this.changed();
-    if (this._shopMakers !== null) void this.reload();
+  }
+
+  /** Reloads the attached shop's list after the caller's answer; a second ask waits for the first. */
+  private refreshInBackground(): void {
+    if (this._refreshing !== null) {
+      this._refreshAgain = true;
+      return;
+    }
+    this._refreshing = (async () => {
+      do {
+        this._refreshAgain = false;
+        await this.reload();
+      } while (this._refreshAgain);
+    })().finally(() => {
+      this._refreshing = null;
+    });
   }
 
   /** One sending run for the attached shop. */
@@ -521,22 +553,23 @@ export class OfflineSync {
     const shopId = this.attachedShopId;
     if (shopId === undefined) return;
     let read: ListRead;
-    let edits: number;
-    do {
-      edits = this._shopEdits;
-      try {
-        read = await this.readList(shopId, this._shopRows);
-      } catch {
-        read = EMPTY_READ;
-      }
-      // A sale kept meanwhile may have come after the counts were read.
-    } while (edits !== this._shopEdits && shopId === this.attachedShopId);
+    this._shopReads += 1;
+    try {
+      read = await this.readList(shopId, this._shopRows);
+    } catch {
+      read = EMPTY_READ;
+    } finally {
+      this._shopReads -= 1;
+    }
+    const meanwhile = this._keptMeanwhile;
+    if (this._shopReads === 0) this._keptMeanwhile = [];
     // A list read for a shop detached or left meanwhile is not this shop's.
     if (shopId === this.attachedShopId) {
       this._shopSales = read.sales;
       this._shopListWhole = read.whole;
       this._shopCounts = read.counts;
       this._shopMakers = read.makers;
+      for (const kept of meanwhile) if (kept.seq > read.upTo) this.putKept(kept.sale);
     }
     this.changed();
   }
@@ -585,13 +618,18 @@ export class OfflineSync {
     };
   }
 
+  /**
+   * Reads the counts and the first page of a list as they stood at the last
+   * row stored now, though sales may be kept between the reads.
+   */
   private async readList(storeId: number | undefined, rows: number): Promise<ListRead> {
-    const counts = tally(await this.store.saleCounts(storeId));
-    const page = await this.store.salesPage({ storeId, limit: rows });
+    const upTo = await this.store.lastSaleSeq();
+    const counts = tally(await this.store.saleCounts(storeId, upTo));
+    const page = await this.store.salesPage({ storeId, upTo, limit: rows });
     // While the whole list is read, a page works out its groups from it.
     const makers =
       this._viewers > 0 && page.next !== null ? await this.store.makerCounts(storeId) : null;
-    return { sales: page.sales, whole: page.next === null, counts, makers };
+    return { sales: page.sales, whole: page.next === null, counts, makers, upTo };
   }
 
   /** The one place the online flag changes; listeners hear only of a change. */
