@@ -144,6 +144,8 @@ export interface OfflineStoreBase {
   dropCacheDraft(storeId: number, names: readonly string[], set: string): Promise<void>;
   /** The decoded value, or undefined when nothing is saved under that shop and name. */
   loadCache(storeId: number, name: string): Promise<unknown>;
+  /** The names of one shop's cache rows, parts of long values among them, in no order. */
+  cacheNames(storeId: number): Promise<string[]>;
   /** Every cache row of every shop, the saved session included; sales stay. */
   clearCache(): Promise<void>;
   /**
@@ -326,6 +328,12 @@ export class OfflineStore implements OfflineStoreBase {
     }
     if (read !== parts.count) throw new TypeError(`${name} lacks some of its parts.`);
     return parts.of === "list" ? list : texts.join("");
+  }
+
+  async cacheNames(storeId: number): Promise<string[]> {
+    const db = await this._database();
+    const rows = await db.rows("SELECT name FROM cache WHERE store_id = ?", [storeId]);
+    return rows.map((row) => textColumn(row, "name"));
   }
 
   async clearCache(): Promise<void> {

@@ -916,6 +916,57 @@ describe("the queue and the cache", () => {
     });
   });
 
+  describe("answers never saved", () => {
+    /** Every read of the file's cache, by name. */
+    function followReads(): string[] {
+      const read: string[] = [];
+      const load = store.loadCache.bind(store);
+      store.loadCache = (storeId, name) => {
+        read.push(name);
+        return load(storeId, name);
+      };
+      return read;
+    }
+
+    it("read as none without a read of the file, and as saved once filed or written", async () => {
+      await store.saveCache(5, "GET /a?", { id: 1 });
+      const read = followReads();
+      expect(await sync.loadCatalogue(5, "GET /b?")).toBeUndefined();
+      expect(await sync.loadCatalogue(5, "GET /a?")).toEqual({ id: 1 });
+      expect(read).toEqual(["GET /a?"]);
+
+      const saving = sync.saveCatalogue(5, "GET /b?", { id: 2 });
+      expect(await sync.loadCatalogue(5, "GET /b?")).toEqual({ id: 2 });
+      await saving;
+      expect(await sync.loadCatalogue(5, "GET /b?")).toEqual({ id: 2 });
+      // Another shop's names are its own.
+      expect(await sync.loadCatalogue(6, "GET /a?")).toBeUndefined();
+      await sync.forgetCopies();
+      expect(await sync.loadCatalogue(5, "GET /a?")).toBeUndefined();
+    });
+
+    it("find an answer filed while the names were being read", async () => {
+      let give!: (names: string[]) => void;
+      store.cacheNames = () => new Promise((resolve) => (give = resolve));
+      const loading = sync.loadCatalogue(5, "GET /b?");
+      const saving = sync.saveCatalogue(5, "GET /b?", { id: 2 });
+      await settle();
+      give([]);
+      expect(await loading).toEqual({ id: 2 });
+      await saving;
+      expect(await sync.loadCatalogue(5, "GET /b?")).toEqual({ id: 2 });
+    });
+
+    it("are read from the file when the names cannot be read", async () => {
+      await store.saveCache(5, "GET /a?", { id: 1 });
+      store.cacheNames = () => Promise.reject(new Error("disk"));
+      const read = followReads();
+      expect(await sync.loadCatalogue(5, "GET /a?")).toEqual({ id: 1 });
+      expect(await sync.loadCatalogue(5, "GET /b?")).toBeUndefined();
+      expect(read).toEqual(["GET /a?", "GET /b?"]);
+    });
+  });
+
   it("writes no waiting answer once the copies are forgotten", async () => {
     const first = sync.saveCatalogue(5, "GET /users/me?", { id: 1 });
     const second = sync.saveCatalogue(5, "GET /catalog/products?", { items: [] });

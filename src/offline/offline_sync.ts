@@ -260,6 +260,14 @@ export class OfflineSync {
    * them all.
    */
   private readonly _waitingAnswers = new Map<string, CacheText>();
+  /**
+   * The names of the read cache's answers by shop, read from the file once
+   * and joined by every answer filed since: never fewer than the file holds.
+   * A read of an answer never saved (each new search while offline) then
+   * costs no read of the file. When the names cannot be read, every read of
+   * that shop's answers goes to the file, as before.
+   */
+  private readonly _answerNames = new Map<number, { names: Set<string>; read: Promise<boolean> }>();
   private _answersWritten: Promise<void> = Promise.resolve();
   private _answersNext: Promise<void> | null = null;
   /**
@@ -668,7 +676,10 @@ export class OfflineSync {
     entries: readonly (readonly [name: string, value: unknown])[],
     draft?: CatalogueDraft,
   ): Promise<void> {
-    for (const [name] of entries) this._kept.delete(keptKey(shopId, name));
+    for (const [name] of entries) {
+      this._kept.delete(keptKey(shopId, name));
+      if (READ_KEY.test(name)) this._answerNamesOf(shopId).names.add(name);
+    }
     this._copyWrites += 1;
     const writes = this._copyWrites;
     const forgets = this._forgets;
@@ -728,6 +739,7 @@ export class OfflineSync {
       text = undefined;
     }
     if (text === undefined) return Promise.resolve();
+    this._answerNamesOf(shopId).names.add(name);
     this._waitingAnswers.set(keptKey(shopId, name), { storeId: shopId, name, text });
     this._answersNext ??= this._answersWritten.then(async () => {
       this._answersNext = null;
@@ -757,6 +769,12 @@ export class OfflineSync {
     if (keeps && this._kept.has(key)) return this._kept.get(key);
     const waiting = this._waitingAnswers.get(key);
     if (waiting !== undefined) return JSON.parse(waiting.text);
+    if (!keeps) {
+      if (!(await this._mayHoldAnswer(shopId, name))) return undefined;
+      // Filed while the names were read, it may still wait to be written.
+      const filed = this._waitingAnswers.get(key);
+      if (filed !== undefined) return JSON.parse(filed.text);
+    }
     const writes = this._copyWrites;
     try {
       const value = await this.store.loadCache(shopId, name);
@@ -765,6 +783,31 @@ export class OfflineSync {
     } catch {
       return undefined;
     }
+  }
+
+  /** The shop's answer names, their reading begun when first asked for. */
+  private _answerNamesOf(shopId: number): { names: Set<string>; read: Promise<boolean> } {
+    const known = this._answerNames.get(shopId);
+    if (known !== undefined) return known;
+    const names = new Set<string>();
+    const read = Promise.resolve()
+      .then(() => this.store.cacheNames(shopId))
+      .then(
+        (all) => {
+          for (const name of all) if (READ_KEY.test(name)) names.add(name);
+          return true;
+        },
+        () => false,
+      );
+    const entry = { names, read };
+    this._answerNames.set(shopId, entry);
+    return entry;
+  }
+
+  /** False only when the file surely holds no answer under that name. */
+  private async _mayHoldAnswer(shopId: number, name: string): Promise<boolean> {
+    const entry = this._answerNamesOf(shopId);
+    return !(await entry.read) || entry.names.has(name);
   }
 
   /** Removes every cached value of every shop, the saved session included; sales stay. */
