@@ -158,6 +158,47 @@ describe("the shop's tile home", () => {
     },
   );
 
+  it("shows a new count on the Sync tile, and taps run the actions handed in last", async () => {
+    kit = await openOfflineKit();
+    await AppModes.choose("shop");
+    const taps: string[] = [];
+    const home = (count: number, round: string) => (
+      <AppProviders>
+        <NavigatorHost
+          root={
+            <ShopHome
+              client={kit!.client}
+              store={staff}
+              mode="shop"
+              manyShops={false}
+              waitingCount={count}
+              title={staff.name}
+              subtitle="Staff"
+              greeting="Hi Ko"
+              onSignOut={async () => {
+                taps.push(`sign out ${round}`);
+              }}
+              openTill={(section) => taps.push(`${section} ${round}`)}
+              openSync={() => taps.push(`sync ${round}`)}
+              openCustomBill={() => {}}
+              openCrateloft={() => {}}
+              switchShop={() => {}}
+            />
+          }
+        />
+      </AppProviders>
+    );
+    const { rerender } = render(home(0, "first"));
+    await screen.findByTestId("tile-home-shop");
+    rerender(home(3, "second"));
+    expect(screen.getByTestId("tile-sync").textContent).toBe("Sync (3)");
+    expect(screen.getByTestId("connection-online").textContent).toBe("Online.");
+    fireEvent.click(screen.getByTestId("tile-sync"));
+    fireEvent.click(screen.getByTestId("quick-overview-view-all"));
+    fireEvent.click(screen.getByTestId("tile-logout"));
+    expect(taps).toEqual(["sync second", "orders second", "sign out second"]);
+  });
+
   it("signs out from the Logout tile", async () => {
     const { signOuts } = await showShopHome();
     fireEvent.click(screen.getByTestId("tile-logout"));

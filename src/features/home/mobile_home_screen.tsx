@@ -12,7 +12,15 @@ import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { AppModes, useAppModes } from "../../app_mode.ts";
 import { tr } from "../../i18n/tr.ts";
 import { NotificationBell } from "../../notifications/notification_bell.tsx";
@@ -92,7 +100,13 @@ function ConnectionLineView() {
   );
 }
 
-function Header({
+/**
+ * The home is drawn again whenever the root hands it new tiles, as at each
+ * sale kept on the phone, whose count a tile shows: the header, the figures
+ * and every tile whose label stayed the same are left as they are, so such
+ * a redraw costs one tile and not the whole home.
+ */
+const Header = memo(function Header({
   title,
   subtitle,
   greeting,
@@ -166,15 +180,31 @@ function Header({
       </Box>
     </Box>
   );
-}
+});
 
-function Tile({ tile, danger }: { tile: HomeMenuTile; danger: boolean }) {
-  const Icon = tile.icon;
+const MemoOverviewCard = memo(QuickOverviewCard);
+
+/** A tile as drawn: its action is looked up by key when tapped, so a new one draws nothing again. */
+const Tile = memo(function Tile({
+  tileKey,
+  label,
+  icon: Icon,
+  accent,
+  danger,
+  onSelect,
+}: {
+  tileKey: string;
+  label: string;
+  icon: HomeMenuTile["icon"];
+  accent: string;
+  danger: boolean;
+  onSelect: (key: string) => void;
+}) {
   return (
     <Card elevation={3} sx={{ borderRadius: "16px", aspectRatio: "0.92" }}>
       <CardActionArea
-        data-testid={`tile-${tile.key}`}
-        onClick={tile.action}
+        data-testid={`tile-${tileKey}`}
+        onClick={() => onSelect(tileKey)}
         sx={{
           height: "100%",
           display: "flex",
@@ -190,8 +220,8 @@ function Tile({ tile, danger }: { tile: HomeMenuTile; danger: boolean }) {
             width: 52,
             height: 52,
             borderRadius: "50%",
-            bgcolor: alpha(tile.accent, 0.14),
-            color: tile.accent,
+            bgcolor: alpha(accent, 0.14),
+            color: accent,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -202,7 +232,7 @@ function Tile({ tile, danger }: { tile: HomeMenuTile; danger: boolean }) {
         <Typography
           variant="body2"
           sx={{
-            color: danger ? tile.accent : undefined,
+            color: danger ? accent : undefined,
             textAlign: "center",
             fontWeight: 600,
             lineHeight: 1.3,
@@ -212,16 +242,33 @@ function Tile({ tile, danger }: { tile: HomeMenuTile; danger: boolean }) {
             overflow: "hidden",
           }}
         >
-          <BurmeseText text={tile.label} />
+          <BurmeseText text={label} />
         </Typography>
       </CardActionArea>
     </Card>
   );
-}
+});
 
 function TileGrid({ tiles, logout }: { tiles: readonly HomeMenuTile[]; logout: HomeMenuTile }) {
   const area = useRef<HTMLDivElement>(null);
   const { columns, sideMargin } = tileGridLayout(useElementWidth(area));
+  // The actions of the tiles drawn last: a tap runs the one handed in with them.
+  const actions = useRef(new Map<string, () => void>());
+  useLayoutEffect(() => {
+    actions.current = new Map([...tiles, logout].map((tile) => [tile.key, tile.action]));
+  });
+  const select = useCallback((key: string) => actions.current.get(key)?.(), []);
+  const tileOf = (tile: HomeMenuTile, danger: boolean) => (
+    <Tile
+      key={tile.key}
+      tileKey={tile.key}
+      label={tile.label}
+      icon={tile.icon}
+      accent={tile.accent}
+      danger={danger}
+      onSelect={select}
+    />
+  );
   return (
     <Box ref={area}>
       <Box
@@ -236,10 +283,8 @@ function TileGrid({ tiles, logout }: { tiles: readonly HomeMenuTile[]; logout: H
           pb: "24px",
         }}
       >
-        {tiles.map((tile) => (
-          <Tile key={tile.key} tile={tile} danger={false} />
-        ))}
-        <Tile tile={logout} danger />
+        {tiles.map((tile) => tileOf(tile, false))}
+        {tileOf(logout, true)}
       </Box>
     </Box>
   );
@@ -257,6 +302,12 @@ export function MobileHomeScreen({
 }: MobileHomeScreenProps) {
   const figures = useHomeFigures(loadFigures);
   const shown = useSyncExternalStore(figures.subscribe, figures.getSnapshot, figures.getSnapshot);
+  const refresh = useCallback(() => void figures.reload(), [figures]);
+  const viewAll = useRef(onViewAll);
+  useLayoutEffect(() => {
+    viewAll.current = onViewAll;
+  });
+  const openViewAll = useCallback(() => viewAll.current(), []);
   const logout: HomeMenuTile = {
     key: "logout",
     label: tr("Logout"),
@@ -270,14 +321,9 @@ export function MobileHomeScreen({
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
       <PullToRefresh onRefresh={() => figures.reload()}>
-        <Header
-          title={title}
-          subtitle={subtitle}
-          greeting={greeting}
-          onRefresh={() => void figures.reload()}
-        />
+        <Header title={title} subtitle={subtitle} greeting={greeting} onRefresh={refresh} />
         <Box sx={{ px: 2, mt: -3, maxWidth: 720 + 32, mx: "auto", width: "100%" }}>
-          <QuickOverviewCard figures={shown} onViewAll={onViewAll} />
+          <MemoOverviewCard figures={shown} onViewAll={openViewAll} />
         </Box>
         <TileGrid tiles={tiles} logout={logout} />
       </PullToRefresh>
