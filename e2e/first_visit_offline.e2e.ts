@@ -21,32 +21,39 @@ async function burmeseFonts(context: BrowserContext, page: Page) {
     }
   });
   const cdp = await context.newCDPSession(page);
-  await cdp.send("DOM.enable");
-  await cdp.send("CSS.enable");
-  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
-  const { nodeIds } = await cdp.send("DOM.querySelectorAll", {
-    nodeId: root.nodeId,
-    selector: "[data-font-probe]",
-  });
-  const seen = new Set<string>();
-  for (const nodeId of nodeIds) {
-    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
-    for (const f of fonts) seen.add(`${f.familyName}${f.isCustomFont ? "" : " (the phone's)"}`);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", {
+      nodeId: root.nodeId,
+      selector: "[data-font-probe]",
+    });
+    const seen = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      for (const f of fonts) seen.add(`${f.familyName}${f.isCustomFont ? "" : " (the phone's)"}`);
+    }
+    return { texts: nodeIds.length, fonts: [...seen].sort() };
+  } finally {
+    await cdp.detach();
   }
-  await cdp.detach();
-  return { texts: nodeIds.length, fonts: [...seen].sort() };
 }
 
 const burmeseTitle = "Tallowmere သို့ အကောင့်ဝင်ရန်";
 
 async function expectMyanmarFace(context: BrowserContext, page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: burmeseTitle })).toBeVisible();
-  const { texts, fonts } = await burmeseFonts(context, page);
-  // The title, the lead line, the field labels, the buttons: in several weights.
-  expect(texts).toBeGreaterThan(3);
-  // Noto Sans draws the digits and Latin letters among them; nothing falls
-  // back to a font of the phone.
-  expect(fonts.filter((f) => f !== "Noto Sans")).toEqual(["Noto Sans Myanmar"]);
+  // Read again when the screen is drawn anew between marking its texts and
+  // asking for their fonts (a marked node is then gone).
+  await expect(async () => {
+    const { texts, fonts } = await burmeseFonts(context, page);
+    // The title, the lead line, the field labels, the buttons: in several weights.
+    expect(texts).toBeGreaterThan(3);
+    // Noto Sans draws the digits and Latin letters among them; nothing falls
+    // back to a font of the phone.
+    expect(fonts.filter((f) => f !== "Noto Sans")).toEqual(["Noto Sans Myanmar"]);
+  }).toPass({ timeout: 15_000 });
   await expectAccessible(page, "Burmese sign-in offline");
 }
 

@@ -108,11 +108,14 @@ test("the cook hears new dishes, moves them to ready, and the tablet prints the 
   ).toBeVisible({ timeout: 15_000 });
   const unlock = page.getByTestId("sound-unlock");
   await expect(unlock).toHaveText("Tap to turn on sounds");
-  // The display is built under the splash, where it cannot be tapped; a tap
-  // on the splash is a touch too, and would turn the sounds on by itself.
+  // The display is built under the splash, where it cannot be tapped.
   await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 15_000 });
   await expect(unlock).toBeVisible();
-  await unlock.click();
+  // One tap where the banner is. Any touch of the page turns the sounds on,
+  // so a click retried after a first one missed would find the banner gone.
+  const banner = await unlock.boundingBox();
+  if (banner === null) throw new Error("the sound banner has no box");
+  await page.mouse.click(banner.x + banner.width / 2, banner.y + banner.height / 2);
   await expect(unlock).toBeHidden();
 
   await waiterSends(browser, [501, 502]);
