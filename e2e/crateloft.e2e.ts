@@ -91,13 +91,13 @@ test.describe("the supply store", () => {
       .filter({ hasText: `Order #${id} · Golden Lotus Mart` });
     await expect(card).toContainText("placed by");
     await expectAccessible(admin, "supply orders");
-    await card.getByRole("button", { name: "Accept" }).click();
+    await card.getByRole("button", { name: "Accept", exact: true }).click();
     const ask = admin.getByRole("dialog").filter({ hasText: "Mark as Accepted?" });
     await ask.getByLabel("Message to the shop (optional)").fill("Delivery on Monday.");
     await expectAccessible(admin, "order question");
     await ask.getByRole("button", { name: "Confirm" }).click();
     await expect(card).toContainText("Your message: Delivery on Monday.");
-    await expect(card.getByRole("button", { name: "Accept" })).toHaveCount(0);
+    await expect(card.getByRole("button", { name: "Accept", exact: true })).toHaveCount(0);
     await admin.screenshot({ path: testInfo.outputPath("crateloft-admin-orders.png") });
 
     await pullDown(owner, "crateloft-order");

@@ -55,10 +55,15 @@ async function brightLinePixels(page: Page): Promise<number> {
 
 test("the splash's rings and sparks are drawn while it plays, and only then", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "no-preference" });
+  // The scene of 3.5 s played over 14 s: its rings, their ticks and the sparks,
+  // out between 0.9 and 2.0 s of it, are then out from 3.6 to 8 s of the page's
+  // clock, long after a slow machine has started the app.
+  await page.addInitScript(() => {
+    (globalThis as { __e2eSplashMs?: number }).__e2eSplashMs = 14_000;
+  });
   await page.goto("/");
-  // Between 0.9 and 2.0 s of the scene the rings, their ticks and the sparks are out.
-  await page.waitForFunction(() => performance.now() > 1000);
-  await expect.poll(() => brightLinePixels(page), { timeout: 1000 }).toBeGreaterThan(300);
+  await page.waitForFunction(() => performance.now() > 4000);
+  await expect.poll(() => brightLinePixels(page), { timeout: 3500 }).toBeGreaterThan(300);
   // The page's own splash, without the app, draws none of them.
   await withoutScripts(page);
   await page.waitForFunction(() => performance.now() > 1000);

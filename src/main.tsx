@@ -38,13 +38,14 @@ async function start() {
   await Language.restore();
   await MobileTranslations.instance.restore();
   await AppModes.load();
-  // Browser tests reach the offline store, the receipt dialog and printing
-  // through these; release builds hold none of it.
+  // Browser tests reach the offline store, the receipt dialog, printing and
+  // the splash's length through these; release builds hold none of it.
   if (import.meta.env.VITE_E2E_HOOKS === "true") {
     await import("./offline/e2e_hooks.ts");
     await import("./features/pos/receipt_e2e_hooks.ts");
     await import("./features/printing/e2e_hooks.tsx");
     await import("./features/scanning/e2e_hooks.ts");
+    await import("./features/onboarding/e2e_hooks.ts");
   }
   // Made here, once per run, outside React: the root lives as long as the app,
   // and a component effect would start a second restore in strict mode.

@@ -60,6 +60,11 @@ import {
 } from "./splash_scene.ts";
 
 export const SPLASH_MS = SPLASH_SECONDS * 1000;
+/**
+ * The length the splash plays for when none is given. Only the browser tests'
+ * builds change it, to hold one moment of the scene long enough to look at.
+ */
+export const splashTiming = { ms: SPLASH_MS };
 /** How long the final frame stands when animations are reduced. */
 export const REDUCED_MOTION_MS = 1500;
 
@@ -277,7 +282,7 @@ export function FuturisticSplash({
   mode,
   playing,
   onDone,
-  durationMs = SPLASH_MS,
+  durationMs = splashTiming.ms,
   children,
 }: FuturisticSplashProps) {
   // Read once, when the splash is first placed: a change of the setting
