@@ -12,7 +12,8 @@ export const RELEASE_PORT = 4174;
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  timeout: 60_000,
+  // The longest walks take 40-50 s on a busy machine; a hung step still fails.
+  timeout: 120_000,
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -3,8 +3,9 @@
 // screens that print catch this type and nothing else.
 
 export class PrintFailure extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `options.cause` keeps what went wrong underneath, for the console and the tests; the person sees the message. */
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = "PrintFailure";
   }
 }

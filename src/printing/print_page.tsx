@@ -160,8 +160,8 @@ const printedStyles = [
   "stroke-width",
 ];
 
-function drawFailure(): PrintFailure {
-  return new PrintFailure(tr("Could not draw the receipt for printing."));
+function drawFailure(cause?: unknown): PrintFailure {
+  return new PrintFailure(tr("Could not draw the receipt for printing."), { cause });
 }
 
 /** Waits for every image of `node` to be decoded; a broken image draws as nothing rather than failing the print. */
@@ -228,7 +228,7 @@ export async function renderPage(view: ReactNode, dots: number): Promise<Rendere
     return { rgba: pixels.data, width: pixels.width, height: pixels.height };
   } catch (error) {
     if (error instanceof PrintFailure) throw error;
-    throw drawFailure();
+    throw drawFailure(error);
   } finally {
     // Releases the bitmap's memory at once rather than at the next collection.
     if (canvas !== null) {

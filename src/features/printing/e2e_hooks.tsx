@@ -77,7 +77,14 @@ const hooks: PrintingTestHooks = {
     let size = { width: 0, height: 0 };
     for (let run = 0; run < runs; run++) {
       const started = performance.now();
-      const page = await renderPage(receiptView(receipt, storeName), dots);
+      let page: Awaited<ReturnType<typeof renderPage>>;
+      try {
+        page = await renderPage(receiptView(receipt, storeName), dots);
+      } catch (error) {
+        // What broke the draw, which the person's message leaves out.
+        const cause = error instanceof Error ? error.cause : undefined;
+        throw new Error(`${String(error)} (draw ${run + 1}: ${String(cause)})`);
+      }
       ms.push(performance.now() - started);
       size = { width: page.width, height: page.height };
     }
