@@ -1,8 +1,11 @@
 import { defineConfig } from "@playwright/test";
+import { E2E_WORKERS, restaurantPort, shopPort } from "./e2e/servers.ts";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
 // Browser tests run the production build (vite preview) against the
 // development server on other ports, as a shop's phone talks to its server.
+// A few runners take the test files at once, each against development
+// servers of its own (e2e/servers.ts); the built app is shared.
 const chromium = findChromium();
 
 /** Where the release build is made and served for the tests that need one. */
@@ -15,7 +18,7 @@ export default defineConfig({
   // The longest walks take 40-50 s on a busy machine; a hung step still fails.
   timeout: 120_000,
   fullyParallel: false,
-  workers: 1,
+  workers: E2E_WORKERS,
   retries: 0,
   reporter: process.env.PW_JSON_OUT
     ? [["list"], ["json", { outputFile: process.env.PW_JSON_OUT }]]
@@ -27,12 +30,16 @@ export default defineConfig({
     serviceWorkers: "allow",
   },
   webServer: [
-    {
+    ...Array.from({ length: E2E_WORKERS }, (_, runner) => ({
       command: "npx tsx devserver/main.ts",
-      url: "http://localhost:8787/api/v1/health",
+      url: `http://localhost:${shopPort(runner)}/api/v1/health`,
+      env: {
+        DEV_SHOP_PORT: String(shopPort(runner)),
+        DEV_RESTAURANT_PORT: String(restaurantPort(runner)),
+      },
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
-    },
+    })),
     {
       command: "npx vite preview --port 4173 --strictPort",
       url: "http://localhost:4173",

@@ -4,7 +4,7 @@
 // well-known general encoder's raster image command on the same bitmap.
 //
 // Drawing the page (renderPage) needs a real browser; its figure comes from
-// the browser test e2e/printing.spec.ts, which times a 40-line receipt.
+// the browser test e2e/printing.e2e.ts, which times a 40-line receipt.
 
 import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
 import { packRaster, receiptJob } from "../src/printing/escpos.ts";

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
 import { resetServer, signInOnPlatformHome, signInStatus } from "./session.ts";
 
 // The demo administrator in the real browser against the development

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { resetServer, signInAsAdministrator } from "./session.ts";
 
 // The demo administrator on a phone sets up the outgoing mail: a Zoho client

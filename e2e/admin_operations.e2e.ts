@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
-import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
 import { newPhone, openSignIn, resetServer, signInAsAdministrator } from "./session.ts";
 
 // The demo administrator's operations pages in the browser: an override of a

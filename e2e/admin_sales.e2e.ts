@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
 import { devPost, localDay, resetServer, signInOnPlatformHome } from "./session.ts";
 
 // The administrator's sales across shops in the real browser: on a wide

@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
 import { drawnPng } from "../devserver/images.ts";
 import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
 import { resetServer, signIn } from "./session.ts";
 
 // The demo administrator at 1280 px, from the shell's panel: a shop added

@@ -1,5 +1,5 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { type CDPSession, expect, type Page, test } from "./fixtures.ts";
 import { DEMO_PASSWORD, openSignIn, resetServer } from "./session.ts";
 
 // The app lock in the real browser over Chromium's virtual authenticator (a

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
 
 test.describe("app shell", () => {
   test("loads without console errors and opens again with the network cut", async ({

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { devPost, resetServer } from "./session.ts";
 
 // The road of a new phone through the real start screens against the

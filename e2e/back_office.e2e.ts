@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { devPost, resetServer, signIn } from "./session.ts";
 
 // The shop's back office on a phone, against the development server: the

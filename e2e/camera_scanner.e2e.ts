@@ -1,10 +1,11 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Request, test } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { writeBarcodeVideo } from "../scripts/make_barcode_video.ts";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Request, test } from "./fixtures.ts";
+import { SHOP_SERVER } from "./session.ts";
 
 // Chromium's fake camera plays a video of one EAN-13 code, looped for as long
 // as the page keeps the camera open: a code held steadily in view. It must
@@ -12,7 +13,7 @@ import { expectAccessible } from "./axe.ts";
 // is built with VITE_E2E_HOOKS=true, which opens the till's scanner page over
 // a signed-in client.
 
-const SERVER = "http://localhost:8787";
+const SERVER = SHOP_SERVER;
 const CODE = "8850000000102";
 const video = join(mkdtempSync(join(tmpdir(), "pos-camera-")), "ean13.y4m");
 writeBarcodeVideo(video, CODE);

@@ -1,6 +1,6 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
 import { drawnPng } from "../devserver/images.ts";
 import { expectAccessible } from "./axe.ts";
+import { type Browser, expect, type Page, test } from "./fixtures.ts";
 import { devGet, devPost, newPhone, resetServer, signIn } from "./session.ts";
 
 // The catalogue in the real browser against the development server: the

@@ -1,5 +1,5 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { type Browser, expect, type Page, test } from "./fixtures.ts";
 import { newPhone, resetServer, signIn } from "./session.ts";
 
 // The supply store end to end: the demo owner orders on a phone, the

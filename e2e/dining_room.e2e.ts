@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { resetServer, signIn } from "./session.ts";
 
 // The dining room and its bookings in the real browser on a phone-sized page,

@@ -2,8 +2,9 @@
 // reload: the service worker installed on that visit must already serve the
 // page, so the Burmese texts still come in the app's own Myanmar face, on
 // that page and on a new one, instead of the phone's fallback font.
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+
 import { expectAccessible } from "./axe.ts";
+import { type BrowserContext, expect, type Page, test } from "./fixtures.ts";
 import { untilAppOnPhone } from "./session.ts";
 
 /**

@@ -1,5 +1,4 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
 import {
   decodeJob,
@@ -9,6 +8,7 @@ import {
   pngOf,
   startFakePrinter,
 } from "./fake_printer.ts";
+import { type Browser, expect, type Page, test } from "./fixtures.ts";
 import { devPost, newPhone, resetServer, signIn } from "./session.ts";
 
 // The kitchen display in the real browser against the restaurant-mode

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
 
 test("switching to Burmese on the sign-in screen redraws it in Burmese glyphs", async ({
   page,

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
 import { resetServer } from "./session.ts";
 
 // Android's back gesture arrives as the browser's back: it closes the open

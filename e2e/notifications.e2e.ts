@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
 import { devPost, resetServer, signIn } from "./session.ts";
 
 // A notification posted on the server reaches a signed-in phone as a pop-up

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
-import { devGet, signIn, untilAppOnPhone } from "./session.ts";
+import { expect, type Page, test } from "./fixtures.ts";
+import { devGet, SHOP_SERVER, signIn, untilAppOnPhone } from "./session.ts";
 
 // The phone's database lives in the origin-private file system: a sale kept
 // there must still be there after the page is reloaded. The built app exposes
@@ -128,7 +128,7 @@ test.describe("offline database", () => {
     // is read before the app could send the sale on.
     const recorded = async () => (await devGet<{ orders: unknown[] }>("shop", "orders")).orders;
     const before = (await recorded()).length;
-    await context.route(/:8787\//, (route) => route.abort("internetdisconnected"));
+    await context.route(`${SHOP_SERVER}/**`, (route) => route.abort("internetdisconnected"));
     await context.setOffline(false);
     const again = await context.newPage();
     await openApp(again);
@@ -138,7 +138,7 @@ test.describe("offline database", () => {
     expect(JSON.stringify(sales[0]?.body)).toContain('"product_id":101');
 
     // With the server back, the kept sale reaches it, once.
-    await context.unroute(/:8787\//);
+    await context.unroute(`${SHOP_SERVER}/**`);
     await openApp(again);
     await expect
       .poll(async () => (await call(again, "allSales")).length, { timeout: 30_000 })

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
 import ExcelJS from "exceljs";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { exportsDownload, openShopTill, resetServer, signIn, signInStatus } from "./session.ts";
 
 // The demo owner on a phone, against the development server: a sale made at

@@ -1,5 +1,4 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
 import {
   decodeJob,
@@ -9,6 +8,8 @@ import {
   pngOf,
   startFakePrinter,
 } from "./fake_printer.ts";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures.ts";
+import { SHOP_SERVER } from "./session.ts";
 
 // The whole printing road in the built app: a sale's receipt in the receipt
 // dialog, Print, the page drawn off-screen and packed as an ESC/POS job, and
@@ -17,7 +18,7 @@ import {
 // `globalThis.posNative` and carries its calls to Node sockets. The app's
 // printing test entry exists only in builds made with VITE_E2E_HOOKS=true.
 
-const server = "http://localhost:8787";
+const server = SHOP_SERVER;
 const api = `${server}/api/v1`;
 const cashier = { email: "cashier@demo.test", password: "demo1234" };
 const tea = "လက်ဖက်ခြောက်";

@@ -1,5 +1,4 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import {
   inGlyphOrder,
   pdfFonts,
@@ -7,13 +6,15 @@ import {
   pdfPageTexts,
 } from "../src/features/pos/pdf_test_support.ts";
 import { expectAccessible } from "./axe.ts";
+import { type APIRequestContext, expect, type Page, test } from "./fixtures.ts";
+import { SHOP_SERVER } from "./session.ts";
 
 // A sale made at the shop's server, its receipt opened in the built app's
 // receipt dialog, and exported as a PDF through the browser's save paths.
 // The app opens the dialog through a test entry that only builds made with
 // VITE_E2E_HOOKS=true contain; the sale itself goes to the server over HTTP.
 
-const server = "http://localhost:8787";
+const server = SHOP_SERVER;
 const api = `${server}/api/v1`;
 const cashier = { email: "cashier@demo.test", password: "demo1234" };
 const tea = "လက်ဖက်ခြောက်";

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
 import { pdfPageTexts } from "../src/features/pos/pdf_test_support.ts";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import {
   devPost,
   exportsDownload,

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
 import { devPost, resetServer, signIn } from "./session.ts";
 
 // The restaurant floor in the real browser against the restaurant-mode

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { devGet, devPost, resetServer, signIn } from "./session.ts";
 
 // Taking payment on a phone against the restaurant-mode development server,

@@ -1,5 +1,4 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
 import {
   decodeJob,
@@ -9,6 +8,7 @@ import {
   pngOf,
   startFakePrinter,
 } from "./fake_printer.ts";
+import { expect, test } from "./fixtures.ts";
 import { devGet, resetServer, signIn } from "./session.ts";
 
 // A manager's cash shift on a phone against the restaurant-mode development

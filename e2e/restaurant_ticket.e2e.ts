@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { newPhone, resetServer, signIn } from "./session.ts";
 
 // A table's ticket in the real browser against the restaurant-mode

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { devGet, devPost, openSignIn, resetServer, submitSignIn } from "./session.ts";
 
 // A sale the customer paid for is recorded exactly once: when the server's

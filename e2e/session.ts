@@ -1,12 +1,22 @@
-import { type Browser, type BrowserContextOptions, expect, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  expect,
+  type Page,
+} from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { restaurantPort, shopPort } from "./servers.ts";
 
 // The steps the browser tests share: the development servers' hooks, a
 // phone's first start to its sign-in, the demo people's sign-in, the owner's
 // shop opened from the picker, and another phone beside the test's own.
 
-export const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? "http://localhost:8787";
-export const RESTAURANT_SERVER = process.env.E2E_RESTAURANT_SERVER ?? "http://localhost:8788";
+/** Which of the runners this is: Playwright numbers them from 0; 0 outside a runner. */
+const RUNNER = Number(process.env.TEST_PARALLEL_INDEX ?? 0) || 0;
+export const SHOP_SERVER = process.env.E2E_SHOP_SERVER ?? `http://localhost:${shopPort(RUNNER)}`;
+export const RESTAURANT_SERVER =
+  process.env.E2E_RESTAURANT_SERVER ?? `http://localhost:${restaurantPort(RUNNER)}`;
 /** Where the test build is served (the config's baseURL). */
 export const APP_URL = "http://localhost:4173";
 
@@ -99,6 +109,20 @@ export async function openShopTill(page: Page, storeId = 1): Promise<void> {
   await expect(page.getByTestId("pos-screen")).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Every page of `context` starts with this runner's servers as the app's
+ * default servers, in place of those the test build was made with (the
+ * first runner's).
+ */
+export async function pointAtRunnerServers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    (servers) => {
+      (globalThis as { __e2eServers?: Record<string, string> }).__e2eServers = servers;
+    },
+    { VITE_SHOP_SERVER_URL: SHOP_SERVER, VITE_RESTAURANT_SERVER_URL: RESTAURANT_SERVER },
+  );
+}
+
 /** Another phone beside the test's own: a context of its own with its screen size, and a page in it. */
 export async function newPhone(
   browser: Browser,
@@ -106,6 +130,7 @@ export async function newPhone(
   options: BrowserContextOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({ baseURL: APP_URL, viewport, ...options });
+  await pointAtRunnerServers(context);
   return context.newPage();
 }
 

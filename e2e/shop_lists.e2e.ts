@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
 import { pdfPagePng, pdfPageTexts } from "../src/features/pos/pdf_test_support.ts";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { exportsDownload, openShopTill, resetServer, signIn } from "./session.ts";
 
 // The demo owner keeps the shop's lists in the real browser against the

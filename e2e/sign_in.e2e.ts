@@ -2,9 +2,10 @@
 // the development servers on their own origins: the health check crosses
 // origins as it does on a shop's phone, and a server of the other mode is
 // refused before the password leaves the phone.
-import { expect, test } from "@playwright/test";
+
 import { expectAccessible } from "./axe.ts";
-import { openSignIn } from "./session.ts";
+import { expect, test } from "./fixtures.ts";
+import { openSignIn, RESTAURANT_SERVER } from "./session.ts";
 
 test("a Burmese sign-in refuses a restaurant server before sending the password", async ({
   page,
@@ -12,7 +13,7 @@ test("a Burmese sign-in refuses a restaurant server before sending the password"
   const asked: string[] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
-    if (url.port === "8788") asked.push(`${request.method()} ${url.pathname}`);
+    if (url.origin === RESTAURANT_SERVER) asked.push(`${request.method()} ${url.pathname}`);
   });
   // The short splash: its final frame for 1.5 s.
   await openSignIn(page, "shop");
@@ -28,7 +29,7 @@ test("a Burmese sign-in refuses a restaurant server before sending the password"
   await expectAccessible(page, "Burmese sign-in");
 
   await page.getByTestId("mode-line-server").click();
-  await page.getByTestId("sign-in-server").fill("http://localhost:8788");
+  await page.getByTestId("sign-in-server").fill(RESTAURANT_SERVER);
   await expect(page.getByTestId("mode-line-server")).toHaveText("Tallowmere · localhost");
   await page.getByTestId("sign-in-email").fill("cashier@demo.test");
   await page.getByTestId("sign-in-password").fill("demo1234");

@@ -1,7 +1,7 @@
 // The start page draws its splash before any script has loaded: the page's
 // own backdrop and logo, in the mode of the phone's last start. The app's
 // splash then takes over from it and leaves nothing of it behind.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures.ts";
 import { resetServer } from "./session.ts";
 
 /** The page as it stands with none of the app's scripts. */

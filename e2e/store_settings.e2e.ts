@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
 import { drawnPng } from "../devserver/images.ts";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { localDay, openShopTill, resetServer, SHOP_SERVER, signIn } from "./session.ts";
 
 // The demo owner on a phone, in the first shop: today's sale and expense on

@@ -1,5 +1,5 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { type Browser, expect, type Page, test } from "./fixtures.ts";
 import { newPhone, resetServer, signIn } from "./session.ts";
 
 // Support chat between two browsers: the demo owner on a phone writes to

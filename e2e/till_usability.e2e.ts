@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./axe.ts";
+import { expect, type Page, test } from "./fixtures.ts";
 import { devGet, resetServer, submitSignIn } from "./session.ts";
 
 // The till as a cashier uses it on a phone, by touch: Android's back retraces

@@ -44,6 +44,12 @@ const LOGOS: Record<AppMode, string> = {
 const buildEnv: Record<string, unknown> = import.meta.env ?? {};
 
 function buildSetting(name: string): string {
+  // A browser test's runner has development servers of its own; the tests'
+  // builds let it name them before the app starts. Release builds hold none of this.
+  if (import.meta.env?.VITE_E2E_HOOKS === "true") {
+    const named = (globalThis as { __e2eServers?: Record<string, unknown> }).__e2eServers?.[name];
+    if (typeof named === "string") return named;
+  }
   const value = buildEnv[name];
   return typeof value === "string" ? value.trim() : "";
 }
