@@ -157,9 +157,11 @@ export function openingState(ticket: JsonMap, methods: readonly JsonMap[]): PayS
   const unpaid = asMapList(ticket.lines).filter(
     (line) => line.status === "active" && line.paid !== true,
   );
-  const customer = Object.hasOwn(ticket, "customer_id")
-    ? { customer_id: asWholeInt(ticket.customer_id), name: asText(ticket.customer_name) }
-    : null;
+  // A ticket for nobody writes `customer_id: null`: that is no customer, not customer 0.
+  const customer =
+    ticket.customer_id !== undefined && ticket.customer_id !== null
+      ? { customer_id: asWholeInt(ticket.customer_id), name: asText(ticket.customer_name) }
+      : null;
   const state: PayState = {
     ticket,
     methods,
