@@ -774,6 +774,39 @@ describe("moving dishes and merging", () => {
     ]);
   });
 
+  it.each<[string, string]>([
+    ["Move to another table", "PATCH"],
+    ["Move dishes to another table", "POST"],
+  ])(
+    "%s: a table taken out of use meanwhile is refused with the server's words, and the ticket stays",
+    async (action, method) => {
+      const page = await openPage("cashier@demo.test", undefined, async (k, id) => {
+        await k.client.addTicketLines(id, [{ product_id: 503, quantity: "1" }]);
+      });
+      await chooseAction(action);
+      if (method === "POST") {
+        const dishes = await screen.findByRole("dialog");
+        fireEvent.click(within(dishes).getAllByRole("checkbox")[0]);
+        fireEvent.click(within(dishes).getByRole("button", { name: "Next" }));
+        await screen.findByText("Move to which table?");
+      }
+      const dialog = await screen.findByRole("dialog");
+      // The manager takes the table out of use while the list is open.
+      const table = restaurantOf(page.kit.server.state).tables.find((t) => t.id === 22);
+      if (table === undefined) throw new Error("no table 22");
+      table.status = "archived";
+      fireEvent.click(within(dialog).getByText("ဥယျာဉ် ၂"));
+      await waitFor(() =>
+        expect(snack()).toBe("This table is no longer in use. Choose another table."),
+      );
+      await idle();
+      expect(page.serverTicket()).toMatchObject({ status: "open", table_id: 11 });
+      expect(serverLines(page)).toHaveLength(1);
+      expect(screen.getByRole("heading", { level: 1 }).textContent).toMatch(/^စားပွဲ ၁ · #/);
+      expect(restaurantOf(page.kit.server.state).tickets).toHaveLength(1);
+    },
+  );
+
   it.each<[string, string, string]>([
     [
       "no unpaid dishes to move",
