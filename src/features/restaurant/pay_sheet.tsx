@@ -43,7 +43,7 @@ import {
   parseMoneyMicros,
 } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
+import { showDialog, showSnackBar, usePageTapGuard } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { type PageNavigator, useNavigator, useShown } from "../../ui/navigator.tsx";
 import { showCashReceivedSheet } from "../area_screens.tsx";
@@ -353,6 +353,7 @@ export function PaySheet({
   const current = useRef(state);
   const quoteRequest = useRef(0);
   const confirming = useRef(false);
+  const tapGuard = usePageTapGuard();
 
   const update = (change: (s: PayState) => PayState) => {
     const next = change(current.current);
@@ -485,6 +486,7 @@ export function PaySheet({
 
   return (
     <Box
+      {...tapGuard}
       data-testid="pay-sheet"
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: "100dvh" }}
     >

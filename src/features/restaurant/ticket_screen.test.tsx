@@ -1011,4 +1011,43 @@ describe("taking payment", () => {
     expect(page.serverTicket().status).toBe("open");
     expect(serverLines(page).map((l) => l.paid === true)).toEqual([true, false]);
   });
+
+  it("opens one pay sheet for a double tap on Pay, and pays once from it", async () => {
+    const page = await openToPay();
+    const payButton = await screen.findByRole("button", { name: "Pay" });
+    fireEvent.click(payButton);
+    fireEvent.click(payButton);
+    await screen.findByTestId("pay-sheet");
+    // Both taps came before any answer: the second one asked for nothing.
+    const methodReads = page.kit.requests.filter((r) =>
+      r.startsWith("GET /api/v1/catalog/payment-methods"),
+    );
+    expect(methodReads).toHaveLength(1);
+    expect(screen.getAllByTestId("pay-sheet")).toHaveLength(1);
+    const pay = screen.getByRole("button", { name: /^Pay / });
+    await waitFor(() => expect((pay as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(pay);
+    fireEvent.change(await screen.findByTestId("cash-received-field"), {
+      target: { value: "5000" },
+    });
+    fireEvent.click(screen.getByTestId("cash-confirm"));
+    await receiptDone();
+    await waitFor(() => expect(page.result()).toBe(true));
+    expect(page.bodies("POST", "/pay")).toHaveLength(1);
+    expect(ordersOf(page.kit.server.state)).toHaveLength(1);
+  });
+
+  it("says at the tap on Pay that the shift is closed and offers to open it", async () => {
+    const page = await openPage("staff@demo.test", undefined, async (kit, id) => {
+      await kit.client.addTicketLines(id, [{ product_id: 503, quantity: "1" }]);
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Pay" }));
+    const dialog = await screen.findByRole("dialog", { name: "No shift is open" });
+    expect(within(dialog).getByText("Open the shift before taking payment.")).toBeTruthy();
+    expect(screen.queryByTestId("pay-sheet")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Open shift" }));
+    expect(await screen.findByLabelText("Cash in the drawer")).toBeTruthy();
+    expect(screen.queryByTestId("pay-sheet")).toBeNull();
+    expect(page.bodies("POST", "/pay")).toEqual([]);
+  });
 });
