@@ -360,6 +360,12 @@ export function earlyTapGuard(
   };
 }
 
+/** True while a snack bar is on screen: a page lifts what stands where it shows (a floating button). */
+export function useSnackBarShown(stack: OverlayStack = appOverlays): boolean {
+  const { snack } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  return snack?.open === true;
+}
+
 /**
  * The early-tap guard for a page that opens in place of a sheet (the pay
  * sheet): handlers for its root, counted from its first drawing and the press
