@@ -8,7 +8,9 @@ function Probe({ id, log, lasting }: { id: string; log: string[]; lasting: boole
   const hook = lasting ? useLastingEffect : useEffect;
   hook(() => {
     log.push(`start ${id}`);
-    return () => log.push(`end ${id}`);
+    return () => {
+      log.push(`end ${id}`);
+    };
   }, [id]);
   return null;
 }
