@@ -5,7 +5,15 @@
 // (which only moves stock) does not.
 import { createHash } from "node:crypto";
 import type { Hono } from "hono";
-import { type DevContext, type DevEnv, fail, ok, pageOf } from "../http.ts";
+import {
+  type DevContext,
+  type DevEnv,
+  fail,
+  ok,
+  pageInOrder,
+  pageOf,
+  sortedById,
+} from "../http.ts";
 import type { DevProduct, DevState } from "../state.ts";
 import { areaState } from "./area_state.ts";
 import { shopPaymentMethods } from "./shop_lists.ts";
@@ -130,17 +138,21 @@ export function registerCatalogCopy(app: Hono<DevEnv>, state: DevState) {
     const q = (c.req.query("q") ?? "").trim().toLowerCase();
     const categoryId = c.req.query("category_id");
     const uncategorised = c.req.query("uncategorised") === "1";
-    const rows = byStatus(
-      state.products.filter((p) => p.store_id === storeId),
-      c.req.query("status"),
-    ).filter(
+    const status = c.req.query("status");
+    const category = categoryId === undefined ? null : Number(categoryId);
+    // Read in id order from the cursor on: a page costs the same however
+    // long the catalogue, as a real server's indexed page does.
+    const page = pageInOrder(
+      c,
+      sortedById(state.products),
       (p) =>
+        p.store_id === storeId &&
+        (status === undefined || status === "" || p.status === status) &&
         (q === "" ||
           [p.name, p.sku, p.barcode, p.generic_name].some((v) => v.toLowerCase().includes(q))) &&
-        (categoryId === undefined || uncategorised || p.category_id === Number(categoryId)) &&
+        (category === null || uncategorised || p.category_id === category) &&
         (!uncategorised || p.category_id === null),
     );
-    const page = pageOf(c, rows);
     return ok(c, { ...page, items: page.items.map((p) => productRecord(state, p)) });
   });
 

@@ -388,6 +388,23 @@ describe("the floor screen", () => {
     expect(screen.queryByTestId("ticket-screen")).toBeNull();
   });
 
+  it("says why a table taken out of use meanwhile cannot open a ticket, and drops it from the floor", async () => {
+    const floor = await openFloor(shopEntry("waiter"));
+    await screen.findByText("ထမင်းစားခန်း");
+    tap(14);
+    const dialog = await screen.findByRole("dialog");
+    const table = restaurantOf(floor.kit.server.state).tables.find((t) => t.id === 14);
+    if (table === undefined) throw new Error("no table 14");
+    table.status = "archived";
+    fireEvent.click(within(dialog).getByText("2"));
+    expect(
+      await screen.findByText("This table is no longer in use. Choose another table."),
+    ).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId("table-14")).toBeNull());
+    expect(screen.queryByTestId("ticket-screen")).toBeNull();
+    expect(restaurantOf(floor.kit.server.state).tickets).toEqual([]);
+  });
+
   it("lists takeaway and delivery tickets below the tables, opened from the counter dialog", async () => {
     const floor = await openFloor(shopEntry("waiter"));
     await screen.findByText("ထမင်းစားခန်း");

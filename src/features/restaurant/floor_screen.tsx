@@ -55,6 +55,7 @@ import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ErrorState, LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
+import { detailTexts } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { LatePulse } from "./late_pulse.tsx";
 import { ReservationsPage, ShiftPage, TicketPage } from "./restaurant_pages.tsx";
@@ -221,7 +222,8 @@ export function FloorScreen({
       }
       if (!shown()) return;
       markBusy(false);
-      showSnackBar(error.message);
+      // A table taken out of use meanwhile is refused with a field error: say that, not the bare message.
+      showSnackBar(detailTexts(error));
       await state.reloadQuietly();
       return;
     }
