@@ -37,3 +37,20 @@ export function mulUnits(a: bigint, b: bigint): bigint {
   const sign = product < 0n ? -1n : 1n;
   return (sign * (sign * product + 5000n)) / 10000n;
 }
+
+/**
+ * Everything the server holds, the shared state and every area, as one
+ * text: for tests that a repeated request recorded nothing. The replay
+ * records of the key filing are left out, and so is the fault in force.
+ */
+export function stateSnapshot(state: DevState): string {
+  const areasOf = [...(areas.get(state.users) ?? new Map<string, unknown>()).entries()]
+    .filter(([name]) => !name.startsWith("idempotency"))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify({ ...state, fault: null, areas: areasOf }, (_, value: unknown) => {
+    if (value instanceof Map) return [...value.entries()];
+    if (value instanceof Set) return [...value];
+    if (typeof value === "bigint") return value.toString();
+    return value;
+  });
+}
