@@ -37,3 +37,42 @@ export function mulUnits(a: bigint, b: bigint): bigint {
   const sign = product < 0n ? -1n : 1n;
   return (sign * (sign * product + 5000n)) / 10000n;
 }
+
+/**
+ * Everything the server holds, the shared state and every area, as one
+ * text: for tests that a repeated request recorded nothing. The replay
+ * records of the key filing are left out, and so is the fault in force.
+ */
+export function stateSnapshot(state: DevState): string {
+  const areasOf = [...(areas.get(state.users) ?? new Map<string, unknown>()).entries()]
+    .filter(([name]) => !name.startsWith("idempotency"))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify({ ...state, fault: null, areas: areasOf }, (_, value: unknown) => {
+    if (value instanceof Map) return [...value.entries()];
+    if (value instanceof Set) return [...value];
+    if (typeof value === "bigint") return value.toString();
+    return value;
+  });
+}
+
+/**
+ * A product with size/colour combinations keeps its stock in them: it holds
+ * the sum of its active combinations' stock, as a server keeping stock per
+ * combination reports it. Called after every change of a combination's stock
+ * or of the combinations themselves; a product without any is left alone.
+ */
+export function settleCombinedStock(product: {
+  has_variants: boolean;
+  variants: unknown[];
+  stock_quantity: string;
+}): void {
+  if (!product.has_variants) return;
+  let sum = 0n;
+  for (const entry of product.variants) {
+    if (typeof entry !== "object" || entry === null) continue;
+    const combination = entry as { status?: unknown; stock_quantity?: unknown };
+    if (combination.status !== "active") continue;
+    sum += parseUnits(combination.stock_quantity) ?? 0n;
+  }
+  product.stock_quantity = formatUnits(sum);
+}

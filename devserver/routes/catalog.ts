@@ -5,6 +5,7 @@
 // for owners and managers only.
 import { randomBytes } from "node:crypto";
 import type { Hono } from "hono";
+import { shopStamp } from "../clock.ts";
 import {
   CATALOGUE_WRITERS,
   type DevContext,
@@ -17,7 +18,7 @@ import {
 } from "../http.ts";
 import { drawnPng, type ImageType, imageRefused, readImagePart } from "../images.ts";
 import { type DevProduct, type DevState, type DevStore, nextId } from "../state.ts";
-import { areaState, formatUnits, parseUnits } from "./area_state.ts";
+import { areaState, formatUnits, parseUnits, settleCombinedStock } from "./area_state.ts";
 import { categoriesOf, productRecord, suppliersOf } from "./catalog_copy.ts";
 import { activeStation } from "./restaurant_setup.ts";
 import { lookupCode } from "./till.ts";
@@ -384,6 +385,7 @@ export function recordAdjustment(
   }
   const stock = (parseUnits(target.holder.stock_quantity) ?? 0n) + delta;
   target.holder.stock_quantity = formatUnits(stock);
+  settleCombinedStock(target.product);
   let kept = batch;
   if (kept === undefined && batchNumber !== null) {
     kept = area.batches.find((b) => b.product_id === id && b.batch_number === batchNumber);
@@ -409,7 +411,7 @@ export function recordAdjustment(
     expiry_date: kept?.expiry_date ?? expiry,
     batch_id: kept?.id ?? null,
     user_id: c.get("user").id,
-    created_at: new Date().toISOString(),
+    created_at: shopStamp(state, storeId),
   };
   area.movements.push(movement);
   return ok(c, { id, stock_quantity: target.holder.stock_quantity, movement }, 201);
