@@ -89,7 +89,7 @@ describe("the add form", () => {
 
   it.each([
     ["the name", "product-name", "  ", "Enter a product name."],
-    ["the price", "product-price", "1,000", "Enter a number with up to four decimals."],
+    ["the price", "product-price", "1,00", "Enter a number with up to four decimals."],
     ["the opening stock", "product-opening", "-1", "Enter a number with up to four decimals."],
   ])("holds the sheet open on a wrong %s", async (_case, id, value, message) => {
     await openAdd(false, "general");
@@ -151,6 +151,30 @@ describe("the edit form", () => {
     await openEdit([{ id: 3, name: "Medicines" }], true);
     expect(field("product-generic")?.value).toBe("Paracetamol");
     expect(field("product-category")?.value).toBe("3");
+  });
+
+  it("shows and keeps a category or supplier that is archived, until another is picked", async () => {
+    host();
+    let result: Promise<JsonMap | undefined> | undefined;
+    const inArchived = { ...product, category_name: "Drinks", supplier_name: "Old mill" };
+    act(() => {
+      result = showEditProductForm(
+        inArchived,
+        [{ id: 9, name: "Groceries" }],
+        [{ id: 8, name: "Golden Farm" }],
+        { kinds: false },
+      );
+    });
+    await screen.findByTestId("edit-product-form");
+    const shown = (id: string) => {
+      const select = field(id) as unknown as HTMLSelectElement;
+      return select.options[select.selectedIndex]?.textContent;
+    };
+    expect(shown("product-category")).toBe("Drinks");
+    expect(shown("product-supplier")).toBe("Old mill");
+    type("product-supplier", "8");
+    fireEvent.click(field("product-save")!);
+    expect(await result!).toMatchObject({ category_id: 3, supplier_id: 8 });
   });
 
   it("closes with nothing when dismissed", async () => {

@@ -13,7 +13,6 @@ import {
   isMap,
   type JsonMap,
 } from "../../data/json.ts";
-import { asciiDigits } from "../../format/digits.ts";
 import { formatQuantity, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { UNIT_CODES, unitLabel } from "./shop_kinds.ts";
@@ -81,6 +80,20 @@ export function _bpsToPercent(value: unknown): string {
     .replace(/0+$/, "");
   const whole = String(Math.floor(magnitude / 100));
   return `${sign}${whole}${fraction === "" ? "" : `.${fraction}`}`;
+}
+
+/**
+ * The choices of a category or supplier field: the active rows, and the
+ * product's own one after them when it is archived (so not among them), so
+ * the form shows what the product holds and keeps it until another is picked.
+ */
+export function choicesKeeping(
+  rows: readonly JsonMap[],
+  kept: number | null,
+  keptName: string,
+): readonly JsonMap[] {
+  if (kept === null || rows.some((row) => asInt(row.id) === kept)) return rows;
+  return [...rows, { id: kept, name: keptName }];
 }
 
 /** A stored amount for an edit field: trimmed, with "" for blank or any zero. */
@@ -359,13 +372,4 @@ export function activeCombinations(product: JsonMap): JsonMap[] {
 
 export function recordId(record: JsonMap): number {
   return asIntOrNull(record.id) ?? 0;
-}
-
-/**
- * A number typed into the catalogue's fields, before its check: Myanmar
- * digits read as 0-9. Nothing else changes, so the field's own pattern (no
- * commas, no sign where none belongs) still decides.
- */
-export function typedNumber(text: string): string {
-  return asciiDigits(text);
 }

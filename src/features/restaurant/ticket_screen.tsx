@@ -102,6 +102,14 @@ export interface TicketScreenProps {
 
 // ---- readings of the ticket and the menu ----
 
+/** The typed number of guests: a whole number above zero, read by the digit reader; else null. */
+export function _typedGuests(text: string): number | null {
+  const typed = readTypedNumber(text, { wholeDigits: 6 });
+  if (!typed.ok || !/^[0-9]+$/.test(typed.text)) return null;
+  const guests = Number.parseInt(typed.text, 10);
+  return guests > 0 ? guests : null;
+}
+
 /**
  * A line's quantity as a whole number, halves away from zero; 0 when it does
  * not read. Exact: the decimal text is read into 1/10000 units first.
@@ -697,10 +705,8 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
           number: true,
         });
         if (answer === undefined || !shown()) return;
-        const typed = readTypedNumber(answer, { wholeDigits: 6 });
-        if (!typed.ok || !/^[0-9]+$/.test(typed.text)) return;
-        const guests = Number.parseInt(typed.text, 10);
-        if (guests > 0) await update({ guest_count: guests });
+        const guests = _typedGuests(answer);
+        if (guests !== null) await update({ guest_count: guests });
         return;
       }
       case "move":
