@@ -27,6 +27,7 @@ import {
   ruledTableLayout,
 } from "../pos/pdf_fonts.ts";
 import { saveExport } from "../pos/save_export.ts";
+import "../../i18n/texts/receipts.ts";
 import "../../i18n/texts/reports.ts";
 import { Hint } from "../../ui/hint.tsx";
 
