@@ -532,6 +532,11 @@ export function registerCrateloft(app: Hono<DevEnv>, state: DevState) {
     if (typeof body.status !== "string" || !MOVES.includes(body.status)) {
       return fail(c, 422, "The given data was invalid.", { status: ["Choose a status."] });
     }
+    // A decision taken on what the administrator saw: when another has moved
+    // the order since, theirs stands.
+    if (typeof body.from_status === "string" && body.from_status !== order.status) {
+      return fail(c, 409, "This order was changed meanwhile.");
+    }
     order.status = body.status;
     order.status_changed_at = new Date().toISOString();
     if (typeof body.note === "string" && body.note.trim() !== "")
