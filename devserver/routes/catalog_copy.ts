@@ -44,10 +44,15 @@ const SEEDED_AT = "2024-01-01T00:00:00.000000Z";
 function catalogArea(state: DevState) {
   return areaState(state, "catalog_copy", () => ({
     categories: [
-      category(201, 1, "Groceries"),
-      category(202, 1, "Drinks"),
-      category(203, 1, "Household"),
-      category(204, 1, "Old stock", "archived"),
+      // The restaurant's first shop sorts its menu by kind of dish; the shop's, by kind of goods.
+      ...(state.mode === "restaurant"
+        ? [category(251, 1, "ခေါက်ဆွဲ"), category(252, 1, "အသုပ်"), category(253, 1, "အဖျော်ယမကာ")]
+        : [
+            category(201, 1, "Groceries"),
+            category(202, 1, "Drinks"),
+            category(203, 1, "Household"),
+            category(204, 1, "Old stock", "archived"),
+          ]),
       category(211, 2, "Medicines"),
       category(241, 4, "အဝတ်အထည်"),
       category(242, 4, "ဖိနပ်"),

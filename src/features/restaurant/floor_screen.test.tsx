@@ -366,9 +366,19 @@ describe("the floor screen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
     await waitFor(() => expect(floor.attempts("/restaurant/floor")).toBeGreaterThan(afterQuiet));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    // Neither the quiet nor the asked-for failure takes the floor away.
+    // Neither the quiet nor the asked-for failure takes the floor away; the
+    // tables then come from the phone's copy, and the floor says so.
     expect(screen.getByText("ထမင်းစားခန်း")).toBeTruthy();
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getAllByRole("alert").map((a) => a.textContent)).toEqual([
+      "Offline: showing the tables as last saved.",
+    ]);
+
+    // The server answers again: the notice goes with the next load.
+    floor.fail("/restaurant/floor", 0);
+    vi.useRealTimers();
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(screen.queryByTestId("floor-offline")).toBeNull());
+    expect(screen.getByText("ထမင်းစားခန်း")).toBeTruthy();
   });
 
   it("says a refused ticket's reason, shows the table as the server has it and reacts again", async () => {

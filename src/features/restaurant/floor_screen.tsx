@@ -5,6 +5,7 @@
 // every few seconds and whenever a page above it closes.
 
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
+import CloudOffIcon from "@mui/icons-material/CloudOff";
 import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
 import EventIcon from "@mui/icons-material/Event";
 import LockClockIcon from "@mui/icons-material/LockClock";
@@ -15,6 +16,7 @@ import RoomServiceIcon from "@mui/icons-material/RoomService";
 import TableRestaurantIcon from "@mui/icons-material/TableRestaurant";
 import TakeoutDiningIcon from "@mui/icons-material/TakeoutDining";
 import TimerOffIcon from "@mui/icons-material/TimerOff";
+import Alert from "@mui/material/Alert";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -37,6 +39,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
+import { answeredFromPhone } from "../../data/api_core.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import {
   asInt,
@@ -50,6 +53,7 @@ import {
 import type { SessionStore } from "../../data/session.ts";
 import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { useOfflineSyncState } from "../../offline/use_offline_state.ts";
 import { appLifecycle } from "../../platform/lifecycle.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
@@ -99,6 +103,8 @@ interface FloorData {
   counterTickets: JsonMap[];
   shift: JsonMap;
   waitingCount: number;
+  /** The floor came from the phone's saved copy, not from the server. */
+  savedCopy: boolean;
 }
 
 /** A table with no open ticket: its `ticket` is not a map with entries. */
@@ -141,6 +147,7 @@ async function loadFloor(client: FloorClient): Promise<FloorData> {
     shift: asMap(floor.shift),
     waitingCount: asInt(floor.waiting_count),
     counterTickets: tickets.filter((ticket) => ticket.order_type !== "dine_in"),
+    savedCopy: answeredFromPhone(floor),
   };
 }
 
@@ -312,6 +319,7 @@ export function FloorScreen({
     body = (
       <PullToRefresh onRefresh={state.refresh}>
         <Box sx={{ p: 2, pb: 12 }}>
+          <FloorOfflineNotice savedCopy={data.savedCopy} />
           {needsShift(role, data.shift) ? (
             <ShiftWarning onOpen={() => void openShiftScreen()} />
           ) : null}
@@ -375,6 +383,20 @@ export function FloorScreen({
         {tr("Takeaway")}
       </Fab>
     </Box>
+  );
+}
+
+/**
+ * Tables drawn from the phone's saved copy, or while the phone knows itself
+ * offline, may be out of date: the floor says so, as the till does.
+ */
+function FloorOfflineNotice({ savedCopy }: { savedCopy: boolean }) {
+  const { online } = useOfflineSyncState();
+  if (online && !savedCopy) return null;
+  return (
+    <Alert severity="warning" icon={<CloudOffIcon />} data-testid="floor-offline" sx={{ mb: 2 }}>
+      {tr("Offline: showing the tables as last saved.")}
+    </Alert>
   );
 }
 
