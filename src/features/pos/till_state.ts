@@ -21,6 +21,7 @@ import { yieldWhenDue } from "../../offline/json_in_steps.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { QueuePerson } from "../../offline/queue_person.ts";
 import { ListenerSet } from "../../platform/listeners.ts";
+import { typedNumberProblem } from "../../ui/typed_number.ts";
 import {
   type CustomerFields,
   customerBody,
@@ -196,7 +197,7 @@ export function quantityProblem(
   fits: (quantity: bigint) => boolean,
 ): string | null {
   const read = readTypedNumber(text);
-  if (!read.ok && read.reason === "length") return read.problem;
+  if (!read.ok && read.reason === "length") return typedNumberProblem(read);
   const typed = read.ok ? read.text : "";
   if (!QUANTITY_TEXT.test(typed)) return tr("Enter a positive quantity with up to four decimals.");
   const value = _decimalMicros(typed);
