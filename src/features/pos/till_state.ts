@@ -179,6 +179,15 @@ export interface TillOptions {
 const QUANTITY_TEXT = /^\d+(?:\.\d{1,4})?$/;
 
 /**
+ * The categories the till offers: the list as answered less the archived
+ * ones, which are hidden from every choice; a product in one stays listed
+ * under "All".
+ */
+export function _tillCategories(items: unknown): JsonMap[] {
+  return _catalogueList(items).filter((category) => asText(category.status) !== "archived");
+}
+
+/**
  * The quantity dialog's text read by the digit reader (Myanmar digits,
  * commas between thousands) as ASCII digits; null when it does not read.
  */
@@ -419,7 +428,7 @@ export class TillState {
       this._products = products;
       this._paymentMethods = paymentMethods;
       this._customers = customers;
-      this._categories = _catalogueList(categoryAnswer.items);
+      this._categories = _tillCategories(categoryAnswer.items);
       this._totalCount = _asInt(categoryAnswer.total_count);
       this._uncategorisedCount = _asInt(categoryAnswer.uncategorised_count);
       this._loading = false;

@@ -27,7 +27,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { memo, type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
 import type { KitchenArea, KitchenView } from "../../data/restaurant_api.ts";
@@ -155,7 +155,6 @@ export function KitchenScreen({
 }: KitchenScreenProps) {
   const navigator = useNavigator();
   const shown = useShown();
-  const mounted = useRef(true);
   const kitchen = useMemo(
     () =>
       new KitchenState({
@@ -164,15 +163,14 @@ export function KitchenScreen({
         area,
         sounds,
         now,
-        ui: { isShown: () => mounted.current, snack: (text) => showSnackBar(text) },
+        ui: { isShown: shown, snack: (text) => showSnackBar(text) },
       }),
-    [client, store.id, area, sounds, now],
+    [client, store.id, area, sounds, now, shown],
   );
   const view = useSyncExternalStore(kitchen.subscribe, kitchen.getSnapshot);
   const unlocked = useSoundsUnlocked();
 
   useEffect(() => {
-    mounted.current = true;
     void kitchen.start();
     const load = setInterval(() => {
       if (shown()) void kitchen.load({ quiet: true });
@@ -186,7 +184,6 @@ export function KitchenScreen({
     });
     const release = keepScreenOn();
     return () => {
-      mounted.current = false;
       clearInterval(load);
       clearInterval(redraw);
       stop();

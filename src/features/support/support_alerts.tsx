@@ -8,13 +8,14 @@ import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import ButtonBase from "@mui/material/ButtonBase";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { AppModes, useAppModes } from "../../app_mode.ts";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import type { SupportUnread } from "../../data/ops/support.ts";
 import { tr } from "../../i18n/tr.ts";
 import { playAlarm as playSystemAlarm } from "../../notifications/sounds.ts";
+import { useLastingEffect } from "../../ui/lasting_effect.ts";
 import { SUPPORT_POLL_MS } from "./support_conversation.tsx";
 import "../../i18n/texts/support.ts";
 
@@ -82,7 +83,8 @@ export function SupportAlertBanner({
   const latest = useRef({ client, role, playAlarm });
   latest.current = { client, role, playAlarm };
 
-  useEffect(() => {
+  // Lasting: StrictMode's second mount keeps the one poll running.
+  useLastingEffect(() => {
     let open = true;
     const check = async () => {
       const { client: c, role: r } = latest.current;
