@@ -6,7 +6,8 @@ import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, idempotent, ok, readBody, roleOf } from "../http.ts";
 import { drawnPng, type ImageType, imageRefused, readImagePart } from "../images.ts";
 import type { DevState } from "../state.ts";
-import { areaState, formatUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, parseUnits } from "../units.ts";
+import { areaState } from "./area_state.ts";
 
 interface SupplyProduct {
   id: number;

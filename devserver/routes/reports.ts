@@ -6,7 +6,7 @@ import type { Hono } from "hono";
 import { devNow } from "../clock.ts";
 import { type DevContext, type DevEnv, fail, ok } from "../http.ts";
 import type { DevState, DevStore } from "../state.ts";
-import { formatUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, parseUnits } from "../units.ts";
 import { currentShop, shopDay } from "./dashboards.ts";
 import { type DevExpense, expensesOf } from "./expenses.ts";
 import { type DevOrder, ordersOf, recordOrder } from "./orders.ts";
