@@ -4,9 +4,7 @@
 // areas the app gains. A new area adds its screens here the same way.
 
 import type { ComponentProps, ReactNode } from "react";
-import type { PosApiClient } from "../data/api_client.ts";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
-import type { PlatformPage } from "./admin/platform_shell.tsx";
 
 /**
  * One of the administrator's pages, pushed bare: the page table (and with
@@ -14,18 +12,7 @@ import type { PlatformPage } from "./admin/platform_shell.tsx";
  * home that offers it.
  */
 export const PlatformPageScreen = lazyScreen(async () => {
-  const { _pageFor } = await import("./admin/platform_shell.tsx");
-  return function PlatformPageScreen({
-    page,
-    client,
-    defaultOwnerId,
-  }: {
-    page: PlatformPage;
-    client: PosApiClient;
-    defaultOwnerId: number;
-  }) {
-    return _pageFor(page, client, defaultOwnerId);
-  };
+  return (await import("./admin/platform_shell.tsx")).PlatformPageView;
 });
 
 export const SyncScreen = lazyScreen(async () => {
