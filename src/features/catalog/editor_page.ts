@@ -4,7 +4,7 @@
 
 import { useState } from "react";
 import { ApiException } from "../../data/api_exception.ts";
-import { useNavigator, usePage } from "../../ui/navigator.tsx";
+import { useNavigator, usePage, useShown } from "../../ui/navigator.tsx";
 import { scanOneBarcode } from "../scanning/scanner_pages.tsx";
 
 export interface EditorSave {
@@ -18,6 +18,7 @@ export interface EditorSave {
 
 export function useEditorSave(): EditorSave {
   const page = usePage<boolean>();
+  const shown = useShown();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const save = async (send: () => Promise<unknown>) => {
@@ -27,12 +28,12 @@ export function useEditorSave(): EditorSave {
       await send();
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
-      if (!page.isShown()) return;
+      if (!shown()) return;
       setSaving(false);
       setError(failure.message);
       return;
     }
-    if (page.isShown()) page.pop(true);
+    if (shown()) page.pop(true);
   };
   return { saving, error, setError, save };
 }

@@ -26,7 +26,7 @@ import { asText, type JsonMap } from "../../data/json.ts";
 import { formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
-import { usePage } from "../../ui/navigator.tsx";
+import { useShown } from "../../ui/navigator.tsx";
 import { measureWithFallback, observeWithFallback } from "../../ui/virtual_rows.tsx";
 import { useBarcodeScan, useEditorSave } from "./editor_page.ts";
 import { productName, recordId } from "./product_record.ts";
@@ -227,7 +227,7 @@ export function VariantEditorScreen({
   currency,
   scanBarcode,
 }: VariantEditorScreenProps) {
-  const page = usePage<boolean>();
+  const onScreen = useShown();
   const scanCode = useBarcodeScan(scanBarcode);
   const { saving, error, setError, save: send } = useEditorSave();
   const [initial] = useState(() => readVariants(product));
@@ -247,11 +247,11 @@ export function VariantEditorScreen({
     (key: number) => {
       void scanCode().then((code) => {
         // A closed scanner leaves the field as it was.
-        if (code === undefined || !page.isShown()) return;
+        if (code === undefined || !onScreen()) return;
         changeCombination(key, (c) => ({ ...c, barcode: code }));
       });
     },
-    [scanCode, page, changeCombination],
+    [scanCode, onScreen, changeCombination],
   );
 
   const shown = useMemo(
