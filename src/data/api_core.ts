@@ -161,9 +161,14 @@ function noRecord(): ApiException {
   return new ApiException(tr("The server returned an unreadable response."));
 }
 
+/** What a read without an answer says; also the failure a saved copy stands in for. */
+export function unreachableText(): string {
+  return tr("Could not reach the server. Check the URL and connection.");
+}
+
 /** A read that got no answer: no status, as the server never spoke. */
 function unreachable(): ApiException {
-  return new ApiException(tr("Could not reach the server. Check the URL and connection."));
+  return new ApiException(unreachableText());
 }
 
 const processWide: { offlineReads?: OfflineReads; lastProbeAt?: number } = {};
