@@ -103,16 +103,24 @@ export class Poller<T> {
     return this._started;
   }
 
-  /** Loads at once, then every period, until `stop`. Starting a started poller does nothing. */
-  start(): void {
-    if (this._started) return;
+  /**
+   * Loads at once, then every period, until `stop`; settles with the first
+   * load's outcome. Starting a started poller only joins the load out.
+   */
+  start(): Promise<PollOutcome> {
+    if (this._started) {
+      return this._snapshot.running ? this.load() : Promise.resolve({ ok: true });
+    }
     this._started = true;
     if (this._options.loadOnReturn !== false) {
       this._stopReturn = appLifecycle().subscribe((state) => {
         if (state === "resumed") this._tick();
       });
     }
-    if (!this._snapshot.running) void this._run(null).catch(() => {});
+    if (this._snapshot.running) return this.load();
+    const first = this._run(null);
+    first.catch(() => {});
+    return first;
   }
 
   /** No more loads; the one out is aborted and its answer dropped. The poller may be started again. */

@@ -59,7 +59,7 @@ export function usePoll<T>(
     [...deps, options.every],
   );
   useEffect(() => {
-    poller.start();
+    void poller.start();
     return () => poller.stop();
   }, [poller]);
   const snapshot = useSyncExternalStore(poller.subscribe, poller.getSnapshot);
