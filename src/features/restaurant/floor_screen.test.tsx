@@ -6,6 +6,7 @@ import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore, type SessionStore } from "../../data/session.ts";
 import { FakeAppLifecycle, setAppLifecycle } from "../../platform/lifecycle.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
+import { advancePollClock, fakePollClock } from "../../test/poll_clock.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
 import { ShopHome } from "../home/homes.tsx";
@@ -196,7 +197,7 @@ interface Opened {
 
 async function openFloor(
   store: SessionStore,
-  props: { onSetUpTables?: () => void } = {},
+  props: { onSetUpTables?: () => void; refreshEvery?: number } = {},
   email = "cashier@demo.test",
   failFirstLoads = 0,
 ): Promise<Opened> {
@@ -315,12 +316,13 @@ describe("the floor screen", () => {
     ).toBeTruthy();
   });
 
-  it("reloads quietly every 10 s, but not while a ticket is being opened", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const floor = await openFloor(shopEntry("waiter"));
+  it("reloads every period, but not while a ticket is being opened", async () => {
+    fakePollClock();
+    // A period shorter than the client's own time limit, so a held opening outlasts several.
+    const floor = await openFloor(shopEntry("waiter"), { refreshEvery: 2000 });
     await screen.findByText("ထမင်းစားခန်း");
     expect(floor.floorLoads()).toBe(1);
-    await act(async () => vi.advanceTimersByTime(10_000));
+    await advancePollClock(2000);
     await waitFor(() => expect(floor.floorLoads()).toBe(2));
 
     const opening = floor.hold("/restaurant/tickets");
@@ -331,13 +333,13 @@ describe("the floor screen", () => {
       expect(within(card(11)).getByRole("button").hasAttribute("disabled")).toBe(true),
     );
     expect(screen.getByRole("button", { name: "Takeaway" }).hasAttribute("disabled")).toBe(true);
-    await act(async () => vi.advanceTimersByTime(30_000));
+    await advancePollClock(6000);
     expect(floor.floorLoads()).toBe(2);
     await act(async () => opening.release());
     expect(await screen.findByTestId("ticket-screen")).toBeTruthy();
 
     // The ticket page lies on top: the floor beneath keeps reloading.
-    await act(async () => vi.advanceTimersByTime(10_000));
+    await advancePollClock(2000);
     await waitFor(() => expect(floor.floorLoads()).toBe(3));
   });
 
@@ -349,26 +351,29 @@ describe("the floor screen", () => {
     await waitFor(() => expect(floor.floorLoads()).toBe(2));
   });
 
-  it("shows a failed first load with Try again, and keeps the floor through later failures", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  it("shows a failed first load with Try again, and keeps the floor under later failures until a load succeeds", async () => {
+    fakePollClock();
     const floor = await openFloor(shopEntry("waiter"), {}, "cashier@demo.test", 99);
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toContain("Could not reach the server");
     floor.fail("/restaurant/floor", 0);
     fireEvent.click(within(alert).getByRole("button", { name: "Try again" }));
     await screen.findByText("ထမင်းစားခန်း");
+    expect(screen.queryByRole("alert")).toBeNull();
 
     floor.fail("/restaurant/floor", 99);
     const before = floor.attempts("/restaurant/floor");
-    await act(async () => vi.advanceTimersByTime(10_000));
+    await advancePollClock(10_000);
     await waitFor(() => expect(floor.attempts("/restaurant/floor")).toBeGreaterThan(before));
-    const afterQuiet = floor.attempts("/restaurant/floor");
-    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
-    await waitFor(() => expect(floor.attempts("/restaurant/floor")).toBeGreaterThan(afterQuiet));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    // Neither the quiet nor the asked-for failure takes the floor away.
+    // The phone's copy of the floor stays on screen, said to be old.
+    expect((await screen.findByTestId("floor-refresh-failed")).textContent).toBe(
+      "Could not refresh: Could not reach the server. Check the URL and connection.",
+    );
     expect(screen.getByText("ထမင်းစားခန်း")).toBeTruthy();
-    expect(screen.queryByRole("alert")).toBeNull();
+    floor.fail("/restaurant/floor", 0);
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(screen.queryByTestId("floor-refresh-failed")).toBeNull());
+    expect(screen.getByText("ထမင်းစားခန်း")).toBeTruthy();
   });
 
   it("says a refused ticket's reason, shows the table as the server has it and reacts again", async () => {
