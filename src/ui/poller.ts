@@ -8,7 +8,7 @@
 
 import { answeredFromPhone, unreachableText } from "../data/api_core.ts";
 import { ApiException } from "../data/api_exception.ts";
-import { appLifecycle } from "../platform/lifecycle.ts";
+import { type AppLifecycle, appLifecycle } from "../platform/lifecycle.ts";
 import { ListenerSet } from "../platform/listeners.ts";
 
 export interface PollSnapshot<T> {
@@ -62,6 +62,8 @@ export interface PollerOptions<T> {
    * (the default) a return to the app loads at once when a tick is due.
    */
   loadOnReturn?: boolean;
+  /** The lifecycle watched for that return; the app's by default. */
+  lifecycle?: () => AppLifecycle;
   /** The clock of `updatedAt`. */
   now?: () => Date;
 }
@@ -104,20 +106,25 @@ export class Poller<T> {
   }
 
   /**
-   * Loads at once, then every period, until `stop`; settles with the first
-   * load's outcome. Starting a started poller only joins the load out.
+   * Loads at once (unless `loadNow` is false), then every period, until
+   * `stop`; settles with the first load's outcome. Starting a started poller only joins the load out.
    */
-  start(): Promise<PollOutcome> {
+  start(loadNow = true): Promise<PollOutcome> {
     if (this._started) {
       return this._snapshot.running ? this.load() : Promise.resolve({ ok: true });
     }
     this._started = true;
     if (this._options.loadOnReturn !== false) {
-      this._stopReturn = appLifecycle().subscribe((state) => {
+      this._stopReturn = (this._options.lifecycle ?? appLifecycle)().subscribe((state) => {
         if (state === "resumed") this._tick();
       });
     }
     if (this._snapshot.running) return this.load();
+    if (!loadNow) {
+      // The owner has just loaded by other means: the first tick is a period away.
+      this._schedule(this._options.every);
+      return Promise.resolve({ ok: true });
+    }
     const first = this._run(null);
     first.catch(() => {});
     return first;
