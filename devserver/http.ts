@@ -34,14 +34,71 @@ export async function readBody(c: Context): Promise<Record<string, unknown>> {
 
 /** A page of `items` after `after_id`, with `nextCursor` when more remain. */
 export function pageOf<T extends { id: number }>(c: Context, rows: T[], defaultLimit = 50) {
-  const limit = Math.max(
-    1,
-    Math.min(500, Number(c.req.query("limit") ?? defaultLimit) || defaultLimit),
-  );
+  const limit = limitOf(c, defaultLimit);
   const after = Number(c.req.query("after_id") ?? 0) || 0;
   const sorted = [...rows].sort((a, b) => a.id - b.id).filter((r) => r.id > after);
   const items = sorted.slice(0, limit);
   const more = sorted.length > limit;
+  return { items, nextCursor: more ? String(items[items.length - 1]?.id ?? "") : null };
+}
+
+/** The page size asked for: `limit`, within 1 to 500. */
+function limitOf(c: Context, defaultLimit: number): number {
+  return Math.max(1, Math.min(500, Number(c.req.query("limit") ?? defaultLimit) || defaultLimit));
+}
+
+const byIdCache = new WeakMap<readonly { id: number }[], { length: number; sorted: unknown[] }>();
+
+/**
+ * `rows` in ascending id order: the list itself when it already is, as a
+ * list of rows added one after another is. Kept for the list until its
+ * length changes (rows are added or removed there, never replaced), so a
+ * long download sorts nothing on each of its pages.
+ */
+export function sortedById<T extends { id: number }>(rows: readonly T[]): readonly T[] {
+  const kept = byIdCache.get(rows);
+  if (kept !== undefined && kept.length === rows.length) return kept.sorted as T[];
+  let ascending = true;
+  for (let i = 1; i < rows.length && ascending; i += 1) {
+    ascending = (rows[i - 1]?.id ?? 0) < (rows[i]?.id ?? 0);
+  }
+  const sorted = ascending ? rows : [...rows].sort((a, b) => a.id - b.id);
+  byIdCache.set(rows, { length: rows.length, sorted: sorted as unknown[] });
+  return sorted;
+}
+
+/**
+ * The same page as `pageOf`, of the rows of `sorted` (ascending ids) that
+ * `keep` accepts: the row after `after_id` is found by halving and the rows
+ * are read from there only until the page is full, so a page costs the same
+ * whether it is the first of a long list or its thousandth.
+ */
+export function pageInOrder<T extends { id: number }>(
+  c: Context,
+  sorted: readonly T[],
+  keep: (row: T) => boolean,
+  defaultLimit = 50,
+) {
+  const limit = limitOf(c, defaultLimit);
+  const after = Number(c.req.query("after_id") ?? 0) || 0;
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if ((sorted[mid]?.id ?? 0) <= after) low = mid + 1;
+    else high = mid;
+  }
+  const items: T[] = [];
+  let more = false;
+  for (let i = low; i < sorted.length; i += 1) {
+    const row = sorted[i] as T;
+    if (!keep(row)) continue;
+    if (items.length === limit) {
+      more = true;
+      break;
+    }
+    items.push(row);
+  }
   return { items, nextCursor: more ? String(items[items.length - 1]?.id ?? "") : null };
 }
 

@@ -284,6 +284,8 @@ function dishSize(id: number, name: string, price: string) {
  * seeded by the restaurant set-up area.
  */
 function restaurantDishes(): DevProduct[] {
+  // The restaurant's own menu categories (seeded with the catalogue copy).
+  const [NOODLES, SALADS, DRINKS] = [251, 252, 253];
   const dish = (id: number, name: string, price: string, overrides: Partial<DevProduct> = {}) =>
     product(1, name, price, {
       id,
@@ -296,15 +298,21 @@ function restaurantDishes(): DevProduct[] {
     });
   return [
     dish(501, "မုန့်ဟင်းခါး", "3000.0000", {
+      category_id: NOODLES,
       has_variants: true,
       variant_options: [{ name: "Size", values: ["ပုံမှန်", "အကြီး"] }],
       variants: [dishSize(5011, "ပုံမှန်", "3000.0000"), dishSize(5012, "အကြီး", "4000.0000")],
       modifier_group_ids: [71],
     }),
-    dish(502, "ရှမ်းခေါက်ဆွဲ", "3500.0000", { modifier_group_ids: [71] }),
-    dish(503, "လက်ဖက်သုပ်", "2500.0000"),
-    dish(504, "လက်ဖက်ရည်", "1200.0000", { kitchen_station_id: 62, modifier_group_ids: [72] }),
+    dish(502, "ရှမ်းခေါက်ဆွဲ", "3500.0000", { category_id: NOODLES, modifier_group_ids: [71] }),
+    dish(503, "လက်ဖက်သုပ်", "2500.0000", { category_id: SALADS }),
+    dish(504, "လက်ဖက်ရည်", "1200.0000", {
+      category_id: DRINKS,
+      kitchen_station_id: 62,
+      modifier_group_ids: [72],
+    }),
     dish(505, "သောက်ရေသန့်", "500.0000", {
+      category_id: DRINKS,
       kitchen_station_id: null,
       track_stock: true,
       stock_quantity: "48.0000",
@@ -435,6 +443,11 @@ export function seedState(mode: DevMode): DevState {
       is_platform_administrator: false,
     },
   ];
+  // What a restaurant prints at the top and bottom of its bills.
+  const dining: Partial<DevStore> = {
+    receipt_header: "Thank you for dining with us",
+    receipt_footer: "We hope you enjoyed your meal. Please come again!",
+  };
   const stores =
     mode === "shop"
       ? [
@@ -444,9 +457,9 @@ export function seedState(mode: DevMode): DevState {
           store(4, "Golden Lotus Fashion", { shop_type: "clothing", owner_user_id: 7 }),
         ]
       : [
-          store(1, "Shwe Tavern"),
-          store(2, "Shwe Tavern Riverside"),
-          store(3, "Shwe Tavern Express", { status: "suspended", owner_user_id: 10 }),
+          store(1, "Shwe Tavern", dining),
+          store(2, "Shwe Tavern Riverside", dining),
+          store(3, "Shwe Tavern Express", { ...dining, status: "suspended", owner_user_id: 10 }),
         ];
   const memberships: DevMembership[] = [
     { user_id: 1, store_id: 1, role: "owner" },

@@ -297,3 +297,65 @@ describe("the shop's record", () => {
     expect(Object.hasOwn(again, "shop_type")).toBe(false);
   });
 });
+
+describe("paging the catalogue", () => {
+  /** Every page of the first shop's active products, `limit` at a time, as the shop copy reads them. */
+  async function allPages(limit: number): Promise<number[]> {
+    const token = await signIn("cashier@demo.test");
+    const ids: number[] = [];
+    let after = "";
+    for (let guard = 0; guard < 100; guard += 1) {
+      const cursor = after === "" ? "" : `&after_id=${after}`;
+      const res = await call(
+        token,
+        "GET",
+        `/catalog/products?limit=${limit}&status=active${cursor}`,
+      );
+      const data = res.body.data as { items: { id: number }[]; nextCursor: string | null };
+      ids.push(...data.items.map((item) => item.id));
+      if (data.nextCursor === null) return ids;
+      after = data.nextCursor;
+    }
+    throw new Error("the pages never ended");
+  }
+
+  const expected = () =>
+    server.state.products
+      .filter((p) => p.store_id === 1 && p.status === "active")
+      .map((p) => p.id)
+      .sort((a, b) => a - b);
+
+  it.each([1, 3, 100])("gives each product once, in id order, %i a page", async (limit) => {
+    const template = server.state.products.find((p) => p.store_id === 1);
+    if (template === undefined) throw new Error("no product to copy");
+    // Out of id order, in other shops and archived among them.
+    for (const [id, store, status] of [
+      [900, 1, "active"],
+      [50, 1, "active"],
+      [901, 2, "active"],
+      [902, 1, "archived"],
+      [903, 1, "active"],
+    ] as const) {
+      server.state.products.push({ ...template, id, store_id: store, status });
+    }
+    expect(await allPages(limit)).toEqual(expected());
+  });
+
+  it("sees products added, moved or archived since the last download", async () => {
+    const first = await allPages(2);
+    const template = server.state.products.find((p) => p.store_id === 1);
+    if (template === undefined) throw new Error("no product to copy");
+    server.state.products.push({ ...template, id: 7, name: "Added late" });
+    const moved = server.state.products.find((p) => p.id === first[1]);
+    if (moved === undefined) throw new Error("no second product");
+    moved.store_id = 2;
+    const archived = server.state.products.find((p) => p.id === first[2]);
+    if (archived === undefined) throw new Error("no third product");
+    archived.status = "archived";
+    const again = await allPages(2);
+    expect(again).toEqual(expected());
+    expect(again).toContain(7);
+    expect(again).not.toContain(moved.id);
+    expect(again).not.toContain(archived.id);
+  });
+});

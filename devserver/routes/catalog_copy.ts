@@ -5,7 +5,15 @@
 // (which only moves stock) does not.
 import { createHash } from "node:crypto";
 import type { Hono } from "hono";
-import { type DevContext, type DevEnv, fail, ok, pageOf } from "../http.ts";
+import {
+  type DevContext,
+  type DevEnv,
+  fail,
+  ok,
+  pageInOrder,
+  pageOf,
+  sortedById,
+} from "../http.ts";
 import type { DevProduct, DevState } from "../state.ts";
 import { areaState } from "./area_state.ts";
 import { shopPaymentMethods } from "./shop_lists.ts";
@@ -36,10 +44,15 @@ const SEEDED_AT = "2024-01-01T00:00:00.000000Z";
 function catalogArea(state: DevState) {
   return areaState(state, "catalog_copy", () => ({
     categories: [
-      category(201, 1, "Groceries"),
-      category(202, 1, "Drinks"),
-      category(203, 1, "Household"),
-      category(204, 1, "Old stock", "archived"),
+      // The restaurant's first shop sorts its menu by kind of dish; the shop's, by kind of goods.
+      ...(state.mode === "restaurant"
+        ? [category(251, 1, "ခေါက်ဆွဲ"), category(252, 1, "အသုပ်"), category(253, 1, "အဖျော်ယမကာ")]
+        : [
+            category(201, 1, "Groceries"),
+            category(202, 1, "Drinks"),
+            category(203, 1, "Household"),
+            category(204, 1, "Old stock", "archived"),
+          ]),
       category(211, 2, "Medicines"),
       category(241, 4, "အဝတ်အထည်"),
       category(242, 4, "ဖိနပ်"),
@@ -130,17 +143,21 @@ export function registerCatalogCopy(app: Hono<DevEnv>, state: DevState) {
     const q = (c.req.query("q") ?? "").trim().toLowerCase();
     const categoryId = c.req.query("category_id");
     const uncategorised = c.req.query("uncategorised") === "1";
-    const rows = byStatus(
-      state.products.filter((p) => p.store_id === storeId),
-      c.req.query("status"),
-    ).filter(
+    const status = c.req.query("status");
+    const category = categoryId === undefined ? null : Number(categoryId);
+    // Read in id order from the cursor on: a page costs the same however
+    // long the catalogue, as a real server's indexed page does.
+    const page = pageInOrder(
+      c,
+      sortedById(state.products),
       (p) =>
+        p.store_id === storeId &&
+        (status === undefined || status === "" || p.status === status) &&
         (q === "" ||
           [p.name, p.sku, p.barcode, p.generic_name].some((v) => v.toLowerCase().includes(q))) &&
-        (categoryId === undefined || uncategorised || p.category_id === Number(categoryId)) &&
+        (category === null || uncategorised || p.category_id === category) &&
         (!uncategorised || p.category_id === null),
     );
-    const page = pageOf(c, rows);
     return ok(c, { ...page, items: page.items.map((p) => productRecord(state, p)) });
   });
 

@@ -165,3 +165,69 @@ describe("print jobs", () => {
     expect((await jobs("61")).map((j) => j.kind)).toEqual(["reprint", "void"]);
   });
 });
+
+describe("what the kitchen reads of a dish", () => {
+  /** A ticket at table 13 with a large noodle bowl with a fried egg and a note, and a plain tea, sent. */
+  async function sentWithChoices(): Promise<number> {
+    const opened = await call(waiter, "/restaurant/tickets", {
+      order_type: "dine_in",
+      table_id: 13,
+      guest_count: 1,
+    });
+    const ticketId = opened.body.data.id as number;
+    await send(server, {
+      token: waiter,
+      method: "PATCH",
+      path: `/restaurant/tickets/${ticketId}`,
+      body: { note: "Birthday table" },
+    });
+    const added = await call(waiter, `/restaurant/tickets/${ticketId}/lines`, {
+      lines: [
+        {
+          product_id: 501,
+          variant_id: 5012,
+          quantity: "1",
+          modifiers: [{ modifier_option_id: 711, quantity: 2 }],
+          note: "No coriander",
+        },
+        { product_id: 502, quantity: "1" },
+      ],
+    });
+    expect(added.status).toBe(201);
+    expect((await call(waiter, `/restaurant/tickets/${ticketId}/send`, {})).status).toBe(200);
+    return ticketId;
+  }
+
+  const chosen = {
+    variant: "အကြီး",
+    modifiers: [{ name: "ကြက်ဥကြော်", quantity: 2 }],
+    note: "No coriander",
+  };
+  const plain = { variant: "", modifiers: [], note: "" };
+
+  it("gives the display the size, the add-ons and the notes from the ticket", async () => {
+    await sentWithChoices();
+    const [ticket] = (await orders("view=cooking&area=kitchen")).tickets;
+    expect(ticket.note).toBe("Birthday table");
+    expect(ticket.lines).toEqual([
+      expect.objectContaining({ name: "မုန့်ဟင်းခါး", ...chosen }),
+      expect.objectContaining(plain),
+    ]);
+  });
+
+  it("prints them on the kitchen slip, its reprint and its cancellation", async () => {
+    const ticketId = await sentWithChoices();
+    const ticket = restaurantOf(server.state).tickets.find((t) => t.id === ticketId);
+    if (!ticket) throw new Error("no ticket");
+    recordReprint(server.state, ticket, "Ma Su Manager");
+    recordVoid(server.state, ticket, ticket.lines[0], "Guest left", "Ma Su Manager");
+    const items = (await call(kitchen, "/restaurant/kitchen/print-jobs?station_ids=61")).body.data
+      .items as Json[];
+    expect(items.map((j) => j.kind)).toEqual(["kitchen", "reprint", "void"]);
+    for (const job of items) {
+      expect(job.ticket).toMatchObject({ note: "Birthday table" });
+      expect((job.ticket as { lines: Json[] }).lines[0]).toMatchObject(chosen);
+    }
+    expect((items[0].ticket as { lines: Json[] }).lines[1]).toMatchObject(plain);
+  });
+});

@@ -80,13 +80,20 @@ function localStamp(state: DevState, storeId: number, time: Date): string {
   return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}`;
 }
 
+/** What the kitchen reads of a dish beside its name: its size as text, its add-ons and its note. */
+function dishChoices(line: DevTicketLine) {
+  return {
+    variant: line.variant?.name ?? "",
+    modifiers: (line.modifiers ?? []).map(({ name, quantity }) => ({ name, quantity })),
+    note: line.note ?? "",
+  };
+}
+
 function slipLine(line: DevTicketLine) {
   return {
     quantity: line.quantity,
     name: line.name,
-    variant: "",
-    modifiers: [],
-    note: "",
+    ...dishChoices(line),
     cancelled: line.status === "voided",
   };
 }
@@ -127,7 +134,7 @@ function makeJobs(
           guest_count: ticket.guest_count,
           customer_name: ticket.customer_name ?? "",
           waiter_name: waiterName,
-          note: "",
+          note: ticket.note ?? "",
           lines: stationLines.map(slipLine),
         },
       },
@@ -240,7 +247,7 @@ export function registerKitchen(app: Hono<DevEnv>, state: DevState) {
           guest_count: ticket.guest_count,
           customer_name: ticket.customer_name ?? "",
           status: ticket.status,
-          note: "",
+          note: ticket.note ?? "",
           first_sent_at: firstSent(lines),
           lines: inView.map((line) => ({
             id: line.id,
@@ -250,9 +257,7 @@ export function registerKitchen(app: Hono<DevEnv>, state: DevState) {
             cancelled: line.status === "voided",
             void_reason: line.void_reason ?? "",
             late: isLate(state, line, now),
-            variant: "",
-            modifiers: [],
-            note: "",
+            ...dishChoices(line),
           })),
         },
       ];

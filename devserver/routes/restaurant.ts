@@ -70,6 +70,8 @@ export interface DevTicket {
   table_id: number | null;
   guest_count: number | null;
   customer_name: string | null;
+  /** The shop customer the ticket is for; absent or null for none. */
+  customer_id?: number | null;
   customer_phone: string | null;
   customer_address: string | null;
   opened_by_user_id: number;
@@ -425,6 +427,7 @@ function ticketSummary(state: DevState, ticket: DevTicket) {
     table_name: tableOf(state, ticket)?.name ?? null,
     table: tableRef(state, ticket),
     guest_count: ticket.guest_count,
+    customer_id: ticket.customer_id ?? null,
     customer_name: ticket.customer_name,
     ...counts(state, ticket),
     unpaid_count: unpaidLines(ticket).length,
@@ -473,6 +476,24 @@ export function storeOf(c: DevContext): number {
 /** The shop's tables still in use, in the order they were added. */
 export function activeTablesOf(state: DevState, storeId: number): DevTable[] {
   return restaurantOf(state).tables.filter((t) => t.store_id === storeId && t.status === "active");
+}
+
+/**
+ * A table a ticket may be opened on or moved to: the shop's, still in use.
+ * Gives the table, or the message that refuses it.
+ */
+export function tableInUse(
+  state: DevState,
+  storeId: number,
+  tableId: unknown,
+): DevTable | { refused: string } {
+  const id = wholeNumber(tableId);
+  const table = restaurantOf(state).tables.find((t) => t.id === id && t.store_id === storeId);
+  if (table === undefined) return { refused: "Choose a table of this shop." };
+  if (table.status !== "active") {
+    return { refused: "This table is no longer in use. Choose another table." };
+  }
+  return table;
 }
 
 export function openTicketsOf(state: DevState, storeId: number): DevTicket[] {
@@ -611,9 +632,9 @@ export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
     let tableId: number | null = null;
     let guests: number | null = null;
     if (orderType === "dine_in") {
-      tableId = wholeNumber(body.table_id);
-      const table = activeTablesOf(state, storeId).find((t) => t.id === tableId);
-      if (!table) return invalid(c, "table_id", "Choose a table of this shop.");
+      const table = tableInUse(state, storeId, body.table_id);
+      if ("refused" in table) return invalid(c, "table_id", table.refused);
+      tableId = table.id;
       if (openTicketsOf(state, storeId).some((t) => t.table_id === table.id)) {
         return fail(c, 409, "This table already has an open ticket.");
       }

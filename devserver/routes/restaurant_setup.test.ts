@@ -202,6 +202,27 @@ describe("dishes on the menu", () => {
     expect(byId(505)).toMatchObject({ kitchen_station_id: null, track_stock: true });
   });
 
+  it("sorts the demo menu under the restaurant's own categories, each with dishes, and bills as a restaurant", async () => {
+    const waiter = await signIn("cashier@demo.test");
+    const menu = (await call(waiter, "GET", "/restaurant/menu")).body.data;
+    const categories = menu.categories as { id: number; name: string }[];
+    expect(categories.map((c) => c.name)).toEqual(["ခေါက်ဆွဲ", "အသုပ်", "အဖျော်ယမကာ"]);
+    const dishesIn = (id: number) =>
+      (menu.products as { name: string; category_id: number }[])
+        .filter((p) => p.category_id === id)
+        .map((p) => p.name);
+    expect(categories.map((c) => dishesIn(c.id))).toEqual([
+      ["မုန့်ဟင်းခါး", "ရှမ်းခေါက်ဆွဲ"],
+      ["လက်ဖက်သုပ်"],
+      ["လက်ဖက်ရည်", "သောက်ရေသန့်"],
+    ]);
+    const shop = (await call(waiter, "GET", "/store")).body.data;
+    expect(shop).toMatchObject({
+      receipt_header: "Thank you for dining with us",
+      receipt_footer: "We hope you enjoyed your meal. Please come again!",
+    });
+  });
+
   it("a dish takes a station and a stock count; an archived station is refused", async () => {
     const manager = await signIn("manager@demo.test");
     const moved = await call(manager, "PATCH", "/catalog/products/503", {

@@ -319,6 +319,50 @@ describe("moving and merging", () => {
   });
 });
 
+describe("tables no longer in use", () => {
+  const archive = (table: number) =>
+    call(manager, "PATCH", `/restaurant/tables/${table}`, { status: "archived" });
+  const removed = "This table is no longer in use. Choose another table.";
+  const unknown = "Choose a table of this shop.";
+
+  it.each<[string, number, string]>([
+    ["an archived table", 21, removed],
+    ["an unknown table", 999, unknown],
+  ])(
+    "refuses a move, a move of dishes and a new ticket onto %s, and changes nothing",
+    async (_name, table, message) => {
+      expect((await archive(21)).status).toBe(200);
+      const id = await openAt(11);
+      const { data } = await add(waiter, id, { product_id: 503, quantity: "1" });
+      const lineId = lines(data)[0].id;
+
+      const moved = await call(waiter, "PATCH", `/restaurant/tickets/${id}`, { table_id: table });
+      expect(moved.status).toBe(422);
+      expect(moved.error?.details).toEqual({ table_id: [message] });
+
+      const dishes = await call(waiter, "POST", `/restaurant/tickets/${id}/move-lines`, {
+        line_ids: [lineId],
+        to_table_id: table,
+      });
+      expect(dishes.status).toBe(422);
+      expect(dishes.error?.details).toEqual({ to_table_id: [message] });
+
+      const opened = await call(waiter, "POST", "/restaurant/tickets", {
+        order_type: "dine_in",
+        table_id: table,
+        guest_count: 2,
+      });
+      expect(opened.status).toBe(422);
+      expect(opened.error?.details).toEqual({ table_id: [message] });
+
+      const kept = await call(waiter, "GET", `/restaurant/tickets/${id}`);
+      expect(kept.data).toMatchObject({ table_id: 11, line_count: 1 });
+      const open = (await call(waiter, "GET", "/restaurant/tickets")).data.items as Json[];
+      expect(open.map((t) => t.id)).toEqual([id]);
+    },
+  );
+});
+
 describe("the ticket's details", () => {
   it("sets guests, a note, clears it, and moves to a free table but not a taken one", async () => {
     const id = await openAt(11);
@@ -327,7 +371,8 @@ describe("the ticket's details", () => {
       guest_count: 5,
       note: "window",
     });
-    expect(changed.data).toMatchObject({ guest_count: 5, note: "window" });
+    // A ticket for no customer says so with null, which the pay sheet reads as nobody.
+    expect(changed.data).toMatchObject({ guest_count: 5, note: "window", customer_id: null });
     expect((await call(waiter, "PATCH", `/restaurant/tickets/${id}`, { note: "" })).data.note).toBe(
       "",
     );

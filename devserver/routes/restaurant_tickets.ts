@@ -18,6 +18,7 @@ import {
   openTicketsOf,
   restaurantOf,
   storeOf,
+  tableInUse,
   ticketRecord,
   wholeNumber,
 } from "./restaurant.ts";
@@ -226,12 +227,10 @@ export function registerRestaurantTickets(app: Hono<DevEnv>, state: DevState) {
       else changed.note = note;
     }
     if (Object.hasOwn(body, "table_id")) {
-      const tableId = wholeNumber(body.table_id);
-      const table = restaurant().tables.find(
-        (t) => t.id === tableId && t.store_id === ticket.store_id,
-      );
-      if (ticket.order_type !== "dine_in" || table === undefined)
+      const table = tableInUse(state, ticket.store_id, body.table_id);
+      if (ticket.order_type !== "dine_in")
         addDetail(details, "table_id", "Choose a table of this shop.");
+      else if ("refused" in table) addDetail(details, "table_id", table.refused);
       else if (
         openTicketsOf(state, ticket.store_id).some((t) => t.table_id === table.id && t !== ticket)
       )
@@ -385,10 +384,9 @@ export function registerRestaurantTickets(app: Hono<DevEnv>, state: DevState) {
     if (ids.length === 0 || moving.length !== ids.length) {
       return invalid(c, "line_ids", "Choose unpaid dishes of this ticket.");
     }
-    const table = restaurant().tables.find(
-      (t) => t.id === wholeNumber(body.to_table_id) && t.store_id === ticket.store_id,
-    );
-    if (table === undefined || table.id === ticket.table_id) {
+    const table = tableInUse(state, ticket.store_id, body.to_table_id);
+    if ("refused" in table) return invalid(c, "to_table_id", table.refused);
+    if (table.id === ticket.table_id) {
       return invalid(c, "to_table_id", "Choose another table of this shop.");
     }
     const target =

@@ -3,131 +3,85 @@
 // themselves, so the first download stays the road to the till however many
 // areas the app gains. A new area adds its screens here the same way.
 
-import type { ReactNode } from "react";
-import type { AppLockSwitchProps } from "../security/app_lock_switch.tsx";
+import type { ComponentProps, ReactNode } from "react";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
-import type { AdminCustomersClient } from "./admin/admin_customers_screen.tsx";
-import type { AdminExpensesClient } from "./admin/admin_expenses_screen.tsx";
-import type { AdminNotificationsClient } from "./admin/admin_notifications_screen.tsx";
-import type { AdminOrdersClient } from "./admin/admin_orders_screen.tsx";
-import type { AdminOwnersClient } from "./admin/admin_owners_screen.tsx";
-import type { AdminProductsScreenProps } from "./admin/admin_products_screen.tsx";
-import type { AdminSettingsScreenProps } from "./admin/admin_settings_screen.tsx";
-import type { AdminStoresScreenProps } from "./admin/admin_stores_screen.tsx";
-import type { CrateloftAdminScreenProps } from "./admin/crateloft_admin_screen.tsx";
-import type { MobileTranslationsScreenProps } from "./admin/mobile_translations_screen.tsx";
-import type { OwnerSalesClient } from "./admin/owner_sales_screen.tsx";
-import type { PlatformDashboardScreenProps } from "./admin/platform_dashboard_screen.tsx";
-import type { ProfileScreenProps } from "./admin/profile_screen.tsx";
-import type { ServerStatusScreenProps } from "./admin/server_status_screen.tsx";
-import type { SiteTranslationsScreenProps } from "./admin/site_translations_screen.tsx";
-import type { SupportInboxClient } from "./admin/support_inbox_screen.tsx";
-import type { CatalogScreenProps } from "./catalog/catalog_screen.tsx";
-import type { CategoriesScreenProps } from "./catalog/categories_screen.tsx";
-import type { PaymentMethodsScreenProps } from "./catalog/payment_methods_screen.tsx";
-import type { ProductsAcrossShopsScreenProps } from "./catalog/products_across_shops_screen.tsx";
-import type { CrateloftScreenProps } from "./crateloft/crateloft_screen.tsx";
-import type { CustomBillScreenProps } from "./custom_bill/custom_bill_screen.tsx";
-import type { CustomersScreenProps } from "./customers/customers_screen.tsx";
-import type { DashboardScreenProps } from "./dashboard/dashboard_screen.tsx";
-import type { ExpensesScreenProps } from "./expenses/expenses_screen.tsx";
-import type { WebsiteConnectionsScreenProps } from "./integrations/website_connections_screen.tsx";
-import type { ModeChoiceScreenProps } from "./onboarding/mode_choice_screen.tsx";
-import type { OrdersScreenProps } from "./orders/orders_screen.tsx";
-import type { WebsiteOrdersScreenProps } from "./orders/website_orders_screen.tsx";
-import type { OwnerDashboardScreenProps } from "./owner/owner_dashboard_screen.tsx";
-import type { OwnerReportsScreenProps } from "./owner/owner_reports_screen.tsx";
-import type { OwnerShopsScreenProps } from "./owner/owner_shops_screen.tsx";
-import type { OwnerUsersScreenProps } from "./owner/owner_users_screen.tsx";
-import type { ReportsScreenProps } from "./reports/reports_screen.tsx";
-import type { KitchenPrintingScreenProps } from "./restaurant/kitchen_printing_screen.tsx";
-import type { KitchenScreenProps } from "./restaurant/kitchen_screen.tsx";
-import type { PrintStationHostProps } from "./restaurant/print_station.tsx";
-import type { BarcodeScannerSetupScreenProps } from "./scanning/barcode_scanner_setup_screen.tsx";
-import type { StoreSettingsScreenProps } from "./store/store_settings_screen.tsx";
-import type { SuppliersScreenProps } from "./suppliers/suppliers_screen.tsx";
-import type { SupportAlertBannerProps } from "./support/support_alerts.tsx";
-import type { SupportChatClient } from "./support/support_chat_screen.tsx";
-import type { SyncScreenProps } from "./sync/sync_screen.tsx";
-import type { InvitationsScreenProps } from "./team/invitations_screen.tsx";
-import type { TeamMembersScreenProps } from "./team/team_members_screen.tsx";
 
-export const SyncScreen = lazyScreen<SyncScreenProps>(async () => {
+export const SyncScreen = lazyScreen(async () => {
   return (await import("./sync/sync_screen.tsx")).SyncScreen;
 });
 
-export const CustomBillScreen = lazyScreen<CustomBillScreenProps>(async () => {
+export const CustomBillScreen = lazyScreen(async () => {
   return (await import("./custom_bill/custom_bill_screen.tsx")).CustomBillScreen;
 });
 
-export const CustomersScreen = lazyScreen<CustomersScreenProps>(async () => {
+export const CustomersScreen = lazyScreen(async () => {
   return (await import("./customers/customers_screen.tsx")).CustomersScreen;
 });
 
-export const CatalogScreen = lazyScreen<CatalogScreenProps>(async () => {
+export const CatalogScreen = lazyScreen(async () => {
   return (await import("./catalog/catalog_screen.tsx")).CatalogScreen;
 });
 
-export const CategoriesScreen = lazyScreen<CategoriesScreenProps>(async () => {
+export const CategoriesScreen = lazyScreen(async () => {
   return (await import("./catalog/categories_screen.tsx")).CategoriesScreen;
 });
 
-export const PaymentMethodsScreen = lazyScreen<PaymentMethodsScreenProps>(async () => {
+export const PaymentMethodsScreen = lazyScreen(async () => {
   return (await import("./catalog/payment_methods_screen.tsx")).PaymentMethodsScreen;
 });
 
 /** The products of every shop the person runs, side by side. */
-export const ProductsAcrossShopsScreen = lazyScreen<ProductsAcrossShopsScreenProps>(async () => {
+export const ProductsAcrossShopsScreen = lazyScreen(async () => {
   return (await import("./catalog/products_across_shops_screen.tsx")).ProductsAcrossShopsScreen;
 });
 
-export const SuppliersScreen = lazyScreen<SuppliersScreenProps>(async () => {
+export const SuppliersScreen = lazyScreen(async () => {
   return (await import("./suppliers/suppliers_screen.tsx")).SuppliersScreen;
 });
 
 /** The shop's expenses; the report export's code comes with them. */
-export const ExpensesScreen = lazyScreen<ExpensesScreenProps>(async () => {
+export const ExpensesScreen = lazyScreen(async () => {
   return (await import("./expenses/expenses_screen.tsx")).ExpensesScreen;
 });
 
 /** The shop's reports over a period of days, with their charts and file export. */
-export const ReportsScreen = lazyScreen<ReportsScreenProps>(async () => {
+export const ReportsScreen = lazyScreen(async () => {
   return (await import("./reports/reports_screen.tsx")).ReportsScreen;
 });
 
 /** The owner's reports across their shops, opened on one of its tabs. */
-export const OwnerReportsScreen = lazyScreen<OwnerReportsScreenProps>(async () => {
+export const OwnerReportsScreen = lazyScreen(async () => {
   return (await import("./owner/owner_reports_screen.tsx")).OwnerReportsScreen;
 });
 
 // ---- the back office: sales history, the web site, the team ----
 
-export const OrdersScreen = lazyScreen<OrdersScreenProps>(async () => {
+export const OrdersScreen = lazyScreen(async () => {
   return (await import("./orders/orders_screen.tsx")).OrdersScreen;
 });
 
-export const WebsiteOrdersScreen = lazyScreen<WebsiteOrdersScreenProps>(async () => {
+export const WebsiteOrdersScreen = lazyScreen(async () => {
   return (await import("./orders/website_orders_screen.tsx")).WebsiteOrdersScreen;
 });
 
-export const WebsiteConnectionsScreen = lazyScreen<WebsiteConnectionsScreenProps>(async () => {
+export const WebsiteConnectionsScreen = lazyScreen(async () => {
   return (await import("./integrations/website_connections_screen.tsx")).WebsiteConnectionsScreen;
 });
 
-export const TeamMembersScreen = lazyScreen<TeamMembersScreenProps>(async () => {
+export const TeamMembersScreen = lazyScreen(async () => {
   return (await import("./team/team_members_screen.tsx")).TeamMembersScreen;
 });
 
-export const InvitationsScreen = lazyScreen<InvitationsScreenProps>(async () => {
+export const InvitationsScreen = lazyScreen(async () => {
   return (await import("./team/invitations_screen.tsx")).InvitationsScreen;
 });
 
-export const PrintersScreen = lazyScreen<Record<string, never>>(async () => {
+export const PrintersScreen = lazyScreen(async () => {
   return (await import("./printing/printers_screen.tsx")).PrintersScreen;
 });
 
 /** The kitchen or bar display: the home of kitchen and bar people, a page for the others. */
-export const KitchenScreen = lazyScreen<KitchenScreenProps>(async () => {
+export const KitchenScreen = lazyScreen(async () => {
   return (await import("./restaurant/kitchen_screen.tsx")).KitchenScreen;
 });
 
@@ -136,30 +90,32 @@ export const KitchenScreen = lazyScreen<KitchenScreenProps>(async () => {
  * nothing, and its code (with the printers') stays out of the shop's first
  * download.
  */
-export const PrintStationRunner = lazyScreen<Omit<PrintStationHostProps, "children">>(async () => {
+export const PrintStationRunner = lazyScreen(async () => {
   const { PrintStationHost } = await import("./restaurant/print_station.tsx");
-  return (props) => <PrintStationHost {...props}>{null}</PrintStationHost>;
+  return (props: Omit<ComponentProps<typeof PrintStationHost>, "children">) => (
+    <PrintStationHost {...props}>{null}</PrintStationHost>
+  );
 }, null);
 
 /** Which of this phone's printers prints each station's kitchen slips. */
-export const KitchenPrintingScreen = lazyScreen<KitchenPrintingScreenProps>(async () => {
+export const KitchenPrintingScreen = lazyScreen(async () => {
   return (await import("./restaurant/kitchen_printing_screen.tsx")).KitchenPrintingScreen;
 });
 
-export const BarcodeScannerSetupScreen = lazyScreen<BarcodeScannerSetupScreenProps>(async () => {
+export const BarcodeScannerSetupScreen = lazyScreen(async () => {
   return (await import("./scanning/barcode_scanner_setup_screen.tsx")).BarcodeScannerSetupScreen;
 });
 
 /** The owner's console across their shops, and its pages of shops and accounts. */
-export const OwnerDashboardScreen = lazyScreen<OwnerDashboardScreenProps>(async () => {
+export const OwnerDashboardScreen = lazyScreen(async () => {
   return (await import("./owner/owner_dashboard_screen.tsx")).OwnerDashboardScreen;
 });
 
-export const OwnerShopsScreen = lazyScreen<OwnerShopsScreenProps>(async () => {
+export const OwnerShopsScreen = lazyScreen(async () => {
   return (await import("./owner/owner_shops_screen.tsx")).OwnerShopsScreen;
 });
 
-export const OwnerUsersScreen = lazyScreen<OwnerUsersScreenProps>(async () => {
+export const OwnerUsersScreen = lazyScreen(async () => {
   return (await import("./owner/owner_users_screen.tsx")).OwnerUsersScreen;
 });
 
@@ -206,11 +162,11 @@ export const showQuickCustomerDialog = lazyCall(async () => {
 
 // ---- screens and dialogs a phone sees once, or seldom ----
 
-export const OnboardingScreen = lazyScreen<{ onDone: () => void }>(async () => {
+export const OnboardingScreen = lazyScreen(async () => {
   return (await import("./onboarding/onboarding_screen.tsx")).OnboardingScreen;
 });
 
-export const ModeChoiceScreen = lazyScreen<ModeChoiceScreenProps>(async () => {
+export const ModeChoiceScreen = lazyScreen(async () => {
   return (await import("./onboarding/mode_choice_screen.tsx")).ModeChoiceScreen;
 });
 
@@ -225,65 +181,65 @@ export const promptForcedPasswordChange = lazyCall(async () => {
 });
 
 /** The app-lock switch of the profile page. */
-export const AppLockSwitch = lazyScreen<AppLockSwitchProps>(async () => {
+export const AppLockSwitch = lazyScreen(async () => {
   return (await import("../security/app_lock_switch.tsx")).AppLockSwitch;
 });
 
 // ---- the administrator area, and the profile page of every person ----
 
-export const PlatformDashboardScreen = lazyScreen<PlatformDashboardScreenProps>(async () => {
+export const PlatformDashboardScreen = lazyScreen(async () => {
   return (await import("./admin/platform_dashboard_screen.tsx")).PlatformDashboardScreen;
 });
 
-export const AdminOwnersScreen = lazyScreen<{ client: AdminOwnersClient }>(async () => {
+export const AdminOwnersScreen = lazyScreen(async () => {
   return (await import("./admin/admin_owners_screen.tsx")).AdminOwnersScreen;
 });
 
 /** The server's health and the platform's figures, polled while shown. */
-export const ServerStatusScreen = lazyScreen<ServerStatusScreenProps>(async () => {
+export const ServerStatusScreen = lazyScreen(async () => {
   return (await import("./admin/server_status_screen.tsx")).ServerStatusScreen;
 });
 
 /** Overrides of the app's texts by language; every text of the app comes with it. */
-export const MobileTranslationsScreen = lazyScreen<MobileTranslationsScreenProps>(async () => {
+export const MobileTranslationsScreen = lazyScreen(async () => {
   return (await import("./admin/mobile_translations_screen.tsx")).MobileTranslationsScreen;
 });
 
 /** The web site's sentences in Burmese and Mizo. */
-export const SiteTranslationsScreen = lazyScreen<SiteTranslationsScreenProps>(async () => {
+export const SiteTranslationsScreen = lazyScreen(async () => {
   return (await import("./admin/site_translations_screen.tsx")).SiteTranslationsScreen;
 });
 
 /** Mail server, system e-mails, mail campaigns; backups from its app bar. */
-export const AdminSettingsScreen = lazyScreen<AdminSettingsScreenProps>(async () => {
+export const AdminSettingsScreen = lazyScreen(async () => {
   return (await import("./admin/admin_settings_screen.tsx")).AdminSettingsScreen;
 });
 
-export const AdminOrdersScreen = lazyScreen<{ client: AdminOrdersClient }>(async () => {
+export const AdminOrdersScreen = lazyScreen(async () => {
   return (await import("./admin/admin_orders_screen.tsx")).AdminOrdersScreen;
 });
 
-export const AdminExpensesScreen = lazyScreen<{ client: AdminExpensesClient }>(async () => {
+export const AdminExpensesScreen = lazyScreen(async () => {
   return (await import("./admin/admin_expenses_screen.tsx")).AdminExpensesScreen;
 });
 
-export const OwnerSalesScreen = lazyScreen<{ client: OwnerSalesClient }>(async () => {
+export const OwnerSalesScreen = lazyScreen(async () => {
   return (await import("./admin/owner_sales_screen.tsx")).OwnerSalesScreen;
 });
 
-export const ProfileScreen = lazyScreen<ProfileScreenProps>(async () => {
+export const ProfileScreen = lazyScreen(async () => {
   return (await import("./admin/profile_screen.tsx")).ProfileScreen;
 });
 
-export const AdminStoresScreen = lazyScreen<AdminStoresScreenProps>(async () => {
+export const AdminStoresScreen = lazyScreen(async () => {
   return (await import("./admin/admin_stores_screen.tsx")).AdminStoresScreen;
 });
 
-export const AdminCustomersScreen = lazyScreen<{ client: AdminCustomersClient }>(async () => {
+export const AdminCustomersScreen = lazyScreen(async () => {
   return (await import("./admin/admin_customers_screen.tsx")).AdminCustomersScreen;
 });
 
-export const AdminProductsScreen = lazyScreen<AdminProductsScreenProps>(async () => {
+export const AdminProductsScreen = lazyScreen(async () => {
   return (await import("./admin/admin_products_screen.tsx")).AdminProductsScreen;
 });
 
@@ -293,43 +249,41 @@ export const showStoreForm = lazyCall(async () => {
 });
 
 /** The supply store, the shop's side: catalogue, basket, checkout and the shop's orders. */
-export const CrateloftScreen = lazyScreen<CrateloftScreenProps>(async () => {
+export const CrateloftScreen = lazyScreen(async () => {
   return (await import("./crateloft/crateloft_screen.tsx")).CrateloftScreen;
 });
 
 /** The supply store, the administrator's side: products, payment options and orders. */
-export const CrateloftAdminScreen = lazyScreen<CrateloftAdminScreenProps>(async () => {
+export const CrateloftAdminScreen = lazyScreen(async () => {
   return (await import("./admin/crateloft_admin_screen.tsx")).CrateloftAdminScreen;
 });
 
 /** The current shop's own settings: its cards, kind of shop, the shop form and the receipt logo. */
-export const StoreSettingsScreen = lazyScreen<StoreSettingsScreenProps>(async () => {
+export const StoreSettingsScreen = lazyScreen(async () => {
   return (await import("./store/store_settings_screen.tsx")).StoreSettingsScreen;
 });
 
 /** The current shop's figures of today and this month. */
-export const DashboardScreen = lazyScreen<DashboardScreenProps>(async () => {
+export const DashboardScreen = lazyScreen(async () => {
   return (await import("./dashboard/dashboard_screen.tsx")).DashboardScreen;
 });
 
 // ---- support chat and notices ----
 
-export const AdminNotificationsScreen = lazyScreen<{ client: AdminNotificationsClient }>(
-  async () => {
-    return (await import("./admin/admin_notifications_screen.tsx")).AdminNotificationsScreen;
-  },
-);
+export const AdminNotificationsScreen = lazyScreen(async () => {
+  return (await import("./admin/admin_notifications_screen.tsx")).AdminNotificationsScreen;
+});
 
-export const SupportChatScreen = lazyScreen<{ client: SupportChatClient }>(async () => {
+export const SupportChatScreen = lazyScreen(async () => {
   return (await import("./support/support_chat_screen.tsx")).SupportChatScreen;
 });
 
-export const SupportInboxScreen = lazyScreen<{ client: SupportInboxClient }>(async () => {
+export const SupportInboxScreen = lazyScreen(async () => {
   return (await import("./admin/support_inbox_screen.tsx")).SupportInboxScreen;
 });
 
 /** Nothing shows until its file arrives: the home under it is drawn at once. */
-const SupportAlertBanner = lazyScreen<SupportAlertBannerProps>(async () => {
+const SupportAlertBanner = lazyScreen(async () => {
   return (await import("./support/support_alerts.tsx")).SupportAlertBanner;
 }, null);
 
@@ -337,7 +291,7 @@ const SupportAlertBanner = lazyScreen<SupportAlertBannerProps>(async () => {
 export function SupportAlerts({
   children,
   ...banner
-}: SupportAlertBannerProps & { children: ReactNode }) {
+}: ComponentProps<typeof SupportAlertBanner> & { children: ReactNode }) {
   return (
     <div style={{ position: "relative", height: "100%" }}>
       {children}

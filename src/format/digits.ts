@@ -79,3 +79,14 @@ export function readTypedNumber(text: string, rules: TypedNumberRules = {}): Typ
   }
   return { ok: true, text: `${sign}${whole}${fraction === undefined ? "" : `.${fraction}`}` };
 }
+
+/**
+ * A typed number as the reader reads it, for a field that checks its own
+ * pattern and range afterwards: "၁,၂၃၄" gives "1234", "-5" gives "-5". Text
+ * the reader refuses comes back trimmed with ASCII digits, so the field's
+ * check refuses it too, with the field's own message; blank stays "".
+ */
+export function typedNumberText(text: string): string {
+  const read = readTypedNumber(text, { signed: true, wholeDigits: 15 });
+  return read.ok ? read.text : asciiDigits(text).trim();
+}

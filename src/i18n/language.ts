@@ -23,15 +23,29 @@ const storageKey = "pos.language";
 type Listener = () => void;
 
 let current: AppLanguage = AppLanguage.english;
+// Counts changes of the texts themselves (the server's overrides arriving),
+// which redraw the tree as a change of language does.
+let textsRevision = 0;
 const listeners = new Set<Listener>();
 // Counts the choices, so that a choice waiting for its texts does not
 // override one made after it.
 let choices = 0;
 
+function tellListeners(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+// The page says which language it is in, so screen readers speak it and the
+// browser breaks its lines by that language's rules.
+function markDocument(language: AppLanguage): void {
+  if (typeof document !== "undefined") document.documentElement.lang = language.code;
+}
+
 function setCurrent(language: AppLanguage): boolean {
   if (language === current) return false;
   current = language;
-  for (const listener of [...listeners]) listener();
+  markDocument(language);
+  tellListeners();
   return true;
 }
 
@@ -54,6 +68,20 @@ export const Language = {
 
   getSnapshot(): AppLanguage {
     return current;
+  },
+
+  /** Changes with the language and with every change of the texts. */
+  getKeySnapshot(): string {
+    return `${current.code}:${textsRevision}`;
+  },
+
+  /**
+   * Tells the listeners that the texts of the languages changed (new server
+   * overrides), so that screens already drawn show them without a restart.
+   */
+  textsChanged(): void {
+    textsRevision += 1;
+    tellListeners();
   },
 
   /**
@@ -79,6 +107,7 @@ export const Language = {
   async restore(): Promise<void> {
     try {
       const language = AppLanguage.fromCode(await secureStore().read(storageKey));
+      markDocument(current);
       if (language === null) return;
       const choice = ++choices;
       await loadRoadTexts(language.code);

@@ -7,6 +7,7 @@ import { AppLanguage } from "./app_language.ts";
 import { Language } from "./language.ts";
 import { LanguageButton } from "./language_button.tsx";
 import { LanguageTile } from "./language_tile.tsx";
+import { MobileTranslations } from "./mobile_translations.ts";
 import { freshLanguageState } from "./test_support.ts";
 import { tr } from "./tr.ts";
 import { LanguageRedraw, useLanguageKey } from "./use_language.ts";
@@ -133,4 +134,31 @@ describe("language controls", () => {
       expect(rootRenders).toBe(rendersBefore);
     },
   );
+});
+
+describe("what follows the language", () => {
+  it.each<[string, AppLanguage]>([
+    ["my", AppLanguage.burmese],
+    ["lus", AppLanguage.mizo],
+    ["en", AppLanguage.english],
+  ])("the page's lang attribute reads %s", async (code, language) => {
+    await act(() => Language.choose(AppLanguage.burmese));
+    await act(() => Language.choose(language));
+    expect(document.documentElement.lang).toBe(code);
+  });
+
+  it("server overrides arriving after the first screen show on it and on a kept page", async () => {
+    await act(() => Language.choose(AppLanguage.burmese));
+    render(<Root />);
+    expect(screen.getByRole("heading").textContent).toBe("ဖောက်သည်များ");
+    const serve = (entries: Record<string, string>) => ({
+      loadMobileTranslations: async () => ({ my: entries }),
+    });
+    await act(() => MobileTranslations.instance.download(serve({ Customers: "ဝယ်သူများ" })));
+    expect(screen.getByRole("heading").textContent).toBe("ဝယ်သူများ");
+    // The same overrides again change nothing, and draw nothing again.
+    const rendersBefore = rootRenders;
+    await act(() => MobileTranslations.instance.download(serve({ Customers: "ဝယ်သူများ" })));
+    expect(rootRenders).toBe(rendersBefore);
+  });
 });

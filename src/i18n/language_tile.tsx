@@ -41,7 +41,7 @@ function LanguagePicker({ close }: { close: (language: AppLanguage) => void }): 
 }
 
 /** Opens the picker; a choice is stored even when it is the language already current. */
-async function pickLanguage(): Promise<void> {
+export async function pickLanguage(): Promise<void> {
   const choice = await showDialog<AppLanguage>((close) => <LanguagePicker close={close} />, {
     maxWidth: "xs",
   });

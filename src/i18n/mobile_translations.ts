@@ -2,6 +2,7 @@
 // the secure store, and consulted before the tables for every lookup.
 
 import { secureStore } from "../platform/secure_store.ts";
+import { Language } from "./language.ts";
 import { loadedTable } from "./loaded_tables.ts";
 
 const storageKey = "pos.translations";
@@ -65,6 +66,7 @@ export class MobileTranslations {
       if (answer === null || Object.keys(answer).length === 0) return;
       // Replaced only once the answer is here, so lookups made while the
       // request was out kept seeing the previous overrides.
+      const before = this._plain();
       this.overrides.clear();
       for (const [code, entries] of Object.entries(answer)) {
         // The client hands maps of texts; anything else would be read
@@ -78,6 +80,9 @@ export class MobileTranslations {
         }
         if (kept.size > 0) this.overrides.set(code, kept);
       }
+      // Screens drawn before the answer came show the new texts at once; an
+      // unchanged download redraws nothing.
+      if (JSON.stringify(this._plain()) !== JSON.stringify(before)) Language.textsChanged();
       await this._persist();
     } catch {
       // A failed download changes nothing on screen; the English text or
@@ -106,11 +111,15 @@ export class MobileTranslations {
     }
   }
 
+  private _plain(): Record<string, Record<string, string>> {
+    const plain: Record<string, Record<string, string>> = {};
+    for (const [code, entries] of this.overrides) plain[code] = Object.fromEntries(entries);
+    return plain;
+  }
+
   async _persist(): Promise<void> {
     try {
-      const plain: Record<string, Record<string, string>> = {};
-      for (const [code, entries] of this.overrides) plain[code] = Object.fromEntries(entries);
-      await secureStore().write(storageKey, JSON.stringify(plain));
+      await secureStore().write(storageKey, JSON.stringify(this._plain()));
     } catch {
       // Not saved: the next start downloads them again.
     }

@@ -17,12 +17,13 @@ export function useLanguage(): AppLanguage {
 }
 
 /**
- * The current language code. The app root calls it so that a change of
- * language re-renders the whole tree it builds; it changes only when the
- * language really changes.
+ * The current language code and the revision of its texts. The app root
+ * calls it so that a change of language, or of the texts (the server's
+ * overrides arriving), re-renders the whole tree it builds; it changes only
+ * when one of them really changes.
  */
 export function useLanguageKey(): string {
-  return useLanguage().code;
+  return useSyncExternalStore(Language.subscribe, Language.getKeySnapshot, Language.getKeySnapshot);
 }
 
 // A copy of every element of a kept tree, down through children: each copy is
@@ -45,6 +46,6 @@ function redrawn(node: ReactNode): ReactNode {
  * element it has already seen, however often its parent re-renders.
  */
 export function LanguageRedraw({ children }: { children?: ReactNode }): ReactNode {
-  useLanguage();
+  useLanguageKey();
   return redrawn(children);
 }

@@ -6,7 +6,7 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import { alpha, lighten, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { timeAgo } from "../format/time_ago.ts";
+import { timeAgo } from "../i18n/time_ago.ts";
 import { tr } from "../i18n/tr.ts";
 import { showSheet, useOverlayTitleId } from "../ui/dialogs.tsx";
 import { ServerText } from "../ui/server_text.tsx";

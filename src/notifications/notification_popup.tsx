@@ -7,7 +7,7 @@ import Paper from "@mui/material/Paper";
 import { keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type PointerEvent, useCallback, useEffect, useRef } from "react";
-import { timeAgo } from "../format/time_ago.ts";
+import { timeAgo } from "../i18n/time_ago.ts";
 import { tr } from "../i18n/tr.ts";
 import { Hint } from "../ui/hint.tsx";
 import { ServerText } from "../ui/server_text.tsx";

@@ -18,6 +18,13 @@ export interface CacheEntry {
   saved_at: string;
 }
 
+/** The beginning of a value read ahead of the rest (`loadCacheHead`). */
+export interface CacheHead {
+  value: unknown;
+  /** False when the value is a list whose other parts are still to read. */
+  whole: boolean;
+}
+
 /** A value to keep in `cache`, already as JSON text. */
 export interface CacheText {
   storeId: number;
@@ -144,6 +151,14 @@ export interface OfflineStoreBase {
   dropCacheDraft(storeId: number, names: readonly string[], set: string): Promise<void>;
   /** The decoded value, or undefined when nothing is saved under that shop and name. */
   loadCache(storeId: number, name: string): Promise<unknown>;
+  /**
+   * The value's beginning, for a screen that shows it before the rest is
+   * read: the whole value when it is kept in one row, the first part of a
+   * list kept in parts (`whole` false when parts follow it). Undefined when
+   * nothing is saved under that shop and name, or the value is a text kept
+   * in parts.
+   */
+  loadCacheHead(storeId: number, name: string): Promise<CacheHead | undefined>;
   /** The names of one shop's cache rows, parts of long values among them, in no order. */
   cacheNames(storeId: number): Promise<string[]>;
   /** Every cache row of every shop, the saved session included; sales stay. */
@@ -284,6 +299,28 @@ export class OfflineStore implements OfflineStoreBase {
     const value: unknown = JSON.parse(textColumn(first, "body"));
     const parts = partsOf(value);
     return parts === null ? value : this.loadParts(db, storeId, name, parts);
+  }
+
+  async loadCacheHead(storeId: number, name: string): Promise<CacheHead | undefined> {
+    const db = await this._database();
+    const rows = await db.rows("SELECT body FROM cache WHERE store_id = ? AND name = ?", [
+      storeId,
+      name,
+    ]);
+    const first = rows[0];
+    if (first === undefined) return undefined;
+    const value: unknown = JSON.parse(textColumn(first, "body"));
+    const parts = partsOf(value);
+    if (parts === null) return { value, whole: true };
+    if (parts.of !== "list" || parts.count === 0) return undefined;
+    const [part] = await db.rows("SELECT body FROM cache WHERE store_id = ? AND name = ?", [
+      storeId,
+      partName(name, 0, parts.set),
+    ]);
+    if (part === undefined) throw new TypeError(`${name} lacks some of its parts.`);
+    const list: unknown = JSON.parse(textColumn(part, "body"));
+    if (!Array.isArray(list)) throw new TypeError(`A part of ${name} is not a list.`);
+    return { value: list, whole: parts.count === 1 };
   }
 
   /**

@@ -1028,6 +1028,30 @@ describe("the queue and the cache", () => {
     expect(await new OfflineSync(store).loadCatalogue(5, "products")).toEqual(products.slice(0, 2));
   });
 
+  it("reads the beginning of a list ahead of the rest: its first part, or the whole of a short one", async () => {
+    vi.useRealTimers();
+    const products = Array.from({ length: PART_ROWS * 2 + 3 }, (_, i) => ({ id: i }));
+    await sync.saveCatalogues(5, [
+      ["products", products],
+      ["customers", [{ id: 1 }]],
+    ]);
+    const fresh = new OfflineSync(store);
+    expect(await fresh.loadCatalogueHead(5, "products")).toEqual({
+      value: products.slice(0, PART_ROWS),
+      whole: false,
+    });
+    expect(await fresh.loadCatalogueHead(5, "customers")).toEqual({
+      value: [{ id: 1 }],
+      whole: true,
+    });
+    expect(await fresh.loadCatalogueHead(5, "suppliers")).toBeUndefined();
+    // Once the whole list is in memory, that is the beginning given.
+    await fresh.loadCatalogue(5, "products");
+    expect(await fresh.loadCatalogueHead(5, "products")).toEqual({ value: products, whole: true });
+    await db.run("DELETE FROM cache WHERE name = ?", ["products\u0001000000"]);
+    expect(await new OfflineSync(store).loadCatalogueHead(5, "products")).toBeUndefined();
+  });
+
   it("reads no list at all when one of its parts is missing", async () => {
     // Long values are written and read with the page handed back between parts.
     vi.useRealTimers();

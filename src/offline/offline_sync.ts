@@ -10,6 +10,7 @@ import { ListenerSet } from "../platform/listeners.ts";
 import { CatalogueDraft } from "./catalogue_draft.ts";
 import { jsonInSteps, jsonPartsInSteps, jsonTextParts, yieldWhenDue } from "./json_in_steps.ts";
 import {
+  type CacheHead,
   type CacheParts,
   type CacheText,
   type KeptSale,
@@ -780,6 +781,23 @@ export class OfflineSync {
       const value = await this.store.loadCache(shopId, name);
       if (keeps && value !== undefined && writes === this._copyWrites) this._kept.set(key, value);
       return value;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The beginning of a list saved under the shop and name, for a screen to
+   * show before the whole list is read: the list itself when it is already
+   * in memory or kept in one row, else its first part (`whole` false).
+   * Undefined when nothing is saved, or it cannot be read.
+   */
+  async loadCatalogueHead(shopId: number, name: string): Promise<CacheHead | undefined> {
+    const key = keptKey(shopId, name);
+    await this._saving.get(key);
+    if (this._kept.has(key)) return { value: this._kept.get(key), whole: true };
+    try {
+      return await this.store.loadCacheHead(shopId, name);
     } catch {
       return undefined;
     }

@@ -3,6 +3,7 @@
 // request in the order the page sent it.
 
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
+import { keepingPoolFiles, type RemovesEntries } from "./pool_files_guard.ts";
 import {
   DATABASE_FILE,
   prepareSchema,
@@ -27,7 +28,14 @@ let database: Promise<Database> | undefined;
 // after a failed one instead of getting the cached failure back.
 const POOL_OPTIONS: Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0] & {
   forceReinitIfPreviouslyFailed: boolean;
-} = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+} = { forceReinitIfPreviouslyFailed: true };
+
+/** The worker's directory handles, whose removals the pool's start goes through. */
+function directoryHandles(): RemovesEntries | undefined {
+  const handles = (globalThis as { FileSystemDirectoryHandle?: { prototype: RemovesEntries } })
+    .FileSystemDirectoryHandle;
+  return handles?.prototype;
+}
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -87,12 +95,14 @@ async function openDatabase(): Promise<Database> {
   const sqlite3 = await sqlite3InitModule();
   // A page being reloaded may still hold the file's access handles for a
   // moment, so the pool is asked a few times before giving up. On a failed
-  // start the pool must keep its files: by default it would delete them, and
-  // with them every sale waiting to be sent.
+  // start the pool must keep its files: by itself it would delete them, and
+  // with them every sale waiting to be sent (pool_files_guard.ts).
   let lastError: unknown;
   for (let attempt = 0; attempt < 6; attempt += 1) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      const pool = await keepingPoolFiles(directoryHandles(), () =>
+        sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS),
+      );
       const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
       db.exec(LOCKING);
       choosePageSize(db);

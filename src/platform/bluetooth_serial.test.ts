@@ -79,8 +79,8 @@ describe("Web Serial over Bluetooth", () => {
   it("lists the granted serial-port-profile ports as devices, addressed by their place", async () => {
     const fake = fakeSerial({ granted: [serialPortProfileUuid, usb, serialPortProfileUuid] });
     expect(await new WebSerialBluetooth(fake.serial).bondedDevices()).toEqual([
-      { name: "Bluetooth printer 1", address: "serial-port:0" },
-      { name: "Bluetooth printer 2", address: "serial-port:2" },
+      { name: null, number: 1, address: "serial-port:0" },
+      { name: null, number: 2, address: "serial-port:2" },
     ]);
   });
 

@@ -4,9 +4,7 @@
 // profile, and each port the person granted stands for one bonded device. A
 // native shell's bridge takes precedence when it offers Bluetooth.
 
-import { tr } from "../i18n/tr.ts";
 import { bytesToBase64, type NativeBondedDevice, nativeBridge } from "./native_bridge.ts";
-import "../i18n/texts/printing.ts";
 
 /** The serial port profile's service class id. */
 export const serialPortProfileUuid = "00001101-0000-1000-8000-00805f9b34fb";
@@ -17,6 +15,8 @@ export type PermissionAnswer = string;
 export interface BondedDevice {
   /** The device's name as the platform gives it; may be missing or blank. */
   name: string | null;
+  /** Where a device has no name of its own, its place among the granted ports, from 1. */
+  number?: number;
   address: string;
 }
 
@@ -37,36 +37,45 @@ export interface BluetoothSerial {
   openSettings(): Promise<void>;
 }
 
-/** This device offers no Bluetooth serial at all; the message is for the person. */
-export class BluetoothUnavailable extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "BluetoothUnavailable";
-  }
-}
+/**
+ * Why Bluetooth serial cannot be used here: `unsupported`, this device or
+ * browser offers none at all; `noSettings`, a page cannot open the system's
+ * Bluetooth settings. The screen says it in the person's language.
+ */
+export type BluetoothUnavailableReason = "unsupported" | "noSettings";
 
-function unavailableText(): string {
-  return tr("Bluetooth printers cannot be reached from this browser. Use Chrome on Android.");
+export class BluetoothUnavailable extends Error {
+  readonly reason: BluetoothUnavailableReason;
+
+  constructor(reason: BluetoothUnavailableReason = "unsupported") {
+    super(
+      reason === "unsupported"
+        ? "Bluetooth serial is not available on this device"
+        : "The system's Bluetooth settings cannot be opened from here",
+    );
+    this.name = "BluetoothUnavailable";
+    this.reason = reason;
+  }
 }
 
 /** Bluetooth of a native shell, over `globalThis.posNative`. */
 export class NativeBluetoothSerial implements BluetoothSerial {
   private _bridge() {
     const bridge = nativeBridge();
-    if (bridge === null) throw new BluetoothUnavailable(unavailableText());
+    if (bridge === null) throw new BluetoothUnavailable();
     return bridge;
   }
 
   async requestPermissions(): Promise<PermissionAnswer[]> {
     const bridge = this._bridge();
-    if (!bridge.bluetoothRequestPermissions) throw new BluetoothUnavailable(unavailableText());
+    if (!bridge.bluetoothRequestPermissions) throw new BluetoothUnavailable();
     const answers: unknown = await bridge.bluetoothRequestPermissions();
     return Array.isArray(answers) ? answers.map(String) : [];
   }
 
   async bondedDevices(): Promise<BondedDevice[]> {
     const bridge = this._bridge();
-    if (!bridge.bluetoothBondedDevices) throw new BluetoothUnavailable(unavailableText());
+    if (!bridge.bluetoothBondedDevices) throw new BluetoothUnavailable();
     const devices: unknown = await bridge.bluetoothBondedDevices();
     if (!Array.isArray(devices)) throw new Error("Bonded devices are not a list");
     return devices.map((device: NativeBondedDevice) => ({
@@ -79,7 +88,7 @@ export class NativeBluetoothSerial implements BluetoothSerial {
     const bridge = this._bridge();
     const { bluetoothConnect, bluetoothWrite, bluetoothDrain, bluetoothClose } = bridge;
     if (!bluetoothConnect || !bluetoothWrite || !bluetoothDrain || !bluetoothClose) {
-      throw new BluetoothUnavailable(unavailableText());
+      throw new BluetoothUnavailable();
     }
     const id = String(await bluetoothConnect.call(bridge, address));
     return {
@@ -91,7 +100,7 @@ export class NativeBluetoothSerial implements BluetoothSerial {
 
   async openSettings(): Promise<void> {
     const bridge = this._bridge();
-    if (!bridge.bluetoothOpenSettings) throw new BluetoothUnavailable(unavailableText());
+    if (!bridge.bluetoothOpenSettings) throw new BluetoothUnavailable();
     await bridge.bluetoothOpenSettings();
   }
 }
@@ -159,8 +168,10 @@ export class WebSerialBluetooth implements BluetoothSerial {
     const devices: BondedDevice[] = [];
     ports.forEach((port, index) => {
       if (!isSerialProfile(port)) return;
+      // A granted port has no name of its own: the screen numbers it.
       devices.push({
-        name: tr("Bluetooth printer {n}", { n: devices.length + 1 }),
+        name: null,
+        number: devices.length + 1,
         address: `${portAddressPrefix}${index}`,
       });
     });
@@ -197,25 +208,23 @@ export class WebSerialBluetooth implements BluetoothSerial {
 
   async openSettings(): Promise<void> {
     // A page cannot open system settings; the caller tells the person.
-    throw new BluetoothUnavailable(
-      tr("Open the phone’s Bluetooth settings to pair the printer, then come back."),
-    );
+    throw new BluetoothUnavailable("noSettings");
   }
 }
 
 /** No Bluetooth serial on this device: each operation says so. */
 export class UnavailableBluetoothSerial implements BluetoothSerial {
   async requestPermissions(): Promise<PermissionAnswer[]> {
-    throw new BluetoothUnavailable(unavailableText());
+    throw new BluetoothUnavailable();
   }
   async bondedDevices(): Promise<BondedDevice[]> {
-    throw new BluetoothUnavailable(unavailableText());
+    throw new BluetoothUnavailable();
   }
   async connect(): Promise<SerialLink> {
-    throw new BluetoothUnavailable(unavailableText());
+    throw new BluetoothUnavailable();
   }
   async openSettings(): Promise<void> {
-    throw new BluetoothUnavailable(unavailableText());
+    throw new BluetoothUnavailable();
   }
 }
 

@@ -1,11 +1,9 @@
 // TCP client sockets, for network receipt printers. A web page has none: in a
 // native shell they come from the native bridge; in a plain browser every
-// connection fails with a text that says so. Node's sockets (tests and tools)
+// connection fails with `TcpUnavailable`, which the printing screens put in words. Node's sockets (tests and tools)
 // live in node_tcp_socket.ts, which the app never imports.
 
-import { tr } from "../i18n/tr.ts";
 import { bytesToBase64, nativeBridge, nativeTimeoutMessage } from "./native_bridge.ts";
-import "../i18n/texts/printing.ts";
 
 /** One open connection. */
 export interface TcpSocket {
@@ -33,10 +31,10 @@ export class TcpConnectTimeout extends Error {
   }
 }
 
-/** This device cannot open TCP connections at all; the message is for the person. */
+/** This device cannot open TCP connections at all (a plain browser); the screen says so. */
 export class TcpUnavailable extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor() {
+    super("TCP sockets are not available on this device");
     this.name = "TcpUnavailable";
   }
 }
@@ -47,7 +45,7 @@ export class NativeTcpSockets implements TcpSockets {
     const bridge = nativeBridge();
     const { tcpConnect, tcpWrite, tcpClose, tcpDestroy } = bridge ?? {};
     if (bridge === null || !tcpConnect || !tcpWrite || !tcpClose || !tcpDestroy) {
-      throw new TcpUnavailable(browserTcpText());
+      throw new TcpUnavailable();
     }
     let id: string;
     try {
@@ -68,16 +66,10 @@ export class NativeTcpSockets implements TcpSockets {
   }
 }
 
-function browserTcpText(): string {
-  return tr(
-    "Network printers cannot be reached from the browser on this device. Add a Bluetooth printer instead.",
-  );
-}
-
 /** A plain browser: no raw sockets exist, and the person is told so. */
 export class BrowserTcpSockets implements TcpSockets {
   async connect(): Promise<TcpSocket> {
-    throw new TcpUnavailable(browserTcpText());
+    throw new TcpUnavailable();
   }
 }
 

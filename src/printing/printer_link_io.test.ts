@@ -212,12 +212,14 @@ describe("paired devices and Bluetooth access", () => {
       { name: null, address: "22:22" },
       { name: "   ", address: "33:33" },
       { name: "Bar", address: "44:44" },
+      { name: null, number: 2, address: "serial-port:3" },
     ];
     expect(await pairedBluetoothDevices()).toEqual([
       { name: "Kitchen", address: "11:11" },
       { name: "22:22", address: "22:22" },
       { name: "33:33", address: "33:33" },
       { name: "Bar", address: "44:44" },
+      { name: "Bluetooth printer 2", address: "serial-port:3" },
     ]);
   });
 

@@ -97,7 +97,13 @@ export async function sendOverNetwork(
         ),
       );
     }
-    if (error instanceof TcpUnavailable) throw new PrintFailure(error.message);
+    if (error instanceof TcpUnavailable) {
+      throw new PrintFailure(
+        tr(
+          "Network printers cannot be reached from the browser on this device. Add a Bluetooth printer instead.",
+        ),
+      );
+    }
     throw new PrintFailure(
       tr(
         "Could not reach {name} at {address}. Check that it is switched on and on this Wi-Fi.",
@@ -107,6 +113,13 @@ export async function sendOverNetwork(
   } finally {
     socket?.destroy();
   }
+}
+
+/** What the person is told when this device has no Bluetooth serial. */
+function bluetoothUnavailableText(error: BluetoothUnavailable): string {
+  return error.reason === "noSettings"
+    ? tr("Open the phone’s Bluetooth settings to pair the printer, then come back.")
+    : tr("Bluetooth printers cannot be reached from this browser. Use Chrome on Android.");
 }
 
 /** Opens the serial connection; a failed attempt is tried once more after 400 ms. */
@@ -138,7 +151,8 @@ export async function sendOverBluetooth(
   } catch (error) {
     if (link !== null) await link.close().catch(() => undefined);
     // A device without Bluetooth serial is not a printer out of range.
-    if (error instanceof BluetoothUnavailable) throw new PrintFailure(error.message);
+    if (error instanceof BluetoothUnavailable)
+      throw new PrintFailure(bluetoothUnavailableText(error));
     throw new PrintFailure(
       tr(
         "Could not print on {name} over Bluetooth. Check that it is switched on, paired with this phone, and in range.",
@@ -154,9 +168,17 @@ export async function pairedBluetoothDevices(
 ): Promise<PairedDevice[]> {
   try {
     const devices = await serial.bondedDevices();
-    return devices.map((device) => pairedDevice(device.name, device.address));
+    return devices.map((device) =>
+      pairedDevice(
+        device.name === null && device.number !== undefined
+          ? tr("Bluetooth printer {n}", { n: device.number })
+          : device.name,
+        device.address,
+      ),
+    );
   } catch (error) {
-    if (error instanceof BluetoothUnavailable) throw new PrintFailure(error.message);
+    if (error instanceof BluetoothUnavailable)
+      throw new PrintFailure(bluetoothUnavailableText(error));
     throw new PrintFailure(
       tr("Could not read the paired Bluetooth devices. Turn Bluetooth on and try again."),
     );
@@ -176,7 +198,8 @@ export async function requestBluetoothAccess(
   try {
     answers = await serial.requestPermissions();
   } catch (error) {
-    if (error instanceof BluetoothUnavailable) throw new PrintFailure(error.message);
+    if (error instanceof BluetoothUnavailable)
+      throw new PrintFailure(bluetoothUnavailableText(error));
     throw error;
   }
   return (

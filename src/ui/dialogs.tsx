@@ -360,6 +360,19 @@ export function earlyTapGuard(
   };
 }
 
+/**
+ * The early-tap guard for a page that opens in place of a sheet (the pay
+ * sheet): handlers for its root, counted from its first drawing and the press
+ * that opened it, so the second tap of a double tap does not land on it.
+ */
+export function usePageTapGuard() {
+  const [opened] = useState(() => {
+    const at = performance.now();
+    return { at, opener: openingPress(at) };
+  });
+  return useMemo(() => earlyTapGuard(opened.at, opened.opener), [opened]);
+}
+
 const OverlayTitleContext = createContext<string | undefined>(undefined);
 
 /**

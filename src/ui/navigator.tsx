@@ -433,6 +433,11 @@ export function useNavigator(): PageNavigator {
   return navigator;
 }
 
+/** The app's navigator, or null outside `NavigatorProvider` (a menu drawn on its own in a test). */
+export function useNavigatorIfAny(): PageNavigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The handle of the page this component stands in. */
 export function usePage<T = unknown>(): PageHandle<T> {
   const page = useContext(PageContext);

@@ -2,6 +2,7 @@
 // at least 48 px tall.
 
 import { createTheme } from "@mui/material/styles";
+import { BackLayerGrow } from "./back_layer.tsx";
 
 /**
  * Noto Sans for Latin text; characters it lacks (Burmese) fall through to
@@ -25,6 +26,9 @@ export const corvelTheme = createTheme({
     button: { textTransform: "none", fontWeight: 600 },
   },
   components: {
+    // Every menu (select lists too) and popover takes a place on the back stack.
+    MuiMenu: { defaultProps: { slots: { transition: BackLayerGrow } } },
+    MuiPopover: { defaultProps: { slots: { transition: BackLayerGrow } } },
     MuiButton: {
       styleOverrides: { root: { minHeight: 48, paddingLeft: 20, paddingRight: 20 } },
     },

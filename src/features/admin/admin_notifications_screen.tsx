@@ -16,7 +16,7 @@ import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asMapList, asText, type JsonMap } from "../../data/json.ts";
 import { parseIsoTime } from "../../format/iso_time.ts";
-import { timeAgo } from "../../format/time_ago.ts";
+import { timeAgo } from "../../i18n/time_ago.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ANNOUNCEMENT_KIND, AppNotification } from "../../notifications/app_notification.ts";
 import { NotificationPopup } from "../../notifications/notification_popup.tsx";

@@ -34,6 +34,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import { asMapList, asText, asWholeOrHexInt, type JsonMap } from "../../data/json.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { parseIsoTime } from "../../format/iso_time.ts";
 import {
   formatMoney,
@@ -142,7 +143,7 @@ export type ProductProblems = Partial<Record<keyof ProductFields, string>>;
 
 /** A plain decimal above zero, in 1/10000 units; null for anything else. */
 function positiveUnits(text: string): bigint | null {
-  const units = parseMoneyMicros(text.trim());
+  const units = parseMoneyMicros(typedNumberText(text));
   return units !== null && units > 0n ? units : null;
 }
 
@@ -178,13 +179,13 @@ export function productRequest(fields: ProductFields): JsonMap {
     name: fields.name.trim(),
     description: fields.description.trim(),
     unit_code: fields.unit.trim() || "each",
-    price: fields.price.trim(),
+    price: typedNumberText(fields.price),
     discount_type: discount,
-    discount_value: discount === null ? null : fields.discountValue.trim(),
+    discount_value: discount === null ? null : typedNumberText(fields.discountValue),
     discount_starts_on: discount === null ? null : orNull(fields.starts),
     discount_ends_on: discount === null ? null : orNull(fields.ends),
     promotion: orNull(fields.promotion),
-    sort_order: asWholeOrHexInt(fields.sort.trim()),
+    sort_order: asWholeOrHexInt(typedNumberText(fields.sort)),
   };
 }
 

@@ -1,5 +1,7 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppLanguage } from "../../i18n/app_language.ts";
+import { Language } from "../../i18n/language.ts";
 import { type AdminKit, openAdminArea, setWindowWidth } from "../../test/admin_kit.tsx";
 import {
   _contactOf,
@@ -142,17 +144,33 @@ describe("the dashboard", () => {
     expect(screen.queryByRole("navigation")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Panel options" }));
     const menu = within(await screen.findByRole("menu"));
+    // Every page of the side panel but the dashboard: a phone reaches them all.
     expect(menu.getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
+      "Server status",
       "Owners",
-      "All Shop",
+      "Owner sales",
+      "All shops",
       "Customers",
       "Products",
       "Orders",
+      "Crateloft",
       "Expenses",
+      "Site text",
+      "Mobile translations",
+      "Notify",
+      "Support chat",
       "SettingsEmail server and messages",
       "Profile",
+      // The panel's language row, which the phone has no other way to.
+      "LanguageEnglish",
     ]);
-    fireEvent.click(menu.getByText("Owners"));
+    fireEvent.click(menu.getByText("Language"));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByText("မြန်မာ"));
+    await waitFor(() => expect(Language.current).toBe(AppLanguage.burmese));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await act(() => Language.choose(AppLanguage.english));
+    fireEvent.click(await screen.findByRole("button", { name: "Panel options" }));
+    fireEvent.click(within(await screen.findByRole("menu")).getByText("Owners"));
     await screen.findAllByTestId("owner-row");
     // Pushed above the dashboard, which stays to come back to.
     expect(kit.stack()).toEqual(["admin-dashboard", "admin-owners"]);

@@ -8,6 +8,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import PeopleIcon from "@mui/icons-material/People";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import StorefrontIcon from "@mui/icons-material/Storefront";
+import TranslateIcon from "@mui/icons-material/Translate";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -26,7 +27,9 @@ import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asList, asMap, asText, type JsonMap } from "../../data/json.ts";
+import { pickLanguage } from "../../i18n/language_tile.tsx";
 import { tr } from "../../i18n/tr.ts";
+import { useLanguage } from "../../i18n/use_language.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator } from "../../ui/navigator.tsx";
 import { LoadingState, PullToRefresh, RefreshButton } from "../../ui/screen_states.tsx";
@@ -102,25 +105,24 @@ export function counterCardWidth(bodyWidth: number): number {
   return bodyWidth >= 720 ? (bodyWidth - 48) / 4 : bodyWidth - 32;
 }
 
-/** The narrow menu's entries, in order, and the page each opens. */
-const panelActions: readonly { page: PlatformPage; label: string; second?: string }[] = [
-  { page: "owners", label: "Owners" },
-  { page: "shops", label: "All Shop" },
-  { page: "customers", label: "Customers" },
-  { page: "products", label: "Products" },
-  { page: "orders", label: "Orders" },
-  { page: "expenses", label: "Expenses" },
-  { page: "settings", label: "Settings", second: "Email server and messages" },
-  { page: "profile", label: "Profile" },
-];
-
-function iconOf(page: PlatformPage): SvgIconComponent | undefined {
-  for (const section of panelSections) {
-    const entry = section.entries.find((e) => e.page === page);
-    if (entry !== undefined) return entry.icon;
-  }
-  return undefined;
-}
+/**
+ * The narrow menu's entries: every page of the side panel but the dashboard
+ * itself, in the panel's order, so that no page is out of reach on a phone.
+ */
+export const panelActions: readonly {
+  page: PlatformPage;
+  label: string;
+  icon: SvgIconComponent;
+  second?: string;
+}[] = panelSections.flatMap((section) =>
+  section.entries
+    .filter((entry) => entry.page !== "dashboard")
+    .map((entry) =>
+      entry.page === "settings"
+        ? { ...entry, second: "Email server and messages" }
+        : { page: entry.page, label: entry.label, icon: entry.icon },
+    ),
+);
 
 export interface PlatformDashboardScreenProps {
   client: PosApiClient;
@@ -302,6 +304,7 @@ function LatestTable({
 /** The narrow screen's way to the main pages: each pushed bare, not framed by the shell. */
 function PanelMenu({ client, defaultOwnerId }: { client: PosApiClient; defaultOwnerId: number }) {
   const navigator = useNavigator();
+  const language = useLanguage();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -318,7 +321,7 @@ function PanelMenu({ client, defaultOwnerId }: { client: PosApiClient; defaultOw
         {anchor === null
           ? null
           : panelActions.map((action) => {
-              const Icon = iconOf(action.page);
+              const Icon = action.icon;
               return (
                 <MenuItem
                   key={action.page}
@@ -329,11 +332,9 @@ function PanelMenu({ client, defaultOwnerId }: { client: PosApiClient; defaultOw
                     });
                   }}
                 >
-                  {Icon === undefined ? null : (
-                    <ListItemIcon>
-                      <Icon fontSize="small" />
-                    </ListItemIcon>
-                  )}
+                  <ListItemIcon>
+                    <Icon fontSize="small" />
+                  </ListItemIcon>
                   <ListItemText
                     primary={tr(action.label)}
                     secondary={action.second === undefined ? undefined : tr(action.second)}
@@ -341,6 +342,21 @@ function PanelMenu({ client, defaultOwnerId }: { client: PosApiClient; defaultOw
                 </MenuItem>
               );
             })}
+        {anchor === null ? null : (
+          // The side panel's language row, which a phone has no other way to.
+          <MenuItem
+            data-testid="panel-menu-language"
+            onClick={() => {
+              setAnchor(null);
+              void pickLanguage();
+            }}
+          >
+            <ListItemIcon>
+              <TranslateIcon fontSize="small" />
+            </ListItemIcon>
+            <ListItemText primary={tr("Language")} secondary={language.label} />
+          </MenuItem>
+        )}
       </Menu>
     </>
   );

@@ -18,6 +18,7 @@ import { useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import { asBool, asText, asWholeOrHexInt, type JsonMap } from "../../data/json.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { changeErrorText } from "../../ui/use_change.ts";
@@ -60,7 +61,7 @@ const DECIMAL = /^([+-]?)(?:(\d+)(?:\.(\d*))?|\.(\d+))$/;
 
 /** A decimal text split into sign, whole digits and fraction digits; null when it is none. */
 function decimalParts(text: string): { negative: boolean; whole: string; fraction: string } | null {
-  const match = DECIMAL.exec(text.trim());
+  const match = DECIMAL.exec(typedNumberText(text));
   if (match === null) return null;
   return {
     negative: match[1] === "-",
@@ -184,7 +185,7 @@ export function storeFormErrors(fields: StoreFormFields, c: StoreFormCase): Stor
   const errors: StoreFormErrors = {};
   const shown = shownFields(c);
   if (shown.owner) {
-    const owner = fields.owner.trim();
+    const owner = typedNumberText(fields.owner);
     if (!/^\d+$/.test(owner) || Number(owner) < 1) errors.owner = tr("Enter a valid user ID.");
   }
   const name = fields.name.trim();
@@ -224,7 +225,7 @@ export function storePayloadOf(fields: StoreFormFields, c: StoreFormCase): Store
   payload.prices_include_tax = fields.pricesIncludeTax;
   payload.receipt_header = trimmedOrNull(fields.receiptHeader);
   payload.receipt_footer = trimmedOrNull(fields.receiptFooter);
-  if (shown.owner) payload.owner_user_id = Number(fields.owner.trim());
+  if (shown.owner) payload.owner_user_id = Number(typedNumberText(fields.owner));
   return payload;
 }
 

@@ -28,6 +28,7 @@ import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { repeatableWrites } from "../../data/idempotency_keys.ts";
 import { asIntOrNull, asText, asTrueOnly, type JsonMap } from "../../data/json.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { formatQuantity, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDateDialog } from "../../ui/date_dialog.tsx";
@@ -37,7 +38,7 @@ import { type PageNavigator, useNavigator, useShown } from "../../ui/navigator.t
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { expiryRange } from "./product_forms.tsx";
-import { _reasonValidator, productName, recordId, typedNumber } from "./product_record.ts";
+import { _reasonValidator, productName, recordId } from "./product_record.ts";
 import { unitLabel } from "./shop_kinds.ts";
 import "../../i18n/texts/catalog.ts";
 import "../../i18n/texts/catalog_editors.ts";
@@ -88,7 +89,7 @@ export function batchLine(batch: JsonMap, unit: string): string {
 
 /** The quantity rule of a delivery: a decimal above zero with up to four places. */
 export function receivedQuantityError(text: string): string | null {
-  const typed = typedNumber(text).trim();
+  const typed = typedNumberText(text).trim();
   return QUANTITY.test(typed) && (parseMoneyMicros(typed) ?? 0n) > 0n
     ? null
     : tr("Enter an amount above zero.");
@@ -127,7 +128,7 @@ function ReceiveBatchDialog({
     close({
       batch: batch.trim(),
       expiry,
-      quantity: typedNumber(quantity).trim(),
+      quantity: typedNumberText(quantity).trim(),
       reason: reason.trim(),
     });
   };

@@ -4,9 +4,10 @@
 
 import { asIntOrNull, asMapList, asText, type JsonMap } from "../../data/json.ts";
 import { wireDecimal } from "../../data/sale_body.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { amountForField, typedNumber } from "./product_record.ts";
+import { amountForField } from "./product_record.ts";
 import "../../i18n/texts/catalog.ts";
 import "../../i18n/texts/catalog_editors.ts";
 
@@ -53,7 +54,7 @@ export function readPacks(product: JsonMap): Pack[] {
  */
 export function packPrice(productPrice: unknown, units: string): string {
   const price = parseMoneyMicros(productPrice) ?? 0n;
-  const count = parseMoneyMicros(typedNumber(units)) ?? 0n;
+  const count = parseMoneyMicros(typedNumberText(units)) ?? 0n;
   if (count <= 0n) return "";
   const product = price * count;
   // Both factors are in 1/10000: the product is in 1/10^8, brought back half up.
@@ -75,8 +76,8 @@ export function newPack(productPrice: unknown, name: string, units: string): Pac
 
 /** Each field's message, null where it passes. */
 export function packErrors(pack: Pack): PackErrors {
-  const units = typedNumber(pack.units).trim();
-  const price = typedNumber(pack.price).trim();
+  const units = typedNumberText(pack.units).trim();
+  const price = typedNumberText(pack.price).trim();
   return {
     name: pack.name.trim() === "" ? tr("Name the pack, such as Card or Box.") : null,
     units:
@@ -96,8 +97,8 @@ export function packsBody(packs: readonly Pack[]): JsonMap[] {
   return packs.map((p) => ({
     ...(p.id === null ? {} : { id: p.id }),
     name: p.name.trim(),
-    units_per_pack: typedNumber(p.units).trim(),
-    sell_price: typedNumber(p.price).trim(),
+    units_per_pack: typedNumberText(p.units).trim(),
+    sell_price: typedNumberText(p.price).trim(),
     barcode: p.barcode.trim() === "" ? null : p.barcode.trim(),
   }));
 }

@@ -89,7 +89,7 @@ describe("the add form", () => {
 
   it.each([
     ["the name", "product-name", "  ", "Enter a product name."],
-    ["the price", "product-price", "1,000", "Enter a number with up to four decimals."],
+    ["the price", "product-price", "1,00", "Enter a number with up to four decimals."],
     ["the opening stock", "product-opening", "-1", "Enter a number with up to four decimals."],
   ])("holds the sheet open on a wrong %s", async (_case, id, value, message) => {
     await openAdd(false, "general");

@@ -23,6 +23,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { ApiException } from "../../data/api_exception.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDateDialog } from "../../ui/date_dialog.tsx";
@@ -43,7 +44,6 @@ import {
   productCreateBody,
   productUpdateBody,
   productValues,
-  typedNumber,
   unitChoices,
 } from "./product_record.ts";
 import { dosageForms, unitLabel } from "./shop_kinds.ts";
@@ -70,6 +70,24 @@ export function postsOpeningStock(draft: ProductDraft): boolean {
 
 type FieldName = "name" | "sellPrice" | "opening" | "buyPrice" | "reorderLevel" | "taxPercent";
 type Errors = Partial<Record<FieldName, string>>;
+
+/**
+ * The form's checks on Save, each number through the one reader of typed
+ * numbers; `opening` is null where the form asks for no opening stock.
+ */
+export function productFormErrors(values: ProductFormValues, opening: string | null): Errors {
+  const found: Errors = {};
+  const put = (field: FieldName, message: string | null) => {
+    if (message !== null) found[field] = message;
+  };
+  put("name", _nameValidator(values.name));
+  put("sellPrice", _decimalValidator(typedNumberText(values.sellPrice)));
+  if (opening !== null) put("opening", _decimalValidator(typedNumberText(opening)));
+  put("buyPrice", _optionalDecimalValidator(typedNumberText(values.buyPrice)));
+  put("reorderLevel", _optionalDecimalValidator(typedNumberText(values.reorderLevel)));
+  put("taxPercent", _percentValidator(typedNumberText(values.taxPercent)));
+  return found;
+}
 
 const MORE_FIELDS: readonly FieldName[] = ["buyPrice", "reorderLevel", "taxPercent"];
 
@@ -116,23 +134,13 @@ function ProductForm(props: FormProps) {
   const set = <K extends keyof ProductFormValues>(key: K, value: ProductFormValues[K]) =>
     setValues((previous) => ({ ...previous, [key]: value }));
   const openingReadsPositive =
-    _decimalValidator(typedNumber(opening)) === null && !isWrittenZero(typedNumber(opening));
+    _decimalValidator(typedNumberText(opening)) === null &&
+    !isWrittenZero(typedNumberText(opening));
   const showsBatch =
     mode === "add" && !comesInVariants && values.trackBatches && openingReadsPositive;
 
-  const check = (): Errors => {
-    const found: Errors = {};
-    const put = (field: FieldName, message: string | null) => {
-      if (message !== null) found[field] = message;
-    };
-    put("name", _nameValidator(values.name));
-    put("sellPrice", _decimalValidator(typedNumber(values.sellPrice)));
-    if (mode === "add" && !comesInVariants) put("opening", _decimalValidator(typedNumber(opening)));
-    put("buyPrice", _optionalDecimalValidator(typedNumber(values.buyPrice)));
-    put("reorderLevel", _optionalDecimalValidator(typedNumber(values.reorderLevel)));
-    put("taxPercent", _percentValidator(typedNumber(values.taxPercent)));
-    return found;
-  };
+  const check = (): Errors =>
+    productFormErrors(values, mode === "add" && !comesInVariants ? opening : null);
 
   const save = () => {
     const found = check();
@@ -143,10 +151,10 @@ function ProductForm(props: FormProps) {
     }
     const sent: ProductFormValues = {
       ...values,
-      sellPrice: typedNumber(values.sellPrice),
-      buyPrice: typedNumber(values.buyPrice),
-      reorderLevel: typedNumber(values.reorderLevel),
-      taxPercent: typedNumber(values.taxPercent),
+      sellPrice: typedNumberText(values.sellPrice),
+      buyPrice: typedNumberText(values.buyPrice),
+      reorderLevel: typedNumberText(values.reorderLevel),
+      taxPercent: typedNumberText(values.taxPercent),
     };
     if (mode === "edit") {
       props.close(
@@ -157,7 +165,7 @@ function ProductForm(props: FormProps) {
     const batches = values.trackBatches;
     props.close({
       body: productCreateBody(sent),
-      opening: comesInVariants ? "0" : typedNumber(opening).trim(),
+      opening: comesInVariants ? "0" : typedNumberText(opening).trim(),
       hasVariants: comesInVariants,
       batchNumber: batches ? batchNumber.trim() : null,
       expiryDate: batches ? expiry : null,

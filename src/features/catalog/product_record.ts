@@ -13,7 +13,6 @@ import {
   isMap,
   type JsonMap,
 } from "../../data/json.ts";
-import { asciiDigits } from "../../format/digits.ts";
 import { formatQuantity, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { UNIT_CODES, unitLabel } from "./shop_kinds.ts";
@@ -359,13 +358,4 @@ export function activeCombinations(product: JsonMap): JsonMap[] {
 
 export function recordId(record: JsonMap): number {
   return asIntOrNull(record.id) ?? 0;
-}
-
-/**
- * A number typed into the catalogue's fields, before its check: Myanmar
- * digits read as 0-9. Nothing else changes, so the field's own pattern (no
- * commas, no sign where none belongs) still decides.
- */
-export function typedNumber(text: string): string {
-  return asciiDigits(text);
 }

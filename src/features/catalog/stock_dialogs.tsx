@@ -20,6 +20,7 @@ import { Fragment, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import { asText, type JsonMap } from "../../data/json.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { SheetTitle, showDialog, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
@@ -31,7 +32,6 @@ import {
   activeCombinations,
   hasVariants,
   recordId,
-  typedNumber,
 } from "./product_record.ts";
 import "../../i18n/texts/catalog.ts";
 
@@ -39,6 +39,17 @@ import "../../i18n/texts/catalog.ts";
 export interface StockAdjustment {
   readonly quantity: string;
   readonly reason: string;
+}
+
+/** The adjustment dialog's checks: the change through the one reader of typed numbers. */
+export function stockAdjustmentErrors(
+  quantity: string,
+  reason: string,
+): { quantity: string | null; reason: string | null } {
+  return {
+    quantity: _signedDecimalValidator(typedNumberText(quantity)),
+    reason: _reasonValidator(reason),
+  };
 }
 
 function StockAdjustmentDialog({
@@ -57,11 +68,10 @@ function StockAdjustmentDialog({
   const name = asText(record.name);
   const unit = asText(record.unit_code);
   const submit = () => {
-    const typed = typedNumber(quantity);
-    const found = { quantity: _signedDecimalValidator(typed), reason: _reasonValidator(reason) };
+    const found = stockAdjustmentErrors(quantity, reason);
     setErrors(found);
     if (found.quantity === null && found.reason === null) {
-      close({ quantity: typed.trim(), reason: reason.trim() });
+      close({ quantity: typedNumberText(quantity), reason: reason.trim() });
     }
   };
   return (

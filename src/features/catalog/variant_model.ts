@@ -4,8 +4,9 @@
 // them all. Plain data in, plain data out, so the editor and its tests share it.
 
 import { asIntOrNull, asMap, asMapList, asText, type JsonMap } from "../../data/json.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { tr } from "../../i18n/tr.ts";
-import { amountForField, typedNumber } from "./product_record.ts";
+import { amountForField } from "./product_record.ts";
 import "../../i18n/texts/catalog.ts";
 import "../../i18n/texts/catalog_editors.ts";
 
@@ -177,7 +178,7 @@ export function variantsBody(
   if (new Set(names).size !== names.length) return { error: tr("Each option needs its own name.") };
   const shown = combinations.filter((c) => fits(c, options));
   if (shown.length === 0) return { error: tr("Make the combinations before saving.") };
-  const priceOf = (c: Combination) => typedNumber(c.price).trim();
+  const priceOf = (c: Combination) => typedNumberText(c.price).trim();
   const unpriced = shown.find((c) => !PRICE.test(priceOf(c)));
   if (unpriced !== undefined) {
     return {

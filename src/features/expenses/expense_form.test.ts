@@ -13,7 +13,8 @@ describe("the expense dialog's checks", () => {
     ["0.0000", "Amount must be greater than zero."],
     ["0.00001", "Enter a positive amount."],
     ["-5", "Enter a positive amount."],
-    ["1,000", "Enter a positive amount."],
+    ["1,000", undefined],
+    ["1,00", "Enter a positive amount."],
     ["12.", "Enter a positive amount."],
     ["", "Enter a positive amount."],
     [" 12.5 ", undefined],
@@ -21,7 +22,7 @@ describe("the expense dialog's checks", () => {
     ["1000", undefined],
     ["၁၂.၅", undefined],
     ["၀", "Amount must be greater than zero."],
-    ["၁,၀၀၀", "Enter a positive amount."],
+    ["၁,၀၀၀", undefined],
   ])("amount %j: %s", (amount, message) => {
     expect(expenseFormErrors({ ...valid, amount }).amount).toBe(message);
   });

@@ -10,7 +10,7 @@ import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
-import { asciiDigits } from "../../format/digits.ts";
+import { asciiDigits, typedNumberText } from "../../format/digits.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
 import "../../i18n/texts/shop_lists.ts";
@@ -98,15 +98,15 @@ const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The dialog's checks, made when the person submits. */
 /**
- * The texts to check and send: trimmed, and the amount and the date with
- * Myanmar digits read as 0–9 (a Burmese keyboard types those). Commas stay,
- * so "1,000" is still refused as the amount rule says.
+ * The texts to check and send: trimmed, the amount through the one reader of
+ * typed numbers (Myanmar digits as 0–9, thousands commas as the app writes
+ * them) and the date with Myanmar digits read as 0–9.
  */
 function typedBody(fields: Fields): ExpenseBody {
   return {
     category: fields.category.trim(),
     description: fields.description.trim(),
-    amount: asciiDigits(fields.amount).trim(),
+    amount: typedNumberText(fields.amount),
     occurred_at: asciiDigits(fields.occurred_at).trim(),
   };
 }

@@ -7,6 +7,7 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
+import { _pageFor, type PlatformPage, platformPageKey } from "../admin/platform_shell.tsx";
 import type { ProfileAudience } from "../admin/profile_screen.tsx";
 import {
   AdminCustomersScreen,
@@ -135,6 +136,19 @@ export function openPlatformDashboard(
     <PlatformDashboardScreen client={client} defaultOwnerId={userId} />,
     "admin-dashboard",
   );
+}
+
+/**
+ * A page of the administrator area pushed bare, as the narrow dashboard's menu
+ * pushes it: the home's way to the pages that have no opener of their own.
+ */
+export function openAdminPage(
+  navigator: PageNavigator,
+  client: PosApiClient,
+  userId: number,
+  page: PlatformPage,
+): void {
+  push(navigator, _pageFor(page, client, userId), platformPageKey(page));
 }
 
 /** Every shop on the server; a shop added there starts with `userId` as its owner. */

@@ -264,17 +264,40 @@ describe("the platform home's tiles", () => {
       "Dashboard",
       "All Shop",
       "Owners",
+      "Owner sales",
       "Customers",
       "Products",
       "Orders",
+      "Crateloft",
       "Expenses",
+      "Site text",
+      "Mobile translations",
       "Notify",
+      "Support chat",
+      "Server status",
       "Settings",
       "Profile",
       "Open a store",
     ]);
     for (const tile of tiles) tile.action();
-    expect(pushed).toHaveLength(10);
+    expect(pushed).toEqual([
+      "admin-dashboard",
+      "admin-stores",
+      "admin-owners",
+      "admin-ownerSales",
+      "admin-customers",
+      "admin-products",
+      "admin-orders",
+      "admin-crateloft",
+      "admin-expenses",
+      "admin-siteText",
+      "admin-mobileText",
+      "admin-notifications",
+      "admin-support",
+      "admin-serverStatus",
+      "admin-settings",
+      "profile",
+    ]);
     expect(picked).toBe(1);
   });
 });

@@ -19,8 +19,10 @@ import LocalBarIcon from "@mui/icons-material/LocalBar";
 import LocalShippingIcon from "@mui/icons-material/LocalShipping";
 import ManageAccountsIcon from "@mui/icons-material/ManageAccounts";
 import MoneyOffIcon from "@mui/icons-material/MoneyOff";
+import MonitorHeartIcon from "@mui/icons-material/MonitorHeart";
 import PeopleIcon from "@mui/icons-material/People";
 import PersonIcon from "@mui/icons-material/Person";
+import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
 import PrintIcon from "@mui/icons-material/Print";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
@@ -37,13 +39,16 @@ import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import SyncIcon from "@mui/icons-material/Sync";
 import TableBarIcon from "@mui/icons-material/TableBar";
 import TableRestaurantIcon from "@mui/icons-material/TableRestaurant";
+import TranslateIcon from "@mui/icons-material/Translate";
 import TuneIcon from "@mui/icons-material/Tune";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { tr } from "../../i18n/tr.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
+import type { PlatformPage } from "../admin/platform_shell.tsx";
 import {
   openAdminCustomers,
   openAdminOwners,
+  openAdminPage,
   openAdminProducts,
   openAdminSettings,
   openAdminStores,
@@ -317,6 +322,7 @@ export interface PlatformHomeTileOptions {
 export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTile[] {
   const { client, navigator, userId } = options;
   const page = (key: string, title: string) => () => openConsolePage(navigator, client, key, title);
+  const admin = (target: PlatformPage) => () => openAdminPage(navigator, client, userId, target);
   return [
     tile("dashboard", tr("Dashboard"), DashboardIcon, accents.green, () =>
       openPlatformDashboard(navigator, client, userId),
@@ -327,6 +333,7 @@ export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTil
     tile("owners", tr("Owners"), SupervisorAccountIcon, accents.indigo, () =>
       openAdminOwners(navigator, client),
     ),
+    tile("owner-sales", tr("Owner sales"), BarChartIcon, accents.teal, admin("ownerSales")),
     tile("customers", tr("Customers"), PeopleIcon, accents.blue, () =>
       openAdminCustomers(navigator, client),
     ),
@@ -334,6 +341,7 @@ export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTil
       openAdminProducts(navigator, client),
     ),
     tile("orders", tr("Orders"), ReceiptIcon, accents.pink, page("admin-orders", tr("Orders"))),
+    tile("crateloft", CRATELOFT, ShoppingCartIcon, accents.orange, admin("crateloft")),
     tile(
       "expenses",
       tr("Expenses"),
@@ -341,12 +349,28 @@ export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTil
       accents.orange,
       page("admin-expenses", tr("Expenses")),
     ),
+    tile("site-text", tr("Site text"), TranslateIcon, accents.blue, admin("siteText")),
+    tile(
+      "mobile-text",
+      tr("Mobile translations"),
+      PhoneAndroidIcon,
+      accents.purple,
+      admin("mobileText"),
+    ),
     tile(
       "notify",
       tr("Notify"),
       CampaignIcon,
       accents.purple,
       page("admin-notifications", tr("Notify")),
+    ),
+    tile("support", tr("Support chat"), SupportAgentIcon, accents.green, admin("support")),
+    tile(
+      "server-status",
+      tr("Server status"),
+      MonitorHeartIcon,
+      accents.pink,
+      admin("serverStatus"),
     ),
     tile("settings", tr("Settings"), SettingsIcon, accents.grey, () =>
       openAdminSettings(navigator, client),

@@ -1,12 +1,15 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLanguage } from "../../i18n/app_language.ts";
 import { Language } from "../../i18n/language.ts";
 import { freshLanguageState } from "../../i18n/test_support.ts";
+import type { MemorySecureStore } from "../../platform/secure_store.ts";
 import { introLanguage, OnboardingScreen } from "./onboarding_screen.tsx";
 
+let store: MemorySecureStore;
+
 beforeEach(async () => {
-  await freshLanguageState();
+  store = await freshLanguageState();
 });
 
 afterEach(async () => {
@@ -61,6 +64,24 @@ describe("the introduction's first language", () => {
   });
 });
 
+describe("the language the introduction ends in", () => {
+  it.each<[string, string, string | null, AppLanguage]>([
+    ["a Burmese device, untouched", "my-MM", null, AppLanguage.burmese],
+    ["an English device, Burmese chosen", "en-US", "မြန်မာ", AppLanguage.burmese],
+    ["a Burmese device, English chosen", "my-MM", "English", AppLanguage.english],
+    ["an English device, Mizo chosen", "en-US", "Mizo", AppLanguage.mizo],
+  ])("on %s becomes the app's before the next screen", async (_, device, chosen, expected) => {
+    const onDone = showIntro(device);
+    if (chosen !== null) fireEvent.click(segment(chosen));
+    fireEvent.click(screen.getByTestId("onboarding-skip"));
+    fireEvent.click(screen.getByTestId("onboarding-skip"));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    // Already current when the next screen is asked for, and stored for later starts.
+    expect(Language.current).toBe(expected);
+    expect(store.values.get("pos.language") ?? "en").toBe(expected.code);
+  });
+});
+
 describe("paging through the introduction", () => {
   it("walks the five pages with Next, then Get started finishes it once", () => {
     const onDone = showIntro();
@@ -88,7 +109,7 @@ describe("paging through the introduction", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps page 3 when the language changes there, and leaves the app's language alone", () => {
+  it("keeps page 3 when the language changes there, and leaves the app's language until the end", () => {
     showIntro();
     fireEvent.click(next());
     fireEvent.click(next());

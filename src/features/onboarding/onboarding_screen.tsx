@@ -6,8 +6,9 @@
 //
 // The pages carry their own texts in all three languages instead of going
 // through tr: a person who does not read English must be able to switch the
-// introduction to their language before any other setting exists, and that
-// choice stays local to these pages.
+// introduction to their language before any other setting exists. The
+// language the introduction ends in becomes the app's, so the mode choice
+// and the sign-in that follow speak it too.
 
 import BarcodeReaderIcon from "@mui/icons-material/BarcodeReader";
 import CloudSyncIcon from "@mui/icons-material/CloudSync";
@@ -140,6 +141,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }): ReactEleme
   // The running scroll animation; while it runs, scroll events do not move
   // the index, which Next has already set to the page being scrolled to.
   const animation = useRef<number | null>(null);
+  const finished = useRef(false);
 
   useEffect(
     () => () => {
@@ -177,9 +179,18 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }): ReactEleme
     setPage(Math.max(0, Math.min(lastPage, shown)));
   }
 
+  // The app takes the introduction's language before the next screen is
+  // drawn; once, however often Skip is tapped while its texts load.
+  function finish(): void {
+    if (finished.current) return;
+    finished.current = true;
+    if (language === Language.current) onDone();
+    else void Language.choose(language).finally(onDone);
+  }
+
   function next(): void {
     if (page >= lastPage) {
-      onDone();
+      finish();
       return;
     }
     setPage(page + 1);
@@ -212,7 +223,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }): ReactEleme
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
-        <Button data-testid="onboarding-skip" onClick={onDone}>
+        <Button data-testid="onboarding-skip" onClick={finish}>
           {buttonTexts.skip[key]}
         </Button>
       </Stack>

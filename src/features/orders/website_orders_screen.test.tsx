@@ -30,7 +30,8 @@ describe("_submit against a balance of 10.00", () => {
     [2, "", aboveZero],
     [2, "0", aboveZero],
     [2, "-1", aboveZero],
-    [2, "1,000", aboveZero],
+    [2, "1,000", "That is more than the order still owes."],
+    [2, "1,0", aboveZero],
     // Number parsers read these as 1000 and 16; they are not amounts.
     [2, "1e3", aboveZero],
     [2, "0x10", aboveZero],

@@ -24,6 +24,7 @@ import { type ReactNode, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { repeatableWrites } from "../../data/idempotency_keys.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
@@ -98,7 +99,7 @@ export function _submit(
   amountText: string,
   referenceText: string,
 ): { error: string } | { entry: _PaymentEntry } {
-  const amount = amountText.trim();
+  const amount = typedNumberText(amountText);
   if (methodId === null) return { error: tr("Choose how the money was received.") };
   const units = parseMoneyMicros(amount);
   if (units === null || units <= 0n) return { error: tr("Enter an amount above zero.") };

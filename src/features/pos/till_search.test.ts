@@ -56,4 +56,22 @@ describe("the saved-copy search", () => {
     // The stock of the fresh read is what a match gives back.
     expect(index.filter(again, "rice")[0]?.stock_quantity).toBe("9");
   });
+
+  it("built in steps, hands the page back and finds what the plain filter finds", async () => {
+    const many: JsonMap[] = Array.from({ length: 230 }, (_, i) => ({
+      id: i,
+      name: i % 3 === 0 ? `ငါးပိ ${i}` : `Tea ${i}`,
+      sku: `SKU-${i}`,
+      variants: i % 50 === 0 ? [{ variant_label: "Big", sku: `V-${i}` }] : [],
+    }));
+    let pauses = 0;
+    const index = await SavedCatalogueSearch.buildInSteps(many, async () => {
+      pauses += 1;
+    });
+    expect(pauses).toBeGreaterThan(1);
+    expect(index.size).toBe(many.length);
+    for (const needle of ["tea 22", "ငါးပိ", "v-200", "big", "sku-229", "229", "zzz"]) {
+      expect(index.filter(many, needle)).toEqual(naiveSavedSearch(many, needle));
+    }
+  });
 });

@@ -18,6 +18,18 @@ export function naiveSavedSearch(products: readonly JsonMap[], needle: string): 
   );
 }
 
+/** Products indexed between looks at whether the page is due back. */
+const STEP_CHECK = 50;
+
+/** One product's lower-cased texts, each followed by END. */
+function ownTexts(raw: readonly (string | null)[]): string {
+  let texts = "";
+  for (const text of raw) {
+    if (text !== null) texts += text.toLowerCase() + END;
+  }
+  return texts;
+}
+
 interface Found {
   /** Positions of the matching products, ascending. */
   found: Int32Array;
@@ -45,29 +57,44 @@ export class SavedCatalogueSearch {
    */
   private readonly _source: readonly JsonMap[];
 
-  private constructor(source: readonly JsonMap[], raw: (string | null)[][]) {
+  private constructor(source: readonly JsonMap[], raw: (string | null)[][], own: string[]) {
     this._source = source;
     this._raw = raw;
-    const own: string[] = [];
     const starts = new Int32Array(raw.length + 1);
     let at = 0;
-    for (let i = 0; i < raw.length; i += 1) {
+    for (let i = 0; i < own.length; i += 1) {
       starts[i] = at;
-      let texts = "";
-      for (const text of raw[i] ?? []) {
-        if (text !== null) texts += text.toLowerCase() + END;
-      }
-      own.push(texts);
-      at += texts.length;
+      at += own[i]?.length ?? 0;
     }
-    starts[raw.length] = at;
+    starts[own.length] = at;
     this._own = own;
     this._starts = starts;
     this._joined = own.join("");
   }
 
   static build(products: readonly JsonMap[]): SavedCatalogueSearch {
-    return new SavedCatalogueSearch(products, products.map(_searchTexts));
+    const raw = products.map(_searchTexts);
+    return new SavedCatalogueSearch(products, raw, raw.map(ownTexts));
+  }
+
+  /**
+   * The same index, built a slice at a time with the page handed back
+   * between slices (`pause`), so that building it for 100,000 products is
+   * never one long task.
+   */
+  static async buildInSteps(
+    products: readonly JsonMap[],
+    pause: () => Promise<void>,
+  ): Promise<SavedCatalogueSearch> {
+    const raw = new Array<(string | null)[]>(products.length);
+    const own = new Array<string>(products.length);
+    for (let i = 0; i < products.length; i += 1) {
+      const texts = _searchTexts(products[i] as JsonMap);
+      raw[i] = texts;
+      own[i] = ownTexts(texts);
+      if (i % STEP_CHECK === STEP_CHECK - 1) await pause();
+    }
+    return new SavedCatalogueSearch(products, raw, own);
   }
 
   get size(): number {

@@ -3,7 +3,7 @@ import { ApiException } from "../../data/api_exception.ts";
 import type { JsonMap } from "../../data/json.ts";
 import type { TillSaleBody } from "../../data/sale_body.ts";
 import { openMemoryOfflineStore } from "../../offline/memory_database.ts";
-import { OfflineSync } from "../../offline/offline_sync.ts";
+import { OfflineSync, PART_ROWS } from "../../offline/offline_sync.ts";
 import type { CustomerFields } from "../customers/customer_record.ts";
 import {
   type QuantityPrompt,
@@ -230,6 +230,63 @@ async function readyTill(options: Parameters<typeof till>[0] = {}) {
   await t.state._load();
   return t;
 }
+
+describe("opening the till on a long saved copy", () => {
+  const many = Array.from({ length: PART_ROWS * 2 + 5 }, (_, i) =>
+    item({ id: i + 1, name: `Product ${i + 1}` }),
+  );
+
+  /** A phone whose whole product list is read only once `whole` is resolved. */
+  async function slowPhone() {
+    const { store: phoneStore } = await openMemoryOfflineStore();
+    sync = new OfflineSync(phoneStore);
+    await sync.saveCatalogue(1, "products", many);
+    await sync.saveCatalogue(1, "payment_methods", [{ id: 1, name: "Cash", is_cash: true }]);
+    await sync.saveCatalogue(1, "customers", []);
+    // A phone just started: nothing of the copy is in memory yet.
+    const fresh = new OfflineSync(phoneStore);
+    const whole = deferred<void>();
+    const phone: TillPhone = {
+      enqueue: async () => {},
+      person: null,
+      loadCatalogueHead: (shopId, name) => fresh.loadCatalogueHead(shopId, name),
+      loadCatalogue: async (shopId, name) => {
+        if (name === "products") await whole.promise;
+        return fresh.loadCatalogue(shopId, name);
+      },
+    };
+    const client = new FakeClient();
+    // The server never answers: what shows is the phone's.
+    client.loadProducts = () => new Promise(() => {});
+    return { ...till({ client, phone }), whole };
+  }
+
+  const count = (state: TillState) => state.getSnapshot().products.length;
+
+  it("shows the first products before the rest is read, then all of them", async () => {
+    const { state, whole } = await slowPhone();
+    void state._load();
+    await vi.waitFor(() => expect(count(state)).toBe(PART_ROWS));
+    expect(state.getSnapshot().products[0]?.name).toBe("Product 1");
+    whole.resolve();
+    await vi.waitFor(() => expect(count(state)).toBe(many.length));
+  });
+
+  it.each([
+    ["a search", { search: "product 2004" }, ["Product 2004"]],
+    ["a category", { categoryId: 7 }, []],
+  ])("waits for the whole copy before %s", async (_label, query, expected) => {
+    const { state, whole } = await slowPhone();
+    if ("categoryId" in query) state._chooseCategory({ categoryId: query.categoryId });
+    const shown = state._loadSavedCatalogue(1, "search" in query ? query.search : undefined);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Nothing of the head stands in for a filtered list.
+    expect(count(state)).toBe(0);
+    whole.resolve();
+    expect(await shown).toBe(true);
+    expect(state.getSnapshot().products.map((p) => p.name)).toEqual(expected);
+  });
+});
 
 describe("searching a phone that knows itself offline", () => {
   const offline = "Offline: showing the last saved catalogue.";

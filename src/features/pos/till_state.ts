@@ -17,6 +17,7 @@ import {
 import { readTypedNumber } from "../../format/digits.ts";
 import { formatMoneyMicros, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { yieldWhenDue } from "../../offline/json_in_steps.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { QueuePerson } from "../../offline/queue_person.ts";
 import { ListenerSet } from "../../platform/listeners.ts";
@@ -72,7 +73,7 @@ export interface TillClient {
  * phone store without the flag counts as online), with word of its changes.
  */
 export type TillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue" | "person"> &
-  Partial<Pick<OfflineSync, "online" | "subscribe">>;
+  Partial<Pick<OfflineSync, "online" | "subscribe" | "loadCatalogueHead">>;
 
 const EMPTY_OUTCOME: ScanOutcome = Object.freeze({
   message: "",
@@ -247,6 +248,17 @@ export function nameOf(record: JsonMap): string {
 
 const SIGNED_INTEGER = /^-?\d+$/;
 
+/** Runs `then` once the page has nothing else to do, or within two seconds. */
+function whenIdle(then: () => void): void {
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+    }
+  ).requestIdleCallback;
+  if (typeof idle === "function") idle(then, { timeout: 2_000 });
+  else setTimeout(then, 0);
+}
+
 export class TillState {
   private readonly _client: TillClient;
   private readonly _store: JsonMap;
@@ -288,6 +300,13 @@ export class TillState {
    */
   private _saleKey: { key: string; revision: number } | null = null;
   private _savedSearch: SavedCatalogueSearch | null = null;
+  /** The index being built for a saved list, in steps, once the till was idle after reading it. */
+  private _indexing: {
+    products: readonly JsonMap[];
+    built: Promise<SavedCatalogueSearch>;
+    /** Begins the build now, idle or not: a search is waiting for it. */
+    now: () => void;
+  } | null = null;
   /** The saved product list as last read, and its products: the same read gives the same list. */
   private _savedRead: { source: unknown; all: JsonMap[] } | null = null;
   private _snapshot: TillView;
@@ -465,6 +484,16 @@ export class TillState {
     { announce = true }: { announce?: boolean } = {},
   ): Promise<boolean> {
     const phone = this._phone();
+    const needle = (search ?? "").trim().toLowerCase();
+    if (
+      this._products.length === 0 &&
+      this._savedRead === null &&
+      needle === "" &&
+      this._categoryId === null &&
+      !this._uncategorised
+    ) {
+      await this._showSavedHead(phone, shopId, current);
+    }
     const saved: unknown[] = [];
     for (const name of ["products", "payment_methods", "customers"]) {
       let value: unknown;
@@ -478,7 +507,6 @@ export class TillState {
     }
     if (!current()) return false;
     const [savedProducts, savedMethods, savedCustomers] = saved;
-    const needle = (search ?? "").trim().toLowerCase();
     // The saved list is never changed here, so its maps are taken as they
     // are: copying 20,000 of them on each key press costs more than the
     // search itself. The phone hands back the same parsed list until a new
@@ -492,9 +520,11 @@ export class TillState {
         : [];
       read = { source: savedProducts, all };
       this._savedRead = read;
+      this._indexWhenIdle(all);
     }
     const all = read.all;
-    const matched = needle === "" ? all : this._searchSaved(all, needle);
+    const matched = needle === "" ? all : await this._searchSaved(all, needle);
+    if (!current()) return false;
     this._products = matched.filter((product) => this._inChosenCategory(product));
     this._paymentMethods = _catalogueList(savedMethods);
     this._customers = _catalogueList(savedCustomers);
@@ -504,11 +534,64 @@ export class TillState {
     return true;
   }
 
-  private _searchSaved(products: JsonMap[], needle: string): JsonMap[] {
+  /**
+   * The first products of the saved copy, on screen before the rest of it
+   * is read: a copy of 100,000 products is tens of megabytes of text, and
+   * the cashier sees the till's first rows without waiting for all of it.
+   * Only the whole list, read next, is searched or filtered.
+   */
+  private async _showSavedHead(
+    phone: TillPhone,
+    shopId: number,
+    current: () => boolean,
+  ): Promise<void> {
+    const head = await phone.loadCatalogueHead?.(shopId, "products");
+    if (head === undefined || head.whole || !Array.isArray(head.value)) return;
+    if (!current() || this._products.length > 0) return;
+    this._products = head.value.filter(
+      (p): p is JsonMap => typeof p === "object" && p !== null && !Array.isArray(p),
+    );
+    this._loading = false;
+    this._changed();
+  }
+
+  /**
+   * Begins the saved list's search index once the page is idle, built in
+   * steps: the first search after opening finds it ready, and no key press
+   * pays for building it.
+   */
+  private _indexWhenIdle(products: readonly JsonMap[]): void {
+    const index = this._savedSearch;
+    if (index?.builtFrom(products) === true || this._indexing?.products === products) return;
+    let now = () => {};
+    const due = new Promise<void>((resolve) => {
+      now = resolve;
+    });
+    whenIdle(now);
+    const built = due.then(() => this._buildIndex(products));
+    this._indexing = { products, built, now };
+  }
+
+  private async _buildIndex(products: readonly JsonMap[]): Promise<SavedCatalogueSearch> {
+    const index = this._savedSearch;
+    const usable = index !== null && (index.builtFrom(products) || index.sameTexts(products));
+    const built = usable ? index : await SavedCatalogueSearch.buildInSteps(products, yieldWhenDue);
+    if (this._indexing?.products === products) this._indexing = null;
+    // A newer list read meanwhile keeps its own index.
+    if (this._indexing === null) this._savedSearch = built;
+    return built;
+  }
+
+  private async _searchSaved(products: JsonMap[], needle: string): Promise<JsonMap[]> {
     let index = this._savedSearch;
-    if (index === null || (!index.builtFrom(products) && !index.sameTexts(products))) {
-      index = SavedCatalogueSearch.build(products);
-      this._savedSearch = index;
+    if (index === null || !index.builtFrom(products)) {
+      const building = this._indexing;
+      if (building !== null && building.products === products) {
+        building.now();
+        index = await building.built;
+      } else {
+        index = await this._buildIndex(products);
+      }
     }
     return index.filter(products, needle);
   }

@@ -34,6 +34,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { AppModes } from "../../app_mode.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { tr } from "../../i18n/tr.ts";
 import { PrintFailure } from "../../printing/print_failure.ts";
 import { printPage } from "../../printing/print_page.tsx";
@@ -108,11 +109,16 @@ export function checkPrinterForm(
   if (form.name.trim() === "") errors.name = tr("Give the printer a name.");
   if (connection === "lan") {
     if (!hostPattern.test(form.ip.trim())) errors.ip = tr("Enter the printer’s IP address.");
-    const port = form.port.trim();
+    const port = typedNumberText(form.port);
     const number = portPattern.test(port) ? Number(port) : 0;
     if (number < 1 || number > 65535) errors.port = tr("Enter a port between 1 and 65535.");
   }
   return errors;
+}
+
+/** The address a network printer is saved under: host, ":", the port as the digit reader reads it. */
+export function lanPrinterAddress(ip: string, port: string): string {
+  return `${ip.trim()}:${typedNumberText(port)}`;
 }
 
 function AddPrinterDialog({ close }: { close: (printer?: ReceiptPrinter) => void }) {
@@ -173,7 +179,7 @@ function AddPrinterDialog({ close }: { close: (printer?: ReceiptPrinter) => void
         address:
           connection === "bluetooth" && chosen !== null
             ? chosen.address
-            : `${ip.trim()}:${port.trim()}`,
+            : lanPrinterAddress(ip, port),
       }),
     );
   };

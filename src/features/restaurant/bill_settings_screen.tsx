@@ -16,6 +16,7 @@ import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import { asWholeInt, type JsonMap } from "../../data/json.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
@@ -41,7 +42,7 @@ const percentPattern = /^(\d{1,3})(?:\.(\d{1,2}))?$/;
 
 /** A typed percentage in basis points, 0 to 10000; null when it is not one. Empty is 0. */
 export function percentToBps(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = typedNumberText(text);
   const match = percentPattern.exec(trimmed === "" ? "0" : trimmed);
   if (match === null) return null;
   const [, whole = "0", fraction = ""] = match;

@@ -225,13 +225,20 @@ describe("DiningRoomSetupScreen", () => {
     await waitFor(() => expect(groups().map((g) => g.heading)).toEqual(["ထမင်းစားခန်း", "ဥယျာဉ်"]));
   });
 
-  it("renames a section with the trimmed name, and sends nothing for blanks", async () => {
+  it("renames a section with the trimmed name, and saves no blank name", async () => {
     const kit = await openSetup();
     fireEvent.click(screen.getByRole("button", { name: "Section" }));
     let dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("New section")).toBeTruthy();
-    typeInto(within(dialog).getByLabelText("Name"), "   ");
-    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    const save = within(dialog).getByRole("button", { name: "Save" });
+    expect(save.hasAttribute("disabled")).toBe(true);
+    const name = within(dialog).getByLabelText("Name");
+    typeInto(name, "   ");
+    expect(save.hasAttribute("disabled")).toBe(true);
+    fireEvent.keyDown(name, { key: "Enter" });
+    // Still open, waiting for a name; cancelled, nothing was sent.
+    expect(screen.getByRole("dialog")).toBe(dialog);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(kit.writes).toEqual([]);
     expect(snackText()).toBeNull();

@@ -145,6 +145,8 @@ function NameDialog({
   close: (name?: string) => void;
 }) {
   const [name, setName] = useState(start);
+  // As in the table dialog: a section needs a name, so Save waits for one.
+  const named = name.trim() !== "";
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -156,7 +158,7 @@ function NameDialog({
           value={name}
           onChange={(event) => setName(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === "Enter") close(name.trim());
+            if (event.key === "Enter" && named) close(name.trim());
           }}
           slotProps={{
             htmlInput: { maxLength: SECTION_NAME_LENGTH, "aria-label": tr("Name") },
@@ -164,12 +166,16 @@ function NameDialog({
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <CancelSaveActions canSave onCancel={() => close()} onSave={() => close(name.trim())} />
+      <CancelSaveActions
+        canSave={named}
+        onCancel={() => close()}
+        onSave={() => close(name.trim())}
+      />
     </>
   );
 }
 
-/** The one-line name of a section; nothing when cancelled or left empty. */
+/** The one-line name of a section; nothing when cancelled. */
 async function askName(title: string, hint: string, start: string): Promise<string | undefined> {
   const name = await showDialog<string>((close) => (
     <NameDialog title={title} hint={hint} start={start} close={close} />

@@ -365,13 +365,27 @@ describe("the floor screen", () => {
     const before = floor.attempts("/restaurant/floor");
     await advancePollClock(10_000);
     await waitFor(() => expect(floor.attempts("/restaurant/floor")).toBeGreaterThan(before));
-    // The phone's copy of the floor stays on screen, said to be old.
-    expect((await screen.findByTestId("floor-refresh-failed")).textContent).toBe(
-      "Could not refresh: Could not reach the server. Check the URL and connection.",
-    );
+    // The phone's copy of the floor stays on screen, with the offline notice.
+    expect(await screen.findByTestId("floor-offline")).toBeTruthy();
     expect(screen.getByText("ထမင်းစားခန်း")).toBeTruthy();
+    expect(screen.getAllByRole("alert").map((a) => a.textContent)).toEqual([
+      "Offline: showing the tables as last saved.",
+    ]);
+
+    // The server answers again: the notice goes with the next load.
     floor.fail("/restaurant/floor", 0);
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(screen.queryByTestId("floor-offline")).toBeNull());
+
+    // A server that answers with a failure: the tables stay under its message until a load succeeds.
+    floor.kit.server.setFault({ kind: "500", pathPrefix: "/api/v1/restaurant/floor" });
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect((await screen.findByTestId("floor-refresh-failed")).textContent).toBe(
+      "Could not refresh: Server Error",
+    );
+    expect(screen.getByText("ထမင်းစားခန်း")).toBeTruthy();
+    floor.kit.server.setFault({ kind: "none" });
+    await advancePollClock(10_000);
     await waitFor(() => expect(screen.queryByTestId("floor-refresh-failed")).toBeNull());
     expect(screen.getByText("ထမင်းစားခန်း")).toBeTruthy();
   });
@@ -391,6 +405,23 @@ describe("the floor screen", () => {
     expect(floor.floorLoads()).toBe(loads + 1);
     expect(within(card(11)).getByRole("button").hasAttribute("disabled")).toBe(false);
     expect(screen.queryByTestId("ticket-screen")).toBeNull();
+  });
+
+  it("says why a table taken out of use meanwhile cannot open a ticket, and drops it from the floor", async () => {
+    const floor = await openFloor(shopEntry("waiter"));
+    await screen.findByText("ထမင်းစားခန်း");
+    tap(14);
+    const dialog = await screen.findByRole("dialog");
+    const table = restaurantOf(floor.kit.server.state).tables.find((t) => t.id === 14);
+    if (table === undefined) throw new Error("no table 14");
+    table.status = "archived";
+    fireEvent.click(within(dialog).getByText("2"));
+    expect(
+      await screen.findByText("This table is no longer in use. Choose another table."),
+    ).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId("table-14")).toBeNull());
+    expect(screen.queryByTestId("ticket-screen")).toBeNull();
+    expect(restaurantOf(floor.kit.server.state).tickets).toEqual([]);
   });
 
   it("lists takeaway and delivery tickets below the tables, opened from the counter dialog", async () => {

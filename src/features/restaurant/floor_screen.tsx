@@ -5,6 +5,7 @@
 // every few seconds and whenever a page above it closes.
 
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
+import CloudOffIcon from "@mui/icons-material/CloudOff";
 import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
 import EventIcon from "@mui/icons-material/Event";
 import LockClockIcon from "@mui/icons-material/LockClock";
@@ -15,6 +16,7 @@ import RoomServiceIcon from "@mui/icons-material/RoomService";
 import TableRestaurantIcon from "@mui/icons-material/TableRestaurant";
 import TakeoutDiningIcon from "@mui/icons-material/TakeoutDining";
 import TimerOffIcon from "@mui/icons-material/TimerOff";
+import Alert from "@mui/material/Alert";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -51,10 +53,12 @@ import {
 import type { SessionStore } from "../../data/session.ts";
 import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { useOfflineSyncState } from "../../offline/use_offline_state.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ErrorState, LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
+import { detailTexts } from "../../ui/use_change.ts";
 import { usePoll } from "../../ui/use_poll.ts";
 import { LatePulse } from "./late_pulse.tsx";
 import { ReservationsPage, ShiftPage, TicketPage } from "./restaurant_pages.tsx";
@@ -98,8 +102,8 @@ interface FloorData {
   counterTickets: JsonMap[];
   shift: JsonMap;
   waitingCount: number;
-  /** The phone's saved copy of the floor or of the tickets stands in for the server's answer. */
-  fromPhone: boolean;
+  /** The floor came from the phone's saved copy, not from the server. */
+  savedCopy: boolean;
 }
 
 /** A table with no open ticket: its `ticket` is not a map with entries. */
@@ -142,7 +146,7 @@ async function loadFloor(client: FloorClient): Promise<FloorData> {
     shift: asMap(floor.shift),
     waitingCount: asInt(floor.waiting_count),
     counterTickets: tickets.filter((ticket) => ticket.order_type !== "dine_in"),
-    fromPhone: answeredFromPhone(floor) || answeredFromPhone(tickets),
+    savedCopy: answeredFromPhone(floor) || answeredFromPhone(tickets),
   };
 }
 
@@ -172,7 +176,7 @@ export function FloorScreen({
   const state = usePoll(() => loadFloor(client), [client], {
     every: refreshEvery,
     due: () => shown() && !busyRef.current,
-    savedCopy: (floor: FloorData) => floor.fromPhone,
+    savedCopy: (floor: FloorData) => floor.savedCopy,
   });
   const reloadNow = async () => {
     await state.load();
@@ -216,7 +220,8 @@ export function FloorScreen({
       }
       if (!shown()) return;
       markBusy(false);
-      showSnackBar(error.message);
+      // A table taken out of use meanwhile is refused with a field error: say that, not the bare message.
+      showSnackBar(detailTexts(error));
       await reloadNow();
       return;
     }
@@ -308,8 +313,10 @@ export function FloorScreen({
     body = (
       <PullToRefresh onRefresh={reloadNow}>
         <Box sx={{ p: 2, pb: 12 }}>
-          {state.error === null ? null : (
-            // The tables stay, but a waiter must see they may be old.
+          <FloorOfflineNotice savedCopy={data.savedCopy} />
+          {state.error === null || state.savedCopy ? null : (
+            // The tables stay, but a waiter must see they may be old; the
+            // phone's copy has the offline notice above instead.
             <Typography
               color="error"
               role="alert"
@@ -382,6 +389,20 @@ export function FloorScreen({
         {tr("Takeaway")}
       </Fab>
     </Box>
+  );
+}
+
+/**
+ * Tables drawn from the phone's saved copy, or while the phone knows itself
+ * offline, may be out of date: the floor says so, as the till does.
+ */
+function FloorOfflineNotice({ savedCopy }: { savedCopy: boolean }) {
+  const { online } = useOfflineSyncState();
+  if (online && !savedCopy) return null;
+  return (
+    <Alert severity="warning" icon={<CloudOffIcon />} data-testid="floor-offline" sx={{ mb: 2 }}>
+      {tr("Offline: showing the tables as last saved.")}
+    </Alert>
   );
 }
 

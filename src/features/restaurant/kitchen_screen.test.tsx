@@ -137,6 +137,36 @@ describe("the kitchen display on screen", () => {
     expect(wake.held).toBe(0);
   });
 
+  it("shows a dish's size, add-ons and note as the waiter chose them", async () => {
+    const ticket = await kit.client.openTicket({
+      order_type: "dine_in",
+      table_id: 13,
+      guest_count: 1,
+    });
+    const ticketId = Number(ticket.id);
+    await kit.client.addTicketLines(ticketId, [
+      {
+        product_id: 501,
+        variant_id: 5012,
+        quantity: "1",
+        modifiers: [{ modifier_option_id: 711, quantity: 1 }],
+        note: "No coriander",
+      },
+    ]);
+    await kit.client.sendTicketToKitchen(ticketId);
+    render(
+      <AppProviders>
+        <NavigatorHost
+          root={<KitchenScreen client={kit.client} store={kitchenEntry} area="kitchen" />}
+        />
+      </AppProviders>,
+    );
+    const line = await screen.findByTestId("kitchen-line");
+    expect(within(line).getByText("1 × မုန့်ဟင်းခါး")).toBeTruthy();
+    expect(within(line).getByText("အကြီး · ကြက်ဥကြော်")).toBeTruthy();
+    expect(within(line).getByText("“No coriander”")).toBeTruthy();
+  });
+
   it("keeps the tickets under the failure of a load until one succeeds", async () => {
     const ticket = await kit.client.openTicket({
       order_type: "dine_in",

@@ -27,7 +27,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
 import type { KitchenArea, KitchenView } from "../../data/restaurant_api.ts";
@@ -255,13 +255,11 @@ export function KitchenScreen({
               key={asInt(ticket.id)}
               ticket={ticket}
               view={view.view}
-              now={view.now}
+              minutes={minutesSince(ticket.first_sent_at, view.now)}
               fresh={view.fresh}
               busy={view.busy}
               readyEnabled={!anyBusy}
-              onTapLine={(line) => void kitchen.tapLine(line)}
-              onReady={() => void kitchen.ticketReady(ticket)}
-              onClear={() => kitchen.clear(asInt(ticket.id))}
+              kitchen={kitchen}
             />
           ))}
         </Box>
@@ -367,30 +365,57 @@ const HEAD_COLOURS: Record<HeadTone, string> = {
   neutral: "#e6e8ec",
 };
 
-function KitchenTicketCard({
-  ticket,
-  view,
-  now,
-  fresh,
-  busy,
-  readyEnabled,
-  onTapLine,
-  onReady,
-  onClear,
-}: {
+interface TicketCardProps {
   ticket: JsonMap;
   view: KitchenView;
-  now: Date;
+  /** Minutes since the ticket's first dish was sent. */
+  minutes: number;
   fresh: ReadonlySet<number>;
   busy: ReadonlySet<number>;
   readyEnabled: boolean;
-  onTapLine: (line: JsonMap) => void;
-  onReady: () => void;
-  onClear: () => void;
-}) {
+  kitchen: KitchenState;
+}
+
+/**
+ * A card is drawn again only when what it shows changed: its ticket (kept
+ * as the same object while its answer reads the same), its minutes, the
+ * view, whether Ready may be tapped, or the new and busy marks of its own
+ * dishes. A poll, or a tap on one dish, redraws that one card and not the
+ * hundred around it.
+ */
+function sameCard(before: TicketCardProps, after: TicketCardProps): boolean {
+  if (
+    before.ticket !== after.ticket ||
+    before.view !== after.view ||
+    before.minutes !== after.minutes ||
+    before.readyEnabled !== after.readyEnabled ||
+    before.kitchen !== after.kitchen
+  ) {
+    return false;
+  }
+  if (before.fresh === after.fresh && before.busy === after.busy) return true;
+  return linesOf(after.ticket).every((line) => {
+    const id = asInt(line.id);
+    return (
+      before.fresh.has(id) === after.fresh.has(id) && before.busy.has(id) === after.busy.has(id)
+    );
+  });
+}
+
+const KitchenTicketCard = memo(function KitchenTicketCard({
+  ticket,
+  view,
+  minutes,
+  fresh,
+  busy,
+  readyEnabled,
+  kitchen,
+}: TicketCardProps) {
+  const onTapLine = (line: JsonMap) => void kitchen.tapLine(line);
+  const onReady = () => void kitchen.ticketReady(ticket);
+  const onClear = () => kitchen.clear(asInt(ticket.id));
   const lines = linesOf(ticket);
   const cancelled = allCancelled(ticket);
-  const minutes = minutesSince(ticket.first_sent_at, now);
   const tone = headTone(ticket, view, minutes);
   const late = lines.some((line) => line.late === true && line.cancelled !== true);
   const note = asText(ticket.note);
@@ -453,7 +478,7 @@ function KitchenTicketCard({
       </Card>
     </LatePulse>
   );
-}
+}, sameCard);
 
 function StatusMark({ line, busy }: { line: JsonMap; busy: boolean }) {
   if (busy) return <CircularProgress size={24} aria-label={tr("Loading")} />;

@@ -1,5 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { createDevServer } from "../../../devserver/app.ts";
+import { send, tokenFor } from "../../../devserver/test_client.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { KitchenSlip, slipRows } from "./kitchen_slip.tsx";
 
@@ -108,5 +110,41 @@ describe("the rows of a kitchen slip", () => {
     rerender(<KitchenSlip job={job({ kind: "void" })} />);
     expect(container.textContent).toContain("CANCELLED - DO NOT MAKE");
     expect(container.textContent).toContain("X 2 x Mohinga");
+  });
+});
+
+describe("the slip of a job the server made", () => {
+  it("carries the size, the add-ons and the note the waiter chose", async () => {
+    const server = createDevServer("restaurant");
+    const waiter = await tokenFor(server, "cashier@demo.test");
+    const call = async (method: string, path: string, body?: unknown) =>
+      (await (await send(server, { token: waiter, method, path, body })).json()).data;
+    const ticket = await call("POST", "/restaurant/tickets", {
+      order_type: "dine_in",
+      table_id: 13,
+      guest_count: 1,
+    });
+    await call("POST", `/restaurant/tickets/${ticket.id}/lines`, {
+      lines: [
+        {
+          product_id: 501,
+          variant_id: 5012,
+          quantity: "1",
+          modifiers: [{ modifier_option_id: 711, quantity: 2 }],
+          note: "No coriander",
+        },
+      ],
+    });
+    await call("POST", `/restaurant/tickets/${ticket.id}/send`, {});
+    const [printed] = (await call("GET", "/restaurant/kitchen/print-jobs?station_ids=61")).items;
+    expect(slipRows(printed).dishes).toEqual([
+      {
+        title: "1 x မုန့်ဟင်းခါး",
+        struck: false,
+        variant: "အကြီး",
+        modifiers: ["+ 2 x ကြက်ဥကြော်"],
+        note: ">> No coriander",
+      },
+    ]);
   });
 });

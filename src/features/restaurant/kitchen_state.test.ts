@@ -13,6 +13,7 @@ import {
   type KitchenClient,
   KitchenState,
   lateBannerText,
+  linesOf,
   minutesSince,
   nextKitchenStatus,
 } from "./kitchen_state.ts";
@@ -355,6 +356,25 @@ describe("loading", () => {
     server.failWith = null;
     await state.load();
     expect(state.getSnapshot()).toMatchObject({ loaded: true, error: null });
+  });
+
+  it("keeps each ticket whose answer reads the same as the same object, and only those", async () => {
+    const server = new FakeKitchen();
+    server.tickets = [ticket(1, [line(11)]), ticket(2, [line(21)]), ticket(3, [line(31)])];
+    const state = display(server);
+    await state.start();
+    const [one, two] = state.getSnapshot().tickets;
+    server.tickets = [
+      ticket(1, [line(11)]),
+      ticket(2, [line(21, { kitchen_status: "cooking" })]),
+      ticket(4, [line(41)]),
+    ];
+    await state.load();
+    const after = state.getSnapshot().tickets;
+    expect(after[0]).toBe(one);
+    expect(after[1]).not.toBe(two);
+    expect(linesOf(after[1] ?? {})[0]?.kitchen_status).toBe("cooking");
+    expect(after.map((t) => t.id)).toEqual([1, 2, 4]);
   });
 
   it("drops a kept station that no longer exists, leaving the key as it was", async () => {

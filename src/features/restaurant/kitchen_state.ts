@@ -101,6 +101,26 @@ export function parseServerTime(value: unknown): Date | null {
 }
 
 /** Whole minutes from `since` to `now`, held between 0 and 999; `absent` when there is no time. */
+/**
+ * `next`, with each ticket that reads exactly as it did in `before` given
+ * back as the earlier object: the display redraws only the tickets whose
+ * answer changed, a poll of a hundred dishes where nothing moved redraws
+ * none.
+ */
+export function sameWhereUnchanged(
+  before: readonly JsonMap[],
+  next: readonly JsonMap[],
+): JsonMap[] {
+  const earlier = new Map<number, { ticket: JsonMap; text: string }>();
+  for (const ticket of before) {
+    earlier.set(asInt(ticket.id), { ticket, text: JSON.stringify(ticket) });
+  }
+  return next.map((ticket) => {
+    const kept = earlier.get(asInt(ticket.id));
+    return kept !== undefined && kept.text === JSON.stringify(ticket) ? kept.ticket : ticket;
+  });
+}
+
 export function minutesSince(since: unknown, now: Date, absent = 0): number {
   const start = parseServerTime(since);
   if (start === null) return absent;
@@ -350,7 +370,7 @@ export class KitchenState {
       }
     }
 
-    this._tickets = tickets;
+    this._tickets = sameWhereUnchanged(this._tickets, tickets);
     this._late = late;
     const serveWithin = asInt(answer.serve_within_minutes);
     if (serveWithin >= 1) this._serveWithin = serveWithin;

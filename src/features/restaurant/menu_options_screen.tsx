@@ -43,6 +43,7 @@ import { useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asMapList, asText, type JsonMap } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
+import { typedNumberText } from "../../format/digits.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
@@ -100,9 +101,21 @@ export function groupRule(group: JsonMap): string {
 /** Whether a name and price may be saved: a name, and a price that is blank only when allowed. */
 export function pricedNameValid(name: string, price: string, priceRequired: boolean): boolean {
   if (name.trim() === "") return false;
-  const trimmed = price.trim();
-  if (trimmed === "") return !priceRequired;
-  return moneyPattern.test(trimmed);
+  if (typedNumberText(price) === "") return !priceRequired;
+  return typedPriceProblem(price) === null;
+}
+
+/** The price as sent: the digit reader's text, "0" for a blank one. */
+export function typedPriceText(price: string): string {
+  const typed = typedNumberText(price);
+  return typed === "" ? "0" : typed;
+}
+
+/** Why a typed price cannot be read, to show under its field; null when it reads or is blank. */
+export function typedPriceProblem(price: string): string | null {
+  const typed = typedNumberText(price);
+  if (typed === "" || moneyPattern.test(typed)) return null;
+  return tr("Enter a number with up to four decimals.");
 }
 
 /**
@@ -141,9 +154,9 @@ function PricedNameDialog({
   const [name, setName] = useState(options.name);
   const [price, setPrice] = useState(options.price.replaceAll(",", ""));
   const valid = pricedNameValid(name, price, options.priceRequired);
+  const priceProblem = typedPriceProblem(price);
   const save = () => {
-    const trimmed = price.trim();
-    close({ name: name.trim(), [options.priceKey]: trimmed === "" ? "0" : trimmed });
+    close({ name: name.trim(), [options.priceKey]: typedPriceText(price) });
   };
   return (
     <>
@@ -163,6 +176,8 @@ function PricedNameDialog({
             placeholder={options.priceRequired ? undefined : "0"}
             value={price}
             onChange={(event) => setPrice(event.target.value)}
+            error={priceProblem !== null}
+            helperText={priceProblem ?? undefined}
             slotProps={{ htmlInput: { inputMode: "decimal" } }}
           />
         </Stack>

@@ -222,6 +222,19 @@ describe("the payment the sheet gives", () => {
   });
 });
 
+describe("the ticket's customer", () => {
+  it.each<[string, JsonMap, number | null]>([
+    ["no key", {}, null],
+    ["a null id, as a ticket for nobody has", { customer_id: null }, null],
+    ["an id", { customer_id: 12 }, 12],
+    ["an id written as text", { customer_id: "12" }, 12],
+  ])("with %s the payment names the customer it should", (_name, over, customerId) => {
+    const state = stateOf({}, ticketOf({ customer_name: "Mya", ...over }));
+    expect(state.customer === null).toBe(customerId === null);
+    expect(ticketPayment(fillSingleTender(state)).customerId).toBe(customerId);
+  });
+});
+
 // ---- the sheet on screen, with a server whose quotes answer when told ----
 
 interface Deferred {

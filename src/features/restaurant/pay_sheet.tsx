@@ -43,7 +43,7 @@ import {
   parseMoneyMicros,
 } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
+import { showDialog, showSnackBar, usePageTapGuard } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { type PageNavigator, useNavigator, useShown } from "../../ui/navigator.tsx";
 import { showCashReceivedSheet } from "../area_screens.tsx";
@@ -157,9 +157,11 @@ export function openingState(ticket: JsonMap, methods: readonly JsonMap[]): PayS
   const unpaid = asMapList(ticket.lines).filter(
     (line) => line.status === "active" && line.paid !== true,
   );
-  const customer = Object.hasOwn(ticket, "customer_id")
-    ? { customer_id: asWholeInt(ticket.customer_id), name: asText(ticket.customer_name) }
-    : null;
+  // A ticket for nobody writes `customer_id: null`: that is no customer, not customer 0.
+  const customer =
+    ticket.customer_id !== undefined && ticket.customer_id !== null
+      ? { customer_id: asWholeInt(ticket.customer_id), name: asText(ticket.customer_name) }
+      : null;
   const state: PayState = {
     ticket,
     methods,
@@ -351,6 +353,7 @@ export function PaySheet({
   const current = useRef(state);
   const quoteRequest = useRef(0);
   const confirming = useRef(false);
+  const tapGuard = usePageTapGuard();
 
   const update = (change: (s: PayState) => PayState) => {
     const next = change(current.current);
@@ -483,6 +486,7 @@ export function PaySheet({
 
   return (
     <Box
+      {...tapGuard}
       data-testid="pay-sheet"
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: "100dvh" }}
     >

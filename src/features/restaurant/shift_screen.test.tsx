@@ -238,7 +238,7 @@ const refuse = (k: OfflineKit, path: string) =>
   });
 
 describe("the shift screen", () => {
-  it("opens a shift from the typed float and empties the field, also when it does not read", async () => {
+  it("keeps a float that does not read with its hint under it, and opens once it reads, the hint gone", async () => {
     const { sent } = await openShiftScreen("staff@demo.test", "staff");
     const field = (await screen.findByRole("textbox", {
       name: "Cash in the drawer",
@@ -246,12 +246,20 @@ describe("the shift screen", () => {
     expect(screen.queryByRole("button", { name: "Past shifts" })).toBeNull();
     fireEvent.change(field, { target: { value: "50,000.12345" } });
     fireEvent.click(button("Open shift"));
-    expect(snack()).toBe("Enter the cash in the drawer, such as 50000.");
-    expect(field.value).toBe("");
+    const hint = "Enter the cash in the drawer, such as 50000.";
+    expect(field.value).toBe("50,000.12345");
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(snack()).toBeUndefined();
     expect(writes(sent)).toEqual([]);
     fireEvent.change(field, { target: { value: "50,000" } });
+    expect(screen.queryByText(hint)).toBeNull();
+    fireEvent.click(button("Open shift"));
+    fireEvent.click(button("Open shift"));
+    fireEvent.change(field, { target: { value: "50,000.12345" } });
     fireEvent.click(button("Open shift"));
     await screen.findByTestId("shift-report");
+    expect(screen.queryByText(hint)).toBeNull();
     expect(writes(sent).map((s) => s.body)).toEqual([{ opening_float: "50000.0000" }]);
     expect(screen.getByTestId("shift-report").textContent).toContain("Opening float50,000.00");
   });

@@ -356,6 +356,7 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
   const [changed, setChanged] = useState<{ over: JsonMap; report: JsonMap | null } | null>(null);
   const change = useChange();
   const [float, setFloat] = useState("");
+  const [floatError, setFloatError] = useState(false);
   const currency = store.currency;
   const answer = loaded.data;
   const report =
@@ -379,12 +380,14 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
   const open = async () => {
     if (change.busy) return;
     const value = openingFloat(float);
-    setFloat("");
+    // What cannot be read stays in the field, with its hint under it, to be
+    // mended; the hint goes with the form once the shift is open.
     if (value === null) {
-      showSnackBar(tr("Enter the cash in the drawer, such as 50000."));
+      setFloatError(true);
       return;
     }
     await run(() => client.openShift(value));
+    if (shown()) setFloat("");
   };
 
   const cash = async (direction: "in" | "out") => {
@@ -435,7 +438,12 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
           fullWidth
           label={tr("Cash in the drawer")}
           value={float}
-          onChange={setFloat}
+          onChange={(text) => {
+            setFloat(text);
+            setFloatError(false);
+          }}
+          error={floatError}
+          helperText={floatError ? tr("Enter the cash in the drawer, such as 50000.") : undefined}
           currency={currency}
           onKeyDown={(e) => {
             if (e.key === "Enter") void open();

@@ -774,6 +774,39 @@ describe("moving dishes and merging", () => {
     ]);
   });
 
+  it.each<[string, string]>([
+    ["Move to another table", "PATCH"],
+    ["Move dishes to another table", "POST"],
+  ])(
+    "%s: a table taken out of use meanwhile is refused with the server's words, and the ticket stays",
+    async (action, method) => {
+      const page = await openPage("cashier@demo.test", undefined, async (k, id) => {
+        await k.client.addTicketLines(id, [{ product_id: 503, quantity: "1" }]);
+      });
+      await chooseAction(action);
+      if (method === "POST") {
+        const dishes = await screen.findByRole("dialog");
+        fireEvent.click(within(dishes).getAllByRole("checkbox")[0]);
+        fireEvent.click(within(dishes).getByRole("button", { name: "Next" }));
+        await screen.findByText("Move to which table?");
+      }
+      const dialog = await screen.findByRole("dialog");
+      // The manager takes the table out of use while the list is open.
+      const table = restaurantOf(page.kit.server.state).tables.find((t) => t.id === 22);
+      if (table === undefined) throw new Error("no table 22");
+      table.status = "archived";
+      fireEvent.click(within(dialog).getByText("ဥယျာဉ် ၂"));
+      await waitFor(() =>
+        expect(snack()).toBe("This table is no longer in use. Choose another table."),
+      );
+      await idle();
+      expect(page.serverTicket()).toMatchObject({ status: "open", table_id: 11 });
+      expect(serverLines(page)).toHaveLength(1);
+      expect(screen.getByRole("heading", { level: 1 }).textContent).toMatch(/^စားပွဲ ၁ · #/);
+      expect(restaurantOf(page.kit.server.state).tickets).toHaveLength(1);
+    },
+  );
+
   it.each<[string, string, string]>([
     [
       "no unpaid dishes to move",
@@ -1000,5 +1033,44 @@ describe("taking payment", () => {
     expect(page.result()).toBe("open");
     expect(page.serverTicket().status).toBe("open");
     expect(serverLines(page).map((l) => l.paid === true)).toEqual([true, false]);
+  });
+
+  it("opens one pay sheet for a double tap on Pay, and pays once from it", async () => {
+    const page = await openToPay();
+    const payButton = await screen.findByRole("button", { name: "Pay" });
+    fireEvent.click(payButton);
+    fireEvent.click(payButton);
+    await screen.findByTestId("pay-sheet");
+    // Both taps came before any answer: the second one asked for nothing.
+    const methodReads = page.kit.requests.filter((r) =>
+      r.startsWith("GET /api/v1/catalog/payment-methods"),
+    );
+    expect(methodReads).toHaveLength(1);
+    expect(screen.getAllByTestId("pay-sheet")).toHaveLength(1);
+    const pay = screen.getByRole("button", { name: /^Pay / });
+    await waitFor(() => expect((pay as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(pay);
+    fireEvent.change(await screen.findByTestId("cash-received-field"), {
+      target: { value: "5000" },
+    });
+    fireEvent.click(screen.getByTestId("cash-confirm"));
+    await receiptDone();
+    await waitFor(() => expect(page.result()).toBe(true));
+    expect(page.bodies("POST", "/pay")).toHaveLength(1);
+    expect(ordersOf(page.kit.server.state)).toHaveLength(1);
+  });
+
+  it("says at the tap on Pay that the shift is closed and offers to open it", async () => {
+    const page = await openPage("staff@demo.test", undefined, async (kit, id) => {
+      await kit.client.addTicketLines(id, [{ product_id: 503, quantity: "1" }]);
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Pay" }));
+    const dialog = await screen.findByRole("dialog", { name: "No shift is open" });
+    expect(within(dialog).getByText("Open the shift before taking payment.")).toBeTruthy();
+    expect(screen.queryByTestId("pay-sheet")).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Open shift" }));
+    expect(await screen.findByLabelText("Cash in the drawer")).toBeTruthy();
+    expect(screen.queryByTestId("pay-sheet")).toBeNull();
+    expect(page.bodies("POST", "/pay")).toEqual([]);
   });
 });

@@ -69,6 +69,7 @@ import { DishChoice } from "./dish_choice.ts";
 import { showDishOptionsSheet } from "./dish_options_sheet.tsx";
 import { OverflowMenu, tableIsFree } from "./floor_screen.tsx";
 import { type SheetPayment, showPaySheet } from "./pay_sheet.tsx";
+import { ShiftPage } from "./restaurant_pages.tsx";
 import { managesRestaurant, takesPayment } from "./roles.ts";
 import { ServiceWatcher } from "./service_watcher.ts";
 import { TicketSession, ticketIsOpen, ticketLines } from "./ticket_state.ts";
@@ -99,6 +100,14 @@ export interface TicketScreenProps {
 }
 
 // ---- readings of the ticket and the menu ----
+
+/** The typed number of guests: a whole number above zero, read by the digit reader; else null. */
+export function _typedGuests(text: string): number | null {
+  const typed = readTypedNumber(text, { wholeDigits: 6 });
+  if (!typed.ok || !/^[0-9]+$/.test(typed.text)) return null;
+  const guests = Number.parseInt(typed.text, 10);
+  return guests > 0 ? guests : null;
+}
 
 /**
  * A line's quantity as a whole number, halves away from zero; 0 when it does
@@ -253,6 +262,13 @@ export function lineDetails(line: JsonMap): string {
 /** Whether the kitchen already has a dish of the ticket. */
 export function kitchenHasDishes(lines: readonly JsonMap[]): boolean {
   return lines.some((line) => line.status === "active" && line.kitchen_status !== "unsent");
+}
+
+/** The shop wants an open shift before payment (exactly true) and the shift answer holds none. */
+export function shiftMissing(shift: JsonMap): boolean {
+  return (
+    shift.requires_shift === true && !(isMap(shift.shift) && Object.keys(shift.shift).length > 0)
+  );
 }
 
 /** The lines waiting to pay: `unpaid_count`, or `line_count` where the ticket has no such key. */
@@ -455,11 +471,31 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
   };
 
   const pay = async () => {
-    const current = session.ticket;
-    if (current === null || session.busy) return;
-    let methods: JsonMap[];
+    if (session.ticket === null || session.busy) return;
+    // Busy from the tap: a second tap while the methods load opens no second
+    // sheet, and no reload changes the bill under the open one.
+    session.setBusy(true);
     try {
-      methods = await client.loadPaymentMethods();
+      await takePayment();
+    } finally {
+      if (shown()) session.setBusy(false);
+    }
+  };
+
+  const takePayment = async () => {
+    const current = session.ticket;
+    if (current === null) return;
+    let methods: JsonMap[];
+    let shift: JsonMap | null;
+    try {
+      [methods, shift] = await Promise.all([
+        client.loadPaymentMethods(),
+        // Unread, the shift is not asked about: the server still refuses a payment without one.
+        client.loadShift().catch((failure: unknown) => {
+          if (failure instanceof ApiException) return null;
+          throw failure;
+        }),
+      ]);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (shown()) showSnackBar(failure.message);
@@ -470,6 +506,18 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
       showSnackBar(tr("Add a payment method first, under Payment methods."));
       return;
     }
+    if (shift !== null && shiftMissing(shift)) {
+      const openIt = await confirmDialog({
+        title: tr("No shift is open"),
+        message: tr("Open the shift before taking payment."),
+        cancelText: tr("Not now"),
+        confirmText: tr("Open shift"),
+      });
+      if (openIt && shown()) {
+        await navigator.push(<ShiftPage client={client} store={store} />, { key: "shift" });
+      }
+      return;
+    }
     const payment = await showPaySheet(navigator, {
       client,
       canWaive: managesRestaurant(role),
@@ -477,7 +525,7 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
       methods,
       ticket: current,
     });
-    if (payment === undefined || !shown() || session.busy) return;
+    if (payment === undefined || !shown()) return;
     const answer = await sendPayment(payment);
     if (answer === undefined || !shown()) return;
     try {
@@ -500,24 +548,18 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
   const sendPayment = async (payment: SheetPayment): Promise<JsonMap | undefined> => {
     const target = `${store.id}:${ticketId}`;
     const idempotencyKey = unansweredPayments.get(target) ?? PosApiClient.newIdempotencyKey();
-    session.setBusy(true);
     for (;;) {
       try {
         const answer = await client.payTicket(ticketId, { ...payment, idempotencyKey });
         unansweredPayments.delete(target);
-        if (shown()) session.setBusy(false);
         return answer;
       } catch (failure) {
-        if (!(failure instanceof ApiException)) {
-          if (shown()) session.setBusy(false);
-          throw failure;
-        }
+        if (!(failure instanceof ApiException)) throw failure;
         if (failure.status !== undefined) {
           // A clear answer: the key's payment was refused, or another body met
           // a key already used (409). Either way the ticket shows what stands.
           unansweredPayments.delete(target);
           if (!shown()) return undefined;
-          session.setBusy(false);
           showSnackBar(detailTexts(failure));
           await session.reloadTicket();
           return undefined;
@@ -535,10 +577,7 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
           confirmText: tr("Try again"),
         });
         if (again && shown()) continue;
-        if (shown()) {
-          session.setBusy(false);
-          await session.reloadTicket();
-        }
+        if (shown()) await session.reloadTicket();
         return undefined;
       }
     }
@@ -673,10 +712,8 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
           number: true,
         });
         if (answer === undefined || !shown()) return;
-        const typed = readTypedNumber(answer, { wholeDigits: 6 });
-        if (!typed.ok || !/^[0-9]+$/.test(typed.text)) return;
-        const guests = Number.parseInt(typed.text, 10);
-        if (guests > 0) await update({ guest_count: guests });
+        const guests = _typedGuests(answer);
+        if (guests !== null) await update({ guest_count: guests });
         return;
       }
       case "move":

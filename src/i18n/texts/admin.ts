@@ -31,7 +31,7 @@ export const adminTexts: AreaTexts = {
     "သင်၏ Zoho အကောင့် တည်ရှိရာ ဒေသ။",
     "I Zoho account awmna ram.",
   ],
-  "Client ID": ["Client ID", "Client ID"],
+  "Client ID": ["Client အိုင်ဒီ", "Client ID"],
   "Enter the client ID from Zoho.": [
     "Zoho မှ client ID ကို ထည့်ပါ။",
     "Zoho atanga client ID chu ziak rawh.",

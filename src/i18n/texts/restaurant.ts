@@ -23,6 +23,10 @@ export const restaurantTexts: AreaTexts = {
   "Guest name (optional)": ["ဧည့်သည် အမည် (မဖြစ်မနေ မဟုတ်)", "Khual hming (duh chuan)"],
   "How many guests?": ["ဧည့်သည် ဘယ်နှစ်ဦးလဲ။", "Khual engzat nge?"],
   "New order": ["အော်ဒါအသစ်", "Order thar"],
+  "Offline: showing the tables as last saved.": [
+    "အော့ဖ်လိုင်း- နောက်ဆုံး သိမ်းထားသော စားပွဲများကို ပြသနေသည်။",
+    "Offline: dawhkan dahthat hnuhnung ber tihlan a ni.",
+  ],
   "No shift is open": ["ဖွင့်ထားသော အလှည့် မရှိပါ", "Shift hawng a awm lo"],
   "No tables yet. Add the dining room's tables to start taking orders at them.": [
     "စားပွဲများ မရှိသေးပါ။ အော်ဒါယူရန် စားခန်း၏ စားပွဲများကို ထည့်ပါ။",

@@ -1,6 +1,6 @@
 // How long ago something happened, in the words of the notification list.
 
-import { tr } from "../i18n/tr.ts";
+import { tr } from "./tr.ts";
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;

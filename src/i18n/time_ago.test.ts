@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppLanguage } from "../i18n/app_language.ts";
-import { Language } from "../i18n/language.ts";
+import { AppLanguage } from "./app_language.ts";
+import { Language } from "./language.ts";
 import { timeAgo } from "./time_ago.ts";
 
 const now = new Date("2024-06-01T12:00:00Z");
