@@ -218,6 +218,12 @@ export abstract class ApiClientCore {
   protected _accessToken: string | undefined;
   protected _csrfToken: string | undefined;
   protected _refreshInFlight: Promise<void> | undefined;
+  /**
+   * Told when the session can no longer be renewed (no refresh token is held,
+   * or the server refused the refresh): the app root then ends it, as a
+   * sign-out does, rather than leave every screen failing.
+   */
+  onSessionLost: (() => void) | null = null;
   /** Product photos by id; thumbnails under the negative id; null remembers a failed fetch. */
   protected readonly _imageCache = new Map<number, Uint8Array | null>();
   protected _activeLogo: Uint8Array | null = null;
@@ -322,9 +328,23 @@ export abstract class ApiClientCore {
     const refreshToken = await secureStore().read(REFRESH_TOKEN_KEY);
     if (refreshToken === null || refreshToken === "") {
       this._accessToken = undefined;
-      throw new ApiException(tr("Your session expired. Sign in again."), 401);
+      throw this._sessionLost(401);
     }
-    await this._refreshMobileSession(refreshToken);
+    try {
+      await this._refreshMobileSession(refreshToken);
+    } catch (error) {
+      // The refresh itself refused: the server's bare "Unauthenticated." says
+      // nothing to the person, whose session is over.
+      if (error instanceof ApiException && (error.status === 401 || error.status === 403)) {
+        throw this._sessionLost(error.status);
+      }
+      throw error;
+    }
+  }
+
+  private _sessionLost(status: number): ApiException {
+    this.onSessionLost?.();
+    return new ApiException(tr("Your session expired. Sign in again."), status);
   }
 
   /** The read cache: GET answers saved per shop and served while the server cannot be reached. */
