@@ -2,6 +2,7 @@
 // sessions, seeded with a demo shop of each mode. Every request changes this
 // state for real, so what a test posts can be read back.
 import { randomBytes } from "node:crypto";
+import { settleCombinedStock } from "./routes/area_state.ts";
 
 export type DevMode = "shop" | "restaurant";
 
@@ -559,6 +560,7 @@ export function seedState(mode: DevMode): DevState {
     mode === "shop"
       ? shopGoods
       : [...restaurantDishes(), ...shopGoods.filter((p) => p.store_id !== 1)];
+  for (const entry of products) settleCombinedStock(entry);
   return {
     mode,
     service: mode === "shop" ? "tallowmere-api" : "tavernly-api",

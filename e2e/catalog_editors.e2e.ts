@@ -97,6 +97,32 @@ test.describe("the catalogue's editors", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a shirt in sizes holds their summed stock in the catalogue and at the till", async ({
+    page,
+  }) => {
+    const shirt = "ရှပ်အင်္ကျီ (ချည်သား)";
+    await openShopCatalog(page, 4);
+    // Three sizes of 20 each.
+    await expect(productRow(page, shirt)).toContainText("Stock 60");
+    await choose(page, shirt, "adjustStock");
+    await page.getByRole("button", { name: /^M/ }).click();
+    const adjust = page.getByRole("dialog");
+    await adjust.getByTestId("adjust-quantity").fill("7");
+    await adjust.getByTestId("adjust-reason").fill("Delivery");
+    await adjust.getByRole("button", { name: "Record adjustment" }).click();
+    await expect(page.getByText("Catalog saved.")).toBeVisible();
+    await expect(productRow(page, shirt)).toContainText("Stock 67");
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("tile-pos").click();
+    await expect(page.getByTestId("pos-screen")).toBeVisible();
+    const card = page
+      .locator('[data-testid="product-tile"], [data-testid="product-card"]')
+      .filter({ hasText: shirt });
+    await expect(card).toContainText("Stock 67");
+    await expectAccessible(page, "till with a product in sizes");
+  });
+
   test("a batch received, found among the expiring stock and written off", async ({ page }) => {
     await openShopCatalog(page, 2);
     await expect(productRow(page, "Paracetamol 500 mg")).toContainText("Stock 50 Tablet");

@@ -37,3 +37,25 @@ export function mulUnits(a: bigint, b: bigint): bigint {
   const sign = product < 0n ? -1n : 1n;
   return (sign * (sign * product + 5000n)) / 10000n;
 }
+
+/**
+ * A product with size/colour combinations keeps its stock in them: it holds
+ * the sum of its active combinations' stock, as a server keeping stock per
+ * combination reports it. Called after every change of a combination's stock
+ * or of the combinations themselves; a product without any is left alone.
+ */
+export function settleCombinedStock(product: {
+  has_variants: boolean;
+  variants: unknown[];
+  stock_quantity: string;
+}): void {
+  if (!product.has_variants) return;
+  let sum = 0n;
+  for (const entry of product.variants) {
+    if (typeof entry !== "object" || entry === null) continue;
+    const combination = entry as { status?: unknown; stock_quantity?: unknown };
+    if (combination.status !== "active") continue;
+    sum += parseUnits(combination.stock_quantity) ?? 0n;
+  }
+  product.stock_quantity = formatUnits(sum);
+}

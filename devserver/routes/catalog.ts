@@ -17,7 +17,7 @@ import {
 } from "../http.ts";
 import { drawnPng, type ImageType, imageRefused, readImagePart } from "../images.ts";
 import { type DevProduct, type DevState, type DevStore, nextId } from "../state.ts";
-import { areaState, formatUnits, parseUnits } from "./area_state.ts";
+import { areaState, formatUnits, parseUnits, settleCombinedStock } from "./area_state.ts";
 import { categoriesOf, productRecord, suppliersOf } from "./catalog_copy.ts";
 import { activeStation } from "./restaurant_setup.ts";
 import { lookupCode } from "./till.ts";
@@ -384,6 +384,7 @@ export function recordAdjustment(
   }
   const stock = (parseUnits(target.holder.stock_quantity) ?? 0n) + delta;
   target.holder.stock_quantity = formatUnits(stock);
+  settleCombinedStock(target.product);
   let kept = batch;
   if (kept === undefined && batchNumber !== null) {
     kept = area.batches.find((b) => b.product_id === id && b.batch_number === batchNumber);

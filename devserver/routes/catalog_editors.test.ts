@@ -236,3 +236,56 @@ describe("products across shops", () => {
     expect(list.body.data).toEqual({ shops: [], items: [] });
   });
 });
+
+describe("a product with combinations holds their stock", () => {
+  it("reports the sum of its active combinations' stock wherever it is read, after each change", async () => {
+    const token = await signIn("owner@demo.test", 4);
+    const shirt = productNamed(SHIRT);
+    const [small, medium, large] = shirt.variants as { id: number; option_values: unknown }[];
+    const stockRead = async () => {
+      const list = await call(token, "GET", "/catalog/products?limit=100&status=active");
+      const stock = await call(token, "GET", "/catalog/stock");
+      const byId = (items: { id: number; stock_quantity: string }[]) =>
+        items.find((p) => p.id === shirt.id)?.stock_quantity;
+      return [byId(list.body.data.items), byId(stock.body.data.items)];
+    };
+    expect(await stockRead()).toEqual(["60.0000", "60.0000"]);
+
+    const adjusted = await call(
+      token,
+      "POST",
+      `/catalog/products/${small.id}/inventory-adjustments`,
+      { quantity_delta: "-5", reason: "Damaged" },
+      "adjust-1",
+    );
+    expect(adjusted.status).toBe(201);
+    expect(await stockRead()).toEqual(["55.0000", "55.0000"]);
+
+    const sale = await call(
+      token,
+      "POST",
+      "/orders",
+      {
+        order_type: "sale",
+        lines: [{ product_id: medium.id, quantity: "2.0000" }],
+        payments: [{ payment_method_id: 41, amount: "37000.0000" }],
+      },
+      "sale-1",
+    );
+    expect(sale.status).toBe(201);
+    expect(await stockRead()).toEqual(["53.0000", "53.0000"]);
+
+    const replaced = await call(token, "PUT", `/catalog/products/${shirt.id}/variants`, {
+      options: [{ name: "Size", values: ["S", "M", "L"] }],
+      variants: [small, medium, large].map((v, index) => ({
+        id: v.id,
+        option_values: v.option_values,
+        sell_price: "18500",
+        status: index === 2 ? "archived" : "active",
+      })),
+    });
+    expect(replaced.status).toBe(200);
+    expect(replaced.body.data.stock_quantity).toBe("33.0000");
+    expect(await stockRead()).toEqual(["33.0000", "33.0000"]);
+  });
+});

@@ -4,7 +4,7 @@
 import type { Hono } from "hono";
 import { type DevEnv, fail, ok, readBody } from "../http.ts";
 import { type DevProduct, type DevState, nextId } from "../state.ts";
-import { parseUnits } from "./area_state.ts";
+import { parseUnits, settleCombinedStock } from "./area_state.ts";
 import {
   AMOUNT,
   addDetail,
@@ -140,6 +140,7 @@ function replaceVariants(state: DevState, product: DevProduct, body: Json): Deta
   product.variant_options = options;
   product.variants = variants;
   product.has_variants = variants.length > 0;
+  settleCombinedStock(product);
   return details;
 }
 

@@ -5,7 +5,7 @@
 import type { Hono } from "hono";
 import type { DevEnv } from "../http.ts";
 import type { DevProduct, DevState, DevStore } from "../state.ts";
-import { mulUnits, parseUnits } from "./area_state.ts";
+import { mulUnits, parseUnits, settleCombinedStock } from "./area_state.ts";
 import { ordersOf } from "./orders.ts";
 
 type Json = Record<string, unknown>;
@@ -179,6 +179,7 @@ function shiftStock(lines: readonly TillLine[], direction: 1n | -1n): void {
     const negative = left < 0n;
     const magnitude = negative ? -left : left;
     holder.stock_quantity = `${negative ? "-" : ""}${magnitude / 10000n}.${(magnitude % 10000n).toString().padStart(4, "0")}`;
+    settleCombinedStock(line.product);
   }
 }
 

@@ -12,7 +12,7 @@ import {
   parseMoneyMicros,
 } from "../format/money.ts";
 import { serverTextLimit } from "../format/server_text.ts";
-import { formatStamp } from "../format/stamp.ts";
+import { formatStamp } from "../i18n/stamp.ts";
 import { fingerprintOf } from "../offline/shop_copy.ts";
 import { errorOfAnswer } from "./answers.ts";
 import { asInt, asIntOrNull, asNum, asText, asTextOrNull, asWholeInt } from "./json.ts";

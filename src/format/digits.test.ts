@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { asciiDigits, readTypedNumber, type TypedNumberRules } from "./digits.ts";
 
-const notANumber = "Not a number. Type digits, and a point before any decimals.";
-const misplacedComma = "Put commas only between thousands, as in 12,500.";
-const tooLong = (count: number) => `At most ${count} digits before the point.`;
+type Refusal = { reason: "shape" | "commas" | "length"; wholeDigits?: number };
+const notANumber: Refusal = { reason: "shape" };
+const misplacedComma: Refusal = { reason: "commas" };
+const tooLong = (count: number): Refusal => ({ reason: "length", wholeDigits: count });
 
 describe("asciiDigits", () => {
   it("reads every Myanmar digit as its ASCII digit and leaves the rest", () => {
@@ -39,7 +40,7 @@ describe("readTypedNumber", () => {
     expect(readTypedNumber(text, rules)).toEqual({ ok: true, text: expected });
   });
 
-  it.each<[string, TypedNumberRules, string]>([
+  it.each<[string, TypedNumberRules, Refusal]>([
     ["abc", {}, notANumber],
     ["1e6", {}, notANumber],
     ["", {}, notANumber],
@@ -59,7 +60,7 @@ describe("readTypedNumber", () => {
     ["၁၂၃၄၅၆၇၈၉၀၁၂၃", {}, tooLong(12)],
     ["1,234,567,890,123", {}, tooLong(12)],
     ["1234567890123456", { wholeDigits: 15 }, tooLong(15)],
-  ])("%j with %j is refused: %s", (text, rules, problem) => {
-    expect(readTypedNumber(text, rules)).toMatchObject({ ok: false, problem });
+  ])("%j with %j is refused: %j", (text, rules, refusal) => {
+    expect(readTypedNumber(text, rules)).toMatchObject({ ok: false, ...refusal });
   });
 });

@@ -1,9 +1,8 @@
 // The one reader of numbers that people type. Burmese keyboards type Myanmar
 // digits (၀–၉), which read as 0–9; grouping commas read as the app writes
 // them; and a number longer than a field can hold is refused with a reason,
-// so a field can say why its button stays disabled instead of staying mute.
-
-import { tr } from "../i18n/tr.ts";
+// so a field can say why its button stays disabled instead of staying mute
+// (typedNumberProblem in src/ui/ puts the reason in the person's words).
 
 /** Whole digits a typed number may have before the point unless its field says otherwise. */
 export const typedWholeDigits = 12;
@@ -37,7 +36,8 @@ export type TypedNumber =
       readonly ok: false;
       /** What is wrong: no number at all, commas out of place, too many digits. */
       readonly reason: "shape" | "commas" | "length";
-      readonly problem: string;
+      /** The most whole digits the field takes (what a "length" refusal exceeded). */
+      readonly wholeDigits: number;
     };
 
 const SHAPE = /^([+-]?)(\d[\d,]*)(?:\.(\d*))?$/;
@@ -46,37 +46,23 @@ const GROUPED = /^\d{1,3}(?:,\d{3})*$/;
 /**
  * Reads the typed text: trimmed, Myanmar digits as ASCII, commas by
  * `rules.commas`. The result keeps the digits as typed (leading zeros, the
- * point, every decimal), for the field's own parser; the problem is a
- * translated sentence to show under the field.
+ * point, every decimal), for the field's own parser; a refusal gives its
+ * reason, which the field shows under it.
  */
 export function readTypedNumber(text: string, rules: TypedNumberRules = {}): TypedNumber {
+  const limit = rules.wholeDigits ?? typedWholeDigits;
   let compact = asciiDigits(text).trim();
   if (rules.commas === "anywhere") compact = compact.replace(/[, ]/g, "");
   const match = SHAPE.exec(compact);
   if (match === null || (match[1] !== "" && rules.signed !== true)) {
-    return {
-      ok: false,
-      reason: "shape",
-      problem: tr("Not a number. Type digits, and a point before any decimals."),
-    };
+    return { ok: false, reason: "shape", wholeDigits: limit };
   }
   const [, sign = "", grouped = "", fraction] = match;
   if (grouped.includes(",") && !GROUPED.test(grouped)) {
-    return {
-      ok: false,
-      reason: "commas",
-      problem: tr("Put commas only between thousands, as in 12,500."),
-    };
+    return { ok: false, reason: "commas", wholeDigits: limit };
   }
   const whole = grouped.replaceAll(",", "");
-  const limit = rules.wholeDigits ?? typedWholeDigits;
-  if (whole.length > limit) {
-    return {
-      ok: false,
-      reason: "length",
-      problem: tr("At most {count} digits before the point.", { count: limit }),
-    };
-  }
+  if (whole.length > limit) return { ok: false, reason: "length", wholeDigits: limit };
   return { ok: true, text: `${sign}${whole}${fraction === undefined ? "" : `.${fraction}`}` };
 }
 

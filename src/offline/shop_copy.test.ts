@@ -301,7 +301,8 @@ describe("the revision check", () => {
     vi.useRealTimers();
     expect(await savedAt("products")).toBe(before);
     const products = (await saved("products")) as JsonMap[];
-    expect(products.find((p) => p.id === soap.id)?.stock_quantity).toBe("50.0000");
+    // As downloaded: the sum of its combinations' stock.
+    expect(products.find((p) => p.id === soap.id)?.stock_quantity).toBe("60.0000");
   });
 
   it("downloads everything again when the revision moved", async () => {

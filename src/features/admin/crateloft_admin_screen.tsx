@@ -42,7 +42,7 @@ import {
   parseMoneyMicros,
   plainDecimal,
 } from "../../format/money.ts";
-import { shortMonthName } from "../../format/stamp.ts";
+import { shortMonthName } from "../../i18n/stamp.ts";
 import "../../i18n/texts/crateloft.ts";
 import "../../i18n/texts/custom_bill.ts";
 import "../../i18n/texts/customers.ts";

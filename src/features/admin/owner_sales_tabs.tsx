@@ -24,7 +24,7 @@ import {
 import { shortInvoice } from "../../format/invoice.ts";
 import { isoLocalWhen } from "../../format/iso_time.ts";
 import { formatWholeMoney } from "../../format/money.ts";
-import { shortMonthName } from "../../format/stamp.ts";
+import { shortMonthName } from "../../i18n/stamp.ts";
 import { tr } from "../../i18n/tr.ts";
 import "../../i18n/texts/admin.ts";
 

@@ -153,6 +153,30 @@ describe("the edit form", () => {
     expect(field("product-category")?.value).toBe("3");
   });
 
+  it("shows and keeps a category or supplier that is archived, until another is picked", async () => {
+    host();
+    let result: Promise<JsonMap | undefined> | undefined;
+    const inArchived = { ...product, category_name: "Drinks", supplier_name: "Old mill" };
+    act(() => {
+      result = showEditProductForm(
+        inArchived,
+        [{ id: 9, name: "Groceries" }],
+        [{ id: 8, name: "Golden Farm" }],
+        { kinds: false },
+      );
+    });
+    await screen.findByTestId("edit-product-form");
+    const shown = (id: string) => {
+      const select = field(id) as unknown as HTMLSelectElement;
+      return select.options[select.selectedIndex]?.textContent;
+    };
+    expect(shown("product-category")).toBe("Drinks");
+    expect(shown("product-supplier")).toBe("Old mill");
+    type("product-supplier", "8");
+    fireEvent.click(field("product-save")!);
+    expect(await result!).toMatchObject({ category_id: 3, supplier_id: 8 });
+  });
+
   it("closes with nothing when dismissed", async () => {
     const result = await openEdit(null, false);
     fireEvent.keyDown(screen.getByTestId("edit-product-form"), { key: "Escape" });

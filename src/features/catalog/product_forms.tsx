@@ -37,6 +37,7 @@ import {
   _optionalDecimalValidator,
   _percentValidator,
   blankProductValues,
+  choicesKeeping,
   isWrittenZero,
   medicineOpenAtEdit,
   moreOpenAtEdit,
@@ -360,10 +361,19 @@ function ProductForm(props: FormProps) {
       label={label}
       value={values[key] === null ? "" : String(values[key])}
       onChange={(e) => set(key, e.target.value === "" ? null : Number(e.target.value))}
-      slotProps={{ select: { native: true }, htmlInput: { "data-testid": testId } }}
+      slotProps={{
+        select: { native: true },
+        // A native select always shows a value, so its label sits above it.
+        inputLabel: { shrink: true },
+        htmlInput: { "data-testid": testId },
+      }}
     >
       <option value="">{none}</option>
-      {rows.map((row) => (
+      {choicesKeeping(
+        rows,
+        props.initial[key],
+        asText(props.product?.[key === "categoryId" ? "category_name" : "supplier_name"]),
+      ).map((row) => (
         <option key={asInt(row.id)} value={String(asInt(row.id))}>
           {asText(row.name) || unnamed}
         </option>

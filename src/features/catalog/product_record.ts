@@ -82,6 +82,20 @@ export function _bpsToPercent(value: unknown): string {
   return `${sign}${whole}${fraction === "" ? "" : `.${fraction}`}`;
 }
 
+/**
+ * The choices of a category or supplier field: the active rows, and the
+ * product's own one after them when it is archived (so not among them), so
+ * the form shows what the product holds and keeps it until another is picked.
+ */
+export function choicesKeeping(
+  rows: readonly JsonMap[],
+  kept: number | null,
+  keptName: string,
+): readonly JsonMap[] {
+  if (kept === null || rows.some((row) => asInt(row.id) === kept)) return rows;
+  return [...rows, { id: kept, name: keptName }];
+}
+
 /** A stored amount for an edit field: trimmed, with "" for blank or any zero. */
 export function _optionalAmount(value: unknown): string {
   const text = asText(value).trim();

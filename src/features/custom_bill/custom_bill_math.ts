@@ -14,6 +14,7 @@ import {
 import { readTypedNumber, type TypedNumberRules } from "../../format/digits.ts";
 import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { typedNumberProblem } from "../../ui/typed_number.ts";
 import "../../i18n/texts/custom_bill.ts";
 
 /** One editable row as typed. */
@@ -69,7 +70,7 @@ export function _number(text: string): number | null {
 export function numberProblem(text: string): string | null {
   if (text.trim() === "") return null;
   const read = readTypedNumber(text, billNumber);
-  return read.ok ? null : read.problem;
+  return read.ok ? null : typedNumberProblem(read);
 }
 
 /** A typed number for arithmetic: no number counts as 0. */

@@ -26,7 +26,7 @@ import { asInt, asMapList, asText, type JsonMap } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { shortInvoice } from "../../format/invoice.ts";
 import { formatMoney, formatQuantity, isMoneyPositive } from "../../format/money.ts";
-import { formatStamp } from "../../format/stamp.ts";
+import { formatStamp } from "../../i18n/stamp.ts";
 import { tr } from "../../i18n/tr.ts";
 import type { SaveFileEnvironment } from "../../platform/save_file.ts";
 import { confirmDialog, SheetTitle, showSheet, showSnackBar } from "../../ui/dialogs.tsx";

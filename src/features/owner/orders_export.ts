@@ -4,7 +4,7 @@
 
 import { asText, type JsonMap } from "../../data/json.ts";
 import { csvAmount, csvOf, csvText } from "../../format/csv.ts";
-import { formatStamp } from "../../format/stamp.ts";
+import { formatStamp } from "../../i18n/stamp.ts";
 import { tr } from "../../i18n/tr.ts";
 import type { FontLoader } from "../pos/pdf_fonts.ts";
 import { listPdf, listXlsx, type SheetCell } from "./list_export.ts";

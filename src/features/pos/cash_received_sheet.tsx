@@ -15,6 +15,7 @@ import { formatMoneyMicros, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
 import { TextField } from "../../ui/text_field.tsx";
+import { typedNumberProblem } from "../../ui/typed_number.ts";
 import { cashChange, isCashMethod } from "./cash_rules.ts";
 import "../../i18n/texts/till_sheets.ts";
 
@@ -51,7 +52,7 @@ export function receivedMicros(text: string): bigint | null {
 export function receivedProblem(text: string): string | null {
   if (text.trim() === "") return null;
   const read = readTypedNumber(text);
-  return read.ok ? null : read.problem;
+  return read.ok ? null : typedNumberProblem(read);
 }
 
 function shown(amount: bigint, currency: string): string {

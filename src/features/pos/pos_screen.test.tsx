@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { categoriesOf } from "../../../devserver/routes/catalog_copy.ts";
 import { ordersOf } from "../../../devserver/routes/orders.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore } from "../../data/session.ts";
@@ -153,6 +154,19 @@ describe("loading the catalogue", () => {
     fireEvent.click(within(list).getByText("Drinks"));
     await waitFor(() => expect(names()).toHaveLength(2));
     expect(productRequests().at(-1)).toContain("category_id=202");
+  });
+
+  it("offers no archived category, and keeps its products under all products", async () => {
+    const drinks = categoriesOf(kit.server.state).find((c) => c.name === "Drinks")!;
+    drinks.status = "archived";
+    renderTill();
+    const list = await screen.findByTestId("category-list");
+    await waitFor(() => expect(within(list).getByText("Groceries")).toBeTruthy());
+    expect(list.textContent).not.toContain("Drinks");
+    // Seeded archived.
+    expect(list.textContent).not.toContain("Old stock");
+    expect(list.textContent).toContain("All products6");
+    await waitFor(() => expect(names()).toHaveLength(6));
   });
 });
 

@@ -13,7 +13,7 @@ import {
   parseMoneyMicros,
 } from "../../format/money.ts";
 import { withoutBidiControls } from "../../format/server_text.ts";
-import { formatStamp } from "../../format/stamp.ts";
+import { formatStamp } from "../../i18n/stamp.ts";
 import { tr } from "../../i18n/tr.ts";
 import "../../i18n/texts/receipts.ts";
 

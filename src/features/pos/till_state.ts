@@ -21,6 +21,7 @@ import { yieldWhenDue } from "../../offline/json_in_steps.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { QueuePerson } from "../../offline/queue_person.ts";
 import { ListenerSet } from "../../platform/listeners.ts";
+import { typedNumberProblem } from "../../ui/typed_number.ts";
 import {
   type CustomerFields,
   customerBody,
@@ -178,6 +179,15 @@ export interface TillOptions {
 const QUANTITY_TEXT = /^\d+(?:\.\d{1,4})?$/;
 
 /**
+ * The categories the till offers: the list as answered less the archived
+ * ones, which are hidden from every choice; a product in one stays listed
+ * under "All".
+ */
+export function _tillCategories(items: unknown): JsonMap[] {
+  return _catalogueList(items).filter((category) => asText(category.status) !== "archived");
+}
+
+/**
  * The quantity dialog's text read by the digit reader (Myanmar digits,
  * commas between thousands) as ASCII digits; null when it does not read.
  */
@@ -196,7 +206,7 @@ export function quantityProblem(
   fits: (quantity: bigint) => boolean,
 ): string | null {
   const read = readTypedNumber(text);
-  if (!read.ok && read.reason === "length") return read.problem;
+  if (!read.ok && read.reason === "length") return typedNumberProblem(read);
   const typed = read.ok ? read.text : "";
   if (!QUANTITY_TEXT.test(typed)) return tr("Enter a positive quantity with up to four decimals.");
   const value = _decimalMicros(typed);
@@ -418,7 +428,7 @@ export class TillState {
       this._products = products;
       this._paymentMethods = paymentMethods;
       this._customers = customers;
-      this._categories = _catalogueList(categoryAnswer.items);
+      this._categories = _tillCategories(categoryAnswer.items);
       this._totalCount = _asInt(categoryAnswer.total_count);
       this._uncategorisedCount = _asInt(categoryAnswer.uncategorised_count);
       this._loading = false;

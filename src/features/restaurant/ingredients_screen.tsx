@@ -41,7 +41,7 @@ import { asInt, asMap, asMapList, asText, type JsonMap } from "../../data/json.t
 import type { IngredientMovementType } from "../../data/ops/restaurant_setup.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { formatMoney, isMoneyPositive } from "../../format/money.ts";
-import { shortLocalTime } from "../../format/stamp.ts";
+import { shortLocalTime } from "../../i18n/stamp.ts";
 import { tr } from "../../i18n/tr.ts";
 import { SheetTitle, showDialog, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";

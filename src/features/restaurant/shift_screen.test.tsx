@@ -4,7 +4,7 @@ import { AppModes } from "../../app_mode.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore } from "../../data/session.ts";
 import { formatSignedMoney } from "../../format/money.ts";
-import { localMinuteStamp } from "../../format/stamp.ts";
+import { localMinuteStamp } from "../../i18n/stamp.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { appOverlays } from "../../ui/dialogs.tsx";

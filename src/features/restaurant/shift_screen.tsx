@@ -35,7 +35,7 @@ import {
   isMoneyPositive,
   parseMoneyMicros,
 } from "../../format/money.ts";
-import { localMinuteStamp } from "../../format/stamp.ts";
+import { localMinuteStamp } from "../../i18n/stamp.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ListScreen, ScreenAppBar } from "../../ui/list_screen.tsx";

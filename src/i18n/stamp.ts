@@ -3,8 +3,8 @@
 // phone set to another zone still shows the shop's clock.
 
 import { asText } from "../data/json.ts";
-import { tr } from "../i18n/tr.ts";
-import { cutServerText } from "./server_text.ts";
+import { cutServerText } from "../format/server_text.ts";
+import { tr } from "./tr.ts";
 
 const stampPattern = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
 

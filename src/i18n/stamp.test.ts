@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AppLanguage } from "../i18n/app_language.ts";
-import { Language } from "../i18n/language.ts";
+import { AppLanguage } from "./app_language.ts";
+import { Language } from "./language.ts";
 import { formatStamp, shortLocalTime } from "./stamp.ts";
 
 afterEach(async () => {
