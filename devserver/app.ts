@@ -3,7 +3,7 @@
 // calls the app in-process, for component tests.
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import { type DevEnv, fail, ok, readBody, signInByBearer } from "./http.ts";
+import { type DevEnv, fail, ok, readBody, replayRepeats, signInByBearer } from "./http.ts";
 import { registerAcrossShops } from "./routes/across_shops.ts";
 import { registerAdmin } from "./routes/admin.ts";
 import { registerAdminLists } from "./routes/admin_lists.ts";
@@ -130,6 +130,9 @@ export function createDevServer(mode: DevMode): DevServer {
     }
     return signInByBearer(state, c) ?? next();
   });
+
+  // After the sign-in: keys are filed per shop or person.
+  app.use("/api/v1/*", replayRepeats(state));
 
   app.get("/api/v1/health", (c) =>
     c.json({ status: "ok", service: state.service, time: new Date().toISOString() }),

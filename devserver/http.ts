@@ -5,7 +5,12 @@ import { areaState } from "./routes/area_state.ts";
 import type { DevMembership, DevSession, DevState, DevStore, DevUser } from "./state.ts";
 
 export interface DevEnv {
-  Variables: { session: DevSession; user: DevUser };
+  Variables: {
+    session: DevSession;
+    user: DevUser;
+    /** Set by a route that files its repeats by rules of its own (`idempotent`). */
+    repeatsFiled: boolean;
+  };
 }
 
 export type DevContext = Context<DevEnv>;
@@ -186,6 +191,93 @@ function replaysOf(state: DevState): Map<string, Replay> {
   return areaState(state, "idempotency", () => new Map<string, Replay>());
 }
 
+/** Requests still being recorded, by slot: a repeat that arrives meanwhile waits for the first. */
+function recordingOf(state: DevState): Map<string, Promise<unknown>> {
+  return areaState(state, "idempotency-recording", () => new Map<string, Promise<unknown>>());
+}
+
+/**
+ * The one replay of the server: the first success under a slot is kept and
+ * answered again to every repeat with the same fingerprint; another
+ * fingerprint under the slot is refused with 409. A repeat that comes while
+ * the first is still being recorded (a browser re-sending a request whose
+ * connection dropped) waits for it. `keep` says whether this layer files the
+ * answer: false when a route filed it under rules of its own.
+ */
+async function replayOrRecord(
+  c: DevContext,
+  state: DevState,
+  slot: string,
+  fingerprint: string,
+  conflict: string,
+  record: () => Response | Promise<Response>,
+  keep: () => boolean = () => true,
+): Promise<Response> {
+  const recording = recordingOf(state);
+  const earlier = recording.get(slot);
+  if (earlier !== undefined) await earlier.catch(() => {});
+  const replays = replaysOf(state);
+  const seen = replays.get(slot);
+  if (seen) {
+    if (seen.fingerprint !== fingerprint) return fail(c, 409, conflict);
+    return c.json({ data: seen.data }, seen.status);
+  }
+  const run = (async () => {
+    const response = await record();
+    if (response.status >= 200 && response.status < 300 && keep()) {
+      const answer = (await response.clone().json()) as { data: unknown };
+      replays.set(slot, {
+        fingerprint,
+        status: response.status as ContentfulStatusCode,
+        data: answer.data,
+      });
+    }
+    return response;
+  })();
+  recording.set(slot, run);
+  try {
+    return await run;
+  } finally {
+    if (recording.get(slot) === run) recording.delete(slot);
+  }
+}
+
+const KEY_CONFLICT = "This idempotency key was already used for a different request.";
+
+function idempotencyKeyOf(c: DevContext): string | null {
+  return (c.req.header("Idempotency-Key") ?? "").trim() || null;
+}
+
+/**
+ * Every write that carries an Idempotency-Key is recorded once per key, as
+ * a real server does: a repeat with the same body gets the first answer
+ * and records nothing. Keys are filed per shop, or per person for writes
+ * made with no shop chosen (the platform's and an owner's). A route with
+ * rules of its own (a queued sale's `sold_at`, the platform's keys) calls
+ * `idempotent` itself, and this layer then leaves its repeats to it.
+ */
+export function replayRepeats(state: DevState) {
+  return async (c: DevContext, next: () => Promise<void>) => {
+    const key = idempotencyKeyOf(c);
+    const session = c.get("session") as DevSession | undefined;
+    if (key === null || c.req.method === "GET" || session === undefined) return next();
+    const scope = session.storeId !== 0 ? String(session.storeId) : `person-${session.userId}`;
+    const fingerprint = JSON.stringify(await readBody(c));
+    return replayOrRecord(
+      c,
+      state,
+      `${scope}:${c.req.method} ${c.req.path}:${key}`,
+      fingerprint,
+      KEY_CONFLICT,
+      async () => {
+        await next();
+        return c.res;
+      },
+      () => c.get("repeatsFiled") !== true,
+    );
+  };
+}
+
 export interface IdempotentOptions {
   /** Body keys a repeat may change and still be the same request (a queued sale's `sold_at`). */
   sameWithout?: readonly string[];
@@ -216,35 +308,21 @@ export async function idempotent(
   record: (body: Record<string, unknown>, key: string | null) => Response | Promise<Response>,
   options: IdempotentOptions = {},
 ) {
+  c.set("repeatsFiled", true);
   const storeId = options.storeId ?? c.get("session").storeId;
   if (storeId === 0 && options.platform !== true) return fail(c, 409, "Choose a shop first.");
   const body = await readBody(c);
-  const key = (c.req.header("Idempotency-Key") ?? "").trim() || null;
+  const key = idempotencyKeyOf(c);
   if (key === null) return record(body, null);
-  const replays = replaysOf(state);
   const slot = `${options.platform === true ? "platform" : storeId}:${options.path ?? c.req.path}:${key}`;
   const compared = { ...body };
   for (const name of options.sameWithout ?? []) delete compared[name];
-  const fingerprint = JSON.stringify(compared);
-  const seen = replays.get(slot);
-  if (seen) {
-    if (seen.fingerprint !== fingerprint) {
-      return fail(
-        c,
-        409,
-        options.conflict ?? "This idempotency key was already used for a different request.",
-      );
-    }
-    return c.json({ data: seen.data }, seen.status);
-  }
-  const response = await record(body, key);
-  if (response.status >= 200 && response.status < 300) {
-    const answer = (await response.clone().json()) as { data: unknown };
-    replays.set(slot, {
-      fingerprint,
-      status: response.status as ContentfulStatusCode,
-      data: answer.data,
-    });
-  }
-  return response;
+  return replayOrRecord(
+    c,
+    state,
+    slot,
+    JSON.stringify(compared),
+    options.conflict ?? KEY_CONFLICT,
+    () => record(body, key),
+  );
 }

@@ -39,6 +39,23 @@ export function mulUnits(a: bigint, b: bigint): bigint {
 }
 
 /**
+ * Everything the server holds, the shared state and every area, as one
+ * text: for tests that a repeated request recorded nothing. The replay
+ * records of the key filing are left out, and so is the fault in force.
+ */
+export function stateSnapshot(state: DevState): string {
+  const areasOf = [...(areas.get(state.users) ?? new Map<string, unknown>()).entries()]
+    .filter(([name]) => !name.startsWith("idempotency"))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify({ ...state, fault: null, areas: areasOf }, (_, value: unknown) => {
+    if (value instanceof Map) return [...value.entries()];
+    if (value instanceof Set) return [...value];
+    if (typeof value === "bigint") return value.toString();
+    return value;
+  });
+}
+
+/**
  * A product with size/colour combinations keeps its stock in them: it holds
  * the sum of its active combinations' stock, as a server keeping stock per
  * combination reports it. Called after every change of a combination's stock

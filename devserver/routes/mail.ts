@@ -146,7 +146,7 @@ function seedSystemTemplates(): SystemTemplate[] {
   ];
 }
 
-function mailOf(state: DevState): MailArea {
+export function mailOf(state: DevState): MailArea {
   return areaState(state, "mail", () => ({
     settings: {
       zoho_domain: "zoho.com",

@@ -15,6 +15,10 @@ const COULD_NOT_REACH = "Could not reach the server. Check the URL and connectio
 const OFFLINE_WRITE =
   "You're offline, so this change was not saved. Connect to the internet and try again.";
 const EXPIRED = "Your session expired. Sign in again.";
+const NO_ANSWER_KEYED = "No answer from the server. Try again: it will not be made twice.";
+const NO_ANSWER =
+  "No answer from the server, so this change may not have been saved. Check and try again.";
+const UNREADABLE = "The server returned an unreadable response.";
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
   try {
@@ -55,7 +59,7 @@ describe("addresses and headers", () => {
     const { client, http } = makeClient((r) =>
       r.path.endsWith("/auth/csrf")
         ? json(200, { data: { csrf_token: "csrf-token-1" } })
-        : json(200, { data: { id: 5 } }),
+        : json(200, { data: { id: 5, message: "Sent." } }),
     );
     client.accessToken = "access-token-1";
     await client.loadReceipt(1);
@@ -148,6 +152,22 @@ describe("transport failures", () => {
       run: (c: PosApiClient) => c.createCustomer(customer),
       failure: refused,
       attempts: 1,
+      message: NO_ANSWER_KEYED,
+      diag: "DIAG transport TypeError: Failed to fetch",
+    },
+    {
+      call: "PATCH /customers/4",
+      run: (c: PosApiClient) => c.updateCustomer(4, customer),
+      failure: refused,
+      attempts: 1,
+      message: NO_ANSWER,
+      diag: "DIAG transport TypeError: Failed to fetch",
+    },
+    {
+      call: "POST /auth/sessions (signing in)",
+      run: (c: PosApiClient) => c.signIn("someone@example.com", "secret-1", false),
+      failure: refused,
+      attempts: 1,
       message: OFFLINE_WRITE,
       diag: "DIAG transport TypeError: Failed to fetch",
     },
@@ -164,7 +184,7 @@ describe("transport failures", () => {
       run: (c: PosApiClient) => c.submitSaleBody(bill, "b".repeat(48)),
       failure: refused,
       attempts: 1,
-      message: OFFLINE_WRITE,
+      message: NO_ANSWER_KEYED,
       diag: "DIAG transport TypeError: Failed to fetch",
     },
   ])("$call: $attempts attempt(s), then the right text and one log line", async (row) => {
@@ -345,7 +365,7 @@ describe("browser-style writes and their CSRF token", () => {
   ])("on 419 renews the token and repeats the write once ($statuses)", async (row) => {
     const { client, http } = csrfServer(row.statuses);
     const call = client.browserPost("/orders/3/payments", { amount: "5.0000" });
-    if (row.result === "answer") expect(await call).toEqual({ data: { ok: true } });
+    if (row.result === "answer") expect(await call).toEqual({ ok: true });
     else expect((await failure(call)).status).toBe(419);
     const writes = http.sentTo("/orders/3/payments");
     expect(writes.map((r) => r.header("X-CSRF-TOKEN"))).toEqual(["csrf-token-1", "csrf-token-2"]);
@@ -456,10 +476,16 @@ describe("error answers", () => {
     ["204 with an empty body", { status: 204, text: "" }],
     ["a JSON array", json(200, [1, 2])],
     ["no data key", json(200, { ok: true })],
-  ] as Array<[string, FakeReply]>)("%s reads as an empty data map", async (_, reply) => {
-    const { client } = makeClient(() => reply);
-    expect(await client.createCustomer({ name: "x" })).toEqual({});
-  });
+    ["a data list", json(200, { data: [1, 2] })],
+  ] as Array<[string, FakeReply]>)(
+    "%s is no answer to a write whose answer is read, and enough for a delete",
+    async (_, reply) => {
+      const { client } = makeClient(() => reply);
+      const error = await failure(client.saveProductVariants(12, [], []));
+      expect([error.message, error.status]).toEqual([UNREADABLE, undefined]);
+      await expect(client.deleteExpense(3)).resolves.toBeUndefined();
+    },
+  );
 
   it("takes a success status whose body carries an error for an error, on a read too", async () => {
     const { client } = makeClient(() => json(200, { error: { message: "Shop is closed." } }));

@@ -10,6 +10,7 @@ import { tr } from "../i18n/tr.ts";
 import { secureStore } from "../platform/secure_store.ts";
 import { decodeAnswerText, decodeJsonMap, errorOfAnswer } from "./answers.ts";
 import { ApiException } from "./api_exception.ts";
+import { repeatableWrites } from "./idempotency_keys.ts";
 import { asList, asMap, asText, isMap, isPositiveWhole, type JsonMap, newMap } from "./json.ts";
 import type { OfflineReads } from "./offline_reads.ts";
 import {
@@ -56,6 +57,8 @@ export interface SendOptions extends ReadOptions {
   extraHeaders?: Readonly<Record<string, string>>;
   query?: Query;
   retriedCsrf?: boolean;
+  /** A write of the one write road: a lost answer is told as not known, never as "not saved". */
+  write?: boolean;
 }
 
 /** How a GET may be answered while the phone knows itself offline. */
@@ -72,12 +75,38 @@ export interface ReadOptions {
 
 export type CallOptions = Pick<
   SendOptions,
-  "body" | "query" | "extraHeaders" | "savedOnlyWhenOffline"
+  "body" | "query" | "extraHeaders" | "savedOnlyWhenOffline" | "write"
 >;
+
+/**
+ * What a write's answer must hold for the write to count as done:
+ * - "record": a `data` map with a whole `id` above 0 (a sale, a payment, a new record);
+ * - "data": a `data` map with something in it (the new stock, the balance, the shift);
+ * - "empty": nothing is read (a delete, a sign-out); any success status is enough.
+ */
+export type WriteAnswer = "record" | "data" | "empty";
 
 export interface WriteOptions {
   /** Sent as "Idempotency-Key" on this request and on its repeat after a token refresh. */
   idempotencyKey?: string;
+  /**
+   * A write that creates or moves something: without a key of the caller's it
+   * goes under one from the app's key keeper, kept after an unknown outcome,
+   * so the same write sent again is recorded once.
+   */
+  keyed?: boolean;
+  /** "data" unless given. */
+  answer?: WriteAnswer;
+}
+
+/** One write on the write road: what it sends and what its answer must hold. */
+export interface WriteCall
+  extends Pick<CallOptions, "body" | "query" | "extraHeaders">,
+    Pick<WriteOptions, "keyed"> {
+  /** "record" unless given. */
+  answer?: WriteAnswer;
+  /** A browser-style write: the "/api/v1/web" base and the CSRF token. */
+  browser?: boolean;
 }
 
 export interface ClientOptions {
@@ -153,17 +182,47 @@ export function itemsOf(answer: JsonMap): JsonMap[] {
   return answeredFromPhone(answer) ? markFromPhone(items) : items;
 }
 
+function keyHeader(key: string | undefined): Readonly<Record<string, string>> | undefined {
+  return key === undefined ? undefined : { "Idempotency-Key": key };
+}
+
+/** The answer's `data` map when it holds what `expected` asks, else the failure of no record. */
+function holding(answer: JsonMap, expected: WriteAnswer): JsonMap {
+  if (expected === "empty") return dataOf(answer);
+  const data = answer.data;
+  if (!isMap(data) || Object.keys(data).length === 0) throw noRecord();
+  if (expected === "record" && !isPositiveWhole(data.id)) throw noRecord();
+  return data;
+}
+
 function isSuccessStatus(status: number | undefined): boolean {
   return status !== undefined && status >= 200 && status <= 299;
 }
 
-function noRecord(): ApiException {
+/** A success answer without what its caller reads: taken as no usable answer, without status. */
+export function noRecord(): ApiException {
   return new ApiException(tr("The server returned an unreadable response."));
 }
 
 /** What a read without an answer says; also the failure a saved copy stands in for. */
 export function unreachableText(): string {
   return tr("Could not reach the server. Check the URL and connection.");
+}
+
+/** The text of a write sent under a key whose answer never came: the key settles a repeat. */
+function noAnswerToKeyedWrite(): ApiException {
+  return new ApiException(tr("No answer from the server. Try again: it will not be made twice."));
+}
+
+/** A write without a key whose answer never came: it may or may not have been recorded. */
+function noAnswerToWrite(): ApiException {
+  return new ApiException(
+    tr("No answer from the server, so this change may not have been saved. Check and try again."),
+  );
+}
+
+function carriesKey(headers: readonly (readonly [string, string])[]): boolean {
+  return headers.some(([name]) => name.toLowerCase() === "idempotency-key");
 }
 
 /** A read that got no answer: no status, as the server never spoke. */
@@ -286,6 +345,8 @@ export abstract class ApiClientCore {
         body: { refresh_token: refreshToken },
       });
       const data = dataOf(answer);
+      // A garbled answer ends nothing: the saved token stays for the next try.
+      if (asText(data.access_token) === "") throw noRecord();
       this._setAccessToken(asText(data.access_token));
       const next = asText(data.refresh_token);
       // A server that does not rotate sends none; saving "" would silently
@@ -432,6 +493,10 @@ export abstract class ApiClientCore {
     } catch (failure) {
       this._diagnose(failure);
       if (method === "GET" || ownPath(path) === "/orders") throw unreachable();
+      // The request may have reached the server and been recorded: only a
+      // call outside the write road (signing in) can say nothing was changed.
+      if (carriesKey(headers)) throw noAnswerToKeyedWrite();
+      if (options.write === true) throw noAnswerToWrite();
       throw new ApiException(
         tr("You're offline, so this change was not saved. Connect to the internet and try again."),
       );
@@ -574,11 +639,12 @@ export abstract class ApiClientCore {
     body?: JsonMap,
     options: WriteOptions = {},
   ): Promise<JsonMap> {
-    const extraHeaders =
-      options.idempotencyKey === undefined
-        ? undefined
-        : { "Idempotency-Key": options.idempotencyKey };
-    return dataOf(await this._authorized(method, path, { body, extraHeaders }));
+    return this._writeRecord(method, path, {
+      body,
+      answer: options.answer ?? "data",
+      keyed: options.keyed,
+      extraHeaders: keyHeader(options.idempotencyKey),
+    });
   }
 
   protected _postData(path: string, body?: JsonMap, options?: WriteOptions): Promise<JsonMap> {
@@ -594,32 +660,56 @@ export abstract class ApiClientCore {
   }
 
   protected _deleteData(path: string, body?: JsonMap): Promise<JsonMap> {
-    return this._writeData("DELETE", path, body);
+    return this._writeData("DELETE", path, body, { answer: "empty" });
   }
 
   /**
-   * A write that records something the caller goes on by its id (a sale, a
-   * ticket's payment, a supply order): the answer's `data` map. An answer
-   * that shows no record (no `data` map with a whole `id` above 0, or a
-   * success status carrying `error`) is taken as no answer at all, an
-   * `ApiException` without status: the caller then keeps the write to send
-   * again under its key, rather than taking an unrecorded sale for recorded.
+   * The one road of every JSON write. A write counts as done only when its
+   * answer holds what the caller reads (`answer`): an answer that shows none
+   * (an empty body, `{}`, a null `data`, or a success status carrying
+   * `error`) fails as "The server returned an unreadable response." without
+   * status, like no answer at all, so the caller keeps the person's input
+   * and a keyed write its key for the repeat. A `keyed` write without a key
+   * of its caller's goes under one from the app's key keeper, for this
+   * server, shop, method and path: the same body sent again after an unknown
+   * outcome reuses it, so the server records it once.
    */
   protected async _writeRecord(
     method: Exclude<Method, "GET">,
     path: string,
-    options: CallOptions = {},
+    call: WriteCall = {},
   ): Promise<JsonMap> {
-    let answer: JsonMap;
-    try {
-      answer = await this._authorized(method, path, options);
-    } catch (error) {
-      if (error instanceof ApiException && isSuccessStatus(error.status)) throw noRecord();
-      throw error;
+    const { answer: expected = "record", keyed = false, browser = false, ...options } = call;
+    const send = async (extraHeaders: CallOptions["extraHeaders"]) => {
+      let answer: JsonMap;
+      try {
+        answer = browser
+          ? await this._send(method, path, {
+              ...options,
+              extraHeaders,
+              browser: true,
+              csrf: true,
+              write: true,
+            })
+          : await this._authorized(method, path, { ...options, extraHeaders, write: true });
+      } catch (error) {
+        if (error instanceof ApiException && isSuccessStatus(error.status)) throw noRecord();
+        throw error;
+      }
+      return holding(answer, expected);
+    };
+    if (
+      !keyed ||
+      (options.extraHeaders !== undefined && carriesKey(Object.entries(options.extraHeaders)))
+    ) {
+      return send(options.extraHeaders);
     }
-    const data = answer.data;
-    if (!isMap(data) || !isPositiveWhole(data.id)) throw noRecord();
-    return data;
+    const target = `${this.baseUrl} ${this.activeStoreId ?? 0} ${method} ${ownPath(path)}`;
+    return repeatableWrites.send(
+      target,
+      { body: options.body ?? null, query: options.query ?? null },
+      (key) => send({ ...options.extraHeaders, "Idempotency-Key": key }),
+    );
   }
 
   /** Every record of a paged list, following `data.nextCursor` until it repeats or runs out. */
@@ -671,7 +761,10 @@ export abstract class ApiClientCore {
     return this._send("GET", path, { browser: true, query });
   }
 
-  /** A browser-style write with the CSRF token, fetched first when none is held. */
+  /**
+   * A browser-style write with the CSRF token, fetched first when none is
+   * held; gives the answer's `data` map, held to `options.answer` as every write.
+   */
   protected async _browserWrite(
     method: Exclude<Method, "GET">,
     path: string,
@@ -679,11 +772,13 @@ export abstract class ApiClientCore {
     options: WriteOptions = {},
   ): Promise<JsonMap> {
     // The key stays on the repeat after a renewed CSRF token: that repeat is the same write.
-    const extraHeaders =
-      options.idempotencyKey === undefined
-        ? undefined
-        : { "Idempotency-Key": options.idempotencyKey };
-    return this._send(method, path, { browser: true, csrf: true, body, extraHeaders });
+    return this._writeRecord(method, path, {
+      body,
+      browser: true,
+      answer: options.answer ?? "data",
+      keyed: options.keyed,
+      extraHeaders: keyHeader(options.idempotencyKey),
+    });
   }
 
   // ---- bytes ----
@@ -786,7 +881,7 @@ export abstract class ApiClientCore {
       headers: this._writeHeaders(),
       body: form,
     });
-    return dataOf(answer);
+    return holding(answer, "data");
   }
 
   protected async _uploadProductImage(

@@ -36,7 +36,7 @@ export class TestClient extends PosApiClient {
   }
 
   browserPost(path: string, body?: JsonMap): Promise<JsonMap> {
-    return this._browserWrite("POST", path, body);
+    return this._browserWrite("POST", path, body, { answer: "empty" });
   }
 }
 

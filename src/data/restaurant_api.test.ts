@@ -560,7 +560,9 @@ describe("account money writes keep their key after a lost answer", () => {
     async (_, write) => {
       vi.spyOn(console, "warn").mockImplementation(() => {});
       const replies = [new TypeError("connection reset"), json(201, { data: { balance: "5" } })];
-      const { client, http } = makeClient(() => replies.shift() ?? json(201, { data: {} }));
+      const { client, http } = makeClient(
+        () => replies.shift() ?? json(201, { data: { balance: "10" } }),
+      );
       client.accessToken = "t";
       client.activeStoreId = 1;
       await expect(write(client)).rejects.toBeInstanceOf(ApiException);

@@ -13,8 +13,8 @@ import {
   type Method,
   pathId,
   type Query,
+  type WriteCall,
 } from "./api_core.ts";
-import { repeatableWrites } from "./idempotency_keys.ts";
 import { asList, asMap, type JsonMap } from "./json.ts";
 import { decimalText, idWhenGiven, whenGiven } from "./ops/optional_keys.ts";
 
@@ -61,6 +61,9 @@ function firstCharacters(text: string, length: number): string {
   return characters.length <= length ? text : characters.slice(0, length).join("");
 }
 
+/** A call through the restaurant's doors; a write may ask for a key of the app's keeper. */
+type RestaurantCall = CallOptions & Pick<WriteCall, "keyed">;
+
 const ticket = (ticketId: number) => `/restaurant/tickets/${pathId(ticketId)}`;
 const account = (customerId: number) => `/customers/${pathId(customerId)}/account`;
 const printJob = (jobId: number) => `/restaurant/kitchen/print-jobs/${pathId(jobId)}`;
@@ -72,16 +75,17 @@ export abstract class RestaurantApi extends ApiClientCore {
 
   /** The whole decoded answer. */
   protected _restaurant(method: Method, path: string, options: CallOptions = {}): Promise<JsonMap> {
-    return this._authorized(method, path, options);
+    return this._authorized(method, path, method === "GET" ? options : { ...options, write: true });
   }
 
   /** The answer's `data` as a map. */
   protected async _restaurantData(
     method: Method,
     path: string,
-    options: CallOptions = {},
+    options: RestaurantCall = {},
   ): Promise<JsonMap> {
-    return dataOf(await this._restaurant(method, path, options));
+    if (method === "GET") return dataOf(await this._restaurant(method, path, options));
+    return this._writeRecord(method, path, { answer: "data", ...options });
   }
 
   /** A GET whose `data.items` are the result, as maps. */
@@ -103,7 +107,7 @@ export abstract class RestaurantApi extends ApiClientCore {
 
   /** Opens a table's ticket (`order_type`, `table_id`, `guest_count`) or a counter ticket; gives it. */
   async openTicket(body: JsonMap): Promise<JsonMap> {
-    return this._restaurantData("POST", "/restaurant/tickets", { body });
+    return this._restaurantData("POST", "/restaurant/tickets", { body, keyed: true });
   }
 
   async updateTicket(ticketId: number, body: JsonMap): Promise<JsonMap> {
@@ -112,7 +116,10 @@ export abstract class RestaurantApi extends ApiClientCore {
 
   /** Adds dish lines (`TicketLineRequest` maps, sent unchanged); gives the whole ticket. */
   async addTicketLines(ticketId: number, lines: readonly JsonMap[]): Promise<JsonMap> {
-    return this._restaurantData("POST", `${ticket(ticketId)}/lines`, { body: { lines } });
+    return this._restaurantData("POST", `${ticket(ticketId)}/lines`, {
+      body: { lines },
+      keyed: true,
+    });
   }
 
   /** Changes one line (`quantity` as text, or `note`); gives the whole ticket. */
@@ -153,12 +160,14 @@ export abstract class RestaurantApi extends ApiClientCore {
   ): Promise<JsonMap> {
     return this._restaurantData("POST", `${ticket(ticketId)}/move-lines`, {
       body: { line_ids: lineIds, to_table_id: tableId },
+      keyed: true,
     });
   }
 
   async mergeTicket(ticketId: number, intoTicketId: number): Promise<JsonMap> {
     return this._restaurantData("POST", `${ticket(ticketId)}/merge`, {
       body: { into_ticket_id: intoTicketId },
+      keyed: true,
     });
   }
 
@@ -277,6 +286,7 @@ export abstract class RestaurantApi extends ApiClientCore {
   async openShift(openingFloat: string): Promise<JsonMap> {
     return this._restaurantData("POST", "/restaurant/shift/open", {
       body: { opening_float: openingFloat },
+      keyed: true,
     });
   }
 
@@ -284,6 +294,7 @@ export abstract class RestaurantApi extends ApiClientCore {
   async closeShift(countedCash: string, note?: string | null): Promise<JsonMap> {
     return this._restaurantData("POST", "/restaurant/shift/close", {
       body: { counted_cash: countedCash, ...whenGiven("note", note) },
+      keyed: true,
     });
   }
 
@@ -295,6 +306,7 @@ export abstract class RestaurantApi extends ApiClientCore {
   ): Promise<JsonMap> {
     return this._restaurantData("POST", "/restaurant/shift/cash-movements", {
       body: { direction, amount, reason },
+      keyed: true,
     });
   }
 
@@ -333,11 +345,7 @@ export abstract class RestaurantApi extends ApiClientCore {
    * deposit whose answer was lost, sent again as it was, is recorded once.
    */
   private _accountWrite(customerId: number, kind: string, body: JsonMap): Promise<JsonMap> {
-    const path = `${account(customerId)}/${kind}`;
-    const target = `${this.activeStoreId ?? 0}:${path}`;
-    return repeatableWrites.send(target, body, (key) =>
-      this._restaurantData("POST", path, { body, extraHeaders: { "Idempotency-Key": key } }),
-    );
+    return this._restaurantData("POST", `${account(customerId)}/${kind}`, { body, keyed: true });
   }
 
   /** A signed correction of the balance. */

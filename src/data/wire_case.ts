@@ -14,6 +14,9 @@ import { MemoryOfflineReads } from "./offline_reads.ts";
 
 export const WIRE_TOKEN = "access-token-wire-1";
 
+/** A key of the app's keeper where the caller named none: 48 lower-case hexadecimal digits. */
+export const KEEPERS_KEY: string = expect.stringMatching(/^[0-9a-f]{48}$/);
+
 /** The answer every row gets unless it names its own. */
 export const SAMPLE = {
   data: { id: 7, name: "Sample", items: [{ id: 1 }, { id: 2, name: "Two" }] },
@@ -26,7 +29,11 @@ export const ITEMS = SAMPLE.data.items;
 /** What an operation that gives the whole decoded answer gives for SAMPLE. */
 export const ANSWER = SAMPLE;
 
-/** The headers each row checks; a value of undefined means the header must be absent. */
+/**
+ * The headers each row checks; a value of undefined means the header must be
+ * absent. "Idempotency-Key" is checked where a row names it: which writes
+ * carry a key of the app's keeper is the table of every write's (writes.test.ts).
+ */
 const CHECKED = ["Content-Type", "Authorization", "Idempotency-Key", "X-CSRF-TOKEN"] as const;
 type Checked = (typeof CHECKED)[number];
 
@@ -64,12 +71,15 @@ export async function checkWire(row: WireCase): Promise<void> {
     const expected: Partial<Record<Checked, string | undefined>> = {
       "Content-Type": row.body === undefined ? undefined : "application/json",
       Authorization: `Bearer ${WIRE_TOKEN}`,
-      "Idempotency-Key": undefined,
       "X-CSRF-TOKEN": undefined,
       ...row.headers,
     };
     // Whether a browser-style call carries the token is the pipeline's rule, not the row's.
-    const names = CHECKED.filter((name) => !(row.browser === true && name === "Authorization"));
+    const names = CHECKED.filter(
+      (name) =>
+        !(row.browser === true && name === "Authorization") &&
+        !(name === "Idempotency-Key" && !(name in (row.headers ?? {})) && row.method !== "GET"),
+    );
     if (row.browser === true) delete expected.Authorization;
 
     const base = `${BASE}${row.browser === true ? "/api/v1/web" : "/api/v1"}`;

@@ -6,10 +6,11 @@ import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { hasSavedSignIn } from "../data/ops/auth.ts";
 import { tr } from "../i18n/tr.ts";
 import { showSnackBar } from "../ui/dialogs.tsx";
+import { useLastingEffect } from "../ui/lasting_effect.ts";
 import { useShown } from "../ui/navigator.tsx";
 import { AppLock } from "./app_lock.ts";
 import { useAppLockState } from "./lock_screen.tsx";
@@ -30,7 +31,8 @@ export function AppLockSwitch({
   const [busy, setBusy] = useState(false);
   const shown = useShown();
 
-  useEffect(() => {
+  // Lasting: the device is asked once, StrictMode's second mount included.
+  useLastingEffect(() => {
     let live = true;
     void lock.canUseBiometrics().then(
       (answer) => {

@@ -3,6 +3,9 @@ import { afterEach } from "vitest";
 
 // Screens load their areas on demand: on a busy machine the first import of an
 // area can take longer than the library's one second before a `find…` gives up.
-configure({ asyncUtilTimeout: 5000 });
+// Every render and renderHook runs under StrictMode, as main.tsx runs the app:
+// a component that forgets it was mounted again fails here, not only under
+// the development server.
+configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 
 afterEach(() => cleanup());

@@ -333,6 +333,8 @@ describe("NavigatorHost and the browser's back", () => {
     fireEvent.click(screen.getByText("save"));
     act(() => window.history.back());
     expect(handle?.isShown()).toBe(false);
+    // The load is aborted once React has settled the page's removal.
+    await act(async () => {});
     expect(signal?.aborted).toBe(true);
 
     await act(async () => {

@@ -1,14 +1,8 @@
 // A screen's polling: a `Poller` made for the screen's parameters, started
 // while the screen is mounted and read through `useSyncExternalStore`.
 
-import {
-  type DependencyList,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type DependencyList, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useLastingEffect } from "./lasting_effect.ts";
 import { Poller, type PollerOptions, type PollOutcome, type PollSnapshot } from "./poller.ts";
 
 export type PollOptions<T> = Omit<PollerOptions<T>, "load" | "onFault">;
@@ -58,7 +52,8 @@ export function usePoll<T>(
       }),
     [...deps, options.every],
   );
-  useEffect(() => {
+  // Lasting: StrictMode's second mount keeps the one poll and its load out.
+  useLastingEffect(() => {
     void poller.start();
     return () => poller.stop();
   }, [poller]);

@@ -107,6 +107,18 @@ describe("useScreenData", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it("sends one load on opening under StrictMode and shows its answer", async () => {
+    const answer = deferred<string[]>();
+    const signals: AbortSignal[] = [];
+    renderScreen((_query, signal) => {
+      signals.push(signal);
+      return answer.promise;
+    });
+    await act(async () => answer.resolve(["Tea 100g"]));
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    expect(rows()).toEqual(["Tea 100g"]);
+  });
+
   it("lets a failure that is not an ApiException reach the error boundary", async () => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
     renderScreen(() => Promise.reject(new TypeError("rows is not iterable")));
@@ -123,6 +135,9 @@ describe("useScreenData", () => {
       return answer.promise;
     });
     view.unmount();
+    // The abort waits for the effects to settle (a StrictMode remount keeps
+    // its load), then comes before any answer can.
+    await act(async () => {});
     expect(signal?.aborted).toBe(true);
     await act(async () => answer.reject(new ApiException("late", 500)));
     expect(errors).not.toHaveBeenCalled();

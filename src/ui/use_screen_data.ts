@@ -1,8 +1,9 @@
 // The one screen-state hook: the loading flag, the error text and the loaded
 // data of a screen, filled on open, on Refresh and on pull-to-refresh.
 
-import { type DependencyList, useCallback, useEffect, useRef, useState } from "react";
+import { type DependencyList, useCallback, useRef, useState } from "react";
 import { ApiException } from "../data/api_exception.ts";
+import { useLastingEffect } from "./lasting_effect.ts";
 import { useShown } from "./navigator.tsx";
 
 export interface ScreenData<T> {
@@ -107,16 +108,14 @@ export function useScreenData<T>(
   );
 
   const opened = useRef(false);
-  useEffect(
-    () => {
-      void run(false, emptyOnChange && opened.current);
-      opened.current = true;
-    },
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to load again
-    deps,
-  );
+  // Lasting: StrictMode's second mount keeps the load under way rather than
+  // sending it again.
+  useLastingEffect(() => {
+    void run(false, emptyOnChange && opened.current);
+    opened.current = true;
+  }, deps);
 
-  useEffect(
+  useLastingEffect(
     () => () => {
       // Leaving the screen: bump the counter so no answer in flight lands.
       counter.current += 1;

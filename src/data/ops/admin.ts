@@ -24,7 +24,7 @@ export abstract class PlatformAdminOps extends ApiClientCore {
   }
 
   async createAdminStore(body: JsonMap): Promise<JsonMap> {
-    return this._postData("/admin/stores", body);
+    return this._postData("/admin/stores", body, { keyed: true });
   }
 
   async updateAdminStore(storeId: number, body: JsonMap): Promise<JsonMap> {
@@ -37,7 +37,7 @@ export abstract class PlatformAdminOps extends ApiClientCore {
   }
 
   async createAdminOwner(body: JsonMap): Promise<JsonMap> {
-    return this._postData("/admin/owners", body);
+    return this._postData("/admin/owners", body, { keyed: true });
   }
 
   async updateAdminOwner(ownerId: number, body: JsonMap): Promise<JsonMap> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeClient } from "../client_fixture.ts";
 import { json } from "../fake_http_client.ts";
-import { checkWire, DATA, ITEMS, type WireCase } from "../wire_case.ts";
+import { checkWire, DATA, ITEMS, KEEPERS_KEY, type WireCase } from "../wire_case.ts";
 import { checkExchange, type ExchangeCase } from "./exchange_case.ts";
 
 const cases: WireCase[] = [
@@ -64,11 +64,11 @@ const cases: WireCase[] = [
     result: DATA,
   },
   {
-    name: "voidAdminOrder posts without a body",
+    name: "voidAdminOrder posts without a body, under a key of the keeper's when none is given",
     call: (c) => c.voidAdminOrder(1001),
     method: "POST",
     url: "/admin/orders/1001/void",
-    headers: { "Idempotency-Key": undefined },
+    headers: { "Idempotency-Key": KEEPERS_KEY },
     result: DATA,
   },
   {

@@ -65,7 +65,10 @@ export abstract class AdminRecordOps extends ApiClientCore {
     how: "refunds" | "void",
     { idempotencyKey }: ReversalOptions,
   ): Promise<JsonMap> {
-    return this._postData(`/admin/orders/${pathId(saleId)}/${how}`, undefined, { idempotencyKey });
+    return this._postData(`/admin/orders/${pathId(saleId)}/${how}`, undefined, {
+      idempotencyKey,
+      keyed: true,
+    });
   }
 
   /** Every expense of every shop, or of one shop. */

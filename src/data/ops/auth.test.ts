@@ -148,9 +148,11 @@ describe("profile and password reset", () => {
 
   it.each([
     [{ data: { message: "Check your mail." } }, "Check your mail."],
-    [{ data: {} }, ""],
+    [{ data: {} }, "The server returned an unreadable response."],
   ])("a reset request answered %j gives %j", async (answer, message) => {
     const { client } = server((r) => (r.path.endsWith("/forgot") ? json(200, answer) : undefined));
-    expect(await client.requestPasswordReset(" a@b.c ")).toBe(message);
+    expect(await client.requestPasswordReset(" a@b.c ").catch((e: Error) => e.message)).toBe(
+      message,
+    );
   });
 });

@@ -5,7 +5,13 @@
 
 import { tr } from "../../i18n/tr.ts";
 import { secureStore } from "../../platform/secure_store.ts";
-import { ApiClientCore, dataOf, REFRESH_TOKEN_KEY, REMEMBERED_EMAIL_KEY } from "../api_core.ts";
+import {
+  ApiClientCore,
+  dataOf,
+  noRecord,
+  REFRESH_TOKEN_KEY,
+  REMEMBERED_EMAIL_KEY,
+} from "../api_core.ts";
 import { ApiException } from "../api_exception.ts";
 import { asText, type JsonMap } from "../json.ts";
 import {
@@ -41,6 +47,8 @@ export abstract class AuthOps extends ApiClientCore {
       body: { email: trimmed, password, device_label: DEVICE_LABEL },
     });
     const data = dataOf(answer);
+    // No token is no sign-in, whatever the status said.
+    if (asText(data.access_token) === "") throw noRecord();
     this._setAccessToken(asText(data.access_token));
     const refreshToken = asText(data.refresh_token);
     this._keepSecret(refreshToken);
@@ -103,6 +111,8 @@ export abstract class AuthOps extends ApiClientCore {
     const answer = await this._send("POST", "/auth/password/forgot", {
       body: { email: email.trim() },
     });
-    return asText(dataOf(answer).message);
+    const message = asText(dataOf(answer).message);
+    if (message === "") throw noRecord();
+    return message;
   }
 }

@@ -92,15 +92,6 @@ const cases: WireCase[] = [
     result: DATA,
   },
   {
-    name: "saveProductVariants reads an answer without a data map as empty",
-    call: (c) => c.saveProductVariants(12, [], []),
-    method: "PUT",
-    url: "/catalog/products/12/variants",
-    body: { options: [], variants: [] },
-    answer: { data: [1, 2] },
-    result: {},
-  },
-  {
     name: "loadProductImportOptions is browser-style",
     call: (c) => c.loadProductImportOptions(),
     method: "GET",

@@ -78,7 +78,7 @@ export abstract class CatalogOps extends ApiClientCore {
 
   /** The created product. */
   async createProduct(body: JsonMap): Promise<JsonMap> {
-    return this._postData("/catalog/products", body);
+    return this._postData("/catalog/products", body, { keyed: true });
   }
 
   /** The product after the change; the body holds only the keys to change. */
@@ -134,7 +134,7 @@ export abstract class CatalogOps extends ApiClientCore {
   }
 
   async createCategory(name: string): Promise<JsonMap> {
-    return this._postData("/catalog/categories", { name: name.trim() });
+    return this._postData("/catalog/categories", { name: name.trim() }, { keyed: true });
   }
 
   async updateCategory(categoryId: number, name: string): Promise<JsonMap> {

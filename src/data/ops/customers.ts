@@ -33,7 +33,7 @@ export abstract class CustomerOps extends ApiClientCore {
 
   /** Creates a customer from the caller's body; gives the created record. */
   async createCustomer(body: JsonMap): Promise<JsonMap> {
-    return this._postData("/customers", body);
+    return this._postData("/customers", body, { keyed: true });
   }
 
   /** Sends the changed `CustomerRecord` fields; gives the customer after the change. */

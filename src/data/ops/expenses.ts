@@ -11,7 +11,7 @@ export abstract class ExpenseOps extends ApiClientCore {
 
   /** The body holds `category`, `description`, `amount` and `occurred_at`; gives the new expense. */
   async createExpense(body: JsonMap): Promise<JsonMap> {
-    return this._postData("/expenses", body);
+    return this._postData("/expenses", body, { keyed: true });
   }
 
   async deleteExpense(expenseId: number): Promise<void> {

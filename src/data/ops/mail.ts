@@ -94,7 +94,8 @@ export abstract class MailOps extends ApiClientCore {
   /** The four texts go unchanged; gives the stored template with its `id`. */
   async saveMailTemplate({ id, name, subject, body, format }: MailTemplate): Promise<JsonMap> {
     const sent = { name, subject, body, format };
-    if (id === undefined || id === null) return this._postData("/admin/mail/templates", sent);
+    if (id === undefined || id === null)
+      return this._postData("/admin/mail/templates", sent, { keyed: true });
     return this._putData(`/admin/mail/templates/${pathId(id)}`, sent);
   }
 
@@ -112,7 +113,11 @@ export abstract class MailOps extends ApiClientCore {
 
   /** Gives the `recipient_count`. */
   async sendMailCampaign({ audience, subject, body, format }: MailCampaign): Promise<JsonMap> {
-    return this._postData("/admin/mail/campaigns", { subject, body, format, audience });
+    return this._postData(
+      "/admin/mail/campaigns",
+      { subject, body, format, audience },
+      { keyed: true },
+    );
   }
 
   /** People to pick as recipients (`id`, `full_name`, `email`); the trimmed text is always sent. */

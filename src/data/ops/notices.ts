@@ -16,10 +16,14 @@ export abstract class NoticeOps extends ApiClientCore {
     body: string,
     audience: readonly string[],
   ): Promise<JsonMap> {
-    return this._postData("/admin/notices", {
-      title: title.trim(),
-      body: body.trim(),
-      audience,
-    });
+    return this._postData(
+      "/admin/notices",
+      {
+        title: title.trim(),
+        body: body.trim(),
+        audience,
+      },
+      { keyed: true },
+    );
   }
 }

@@ -19,10 +19,13 @@ export abstract class OrderOps extends ApiClientCore {
    * that the caller keeps for a repeat after a lost answer.
    */
   async refundOrder(saleId: number, options: WriteOptions = {}): Promise<JsonMap> {
-    return this._postData(`/orders/${pathId(saleId)}/refunds`, undefined, options);
+    return this._postData(`/orders/${pathId(saleId)}/refunds`, undefined, {
+      ...options,
+      keyed: true,
+    });
   }
 
   async voidOrder(saleId: number, options: WriteOptions = {}): Promise<JsonMap> {
-    return this._postData(`/orders/${pathId(saleId)}/void`, undefined, options);
+    return this._postData(`/orders/${pathId(saleId)}/void`, undefined, { ...options, keyed: true });
   }
 }

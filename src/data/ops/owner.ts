@@ -27,7 +27,7 @@ export abstract class OwnerOps extends ApiClientCore {
 
   /** Creates a shop from the shop form's payload; gives the new shop. */
   async createOwnerShop(body: JsonMap): Promise<JsonMap> {
-    return this._postData("/owner/stores", body);
+    return this._postData("/owner/stores", body, { keyed: true });
   }
 
   async updateOwnerShop(storeId: number, body: JsonMap): Promise<JsonMap> {
@@ -41,7 +41,7 @@ export abstract class OwnerOps extends ApiClientCore {
 
   /** Body: `full_name`, `email`, `phone`, `password`, `role`, `store_id`. */
   async createOwnerUser(body: JsonMap): Promise<JsonMap> {
-    return this._postData("/owner/users", body);
+    return this._postData("/owner/users", body, { keyed: true });
   }
 
   async updateOwnerUser(userId: number, body: JsonMap): Promise<JsonMap> {
@@ -111,7 +111,7 @@ export abstract class OwnerOps extends ApiClientCore {
     const data = await this._postData(
       `/products/across-shops/${pathId(productId)}/inventory-adjustments`,
       { quantity_delta: quantityDelta, reason },
-      { idempotencyKey },
+      { idempotencyKey, keyed: true },
     );
     return asText(data.stock_quantity);
   }

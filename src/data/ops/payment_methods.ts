@@ -14,7 +14,7 @@ export abstract class PaymentMethodOps extends ApiClientCore {
   }
 
   async createPaymentMethod(name: string): Promise<JsonMap> {
-    return this._postData("/catalog/payment-methods", { name: name.trim() });
+    return this._postData("/catalog/payment-methods", { name: name.trim() }, { keyed: true });
   }
 
   /**

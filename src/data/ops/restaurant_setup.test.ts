@@ -325,7 +325,7 @@ describe("recordIngredientMovement keys", () => {
     ["a refusal", json(422, { error: { message: "Invalid", details: {} } }), false],
   ] as const)("after %s the same movement goes under the same key: %s", async (_, first, same) => {
     const replies = [first, json(201, { data: { id: 8 } })];
-    const { client, http } = makeClient(() => replies.shift() ?? json(201, { data: {} }));
+    const { client, http } = makeClient(() => replies.shift() ?? json(201, { data: { id: 9 } }));
     client.accessToken = "t";
     client.activeStoreId = 1;
     await expect(client.recordIngredientMovement(8, delivery)).rejects.toBeInstanceOf(ApiException);

@@ -4,7 +4,6 @@
 // and the walk-in list. They go through the restaurant doors of RestaurantApi.
 
 import { pathId } from "../api_core.ts";
-import { repeatableWrites } from "../idempotency_keys.ts";
 import type { JsonMap } from "../json.ts";
 import { RestaurantApi } from "../restaurant_api.ts";
 import { whenGiven } from "./optional_keys.ts";
@@ -31,7 +30,7 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
   }
 
   async createKitchenStation(body: JsonMap): Promise<JsonMap> {
-    return this._restaurantData("POST", "/restaurant/stations", { body });
+    return this._restaurantData("POST", "/restaurant/stations", { body, keyed: true });
   }
 
   async updateKitchenStation(stationId: number, body: JsonMap): Promise<JsonMap> {
@@ -46,7 +45,7 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
   }
 
   async createModifierGroup(body: JsonMap): Promise<JsonMap> {
-    return this._restaurantData("POST", "/catalog/modifier-groups", { body });
+    return this._restaurantData("POST", "/catalog/modifier-groups", { body, keyed: true });
   }
 
   async updateModifierGroup(groupId: number, body: JsonMap): Promise<JsonMap> {
@@ -58,6 +57,7 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
   async createModifierOption(groupId: number, body: JsonMap): Promise<JsonMap> {
     return this._restaurantData("POST", `/catalog/modifier-groups/${pathId(groupId)}/options`, {
       body,
+      keyed: true,
     });
   }
 
@@ -84,6 +84,7 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
   async createProductVariant(productId: number, body: JsonMap): Promise<JsonMap> {
     return this._restaurantData("POST", `/catalog/products/${pathId(productId)}/variants`, {
       body,
+      keyed: true,
     });
   }
 
@@ -99,7 +100,7 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
   }
 
   async createIngredient(body: JsonMap): Promise<JsonMap> {
-    return this._restaurantData("POST", "/restaurant/ingredients", { body });
+    return this._restaurantData("POST", "/restaurant/ingredients", { body, keyed: true });
   }
 
   /** A null `reorder_level` in the body clears it. */
@@ -130,10 +131,7 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
       ...whenGiven("unit_cost", unitCost),
       ...whenGiven("reason", reason),
     };
-    const target = `${this.activeStoreId ?? 0}:${path}`;
-    return repeatableWrites.send(target, body, (key) =>
-      this._restaurantData("POST", path, { body, extraHeaders: { "Idempotency-Key": key } }),
-    );
+    return this._restaurantData("POST", path, { body, keyed: true });
   }
 
   /** Every dish with whether it has a recipe and the cost of its portions. */
@@ -176,7 +174,7 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
   }
 
   async createDiningSection(body: JsonMap): Promise<JsonMap> {
-    return this._restaurantData("POST", "/restaurant/sections", { body });
+    return this._restaurantData("POST", "/restaurant/sections", { body, keyed: true });
   }
 
   async updateDiningSection(sectionId: number, body: JsonMap): Promise<JsonMap> {
@@ -188,7 +186,7 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
   }
 
   async createDiningTable(body: JsonMap): Promise<JsonMap> {
-    return this._restaurantData("POST", "/restaurant/tables", { body });
+    return this._restaurantData("POST", "/restaurant/tables", { body, keyed: true });
   }
 
   async updateDiningTable(tableId: number, body: JsonMap): Promise<JsonMap> {
@@ -203,7 +201,7 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
   }
 
   async createReservation(body: JsonMap): Promise<JsonMap> {
-    return this._restaurantData("POST", "/restaurant/reservations", { body });
+    return this._restaurantData("POST", "/restaurant/reservations", { body, keyed: true });
   }
 
   async updateReservation(reservationId: number, body: JsonMap): Promise<JsonMap> {
@@ -216,6 +214,7 @@ export abstract class RestaurantSetupOps extends RestaurantApi {
   async seatReservation(reservationId: number, tableId?: number | null): Promise<JsonMap> {
     return this._restaurantData("POST", `/restaurant/reservations/${pathId(reservationId)}/seat`, {
       body: whenGiven("table_id", tableId),
+      keyed: true,
     });
   }
 }

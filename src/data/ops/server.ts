@@ -15,12 +15,16 @@ export abstract class ServerOps extends ApiClientCore {
   }
 
   async createAdminBackup(): Promise<JsonMap> {
-    return this._postData("/admin/backups");
+    return this._postData("/admin/backups", undefined, { keyed: true });
   }
 
   /** `confirmation` is the text the administrator typed to confirm; the server checks it. */
   async restoreAdminBackup(backupId: number, confirmation: string): Promise<void> {
-    await this._postData(`/admin/backups/${pathId(backupId)}/restore`, { confirm: confirmation });
+    await this._postData(
+      `/admin/backups/${pathId(backupId)}/restore`,
+      { confirm: confirmation },
+      { answer: "empty" },
+    );
   }
 
   async deleteAdminBackup(backupId: number): Promise<void> {

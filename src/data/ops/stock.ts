@@ -58,7 +58,7 @@ export abstract class StockOps extends ApiClientCore {
         ...whenNotEmpty("expiry_date", expiryDate),
         ...whenGiven("batch_id", batchId),
       },
-      { idempotencyKey },
+      { idempotencyKey, keyed: true },
     );
     return asText(data.stock_quantity);
   }

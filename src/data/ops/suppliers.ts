@@ -22,7 +22,7 @@ export abstract class SupplierOps extends ApiClientCore {
   }
 
   async createSupplier(body: JsonMap): Promise<JsonMap> {
-    return this._postData("/suppliers", body);
+    return this._postData("/suppliers", body, { keyed: true });
   }
 
   async updateSupplier(supplierId: number, body: JsonMap): Promise<JsonMap> {

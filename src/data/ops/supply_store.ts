@@ -42,6 +42,7 @@ export abstract class SupplyStoreOps extends ApiClientCore {
     { idempotencyKey }: WriteOptions = {},
   ): Promise<JsonMap> {
     return this._writeRecord("POST", "/crateloft/orders", {
+      keyed: true,
       extraHeaders:
         idempotencyKey === undefined ? undefined : { "Idempotency-Key": idempotencyKey },
       body: {
@@ -68,7 +69,7 @@ export abstract class SupplyStoreOps extends ApiClientCore {
    */
   async saveCrateloftProduct(body: JsonMap, productId?: number | null): Promise<JsonMap> {
     if (productId === undefined || productId === null) {
-      return this._postData("/admin/crateloft/products", body);
+      return this._postData("/admin/crateloft/products", body, { keyed: true });
     }
     return this._patchData(`/admin/crateloft/products/${pathId(productId)}`, body);
   }

@@ -22,7 +22,11 @@ export abstract class SupportOps extends ApiClientCore {
   }
 
   async sendSupportChatMessage(text: string): Promise<void> {
-    await this._postData("/support/chat/messages", { body: text });
+    await this._postData(
+      "/support/chat/messages",
+      { body: text },
+      { keyed: true, answer: "empty" },
+    );
   }
 
   /** Messages from the operator the shop has not read; 0 when the server sends none. */
@@ -40,7 +44,11 @@ export abstract class SupportOps extends ApiClientCore {
   }
 
   async replySupportThread(threadId: number, text: string): Promise<void> {
-    await this._postData(`/admin/support/threads/${pathId(threadId)}/messages`, { body: text });
+    await this._postData(
+      `/admin/support/threads/${pathId(threadId)}/messages`,
+      { body: text },
+      { keyed: true, answer: "empty" },
+    );
   }
 
   /** Shop messages in the inbox not yet read; 0 when the server sends none. */

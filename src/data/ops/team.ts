@@ -19,17 +19,21 @@ export abstract class TeamOps extends ApiClientCore {
 
   /** Adds a person who already has an account. */
   async addTeamMember(email: string, role: string): Promise<JsonMap> {
-    return this._postData("/team/members", { email: email.trim(), role });
+    return this._postData("/team/members", { email: email.trim(), role }, { keyed: true });
   }
 
   /** Makes a new account that joins the shop at once. */
   async createTeamAccount({ email, fullName, password, role }: TeamAccount): Promise<JsonMap> {
-    return this._postData("/team/accounts", {
-      full_name: fullName.trim(),
-      email: email.trim(),
-      password,
-      role,
-    });
+    return this._postData(
+      "/team/accounts",
+      {
+        full_name: fullName.trim(),
+        email: email.trim(),
+        password,
+        role,
+      },
+      { keyed: true },
+    );
   }
 
   /** The member's new `role` and/or `status`. */
@@ -43,7 +47,7 @@ export abstract class TeamOps extends ApiClientCore {
   }
 
   async createInvitation(email: string, role: string): Promise<JsonMap> {
-    return this._postData("/team/invitations", { email: email.trim(), role });
+    return this._postData("/team/invitations", { email: email.trim(), role }, { keyed: true });
   }
 
   async revokeInvitation(invitationId: number): Promise<void> {

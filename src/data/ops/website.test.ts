@@ -1,5 +1,12 @@
 import { describe, it } from "vitest";
-import { checkRefusesId, checkWire, DATA, ITEMS, type WireCase } from "../wire_case.ts";
+import {
+  checkRefusesId,
+  checkWire,
+  DATA,
+  ITEMS,
+  KEEPERS_KEY,
+  type WireCase,
+} from "../wire_case.ts";
 import { checkExchange, type ExchangeCase } from "./exchange_case.ts";
 
 const CSRF = "csrf-token-web-1";
@@ -52,6 +59,7 @@ const writes: ExchangeCase[] = [
         url: "/api/v1/web/orders/55/payments",
         body: { payment_method_id: 2, amount: "12.5000", external_reference: "KBZ-778" },
         csrf: CSRF,
+        key: KEEPERS_KEY,
       },
     ],
     result: DONE.data,
@@ -102,6 +110,7 @@ const writes: ExchangeCase[] = [
         url: "/api/v1/web/orders/55/payments",
         body: { payment_method_id: 2, amount: "12.5000" },
         csrf: CSRF,
+        key: KEEPERS_KEY,
       },
     ],
     result: DONE.data,
@@ -117,6 +126,7 @@ const writes: ExchangeCase[] = [
         url: "/api/v1/web/orders/55/payments",
         body: { payment_method_id: 1, amount: "3.0000" },
         csrf: CSRF,
+        key: KEEPERS_KEY,
       },
     ],
     result: DONE.data,

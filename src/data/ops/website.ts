@@ -33,7 +33,7 @@ export abstract class WebsiteOps extends ApiClientCore {
     { paymentMethodId, amount, externalReference }: OnlinePayment,
     options: WriteOptions = {},
   ): Promise<JsonMap> {
-    const answer = await this._browserWrite(
+    return this._browserWrite(
       "POST",
       `/orders/${pathId(orderId)}/payments`,
       {
@@ -41,9 +41,8 @@ export abstract class WebsiteOps extends ApiClientCore {
         amount,
         ...whenNotEmpty("external_reference", externalReference?.trim()),
       },
-      options,
+      { ...options, keyed: true },
     );
-    return dataOf(answer);
   }
 
   /**
@@ -60,12 +59,10 @@ export abstract class WebsiteOps extends ApiClientCore {
    * repeats with `replace` true.
    */
   async approveWebsite(code: string, replace: boolean, storeId: number): Promise<JsonMap> {
-    const answer = await this._browserWrite(
-      "POST",
-      `/integrations/approvals/${pathCode(code)}/approve`,
-      { store_id: storeId, replace },
-    );
-    return dataOf(answer);
+    return this._browserWrite("POST", `/integrations/approvals/${pathCode(code)}/approve`, {
+      store_id: storeId,
+      replace,
+    });
   }
 
   async loadWebsiteConnections(): Promise<JsonMap[]> {
@@ -73,6 +70,13 @@ export abstract class WebsiteOps extends ApiClientCore {
   }
 
   async revokeWebsiteConnection(connectionId: number): Promise<void> {
-    await this._browserWrite("POST", `/integrations/connections/${pathId(connectionId)}/revoke`);
+    await this._browserWrite(
+      "POST",
+      `/integrations/connections/${pathId(connectionId)}/revoke`,
+      undefined,
+      {
+        answer: "empty",
+      },
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { JsonMap } from "../../data/json.ts";
 import { type ListScreenKit, openListScreen } from "../../test/list_screen_kit.tsx";
 import { appOverlays } from "../../ui/dialogs.tsx";
@@ -295,6 +295,38 @@ describe("the mail server tab", () => {
     );
     await screen.findByText("Not connected");
     expect(screen.queryByTestId("mail-sender")).toBeNull();
+    closeOverlays();
+  });
+
+  it("copies the server's link from the connection dialog and says whether it could", async () => {
+    await openSettings();
+    type("mail-client-id", "1000.ABC");
+    type("mail-secret", "s3cret");
+    fireEvent.click(screen.getByRole("button", { name: "Save Zoho client" }));
+    await screen.findByText("Zoho client saved. Now connect the account.");
+    fireEvent.click(screen.getByRole("button", { name: "Connect Zoho account" }));
+    const url = (await screen.findByTestId("authorize-url")).textContent ?? "";
+
+    const copied: string[] = [];
+    const writeText = vi.fn(async (text: string) => {
+      copied.push(text);
+    });
+    const own = Object.getOwnPropertyDescriptor(navigator, "clipboard");
+    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText } });
+    onTestFinished(() => {
+      if (own === undefined) Reflect.deleteProperty(navigator, "clipboard");
+      else Object.defineProperty(navigator, "clipboard", own);
+    });
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Copy link" }));
+    expect(await screen.findByText("Link copied.")).toBeTruthy();
+    expect(copied).toEqual([url]);
+
+    // Refused, and the page has no copy command to fall back on.
+    writeText.mockRejectedValueOnce(new Error("no focus"));
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Copy link" }));
+    expect(
+      await screen.findByText("The link could not be copied. Select it and copy it by hand."),
+    ).toBeTruthy();
     closeOverlays();
   });
 });

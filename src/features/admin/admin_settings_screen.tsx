@@ -146,16 +146,10 @@ function AuthorizeDialog({
   redirectUri: string;
   close: () => void;
 }) {
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
   const copy = async () => {
     const copied = await copyText(url);
-    if (!open.current) return;
+    if (!shown()) return;
     showSnackBar(
       copied
         ? tr("Link copied.")

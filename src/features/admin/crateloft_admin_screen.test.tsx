@@ -234,6 +234,33 @@ describe("the administrator's supply store on the development server", () => {
     { type: "image/png" },
   );
 
+  it("closes on the saved product and lists it; a chosen photo goes up with it", async () => {
+    const kit = await openListScreen("admin@demo.test", (client) => (
+      <CrateloftAdminScreen client={client} pickImage={async () => png} />
+    ));
+    opened = kit;
+    const add = async (name: string, photo: boolean) => {
+      fireEvent.click(await screen.findByRole("button", { name: "Add product" }));
+      const dialog = await screen.findByRole("dialog");
+      fireEvent.change(within(dialog).getByLabelText("Product name"), { target: { value: name } });
+      fireEvent.change(within(dialog).getByLabelText("Price (MMK)"), { target: { value: "500" } });
+      if (photo) {
+        fireEvent.click(within(dialog).getByRole("button", { name: "Choose photo" }));
+        await within(dialog).findByRole("button", { name: "bag.png" });
+      }
+      fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(await screen.findByText(name)).toBeTruthy();
+    };
+    await add("Labels", false);
+    await add("Boxes", true);
+    const products = await kit.kit.client.loadCrateloftAdminProducts("active");
+    const id = products.find((p) => p.name === "Boxes")?.id;
+    expect(kit.writes.map((w) => w.call).filter((w) => w.includes("/image"))).toEqual([
+      `POST /admin/crateloft/products/${id}/image`,
+    ]);
+  });
+
   it("creates a new product once when its photo fails, the next Save changing it", async () => {
     const kit = await openListScreen("admin@demo.test", (client) => (
       <CrateloftAdminScreen client={client} pickImage={async () => png} />

@@ -459,13 +459,7 @@ export function ProductDialog({
     product === undefined ? null : asWholeOrHexInt(product.id),
   );
   const stored = useRef<JsonMap | undefined>(undefined);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
   useEffect(() => {
     if (photo === null) return;
     return () => URL.revokeObjectURL(photo.url);
@@ -485,7 +479,7 @@ export function ProductDialog({
     const file = await pickImage();
     if (file === null) return;
     const bytes = new Uint8Array(await file.arrayBuffer());
-    if (!live.current) return;
+    if (!shown()) return;
     setPhoto({ bytes, name: file.name, url: URL.createObjectURL(new Blob([bytes])) });
   };
 
@@ -510,10 +504,10 @@ export function ProductDialog({
         );
         onSaved(result);
       }
-      if (live.current) close(result);
+      if (shown()) close(result);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
-      if (!live.current) return;
+      if (!shown()) return;
       setError(failure.message);
       setSaving(false);
     }

@@ -35,14 +35,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import Link from "@mui/material/Link";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import {
-  type FormEvent,
-  type KeyboardEvent,
-  type ReactElement,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type FormEvent, type KeyboardEvent, type ReactElement, useRef, useState } from "react";
 import { type AppMode, AppModes } from "../../app_mode.ts";
 import { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
@@ -55,6 +48,7 @@ import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
+import { useLastingEffect } from "../../ui/lasting_effect.ts";
 import { useShown } from "../../ui/navigator.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { TextField } from "../../ui/text_field.tsx";
@@ -141,7 +135,8 @@ export function SignInScreen({
   const passwordInput = useRef<HTMLInputElement>(null);
   const shown = useShown();
 
-  useEffect(() => {
+  // Lasting: the store is read once, StrictMode's second mount included.
+  useLastingEffect(() => {
     let live = true;
     PosApiClient.rememberedEmail()
       .then((remembered) => {

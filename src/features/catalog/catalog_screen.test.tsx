@@ -156,7 +156,10 @@ describe("adding a product with its opening stock", () => {
     });
     await screen.findByText("Catalog saved.");
     const created = kit!.server.state.products.find((p) => p.name === "Green tea")!;
-    expect(writes[0]).toMatchObject({ call: "POST /catalog/products", key: null });
+    expect(writes[0]).toMatchObject({
+      call: "POST /catalog/products",
+      key: expect.stringMatching(/^[0-9a-f]{48}$/),
+    });
     expect(adjustments(writes)).toHaveLength(posted ? 1 : 0);
     expect(created.stock_quantity).toBe(posted ? "12.0000" : "0.0000");
     if (posted) {
@@ -258,7 +261,7 @@ describe("adjusting stock", () => {
     server.setFault({ kind: "lose-answer", pathPrefix: "/api/v1/catalog/products/101/inventory" });
     await chooseAction("Rice 5 kg", "adjustStock");
     await recordAdjustment("-2", "Broken bags");
-    await screen.findByText(/this change was not saved/);
+    await screen.findByText("No answer from the server. Try again: it will not be made twice.");
     expect(product(101).stock_quantity).toBe("48.0000");
 
     server.setFault({ kind: "none" });

@@ -176,6 +176,20 @@ async function fillCheckout() {
 }
 
 describe("the supply store on the development server", () => {
+  it("places an order: the sheet closes on the answer, the basket empties, the order is listed", async () => {
+    const kit = await openStore();
+    fireEvent.click(await screen.findByRole("button", { name: /^Add one: ဘားကုဒ်/ }));
+    fireEvent.click(screen.getByTestId("crateloft-basket"));
+    const sheet = await fillCheckout();
+    fireEvent.click(within(sheet).getByRole("button", { name: "Place order" }));
+    expect(await screen.findByText(/^Order #\d+ placed$/)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId("crateloft-checkout")).toBeNull());
+    expect(screen.queryByTestId("crateloft-basket")).toBeNull();
+    expect(await kit.kit.client.loadCrateloftOrders()).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Done" }));
+    expect(await screen.findAllByTestId("crateloft-order")).toHaveLength(1);
+  });
+
   it("records an order once when its answer was lost and it is placed again", async () => {
     const kit = await openStore();
     const add = await screen.findByRole("button", { name: /^Add one: ဘောက်ချာစက္ကူ/ });

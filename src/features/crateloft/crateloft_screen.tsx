@@ -518,13 +518,7 @@ export function CheckoutSheet({
   const [payment, setPayment] = useState(() => defaultPayment(options));
   const [placing, setPlacing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const place = async () => {
     if (placing) return;
@@ -542,10 +536,10 @@ export function CheckoutSheet({
         order,
         (idempotencyKey) => client.placeCrateloftOrder(order, { idempotencyKey }),
       );
-      if (live.current) close(placed);
+      if (shown()) close(placed);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
-      if (!live.current) return;
+      if (!shown()) return;
       setError(failure.message);
       setPlacing(false);
     }

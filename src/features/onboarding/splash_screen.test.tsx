@@ -1,7 +1,7 @@
 // The splash on a fake clock: its length, the reduced-motion case, the sound,
 // and the start screen inside it mounted once for the whole run.
 import { act, render, screen } from "@testing-library/react";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppMode } from "../../app_mode.ts";
 import { MemorySoundOutput, setSoundOutput } from "../../notifications/sound_output.ts";
@@ -10,19 +10,30 @@ import { FuturisticSplash } from "./splash_screen.tsx";
 
 let sound: MemorySoundOutput;
 let reducedMotion: boolean;
-/** What the start screen inside the splash did. */
+/**
+ * What the start screen inside the splash did: `mounts` counts its instances
+ * and `unmounts` the instances gone for good (StrictMode's second mount of the
+ * same instance is neither).
+ */
 let probe: { mounts: number; unmounts: number; ticks: number };
 
 function StartScreen() {
+  const counted = useRef(false);
+  const present = useRef(false);
   useEffect(() => {
-    probe.mounts += 1;
+    if (!counted.current) probe.mounts += 1;
+    counted.current = true;
+    present.current = true;
     // A screen's own timer, like the tile home's figures.
     const timer = setInterval(() => {
       probe.ticks += 1;
     }, 1000);
     return () => {
-      probe.unmounts += 1;
+      present.current = false;
       clearInterval(timer);
+      void Promise.resolve().then(() => {
+        if (!present.current) probe.unmounts += 1;
+      });
     };
   }, []);
   return <button type="button">Open the till</button>;

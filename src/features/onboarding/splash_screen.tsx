@@ -36,6 +36,7 @@ import {
 } from "react";
 import { type AppMode, AppModes } from "../../app_mode.ts";
 import { type IntroSound, playIntroSound } from "../../notifications/sounds.ts";
+import { useLastingEffect } from "../../ui/lasting_effect.ts";
 import {
   bootLogoShows,
   bootSplashStart,
@@ -348,7 +349,6 @@ export function FuturisticSplash({
     }
     // After the first frame's commit, which starting a worker would lengthen.
     painter.handOverCanvas();
-    const sound: IntroSound = playIntroSound();
     let frame = requestAnimationFrame(function step() {
       const share = clamp01((performance.now() - startedAt) / durationMs);
       painter.draw(share * SPLASH_SECONDS);
@@ -360,9 +360,16 @@ export function FuturisticSplash({
     return () => {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
-      sound.release();
     };
   }, [playing, reduced, durationMs, startedAt, painter]);
+
+  // After the canvas is handed over (effects run in order). Lasting: the
+  // intro is not started afresh by StrictMode's second mount.
+  useLastingEffect(() => {
+    if (!playing || reduced) return;
+    const sound: IntroSound = playIntroSound();
+    return () => sound.release();
+  }, [playing, reduced]);
 
   const { elements } = painter;
   return (

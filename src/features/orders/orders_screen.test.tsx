@@ -172,9 +172,7 @@ describe("the sales history", () => {
     kit.kit.server.setFault({ kind: "lose-answer", pathPrefix: `/api/v1/orders/${id}/void` });
     await confirmVoid();
     expect(
-      await screen.findByText(
-        "You're offline, so this change was not saved. Connect to the internet and try again.",
-      ),
+      await screen.findByText("No answer from the server. Try again: it will not be made twice."),
     ).toBeTruthy();
     // The server did void it and put the rice back; the phone does not know.
     expect(riceStock(kit)).toBe("52.0000");

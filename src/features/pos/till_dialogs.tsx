@@ -31,6 +31,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog, showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
+import { useShown } from "../../ui/navigator.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { TextField } from "../../ui/text_field.tsx";
 import { _asInt } from "./till_records.ts";
@@ -134,11 +135,12 @@ function CustomerPicker({
   close: (id?: number | null) => void;
 }) {
   const [query, setQuery] = useState("");
-  const open = useRef(true);
+  const answered = useRef(false);
+  const shown = useShown();
   // The search field's label names the sheet: it says what the sheet is for.
   const titleId = useOverlayTitleId();
   const choose = (id: number | null) => {
-    open.current = false;
+    answered.current = true;
     close(id);
   };
   return (
@@ -172,7 +174,7 @@ function CustomerPicker({
           <ListItemButton
             onClick={async () => {
               const created = await create();
-              if (created !== undefined && open.current) choose(_asInt(created.id));
+              if (created !== undefined && !answered.current && shown()) choose(_asInt(created.id));
             }}
           >
             <ListItemIcon>

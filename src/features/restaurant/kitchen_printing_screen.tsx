@@ -17,7 +17,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useState, useSyncExternalStore } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
@@ -28,8 +28,9 @@ import { printPage } from "../../printing/print_page.tsx";
 import { type ReceiptPrinter, ReceiptPrinterStore } from "../../printing/receipt_printer.ts";
 import { ReceiptSettings } from "../../printing/receipt_style.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
+import { useLastingEffect } from "../../ui/lasting_effect.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
-import { useNavigator } from "../../ui/navigator.tsx";
+import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { PrintersScreen } from "../area_screens.tsx";
 import { KitchenSlip } from "./kitchen_slip.tsx";
 import { KitchenPrinterAssignments, PrintStation, stationPrinters } from "./print_station.tsx";
@@ -80,7 +81,7 @@ const NONE = "";
 export function KitchenPrintingScreen({ client, store }: KitchenPrintingScreenProps) {
   const navigator = useNavigator();
   const storeId = store.id;
-  const open = useRef(true);
+  const shown = useShown();
   const [data, setData] = useState<Loaded>({ stations: [], printers: [], assignments: new Map() });
   const [loaded, setLoaded] = useState(false);
   const status = useSyncExternalStore(
@@ -97,7 +98,7 @@ export function KitchenPrintingScreen({ client, store }: KitchenPrintingScreenPr
       new ReceiptPrinterStore().load(),
       new KitchenPrinterAssignments().load(storeId),
     ]);
-    if (!open.current) return;
+    if (!shown()) return;
     for (const result of [stations, printers, assignments]) {
       if (result.status === "rejected") {
         const failure = result.reason;
@@ -115,14 +116,10 @@ export function KitchenPrintingScreen({ client, store }: KitchenPrintingScreenPr
       assignments: assignments.status === "fulfilled" ? new Map(assignments.value) : new Map(),
     }));
     setLoaded(true);
-  }, [client, storeId]);
+  }, [client, storeId, shown]);
 
-  useEffect(() => {
-    open.current = true;
+  useLastingEffect(() => {
     void load();
-    return () => {
-      open.current = false;
-    };
   }, [load]);
 
   const assign = async (stationId: number, printerId: string | null) => {
@@ -130,7 +127,7 @@ export function KitchenPrintingScreen({ client, store }: KitchenPrintingScreenPr
     if (printerId === null) next.delete(stationId);
     else next.set(stationId, printerId);
     await new KitchenPrinterAssignments().save(storeId, next);
-    if (open.current) setData((old) => ({ ...old, assignments: next }));
+    if (shown()) setData((old) => ({ ...old, assignments: next }));
   };
 
   const testPrint = async (station: JsonMap) => {
@@ -144,16 +141,16 @@ export function KitchenPrintingScreen({ client, store }: KitchenPrintingScreenPr
         style.autoCut,
         style.feedLines,
       );
-      if (open.current) showSnackBar(tr("Test slip printed on {name}.", { name: printer.name }));
+      if (shown()) showSnackBar(tr("Test slip printed on {name}.", { name: printer.name }));
     } catch (failure) {
       if (!(failure instanceof PrintFailure)) throw failure;
-      if (open.current) showSnackBar(failure.message);
+      if (shown()) showSnackBar(failure.message);
     }
   };
 
   const openPrinters = async () => {
     await navigator.push(<PrintersScreen />, { key: "printers" });
-    if (open.current) await load();
+    if (shown()) await load();
   };
 
   // The run's own rule: an assignment to a printer no longer on the phone prints nothing.

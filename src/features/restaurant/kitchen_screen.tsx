@@ -27,7 +27,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { memo, type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
 import type { KitchenArea, KitchenView } from "../../data/restaurant_api.ts";
@@ -153,7 +153,6 @@ export function KitchenScreen({
 }: KitchenScreenProps) {
   const navigator = useNavigator();
   const shown = useShown();
-  const mounted = useRef(true);
   const kitchen = useMemo(
     () =>
       new KitchenState({
@@ -164,7 +163,7 @@ export function KitchenScreen({
         now,
         refreshEvery,
         // Loads wait while a page covers the display; answers are dropped once it is gone.
-        ui: { isShown: () => mounted.current && shown(), snack: (text) => showSnackBar(text) },
+        ui: { isShown: shown, snack: (text) => showSnackBar(text) },
       }),
     [client, store.id, area, sounds, now, refreshEvery, shown],
   );
@@ -172,7 +171,6 @@ export function KitchenScreen({
   const unlocked = useSoundsUnlocked();
 
   useEffect(() => {
-    mounted.current = true;
     // The display polls itself, and loads at once on coming back to the app.
     void kitchen.start();
     const redraw = setInterval(() => {
@@ -180,7 +178,6 @@ export function KitchenScreen({
     }, REDRAW_MS);
     const release = keepScreenOn();
     return () => {
-      mounted.current = false;
       kitchen.stop();
       clearInterval(redraw);
       release();

@@ -236,6 +236,7 @@ export class KitchenState {
   /** The stations' failure; a load's own failure is the poller's. */
   private _stationsError: string | null = null;
   private readonly _poller: Poller<KitchenAnswer>;
+  private _stopped = false;
   private _serveWithin = 15;
   private _clockOffsetMs = 0;
   private readonly _seen = new Set<number>();
@@ -291,6 +292,7 @@ export class KitchenState {
 
   /** Restores the kept station, loads the area's stations, then polls the display until `stop`. */
   async start(): Promise<void> {
+    this._stopped = false;
     try {
       const kept = await secureStore().read(this.stationKey);
       const text = (kept ?? "").trim();
@@ -313,11 +315,14 @@ export class KitchenState {
       this._stationsError = error.message;
       this._changed();
     }
+    // Stopped while the stations loaded: the display has gone.
+    if (this._stopped) return;
     await this._poller.start();
   }
 
   /** No more loads; an answer still out is dropped. */
   stop(): void {
+    this._stopped = true;
     this._poller.stop();
   }
 

@@ -332,3 +332,48 @@ describe("quotes for part of the bill", () => {
     expect(screen.getAllByTestId("tender")).toHaveLength(3);
   });
 });
+
+describe("paying on account", () => {
+  it("lists the accounts the picker's search found and charges the one tapped", async () => {
+    const searches: (string | null)[] = [];
+    const client = {
+      quoteTicketLines: async () => ({}),
+      loadCustomerAccount: async () => ({}),
+      loadCustomerAccounts: async (query: string | null) => {
+        searches.push(query);
+        return {
+          items: [
+            { customer_id: 12, name: "Daw Hla", balance: "-5.0000", available: "95.0000" },
+            { customer_id: 14, name: "U Ba", balance: "0.0000", available: "50.0000" },
+          ],
+        };
+      },
+    };
+    render(
+      <AppProviders>
+        <NavigatorHost
+          root={
+            <PaySheet
+              client={client}
+              canWaive
+              currency="MMK"
+              methods={[CASH, CARD, ACCOUNT]}
+              ticket={ticketOf()}
+            />
+          }
+        />
+      </AppProviders>,
+    );
+    fireEvent.mouseDown(screen.getByRole("combobox", { name: "Paid by" }));
+    fireEvent.click(await screen.findByRole("option", { name: "Customer account" }));
+    const card = await screen.findByTestId("account-card");
+    fireEvent.click(within(card).getByRole("button", { name: "Choose customer" }));
+
+    const picker = await screen.findByRole("dialog", { name: "Whose account pays?" });
+    fireEvent.click(await within(picker).findByRole("button", { name: /^U Ba/ }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(screen.getByTestId("account-card")).getByText("Charge to U Ba")).toBeTruthy();
+    // One search on opening, for everyone.
+    expect(searches).toEqual([null]);
+  });
+});

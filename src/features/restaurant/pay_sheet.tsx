@@ -44,6 +44,7 @@ import {
 } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog, showSnackBar, usePageTapGuard } from "../../ui/dialogs.tsx";
+import { useLastingEffect } from "../../ui/lasting_effect.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { type PageNavigator, useNavigator, useShown } from "../../ui/navigator.tsx";
 import { showCashReceivedSheet } from "../area_screens.tsx";
@@ -779,7 +780,7 @@ export function CustomerPicker({
   const [text, setText] = useState("");
   const [items, setItems] = useState<JsonMap[] | null>(null);
   const counter = useRef(0);
-  const open = useRef(true);
+  const shown = useShown();
 
   const search = async (typed: string) => {
     counter.current += 1;
@@ -787,19 +788,16 @@ export function CustomerPicker({
     const query = typed.trim();
     try {
       const answer = await client.loadCustomerAccounts(query === "" ? null : query);
-      if (open.current && request === counter.current) setItems(asMapList(answer.items));
+      if (shown() && request === counter.current) setItems(asMapList(answer.items));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (open.current) setItems([]);
+      if (shown()) setItems([]);
     }
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first search runs once, on opening
-  useEffect(() => {
+  // The first search, once on opening (StrictMode's second mount included).
+  useLastingEffect(() => {
     void search("");
-    return () => {
-      open.current = false;
-    };
   }, []);
 
   return (

@@ -48,6 +48,14 @@ export const coreTexts: AreaTexts = {
     "အင်တာနက် မရှိသောကြောင့် ဤပြောင်းလဲမှုကို မသိမ်းရပါ။ အင်တာနက် ချိတ်ပြီး ပြန်ကြိုးစားပါ။",
     "Internet i nei lo a, he thlakna hi dahṭhat a ni lo. Internet-ah inzawm la, ti nawn leh rawh.",
   ],
+  "No answer from the server. Try again: it will not be made twice.": [
+    "ဆာဗာထံမှ အဖြေ မရရှိပါ။ ပြန်ကြိုးစားပါ။ နှစ်ကြိမ် မှတ်တမ်းတင်မည် မဟုတ်ပါ။",
+    "Server-in chhanna a pe lo. Ti nawn leh rawh: vawi hnih siam a ni lovang.",
+  ],
+  "No answer from the server, so this change may not have been saved. Check and try again.": [
+    "ဆာဗာထံမှ အဖြေ မရရှိသဖြင့် ဤပြောင်းလဲမှုကို မသိမ်းရသေးခြင်း ဖြစ်နိုင်ပါသည်။ စစ်ဆေးပြီး ပြန်ကြိုးစားပါ။",
+    "Server-in chhanna a pe lo a, he thlakna hi dahṭhat a ni lo mai thei. En fiah la, ti nawn leh rawh.",
+  ],
   "You do not have permission to complete this action.": [
     "ဤလုပ်ဆောင်ချက်ကို ပြုလုပ်ခွင့် မရှိပါ။",
     "Hei hi tih theihna phalna i nei lo.",
