@@ -3,6 +3,7 @@
 // calls the app in-process, for component tests.
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { devNow, moveClock, setClock } from "./clock.ts";
 import { type DevEnv, fail, ok, readBody, replayRepeats, signInByBearer } from "./http.ts";
 import { registerAcrossShops } from "./routes/across_shops.ts";
 import { registerAdmin } from "./routes/admin.ts";
@@ -135,7 +136,7 @@ export function createDevServer(mode: DevMode): DevServer {
   app.use("/api/v1/*", replayRepeats(state));
 
   app.get("/api/v1/health", (c) =>
-    c.json({ status: "ok", service: state.service, time: new Date().toISOString() }),
+    c.json({ status: "ok", service: state.service, time: devNow(state).toISOString() }),
   );
 
   // Control routes for tests and the demo.
@@ -152,6 +153,21 @@ export function createDevServer(mode: DevMode): DevServer {
       ...(typeof body.end === "string" ? { end: body.end } : {}),
     });
     return ok(c, { seeded: true });
+  });
+  // Sets the server's clock to `at` (an ISO time) or moves it by `seconds`;
+  // it runs on from there. Browser tests fix the hour this way.
+  app.post("/__dev/clock", async (c) => {
+    const body = await readBody(c);
+    if (typeof body.at === "string") {
+      const at = new Date(body.at);
+      if (Number.isNaN(at.getTime())) return fail(c, 422, "The time must be an ISO-8601 text.");
+      setClock(state, at);
+    } else {
+      const seconds = Number(body.seconds ?? 0);
+      if (!Number.isFinite(seconds)) return fail(c, 422, "A number of seconds.");
+      moveClock(state, seconds * 1000);
+    }
+    return ok(c, { now: devNow(state).toISOString() });
   });
   app.post("/__dev/reset", (c) => {
     server.reset();

@@ -1,6 +1,6 @@
 import { expectAccessible } from "./axe.ts";
 import { expect, type Page, test } from "./fixtures.ts";
-import { resetServer, signIn } from "./session.ts";
+import { fixClock, resetServer, signIn } from "./session.ts";
 
 // The dining room and its bookings in the real browser on a phone-sized page,
 // against the restaurant-mode development server: the demo manager adds a
@@ -8,10 +8,14 @@ import { resetServer, signIn } from "./session.ts";
 // walk-in on the waiting list, then seats the booking at its own table, works
 // on its ticket and comes back to find it seated there.
 
-// The demo shop keeps its days in Yangon, and so does this phone.
+// The demo shop keeps its days in Yangon, and so does this phone. Both clocks
+// read midday there, so "tonight" is still to come whenever the test runs.
 test.use({ timezoneId: "Asia/Yangon" });
 
-test.beforeEach(() => resetServer("restaurant"));
+test.beforeEach(async ({ page }) => {
+  await resetServer("restaurant");
+  await fixClock("restaurant", "2026-12-27T12:00:00+06:30", page);
+});
 
 async function saveDialog(page: Page, expected: string) {
   const dialog = page.getByRole("dialog");

@@ -158,3 +158,14 @@ export function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, "0");
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/**
+ * Sets the hour of a test: the mode's development server reads `at` from now
+ * on, and so does the page's clock when a page is given (before it opens the
+ * app), both running on from there. Call it after a reset, which starts the
+ * server's clock afresh.
+ */
+export async function fixClock(mode: Mode, at: string, page?: Page): Promise<void> {
+  await devPost(mode, "clock", { at });
+  await page?.clock.setSystemTime(new Date(at));
+}

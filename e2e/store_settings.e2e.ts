@@ -2,7 +2,7 @@ import { writeFileSync } from "node:fs";
 import { drawnPng } from "../devserver/images.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, type Page, test } from "./fixtures.ts";
-import { localDay, openShopTill, resetServer, SHOP_SERVER, signIn } from "./session.ts";
+import { fixClock, openShopTill, resetServer, SHOP_SERVER, signIn } from "./session.ts";
 
 // The demo owner on a phone, in the first shop: today's sale and expense on
 // the shop's dashboard, a receipt logo uploaded on the settings page and
@@ -45,6 +45,9 @@ test.describe("the shop's settings and dashboard", () => {
   }, testInfo) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
+    // Twenty past midnight in Yangon, the shop's zone, and still the 27th in
+    // UTC: the dashboard's today is the shop's 28th.
+    await fixClock("shop", "2026-12-28T00:20:00+06:30", page);
     // Today's sale of 3,000 and expense of 1,250.50, recorded by the cashier.
     const cashier = (
       await post("/auth/sessions", { email: "cashier@demo.test", password: "demo1234" })
@@ -66,7 +69,7 @@ test.describe("the shop's settings and dashboard", () => {
         category: "Supplies",
         description: "Paper rolls",
         amount: "1250.50",
-        occurred_at: localDay(new Date()),
+        occurred_at: "2026-12-28",
       },
       owner,
     );

@@ -2,7 +2,7 @@
 // and prints its figures, each beside a baseline taken in the same run, at
 // every CPU rate asked for (1 = unthrottled, 4 = a cheap phone).
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -14,12 +14,14 @@ import {
   type Page,
 } from "@playwright/test";
 import type { DevServer } from "../../devserver/app.ts";
-import type { DevProduct } from "../../devserver/state.ts";
+import { restaurantOf, serverNow, serverTimeText } from "../../devserver/routes/restaurant.ts";
+import { type DevProduct, nextId } from "../../devserver/state.ts";
 
 export interface BenchContext {
   /** How to start Chromium for a phone of its own (a profile on disk). */
   launch: { executablePath: string; args: string[] };
   shop: DevServer;
+  restaurant: DevServer;
   releaseUrl: string;
   hooksUrl: string;
   releaseDir: string;
@@ -54,6 +56,12 @@ interface Opened {
   page: Page;
   cdp: CDPSession;
   setRate(rate: number): Promise<void>;
+  /**
+   * Closes the phone's browser and starts it again on the same profile, as
+   * a phone does when the browser was swept away: nothing of the app is in
+   * memory, its files and saved session are. The page is left blank.
+   */
+  restart(): Promise<void>;
   /** Closes the phone's browser and removes its profile. */
   close(): Promise<void>;
 }
@@ -72,30 +80,36 @@ export async function openPhone(
   options: { reducedMotion?: boolean; serviceWorkers?: "allow" | "block" } = {},
 ): Promise<Opened> {
   const profile = mkdtempSync(join(tmpdir(), "pos-bench-phone-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...bench.launch,
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    serviceWorkers: options.serviceWorkers ?? "block",
-    reducedMotion: options.reducedMotion === false ? "no-preference" : "reduce",
-  });
-  // tsx names the functions it compiles with a helper the page lacks; the
-  // functions handed to page.evaluate carry those calls along.
-  await context.addInitScript("globalThis.__name = (f) => f;");
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  return {
-    context,
-    page,
-    cdp,
+  const start = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
+      ...bench.launch,
+      baseURL,
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: options.serviceWorkers ?? "block",
+      reducedMotion: options.reducedMotion === false ? "no-preference" : "reduce",
+    });
+    // tsx names the functions it compiles with a helper the page lacks; the
+    // functions handed to page.evaluate carry those calls along.
+    await context.addInitScript("globalThis.__name = (f) => f;");
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    return { context, page, cdp };
+  };
+  const opened: Opened = {
+    ...(await start()),
     setRate: async (rate) => {
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    },
+    restart: async () => {
+      await opened.context.close();
+      Object.assign(opened, await start());
     },
     close: async () => {
-      await context.close();
+      await opened.context.close();
       rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
+  return opened;
 }
 
 function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
@@ -344,36 +358,12 @@ const startPage: BrowserCase = {
   },
 };
 
-// ---- offline search ----
+// ---- opening the till after a restart, and its first search ----
 
-/** Times from setting the box's text to the frame after the one expected tile is on screen. */
-async function timeSearch(page: Page, query: string, expected: string): Promise<number> {
-  return page.evaluate(
-    ([text, wanted]) =>
-      new Promise<number>((resolve, reject) => {
-        const box = document.querySelector<HTMLInputElement>('[data-testid="till-search"]');
-        if (box === null) return reject(new Error("no search box"));
-        const rows = '[data-testid="product-tile"], [data-testid="product-card"]';
-        const done = () => {
-          const shown = [...document.querySelectorAll(rows)];
-          return shown.length === 1 && (shown[0]?.textContent ?? "").includes(wanted);
-        };
-        let started = 0;
-        const give = setTimeout(() => reject(new Error(`no result for ${text}`)), 20_000);
-        const observer = new MutationObserver(() => {
-          if (!done()) return;
-          observer.disconnect();
-          clearTimeout(give);
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
-        started = performance.now();
-        setter?.call(box, text);
-        box.dispatchEvent(new Event("input", { bubbles: true }));
-      }),
-    [query, expected] as const,
-  );
+/** The catalogue sizes of the opening case; BENCH_OPEN_SIZES=1000,20000 narrows a run. */
+function openSizes(): number[] {
+  const given = process.env.BENCH_OPEN_SIZES;
+  return given ? given.split(",").map(Number) : [1_000, 20_000, 50_000, 100_000];
 }
 
 /** The 300 ms wait alone, then a frame: the floor under any search. */
@@ -390,138 +380,203 @@ function timeWaitAlone(page: Page): Promise<number> {
   );
 }
 
-function savedProducts(count: number): unknown[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: 100_000 + i,
-    name: `${["Rice", "Oil", "Tea", "ငါးပိ", "ကော်ဖီ"][i % 5]} item ${i}`,
-    sku: `SKU-${i}`,
-    barcode: `885${String(i).padStart(10, "0")}`,
-    sell_price: `${(i % 900) + 100}.0000`,
-    stock_quantity: "40.0000",
-    track_stock: true,
-    category_id: null,
-    packs: [],
-    variants: [],
-  }));
+/** A person's pace between two keys. */
+const KEY_GAP_MS = 150;
+
+/**
+ * Types `query` into the till's search box key by key, as a person does,
+ * and times the last key (its input event) to the frame painted after the
+ * one product holding `expected` is the only one shown.
+ */
+async function typeSearch(page: Page, query: string, expected: string): Promise<number> {
+  const box = page.getByTestId("till-search");
+  await box.click();
+  await page.evaluate(
+    ([text, wanted]) => {
+      const scope = globalThis as unknown as { benchSearch?: Promise<number> };
+      scope.benchSearch = new Promise<number>((resolve, reject) => {
+        const field = document.querySelector<HTMLInputElement>('[data-testid="till-search"]');
+        if (field === null) return reject(new Error("no search box"));
+        const rows = '[data-testid="product-tile"], [data-testid="product-card"]';
+        let lastKey = -1;
+        let seen = false;
+        const give = setTimeout(() => reject(new Error(`no result for ${text}`)), 60_000);
+        const check = () => {
+          if (seen || lastKey < 0) return;
+          const shown = [...document.querySelectorAll(rows)];
+          if (shown.length !== 1 || !(shown[0]?.textContent ?? "").includes(wanted)) return;
+          seen = true;
+          observer.disconnect();
+          clearTimeout(give);
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - lastKey)));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        field.addEventListener("input", (event) => {
+          if (field.value === text) {
+            lastKey = event.timeStamp;
+            queueMicrotask(check);
+          }
+        });
+      });
+    },
+    [query, expected] as const,
+  );
+  await box.pressSequentially(query, { delay: KEY_GAP_MS });
+  const took = await page.evaluate(
+    () => (globalThis as unknown as { benchSearch: Promise<number> }).benchSearch,
+  );
+  await page.getByTestId("till-search").fill("");
+  return took;
 }
 
-const search: BrowserCase = {
-  name: "search",
-  title: "Offline search: last key to results, saved catalogue of N products",
-  async run(bench, print) {
-    const phone = await openPhone(bench, bench.hooksUrl);
-    const { page } = phone;
-    await signInAsCashier(page);
-    await openTill(page);
-    await waitForCopy(page);
-    for (const count of [1_000, 20_000, 50_000, 100_000]) {
-      await page.evaluate(
-        async ([n, source]) => {
-          const make = new Function("count", `return (${source})(count)`) as (
-            c: number,
-          ) => unknown[];
-          const hooks = (
-            globalThis as unknown as {
-              posOfflineTestHooks: {
-                saveCache(id: number, name: string, value: unknown): Promise<void>;
-              };
-            }
-          ).posOfflineTestHooks;
-          await hooks.saveCache(1, "products", make(n));
-        },
-        [count, savedProducts.toString()] as const,
-      );
-      await phone.context.setOffline(true);
-      if (await page.getByTestId("pos-screen").isVisible()) {
-        await page.getByRole("button", { name: "Home menu" }).click();
-      }
-      await page.getByTestId("tile-pos").waitFor();
-      await openTill(page);
-      for (const rate of bench.rates) {
-        await phone.setRate(rate);
-        const ours: number[] = [];
-        const floor: number[] = [];
-        // Numbers with as many digits as the largest, so each names one product.
-        for (const at of [count - 1, Math.floor(count / 2) + 1, count - 2]) {
-          ours.push(await timeSearch(page, `item ${at}`, `item ${at}`));
-          floor.push(await timeWaitAlone(page));
-        }
-        await phone.setRate(1);
-        print({
-          label: `last key to results, ${count.toLocaleString("en-US")} products (${rate}x CPU)`,
-          value: median(ours),
-          unit: "ms",
-          digits: 0,
-          baseline: { label: "the 300 ms wait and a frame alone", value: median(floor) },
-          goal: count >= 20_000 && count <= 50_000 ? "< 400 ms" : undefined,
-        });
-      }
-      await phone.context.setOffline(false);
-      await page.getByRole("button", { name: "Home menu" }).click();
-      await page.getByTestId("tile-pos").waitFor();
-      await page.waitForTimeout(300);
-    }
-    await phone.close();
-  },
-};
+interface OpenFigures {
+  /** Tap on the till's tile to the first product painted. */
+  open: number;
+  /** The first search after opening, offline, last key to its one result. */
+  firstSearch: number;
+  /** A second search right after. */
+  laterSearch: number;
+  floor: number;
+  heapMb: number;
+  /** The longest task from the tap to the first product. */
+  longest: number;
+}
 
-// ---- opening the till ----
+/**
+ * The browser started again on the phone's profile, the app opened on its
+ * saved session; the till's tile tapped with the CPU at `rate`, then, the
+ * network gone, the first search typed.
+ */
+async function openAfterRestart(phone: Opened, rate: number, count: number): Promise<OpenFigures> {
+  await phone.restart();
+  const { page } = phone;
+  await page.addInitScript(() => {
+    const scope = globalThis as unknown as { benchLongTasks: { start: number; d: number }[] };
+    scope.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        scope.benchLongTasks.push({ start: entry.startTime, d: entry.duration });
+      }
+    }).observe({ type: "longtask", buffered: true });
+  });
+  await page.goto("/");
+  await page.getByTestId("tile-pos").waitFor({ timeout: 60_000 });
+  // A person looks at the home a moment before tapping.
+  await page.waitForTimeout(1_000);
+  await phone.setRate(rate);
+  const tile = await page.getByTestId("tile-pos").elementHandle();
+  const tapAt = await page.evaluate(() => performance.now());
+  // BENCH_PROFILE=DIR keeps a CPU profile of each tap, to open in DevTools.
+  const profileDir = process.env.BENCH_PROFILE;
+  if (profileDir !== undefined) {
+    await phone.cdp.send("Profiler.enable");
+    await phone.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await phone.cdp.send("Profiler.start");
+  }
+  const open = await timeHeldTap(
+    page,
+    tile,
+    textShows.toString(),
+    '[data-testid="pos-screen"]',
+    " item ",
+  );
+  if (profileDir !== undefined) {
+    const { profile } = await phone.cdp.send("Profiler.stop");
+    writeFileSync(join(profileDir, `open-${count}-${rate}x.cpuprofile`), JSON.stringify(profile));
+  }
+  const longest = await page.evaluate(
+    (from) =>
+      Math.max(
+        0,
+        ...(
+          globalThis as unknown as { benchLongTasks: { start: number; d: number }[] }
+        ).benchLongTasks
+          .filter((t) => t.start >= from)
+          .map((t) => t.d),
+      ),
+    tapAt,
+  );
+  await phone.context.setOffline(true);
+  // Numbers with as many digits as the largest, so each names one product.
+  const last = count - 1;
+  const firstSearch = await typeSearch(page, `item ${last}`, `item ${last}`);
+  const middle = Math.floor(count / 2) + 1;
+  const laterSearch = await typeSearch(page, `item ${middle}`, `item ${middle}`);
+  const floor = await timeWaitAlone(page);
+  await phone.setRate(1);
+  await phone.context.setOffline(false);
+  await phone.cdp.send("HeapProfiler.collectGarbage");
+  const heap = await page.evaluate(
+    () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
+  );
+  return { open, firstSearch, laterSearch, floor, heapMb: heap / 1024 / 1024, longest };
+}
 
 const tillOpen: BrowserCase = {
   name: "open",
-  title: "Opening the till after a restart: the saved copy read back from the file, N products",
+  title:
+    "Till after a browser restart: tap → first product, then the first offline search (copy of N full products downloaded through the app)",
   async run(bench, print) {
-    const phone = await openPhone(bench, bench.hooksUrl);
-    const { page } = phone;
-    await signInAsCashier(page);
-    await waitForCopy(page);
-    for (const count of [1_000, 20_000, 50_000, 100_000]) {
-      const products = savedProducts(count);
-      await page.evaluate(
-        async ([list]) => {
-          const hooks = (
-            globalThis as unknown as {
-              posOfflineTestHooks: {
-                saveCache(id: number, name: string, value: unknown): Promise<void>;
-              };
-            }
-          ).posOfflineTestHooks;
-          await hooks.saveCache(1, "products", list);
-        },
-        [products] as const,
-      );
+    const smallest = new Map<number, OpenFigures>();
+    for (const count of openSizes()) {
+      bench.shop.reset();
+      // The template's demo products come first; the copy holds `count` more.
+      stockShop(bench.shop, count, (i) => `Copy item ${i}`);
+      const phone = await openPhone(bench, bench.hooksUrl);
+      await signInAsCashier(phone.page);
+      await openTill(phone.page);
+      await waitForCopy(phone.page, 600_000);
+      const size = count.toLocaleString("en-US");
       for (const rate of bench.rates) {
-        // A fresh page holds no copy in memory: the till reads it from the file.
-        await page.reload();
-        await page.getByTestId("tile-pos").waitFor({ timeout: 30_000 });
-        await page.waitForTimeout(300);
-        await phone.setRate(rate);
-        const tile = await page.getByTestId("tile-pos").elementHandle();
-        const ours = await timeClickToText(page, tile, '[data-testid="pos-screen"]', " item ");
-        // The plain read of as many products: one JSON text parsed in one go.
-        const plain = await page.evaluate((n) => {
-          const text = JSON.stringify(
-            Array.from({ length: n }, (_, i) => ({
-              id: i,
-              name: `item ${i}`,
-              sell_price: "1.0000",
-            })),
-          );
-          const started = performance.now();
-          JSON.parse(text);
-          return performance.now() - started;
-        }, count);
-        await phone.setRate(1);
+        const figures = await openAfterRestart(phone, rate, count);
+        const base = smallest.get(rate);
+        if (base === undefined) smallest.set(rate, figures);
+        const growth =
+          base === undefined
+            ? undefined
+            : { label: `the same, ${openSizes()[0]?.toLocaleString("en-US")} products`, value: 0 };
+        const against = (pick: (f: OpenFigures) => number) =>
+          growth === undefined || base === undefined ? undefined : { ...growth, value: pick(base) };
         print({
-          label: `tap to first product, ${count.toLocaleString("en-US")} saved (${rate}x CPU)`,
-          value: ours,
+          label: `tap to first product, ${size} saved (${rate}x CPU)`,
+          value: figures.open,
           unit: "ms",
           digits: 0,
-          baseline: { label: "JSON.parse of as many small rows", value: plain },
+          baseline: against((f) => f.open),
+          goal: count >= 100_000 ? "< 1000 ms" : count >= 20_000 ? "< 500 ms" : undefined,
+        });
+        print({
+          label: `  longest task meanwhile (${rate}x CPU)`,
+          value: figures.longest,
+          unit: "ms",
+          digits: 0,
+          baseline: against((f) => f.longest),
+        });
+        print({
+          label: `first offline search, last key to results, ${size} (${rate}x CPU)`,
+          value: figures.firstSearch,
+          unit: "ms",
+          digits: 0,
+          baseline: { label: "the 300 ms wait and a frame alone", value: figures.floor },
+          goal: count >= 20_000 ? "≤ 400 ms" : undefined,
+        });
+        print({
+          label: `the search after it, ${size} (${rate}x CPU)`,
+          value: figures.laterSearch,
+          unit: "ms",
+          digits: 0,
+          baseline: against((f) => f.laterSearch),
+        });
+        print({
+          label: `page heap after opening and two searches, ${size} (${rate}x CPU)`,
+          value: figures.heapMb,
+          unit: "MB",
+          baseline: against((f) => f.heapMb),
         });
       }
+      await phone.close();
     }
-    await phone.close();
   },
 };
 
@@ -753,7 +808,7 @@ async function timeTap(page: Page, name: string, lines: number, counter: string)
   });
   await tile.first().scrollIntoViewIfNeeded();
   const handle = await tile.first().elementHandle();
-  return timeClickToText(page, handle, counter, `${lines} line`);
+  return timeHeldTap(page, handle, textShows.toString(), counter, `${lines} line`);
 }
 
 /** Clicks `target` in the page and times the click to the frame after `selector`'s text holds `text`. */
@@ -784,6 +839,73 @@ function timeClickToText(
       }),
     [target, selector, text] as const,
   );
+}
+
+/** How long a finger rests on the glass in a tap. */
+const TAP_HOLD_MS = 70;
+
+/**
+ * Taps `target` as a finger does, through the browser's own input: the
+ * pointer pressed, held for `TAP_HOLD_MS` and lifted. Timed from the lift
+ * (the pointerup event's own time stamp, when the browser took it in, so a
+ * busy page's delay in handling it counts) to the frame painted after
+ * `shown()` first holds in the page.
+ */
+export async function timeHeldTap(
+  page: Page,
+  target: ElementHandle | null,
+  shown: string,
+  ...args: unknown[]
+): Promise<number> {
+  if (target === null) throw new Error("nothing to tap");
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("the target has no box on screen");
+  await page.evaluate(
+    ([test, values]) => {
+      const scope = globalThis as unknown as { benchTap?: Promise<number> };
+      const holds = new Function("...args", `return (${test})(...args)`) as (
+        ...a: unknown[]
+      ) => boolean;
+      scope.benchTap = new Promise<number>((resolve, reject) => {
+        let lifted = -1;
+        let seen = false;
+        const give = setTimeout(() => reject(new Error("the tap never showed")), 30_000);
+        const check = () => {
+          if (seen || lifted < 0 || !holds(...(values as unknown[]))) return;
+          seen = true;
+          observer.disconnect();
+          clearTimeout(give);
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - lifted)));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
+        addEventListener(
+          "pointerup",
+          (event) => {
+            lifted = event.timeStamp;
+            queueMicrotask(check);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [shown, args] as const,
+  );
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await page.mouse.up();
+  return page.evaluate(() => (globalThis as unknown as { benchTap: Promise<number> }).benchTap);
+}
+
+/** The text test of a held tap: `selector`'s text holds `text`. */
+function textShows(selector: string, text: string): boolean {
+  return (document.querySelector(selector)?.textContent ?? "").includes(text);
 }
 
 /**
@@ -905,6 +1027,24 @@ const cart: BrowserCase = {
         const list = await page.locator(".list").boundingBox();
         if (list !== null) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
         const plain = await fiftyTaps();
+        // A blank page's one button that counts its taps: the least a tap can cost.
+        await page.goto("about:blank");
+        await phone.setRate(rate);
+        await page.setContent(
+          '<button id="b" style="margin:40px;width:200px;height:48px">0 lines</button><script>let n=0;b.onclick=()=>{b.textContent=(++n)+" lines"}</script>',
+        );
+        const blank: number[] = [];
+        for (let i = 0; i < 50; i += 1) {
+          blank.push(
+            await timeHeldTap(
+              page,
+              await page.locator("#b").elementHandle(),
+              textShows.toString(),
+              "#b",
+              `${i + 1} line`,
+            ),
+          );
+        }
         await phone.close();
         print({
           label: `${layout.label}add a line at 41–50 lines, median (${rate}x CPU)`,
@@ -917,6 +1057,13 @@ const cart: BrowserCase = {
           goal: rate === 4 ? "< 16 ms" : undefined,
         });
         print({
+          label: `${layout.label}add a line at 41–50 lines, beside a blank page's button (${rate}x CPU)`,
+          value: median(times.slice(40)),
+          unit: "ms",
+          baseline: { label: "a blank page's one button, median", value: median(blank.slice(40)) },
+          goal: rate === 4 ? "≤ 2× the blank button" : undefined,
+        });
+        print({
           label: `${layout.label}add a line at 41–50 lines, beside the browser's own (${rate}x CPU)`,
           value: median(times.slice(40)),
           unit: "ms",
@@ -926,6 +1073,265 @@ const cart: BrowserCase = {
           },
         });
       }
+    }
+  },
+};
+
+// ---- the kitchen display ----
+
+/** `tickets` takeaway tickets of four dishes each, sent to the kitchen two minutes ago. */
+function stockKitchen(server: DevServer, tickets: number): void {
+  const state = server.state;
+  const sent = serverTimeText(new Date(serverNow(state).getTime() - 120_000));
+  const cook = state.users.find((u) => u.email === "cashier@demo.test")?.id ?? 2;
+  for (let t = 1; t <= tickets; t += 1) {
+    restaurantOf(state).tickets.push({
+      id: nextId(state),
+      store_id: 1,
+      ticket_number: 900 + t,
+      order_type: "takeaway",
+      status: "open",
+      table_id: null,
+      guest_count: null,
+      customer_name: `Bench ${t}`,
+      customer_phone: null,
+      customer_address: null,
+      opened_by_user_id: cook,
+      opened_at: sent,
+      lines: Array.from({ length: 4 }, (_, l) => ({
+        id: nextId(state),
+        name: `Dish ${t}·${l + 1}`,
+        product_id: 501,
+        quantity: "1.0000",
+        unit_price: "3500.0000",
+        kitchen_status: "new",
+        status: "active" as const,
+        sent_at: sent,
+        added_by_user_id: cook,
+      })),
+    });
+  }
+}
+
+/** The line of the display whose dish is `name` shows the "Cooking" mark. */
+function lineCooking(name: string): boolean {
+  const line = [...document.querySelectorAll('[data-testid="kitchen-line"]')].find((element) =>
+    (element.textContent ?? "").includes(name),
+  );
+  return line?.querySelector('[aria-label="Cooking"]') != null;
+}
+
+/**
+ * Waits for the display's next poll to show `name`, and times the poll's
+ * answer (its response end) to the frame painted after it; with the
+ * longest task meanwhile.
+ */
+function timePoll(page: Page, name: string): Promise<{ ms: number; longest: number }> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<{ ms: number; longest: number }>((resolve, reject) => {
+        const tasks: { start: number; d: number }[] = [];
+        const watch = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) tasks.push({ start: e.startTime, d: e.duration });
+        });
+        watch.observe({ type: "longtask" });
+        const give = setTimeout(() => reject(new Error(`no poll showed ${wanted}`)), 30_000);
+        const observer = new MutationObserver(() => {
+          if (!(document.body.textContent ?? "").includes(wanted)) return;
+          observer.disconnect();
+          clearTimeout(give);
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const painted = performance.now();
+              const answers = performance
+                .getEntriesByType("resource")
+                .filter((e) => e.name.includes("/restaurant/kitchen/orders"));
+              const answer = answers[answers.length - 1] as PerformanceResourceTiming | undefined;
+              watch.disconnect();
+              if (answer === undefined) return reject(new Error("no timing of the poll"));
+              const during = tasks.filter((t) => t.start + t.d >= answer.responseEnd);
+              resolve({
+                ms: painted - answer.responseEnd,
+                longest: Math.max(0, ...during.map((t) => t.d)),
+              });
+            }),
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+    name,
+  );
+}
+
+async function measureKitchen(
+  bench: BenchContext,
+  rate: number,
+  tickets: number,
+): Promise<{ poll: number; pollLongest: number; tap: number }> {
+  bench.restaurant.reset();
+  stockKitchen(bench.restaurant, tickets);
+  const phone = await openPhone(bench, bench.hooksUrl);
+  const { page } = phone;
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.goto("/");
+  await page.getByTestId("onboarding-skip").click({ timeout: 30_000 });
+  await page.getByTestId("mode-choice-restaurant").click();
+  await page.getByTestId("sign-in-email").fill("kitchen@demo.test");
+  await page.getByTestId("sign-in-password").fill("demo1234");
+  await page.getByTestId("sign-in-submit").click();
+  await page.getByTestId("kitchen-ticket").first().waitFor({ timeout: 60_000 });
+  await page.getByTestId("splash").waitFor({ state: "detached", timeout: 30_000 });
+  await page.waitForTimeout(1_000);
+  await phone.setRate(rate);
+  const polls: number[] = [];
+  const longest: number[] = [];
+  const restaurant = restaurantOf(bench.restaurant.state);
+  for (let round = 0; round < 3; round += 1) {
+    // One dish changes on the server; the next poll brings it.
+    const ticket = restaurant.tickets[restaurant.tickets.length - 1];
+    const line = ticket?.lines[3 - round];
+    if (line === undefined) throw new Error("no dish to change");
+    line.name = `Changed ${round}`;
+    const timed = await timePoll(page, `Changed ${round}`);
+    polls.push(timed.ms);
+    longest.push(timed.longest);
+  }
+  const taps: number[] = [];
+  for (let t = 0; t < Math.min(tickets, 5); t += 1) {
+    const name = `Dish ${t + 1}·1`;
+    const line = page.getByTestId("kitchen-line").filter({ hasText: name });
+    await line.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    taps.push(await timeHeldTap(page, await line.elementHandle(), lineCooking.toString(), name));
+  }
+  await phone.setRate(1);
+  await phone.close();
+  return { poll: median(polls), pollLongest: Math.max(...longest), tap: median(taps) };
+}
+
+const kitchen: BrowserCase = {
+  name: "kitchen",
+  title:
+    "Kitchen display (tablet): a poll that changes one dish, a tap to its mark; 100 dishes beside 4",
+  async run(bench, print) {
+    for (const rate of bench.rates) {
+      const few = await measureKitchen(bench, rate, 1);
+      const many = await measureKitchen(bench, rate, 25);
+      const base = "the same with 4 dishes";
+      print({
+        label: `100 dishes: poll answer to redraw painted, median of 3 (${rate}x CPU)`,
+        value: many.poll,
+        unit: "ms",
+        digits: 0,
+        baseline: { label: base, value: few.poll },
+        goal: "< 50 ms",
+      });
+      print({
+        label: `  longest task of those redraws (${rate}x CPU)`,
+        value: many.pollLongest,
+        unit: "ms",
+        digits: 0,
+        baseline: { label: base, value: few.pollLongest },
+      });
+      print({
+        label: `100 dishes: tap on a dish to its "Cooking" mark, median (${rate}x CPU)`,
+        value: many.tap,
+        unit: "ms",
+        digits: 0,
+        baseline: { label: base, value: few.tap },
+        goal: "< 100 ms",
+      });
+    }
+  },
+};
+
+// ---- a sale kept offline, as the cashier meets it ----
+
+const keptSale: BrowserCase = {
+  name: "kept",
+  title: 'A sale kept offline: tap "Complete sale" to "Saved on this phone" painted',
+  async run(bench, print) {
+    stockShop(bench.shop, 1, () => "Kept item");
+    for (const rate of bench.rates) {
+      const phone = await openPhone(bench, bench.hooksUrl);
+      const { page } = phone;
+      await signInAsCashier(page);
+      await openTill(page);
+      await waitForCopy(page);
+      await page.waitForTimeout(500);
+      await phone.setRate(rate);
+      const taps: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const tile = page
+          .locator('[data-testid="product-tile"], [data-testid="product-card"]')
+          .filter({ hasText: "Kept item" });
+        await tile.first().click();
+        await page.getByTestId("cart-button").filter({ hasText: "1 line" }).waitFor();
+        // The offline notice goes by itself; the cashier taps on after it.
+        await page.waitForTimeout(800);
+        await page
+          .getByText("Offline: showing the last saved catalogue.")
+          .waitFor({ state: "detached", timeout: 20_000 });
+        await page.getByTestId("cart-button").click();
+        await page.getByRole("dialog", { name: "Current sale" }).waitFor();
+        await page.waitForTimeout(500);
+        await page.getByRole("button", { name: "Take payment" }).click();
+        await page.getByText("Walk-in (default)").waitFor();
+        await page.waitForTimeout(500);
+        await page.getByText("Walk-in (default)").click();
+        await page.getByTestId("payment-picker").waitFor();
+        await page.waitForTimeout(500);
+        await page.getByTestId("payment-picker").getByText("Cash", { exact: true }).click();
+        const complete = page.getByRole("button", { name: "Complete sale" });
+        await complete.waitFor();
+        await page.waitForTimeout(300);
+        await page.getByRole("button", { name: "Exact" }).click();
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll("button")].some(
+            (b) => (b.textContent ?? "").includes("Complete sale") && !b.disabled,
+          ),
+        );
+        // The network goes with the sheets open (the phone holds no screen
+        // it has not opened yet): the till keeps the sale on the phone.
+        await phone.context.setOffline(true);
+        await page.waitForTimeout(500);
+        taps.push(
+          await timeHeldTap(
+            page,
+            await complete.elementHandle(),
+            ((text: string) =>
+              [...document.querySelectorAll('[role="dialog"]')].some((d) =>
+                (d.textContent ?? "").includes(text),
+              )).toString(),
+            "Saved on this phone",
+          ),
+        );
+        const kept = page.getByRole("dialog").filter({ hasText: "Saved on this phone" });
+        await kept.getByRole("button", { name: "Done" }).click();
+        await kept.waitFor({ state: "detached" });
+        await phone.context.setOffline(false);
+        await page.waitForTimeout(500);
+      }
+      const writes = await timeKeptSales(page, `kept-${rate}`);
+      await phone.setRate(1);
+      await phone.close();
+      print({
+        label: `tap to "Saved on this phone" painted, median of 5 (${rate}x CPU)`,
+        value: median(taps.slice(1)),
+        unit: "ms",
+        digits: 0,
+        baseline: {
+          label: "the durable write alone (addSale), median",
+          value: median(writes.adds),
+        },
+        goal: "< 100 ms",
+      });
+      print({
+        label: `  the first sale of the till (${rate}x CPU)`,
+        value: taps[0] ?? Number.NaN,
+        unit: "ms",
+        digits: 0,
+      });
     }
   },
 };
@@ -948,6 +1354,8 @@ const KEPT_SALE = {
 interface SaveTimes {
   /** From the download's last answer (users/me) to the new revision readable in the file. */
   ms: number;
+  /** From the download's first request (the revision) to the new revision readable in the file. */
+  whole: number;
   /** The longest task on the page meanwhile. */
   longest: number;
   /** Each sale kept through the worker while the copy downloaded and was saved. */
@@ -1011,14 +1419,43 @@ function timeSave(page: Page, before: unknown, selling: boolean): Promise<SaveTi
       const tasks = scope.benchLongTasks.filter(
         (t) => t.start >= lastAnswer - 1 && t.start <= savedAt,
       );
+      const begun = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes("/catalog/revision"))
+        .map((e) => e.startTime)
+        .filter((start) => start <= savedAt);
       return {
         ms: savedAt - lastAnswer,
+        whole: savedAt - (begun.length === 0 ? Number.NaN : Math.max(...begun)),
         longest: Math.max(0, ...tasks.map((t) => t.d)),
         sales,
       };
     },
     [before, selling, KEPT_SALE] as const,
   );
+}
+
+/** Every product page of the demo shop fetched from the development server, nothing parsed or kept: ms. */
+async function barePages(bench: BenchContext): Promise<number> {
+  const api = `${bench.shopServer}/api/v1`;
+  const signedIn = await fetch(`${api}/auth/sessions`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: "cashier@demo.test", password: "demo1234" }),
+  });
+  const token = ((await signedIn.json()) as { data: { access_token: string } }).data.access_token;
+  const started = performance.now();
+  let after = "";
+  for (;;) {
+    const cursor = after === "" ? "" : `&after_id=${after}`;
+    const answer = await fetch(`${api}/catalog/products?limit=100&status=active${cursor}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const body = (await answer.json()) as { data: { nextCursor: string | null } };
+    if (body.data.nextCursor === null) break;
+    after = body.data.nextCursor;
+  }
+  return performance.now() - started;
 }
 
 const copy: BrowserCase = {
@@ -1112,6 +1549,17 @@ const copy: BrowserCase = {
             goal: "≤ 50 ms",
           });
         };
+        print({
+          label: `the whole download of ${size} products, first request to saved (${rate}x CPU)`,
+          value: first.whole / 1000,
+          unit: "s",
+          digits: 1,
+          baseline: {
+            label: "the development server's product pages alone, fetched bare",
+            value: (await barePages(bench)) / 1000,
+          },
+          goal: count >= 100_000 ? "< 15 s" : undefined,
+        });
         printSave(`save ${size} products`, first);
         printSave("save again after a change, over the copy saved", again);
         print({
@@ -1311,11 +1759,12 @@ const adminProducts: BrowserCase = {
 export const CASES: readonly BrowserCase[] = [
   road,
   startPage,
-  search,
   tillOpen,
   sale,
   week,
   cart,
+  kitchen,
+  keptSale,
   copy,
   pdf,
   adminProducts,

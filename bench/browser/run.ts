@@ -113,6 +113,7 @@ async function main(): Promise<void> {
   const context: BenchContext = {
     launch: { executablePath, args: CHROMIUM_ARGS },
     shop,
+    restaurant,
     releaseUrl: "http://localhost:4174",
     hooksUrl: "http://localhost:4173",
     releaseDir,
@@ -125,6 +126,7 @@ async function main(): Promise<void> {
       console.log(`\n${benchCase.title}`);
       shop.reset();
       shop.setFault({ kind: "none" });
+      restaurant.reset();
       try {
         await benchCase.run(context, printFigure);
       } catch (error) {

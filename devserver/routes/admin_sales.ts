@@ -4,13 +4,14 @@
 // corrected and deleted; and one owner's shops, sales, months and each
 // shop's performance. Behind the administrator guard of admin.ts.
 import type { Hono } from "hono";
+import { devNow } from "../clock.ts";
 import { type DevContext, type DevEnv, fail, idempotent, ok, pageOf, readBody } from "../http.ts";
 import type { DevState, DevStore } from "../state.ts";
 import { isOwner } from "./admin.ts";
 import { formatUnits } from "./area_state.ts";
 import { shopDay } from "./dashboards.ts";
 import { checkExpense, type DevExpense, expensesOf } from "./expenses.ts";
-import { type DevOrder, localStamp, ordersOf, reverseOrder } from "./orders.ts";
+import { completedStamp, type DevOrder, localStamp, ordersOf, reverseOrder } from "./orders.ts";
 import { ownedStores } from "./owner.ts";
 import {
   type DatedOrder,
@@ -55,7 +56,7 @@ function adminOrderRow(state: DevState, order: DevOrder) {
     invoice_number: order.invoice_number,
     status: order.status,
     customer_name: order.customer.name,
-    completed_at: order.completed_at,
+    completed_at: completedStamp(state, order),
     completed_at_local: localStamp(order.completed_at, store?.timezone ?? "UTC"),
     payment_method: [...new Set(order.payments.map((p) => p.payment_method_name))].join(", "),
     total: order.total,
@@ -171,7 +172,7 @@ function teamCount(state: DevState, storeId: number): number {
 }
 
 function ownerShopRow(state: DevState, store: DevStore) {
-  const today = shopDay(new Date().toISOString(), store.timezone);
+  const today = shopDay(devNow(state).toISOString(), store.timezone);
   const own = ordersOf(state).filter((o) => o.store_id === store.id && o.status === "completed");
   const dayOf = (o: DevOrder) => shopDay(o.completed_at, store.timezone);
   const last = own
@@ -306,7 +307,7 @@ function registerOwnerFigures(app: Hono<DevEnv>, state: DevState) {
     if (owner instanceof Response) return owner;
     const stores = ownerScope(state, c, owner);
     if (stores instanceof Response) return stores;
-    const period = periodOf(c, stores[0]?.timezone ?? "UTC");
+    const period = periodOf(c, stores[0]?.timezone ?? "UTC", devNow(state));
     if (period instanceof Response) return period;
     return ok(c, ownerSales(state, stores, period, true));
   });
@@ -327,7 +328,7 @@ function registerOwnerFigures(app: Hono<DevEnv>, state: DevState) {
     const owner = ownerOf(c);
     if (owner instanceof Response) return owner;
     const stores = ownedStores(state, owner);
-    const period = periodOf(c, stores[0]?.timezone ?? "UTC");
+    const period = periodOf(c, stores[0]?.timezone ?? "UTC", devNow(state));
     if (period instanceof Response) return period;
     return ok(c, { ...period, items: stores.map((store) => performanceOf(state, store, period)) });
   });

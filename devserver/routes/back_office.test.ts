@@ -260,7 +260,8 @@ describe("the team", () => {
       token: owner,
       body: { email: "guest@example.com", role: "manager" },
     });
-    expect(sent.body.data.expires_at).toBe("2026-01-05T14:30:00Z");
+    // Written in the shop's own time (Yangon, 6 h 30 min ahead), as shown.
+    expect(sent.body.data.expires_at).toBe("2026-01-05 21:00:00");
     const list = async () =>
       (await call("GET", "/api/v1/team/invitations?limit=100", { token: owner })).body.data.items;
     expect(await list()).toHaveLength(1);

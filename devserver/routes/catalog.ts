@@ -5,6 +5,7 @@
 // for owners and managers only.
 import { randomBytes } from "node:crypto";
 import type { Hono } from "hono";
+import { shopStamp } from "../clock.ts";
 import {
   CATALOGUE_WRITERS,
   type DevContext,
@@ -410,7 +411,7 @@ export function recordAdjustment(
     expiry_date: kept?.expiry_date ?? expiry,
     batch_id: kept?.id ?? null,
     user_id: c.get("user").id,
-    created_at: new Date().toISOString(),
+    created_at: shopStamp(state, storeId),
   };
   area.movements.push(movement);
   return ok(c, { id, stock_quantity: target.holder.stock_quantity, movement }, 201);

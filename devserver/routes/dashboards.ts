@@ -1,6 +1,7 @@
 // The figures behind the tile homes: a shop's sales of today and this month,
 // and the whole platform (an owner's are with the owner's routes).
 import type { Hono } from "hono";
+import { devNow } from "../clock.ts";
 import { type DevContext, type DevEnv, fail, ok } from "../http.ts";
 import type { DevState, DevStore } from "../state.ts";
 import { ownersOf } from "./admin.ts";
@@ -41,7 +42,7 @@ function shopOrders(state: DevState, storeId: number): DevOrder[] {
 }
 
 /** Today's and this month's figures of one shop, counted in its own time zone. */
-export function shopDashboard(state: DevState, store: DevStore, now = new Date()) {
+export function shopDashboard(state: DevState, store: DevStore, now = devNow(state)) {
   const today = shopDay(now.toISOString(), store.timezone);
   const month = today.slice(0, 7);
   const orders = shopOrders(state, store.id);
@@ -66,7 +67,7 @@ export function shopDashboard(state: DevState, store: DevStore, now = new Date()
  * sales by status, the shop's counts (low stock where a product's stock is
  * at most its reorder level) and its latest sales.
  */
-export function shopPageFigures(state: DevState, store: DevStore, now = new Date()) {
+export function shopPageFigures(state: DevState, store: DevStore, now = devNow(state)) {
   const figures = shopDashboard(state, store, now);
   const today = shopDay(now.toISOString(), store.timezone);
   const all = ordersOf(state).filter((order) => order.store_id === store.id);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
 import { send, tokenFor } from "../test_client.ts";
 
@@ -27,11 +27,18 @@ const floorTables = async () => {
   return floor.sections.flatMap((s: Json) => s.tables as Json[]) as Json[];
 };
 
+// The server's clock, fixed: midday in Yangon, the demo restaurant's zone.
+const NOON_IN_YANGON = new Date("2026-12-27T12:00:00+06:30");
+
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOON_IN_YANGON);
   server = createDevServer("restaurant");
   manager = await signIn("manager@demo.test");
   waiter = await signIn("cashier@demo.test");
 });
+
+afterEach(() => vi.useRealTimers());
 
 describe("sections and tables", () => {
   it("adds, moves and archives them; a section keeps its active tables; lone tables close the floor", async () => {
@@ -127,10 +134,49 @@ describe("reservations", () => {
     const tomorrow = (await call(waiter, "GET", `/restaurant/reservations?date=${shopDay(1)}`))
       .data;
     expect(tomorrow.bookings.map((b: Json) => b.name)).toEqual(["ဒေါ်ခင်မာ"]);
-    expect(tomorrow.waitlist).toEqual([]);
+    // The parties still waiting wait on whatever day is asked for.
+    expect(tomorrow.waitlist.map((w: Json) => w.name)).toEqual(["ကိုဇော်မင်း", "မနီလာ", "ဦးမောင်"]);
     expect((await call(waiter, "GET", "/restaurant/reservations?date=2026-02-30")).status).toBe(
       422,
     );
+  });
+
+  it("keeps a party added at 23:50 on the waiting list after midnight, once on the list and once in the badge", async () => {
+    vi.setSystemTime(new Date("2026-12-27T23:50:00+06:30"));
+    const before = (await call(waiter, "GET", "/restaurant/floor")).data.waiting_count;
+    const party = (
+      await call(waiter, "POST", "/restaurant/reservations", {
+        kind: "walk_in",
+        name: "ဦးည",
+        phone: "",
+        party_size: 4,
+        quoted_minutes: 30,
+        table_id: null,
+        note: "",
+      })
+    ).data;
+    expect(party.local_date).toBe("2026-12-27");
+    vi.setSystemTime(new Date("2026-12-28T00:10:00+06:30"));
+    const waiting = (day: string) =>
+      call(waiter, "GET", `/restaurant/reservations?date=${day}`).then((r) =>
+        (r.data.waitlist as Json[]).filter((w) => w.id === party.id),
+      );
+    // On the new day's list, and on the day it came, once each time.
+    expect(await waiting("2026-12-28")).toEqual([
+      expect.objectContaining({ status: "waiting", local_date: "2026-12-27", waiting_minutes: 20 }),
+    ]);
+    expect(await waiting("2026-12-27")).toHaveLength(1);
+    const floor = (await call(waiter, "GET", "/restaurant/floor")).data;
+    expect(floor.waiting_count).toBe(before + 1);
+    const today = (await call(waiter, "GET", "/restaurant/reservations?date=2026-12-28")).data;
+    expect(today.waitlist.filter((w: Json) => w.status === "waiting")).toHaveLength(
+      floor.waiting_count,
+    );
+    // Once seated, it leaves the new day's list and the badge.
+    const table = (await floorTables()).find((t) => t.ticket === null) as Json;
+    await call(waiter, "POST", `/restaurant/reservations/${party.id}/seat`, { table_id: table.id });
+    expect(await waiting("2026-12-28")).toEqual([]);
+    expect((await call(waiter, "GET", "/restaurant/floor")).data.waiting_count).toBe(before);
   });
 
   it("marks a booking late once it is a quarter of an hour past its time", async () => {

@@ -1,8 +1,9 @@
 // The dining room of the restaurant-mode server: its sections and tables
-// (archived, never deleted), and the bookings and walk-in waiting list kept
-// per day in the shop's own time zone. Lateness, the end of a booking and how
-// long a walk-in has waited follow the server's clock, which the restaurant's
-// control route moves; seating a party opens its ticket on a free table.
+// (archived, never deleted), the bookings kept per day in the shop's own time
+// zone, and the walk-in waiting list, which holds every party still waiting
+// whatever day it came. Lateness, the end of a booking and how long a walk-in
+// has waited follow the server's clock, which the control routes move;
+// seating a party opens its ticket on a free table.
 import type { Hono } from "hono";
 import {
   CATALOGUE_WRITERS,
@@ -97,9 +98,8 @@ function shopNow(state: DevState, storeId: number): string {
   return localAt(serverNow(state), zone || "UTC");
 }
 
-/** The demo's bookings and walk-ins of today and tomorrow, where the first shop is. */
-export function seedReservations(): DevReservation[] {
-  const now = new Date();
+/** The demo's bookings and walk-ins of today and tomorrow on the server's clock, where the first shop is. */
+export function seedReservations(now: Date): DevReservation[] {
   const today = localAt(now, "Asia/Yangon").slice(0, 10);
   const tomorrowMinutes = (minutesOf(`${today} 00:00`) ?? 0) + 24 * 60;
   const tomorrow = new Date(tomorrowMinutes * 60_000).toISOString().slice(0, 10);
@@ -445,12 +445,16 @@ export function registerDiningRoom(app: Hono<DevEnv>, state: DevState) {
     if (!DAY.test(date) || minutesOf(`${date} 00:00`) === null) {
       return invalid(c, { date: ["The date must be a day written YYYY-MM-DD."] });
     }
-    const rows = reservationsOf(state, storeOf(c)).filter((r) => r.local_at.startsWith(date));
+    const rows = reservationsOf(state, storeOf(c));
     const bookings = rows
-      .filter((r) => r.kind === "booking")
+      .filter((r) => r.kind === "booking" && r.local_at.startsWith(date))
       .sort((a, b) => a.local_at.localeCompare(b.local_at) || a.id - b.id);
+    // Every party still waiting, whatever day it came (a queue outlasts
+    // midnight), and the day's walk-ins that have gone or been seated.
     const waitlist = rows
-      .filter((r) => r.kind === "walk_in")
+      .filter(
+        (r) => r.kind === "walk_in" && (r.status === "waiting" || r.local_at.startsWith(date)),
+      )
       .sort((a, b) => a.added_ms - b.added_ms);
     return ok(c, {
       date,

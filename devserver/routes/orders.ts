@@ -3,6 +3,7 @@
 // time did, also when it carries a sale time the first lacked), and the
 // receipt of a recorded sale.
 import type { Hono } from "hono";
+import { devNow, shopStamp, zonedStamp } from "../clock.ts";
 import { type DevContext, type DevEnv, fail, idempotent, ok } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
 import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
@@ -62,6 +63,7 @@ export interface DevOrder {
   tip_total: string;
   total: string;
   paid_total: string;
+  /** The moment of the sale, ISO-8601 in UTC; answers write it in the shop's own time. */
   completed_at: string;
   idempotency_key: string | null;
 }
@@ -116,7 +118,7 @@ function paymentRows(payments: ReturnType<typeof readPayments>): DevOrderPayment
   }));
 }
 
-function saleSummary(order: DevOrder) {
+function saleSummary(state: DevState, order: DevOrder) {
   return {
     id: order.id,
     invoice_number: order.invoice_number,
@@ -126,7 +128,7 @@ function saleSummary(order: DevOrder) {
     tax_total: order.tax_total,
     total: order.total,
     paid_total: order.paid_total,
-    completed_at: order.completed_at,
+    completed_at: completedStamp(state, order),
   };
 }
 
@@ -141,11 +143,11 @@ const SALE_REPLAY = {
   conflict: "This idempotency key was already used for a different sale.",
 } as const;
 
-function soldAtOf(value: unknown): string {
+function soldAtOf(state: DevState, value: unknown): string {
   if (typeof value === "string" && !Number.isNaN(Date.parse(value))) {
     return new Date(value).toISOString();
   }
-  return new Date().toISOString();
+  return devNow(state).toISOString();
 }
 
 type OrderFields = Omit<
@@ -200,33 +202,18 @@ export function reverseOrder(
   }
   returnStock(lines);
   order.status = status;
-  order.reversed_at = new Date().toISOString();
+  order.reversed_at = devNow(state).toISOString();
   order.reversed_by = userId;
 }
 
 /** "2026-01-01 10:24:00" in the shop's own zone, as the receipt's local time. */
 export function localStamp(iso: string, timeZone: string): string {
-  let format: Intl.DateTimeFormat;
-  const options: Intl.DateTimeFormatOptions = {
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-  };
-  try {
-    format = new Intl.DateTimeFormat("en-CA", { ...options, timeZone });
-  } catch {
-    // A zone this runtime does not know (a shop's setting can say anything)
-    // reads as UTC rather than failing the receipt.
-    format = new Intl.DateTimeFormat("en-CA", { ...options, timeZone: "UTC" });
-  }
-  const parts = format.formatToParts(new Date(iso));
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((p) => p.type === type)?.value ?? "00";
-  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}:${part("second")}`;
+  return zonedStamp(iso, timeZone);
+}
+
+/** When a sale completed, as the shop's server writes it: the shop's own time, no zone. */
+export function completedStamp(state: DevState, order: DevOrder): string {
+  return shopStamp(state, order.store_id, order.completed_at);
 }
 
 /** The `ReceiptRecord` of a recorded sale, with its own shop; null when that shop is gone. */
@@ -248,7 +235,7 @@ export function receiptOf(state: DevState, order: DevOrder): Record<string, unkn
     customer: order.customer,
     currency: store.currency,
     invoice_number: order.invoice_number,
-    completed_at: order.completed_at,
+    completed_at: completedStamp(state, order),
     completed_at_local: localStamp(order.completed_at, store.timezone),
     sold_by: seller?.full_name ?? "",
     bill_kind: order.bill_kind,
@@ -353,10 +340,10 @@ export function registerOrders(app: Hono<DevEnv>, state: DevState) {
           tip_total: "0.0000",
           total: formatUnits(total),
           paid_total: formatUnits(paid),
-          completed_at: soldAtOf(body.sold_at),
+          completed_at: soldAtOf(state, body.sold_at),
           idempotency_key: key,
         });
-        return ok(c, saleSummary(order), 201);
+        return ok(c, saleSummary(state, order), 201);
       },
       SALE_REPLAY,
     ),
@@ -423,10 +410,10 @@ export function registerOrders(app: Hono<DevEnv>, state: DevState) {
           tip_total: "0.0000",
           total: formatUnits(subtotal + service + tax),
           paid_total: formatUnits(payments.reduce((sum, p) => sum + p.amount, 0n)),
-          completed_at: soldAtOf(body.sold_at),
+          completed_at: soldAtOf(state, body.sold_at),
           idempotency_key: key,
         });
-        return ok(c, saleSummary(order), 201);
+        return ok(c, saleSummary(state, order), 201);
       },
       SALE_REPLAY,
     ),

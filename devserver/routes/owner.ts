@@ -9,7 +9,7 @@ import { storeRecordOf } from "./catalog.ts";
 import { suppliersOf } from "./catalog_copy.ts";
 import { customersOf } from "./customers.ts";
 import { shopDashboard } from "./dashboards.ts";
-import { ordersOf, receiptOf } from "./orders.ts";
+import { completedStamp, ordersOf, receiptOf } from "./orders.ts";
 
 /** How many of the newest products and sales the dashboard lists. */
 const RECENT = 5;
@@ -64,7 +64,7 @@ function dashboardOf(state: DevState, owned: readonly DevStore[]) {
       currency: byId.get(o.store_id)?.currency ?? "",
       payment_method: o.payments.map((p) => p.payment_method_name).join(", "),
       store_name: byId.get(o.store_id)?.name ?? "",
-      completed_at: o.completed_at,
+      completed_at: completedStamp(state, o),
       customer_name: o.customer.name,
       status: o.status,
     })),

@@ -3,6 +3,7 @@
 // sales and expenses of every shop or of one. Across shops money is never
 // added up by day, and each row keeps its own shop's currency.
 import type { Hono } from "hono";
+import { devNow } from "../clock.ts";
 import { type DevContext, type DevEnv, fail, ok } from "../http.ts";
 import type { DevState, DevStore } from "../state.ts";
 import { formatUnits, parseUnits } from "./area_state.ts";
@@ -20,9 +21,9 @@ export interface Period {
   to: string;
 }
 
-/** `from` and `to` as asked, each defaulting to the 30 days ending today in `zone`. */
-export function periodOf(c: DevContext, zone: string): Period | Response {
-  const to = c.req.query("to") || shopDay(new Date().toISOString(), zone);
+/** `from` and `to` as asked, each defaulting to the 30 days ending today (at `now`) in `zone`. */
+export function periodOf(c: DevContext, zone: string, now: Date): Period | Response {
+  const to = c.req.query("to") || shopDay(now.toISOString(), zone);
   const from = c.req.query("from") || dayShift(to, -29);
   const details: Record<string, string[]> = {};
   if (!DAY.test(from)) details.from = ["The from is not a valid date."];
@@ -343,7 +344,7 @@ export function registerReports(app: Hono<DevEnv>, state: DevState) {
     if (store === null) {
       return fail(c, 422, "Select an active store you are authorized to use.");
     }
-    const period = periodOf(c, store.timezone);
+    const period = periodOf(c, store.timezone, devNow(state));
     if (period instanceof Response) return period;
     return ok(c, build(store, period));
   };
@@ -393,7 +394,7 @@ export function registerReports(app: Hono<DevEnv>, state: DevState) {
     (build: (stores: DevStore[], period: Period) => unknown) => (c: DevContext) => {
       const stores = ownerScope(state, c);
       if (stores instanceof Response) return stores;
-      const period = periodOf(c, stores[0]?.timezone ?? "UTC");
+      const period = periodOf(c, stores[0]?.timezone ?? "UTC", devNow(state));
       if (period instanceof Response) return period;
       return ok(c, build(stores, period));
     };
@@ -422,7 +423,7 @@ export interface ReportSeed {
  * (roughly: noon UTC), so each falls on its own shop day.
  */
 export function seedReports(state: DevState, { days, end, storeIds = [1, 2] }: ReportSeed) {
-  const last = end ?? new Date().toISOString().slice(0, 10);
+  const last = end ?? devNow(state).toISOString().slice(0, 10);
   const method = { id: 1, name: "Cash" };
   let n = 0;
   for (const storeId of storeIds) {

@@ -5,6 +5,7 @@
 // server's clock. Its one state also holds the set-up records (stations,
 // add-on groups, ingredients, recipes), whose routes are in restaurant_setup.ts.
 import type { Hono } from "hono";
+import { devNow, moveClock, utcStamp } from "../clock.ts";
 import { type DevContext, type DevEnv, fail, ok, readBody } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
 import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
@@ -97,8 +98,6 @@ export interface DevRestaurant extends RestaurantSetup {
   requiresShift: boolean;
   /** Cash shifts, oldest first; at most one open per shop. */
   shifts: DevShift[];
-  /** Added to the machine's clock: the control route moves the server's time. */
-  clockOffsetMs: number;
 }
 
 /** A cash shift: its float, the cash put in or taken out, and its count once closed. */
@@ -276,7 +275,7 @@ function seedSetup(): RestaurantSetup {
   };
 }
 
-function seedRestaurant(): DevRestaurant {
+function seedRestaurant(now: Date): DevRestaurant {
   const sections: DevSection[] = [
     { id: 1, store_id: 1, name: "ထမင်းစားခန်း", status: "active" },
     { id: 2, store_id: 1, name: "ဥယျာဉ်", status: "active" },
@@ -304,29 +303,28 @@ function seedRestaurant(): DevRestaurant {
     sections,
     tables,
     tickets: [],
-    reservations: seedReservations(),
+    reservations: seedReservations(now),
     serveWithinMinutes: 15,
     serviceChargeBps: 1000,
     serviceChargeScope: "dine_in",
     requiresShift: true,
     shifts: [],
-    clockOffsetMs: 0,
     ...seedSetup(),
   };
 }
 
 export function restaurantOf(state: DevState): DevRestaurant {
-  return areaState(state, "restaurant", seedRestaurant);
+  return areaState(state, "restaurant", () => seedRestaurant(devNow(state)));
 }
 
-/** The server's clock, which the control route can move. */
+/** The server's clock, which the control routes can move. */
 export function serverNow(state: DevState): Date {
-  return new Date(Date.now() + restaurantOf(state).clockOffsetMs);
+  return devNow(state);
 }
 
-/** "YYYY-MM-DD HH:MM:SS", UTC: how the server writes its times. */
+/** "YYYY-MM-DD HH:MM:SS", UTC: how the server writes the times the app reads as UTC. */
 export function serverTimeText(time: Date): string {
-  return time.toISOString().slice(0, 19).replace("T", " ");
+  return utcStamp(time);
 }
 
 function parseServerTime(text: string): number {
@@ -710,7 +708,7 @@ export function registerRestaurant(app: Hono<DevEnv>, state: DevState) {
     const body = await readBody(c);
     const seconds = Number(body.seconds ?? 0);
     if (!Number.isFinite(seconds)) return invalid(c, "seconds", "A number of seconds.");
-    restaurant().clockOffsetMs += seconds * 1000;
+    moveClock(state, seconds * 1000);
     return ok(c, { server_time: serverTimeText(serverNow(state)) });
   });
 }

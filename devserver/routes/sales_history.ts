@@ -14,7 +14,7 @@ import {
   refuseUnlessRole,
 } from "../http.ts";
 import type { DevState } from "../state.ts";
-import { type DevOrder, ordersOf, receiptOf, reverseOrder } from "./orders.ts";
+import { completedStamp, type DevOrder, ordersOf, receiptOf, reverseOrder } from "./orders.ts";
 
 const LATEST = 50;
 
@@ -29,7 +29,7 @@ function orderRow(state: DevState, order: DevOrder): Json {
     invoice_number: order.invoice_number,
     order_type: order.order_type,
     bill_kind: order.bill_kind,
-    completed_at: order.completed_at,
+    completed_at: completedStamp(state, order),
     completed_at_local: receipt.completed_at_local ?? "",
     currency: receipt.currency ?? "",
     subtotal: order.subtotal,

@@ -5,6 +5,7 @@
 // membership or (for a manager) another manager's. Removal and suspension
 // are statuses of the membership: the account and its history stay.
 import type { Hono } from "hono";
+import { devNow, shopStamp } from "../clock.ts";
 import {
   CATALOGUE_WRITERS,
   type DevContext,
@@ -44,7 +45,9 @@ export function invitationsOf(state: DevState): DevInvitation[] {
 
 /** The invitations of every shop not revoked and not yet expired. */
 function pendingInvitations(state: DevState): DevInvitation[] {
-  return invitationsOf(state).filter((i) => i.status === "pending" && i.expires_at > Date.now());
+  return invitationsOf(state).filter(
+    (i) => i.status === "pending" && i.expires_at > devNow(state).getTime(),
+  );
 }
 
 /** The roles `actor` may hand out in this mode, in the order the app lists them. */
@@ -78,13 +81,13 @@ function memberRow(state: DevState, membership: DevMembership): Record<string, u
   };
 }
 
-function invitationRow(invitation: DevInvitation): Record<string, unknown> {
+function invitationRow(state: DevState, invitation: DevInvitation): Record<string, unknown> {
   return {
     id: invitation.id,
     email: invitation.email,
     role: invitation.role,
-    // Whole seconds, as the server writes its times.
-    expires_at: `${new Date(invitation.expires_at).toISOString().slice(0, 19)}Z`,
+    // In the shop's own time, as the server writes its times; shown as written.
+    expires_at: shopStamp(state, invitation.store_id, invitation.expires_at),
   };
 }
 
@@ -205,7 +208,10 @@ export function registerTeam(app: Hono<DevEnv>, state: DevState) {
 
   app.get("/api/v1/team/invitations", (c) => {
     const page = pageOf(c, shopInvitations(c), 100);
-    return ok(c, { items: page.items.map(invitationRow), nextCursor: page.nextCursor });
+    return ok(c, {
+      items: page.items.map((i) => invitationRow(state, i)),
+      nextCursor: page.nextCursor,
+    });
   });
 
   app.post("/api/v1/team/invitations", async (c) => {
@@ -229,12 +235,12 @@ export function registerTeam(app: Hono<DevEnv>, state: DevState) {
       store_id: c.get("session").storeId,
       email,
       role,
-      expires_at: Date.now() + INVITATION_MS,
+      expires_at: devNow(state).getTime() + INVITATION_MS,
       status: "pending",
       invited_by: c.get("user").id,
     };
     invitationsOf(state).push(invitation);
-    return ok(c, invitationRow(invitation), 201);
+    return ok(c, invitationRow(state, invitation), 201);
   });
 
   app.delete("/api/v1/team/invitations/:id{[0-9]+}", (c) => {

@@ -32,3 +32,28 @@ export function localDayOf(text: string): Date | null {
   date.setFullYear(year);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
+
+/**
+ * The calendar day of `date` in the named time zone (a shop's `timezone`),
+ * as "YYYY-MM-DD"; the phone's own day when no zone is named or this browser
+ * does not know it.
+ */
+export function dayInZone(date: Date, timeZone?: string | null): string {
+  const zone = (timeZone ?? "").trim();
+  if (zone !== "") {
+    try {
+      const parts = new Intl.DateTimeFormat("en-CA", {
+        timeZone: zone,
+        year: "numeric",
+        month: "2-digit",
+        day: "2-digit",
+      }).formatToParts(date);
+      const part = (type: Intl.DateTimeFormatPartTypes) =>
+        parts.find((p) => p.type === type)?.value ?? "";
+      return `${part("year").padStart(4, "0")}-${part("month")}-${part("day")}`;
+    } catch {
+      // An unknown zone: the phone's own day, as for none.
+    }
+  }
+  return localDayText(date);
+}

@@ -69,7 +69,9 @@ export function AdminExpensesScreen({ client }: { client: AdminExpensesClient })
     change.run(action, { reload: state.refresh, failureMs: refusedSaveMs });
 
   const edit = async (expense: AdminExpenseRecord) => {
-    const body = await promptExpenseForm({ expense });
+    // A missing date falls back to today where the expense's shop is.
+    const shop = state.data?.stores.find((s) => asText(s.id) === asText(expense.store_id));
+    const body = await promptExpenseForm({ expense, timeZone: asText(shop?.timezone) });
     if (body === undefined || !shown()) return;
     await save(() => client.updateAdminExpense(asWholeOrHexInt(expense.id), { ...body }));
   };

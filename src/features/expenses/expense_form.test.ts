@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readSessionStore } from "../../data/session.ts";
 import { csvOf } from "../../format/csv.ts";
+import { localDayText } from "../../format/local_day.ts";
 import { reportCsv } from "../reports/table_export.tsx";
-import { expenseFormErrors, formShortDate, listShortDate, todayUtc } from "./expense_form.tsx";
+import { expenseFormErrors, formShortDate, listShortDate } from "./expense_form.tsx";
 import { expensesTable, readExpense } from "./expenses_screen.tsx";
 
 const valid = { category: "Rent", description: "June", amount: "12.5", occurred_at: "2024-06-01" };
@@ -52,11 +53,40 @@ describe("the expense dialog's checks", () => {
 describe("dates of expenses", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("takes today in UTC: half past midnight in Yangon is still the day before", () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date("2024-06-01T00:30:00+06:30"));
-    expect(todayUtc()).toBe("2024-05-31");
-    expect(formShortDate("")).toBe("2024-05-31");
+  // A new expense's day: today where the shop is, whatever the UTC day.
+  it.each<[string, string, string | null, string]>([
+    ["23:50 in Yangon", "2026-12-27T23:50:00+06:30", "Asia/Yangon", "2026-12-27"],
+    [
+      "00:10 in Yangon, still the 27th in UTC",
+      "2026-12-28T00:10:00+06:30",
+      "Asia/Yangon",
+      "2026-12-28",
+    ],
+    [
+      "00:10 on the 1st in Yangon, the month's first day",
+      "2027-01-01T00:10:00+06:30",
+      "Asia/Yangon",
+      "2027-01-01",
+    ],
+    ["00:10 in New York", "2026-12-28T00:10:00-05:00", "America/New_York", "2026-12-28"],
+    [
+      "23:50 in New York, already the 28th in UTC",
+      "2026-12-27T23:50:00-05:00",
+      "America/New_York",
+      "2026-12-27",
+    ],
+  ])("%s: a new expense is dated %s", (_, at, zone, day) => {
+    const now = new Date(at);
+    expect(formShortDate("", now, zone)).toBe(day);
+    expect(formShortDate(null, now, zone)).toBe(day);
+  });
+
+  it("takes the phone's own day when the shop's record names no zone or one unknown here", () => {
+    const now = new Date("2026-12-27T17:40:00Z");
+    const phoneDay = localDayText(now);
+    for (const zone of [undefined, null, "", "  ", "Mars/Olympus_Mons"]) {
+      expect(formShortDate("", now, zone)).toBe(phoneDay);
+    }
   });
 
   const now = new Date("2024-06-01T12:00:00Z");

@@ -11,6 +11,7 @@ import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { asciiDigits, typedNumberText } from "../../format/digits.ts";
+import { dayInZone } from "../../format/local_day.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
 import "../../i18n/texts/shop_lists.ts";
@@ -32,11 +33,13 @@ type FieldErrors = Partial<Record<keyof ExpenseBody, string>>;
 const two = (n: number) => String(n).padStart(2, "0");
 
 /**
- * Today's date in UTC as "YYYY-MM-DD", not the phone's own day: the
- * server keeps expenses by the UTC day.
+ * Today as "YYYY-MM-DD" in the shop's time zone (its record's `timezone`),
+ * the day the shop's figures count an expense under; the phone's own day
+ * when the shop names no zone. Not the UTC day: shortly after midnight east
+ * of UTC that is still yesterday.
  */
-export function todayUtc(now: Date = new Date()): string {
-  return `${String(now.getUTCFullYear()).padStart(4, "0")}-${two(now.getUTCMonth() + 1)}-${two(now.getUTCDate())}`;
+export function expenseToday(now: Date, timeZone?: string | null): string {
+  return dayInZone(now, timeZone);
 }
 
 const dateOrStamp =
@@ -75,10 +78,13 @@ export function dayOf(text: string): [number, number, number] | null {
   return [at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate()];
 }
 
-/** The dialog's day of a stored `occurred_at`: today (UTC) for none, the text unchanged when unreadable. */
-export function formShortDate(value: unknown, now: Date = new Date()): string {
+/**
+ * The dialog's day of a stored `occurred_at`: today in the shop's zone for
+ * none, the text unchanged when unreadable.
+ */
+export function formShortDate(value: unknown, now: Date, timeZone?: string | null): string {
   const text = asText(value);
-  if (text.trim() === "") return todayUtc(now);
+  if (text.trim() === "") return expenseToday(now, timeZone);
   const day = dayOf(text);
   if (day === null) return text;
   return `${String(day[0]).padStart(4, "0")}-${two(day[1])}-${two(day[2])}`;
@@ -133,6 +139,8 @@ export interface ExpenseFormOptions {
   expense?: JsonMap | null;
   /** The clock that says what today is; the real one when not given. */
   now?: () => Date;
+  /** The shop's time zone, whose today a new expense takes; the phone's when none. */
+  timeZone?: string | null;
 }
 
 /** Opens the expense dialog; the trimmed body, or undefined when cancelled or dismissed. */
@@ -145,7 +153,7 @@ export function promptExpenseForm(
     category: asText(expense?.category),
     description: asText(expense?.description),
     amount: asText(expense?.amount),
-    occurred_at: formShortDate(expense?.occurred_at, now),
+    occurred_at: formShortDate(expense?.occurred_at, now, options.timeZone),
   };
   return showDialog<ExpenseBody>((close) => (
     <ExpenseFormDialog editing={expense !== null} initial={initial} close={close} />

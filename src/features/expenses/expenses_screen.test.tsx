@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { shopDashboard } from "../../../devserver/routes/dashboards.ts";
 import type { SaveFileEnvironment } from "../../platform/save_file.ts";
 import {
   type ListScreenKit,
@@ -93,33 +94,37 @@ describe("the list", () => {
 });
 
 describe("adding", () => {
-  it("starts on today's UTC day and sends the trimmed texts, then reloads", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    // Half past midnight in Yangon is still the 31st of May in UTC.
-    vi.setSystemTime(new Date("2024-06-01T00:30:00+06:30"));
-    const kit = await open();
-    fireEvent.click(screen.getByRole("button", { name: "Add expense" }));
-    const dialog = within(await screen.findByRole("dialog"));
-    expect(dialog.getByText("Add expense")).toBeTruthy();
-    expect(dialog.getByLabelText("Occurred on")).toHaveProperty("value", "2024-05-31");
-    fireEvent.change(dialog.getByLabelText("Category"), { target: { value: " Wages " } });
-    fireEvent.change(dialog.getByLabelText("Description"), { target: { value: "Ko Ko, May" } });
-    // Typed on a Burmese keyboard: Myanmar digits read as 0–9.
-    fireEvent.change(dialog.getByLabelText("Amount"), { target: { value: " ၁၂.၅ " } });
-    fireEvent.click(dialog.getByRole("button", { name: "Add" }));
-    await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(kit.writes).toEqual([
-      {
-        call: "POST /expenses",
-        body: {
-          category: "Wages",
-          description: "Ko Ko, May",
-          amount: "12.5",
-          occurred_at: "2024-05-31",
+  it.each<[string, string, string]>([
+    // Ten past midnight in Yangon is still the 27th in UTC; the shop's day is the 28th.
+    ["00:10 in Yangon", "2026-12-28T00:10:00+06:30", "2026-12-28"],
+    ["23:50 in Yangon", "2026-12-27T23:50:00+06:30", "2026-12-27"],
+  ])(
+    "at %s starts on the shop's day and sends the trimmed texts, then reloads; the dashboard counts it today",
+    async (_, at, day) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date(at));
+      const kit = await open();
+      fireEvent.click(screen.getByRole("button", { name: "Add expense" }));
+      const dialog = within(await screen.findByRole("dialog"));
+      expect(dialog.getByText("Add expense")).toBeTruthy();
+      expect(dialog.getByLabelText("Occurred on")).toHaveProperty("value", day);
+      fireEvent.change(dialog.getByLabelText("Category"), { target: { value: " Wages " } });
+      fireEvent.change(dialog.getByLabelText("Description"), { target: { value: "Ko Ko, May" } });
+      // Typed on a Burmese keyboard: Myanmar digits read as 0–9.
+      fireEvent.change(dialog.getByLabelText("Amount"), { target: { value: " ၁၂.၅ " } });
+      fireEvent.click(dialog.getByRole("button", { name: "Add" }));
+      await waitFor(() => expect(rows()).toHaveLength(3));
+      expect(kit.writes).toEqual([
+        {
+          call: "POST /expenses",
+          body: { category: "Wages", description: "Ko Ko, May", amount: "12.5", occurred_at: day },
         },
-      },
-    ]);
-  });
+      ]);
+      // The shop's dashboard, counting by the shop's day, holds it under today.
+      const store = kit.kit.server.state.stores[0]!;
+      expect(shopDashboard(kit.kit.server.state, store).today.expense_total).toBe("12.5000");
+    },
+  );
 
   it("holds the dialog open with the messages under the fields, sending nothing", async () => {
     const kit = await open();

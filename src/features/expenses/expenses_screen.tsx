@@ -12,6 +12,7 @@ import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
+import { useEffect, useRef } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
@@ -69,7 +70,10 @@ export function expensesTable(expenses: readonly ExpenseRecord[], currency: stri
   );
 }
 
-export type ExpensesClient = Pick<PosApiClient, "loadExpenses" | "createExpense" | "deleteExpense">;
+export type ExpensesClient = Pick<
+  PosApiClient,
+  "loadExpenses" | "createExpense" | "deleteExpense" | "loadActiveStore"
+>;
 
 export interface ExpensesScreenProps {
   client: ExpensesClient;
@@ -95,9 +99,25 @@ export function ExpensesScreen({
   const change = useChange({ overlapping: true });
   const save = (action: () => Promise<unknown>) =>
     change.run(action, { messageOnly: true, reload: state.refresh });
+  // The shop's time zone, read from its record once for those who add: a new
+  // expense is dated today where the shop is. A failed read leaves "", the
+  // phone's own zone.
+  const shopZone = useRef<Promise<string> | null>(null);
+  const zoneOfShop = () => {
+    shopZone.current ??= client.loadActiveStore().then(
+      (record) => asText(record.timezone),
+      () => "",
+    );
+    return shopZone.current;
+  };
+  useEffect(() => {
+    if (manages) void zoneOfShop();
+  });
 
   const add = async () => {
-    const body = await promptExpenseForm({ now });
+    const timeZone = await zoneOfShop();
+    if (!shown()) return;
+    const body = await promptExpenseForm({ now, timeZone });
     if (body === undefined || !shown()) return;
     await save(() => client.createExpense({ ...body }));
   };

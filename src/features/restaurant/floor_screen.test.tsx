@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { moveClock } from "../../../devserver/clock.ts";
 import { restaurantOf } from "../../../devserver/routes/restaurant.ts";
 import { AppModes } from "../../app_mode.ts";
 import type { JsonMap } from "../../data/json.ts";
@@ -306,7 +307,7 @@ describe("the floor screen", () => {
       method: "POST",
       body: JSON.stringify({ ticket_id: ticket.id, email: "cashier@demo.test" }),
     });
-    restaurantOf(server.state).clockOffsetMs = 20 * 60_000;
+    moveClock(server.state, 20 * 60_000);
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
     await waitFor(() => expect(within(card(11)).getByText("1 late · 4,042.50 MMK")).toBeTruthy());
     expect(card(11).closest("[data-late-pulse]")).not.toBeNull();

@@ -240,7 +240,6 @@ export function KitchenScreen({
       </PullToRefresh>
     );
   } else {
-    const anyBusy = view.busy.size > 0;
     body = (
       <PullToRefresh onRefresh={() => kitchen.load()}>
         <Box
@@ -255,7 +254,6 @@ export function KitchenScreen({
               minutes={minutesSince(ticket.first_sent_at, view.now)}
               fresh={view.fresh}
               busy={view.busy}
-              readyEnabled={!anyBusy}
               kitchen={kitchen}
             />
           ))}
@@ -369,15 +367,14 @@ interface TicketCardProps {
   minutes: number;
   fresh: ReadonlySet<number>;
   busy: ReadonlySet<number>;
-  readyEnabled: boolean;
   kitchen: KitchenState;
 }
 
 /**
  * A card is drawn again only when what it shows changed: its ticket (kept
  * as the same object while its answer reads the same), its minutes, the
- * view, whether Ready may be tapped, or the new and busy marks of its own
- * dishes. A poll, or a tap on one dish, redraws that one card and not the
+ * view, or the new and busy marks of its own dishes (its Ready button
+ * follows the dishes at work on its own). A poll, or a tap on one dish, redraws that one card and not the
  * hundred around it.
  */
 function sameCard(before: TicketCardProps, after: TicketCardProps): boolean {
@@ -385,7 +382,6 @@ function sameCard(before: TicketCardProps, after: TicketCardProps): boolean {
     before.ticket !== after.ticket ||
     before.view !== after.view ||
     before.minutes !== after.minutes ||
-    before.readyEnabled !== after.readyEnabled ||
     before.kitchen !== after.kitchen
   ) {
     return false;
@@ -405,7 +401,6 @@ const KitchenTicketCard = memo(function KitchenTicketCard({
   minutes,
   fresh,
   busy,
-  readyEnabled,
   kitchen,
 }: TicketCardProps) {
   const onTapLine = (line: JsonMap) => void kitchen.tapLine(line);
@@ -456,16 +451,7 @@ const KitchenTicketCard = memo(function KitchenTicketCard({
               {tr("Clear")}
             </Button>
           ) : view === "cooking" ? (
-            <Button
-              variant="contained"
-              fullWidth
-              startIcon={<CheckIcon />}
-              disabled={!readyEnabled}
-              onClick={onReady}
-              sx={{ height: 44 }}
-            >
-              {tr("Ready")}
-            </Button>
+            <ReadyButton kitchen={kitchen} onReady={onReady} />
           ) : (
             <Typography variant="caption" component="p" sx={{ textAlign: "center" }}>
               {tr("Tap a dish to send it back to cooking.")}
@@ -476,6 +462,29 @@ const KitchenTicketCard = memo(function KitchenTicketCard({
     </LatePulse>
   );
 }, sameCard);
+
+/**
+ * "Ready", which waits while any dish of the display is at work: it follows
+ * that alone, so a dish's wait redraws the buttons and not every card.
+ */
+function ReadyButton({ kitchen, onReady }: { kitchen: KitchenState; onReady: () => void }) {
+  const anyBusy = useSyncExternalStore(
+    kitchen.subscribe,
+    () => kitchen.getSnapshot().busy.size > 0,
+  );
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      startIcon={<CheckIcon />}
+      disabled={anyBusy}
+      onClick={onReady}
+      sx={{ height: 44 }}
+    >
+      {tr("Ready")}
+    </Button>
+  );
+}
 
 function StatusMark({ line, busy }: { line: JsonMap; busy: boolean }) {
   if (busy) return <CircularProgress size={24} aria-label={tr("Loading")} />;

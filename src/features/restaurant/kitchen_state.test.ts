@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PosApiClient } from "../../data/api_client.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import { deferred, makeClient } from "../../data/client_fixture.ts";
@@ -329,6 +329,35 @@ describe("moving dishes on", () => {
     };
     await state.tapLine(line(12));
     expect(snacks).toEqual(["This dish was cancelled."]);
+  });
+
+  it("shows a dish's new status once the server took it, before the reload answers; a refused one stays", async () => {
+    const server = new FakeKitchen();
+    server.tickets = [ticket(1, [line(11), line(12)]), ticket(2, [line(21)])];
+    const state = display(server);
+    await state.start();
+    const other = state.getSnapshot().tickets[1];
+    const reload = deferred<void>();
+    // The server's own answers still say "new": only the tap's answer moved the dish.
+    const loads = server.loadKitchenOrders.bind(server);
+    server.loadKitchenOrders = async (...args) => {
+      await reload.promise;
+      return loads(...args);
+    };
+    const tap = state.tapLine(line(11));
+    await vi.waitFor(() => expect(state.getSnapshot().busy.size).toBe(0));
+    const [first, second] = state.getSnapshot().tickets;
+    expect(linesOf(first ?? {}).map((l) => l.kitchen_status)).toEqual(["cooking", "new"]);
+    expect(second).toBe(other);
+
+    server.setKitchenLineStatus = async () => {
+      throw new ApiException("This dish was cancelled.", 409);
+    };
+    const refused = state.tapLine(line(12));
+    await vi.waitFor(() => expect(state.getSnapshot().busy.size).toBe(0));
+    expect(linesOf(state.getSnapshot().tickets[0] ?? {})[1]?.kitchen_status).toBe("new");
+    reload.resolve();
+    await Promise.all([tap, refused]);
   });
 
   it("marks a whole ticket ready for the chosen station, all its dishes at work", async () => {

@@ -416,10 +416,30 @@ export class KitchenState {
   async tapLine(line: JsonMap): Promise<void> {
     if (line.cancelled === true) return;
     const id = asInt(line.id);
+    const next = nextKitchenStatus(line.kitchen_status);
     await this._run(
-      () => this._client.setKitchenLineStatus(id, nextKitchenStatus(line.kitchen_status)),
+      () => this._client.setKitchenLineStatus(id, next),
       [id],
+      () => this._markLine(id, next),
     );
+  }
+
+  /**
+   * Shows a dish's new status as soon as the server took it, in the same
+   * redraw that ends its wait, rather than after the reload that follows:
+   * only its ticket is drawn again.
+   */
+  private _markLine(id: number, status: string): void {
+    this._tickets = this._tickets.map((ticket) => {
+      const lines = linesOf(ticket);
+      if (!lines.some((line) => asInt(line.id) === id)) return ticket;
+      return {
+        ...ticket,
+        lines: lines.map((line) =>
+          asInt(line.id) === id ? { ...line, kitchen_status: status } : line,
+        ),
+      };
+    });
   }
 
   async ticketReady(ticket: JsonMap): Promise<void> {
@@ -436,12 +456,17 @@ export class KitchenState {
     this._changed();
   }
 
-  private async _run(action: () => Promise<unknown>, ids: readonly number[]): Promise<void> {
+  private async _run(
+    action: () => Promise<unknown>,
+    ids: readonly number[],
+    applied: () => void = () => {},
+  ): Promise<void> {
     this._busy = new Set([...this._busy, ...ids]);
     this._changed();
     let failure: unknown = null;
     try {
       await action();
+      if (this._ui.isShown()) applied();
     } catch (error) {
       if (error instanceof ApiException) this._ui.snack(error.message);
       else failure = error;

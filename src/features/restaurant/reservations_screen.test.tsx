@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DevTicket, restaurantOf } from "../../../devserver/routes/restaurant.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { localDaysLater, localDayText } from "../../format/local_day.ts";
@@ -237,6 +237,14 @@ const twoDetails = JSON.stringify({
 });
 
 describe("ReservationsScreen", () => {
+  // One fixed day on the phone's and the server's clock: midday in Yangon,
+  // so the demo's walk-ins came in today whenever the tests run.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-27T12:00:00+06:30"));
+  });
+  afterEach(() => vi.useRealTimers());
+
   it("opens on the waiting list when asked, its button following the tab", async () => {
     await openReservations({ openOnWaitlist: true });
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("Waitlist (2)");
