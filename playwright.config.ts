@@ -1,5 +1,12 @@
 import { defineConfig } from "@playwright/test";
-import { E2E_WORKERS, restaurantPort, shopPort } from "./e2e/servers.ts";
+import {
+  DEVELOPMENT_APP_PORT,
+  DEVELOPMENT_RESTAURANT_PORT,
+  DEVELOPMENT_SHOP_PORT,
+  E2E_WORKERS,
+  restaurantPort,
+  shopPort,
+} from "./e2e/servers.ts";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
 // Browser tests run the production build (vite preview) against the
@@ -11,6 +18,9 @@ const chromium = findChromium();
 /** Where the release build is made and served for the tests that need one. */
 export const RELEASE_DIR = ".test-out/release";
 export const RELEASE_PORT = 4174;
+
+/** The walks on the development build, as `npm start` serves it. */
+const DEVELOPMENT_TESTS = "**/development_build.e2e.ts";
 
 export default defineConfig({
   testDir: "e2e",
@@ -29,6 +39,14 @@ export default defineConfig({
     launchOptions: { executablePath: chromium ?? undefined, args: CHROMIUM_ARGS },
     serviceWorkers: "allow",
   },
+  projects: [
+    { name: "test build", testIgnore: DEVELOPMENT_TESTS },
+    {
+      name: "development build",
+      testMatch: DEVELOPMENT_TESTS,
+      use: { baseURL: `http://localhost:${DEVELOPMENT_APP_PORT}` },
+    },
+  ],
   webServer: [
     ...Array.from({ length: E2E_WORKERS }, (_, runner) => ({
       command: "npx tsx devserver/main.ts",
@@ -54,6 +72,30 @@ export default defineConfig({
       env: { VITE_ALLOW_PLAIN_HTTP: "", VITE_E2E_HOOKS: "" },
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
+    },
+    // Vite's development server as `npm start` runs it (React's development
+    // mode, StrictMode's double mounts included), with servers of its own.
+    {
+      command: "npx tsx devserver/main.ts",
+      url: `http://localhost:${DEVELOPMENT_SHOP_PORT}/api/v1/health`,
+      env: {
+        DEV_SHOP_PORT: String(DEVELOPMENT_SHOP_PORT),
+        DEV_RESTAURANT_PORT: String(DEVELOPMENT_RESTAURANT_PORT),
+      },
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+    },
+    {
+      command: `npx vite --port ${DEVELOPMENT_APP_PORT} --strictPort`,
+      url: `http://localhost:${DEVELOPMENT_APP_PORT}`,
+      env: {
+        VITE_SHOP_SERVER_URL: `http://localhost:${DEVELOPMENT_SHOP_PORT}`,
+        VITE_RESTAURANT_SERVER_URL: `http://localhost:${DEVELOPMENT_RESTAURANT_PORT}`,
+        VITE_ALLOW_PLAIN_HTTP: "",
+        VITE_E2E_HOOKS: "",
+      },
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
     },
   ],
 });

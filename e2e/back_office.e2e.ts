@@ -84,7 +84,7 @@ test.describe("the back office", () => {
     await pay.getByRole("button", { name: "Record" }).click();
     await expect(page.getByText("Payment recorded.")).toBeVisible();
     await expect(order).toContainText("Part paid");
-    await expect(order).toContainText("Paid 15000.0000 · Owed 30000.0000 MMK");
+    await expect(order).toContainText("Paid 15,000.00 · Owed 30,000.00 MMK");
     await page.screenshot({ path: testInfo.outputPath("website-orders.png") });
     await back(page);
 

@@ -14,3 +14,12 @@ export function shopPort(index: number): number {
 export function restaurantPort(index: number): number {
   return 8788 + 10 * index;
 }
+
+/**
+ * The development build's walks (`npm start`'s app server: React in
+ * development mode) run against servers of their own, after the runners',
+ * since that build talks to the servers it was started with.
+ */
+export const DEVELOPMENT_APP_PORT = 5174;
+export const DEVELOPMENT_SHOP_PORT = shopPort(E2E_WORKERS);
+export const DEVELOPMENT_RESTAURANT_PORT = restaurantPort(E2E_WORKERS);

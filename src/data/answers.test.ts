@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { decodeAnswerText } from "./answers.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppLanguage } from "../i18n/app_language.ts";
+import { Language } from "../i18n/language.ts";
+import { freshLanguageState } from "../i18n/test_support.ts";
+import "../i18n/texts/restaurant.ts";
+import { decodeAnswerText, errorOfAnswer } from "./answers.ts";
 import { makeClient } from "./client_fixture.ts";
 
 const BURMESE = "မင်္ဂလာပါ ဆိုင်";
@@ -46,5 +50,36 @@ describe("decoding an answer's text by its charset", () => {
       contentType: "application/json",
     }));
     expect(await client.loadReceipt(1)).toEqual({ name: BURMESE });
+  });
+});
+
+describe("a server message in the person's language", () => {
+  afterEach(async () => {
+    await Language.choose(AppLanguage.english);
+  });
+
+  it.each([
+    // Word for word a text of our tables: shown in the person's language.
+    [
+      "the error's message",
+      { error: { message: "Open the shift before taking payment." } },
+      "ငွေမယူမီ အလှည့်ကို ဖွင့်ပါ။",
+    ],
+    ["a bare message", { message: "Open the shift before taking payment." }, "ငွေမယူမီ အလှည့်ကို ဖွင့်ပါ။"],
+    // Any other text stays as the server wrote it.
+    ["a text of no table", { error: { message: "Table 4 is closed." } }, "Table 4 is closed."],
+    [
+      "a near miss",
+      { error: { message: "Open the shift before taking payment" } },
+      "Open the shift before taking payment",
+    ],
+  ])("%s", async (_, answer, burmese) => {
+    await freshLanguageState();
+    expect(errorOfAnswer(answer, 409).message).toBe(
+      (answer as { error?: { message: string }; message?: string }).error?.message ??
+        (answer as { message: string }).message,
+    );
+    await Language.choose(AppLanguage.burmese);
+    expect(errorOfAnswer(answer, 409).message).toBe(burmese);
   });
 });

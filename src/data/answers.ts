@@ -52,12 +52,16 @@ export function decodeJsonMap(text: string): JsonMap {
   }
 }
 
-/** The message of an error answer: the server's own text, else the fallback by status. */
+/**
+ * The message of an error answer: the server's own text, else the fallback by
+ * status. A server text that is word for word one of our texts shows in the
+ * person's language, as the details' texts do; any other stays as written.
+ */
 export function errorMessage(answer: JsonMap, status: number): string {
   const error = answer.error;
-  if (isMap(error) && typeof error.message === "string") return serverMessage(error.message);
+  if (isMap(error) && typeof error.message === "string") return tr(serverMessage(error.message));
   if (typeof answer.message === "string" && answer.message !== "") {
-    return serverMessage(answer.message);
+    return tr(serverMessage(answer.message));
   }
   switch (status) {
     case 401:

@@ -603,11 +603,11 @@ describe("error answers", () => {
       expect(error.fieldErrors).toBe("name: Name is required.");
     });
 
-    it("passes the server's own message unchanged", async () => {
+    it("shows the server's own message translated when it is one of the texts", async () => {
       await Language.choose(AppLanguage.burmese);
       MobileTranslations.instance.overrides.set("my", new Map([["Out of stock.", "ကုန်ပြတ်"]]));
       const { client } = makeClient(() => json(409, { error: { message: "Out of stock." } }));
-      expect((await failure(client.createCustomer({}))).message).toBe("Out of stock.");
+      expect((await failure(client.createCustomer({}))).message).toBe("ကုန်ပြတ်");
     });
   });
 });

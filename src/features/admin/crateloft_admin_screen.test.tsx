@@ -136,9 +136,14 @@ describe("the products list", () => {
     ["a plain product", { price: "3.5", unit_code: "box" }, "3.50 / box"],
     ["no unit", { price: "3.5" }, "3.50 / each"],
     [
-      "a running percent discount, untranslated",
-      { price: "10", discount_running: true, discount_type: "percent", discount_value: "10" },
+      "a running percent discount, as the server writes it",
+      { price: "10", discount_running: true, discount_type: "percent", discount_value: "10.0000" },
       "10.00 / each · 10% off now",
+    ],
+    [
+      "a running percent discount with decimals",
+      { price: "10", discount_running: true, discount_type: "percent", discount_value: "12.5000" },
+      "10.00 / each · 12.50% off now",
     ],
     [
       "a running amount discount",

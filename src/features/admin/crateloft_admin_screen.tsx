@@ -38,6 +38,7 @@ import { typedNumberText } from "../../format/digits.ts";
 import { parseIsoTime } from "../../format/iso_time.ts";
 import {
   formatMoney,
+  formatQuantity,
   formatWholeMoney,
   parseMoneyMicros,
   plainDecimal,
@@ -97,7 +98,7 @@ export function productSummary(product: JsonMap): string {
   if (product.discount_running === true) {
     parts.push(
       product.discount_type === "percent"
-        ? `${asText(product.discount_value)}% off now`
+        ? tr("{value} off now", { value: `${formatQuantity(product.discount_value)}%` })
         : tr("{value} off now", { value: formatMoney(product.discount_value) }),
     );
   }

@@ -137,7 +137,7 @@ describe("the Daily tab's body", () => {
     ]);
     expect(within(screen.getByTestId("each-day")).getAllByRole("row")).toHaveLength(4);
     expect(screen.getByText("Sales lines (2 of 2)")).toBeTruthy();
-    expect(screen.getAllByText("-000001")).toHaveLength(1);
+    expect(screen.getAllByText("000001")).toHaveLength(1);
   });
 
   it.each<[string, JsonMap]>([

@@ -23,7 +23,7 @@ import {
 } from "../../data/json.ts";
 import { shortInvoice } from "../../format/invoice.ts";
 import { isoLocalWhen } from "../../format/iso_time.ts";
-import { formatWholeMoney } from "../../format/money.ts";
+import { formatQuantity, formatWholeMoney } from "../../format/money.ts";
 import { shortMonthName } from "../../i18n/stamp.ts";
 import { tr } from "../../i18n/tr.ts";
 import "../../i18n/texts/admin.ts";
@@ -291,7 +291,7 @@ export function DailyBody({ report }: { report: JsonMap }) {
             asText(line.date),
             shortInvoice(asText(line.invoice_number)),
             asText(line.product_name),
-            `${asText(line.quantity)} ${asText(line.unit_code)}`,
+            `${formatQuantity(line.quantity)} ${asText(line.unit_code)}`,
             formatWholeMoney(line.line_total),
           ])}
         />
@@ -395,7 +395,7 @@ export function PerformanceCard({ entry }: { entry: JsonMap }) {
                 {asText(product.name)}
               </Typography>
               <Typography variant="body2">
-                {`${asText(product.quantity)} ${asText(product.unit_code)}`}
+                {`${formatQuantity(product.quantity)} ${asText(product.unit_code)}`}
               </Typography>
               <Typography variant="body2" sx={{ fontWeight: "bold" }}>
                 {formatWholeMoney(product.line_total)}

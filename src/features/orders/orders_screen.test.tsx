@@ -133,8 +133,8 @@ describe("the sales history", () => {
     const kit = await open(people.staff, "staff");
     expect(kit.sent("/orders")).toEqual(["GET /orders?limit=50"]);
     expect(cards().map((c) => c.textContent)).toEqual([
-      "-000002Sale • 5 Jan 2026, 09:30MMK 24,000.00",
-      "-000001Sale • 4 Jan 2026, 09:30MMK 24,000.00",
+      "000002Sale • 5 Jan 2026, 09:3024,000.00 MMK",
+      "000001Sale • 4 Jan 2026, 09:30 • Voided24,000.00 MMK",
     ]);
     expect(within(cards()[1]!).queryByRole("button", { name: "Order actions" })).toBeNull();
     const menu = await menuOfFirst();
@@ -143,18 +143,18 @@ describe("the sales history", () => {
 
   it("opens a sale's details in a sheet, even a voided one", async () => {
     await open(people.staff, "staff");
-    fireEvent.click(within(cards()[1]!).getByText("-000001"));
+    fireEvent.click(within(cards()[1]!).getByText("000001"));
     const details = await screen.findByTestId("sale-details");
-    expect(details.textContent).toContain("Rice 5 kg2 × 12,500.00MMK 25,000.00");
-    expect(details.textContent).toContain("Discount-MMK 1,000.00");
-    expect(details.textContent).toContain("CashMMK 24,000.00");
+    expect(details.textContent).toContain("Rice 5 kg2 × 12,500.0025,000.00 MMK");
+    expect(details.textContent).toContain("Discount-1,000.00 MMK");
+    expect(details.textContent).toContain("Cash24,000.00 MMK");
   });
 
   it("sends nothing when the void question is dismissed", async () => {
     const kit = await open(people.manager, "manager");
     fireEvent.click((await menuOfFirst()).getByText("Void sale"));
     const ask = within(await screen.findByRole("dialog"));
-    expect(ask.getByText("Void -000002?")).toBeTruthy();
+    expect(ask.getByText("Void 000002?")).toBeTruthy();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(kit.writes).toEqual([]);

@@ -86,6 +86,18 @@ export function _label(orderType: unknown): string {
 }
 
 /** The sale's time: the shop's local time first, else the server's. */
+/** A reversed sale's state in words, so it never reads as a normal sale; "" for any other. */
+export function _reversal(sale: JsonMap): string {
+  switch (asText(sale.status)) {
+    case "refunded":
+      return tr("Refunded");
+    case "voided":
+      return tr("Voided");
+    default:
+      return "";
+  }
+}
+
 export function _when(sale: JsonMap): string {
   const text = formatStamp(sale.completed_at_local, sale.completed_at);
   return text === "" ? tr("Date unavailable") : text;
@@ -108,7 +120,7 @@ export function _saleRecord(sale: JsonMap): JsonMap {
 }
 
 function money(sale: JsonMap, value: unknown): string {
-  return `${asText(sale.currency)} ${formatMoney(value)}`;
+  return `${formatMoney(value)} ${asText(sale.currency)}`.trimEnd();
 }
 
 export function OrdersScreen({ client, store, saveEnvironment, loadFont }: OrdersScreenProps) {
@@ -245,7 +257,9 @@ function SaleCard({
               {shortInvoice(asText(sale.invoice_number), { fallback: tr("Sale") })}
             </Typography>
             <Typography variant="body2" color="text.secondary">
-              {`${_label(sale.order_type)} • ${_when(sale)}`}
+              {[_label(sale.order_type), _when(sale), _reversal(sale)]
+                .filter((part) => part !== "")
+                .join(" • ")}
             </Typography>
           </Box>
           <Typography variant="subtitle2" sx={{ flexShrink: 0 }}>

@@ -72,9 +72,9 @@ describe("the web site's orders", () => {
   it("shows each order's state, with no payment button on a paid one", async () => {
     const kit = await open();
     expect(screen.getAllByTestId("website-order").map((c) => c.textContent)).toEqual([
-      "Order #1041  ·  UnpaidWEB-1-00001Total 45000.0000 · Paid 0.0000 · Owed 45000.0000 MMKRecord payment",
-      "Order #1042  ·  Part paidWEB-1-00002Total 18500.0000 · Paid 8500.0000 · Owed 10000.0000 MMKRecord payment",
-      "Order #1043  ·  PaidWEB-1-00003Total 12000.0000 · Paid 12000.0000 · Owed 0.0000 MMK",
+      "Order #1041  ·  UnpaidWEB-1-00001Total 45,000.00 · Paid 0.00 · Owed 45,000.00 MMKRecord payment",
+      "Order #1042  ·  Part paidWEB-1-00002Total 18,500.00 · Paid 8,500.00 · Owed 10,000.00 MMKRecord payment",
+      "Order #1043  ·  PaidWEB-1-00003Total 12,000.00 · Paid 12,000.00 · Owed 0.00 MMK",
     ]);
     expect(kit.sent("/catalog/payment-methods")).toEqual([
       "GET /catalog/payment-methods?status=active",
@@ -96,7 +96,7 @@ describe("the web site's orders", () => {
     rotateCsrf(kit.kit.server.state);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await pay("#1042", " 2500.50 ");
-    await waitFor(() => expect(within(cardOf("#1042")).getByText(/Paid 11000.5000/)).toBeTruthy());
+    await waitFor(() => expect(within(cardOf("#1042")).getByText(/Paid 11,000.50/)).toBeTruthy());
     expect(paymentsOf(kit, 902).map((p) => p.amount)).toEqual(["8500.0000", "2500.5000"]);
     expect(paymentsOf(kit, 901).map((p) => p.amount)).toEqual(["5000.0000"]);
     const posts = kit.writes.filter((w) => w.call === "POST /web/orders/902/payments");

@@ -25,7 +25,7 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import { repeatableWrites } from "../../data/idempotency_keys.ts";
 import { asInt, asText, type JsonMap } from "../../data/json.ts";
 import { typedNumberText } from "../../format/digits.ts";
-import { parseMoneyMicros } from "../../format/money.ts";
+import { formatMoney, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDialog } from "../../ui/dialogs.tsx";
 import { ListScreen } from "../../ui/list_screen.tsx";
@@ -179,9 +179,9 @@ function OrderCard({ order, onRecord }: { order: JsonMap; onRecord: () => void }
           </Typography>
           <Typography variant="body2" color="text.secondary">
             {tr("Total {total} · Paid {paid} · Owed {owed} {currency}", {
-              total: asText(order.total),
-              paid: asText(order.paid_total),
-              owed: asText(order.balance),
+              total: formatMoney(order.total),
+              paid: formatMoney(order.paid_total),
+              owed: formatMoney(order.balance),
               currency: asText(order.currency),
             })}
           </Typography>

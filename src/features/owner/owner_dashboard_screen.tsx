@@ -42,7 +42,7 @@ import { ApiException } from "../../data/api_exception.ts";
 import { asMap, asMapList, asText, asWholeInt, type JsonMap } from "../../data/json.ts";
 import type { SessionUser } from "../../data/session.ts";
 import { csvBytes } from "../../format/csv.ts";
-import { formatMoney } from "../../format/money.ts";
+import { formatMoney, formatQuantity } from "../../format/money.ts";
 import { LanguageTile } from "../../i18n/language_tile.tsx";
 import { tr } from "../../i18n/tr.ts";
 import type { SaveFileEnvironment } from "../../platform/save_file.ts";
@@ -503,7 +503,7 @@ export function OwnerDashboardScreen(props: OwnerDashboardScreenProps) {
                   <NewBadge />
                 </Box>,
                 `${moneyText(product.sell_price)} ${asText(product.currency)}`,
-                asText(product.stock_quantity),
+                formatQuantity(product.stock_quantity),
                 asText(product.store_name),
               ])}
               showAll={

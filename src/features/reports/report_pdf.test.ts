@@ -24,7 +24,8 @@ describe("reportPdf", () => {
     );
     const [page] = await pdfPageTexts(bytes);
     expect(page).toContain(inGlyphOrder("ရက်စွဲ"));
-    expect(page).toContain("till_code");
+    // A key the app has no words for reads as its words.
+    expect(page).toContain("Till code");
     expect(page).not.toContain("Date");
     // The CSV keeps the raw names.
     const csv = text(reportCsv([new ExportTable("Costs", ["Date"], [])]));
@@ -52,7 +53,7 @@ describe("reportPdf", () => {
       "Expenses",
       "Costs",
       "Date",
-      "order_count",
+      "Orders",
       "2024-05-01",
       "Rent, June",
       "No rows",
@@ -61,6 +62,36 @@ describe("reportPdf", () => {
       expect(page).toContain(shown);
     }
     expect(page?.match(/Nothing to show for this period\./g)).toHaveLength(2);
+  });
+
+  it("writes a figure's words and its amount formatted, where the CSV keeps key and value", async () => {
+    const figures = ExportTable.fromFigures("Sales summary", {
+      order_count: 12,
+      total: "629550.0000",
+      custom_bill_count: "3",
+    });
+    const sold = new ExportTable(
+      "Sold",
+      ["product", "quantity", "amount"],
+      [["Tea", "17.0000", "1250.5000"]],
+    );
+    const [page] = await pdfPageTexts(await reportPdf("Report", "", [figures, sold], noFont));
+    for (const shown of [
+      "Orders",
+      "12",
+      "Total",
+      "629,550.00",
+      "Custom bills",
+      "Tea",
+      "17",
+      "1,250.50",
+    ]) {
+      expect(page).toContain(shown);
+    }
+    for (const raw of ["order_count", "629550.0000", "17.0000"]) expect(page).not.toContain(raw);
+    const csv = text(reportCsv([figures]));
+    expect(csv).toContain("order_count,12");
+    expect(csv).toContain("total,629550.0000");
   });
 
   it("runs a long table onto further pages with the subtitle on each, the names once", async () => {

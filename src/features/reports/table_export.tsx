@@ -14,6 +14,7 @@ import type { Content, TableCell } from "pdfmake/interfaces";
 import { useState } from "react";
 import { isMap, type JsonMap } from "../../data/json.ts";
 import { csvAmount, csvBytes, csvOf } from "../../format/csv.ts";
+import { formatMoney, formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import type { SaveFileEnvironment } from "../../platform/save_file.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
@@ -26,6 +27,7 @@ import {
   ruledTableLayout,
 } from "../pos/pdf_fonts.ts";
 import { saveExport } from "../pos/save_export.ts";
+import "../../i18n/texts/receipts.ts";
 import "../../i18n/texts/reports.ts";
 import { Hint } from "../../ui/hint.tsx";
 
@@ -44,6 +46,8 @@ export class ExportTable {
     readonly title: string,
     readonly columns: readonly string[],
     readonly rows: readonly (readonly string[])[],
+    /** The first cell of each row is a figure's key, such as "order_count". */
+    readonly figureRows = false,
   ) {}
 
   /**
@@ -64,7 +68,7 @@ export class ExportTable {
     const rows = Object.entries(figures)
       .filter(([, value]) => !Array.isArray(value) && !isMap(value))
       .map(([key, value]) => [key, cellText(value)]);
-    return new ExportTable(title, ["Figure", "Value"], rows);
+    return new ExportTable(title, ["Figure", "Value"], rows, true);
   }
 }
 
@@ -95,6 +99,45 @@ const headerBand = 24;
 const grey = "#616161";
 const headerFill = "#EEEEEE";
 
+/** The words of the figures and columns a server names by key, where the app has them. */
+function keyLabels(): Readonly<Record<string, string>> {
+  return {
+    order_count: tr("Orders"),
+    completed_count: tr("Completed"),
+    voided_count: tr("Voided"),
+    refunded_count: tr("Refunded"),
+    total: tr("Total"),
+    tax_total: tr("Tax"),
+    service_total: tr("Service charge"),
+    custom_bill_count: tr("Custom bills"),
+    expense_count: tr("Entries"),
+  };
+}
+
+/**
+ * A figure's or column's key as a person reads it in the PDF: the app's words
+ * where it has them, else the key's words ("payment_method" reads "Payment
+ * method"), translated where a translation exists.
+ */
+export function shownKey(key: string): string {
+  const known = keyLabels()[key];
+  if (known !== undefined) return known;
+  const words = key.replaceAll("_", " ").trim();
+  return tr(words.charAt(0).toUpperCase() + words.slice(1));
+}
+
+const pointDecimal = /^-?\d+\.\d+$/;
+
+/**
+ * A cell as a person reads it in the PDF: a decimal with a point, as the
+ * server writes amounts and quantities, through the quantity format under a
+ * quantity or count, else the money format; any other text as it is.
+ */
+export function shownCell(column: string, text: string): string {
+  if (!pointDecimal.test(text.trim())) return text;
+  return /quantity|count|qty/i.test(column) ? formatQuantity(text) : formatMoney(text);
+}
+
 function pdfTable(table: ExportTable, theme: ExportTheme): Content {
   const width = Math.max(table.columns.length, ...table.rows.map((row) => row.length));
   if (table.rows.length === 0 || width === 0) {
@@ -104,24 +147,30 @@ function pdfTable(table: ExportTable, theme: ExportTheme): Content {
       color: grey,
     };
   }
-  const cells = (texts: readonly string[], header: boolean): TableCell[] =>
-    Array.from({ length: width }, (_, index) => {
+  const header = (texts: readonly string[]): TableCell[] =>
+    Array.from({ length: width }, (_, index) => ({
+      text: pdfText(shownKey(texts[index] ?? ""), theme),
+      bold: true,
+      fontSize: 8,
+      fillColor: headerFill,
+    }));
+  const cells = (texts: readonly string[]): TableCell[] => {
+    // A figure's value is read by its key, a column's cells by the column's.
+    const column = (index: number) =>
+      table.figureRows ? (texts[0] ?? "") : (table.columns[index] ?? "");
+    return Array.from({ length: width }, (_, index) => {
       const text = texts[index] ?? "";
-      return header
-        ? {
-            text: pdfText(tr(text), theme),
-            bold: true,
-            fontSize: 8,
-            fillColor: headerFill,
-          }
-        : { text: pdfText(text, theme), fontSize: 8 };
+      const shown =
+        table.figureRows && index === 0 ? shownKey(text) : shownCell(column(index), text);
+      return { text: pdfText(shown, theme), fontSize: 8 };
     });
+  };
   return {
     table: {
       widths: Array.from({ length: width }, () => "*"),
       // The column names stand once, at the table's top; a long table runs
       // on over the next pages without them.
-      body: [cells(table.columns, true), ...table.rows.map((row) => cells(row, false))],
+      body: [header(table.columns), ...table.rows.map(cells)],
     },
     layout: ruledTableLayout,
   };

@@ -9,7 +9,13 @@ import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
 import { corvelTheme } from "../../ui/theme.ts";
-import { describeOutcome, SyncScreen, saleAmount, syncTime } from "./sync_screen.tsx";
+import {
+  describeOutcome,
+  SyncScreen,
+  saleAmount,
+  shownSaleAmount,
+  syncTime,
+} from "./sync_screen.tsx";
 
 let kit: OfflineKit;
 
@@ -77,11 +83,11 @@ describe("the shop's sync page", () => {
     expect(within(summary()).getByText("1 waiting · 1 refused")).toBeTruthy();
     const [refused, waiting] = tiles();
     expect(tiles()).toHaveLength(2);
-    expect(within(refused!).getByText("07/03 09:02 · 99.5000")).toBeTruthy();
+    expect(within(refused!).getByText("07/03 09:02 · 99.50")).toBeTruthy();
     expect(
       within(refused!).getByText("Refused: lines.0.product_id: This product is not for sale."),
     ).toBeTruthy();
-    expect(within(waiting!).getByText("07/03 09:03 · 6800.0000")).toBeTruthy();
+    expect(within(waiting!).getByText("07/03 09:03 · 6,800.00")).toBeTruthy();
     expect(within(waiting!).getByText("Waiting to be sent")).toBeTruthy();
     expect(within(waiting!).queryByRole("button", { name: "Retry" })).toBeNull();
     expect(kit.sync.shopSales.map((s) => s.key)).toContain(refusedKey);
@@ -356,5 +362,13 @@ describe("texts", () => {
     [{}, ""],
   ])("reads the amount of %j as %j", (body, text) => {
     expect(saleAmount(body)).toBe(text);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ payments: [{ amount: "12500.0000" }] }, "12,500.00"],
+    [{ payments: [{ amount: "0.5050" }] }, "0.51"],
+    [{ payments: [] }, ""],
+  ])("shows the amount of %j as %j", (body, text) => {
+    expect(shownSaleAmount(body)).toBe(text);
   });
 });

@@ -22,6 +22,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef } from "react";
 import { asText, isMap } from "../../data/json.ts";
+import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import type { MakerCount } from "../../offline/offline_store.ts";
 import {
@@ -59,6 +60,12 @@ export function saleAmount(body: Readonly<Record<string, unknown>>): string {
   if (!Array.isArray(payments) || payments.length === 0) return "";
   const first: unknown = payments[0];
   return isMap(first) ? asText(first.amount) : "";
+}
+
+/** The first payment's amount as amounts are shown (12,500.00); "" when there is none. */
+export function shownSaleAmount(body: Readonly<Record<string, unknown>>): string {
+  const amount = saleAmount(body);
+  return amount === "" ? "" : formatMoney(amount);
 }
 
 /** What a run did, in one line for the snack bar. */
@@ -371,7 +378,7 @@ function SaleTile({ sale, onRetry }: { sale: QueuedSale; onRetry?: () => void })
       <CardContent sx={{ display: "flex", gap: 2, alignItems: "flex-start" }}>
         {sale.failed ? <ErrorOutlineIcon color="error" /> : <ScheduleIcon />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography>{`${syncTime(sale.made_at)} · ${saleAmount(sale.body)}`}</Typography>
+          <Typography>{`${syncTime(sale.made_at)} · ${shownSaleAmount(sale.body)}`}</Typography>
           <Typography
             variant="body2"
             color={sale.failed ? "error" : "text.secondary"}
