@@ -1,6 +1,6 @@
 import { expectAccessible } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
-import { devPost, localDay, resetServer, signInOnPlatformHome } from "./session.ts";
+import { devPost, fixClock, localDay, resetServer, signInOnPlatformHome } from "./session.ts";
 
 // The administrator's sales across shops in the real browser: on a wide
 // screen through the side panel, a month of the demo owner's Monthly tab
@@ -22,10 +22,14 @@ const monthNames = [
   "Dec",
 ];
 
+// One fixed day on the server's and the phone's clocks, whatever day the test runs.
+const NOW = "2026-06-15T12:00:00+06:30";
+
 test.describe("sales and expenses across shops", () => {
-  test.beforeEach(async () => {
+  test.beforeEach(async ({ page }) => {
     await resetServer();
-    await devPost("shop", "seed-reports", { days: 60, end: localDay(new Date()) });
+    await fixClock("shop", NOW, page);
+    await devPost("shop", "seed-reports", { days: 60, end: localDay(new Date(NOW)) });
   });
   test.afterEach(() => resetServer());
 
@@ -45,7 +49,7 @@ test.describe("sales and expenses across shops", () => {
     await expectAccessible(page, "owner sales: shops");
 
     await page.getByRole("tab", { name: "Monthly" }).click();
-    const today = new Date();
+    const today = new Date(NOW);
     const month = `${monthNames[today.getMonth()]} ${today.getFullYear()}`;
     const pharmacy = page.getByTestId("monthly-shop").filter({ hasText: "Golden Lotus Pharmacy" });
     await expect(pharmacy.getByRole("button", { name: new RegExp(`^${month}`) })).toBeVisible();

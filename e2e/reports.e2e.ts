@@ -5,6 +5,7 @@ import { expect, type Page, test } from "./fixtures.ts";
 import {
   devPost,
   exportsDownload,
+  fixClock,
   localDay,
   openShopTill,
   resetServer,
@@ -31,10 +32,14 @@ async function download(page: Page, choice: RegExp, path: string) {
   return { name: file.suggestedFilename(), bytes: new Uint8Array(readFileSync(path)) };
 }
 
+// One fixed day on the server's and the phone's clocks, whatever day the test runs.
+const NOW = "2026-06-15T12:00:00+06:30";
+
 test.describe("reports", () => {
-  test.beforeEach(async () => {
+  test.beforeEach(async ({ page }) => {
     await resetServer();
-    await devPost("shop", "seed-reports", { days: 60, end: localDay(new Date()) });
+    await fixClock("shop", NOW, page);
+    await devPost("shop", "seed-reports", { days: 60, end: localDay(new Date(NOW)) });
   });
   test.afterEach(() => resetServer());
 
@@ -48,7 +53,7 @@ test.describe("reports", () => {
     await page.getByRole("button", { name: "Account and store options" }).click();
     await page.getByTestId("menu-reports").click();
     const reports = page.getByTestId("reports-screen");
-    const today = new Date();
+    const today = new Date(NOW);
     const monthAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29);
     await expect(reports.getByTestId("report-period")).toHaveText(
       `${localDay(monthAgo)} → ${localDay(today)}`,

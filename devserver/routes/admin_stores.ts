@@ -6,6 +6,7 @@
 // under keys of the server's own.
 import { randomBytes } from "node:crypto";
 import type { Hono } from "hono";
+import { shopStamp } from "../clock.ts";
 import {
   CATALOGUE_WRITERS,
   type DevContext,
@@ -44,8 +45,9 @@ const SEEDED_AT = "2026-01-05 09:00:00";
 const LOCALE = /^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/;
 const SHOP_TYPES = ["general", "clothing", "pharmacy"];
 
-function stamp(): string {
-  return new Date().toISOString().slice(0, 19).replace("T", " ");
+/** Now in the shop's own time, as its server writes the record's times. */
+function stamp(state: DevState, store: DevStore): string {
+  return shopStamp(state, store.id);
 }
 
 function extrasOf(state: DevState, store: DevStore): StoreExtras {
@@ -201,7 +203,7 @@ function createStore(
   if (Object.keys(details).length > 0) return fail(c, 422, "The given data was invalid.", details);
   state.stores.push(store);
   const extras = extrasOf(state, store);
-  extras.created_at = stamp();
+  extras.created_at = stamp(state, store);
   extras.updated_at = extras.created_at;
   const owner = state.users.find((u) => u.id === ownerId);
   // An administrator enters any shop without a membership.
@@ -220,7 +222,7 @@ function updateStore(
 ) {
   const details = applyStoreBody(store, body, writer, false);
   if (Object.keys(details).length > 0) return fail(c, 422, "The given data was invalid.", details);
-  extrasOf(state, store).updated_at = stamp();
+  extrasOf(state, store).updated_at = stamp(state, store);
   return ok(c, writer === "platform" ? adminStoreRecordOf(state, store) : storeRecordOf(store));
 }
 
@@ -250,7 +252,7 @@ async function saveLogo(c: DevContext, state: DevState, store: DevStore) {
   extras.logo_key = `logos/${store.id}/${randomBytes(12).toString("hex")}`;
   logosOf(state).set(extras.logo_key, image);
   store.has_logo = true;
-  extras.updated_at = stamp();
+  extras.updated_at = stamp(state, store);
   return ok(c, { has_logo: true });
 }
 
@@ -259,7 +261,7 @@ function dropLogo(c: DevContext, state: DevState, store: DevStore) {
   if (extras.logo_key !== null) logosOf(state).delete(extras.logo_key);
   extras.logo_key = null;
   store.has_logo = false;
-  extras.updated_at = stamp();
+  extras.updated_at = stamp(state, store);
   return ok(c, { has_logo: false });
 }
 

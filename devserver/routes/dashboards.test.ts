@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
 import { BASE, tokenFor } from "../test_client.ts";
-import { shopDashboard, shopDay } from "./dashboards.ts";
+import { shopDashboard } from "./dashboards.ts";
 
 let server: DevServer;
 
@@ -33,9 +33,16 @@ async function bill(token: string, price: string, soldAt: string, key: string) {
   expect(res.status).toBe(201);
 }
 
+// The server's clock, fixed: ten past midnight in Yangon, where the demo
+// shops are, and still the evening before in UTC.
+const AFTER_MIDNIGHT = new Date("2026-12-28T00:10:00+06:30");
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(AFTER_MIDNIGHT);
   server = createDevServer("shop");
 });
+afterEach(() => vi.useRealTimers());
 
 describe("the shop dashboard", () => {
   it("counts today and this month in the shop's own time zone", async () => {
@@ -72,7 +79,7 @@ describe("the shop dashboard", () => {
 describe("the owner's and the platform's dashboards", () => {
   it("gives an owner the totals of the shops they own", async () => {
     const owner = await signIn("owner@demo.test");
-    await bill(owner, "5.0000", new Date().toISOString(), "k-owner");
+    await bill(owner, "5.0000", AFTER_MIDNIGHT.toISOString(), "k-owner");
     const { status, body } = await call(owner, "/owner/dashboard");
     expect(status).toBe(200);
     expect(body.data.shops.map((s: { id: number }) => s.id)).toEqual([1, 2]);
@@ -102,7 +109,7 @@ describe("the owner's and the platform's dashboards", () => {
 describe("the shop's dashboard page", () => {
   it("gives the day, the sales by status, the shop's counts and its latest sales", async () => {
     const token = await signIn("owner@demo.test");
-    const now = new Date().toISOString();
+    const now = AFTER_MIDNIGHT.toISOString();
     await bill(token, "2500.0000", now, "page-1");
     await bill(token, "1200.0000", now, "page-2");
     const product = server.state.products.find((p) => p.store_id === 1)!;
@@ -110,7 +117,7 @@ describe("the shop's dashboard page", () => {
     const { body } = await call(token, "/dashboard");
     const data = body.data;
     expect(data.today).toMatchObject({
-      date: shopDay(now, "Asia/Yangon"),
+      date: "2026-12-28",
       sales_total: "3700.0000",
       order_count: 2,
       completed_count: 2,

@@ -1,12 +1,16 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { expensesOf } from "../../../devserver/routes/expenses.ts";
 import { type ListScreenKit, openListScreen } from "../../test/list_screen_kit.tsx";
 import { appOverlays } from "../../ui/dialogs.tsx";
 import { AdminExpensesScreen, expenseLines } from "./admin_expenses_screen.tsx";
 import { searchableExpenses, visibleExpenses } from "./expense_search.ts";
 
 let opened: ListScreenKit | undefined;
-afterEach(() => opened?.kit.close());
+afterEach(() => {
+  opened?.kit.close();
+  vi.useRealTimers();
+});
 
 const expenses = [
   {
@@ -56,10 +60,12 @@ describe("an expense's lines", () => {
   });
 });
 
-async function open() {
-  opened = await openListScreen("admin@demo.test", (client) => (
-    <AdminExpensesScreen client={client} />
-  ));
+async function open(prepare?: Parameters<typeof openListScreen>[2]) {
+  opened = await openListScreen(
+    "admin@demo.test",
+    (client) => <AdminExpensesScreen client={client} />,
+    prepare,
+  );
   await screen.findAllByTestId("admin-expense-row");
   return opened;
 }
@@ -115,6 +121,19 @@ describe("the expenses across shops", () => {
       },
     ]);
     expect(await screen.findByText("360,000.00 MMK")).toBeTruthy();
+  });
+
+  it("dates an expense that has no day with today where its shop is", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // Ten past midnight in Yangon, the first shop's zone; still the 27th in UTC.
+    vi.setSystemTime(new Date("2026-12-28T00:10:00+06:30"));
+    await open((kit) => {
+      const rent = expensesOf(kit.server.state).find((e) => e.id === 901)!;
+      rent.occurred_at = "";
+    });
+    fireEvent.click(screen.getByText("Rent"));
+    const dialog = within(await screen.findByRole("dialog"));
+    expect(dialog.getByLabelText("Occurred on")).toHaveProperty("value", "2026-12-28");
   });
 
   it("shows a refused edit's field errors for 6 seconds and keeps the list", async () => {

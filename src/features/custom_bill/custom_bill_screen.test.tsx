@@ -7,7 +7,7 @@ import { readSessionStore } from "../../data/session.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders, createAppNavigator } from "../../ui/app_frame.tsx";
 import { NavigatorHost, type PageNavigator } from "../../ui/navigator.tsx";
-import { type CustomBillPhone, CustomBillScreen } from "./custom_bill_screen.tsx";
+import { type CustomBillPhone, CustomBillScreen, SENDING_BILL } from "./custom_bill_screen.tsx";
 
 const shop = { id: 1, name: "Golden Lotus Mart", currency: "MMK", tax_rate_bps: 500 };
 const storeOf = (map: JsonMap) => readSessionStore(map);
@@ -240,8 +240,45 @@ describe("issuing a custom bill", () => {
     opened.server.setFault({ kind: "none" });
     issue();
     await waitFor(() => expect(opened.closed()).toBe(true));
-    // A refused bill was not recorded, so the second press made a new key.
-    expect(opened.sent.map((s) => s.key)[0]).not.toBe(opened.sent[1]!.key);
+    // A server failure may have recorded the bill: the second press goes under its key.
+    expect(opened.sent.map((s) => s.key)[0]).toBe(opened.sent[1]!.key);
+    expect(ordersOf(opened.server.state)).toHaveLength(1);
+  });
+
+  it("opens a bill left while it was being sent with its key, and issued again it is recorded once", async () => {
+    const opened = await openBill();
+    fillExample();
+    type(field("Customer name"), "Daw Hla");
+    opened.gate.armed = true;
+    issue();
+    await waitFor(() => expect(opened.gate.held).toBe(true));
+    // The page goes while the first request is still on its way.
+    act(() => opened.navigator.pop());
+    act(() => {
+      void opened.navigator.push(
+        <CustomBillScreen
+          client={opened.kit.client}
+          store={storeOf(shop)}
+          showReceipt={async () => {}}
+        />,
+        { key: "custom-bill-again" },
+      );
+    });
+    expect((await screen.findByTestId("resumed-bill")).textContent).toBe(
+      "This bill was being sent when the app closed. Issue it again: it will not be made twice.",
+    );
+    expect(field("Customer name").value).toBe("Daw Hla");
+    expect(field("Item", 1).value).toBe("Cake");
+    issue();
+    await waitFor(() => expect(ordersOf(opened.server.state)).toHaveLength(1));
+    opened.gate.release("pass");
+    await waitFor(() => expect(opened.sent).toHaveLength(2));
+    expect(opened.sent[1]!.key).toBe(opened.sent[0]!.key);
+    expect(opened.sent[1]!.body).toEqual(opened.sent[0]!.body);
+    // The first request's answer comes to the page that is gone: the one bill stays one.
+    await waitFor(async () =>
+      expect(await opened.kit.sync.loadCatalogue(1, SENDING_BILL)).toBeNull(),
+    );
     expect(ordersOf(opened.server.state)).toHaveLength(1);
   });
 
@@ -326,6 +363,7 @@ describe("issuing a custom bill", () => {
         throw new Error("disk full");
       },
       loadCatalogue: async () => undefined,
+      saveCatalogue: async () => {},
       person: null,
     };
     const opened = await openBill({ phone: failing });

@@ -38,6 +38,7 @@ import type { SessionStore } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { QueuePerson } from "../../offline/queue_person.ts";
+import { guardLeaving } from "../../platform/leave_guard.ts";
 import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { useNavigator, usePage, useShown } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
@@ -66,7 +67,55 @@ export type CustomBillClient = Pick<
 >;
 
 /** What the screen needs of the phone's store. */
-export type CustomBillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue" | "person">;
+export type CustomBillPhone = Pick<
+  OfflineSync,
+  "enqueue" | "loadCatalogue" | "saveCatalogue" | "person"
+>;
+
+/**
+ * The shop's bill being sent, kept on the phone under this name from just
+ * before it goes until the server's answer is known: a page reloaded or
+ * killed meanwhile opens the bill again with its key, so issuing it again
+ * cannot record it twice.
+ */
+export const SENDING_BILL = "custom_bill_sending";
+
+/** What is kept of a bill being sent: what was typed, and the body that went under its key. */
+interface SendingBill {
+  bill: Omit<Bill, "rows"> & { rows: BillRowFields[] };
+  methodId: string | null;
+  key: string;
+  /** The input the key was sent with, as JSON: an edited bill is another bill, with a new key. */
+  input: string;
+}
+
+function readSendingBill(value: unknown): SendingBill | null {
+  const kept = asMap(value);
+  const bill = asMap(kept.bill);
+  const key = asText(kept.key);
+  if (key === "" || asText(kept.input) === "") return null;
+  const text = (name: string) => asText(bill[name]);
+  return {
+    bill: {
+      customerName: text("customerName"),
+      customerPhone: text("customerPhone"),
+      customerAddress: text("customerAddress"),
+      taxPercent: text("taxPercent"),
+      servicePercent: text("servicePercent"),
+      amountPaid: text("amountPaid"),
+      paidByHand: bill.paidByHand === true,
+      cashReceived: text("cashReceived"),
+      rows: asMapList(bill.rows).map((row) => ({
+        name: asText(row.name),
+        quantity: asText(row.quantity),
+        price: asText(row.price),
+      })),
+    },
+    methodId: kept.methodId === null ? null : asText(kept.methodId),
+    key,
+    input: asText(kept.input),
+  };
+}
 
 /** The receipt dialog, as `showReceiptDialog` takes it; tests put their own. */
 export type CustomBillReceipt = (
@@ -181,6 +230,40 @@ export function CustomBillScreen({
   // Set once the server has recorded the bill: from then on "Issue bill"
   // never sends it again, whatever happens to its receipt.
   const recorded = useRef(false);
+  // The bill that was being sent when the page was last left, with its key.
+  const [resumed, setResumed] = useState<SendingBill | null>(null);
+  const [reopened, setReopened] = useState(false);
+  const sending = useRef(false);
+
+  useEffect(() => guardLeaving(() => sending.current), []);
+
+  useEffect(() => {
+    let current = true;
+    phone
+      .loadCatalogue(storeId, SENDING_BILL)
+      .then((value) => {
+        const kept = readSendingBill(value);
+        if (!current || kept === null || !shown()) return;
+        setResumed(kept);
+        setReopened(true);
+        setBill({ ...kept.bill, rows: kept.bill.rows.map((row) => ({ ...row, id: nextRowId++ })) });
+        if (kept.methodId !== null) setMethodId(kept.methodId);
+      })
+      .catch(() => {});
+    return () => {
+      current = false;
+    };
+  }, [phone, storeId, shown]);
+
+  /** Forgets the bill being sent once its outcome is known; failing to is harmless. */
+  const forgetSending = async (): Promise<void> => {
+    sending.current = false;
+    try {
+      await phone.saveCatalogue(storeId, SENDING_BILL, null);
+    } catch {
+      // Left behind, it opens a bill whose repeat the server answers once.
+    }
+  };
 
   const loadMethods = useCallback(async (): Promise<void> => {
     let loaded: JsonMap[];
@@ -285,26 +368,59 @@ export function CustomBillScreen({
       taxRateBps: rateBps(bill.taxPercent),
       serviceRateBps: rateBps(bill.servicePercent),
     });
-    const key = newIdempotencyKey();
+    // The bill that was being sent when the page went goes again under its
+    // key, so the server, which may hold it already, records it once.
+    const inputText = JSON.stringify(input);
+    const key = resumed?.input === inputText ? resumed.key : newIdempotencyKey();
     const madeAt = new Date();
     // Taken now: a bill kept after its maker signed out is still theirs.
     const madeBy = phone.person;
+    sending.current = true;
+    const kept: SendingBill = {
+      bill: {
+        ...bill,
+        rows: bill.rows.map(({ name, quantity, price }) => ({ name, quantity, price })),
+      },
+      methodId,
+      key,
+      input: inputText,
+    };
+    try {
+      await phone.saveCatalogue(storeId, SENDING_BILL, kept);
+    } catch {
+      // Not kept: the bill still goes, as it would have without the copy.
+    }
+    if (shown()) {
+      setResumed(kept);
+      setReopened(false);
+    }
     let answer: JsonMap;
     try {
       answer = await client.submitSaleBody(customBillBody(input), key);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
+      if (!(failure instanceof ApiException)) {
+        await forgetSending();
+        throw failure;
+      }
       if (failure.status === undefined) {
         // Kept even when the page was left meanwhile: the cashier asked for
         // this bill, and dropping it would lose it without a trace.
         await keepOnPhone(input, key, madeAt, madeBy);
+        await forgetSending();
         return;
       }
+      // A server failure may have recorded it: the key stays for the repeat.
+      if (failure.status < 500) {
+        await forgetSending();
+        if (shown()) setResumed(null);
+      }
+      sending.current = false;
       if (!shown()) return;
       setError(failure.message);
       setBusy(false);
       return;
     }
+    await forgetSending();
     recorded.current = true;
     if (!shown()) return;
     await showIssued(answer);
@@ -479,6 +595,13 @@ export function CustomBillScreen({
             ) : null}
           </Section>
 
+          {!reopened ? null : (
+            <Typography color="text.secondary" data-testid="resumed-bill">
+              {tr(
+                "This bill was being sent when the app closed. Issue it again: it will not be made twice.",
+              )}
+            </Typography>
+          )}
           {error === null ? null : (
             <Typography role="alert" color="error" sx={{ whiteSpace: "pre-line" }}>
               {error}

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppModes } from "../../app_mode.ts";
-import type { JsonMap } from "../../data/json.ts";
+import { asMap, asMapList, type JsonMap } from "../../data/json.ts";
 import { readSessionStore } from "../../data/session.ts";
 import { formatSignedMoney } from "../../format/money.ts";
 import { localMinuteStamp } from "../../i18n/stamp.ts";
@@ -324,6 +324,74 @@ describe("the shift screen", () => {
     const report = await screen.findByRole("dialog", { name: /^Z report · Shift #/ });
     expect(report.textContent).toContain("Difference+2.50");
     expect(screen.getByText("No shift is open")).toBeTruthy();
+  });
+
+  it("after a close whose answer was lost, a retry with another count shows the Z report of the shift it closed", async () => {
+    const { kit: own, sent } = await openShiftScreen("manager@demo.test", "manager", (k) =>
+      k.client.openShift("100.0000"),
+    );
+    await screen.findByTestId("shift-report");
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    own.server.setFault({ kind: "lose-answer", pathPrefix: "/api/v1/restaurant/shift/close" });
+    fireEvent.click(button("Close shift"));
+    let dialog = await screen.findByRole("dialog", { name: "Close the shift" });
+    fireEvent.change(within(dialog).getByRole("textbox", { name: "Cash counted" }), {
+      target: { value: "102.5" },
+    });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close shift" }));
+    await waitFor(() =>
+      expect(snack()).toBe("No answer from the server. Try again: it will not be made twice."),
+    );
+    own.server.setFault({ kind: "none" });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(button("Close shift"));
+    dialog = await screen.findByRole("dialog", { name: "Close the shift" });
+    const counted = within(dialog).getByRole("textbox", { name: "Cash counted" });
+    // What was typed is there to send again; a changed count is another close.
+    expect((counted as HTMLInputElement).value).toBe("102.5000");
+    fireEvent.change(counted, { target: { value: "103" } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close shift" }));
+    const report = await screen.findByRole("dialog", { name: /^Z report · Shift #/ });
+    expect(report.textContent).toContain("Difference+2.50");
+    expect(screen.getByText("No shift is open")).toBeTruthy();
+    expect(writes(sent).map((s) => s.body)).toEqual([
+      { counted_cash: "102.5000" },
+      { counted_cash: "103.0000" },
+    ]);
+  });
+
+  it("keeps the typed cash-in after no answer, and the repeat under its key is recorded once", async () => {
+    const { kit: own } = await openShiftScreen("staff@demo.test", "staff", (k) =>
+      k.client.openShift("100.0000"),
+    );
+    await screen.findByTestId("shift-report");
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    own.server.setFault({ kind: "lose-answer", pathPrefix: "/api/v1/restaurant/shift/cash" });
+    fireEvent.click(button("Cash in"));
+    let dialog = await screen.findByRole("dialog", { name: "Cash into the drawer" });
+    fireEvent.change(within(dialog).getByRole("textbox", { name: "Amount" }), {
+      target: { value: "5,000" },
+    });
+    fireEvent.change(within(dialog).getByRole("textbox", { name: "Reason" }), {
+      target: { value: "More change" },
+    });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(snack()).toBe("No answer from the server. Try again: it will not be made twice."),
+    );
+    own.server.setFault({ kind: "none" });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(button("Cash in"));
+    dialog = await screen.findByRole("dialog", { name: "Cash into the drawer" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(screen.getByTestId("shift-report").textContent).toContain("Cash in5,000.00"),
+    );
+    const shift = await own.client.loadShift();
+    const movements = asMapList(asMap(asMap(shift.shift).cash).movements);
+    expect(movements.map((m) => [m.direction, m.amount, m.reason])).toEqual([
+      ["in", "5000.0000", "More change"],
+    ]);
   });
 
   it("sends nothing for a change asked while another runs", async () => {

@@ -25,8 +25,16 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
-import { ApiException } from "../../data/api_exception.ts";
-import { asMap, asMapList, asText, asWholeInt, isMap, type JsonMap } from "../../data/json.ts";
+import { ApiException, isNoAnswer } from "../../data/api_exception.ts";
+import {
+  asInt,
+  asMap,
+  asMapList,
+  asText,
+  asWholeInt,
+  isMap,
+  type JsonMap,
+} from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
 import {
   formatMoney,
@@ -336,6 +344,28 @@ function ShiftReportDialog({ report, close }: { report: JsonMap; close: () => vo
 
 // ---- the current shift ----
 
+/**
+ * Closes the shift. After a close of this shift whose answer never came the
+ * server may have closed it then: a refusal that no shift is open is that
+ * close, and the shift's own report, once closed, is the Z report to show.
+ */
+async function closeShiftOnce(
+  client: PosApiClient,
+  shiftId: number,
+  count: { counted: string; note: string },
+  earlierUnanswered: boolean,
+): Promise<JsonMap> {
+  try {
+    return await client.closeShift(count.counted, count.note === "" ? null : count.note);
+  } catch (error) {
+    if (!earlierUnanswered || shiftId <= 0 || !(error instanceof ApiException)) throw error;
+    if (error.status !== 409) throw error;
+    const closed = await client.loadShiftReport(shiftId);
+    if (asText(asMap(closed.shift).status) !== "closed") throw error;
+    return closed;
+  }
+}
+
 export interface ShiftScreenProps {
   client: PosApiClient;
   store: SessionStore;
@@ -356,6 +386,20 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
   const [changed, setChanged] = useState<{ over: JsonMap; report: JsonMap | null } | null>(null);
   const change = useChange();
   const [float, setFloat] = useState("");
+  // What was typed for a change that did not go through stays, so that trying
+  // again sends it as it was, under the key it went with.
+  const [unsentMovement, setUnsentMovement] = useState<{
+    direction: "in" | "out";
+    amount: string;
+    reason: string;
+  } | null>(null);
+  const [unsentClose, setUnsentClose] = useState<{
+    shiftId: number;
+    counted: string;
+    note: string;
+    /** No answer came: the shift may have been closed by it. */
+    unknown: boolean;
+  } | null>(null);
   const [floatError, setFloatError] = useState(false);
   const currency = store.currency;
   const answer = loaded.data;
@@ -370,11 +414,12 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
   const requiresShift = answer?.requires_shift !== false;
 
   /** One change whose answer is the report; a refusal says why and shows the server's shift. */
-  const run = async (action: () => Promise<JsonMap>) => {
+  const run = async (action: () => Promise<JsonMap>): Promise<boolean> => {
     const result = await change.run(action, { details: true, afterRefusal: loaded.refresh });
     if (result.ok && shown() && loaded.data !== undefined) {
       setChanged({ over: loaded.data, report: result.value });
     }
+    return result.ok;
   };
 
   const open = async () => {
@@ -392,24 +437,43 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
 
   const cash = async (direction: "in" | "out") => {
     if (change.busy) return;
+    const unsent = unsentMovement?.direction === direction ? unsentMovement : undefined;
     const movement = await showDialog<{ amount: string; reason: string }>((close) => (
-      <CashMovementDialog direction={direction} currency={currency} close={close} />
+      <CashMovementDialog direction={direction} currency={currency} close={close} unsent={unsent} />
     ));
     if (movement === undefined || !shown()) return;
-    await run(() => client.recordCashMovement(movement.amount, direction, movement.reason));
+    const done = await run(() =>
+      client.recordCashMovement(movement.amount, direction, movement.reason),
+    );
+    if (shown()) setUnsentMovement(done ? null : { direction, ...movement });
   };
 
   const close = async () => {
     if (change.busy) return;
+    const shiftId = asInt(asMap(report?.shift).id);
+    const earlier = unsentClose?.shiftId === shiftId ? unsentClose : null;
     const count = await showDialog<{ counted: string; note: string }>((closeDialog) => (
-      <CloseShiftDialog currency={currency} close={closeDialog} />
+      <CloseShiftDialog currency={currency} close={closeDialog} unsent={earlier ?? undefined} />
     ));
     if (count === undefined || !shown()) return;
+    let lostAnswer = earlier?.unknown === true;
     const result = await change.run(
-      () => client.closeShift(count.counted, count.note === "" ? null : count.note),
+      async () => {
+        try {
+          return await closeShiftOnce(client, shiftId, count, lostAnswer);
+        } catch (error) {
+          if (isNoAnswer(error)) lostAnswer = true;
+          throw error;
+        }
+      },
       { details: true },
     );
-    if (!result.ok || !shown()) return;
+    if (!shown()) return;
+    if (!result.ok) {
+      setUnsentClose({ shiftId, ...count, unknown: lostAnswer });
+      return;
+    }
+    setUnsentClose(null);
     if (loaded.data !== undefined) setChanged({ over: loaded.data, report: null });
     await showShiftReport(result.value);
   };
@@ -531,13 +595,16 @@ function CashMovementDialog({
   direction,
   currency,
   close,
+  unsent,
 }: {
   direction: "in" | "out";
   currency: string;
   close: (movement?: { amount: string; reason: string }) => void;
+  /** What was typed for a movement that did not go through, to send again as it was. */
+  unsent?: { amount: string; reason: string };
 }) {
-  const [amount, setAmount] = useState("");
-  const [reason, setReason] = useState("");
+  const [amount, setAmount] = useState(unsent?.amount ?? "");
+  const [reason, setReason] = useState(unsent?.reason ?? "");
   const movement = cashMovement(amount, reason);
   return (
     <>
@@ -581,12 +648,15 @@ function CashMovementDialog({
 function CloseShiftDialog({
   currency,
   close,
+  unsent,
 }: {
   currency: string;
   close: (count?: { counted: string; note: string }) => void;
+  /** The count of a close that did not go through, to send again as it was. */
+  unsent?: { counted: string; note: string };
 }) {
-  const [counted, setCounted] = useState("");
-  const [note, setNote] = useState("");
+  const [counted, setCounted] = useState(unsent?.counted ?? "");
+  const [note, setNote] = useState(unsent?.note ?? "");
   const normalised = quantityInput(counted);
   return (
     <>

@@ -3,6 +3,10 @@ import { addAreaTexts } from "../loaded_tables.ts";
 import type { AreaTexts } from "./area_texts.ts";
 
 export const customBillTexts: AreaTexts = {
+  "This bill was being sent when the app closed. Issue it again: it will not be made twice.": [
+    "အက်ပ် ပိတ်သွားချိန်တွင် ဤဘေလ်ကို ပို့နေဆဲ ဖြစ်သည်။ ထပ်မံ ထုတ်ပါ။ နှစ်ကြိမ် မှတ်တမ်းတင်မည် မဟုတ်ပါ။",
+    "App a khar laiin he bill hi thawn mek a ni. Siam leh rawh: vawi hnih siam a ni lovang.",
+  ],
   "Add at least one item with a name.": [
     "အမည်ပါသော ပစ္စည်း အနည်းဆုံး တစ်ခု ထည့်ပါ။",
     "A hming nei item pakhat tal dah rawh.",
