@@ -287,15 +287,18 @@ const SupportAlertBanner = lazyScreen(async () => {
   return (await import("./support/support_alerts.tsx")).SupportAlertBanner;
 }, null);
 
-/** The support alerts over a home: a banner laid on top while support messages are unread. */
+/**
+ * The support alerts above a home: while support messages are unread a
+ * banner stands at the top and the home takes the height below it.
+ */
 export function SupportAlerts({
   children,
   ...banner
 }: ComponentProps<typeof SupportAlertBanner> & { children: ReactNode }) {
   return (
-    <div style={{ position: "relative", height: "100%" }}>
-      {children}
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <SupportAlertBanner {...banner} />
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>{children}</div>
     </div>
   );
 }

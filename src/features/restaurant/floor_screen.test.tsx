@@ -19,6 +19,7 @@ import {
   needsShift,
   tableCardTexts,
   tableIsFree,
+  wholeParts,
 } from "./floor_screen.tsx";
 
 const shopEntry = (role: string, id = 1) =>
@@ -139,6 +140,20 @@ describe("a table card", () => {
   it("names the booking of an occupied table in its marker", () => {
     const shown = tableCardTexts({ ticket: ticket({}), booking }, "MMK");
     expect(shown.markers.map((m) => m.title)).toEqual(["Booked 19:30 · Daw Mya"]);
+  });
+});
+
+describe("a card line's break points", () => {
+  const nb = "\u00a0";
+  it.each<[string, string]>([
+    ["1 late · 15,015.00 MMK", `1${nb}late${nb}· 15,015.00${nb}MMK`],
+    ["ဧည့်သည် 4 ဦး · #12", `ဧည့်သည်${nb}4${nb}ဦး${nb}· #12`],
+    ["Free · 4 seats", `Free${nb}· 4${nb}seats`],
+    ["12,500.00 MMK", `12,500.00${nb}MMK`],
+  ])("%j breaks only after its separators", (text, written) => {
+    expect(wholeParts(text)).toBe(written);
+    // Whitespace aside, it reads as before.
+    expect(wholeParts(text).replaceAll(nb, " ")).toBe(text);
   });
 });
 

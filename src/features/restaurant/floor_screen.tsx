@@ -54,7 +54,7 @@ import type { SessionStore } from "../../data/session.ts";
 import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { useOfflineSyncState } from "../../offline/use_offline_state.ts";
-import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
+import { showDialog, showSnackBar, useSnackBarShown } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ErrorState, LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
@@ -67,6 +67,9 @@ import "../../i18n/texts/restaurant.ts";
 import "../../i18n/texts/custom_bill.ts";
 import "../../i18n/texts/customers.ts";
 import { Hint } from "../../ui/hint.tsx";
+
+/** Where the floating button stands while a snack bar shows: over a two-line message. */
+const SNACK_CLEARANCE = 96;
 
 /** How often the floor reloads itself; every opener gives this. */
 export const FLOOR_REFRESH_MS = 10_000;
@@ -165,6 +168,7 @@ export function FloorScreen({
   const role = store.role;
   const currency = store.currency;
   const [busy, setBusy] = useState(false);
+  const snackShown = useSnackBarShown();
   // The poll reads the flag between renders.
   const busyRef = useRef(false);
   const markBusy = (value: boolean) => {
@@ -335,7 +339,13 @@ export function FloorScreen({
           {withTables.map((section) => (
             <Box key={asInt(section.id)} component="section">
               <SectionHeading title={asText(section.name)} />
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: "12px" }}>
+              <Box
+                sx={{
+                  display: "grid",
+                  gridTemplateColumns: "repeat(auto-fill, minmax(150px, 1fr))",
+                  gap: "12px",
+                }}
+              >
                 {tablesOf(section).map((table) => (
                   <TableCard
                     key={asInt(table.id)}
@@ -383,7 +393,14 @@ export function FloorScreen({
         color="primary"
         disabled={busy}
         onClick={() => void newCounterTicket()}
-        sx={{ position: "absolute", right: 16, bottom: 16, gap: 1 }}
+        sx={{
+          position: "absolute",
+          right: 16,
+          // Above a snack bar while one shows, so its message never hides the button.
+          bottom: snackShown ? SNACK_CLEARANCE : 16,
+          transition: "bottom 150ms",
+          gap: 1,
+        }}
       >
         <TakeoutDiningIcon />
         {tr("Takeaway")}
@@ -701,8 +718,8 @@ function TableCardView({ table, currency, onTap }: TableCardProps) {
         data-testid={`table-${asInt(table.id)}`}
         elevation={0}
         sx={{
-          width: 150,
-          height: 128,
+          minHeight: 128,
+          height: "100%",
           borderRadius: "12px",
           bgcolor: texts.free ? FREE : OCCUPIED,
         }}
@@ -736,7 +753,7 @@ function TableCardView({ table, currency, onTap }: TableCardProps) {
                 color: TERTIARY,
                 fontWeight: 600,
                 display: "-webkit-box",
-                WebkitLineClamp: 2,
+                WebkitLineClamp: 3,
                 WebkitBoxOrient: "vertical",
                 overflow: "hidden",
               }}
@@ -749,21 +766,32 @@ function TableCardView({ table, currency, onTap }: TableCardProps) {
             color={texts.free ? "text.secondary" : undefined}
             sx={texts.free ? undefined : { fontSize: 13 }}
           >
-            {texts.first}
+            {wholeParts(texts.first)}
           </Typography>
           {texts.second === null ? null : (
             <Typography
               variant="body2"
-              noWrap
               sx={{ color: toneColor, fontWeight: texts.tone === "late" ? 800 : 600 }}
             >
-              {texts.second}
+              {wholeParts(texts.second)}
             </Typography>
           )}
         </CardActionArea>
       </Card>
     </LatePulse>
   );
+}
+
+/**
+ * A card line of parts joined by " · ", to be broken only after a " ·": the
+ * blanks inside a part are no-break spaces, so a narrow card (or a long
+ * Burmese word) puts the total on a line of its own rather than cutting it.
+ */
+export function wholeParts(text: string): string {
+  return text
+    .split(" · ")
+    .map((part) => part.replaceAll(" ", "\u00a0"))
+    .join("\u00a0· ");
 }
 
 /** The texts of a takeaway or delivery ticket's card. */

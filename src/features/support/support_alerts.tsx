@@ -65,8 +65,9 @@ export interface SupportAlertBannerProps {
 }
 
 /**
- * The poll and the banner, laid over the top of the view it stands in (the
- * home under `SupportAlerts`), which it never moves or resizes.
+ * The poll and the banner, drawn above the view it stands with (the home
+ * under `SupportAlerts`), which gives up the banner's height: laid over it,
+ * the banner would take the taps meant for the home's top bar.
  */
 export function SupportAlertBanner({
   client,
@@ -111,11 +112,8 @@ export function SupportAlertBanner({
       elevation={6}
       square
       sx={{
-        position: "absolute",
-        top: "env(safe-area-inset-top, 0px)",
-        left: 0,
-        right: 0,
-        zIndex: (theme) => theme.zIndex.appBar + 1,
+        flexShrink: 0,
+        pt: "env(safe-area-inset-top, 0px)",
         bgcolor: supportRed,
         color: "#fff",
       }}
