@@ -2,7 +2,7 @@
 // sessions, seeded with a demo shop of each mode. Every request changes this
 // state for real, so what a test posts can be read back.
 import { randomBytes } from "node:crypto";
-import { settleCombinedStock } from "./routes/area_state.ts";
+import { settleCombinedStock } from "./units.ts";
 
 export type DevMode = "shop" | "restaurant";
 

@@ -3,7 +3,8 @@ import { expect, test } from "./fixtures.ts";
 import { devPost, resetServer, signIn } from "./session.ts";
 
 // A notification posted on the server reaches a signed-in phone as a pop-up
-// within one poll, closes itself, and stays listed in the history sheet.
+// within one poll, closes itself (a stock alert does; an announcement waits
+// to be closed), and stays listed in the history sheet.
 
 test.beforeEach(async () => {
   await resetServer();
@@ -21,6 +22,7 @@ test("a posted notification pops up within one poll and is kept in the history",
     user_id: 2,
     title: "Low stock: Rice 5 kg",
     body: "3 left",
+    kind: "low_stock",
   });
 
   // The centre polls every 30 s; one poll must bring it.

@@ -17,7 +17,9 @@ import { DEMO_PASSWORD, newPhone, RESTAURANT_SERVER, resetServer, signIn } from 
 // print station, shows all three on the dish's card and prints them on the
 // slip. Then a waiter moves a ticket to a table the manager has just taken
 // out of use: the server refuses it, the phone says why, and the ticket
-// stays on the floor at its table.
+// stays on the floor at its table. Last, a cashier taps Pay with no shift
+// open, is led to open one (a float that does not read stays to be mended),
+// and a double tap on Pay then opens one pay sheet, paid once.
 
 const KITCHEN_STATION = "မီးဖိုချောင်";
 
@@ -154,4 +156,49 @@ test("a move to a table taken out of use meanwhile is refused with the server's 
   await expect(table).toContainText("2 guests · #1");
   await expect(page.getByTestId("table-22")).toHaveCount(0);
   await expectAccessible(page, "floor after a refused move");
+});
+
+test("with no shift open the cashier is told at Pay and led to open one; a double tap then opens one pay sheet", async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page, "restaurant", "staff@demo.test");
+  await page.getByTestId("tile-tables").click({ timeout: 15_000 });
+  await seat(page, 13);
+  await page.getByTestId("dish-card").filter({ hasText: "လက်ဖက်သုပ်" }).click();
+  await expect(page.getByRole("button", { name: "Refresh" })).toBeEnabled();
+  await page.getByRole("tab", { name: /^Order \(/ }).click();
+
+  await page.getByRole("button", { name: "Pay", exact: true }).click();
+  const ask = page.getByRole("dialog", { name: "No shift is open" });
+  await expect(ask).toContainText("Open the shift before taking payment.");
+  await expect(page.getByTestId("pay-sheet")).toHaveCount(0);
+  await expectAccessible(page, "no shift at Pay");
+  await ask.getByRole("button", { name: "Open shift" }).click();
+  const shift = page.getByTestId("shift-screen");
+  await shift.getByRole("textbox", { name: "Cash in the drawer" }).fill("fifty");
+  await shift.getByRole("button", { name: "Open shift" }).click();
+  await expect(shift.getByText("Enter the cash in the drawer, such as 50000.")).toBeVisible();
+  await expect(shift.getByRole("textbox", { name: "Cash in the drawer" })).toHaveValue("fifty");
+  await shift.getByRole("textbox", { name: "Cash in the drawer" }).fill("50000");
+  await shift.getByRole("button", { name: "Open shift" }).click();
+  await expect(page.getByTestId("shift-report")).toBeVisible();
+  await expect(shift.getByText("Enter the cash in the drawer, such as 50000.")).toHaveCount(0);
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await page.getByRole("button", { name: "Pay", exact: true }).dblclick();
+  const sheet = page.getByTestId("pay-sheet");
+  await expect(sheet).toBeVisible();
+  await expect(page.locator('[data-tap-guard="on"]')).toHaveCount(0);
+  await expect(sheet).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath("one-pay-sheet.png") });
+  await sheet.getByRole("button", { name: "Pay 2,887.50 MMK" }).click();
+  await page.getByTestId("cash-received-field").fill("3000");
+  await page.waitForTimeout(500);
+  await page.getByTestId("cash-confirm").click();
+  const receipt = page.getByRole("dialog").filter({ hasText: "Receipt" });
+  await receipt.getByRole("button", { name: "Done" }).click();
+  // Paid in full, the ticket's page closes: no second sheet waited beneath it.
+  await expect(page.getByTestId("table-13")).toContainText("Free");
+  await expect(page.getByTestId("pay-sheet")).toHaveCount(0);
 });

@@ -163,4 +163,19 @@ describe("one owner's figures", () => {
     expect(typeof performance[0].change_percent).toBe("number");
     expect((await call(admin, "/admin/owners/3/shops")).status).toBe(404);
   });
+
+  it("counts the same voided and refunded sales in Daily, for each shop, as in Performance", async () => {
+    seedReports(server.state, { days: 40, end: "2024-05-30" });
+    const admin = await tokenOf("admin@demo.test");
+    const period = "from=2024-05-16&to=2024-05-30";
+    const daily = (await call(admin, `/admin/owners/1/sales?${period}`)).body.data;
+    const performance = (await call(admin, `/admin/owners/1/performance?${period}`)).body.data;
+    expect(daily.single_shop).toBe(false);
+    const counts = (rows: Record<string, unknown>[], voided: string, refunded: string) =>
+      rows.map((row) => [row.store_name, row[voided], row[refunded]]);
+    const fromPerformance = counts(performance.items, "voided", "refunded");
+    expect(counts(daily.by_shop, "voided_count", "refunded_count")).toEqual(fromPerformance);
+    // The seed voids and refunds some of the first shop's sales in these days.
+    expect(Number(fromPerformance[0]?.[1]) + Number(fromPerformance[0]?.[2])).toBeGreaterThan(0);
+  });
 });

@@ -18,9 +18,11 @@ import {
 } from "../http.ts";
 import { drawnPng, type ImageType, imageRefused, readImagePart } from "../images.ts";
 import { type DevProduct, type DevState, type DevStore, nextId } from "../state.ts";
-import { areaState, formatUnits, parseUnits, settleCombinedStock } from "./area_state.ts";
-import { categoriesOf, productRecord, suppliersOf } from "./catalog_copy.ts";
+import { formatUnits, parseUnits, settleCombinedStock } from "../units.ts";
+import { areaState } from "./area_state.ts";
+import { productRecord } from "./catalog_copy.ts";
 import { activeStation } from "./restaurant_setup.ts";
+import { categoriesOf, suppliersOf } from "./shop_records.ts";
 import { lookupCode } from "./till.ts";
 
 type Json = Record<string, unknown>;

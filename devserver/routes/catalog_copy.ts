@@ -15,83 +15,7 @@ import {
   sortedById,
 } from "../http.ts";
 import type { DevProduct, DevState } from "../state.ts";
-import { areaState } from "./area_state.ts";
-import { shopPaymentMethods } from "./shop_lists.ts";
-
-export interface DevCategory {
-  id: number;
-  store_id: number;
-  name: string;
-  status: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface DevSupplier {
-  id: number;
-  store_id: number;
-  name: string;
-  phone: string | null;
-  email: string | null;
-  address: string | null;
-  status: string;
-  created_at: string;
-  updated_at: string;
-}
-
-const SEEDED_AT = "2024-01-01T00:00:00.000000Z";
-
-function catalogArea(state: DevState) {
-  return areaState(state, "catalog_copy", () => ({
-    categories: [
-      // The restaurant's first shop sorts its menu by kind of dish; the shop's, by kind of goods.
-      ...(state.mode === "restaurant"
-        ? [category(251, 1, "ခေါက်ဆွဲ"), category(252, 1, "အသုပ်"), category(253, 1, "အဖျော်ယမကာ")]
-        : [
-            category(201, 1, "Groceries"),
-            category(202, 1, "Drinks"),
-            category(203, 1, "Household"),
-            category(204, 1, "Old stock", "archived"),
-          ]),
-      category(211, 2, "Medicines"),
-      category(241, 4, "အဝတ်အထည်"),
-      category(242, 4, "ဖိနပ်"),
-    ],
-    suppliers: [
-      supplier(301, 1, "Yangon Wholesale Co."),
-      supplier(302, 1, "ရွှေမြန်မာ ကုန်သွယ်ရေး"),
-      supplier(311, 2, "Mandalay Pharma"),
-      supplier(341, 4, "ရွှေလမင်း အထည်ချုပ်"),
-    ],
-  }));
-}
-
-function category(id: number, storeId: number, name: string, status = "active"): DevCategory {
-  return { id, store_id: storeId, name, status, created_at: SEEDED_AT, updated_at: SEEDED_AT };
-}
-
-function supplier(id: number, storeId: number, name: string): DevSupplier {
-  return {
-    id,
-    store_id: storeId,
-    name,
-    phone: "09 555 555 555",
-    email: "",
-    address: "Yangon",
-    status: "active",
-    created_at: SEEDED_AT,
-    updated_at: SEEDED_AT,
-  };
-}
-
-/** The shop's categories, for tests that change them. */
-export function categoriesOf(state: DevState): DevCategory[] {
-  return catalogArea(state).categories;
-}
-
-export function suppliersOf(state: DevState): DevSupplier[] {
-  return catalogArea(state).suppliers;
-}
+import { categoriesOf, shopPaymentMethods, suppliersOf } from "./shop_records.ts";
 
 /** A product as the server answers it: its own keys and the names of its category and supplier. */
 export function productRecord(state: DevState, product: DevProduct): Record<string, unknown> {
@@ -115,11 +39,10 @@ function revisionOf(state: DevState, storeId: number): string {
   const products = state.products
     .filter((p) => p.store_id === storeId)
     .map(({ stock_quantity: _stock, ...rest }) => rest);
-  const area = catalogArea(state);
   const text = JSON.stringify([
     products,
-    area.categories.filter((r) => r.store_id === storeId),
-    area.suppliers.filter((r) => r.store_id === storeId),
+    categoriesOf(state).filter((r) => r.store_id === storeId),
+    suppliersOf(state).filter((r) => r.store_id === storeId),
     shopPaymentMethods(state, storeId),
   ]);
   return createHash("sha256").update(text).digest("hex").slice(0, 16);
@@ -164,7 +87,7 @@ export function registerCatalogCopy(app: Hono<DevEnv>, state: DevState) {
   app.get("/api/v1/catalog/categories", (c) => {
     const storeId = shopOf(c);
     if (storeId === 0) return fail(c, 409, "Choose a shop first.");
-    const rows = catalogArea(state).categories.filter((r) => r.store_id === storeId);
+    const rows = categoriesOf(state).filter((r) => r.store_id === storeId);
     return ok(c, pageOf(c, byStatus(rows, c.req.query("status"))));
   });
 
@@ -186,7 +109,7 @@ export function registerCatalogCopy(app: Hono<DevEnv>, state: DevState) {
     if (storeId === 0) return fail(c, 409, "Choose a shop first.");
     const q = (c.req.query("q") ?? "").trim().toLowerCase();
     const rows = byStatus(
-      catalogArea(state).suppliers.filter((r) => r.store_id === storeId),
+      suppliersOf(state).filter((r) => r.store_id === storeId),
       c.req.query("status"),
     ).filter(
       (r) =>

@@ -4,7 +4,7 @@
 import type { Hono } from "hono";
 import { type DevEnv, fail, ok, readBody } from "../http.ts";
 import { type DevProduct, type DevState, nextId } from "../state.ts";
-import { parseUnits, settleCombinedStock } from "./area_state.ts";
+import { parseUnits, settleCombinedStock } from "../units.ts";
 import {
   AMOUNT,
   addDetail,

@@ -101,6 +101,29 @@ describe("the supply store's administration", () => {
     expect(seen).toMatchObject({ status_label: "Accepted", admin_note: "Coming on Monday" });
   });
 
+  it("refuses a decision taken on a status the order no longer has", async () => {
+    kit = await openOfflineKit({ email: "owner@demo.test" });
+    const placed = await kit.client.placeCrateloftOrder(order);
+    const server = kit.server;
+    const admin = new PosApiClient("https://shop.test", {
+      http: new FetchHttpClient((input, init) => server.fetch(input, init)),
+      sleep: async () => {},
+    });
+    await admin.signIn("admin@demo.test", DEMO_PASSWORD, false);
+    const id = Number(placed.id);
+    await admin.setCrateloftOrderStatus(id, "rejected", "Out of stock, sorry.", "new");
+    expect((await refusal(admin.setCrateloftOrderStatus(id, "accepted", null, "new")))[0]).toBe(
+      409,
+    );
+    expect((await admin.loadCrateloftAdminOrders("rejected")).map((o) => o.id)).toEqual([
+      placed.id,
+    ]);
+    // Taken on the status it has now, the decision goes through.
+    expect(await admin.setCrateloftOrderStatus(id, "accepted", null, "rejected")).toMatchObject({
+      status: "accepted",
+    });
+  });
+
   it("saves payment options only with one default that is switched on", async () => {
     kit = await openOfflineKit({ email: "admin@demo.test" });
     const options = await kit.client.loadCrateloftPaymentOptions();

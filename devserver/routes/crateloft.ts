@@ -6,7 +6,8 @@ import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, idempotent, ok, readBody, roleOf } from "../http.ts";
 import { drawnPng, type ImageType, imageRefused, readImagePart } from "../images.ts";
 import type { DevState } from "../state.ts";
-import { areaState, formatUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, parseUnits } from "../units.ts";
+import { areaState } from "./area_state.ts";
 
 interface SupplyProduct {
   id: number;
@@ -531,6 +532,11 @@ export function registerCrateloft(app: Hono<DevEnv>, state: DevState) {
     const body = await readBody(c);
     if (typeof body.status !== "string" || !MOVES.includes(body.status)) {
       return fail(c, 422, "The given data was invalid.", { status: ["Choose a status."] });
+    }
+    // A decision taken on what the administrator saw: when another has moved
+    // the order since, theirs stands.
+    if (typeof body.from_status === "string" && body.from_status !== order.status) {
+      return fail(c, 409, "This order was changed meanwhile.");
     }
     order.status = body.status;
     order.status_changed_at = new Date().toISOString();

@@ -15,10 +15,11 @@ import {
   refuseUnlessRole,
 } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
-import { areaState, formatUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, parseUnits } from "../units.ts";
+import { areaState } from "./area_state.ts";
 import { customersOf, type DevCustomer } from "./customers.ts";
 import { serverNow, serverTimeText } from "./restaurant.ts";
-import { shopPaymentMethods } from "./shop_lists.ts";
+import { shopPaymentMethods } from "./shop_records.ts";
 
 export interface DevAccountEntry {
   id: number;

@@ -12,7 +12,8 @@ import {
   refuseUnlessRole,
 } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
-import { areaState, formatUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, parseUnits } from "../units.ts";
+import { areaState } from "./area_state.ts";
 
 export interface DevExpense {
   id: number;

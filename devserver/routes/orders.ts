@@ -6,10 +6,12 @@ import type { Hono } from "hono";
 import { devNow, shopStamp, zonedStamp } from "../clock.ts";
 import { type DevContext, type DevEnv, fail, idempotent, ok } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
-import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, mulUnits, parseUnits } from "../units.ts";
+import { areaState } from "./area_state.ts";
 import { customersOf } from "./customers.ts";
-import { type DevPaymentMethod, paymentMethodsOf } from "./shop_lists.ts";
+import { type DevPaymentMethod, paymentMethodsOf } from "./shop_records.ts";
 import {
+  mapsOf,
   priceTillLine,
   resolveTillLine,
   returnStock,
@@ -252,6 +254,31 @@ export function receiptOf(state: DevState, order: DevOrder): Record<string, unkn
 }
 
 export function registerOrders(app: Hono<DevEnv>, state: DevState) {
+  // For browser tests and the demo: what was sold, under which keys, and the
+  // stock left, products and variants alike.
+  app.get("/__dev/orders", (c) =>
+    c.json({
+      data: {
+        orders: ordersOf(state).map((o) => ({
+          id: o.id,
+          store_id: o.store_id,
+          user_id: o.user_id,
+          idempotency_key: o.idempotency_key,
+          customer_id: o.customer_id,
+          completed_at: o.completed_at,
+          total: o.total,
+          lines: o.lines,
+          payments: o.payments,
+        })),
+        stock: state.products.map((p) => ({
+          id: p.id,
+          stock_quantity: p.stock_quantity,
+          variants: mapsOf(p.variants).map((v) => ({ id: v.id, stock_quantity: v.stock_quantity })),
+        })),
+      },
+    }),
+  );
+
   app.post("/api/v1/orders", (c) =>
     idempotent(
       c,

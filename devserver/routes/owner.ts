@@ -6,10 +6,10 @@ import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, ok, pageOf, readBody } from "../http.ts";
 import { type DevState, type DevStore, type DevUser, nextId } from "../state.ts";
 import { storeRecordOf } from "./catalog.ts";
-import { suppliersOf } from "./catalog_copy.ts";
 import { customersOf } from "./customers.ts";
 import { shopDashboard } from "./dashboards.ts";
 import { completedStamp, ordersOf, receiptOf } from "./orders.ts";
+import { suppliersOf } from "./shop_records.ts";
 
 /** How many of the newest products and sales the dashboard lists. */
 const RECENT = 5;

@@ -6,7 +6,7 @@ import type { Hono } from "hono";
 import { devNow } from "../clock.ts";
 import { type DevContext, type DevEnv, fail, ok } from "../http.ts";
 import type { DevState, DevStore } from "../state.ts";
-import { formatUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, parseUnits } from "../units.ts";
 import { currentShop, shopDay } from "./dashboards.ts";
 import { type DevExpense, expensesOf } from "./expenses.ts";
 import { type DevOrder, ordersOf, recordOrder } from "./orders.ts";
@@ -276,9 +276,13 @@ export function ownerSales(
     summary: salesSummary(dated),
     by_shop: stores.map((store) => {
       const own = completed.filter((d) => d.store.id === store.id).map((d) => d.order);
+      const ofShop = dated.filter((d) => d.store.id === store.id);
       return {
         store_name: store.name,
         order_count: own.length,
+        // Each shop's card says its voided and refunded sales, as the summary does.
+        voided_count: ofShop.filter((d) => d.order.status === "voided").length,
+        refunded_count: ofShop.filter((d) => d.order.status === "refunded").length,
         tax_total: sum(own, (o) => o.tax_total),
         discount_total: sum(own, (o) => o.discount_total),
         total: sum(own, (o) => o.total),

@@ -8,7 +8,8 @@ import type { Hono } from "hono";
 import { devNow, moveClock, utcStamp } from "../clock.ts";
 import { type DevContext, type DevEnv, fail, ok, readBody } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
-import { areaState, formatUnits, mulUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, mulUnits, parseUnits } from "../units.ts";
+import { areaState } from "./area_state.ts";
 import {
   type DevReservation,
   seedReservations,

@@ -6,7 +6,8 @@
 import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, idempotent, ok, readBody, roleOf } from "../http.ts";
 import type { DevState } from "../state.ts";
-import { areaState, formatUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, parseUnits } from "../units.ts";
+import { areaState } from "./area_state.ts";
 import { addAccountEntry, availableOf, shopCustomer } from "./customer_accounts.ts";
 import { type DevOrderPayment, recordOrder } from "./orders.ts";
 import {
@@ -21,7 +22,7 @@ import {
   storeOf,
   unpaidLines,
 } from "./restaurant.ts";
-import { shopPaymentMethods } from "./shop_lists.ts";
+import { shopPaymentMethods } from "./shop_records.ts";
 
 type Json = Record<string, unknown>;
 

@@ -16,8 +16,7 @@ import {
   refuseUnlessRole,
 } from "../http.ts";
 import { type DevProduct, type DevState, nextId } from "../state.ts";
-import { formatUnits, mulUnits, parseUnits } from "./area_state.ts";
-import { categoriesOf } from "./catalog_copy.ts";
+import { formatUnits, mulUnits, parseUnits } from "../units.ts";
 import {
   type DevIngredient,
   type DevIngredientMovement,
@@ -28,6 +27,7 @@ import {
   type RestaurantSetup,
   restaurantOf,
 } from "./restaurant.ts";
+import { categoriesOf } from "./shop_records.ts";
 
 type Json = Record<string, unknown>;
 type Details = Record<string, string[]>;

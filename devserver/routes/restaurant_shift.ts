@@ -15,7 +15,7 @@ import {
   refuseUnlessRole,
 } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
-import { formatUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, parseUnits } from "../units.ts";
 import { customerAccountEntries } from "./customer_accounts.ts";
 import { localStamp, ordersOf } from "./orders.ts";
 import {
@@ -28,7 +28,7 @@ import {
   storeOf,
 } from "./restaurant.ts";
 import { ticketSalesOf } from "./restaurant_pay.ts";
-import { paymentMethodsOf } from "./shop_lists.ts";
+import { paymentMethodsOf } from "./shop_records.ts";
 
 const TAKES_PAYMENT = ["owner", "manager", "staff"];
 const MANAGERS = ["owner", "manager"];

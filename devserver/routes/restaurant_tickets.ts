@@ -6,7 +6,7 @@
 import type { Hono } from "hono";
 import { type DevContext, type DevEnv, fail, ok, readBody, roleOf } from "../http.ts";
 import { type DevProduct, type DevState, nextId } from "../state.ts";
-import { formatUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, parseUnits } from "../units.ts";
 import { recordReprint, recordSend, recordVoid } from "./kitchen.ts";
 import {
   activeLines,

@@ -15,73 +15,14 @@ import {
   refuseUnlessRole,
 } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
-import { areaState } from "./area_state.ts";
-import { categoriesOf, type DevSupplier, suppliersOf } from "./catalog_copy.ts";
-
-export interface DevPaymentMethod {
-  id: number;
-  store_id: number;
-  name: string;
-  status: "active" | "archived";
-  is_default: boolean;
-  is_cash: boolean;
-  is_account: boolean;
-}
-
-function method(
-  id: number,
-  storeId: number,
-  name: string,
-  flags: Partial<Pick<DevPaymentMethod, "is_default" | "is_cash" | "is_account">> = {},
-): DevPaymentMethod {
-  return {
-    id,
-    store_id: storeId,
-    name,
-    status: "active",
-    is_default: false,
-    is_cash: false,
-    is_account: false,
-    ...flags,
-  };
-}
-
-/**
- * Every shop starts with a cash method as its default, and in restaurant
- * mode with the method that charges customer accounts. The first shop keeps
- * the ids 1 to 3 that tests and demo sales name.
- */
-function seedMethods(state: DevState): DevPaymentMethod[] {
-  const methods: DevPaymentMethod[] = [];
-  for (const store of state.stores) {
-    const base = store.id === 1 ? 0 : store.id * 10;
-    methods.push(
-      method(base + 1, store.id, "Cash", { is_cash: true, is_default: true }),
-      method(base + 2, store.id, "KBZPay"),
-    );
-    if (store.id === 1) methods.push(method(3, 1, "Card"));
-    if (state.mode === "restaurant") {
-      methods.push(method(base + 4, store.id, "Customer account", { is_account: true }));
-    }
-  }
-  return methods;
-}
-
-function methodsArea(state: DevState): DevPaymentMethod[] {
-  return areaState(state, "payment_methods", () => seedMethods(state));
-}
-
-/** Every shop's payment methods, for the sales that name one and for tests. */
-export function paymentMethodsOf(state: DevState): DevPaymentMethod[] {
-  return methodsArea(state);
-}
-
-/** One shop's methods, in the server's order: the default first, then by id. */
-export function shopPaymentMethods(state: DevState, storeId: number): DevPaymentMethod[] {
-  return methodsArea(state)
-    .filter((m) => m.store_id === storeId)
-    .sort((a, b) => Number(b.is_default) - Number(a.is_default) || a.id - b.id);
-}
+import {
+  categoriesOf,
+  type DevSupplier,
+  paymentMethod,
+  paymentMethodsOf,
+  shopPaymentMethods,
+  suppliersOf,
+} from "./shop_records.ts";
 
 function shopOf(c: DevContext): number {
   return c.get("session").storeId;
@@ -138,14 +79,14 @@ export function registerShopLists(app: Hono<DevEnv>, state: DevState) {
     if (shopPaymentMethods(state, storeId).some((m) => m.name === name)) {
       return invalid(c, "name", "A payment method with this name already exists.");
     }
-    const row = method(nextId(state), storeId, name);
-    methodsArea(state).push(row);
+    const row = paymentMethod(nextId(state), storeId, name);
+    paymentMethodsOf(state).push(row);
     return ok(c, row, 201);
   });
 
   app.patch("/api/v1/catalog/payment-methods/:id", async (c) => {
     const storeId = shopOf(c);
-    const row = methodsArea(state).find(
+    const row = paymentMethodsOf(state).find(
       (m) => m.id === Number(c.req.param("id")) && m.store_id === storeId,
     );
     if (!row) return fail(c, 404, "Payment method not found.");
@@ -159,7 +100,7 @@ export function registerShopLists(app: Hono<DevEnv>, state: DevState) {
     if (status !== null) row.status = status;
     // One default per shop: making one the default takes it from the others.
     if (makeDefault) {
-      for (const other of methodsArea(state)) {
+      for (const other of paymentMethodsOf(state)) {
         if (other.store_id === storeId) other.is_default = other === row;
       }
     }

@@ -5,8 +5,7 @@
 import type { Hono } from "hono";
 import type { DevEnv } from "../http.ts";
 import type { DevProduct, DevState, DevStore } from "../state.ts";
-import { mulUnits, parseUnits, settleCombinedStock } from "./area_state.ts";
-import { ordersOf } from "./orders.ts";
+import { mulUnits, parseUnits, settleCombinedStock } from "../units.ts";
 
 type Json = Record<string, unknown>;
 
@@ -14,7 +13,7 @@ function isMap(value: unknown): value is Json {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function mapsOf(list: unknown): Json[] {
+export function mapsOf(list: unknown): Json[] {
   return Array.isArray(list) ? list.filter(isMap) : [];
 }
 
@@ -213,31 +212,6 @@ export function priceTillLine(line: TillLine, store: DevStore): { net: bigint; t
 }
 
 export function registerTill(app: Hono<DevEnv>, state: DevState) {
-  // For browser tests and the demo: what was sold, under which keys, and the
-  // stock left, products and variants alike.
-  app.get("/__dev/orders", (c) =>
-    c.json({
-      data: {
-        orders: ordersOf(state).map((o) => ({
-          id: o.id,
-          store_id: o.store_id,
-          user_id: o.user_id,
-          idempotency_key: o.idempotency_key,
-          customer_id: o.customer_id,
-          completed_at: o.completed_at,
-          total: o.total,
-          lines: o.lines,
-          payments: o.payments,
-        })),
-        stock: state.products.map((p) => ({
-          id: p.id,
-          stock_quantity: p.stock_quantity,
-          variants: mapsOf(p.variants).map((v) => ({ id: v.id, stock_quantity: v.stock_quantity })),
-        })),
-      },
-    }),
-  );
-
   // The till's category list shows how many products each category holds,
   // all of them and those in none; the list route answers the items, and
   // the counts are put beside them here.

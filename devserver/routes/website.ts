@@ -19,9 +19,10 @@ import {
   signInByBearer,
 } from "../http.ts";
 import { type DevState, newToken, nextId } from "../state.ts";
-import { areaState, formatUnits, parseUnits } from "./area_state.ts";
+import { formatUnits, parseUnits } from "../units.ts";
+import { areaState } from "./area_state.ts";
 import { csrfRefusal, rotateCsrf } from "./csrf.ts";
-import { paymentMethodsOf } from "./shop_lists.ts";
+import { paymentMethodsOf } from "./shop_records.ts";
 
 export interface DevOnlinePayment {
   payment_method_id: number;

@@ -6,6 +6,15 @@
 import type { ComponentProps, ReactNode } from "react";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
 
+/**
+ * One of the administrator's pages, pushed bare: the page table (and with
+ * it every administrator screen's texts) loads with the page, not with the
+ * home that offers it.
+ */
+export const PlatformPageScreen = lazyScreen(async () => {
+  return (await import("./admin/platform_shell.tsx")).PlatformPageView;
+});
+
 export const SyncScreen = lazyScreen(async () => {
   return (await import("./sync/sync_screen.tsx")).SyncScreen;
 });
@@ -287,15 +296,18 @@ const SupportAlertBanner = lazyScreen(async () => {
   return (await import("./support/support_alerts.tsx")).SupportAlertBanner;
 }, null);
 
-/** The support alerts over a home: a banner laid on top while support messages are unread. */
+/**
+ * The support alerts above a home: while support messages are unread a
+ * banner stands at the top and the home takes the height below it.
+ */
 export function SupportAlerts({
   children,
   ...banner
 }: ComponentProps<typeof SupportAlertBanner> & { children: ReactNode }) {
   return (
-    <div style={{ position: "relative", height: "100%" }}>
-      {children}
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <SupportAlertBanner {...banner} />
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>{children}</div>
     </div>
   );
 }

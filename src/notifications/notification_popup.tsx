@@ -1,5 +1,6 @@
-// One pop-up over the app's pages: a notification that closes itself after
-// 3 seconds, unless a mouse rests on it.
+// One pop-up over the app's pages: a stock alert that closes itself after
+// 3 seconds, unless a mouse rests on it, or an administrators' announcement,
+// which stays until the person closes it, as its sender was told it would.
 import Close from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
@@ -39,13 +40,15 @@ export function NotificationPopup({ notification, others, onClose }: Notificatio
     timer.current = null;
   }, []);
 
+  const stays = notification.isAnnouncement;
   const countDown = useCallback(() => {
     cancel();
+    if (stays) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       close.current();
     }, POPUP_SHOW_MS);
-  }, [cancel]);
+  }, [cancel, stays]);
 
   useEffect(() => {
     countDown();

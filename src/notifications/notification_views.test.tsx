@@ -123,7 +123,9 @@ describe("pop-ups", () => {
   });
 
   it("follow one another with the count of those still waiting", async () => {
-    for (const title of ["First", "Second", "Third"]) await postNotification({ title });
+    for (const title of ["First", "Second", "Third"]) {
+      await postNotification({ title, kind: "low_stock" });
+    }
     renderViews();
     center.attach(client);
     await flush();
@@ -149,7 +151,7 @@ describe("pop-ups", () => {
   });
 
   it("stay open while a mouse rests on them, and close 3 s after it leaves", async () => {
-    await postNotification({ title: "Hover me" });
+    await postNotification({ title: "Hover me", kind: "low_stock" });
     renderViews();
     center.attach(client);
     await flush();
@@ -167,7 +169,7 @@ describe("pop-ups", () => {
   });
 
   it("do not stop counting down for a finger's tap", async () => {
-    await postNotification({ title: "Tapped" });
+    await postNotification({ title: "Tapped", kind: "low_stock" });
     renderViews();
     center.attach(client);
     await flush();
@@ -178,7 +180,7 @@ describe("pop-ups", () => {
   });
 
   it("close at once with the close button, and the next one gets a full 3 s", async () => {
-    await postNotification({ title: "Older" });
+    await postNotification({ title: "Older", kind: "low_stock" });
     await postNotification({ title: "Newer", kind: "announcement" });
     renderViews();
     center.attach(client);
@@ -195,10 +197,26 @@ describe("pop-ups", () => {
     expect(popup()).toBeNull();
   });
 
+  it("stay, when they are the administrators' announcements, until closed", async () => {
+    await postNotification({ title: "Prices change on Monday", kind: "announcement" });
+    renderViews();
+    center.attach(client);
+    await flush();
+    fireEvent.pointerEnter(popup()!, { pointerType: "mouse" });
+    fireEvent.pointerLeave(popup()!, { pointerType: "mouse" });
+    await advance(10 * 60_000);
+    expect(within(popup()!).getByText("Prices change on Monday")).toBeTruthy();
+    expect(await serverList()).toMatchObject([{ dismissed: false }]);
+    fireEvent.click(within(popup()!).getByRole("button", { name: "Close" }));
+    await flush();
+    expect(popup()).toBeNull();
+    expect(await serverList()).toMatchObject([{ read: true, dismissed: true }]);
+  });
+
   it("do not come back while the server cannot be reached after a close", async () => {
     // The phone keeps a copy of every list answer, as in the app.
     ApiClientCore.offlineReads = new MemoryOfflineReads();
-    await postNotification({ title: "Offline close" });
+    await postNotification({ title: "Offline close", kind: "low_stock" });
     renderViews();
     center.attach(client);
     await flush();
@@ -262,7 +280,7 @@ describe("the bell and the history sheet", () => {
   });
 
   it("lists a closed pop-up with Closed, marks one read on a tap, and all with Mark all read", async () => {
-    await postNotification({ title: "Gone", store_id: 1 });
+    await postNotification({ title: "Gone", store_id: 1, kind: "low_stock" });
     renderViews();
     center.attach(client);
     await flush();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { categoriesOf } from "../../devserver/routes/catalog_copy.ts";
+import { categoriesOf } from "../../devserver/routes/shop_records.ts";
 import { ApiException } from "../data/api_exception.ts";
 import type { JsonMap } from "../data/json.ts";
 import { FakeAppLifecycle, setAppLifecycle } from "../platform/lifecycle.ts";

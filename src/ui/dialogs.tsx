@@ -360,6 +360,12 @@ export function earlyTapGuard(
   };
 }
 
+/** True while a snack bar is on screen: a page lifts what stands where it shows (a floating button). */
+export function useSnackBarShown(stack: OverlayStack = appOverlays): boolean {
+  const { snack } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  return snack?.open === true;
+}
+
 /**
  * The early-tap guard for a page that opens in place of a sheet (the pay
  * sheet): handlers for its root, counted from its first drawing and the press
@@ -370,7 +376,25 @@ export function usePageTapGuard() {
     const at = performance.now();
     return { at, opener: openingPress(at) };
   });
-  return useMemo(() => earlyTapGuard(opened.at, opened.opener), [opened]);
+  return useTapGuardMarks(opened.at, opened.opener);
+}
+
+/**
+ * The guard's handlers, and `data-tap-guard` "on" while taps are still
+ * guarded, so browser tests can wait for the end of the guard as a person does.
+ */
+function useTapGuardMarks(openedAt: number, opener: Press | null) {
+  const guard = useMemo(() => earlyTapGuard(openedAt, opener), [openedAt, opener]);
+  const [guarding, setGuarding] = useState(
+    () => opener !== null && performance.now() - openedAt < earlyTapGuardMs,
+  );
+  useEffect(() => {
+    if (!guarding) return;
+    const left = earlyTapGuardMs - (performance.now() - openedAt);
+    const timer = setTimeout(() => setGuarding(false), Math.max(0, left));
+    return () => clearTimeout(timer);
+  }, [guarding, openedAt]);
+  return { ...guard, "data-tap-guard": guarding ? "on" : undefined };
 }
 
 const OverlayTitleContext = createContext<string | undefined>(undefined);
@@ -402,22 +426,7 @@ function OverlayView({
   stack: OverlayStack;
   covered: boolean;
 }) {
-  const guard = useMemo(
-    () => earlyTapGuard(entry.openedAt, entry.opener),
-    [entry.openedAt, entry.opener],
-  );
-  // Marked while taps are still guarded, so browser tests can wait for the
-  // end of the guard as a person does.
-  const [guarding, setGuarding] = useState(
-    () => entry.opener !== null && performance.now() - entry.openedAt < earlyTapGuardMs,
-  );
-  useEffect(() => {
-    if (!guarding) return;
-    const left = earlyTapGuardMs - (performance.now() - entry.openedAt);
-    const timer = setTimeout(() => setGuarding(false), Math.max(0, left));
-    return () => clearTimeout(timer);
-  }, [guarding, entry.openedAt]);
-  const marks = { ...guard, "data-tap-guard": guarding ? "on" : undefined };
+  const marks = useTapGuardMarks(entry.openedAt, entry.opener);
   const titleId = `overlay-title-${entry.id}`;
   // A page pushed after the overlay (the printers page from a receipt's
   // Print) stands on top: the overlay hides, kept as it is, until it goes.

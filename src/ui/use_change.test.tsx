@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../data/api_exception.ts";
 import { AppProviders } from "./app_frame.tsx";
@@ -195,5 +196,57 @@ describe("after a refusal", () => {
     expect(button.disabled).toBe(true);
     await act(async () => reload.resolve());
     expect(button.disabled).toBe(false);
+  });
+});
+
+// The screen with a way to leave it, as the administrator leaves Backups
+// while a restore runs; the snack-bar host stays.
+function Leavable({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(false)}>
+        Leave
+      </button>
+      {open ? children : null}
+    </>
+  );
+}
+
+describe("a change that ends after its screen was left", () => {
+  it.each<[string, boolean, "ok" | "refused", string | null]>([
+    ["told when asked: its success", true, "ok", "Backup restored."],
+    ["told when asked: its refusal", true, "refused", "The file is damaged."],
+    ["silent by default, done", false, "ok", null],
+    ["silent by default, refused", false, "refused", null],
+  ])("%s", async (_, toldWhenGone, outcome, told) => {
+    const answer = deferred<string>();
+    const reload = vi.fn();
+    const onResult = vi.fn();
+    render(
+      <AppProviders>
+        <NavigatorHost
+          root={
+            <Leavable>
+              <SaveScreen
+                action={() => answer.promise}
+                options={{ success: "Backup restored.", reload, messageOnly: true, toldWhenGone }}
+                onResult={onResult}
+              />
+            </Leavable>
+          }
+        />
+      </AppProviders>,
+    );
+    fireEvent.click(screen.getByText("Save"));
+    fireEvent.click(screen.getByText("Leave"));
+    await act(async () => {
+      if (outcome === "ok") answer.resolve("done");
+      else answer.reject(new ApiException("The file is damaged.", 422, { file: ["bad"] }));
+    });
+    expect(snackText()).toBe(told);
+    // Nothing of the gone screen is reloaded, and the caller hears it did not finish there.
+    expect(reload).not.toHaveBeenCalled();
+    expect(onResult).toHaveBeenCalledWith({ ok: false });
   });
 });

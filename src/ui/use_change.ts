@@ -35,6 +35,13 @@ export interface ChangeOptions {
    * new starts on the state being replaced.
    */
   afterRefusal?: () => void | Promise<void>;
+  /**
+   * The outcome is told even once the screen is gone, wherever the person
+   * is then: for a long change they may leave while it runs (a restore),
+   * where not knowing whether it happened is worse than a stray snack bar.
+   * Nothing of the screen is set or reloaded.
+   */
+  toldWhenGone?: boolean;
 }
 
 /** What a change came to; `ok` is false when it failed, was refused or the screen is gone. */
@@ -110,6 +117,7 @@ export function useChange({ overlapping = false }: ChangeWrapperOptions = {}): C
         if (!(error instanceof ApiException) || !shown()) {
           release();
           if (!(error instanceof ApiException)) throw error;
+          if (options.toldWhenGone === true) showSnackBar(failureText(error, options));
           return { ok: false };
         }
         showSnackBar(failureText(error, options), {
@@ -125,6 +133,9 @@ export function useChange({ overlapping = false }: ChangeWrapperOptions = {}): C
       }
       if (!shown()) {
         release();
+        if (options.toldWhenGone === true && options.success !== undefined) {
+          showSnackBar(options.success);
+        }
         return { ok: false };
       }
       const confirm = () => {

@@ -89,14 +89,21 @@ export abstract class SupplyStoreOps extends ApiClientCore {
     return this._getItems("/admin/crateloft/orders", whenNotEmpty("status", status));
   }
 
+  /**
+   * Moves an order on. `fromStatus`, the status the administrator saw, lets
+   * the server refuse (409) a decision taken on an order that someone else
+   * has moved since, instead of overturning theirs.
+   */
   async setCrateloftOrderStatus(
     orderId: number,
     status: string,
     note?: string | null,
+    fromStatus?: string | null,
   ): Promise<JsonMap> {
     return this._patchData(`/admin/crateloft/orders/${pathId(orderId)}/status`, {
       status,
       ...whenGiven("note", note),
+      ...whenGiven("from_status", fromStatus),
     });
   }
 }

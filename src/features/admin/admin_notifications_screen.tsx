@@ -234,7 +234,8 @@ export function AdminNotificationsScreen({ client }: { client: AdminNotification
           <Typography variant="h6" component="h2">
             {tr("Preview")}
           </Typography>
-          <Box data-testid="notice-preview">
+          {/* As wide as the pop-up on the phones it is sent to. */}
+          <Box data-testid="notice-preview" sx={{ maxWidth: 560 }}>
             <NotificationPopup
               notification={previewNotification(title, body)}
               others={0}

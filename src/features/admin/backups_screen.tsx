@@ -203,6 +203,9 @@ export function BackupsScreen({ client, save = saveExport }: BackupsScreenProps)
       success: tr("Backup restored."),
       reload: state.refresh,
       messageOnly: true,
+      // A restore takes a while; leaving the page must not leave the
+      // administrator wondering whether it ran.
+      toldWhenGone: true,
     });
   };
 

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PosApiClient } from "../../data/api_client.ts";
 import type { JsonMap } from "../../data/json.ts";
+import { FetchHttpClient } from "../../data/platform_http_client.ts";
 import { AppLanguage } from "../../i18n/app_language.ts";
 import { Language } from "../../i18n/language.ts";
 import { type ListScreenKit, openListScreen } from "../../test/list_screen_kit.tsx";
@@ -314,5 +316,60 @@ describe("the administrator's supply store on the development server", () => {
     kit.kit.server.setFault({ kind: "none" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
     expect(await screen.findByText("Tape")).toBeTruthy();
+  });
+});
+
+describe("a decision on a card that has gone stale", () => {
+  it("is refused, says so, and the card then shows the other administrator's decision", async () => {
+    const kit = await openListScreen("admin@demo.test", (client) => (
+      <CrateloftAdminScreen client={client} />
+    ));
+    opened = kit;
+    const server = kit.kit.server;
+    const signedIn = async (email: string) => {
+      const client = new PosApiClient("https://shop.test", {
+        http: new FetchHttpClient((input, init) => server.fetch(input, init)),
+        sleep: async () => {},
+      });
+      await client.signIn(email, "demo1234", false);
+      return client;
+    };
+    const placed = await (await signedIn("owner@demo.test")).placeCrateloftOrder({
+      items: [{ product_id: 1, quantity: "1" }],
+      paymentMethod: "cod",
+      deliveryName: "Ko Aung",
+      deliveryPhone: "09450000111",
+      deliveryAddress: "12 Bogyoke Road",
+    });
+    fireEvent.click(screen.getByRole("tab", { name: "Orders" }));
+    // The tab loaded with the page, before the order came: the chosen chip loads again.
+    fireEvent.click(screen.getByRole("button", { name: "All" }));
+    const card = await screen.findByTestId("crateloft-admin-order");
+    expect(within(card).getByText("Placed")).toBeTruthy();
+    // A second administrator rejects it meanwhile.
+    await (await signedIn("admin@demo.test")).setCrateloftOrderStatus(
+      Number(placed.id),
+      "rejected",
+      "Out of stock, sorry.",
+      "new",
+    );
+    fireEvent.click(within(card).getByRole("button", { name: "Accept" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Confirm" }),
+    );
+    expect(
+      await screen.findByText(
+        "This order was changed meanwhile. Its card now shows where it stands.",
+      ),
+    ).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId("crateloft-admin-order")).getByText("Rejected"),
+      ).toBeTruthy(),
+    );
+    const sent = kit.writes.find((w) => w.call.endsWith("/status"));
+    expect(sent?.body).toEqual({ status: "accepted", from_status: "new" });
+    const [kept] = await kit.kit.client.loadCrateloftAdminOrders(null);
+    expect(kept).toMatchObject({ status: "rejected", admin_note: "Out of stock, sorry." });
   });
 });

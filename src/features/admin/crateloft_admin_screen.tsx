@@ -856,8 +856,15 @@ function OrdersTab({ client }: { client: AdminClient }) {
         asWholeOrHexInt(order.id),
         target,
         note === "" ? null : note,
+        asText(order.status),
       );
     } catch (error) {
+      if (error instanceof ApiException && error.status === 409) {
+        // Decided by someone else since this card was drawn: show theirs.
+        showSnackBar(tr("This order was changed meanwhile. Its card now shows where it stands."));
+        await orders.refresh();
+        return;
+      }
       report(error);
       return;
     }

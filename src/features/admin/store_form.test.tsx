@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../data/api_exception.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
@@ -201,9 +201,19 @@ describe("the form by scope, for a new shop and an existing one", () => {
       store: { ...shop, currency: "XOF", timezone: "Asia/Kathmandu", status: "paused" },
     });
     await screen.findByRole("dialog");
+    const scrolled: Element[] = [];
+    const scrollTo = vi.spyOn(HTMLElement.prototype, "scrollTo").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      scrolled.push(this);
+    });
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByText("Check the highlighted fields before saving.")).toBeTruthy();
     expect(screen.getByText("Choose a timezone.")).toBeTruthy();
+    // The fields scroll back to the banner, between the title and the buttons.
+    expect(scrolled).toEqual([screen.getByTestId("scroll-store-form")]);
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: "smooth" });
+    scrollTo.mockRestore();
     expect(calls).toEqual([]);
     fireEvent.mouseDown(screen.getByLabelText("Timezone"));
     fireEvent.click(

@@ -316,9 +316,13 @@ function StoreFormDialog({
         event.preventDefault();
         confirm();
       }}
+      // A column that the dialog bounds: the fields scroll between the title
+      // and the buttons, so Add stays in view on a phone and the scroll to
+      // the top moves the fields, where the banner is.
+      style={{ display: "flex", flexDirection: "column", minHeight: 0, flex: "1 1 auto" }}
     >
       <DialogTitle>{storeFormTitle(formCase)}</DialogTitle>
-      <DialogContent ref={content}>
+      <DialogContent ref={content} data-testid="scroll-store-form">
         <Stack spacing={2} sx={{ pt: 1 }}>
           {banner === null ? null : (
             <Alert severity="error" data-testid="store-form-banner">

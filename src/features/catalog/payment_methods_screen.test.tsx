@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { paymentMethodsOf } from "../../../devserver/routes/shop_lists.ts";
+import { paymentMethodsOf } from "../../../devserver/routes/shop_records.ts";
 import {
   type ListScreenKit,
   openListScreen,

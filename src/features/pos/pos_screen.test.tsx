@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { categoriesOf } from "../../../devserver/routes/catalog_copy.ts";
 import { ordersOf } from "../../../devserver/routes/orders.ts";
+import { categoriesOf } from "../../../devserver/routes/shop_records.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore } from "../../data/session.ts";
 import { AppLanguage } from "../../i18n/app_language.ts";

@@ -37,7 +37,7 @@ import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { answeredFromPhone } from "../../data/api_core.ts";
 import { ApiException } from "../../data/api_exception.ts";
@@ -54,13 +54,12 @@ import type { SessionStore } from "../../data/session.ts";
 import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { useOfflineSyncState } from "../../offline/use_offline_state.ts";
-import { appLifecycle } from "../../platform/lifecycle.ts";
-import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
+import { showDialog, showSnackBar, useSnackBarShown } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ErrorState, LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
 import { detailTexts } from "../../ui/use_change.ts";
-import { useScreenData } from "../../ui/use_screen_data.ts";
+import { usePoll } from "../../ui/use_poll.ts";
 import { LatePulse } from "./late_pulse.tsx";
 import { ReservationsPage, ShiftPage, TicketPage } from "./restaurant_pages.tsx";
 import { roleLabel, takesPayment } from "./roles.ts";
@@ -68,6 +67,9 @@ import "../../i18n/texts/restaurant.ts";
 import "../../i18n/texts/custom_bill.ts";
 import "../../i18n/texts/customers.ts";
 import { Hint } from "../../ui/hint.tsx";
+
+/** Where the floating button stands while a snack bar shows: over a two-line message. */
+const SNACK_CLEARANCE = 96;
 
 /** How often the floor reloads itself; every opener gives this. */
 export const FLOOR_REFRESH_MS = 10_000;
@@ -147,7 +149,7 @@ async function loadFloor(client: FloorClient): Promise<FloorData> {
     shift: asMap(floor.shift),
     waitingCount: asInt(floor.waiting_count),
     counterTickets: tickets.filter((ticket) => ticket.order_type !== "dine_in"),
-    savedCopy: answeredFromPhone(floor),
+    savedCopy: answeredFromPhone(floor) || answeredFromPhone(tickets),
   };
 }
 
@@ -165,31 +167,24 @@ export function FloorScreen({
   const shown = useShown();
   const role = store.role;
   const currency = store.currency;
-  const state = useScreenData(() => loadFloor(client), [client]);
   const [busy, setBusy] = useState(false);
-  // The timer reads the flag between renders.
+  const snackShown = useSnackBarShown();
+  // The poll reads the flag between renders.
   const busyRef = useRef(false);
   const markBusy = (value: boolean) => {
     busyRef.current = value;
     setBusy(value);
   };
-  const quietRef = useRef(state.reloadQuietly);
-  quietRef.current = state.reloadQuietly;
-
-  useEffect(() => {
-    const tick = () => {
-      if (shown() && !busyRef.current) void quietRef.current();
-    };
-    const timer = setInterval(tick, refreshEvery);
-    // A hidden page's timers are slowed right down: coming back reloads at once.
-    const stop = appLifecycle().subscribe((lifecycle) => {
-      if (lifecycle === "resumed") tick();
-    });
-    return () => {
-      clearInterval(timer);
-      stop();
-    };
-  }, [refreshEvery, shown]);
+  // One load at a time, none while a ticket is being started or a page covers
+  // the floor, and one at once on coming back to the app.
+  const state = usePoll(() => loadFloor(client), [client], {
+    every: refreshEvery,
+    due: () => shown() && !busyRef.current,
+    savedCopy: (floor: FloorData) => floor.savedCopy,
+  });
+  const reloadNow = async () => {
+    await state.load();
+  };
 
   const openTicketScreen = async (ticketId: number) => {
     await navigator.push(
@@ -201,12 +196,12 @@ export function FloorScreen({
       />,
       { key: `ticket-${ticketId}` },
     );
-    if (shown()) await state.reloadQuietly();
+    if (shown()) await reloadNow();
   };
 
   const openShiftScreen = async () => {
     await navigator.push(<ShiftPage client={client} store={store} />, { key: "shift" });
-    if (shown()) await state.reloadQuietly();
+    if (shown()) await reloadNow();
   };
 
   const openBookings = async (waitingCount: number) => {
@@ -214,7 +209,7 @@ export function FloorScreen({
       <ReservationsPage client={client} store={store} openOnWaitlist={waitingCount >= 1} />,
       { key: "reservations" },
     );
-    if (shown()) await state.reloadQuietly();
+    if (shown()) await reloadNow();
   };
 
   const start = async (body: JsonMap) => {
@@ -231,7 +226,7 @@ export function FloorScreen({
       markBusy(false);
       // A table taken out of use meanwhile is refused with a field error: say that, not the bare message.
       showSnackBar(detailTexts(error));
-      await state.reloadQuietly();
+      await reloadNow();
       return;
     }
     if (!shown()) return;
@@ -298,7 +293,7 @@ export function FloorScreen({
         </Hint>
       ) : null}
       <Hint title={tr("Refresh")}>
-        <IconButton color="inherit" aria-label={tr("Refresh")} onClick={state.reload}>
+        <IconButton color="inherit" aria-label={tr("Refresh")} onClick={() => void reloadNow()}>
           <RefreshIcon />
         </IconButton>
       </Hint>
@@ -308,18 +303,33 @@ export function FloorScreen({
 
   let body: ReactNode;
   if (data === undefined) {
-    body =
-      state.error === null ? (
-        <LoadingState />
-      ) : (
-        <ErrorState message={state.error} onRetry={state.reload} retryLabel={tr("Try again")} />
-      );
+    body = !state.settled ? (
+      <LoadingState />
+    ) : (
+      <ErrorState
+        message={state.error ?? ""}
+        onRetry={() => void reloadNow()}
+        retryLabel={tr("Try again")}
+      />
+    );
   } else {
     const withTables = data.sections.filter((section) => tablesOf(section).length > 0);
     body = (
-      <PullToRefresh onRefresh={state.refresh}>
+      <PullToRefresh onRefresh={reloadNow}>
         <Box sx={{ p: 2, pb: 12 }}>
           <FloorOfflineNotice savedCopy={data.savedCopy} />
+          {state.error === null || state.savedCopy ? null : (
+            // The tables stay, but a waiter must see they may be old; the
+            // phone's copy has the offline notice above instead.
+            <Typography
+              color="error"
+              role="alert"
+              data-testid="floor-refresh-failed"
+              sx={{ mb: 1 }}
+            >
+              {tr("Could not refresh: {error}", { error: state.error })}
+            </Typography>
+          )}
           {needsShift(role, data.shift) ? (
             <ShiftWarning onOpen={() => void openShiftScreen()} />
           ) : null}
@@ -329,7 +339,13 @@ export function FloorScreen({
           {withTables.map((section) => (
             <Box key={asInt(section.id)} component="section">
               <SectionHeading title={asText(section.name)} />
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: "12px" }}>
+              <Box
+                sx={{
+                  display: "grid",
+                  gridTemplateColumns: "repeat(auto-fill, minmax(150px, 1fr))",
+                  gap: "12px",
+                }}
+              >
                 {tablesOf(section).map((table) => (
                   <TableCard
                     key={asInt(table.id)}
@@ -377,7 +393,14 @@ export function FloorScreen({
         color="primary"
         disabled={busy}
         onClick={() => void newCounterTicket()}
-        sx={{ position: "absolute", right: 16, bottom: 16, gap: 1 }}
+        sx={{
+          position: "absolute",
+          right: 16,
+          // Above a snack bar while one shows, so its message never hides the button.
+          bottom: snackShown ? SNACK_CLEARANCE : 16,
+          transition: "bottom 150ms",
+          gap: 1,
+        }}
       >
         <TakeoutDiningIcon />
         {tr("Takeaway")}
@@ -695,8 +718,8 @@ function TableCardView({ table, currency, onTap }: TableCardProps) {
         data-testid={`table-${asInt(table.id)}`}
         elevation={0}
         sx={{
-          width: 150,
-          height: 128,
+          minHeight: 128,
+          height: "100%",
           borderRadius: "12px",
           bgcolor: texts.free ? FREE : OCCUPIED,
         }}
@@ -730,7 +753,7 @@ function TableCardView({ table, currency, onTap }: TableCardProps) {
                 color: TERTIARY,
                 fontWeight: 600,
                 display: "-webkit-box",
-                WebkitLineClamp: 2,
+                WebkitLineClamp: 3,
                 WebkitBoxOrient: "vertical",
                 overflow: "hidden",
               }}
@@ -743,21 +766,32 @@ function TableCardView({ table, currency, onTap }: TableCardProps) {
             color={texts.free ? "text.secondary" : undefined}
             sx={texts.free ? undefined : { fontSize: 13 }}
           >
-            {texts.first}
+            {wholeParts(texts.first)}
           </Typography>
           {texts.second === null ? null : (
             <Typography
               variant="body2"
-              noWrap
               sx={{ color: toneColor, fontWeight: texts.tone === "late" ? 800 : 600 }}
             >
-              {texts.second}
+              {wholeParts(texts.second)}
             </Typography>
           )}
         </CardActionArea>
       </Card>
     </LatePulse>
   );
+}
+
+/**
+ * A card line of parts joined by " · ", to be broken only after a " ·": the
+ * blanks inside a part are no-break spaces, so a narrow card (or a long
+ * Burmese word) puts the total on a line of its own rather than cutting it.
+ */
+export function wholeParts(text: string): string {
+  return text
+    .split(" · ")
+    .map((part) => part.replaceAll(" ", "\u00a0"))
+    .join("\u00a0· ");
 }
 
 /** The texts of a takeaway or delivery ticket's card. */

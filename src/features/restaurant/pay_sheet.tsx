@@ -606,7 +606,12 @@ export function PaySheet({
 
           <Box>
             <Stack direction="row" sx={{ alignItems: "center", flexWrap: "wrap" }}>
-              <Typography variant="subtitle1" component="h2" sx={{ flex: 1 }}>
+              {/* The heading keeps its one line; the buttons go below it when the row is short. */}
+              <Typography
+                variant="subtitle1"
+                component="h2"
+                sx={{ flex: "1 0 auto", whiteSpace: "nowrap" }}
+              >
                 {tr("Payments")}
               </Typography>
               <Button onClick={() => void splitEvenly()}>{tr("Split evenly")}</Button>

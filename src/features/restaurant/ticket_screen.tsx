@@ -58,7 +58,6 @@ import {
   parseMoneyMicros,
 } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { appLifecycle } from "../../platform/lifecycle.ts";
 import { confirmDialog, showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
@@ -347,7 +346,7 @@ type TicketAction =
 export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketScreenProps) {
   const navigator = useNavigator();
   const shown = useShown();
-  const [session] = useState(() => new TicketSession(client, ticketId, shown));
+  const [session] = useState(() => new TicketSession(client, ticketId, shown, refreshEvery));
   const { ticket, menu, error, busy } = useSyncExternalStore(
     session.subscribe,
     session.getSnapshot,
@@ -362,16 +361,24 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
 
   useEffect(() => {
     void session.load();
-    const timer = setInterval(() => session.tick(), refreshEvery);
-    // A hidden page's timers are slowed right down: coming back reloads at once.
-    const stop = appLifecycle().subscribe((state) => {
-      if (state === "resumed") session.tick();
+    // One reload out at a time, and one at once on coming back to the app.
+    session.startPolling();
+    // A service alert about a dish of this ticket reloads it at once, so the
+    // ticket says "ready" (and offers to serve) while the banner still shows.
+    const watcher = ServiceWatcher.instance;
+    let heard = new Set(watcher.banners);
+    const stopAlerts = watcher.subscribe(() => {
+      const banners = watcher.banners;
+      const fresh = banners.filter((event) => !heard.has(event));
+      heard = new Set(banners);
+      const lines = new Set(ticketLines(session.ticket).map((line) => asWholeInt(line.id)));
+      if (fresh.some((event) => lines.has(event.lineId))) void session.reloadTicket();
     });
     return () => {
-      clearInterval(timer);
-      stop();
+      session.stopPolling();
+      stopAlerts();
     };
-  }, [session, refreshEvery]);
+  }, [session]);
 
   const change = (action: () => Promise<JsonMap>) => session.change(action);
   const update = (body: JsonMap) => change(() => client.updateTicket(ticketId, body));
@@ -1312,29 +1319,34 @@ function LineTile({
   const note = asText(line.note);
   const badge = kitchenBadge(line);
   const struck = voided ? { textDecoration: "line-through", color: "text.disabled" } : {};
+  // The name and its price on top, the kitchen's word and the tools below:
+  // on a phone the dish's name keeps the width of the panel but the price.
   return (
-    <Stack
-      direction="row"
-      spacing={1}
-      sx={{ py: 1, alignItems: "center" }}
-      data-testid="line-tile"
-      data-line-id={asWholeInt(line.id)}
-    >
-      <Box sx={{ flex: 1, minWidth: 0, ...struck }}>
-        <Typography
-          sx={struck}
-        >{`${formatQuantity(line.quantity)} × ${asText(line.name)}`}</Typography>
-        {details === "" ? null : (
-          <Typography variant="body2" color="text.secondary" sx={struck}>
-            {details}
+    <Box sx={{ py: 1 }} data-testid="line-tile" data-line-id={asWholeInt(line.id)}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
+        <Box sx={{ flex: 1, minWidth: 0, ...struck }}>
+          <Typography
+            sx={struck}
+          >{`${formatQuantity(line.quantity)} × ${asText(line.name)}`}</Typography>
+          {details === "" ? null : (
+            <Typography variant="body2" color="text.secondary" sx={struck}>
+              {details}
+            </Typography>
+          )}
+          {note === "" ? null : (
+            <Typography variant="body2" sx={{ fontStyle: "italic", ...struck }}>
+              {note}
+            </Typography>
+          )}
+        </Box>
+        {voided ? null : (
+          <Typography sx={{ whiteSpace: "nowrap" }}>
+            {`${formatMoney(line.line_total)} ${currency}`}
           </Typography>
         )}
-        {note === "" ? null : (
-          <Typography variant="body2" sx={{ fontStyle: "italic", ...struck }}>
-            {note}
-          </Typography>
-        )}
-        <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
+      </Stack>
+      <Stack direction="row" spacing={1} sx={{ alignItems: "center", minHeight: 0 }}>
+        <Stack direction="row" spacing={1} sx={{ flex: 1, alignItems: "center" }}>
           {badge === null ? null : (
             <Typography
               variant="caption"
@@ -1350,68 +1362,63 @@ function LineTile({
             </Typography>
           ) : null}
         </Stack>
-      </Box>
-      {editable && !paid && !voided && unsent ? (
-        <>
-          <Hint title={tr("One fewer")}>
-            <IconButton
-              size="small"
-              aria-label={tr("One fewer")}
-              onClick={() => onQuantity(line, -1n)}
-            >
-              <RemoveIcon fontSize="small" />
-            </IconButton>
-          </Hint>
-          <Hint title={tr("One more")}>
-            <IconButton
-              size="small"
-              aria-label={tr("One more")}
-              onClick={() => onQuantity(line, 1n)}
-            >
-              <AddIcon fontSize="small" />
-            </IconButton>
-          </Hint>
-        </>
-      ) : null}
-      {voided ? null : (
-        <Typography variant="body2" sx={{ whiteSpace: "nowrap" }}>
-          {`${formatMoney(line.line_total)} ${currency}`}
-        </Typography>
-      )}
-      {editable && !paid && !voided ? (
-        <>
-          <Hint title={tr("More")}>
-            <IconButton
-              size="small"
-              aria-label={tr("More")}
-              onClick={(e) => setAnchor(e.currentTarget)}
-            >
-              <MoreVertIcon fontSize="small" />
-            </IconButton>
-          </Hint>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-            {unsent ? (
+        {editable && !paid && !voided && unsent ? (
+          <>
+            <Hint title={tr("One fewer")}>
+              <IconButton
+                size="small"
+                aria-label={tr("One fewer")}
+                onClick={() => onQuantity(line, -1n)}
+              >
+                <RemoveIcon fontSize="small" />
+              </IconButton>
+            </Hint>
+            <Hint title={tr("One more")}>
+              <IconButton
+                size="small"
+                aria-label={tr("One more")}
+                onClick={() => onQuantity(line, 1n)}
+              >
+                <AddIcon fontSize="small" />
+              </IconButton>
+            </Hint>
+          </>
+        ) : null}
+        {editable && !paid && !voided ? (
+          <>
+            <Hint title={tr("More")}>
+              <IconButton
+                size="small"
+                aria-label={tr("More")}
+                onClick={(e) => setAnchor(e.currentTarget)}
+              >
+                <MoreVertIcon fontSize="small" />
+              </IconButton>
+            </Hint>
+            <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+              {unsent ? (
+                <MenuItem
+                  onClick={() => {
+                    setAnchor(null);
+                    onNote(line);
+                  }}
+                >
+                  {tr("Edit note")}
+                </MenuItem>
+              ) : null}
               <MenuItem
+                disabled={!unsent && !canTakeOffSent}
                 onClick={() => {
                   setAnchor(null);
-                  onNote(line);
+                  onVoid(line);
                 }}
               >
-                {tr("Edit note")}
+                {tr("Take off the bill")}
               </MenuItem>
-            ) : null}
-            <MenuItem
-              disabled={!unsent && !canTakeOffSent}
-              onClick={() => {
-                setAnchor(null);
-                onVoid(line);
-              }}
-            >
-              {tr("Take off the bill")}
-            </MenuItem>
-          </Menu>
-        </>
-      ) : null}
-    </Stack>
+            </Menu>
+          </>
+        ) : null}
+      </Stack>
+    </Box>
   );
 }

@@ -12,10 +12,12 @@ class FakeCamera implements CameraReader {
   hasTorch = false;
   torchCalls: boolean[] = [];
   disposed = false;
+  starts = 0;
   fail = false;
   private onDetect: ((codes: readonly DetectedCode[]) => void) | null = null;
 
   async start(_video: HTMLVideoElement, onDetect: (codes: readonly DetectedCode[]) => void) {
+    this.starts += 1;
     if (this.fail) throw new DOMException("Permission denied", "NotAllowedError");
     this.onDetect = onDetect;
   }
@@ -200,7 +202,8 @@ describe("the till's camera scanner", () => {
         }),
     });
     camera.see("8850000000102");
-    act(() => navigator.pop());
+    // Released once React has settled the page's removal.
+    await act(async () => navigator.pop());
     expect(camera.disposed).toBe(true);
     await act(async () =>
       answer({
@@ -227,11 +230,13 @@ describe("a single scan", () => {
     expect(vibrations).toEqual([20]);
   });
 
-  it("closes with nothing on Done", async () => {
+  it("opens the camera once and closes it with nothing on Done", async () => {
     const { result } = openScanner();
+    expect(camera.disposed).toBe(false);
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
     expect(await result()).toBeUndefined();
     expect(camera.disposed).toBe(true);
+    expect(camera.starts).toBe(1);
   });
 });
 

@@ -18,10 +18,11 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { Fragment, useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, useCallback, useRef, useState } from "react";
 import { tr } from "../../i18n/tr.ts";
 import { playScanBeep } from "../../notifications/sounds.ts";
 import { hapticImpact } from "../../platform/haptics.ts";
+import { useLastingEffect } from "../../ui/lasting_effect.ts";
 import { usePage, useShown } from "../../ui/navigator.tsx";
 import type { DetectedCode } from "./barcode_detectors.ts";
 import { BrowserCameraReader, type CameraReaderFactory } from "./camera_reader.ts";
@@ -113,7 +114,9 @@ export function BarcodeScannerScreen({
     [gate, page, shown],
   );
 
-  useEffect(() => {
+  // Lasting: StrictMode's second mount keeps the camera it opened rather
+  // than asking the device for it again.
+  useLastingEffect(() => {
     const video = videoRef.current;
     if (video === null) return;
     const camera = makeReader();

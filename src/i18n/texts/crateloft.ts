@@ -102,6 +102,10 @@ export const crateloftTexts: AreaTexts = {
   Accept: ["လက်ခံရန်", "Pawm rawh"],
   Reject: ["ငြင်းပယ်ရန်", "Hnawl rawh"],
   "No orders here.": ["ဤနေရာတွင် အော်ဒါ မရှိပါ။", "Hetah hian order a awm lo."],
+  "This order was changed meanwhile. Its card now shows where it stands.": [
+    "ဤအော်ဒါကို ယခုအတောအတွင်း အခြားသူက ပြောင်းလဲထားပါသည်။ ၎င်း၏ ကတ်တွင် ယခုအခြေအနေကို ပြထားပါသည်။",
+    "He order hi hetih chhung hian midangin an thlak tawh. A card-ah tunah a dinhmun a lang e.",
+  ],
   Details: ["အသေးစိတ်", "A chipchiar"],
   "placed by {name}": ["{name} တင်သည်", "{name}-in a thehlut"],
   "Deliver to {name}, {phone}": ["{name}, {phone} သို့ ပို့ရန်", "{name}, {phone} hnenah thawn tur"],
