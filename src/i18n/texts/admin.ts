@@ -247,7 +247,6 @@ export const adminTexts: AreaTexts = {
   // Server status
   "Updated {time}": ["{time} တွင် ပြင်ဆင်ပြီး", "{time}-ah siam thar"],
   "No status yet.": ["အခြေအနေ မရှိသေးပါ။", "Dinhmun a la awm lo."],
-  "Could not refresh: {error}": ["ပြန်လည်ရယူ၍ မရပါ- {error}", "Siam thar theih a ni lo: {error}"],
   "Not reported": ["မဖော်ပြပါ", "Report a ni lo"],
   "CPU load": ["CPU ဝန်", "CPU phurrit"],
   "{percent} of {cores} cores": ["core {cores} ခု၏ {percent}", "Core {cores} zinga {percent}"],
