@@ -470,6 +470,35 @@ describe("the app's return to the foreground", () => {
     expect(await h.store.read(REFRESH_TOKEN_KEY)).toBeNull();
   });
 
+  it("ends a session the refresh cannot renew, keeping the sales on the phone", async () => {
+    let refused401 = false;
+    const h = await setUp({
+      me: () =>
+        refused401
+          ? refused(401, "Unauthenticated.")
+          : json(200, { data: sessionJson("Ko Min Server") }),
+      refresh: () => (refused401 ? refused(401, "Unauthenticated.") : TOKENS),
+    });
+    h.root.start();
+    await vi.advanceTimersByTimeAsync(100);
+    const client = h.root.state.client!;
+    expect(h.root.state.session).not.toBeNull();
+    await h.sync.enqueue({ n: 1 }, "sale-1", new Date("2026-03-02T04:00:00.000Z"), 1);
+
+    refused401 = true;
+    // Any call of a screen: the server refuses it and the refresh alike.
+    await expect(client.loadProfile()).rejects.toMatchObject({
+      message: "Your session expired. Sign in again.",
+      status: 401,
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.root.state.client).toBeNull();
+    expect(h.root.state.session).toBeNull();
+    expect(h.messages).not.toContain("Unauthenticated.");
+    await h.sync.reloadAll();
+    expect(h.sync.allWaitingCount).toBe(1);
+  });
+
   it("while signed out, sends nothing", async () => {
     const h = await setUp({ token: false });
     h.root.start();

@@ -401,6 +401,11 @@ export class AppRoot {
 
   /** Keeps the session copy and starts the offline services of its current shop. */
   private _attachOffline(client: PosApiClient, session: SessionRecord): void {
+    // A session the refresh cannot renew ends on the sign-in screen, every
+    // poll stopped with the pages, the sales on the phone kept.
+    client.onSessionLost = () => {
+      if (this.mounted && this._state.client === client) void this.signOut();
+    };
     void this.deps.sync.saveCatalogue(0, SESSION_COPY, session.json).catch(() => {});
     // Also without a current shop: the owner's every-shop page sends this person's sales.
     this.deps.sync.setPerson(signedInPerson(session));

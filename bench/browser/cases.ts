@@ -1295,6 +1295,12 @@ const keptSale: BrowserCase = {
         // it has not opened yet): the till keeps the sale on the phone.
         await phone.context.setOffline(true);
         await page.waitForTimeout(500);
+        const profileDir = process.env.BENCH_PROFILE;
+        if (profileDir !== undefined && i === 2) {
+          await phone.cdp.send("Profiler.enable");
+          await phone.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+          await phone.cdp.send("Profiler.start");
+        }
         taps.push(
           await timeHeldTap(
             page,
@@ -1306,6 +1312,10 @@ const keptSale: BrowserCase = {
             "Saved on this phone",
           ),
         );
+        if (profileDir !== undefined && i === 2) {
+          const { profile } = await phone.cdp.send("Profiler.stop");
+          writeFileSync(join(profileDir, `kept-${rate}x.cpuprofile`), JSON.stringify(profile));
+        }
         const kept = page.getByRole("dialog").filter({ hasText: "Saved on this phone" });
         await kept.getByRole("button", { name: "Done" }).click();
         await kept.waitFor({ state: "detached" });

@@ -279,19 +279,33 @@ describe("401: one shared refresh and one repeat per call", () => {
     ]);
   });
 
-  it.each([401, 403])("a refresh refused with %i forgets both tokens", async (status) => {
-    const { client, store } = makeClient((r) =>
-      r.path.endsWith("/refresh")
-        ? json(status, { error: { message: "The refresh token is invalid." } })
-        : json(401, {}),
-    );
-    await store.write(REFRESH_TOKEN_KEY, "refresh-old-123");
-    client.accessToken = "access-old-123";
-    const error = await failure(client.loadReceipt(1));
-    expect([error.message, error.status]).toEqual(["The refresh token is invalid.", status]);
-    expect(await PosApiClient.hasSavedSignIn()).toBe(false);
-    expect(client.accessToken).toBeUndefined();
-  });
+  it.each([401, 403])(
+    "a refresh refused with %i forgets both tokens and says the session is over",
+    async (status) => {
+      const { client, store } = makeClient((r) =>
+        r.path.endsWith("/refresh")
+          ? json(status, { error: { message: "Unauthenticated." } })
+          : json(401, {}),
+      );
+      await store.write(REFRESH_TOKEN_KEY, "refresh-old-123");
+      client.accessToken = "access-old-123";
+      let lost = 0;
+      client.onSessionLost = () => {
+        lost += 1;
+      };
+      const error = await failure(client.loadReceipt(1));
+      expect([error.message, error.status]).toEqual([
+        "Your session expired. Sign in again.",
+        status,
+      ]);
+      expect(lost).toBe(1);
+      expect(await PosApiClient.hasSavedSignIn()).toBe(false);
+      expect(client.accessToken).toBeUndefined();
+      // With no refresh token left, the next 401 ends it too, and sends no refresh.
+      await failure(client.loadReceipt(1));
+      expect(lost).toBe(2);
+    },
+  );
 
   it("a refresh without connection keeps the saved refresh token", async () => {
     const { client, store } = makeClient((r) =>

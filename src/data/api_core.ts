@@ -204,6 +204,11 @@ export function noRecord(): ApiException {
   return new ApiException(tr("The server returned an unreadable response."));
 }
 
+/** What a read without an answer says; also the failure a saved copy stands in for. */
+export function unreachableText(): string {
+  return tr("Could not reach the server. Check the URL and connection.");
+}
+
 /** The text of a write sent under a key whose answer never came: the key settles a repeat. */
 function noAnswerToKeyedWrite(): ApiException {
   return new ApiException(tr("No answer from the server. Try again: it will not be made twice."));
@@ -222,7 +227,7 @@ function carriesKey(headers: readonly (readonly [string, string])[]): boolean {
 
 /** A read that got no answer: no status, as the server never spoke. */
 function unreachable(): ApiException {
-  return new ApiException(tr("Could not reach the server. Check the URL and connection."));
+  return new ApiException(unreachableText());
 }
 
 const processWide: { offlineReads?: OfflineReads; lastProbeAt?: number } = {};
@@ -272,6 +277,12 @@ export abstract class ApiClientCore {
   protected _accessToken: string | undefined;
   protected _csrfToken: string | undefined;
   protected _refreshInFlight: Promise<void> | undefined;
+  /**
+   * Told when the session can no longer be renewed (no refresh token is held,
+   * or the server refused the refresh): the app root then ends it, as a
+   * sign-out does, rather than leave every screen failing.
+   */
+  onSessionLost: (() => void) | null = null;
   /** Product photos by id; thumbnails under the negative id; null remembers a failed fetch. */
   protected readonly _imageCache = new Map<number, Uint8Array | null>();
   protected _activeLogo: Uint8Array | null = null;
@@ -378,9 +389,23 @@ export abstract class ApiClientCore {
     const refreshToken = await secureStore().read(REFRESH_TOKEN_KEY);
     if (refreshToken === null || refreshToken === "") {
       this._accessToken = undefined;
-      throw new ApiException(tr("Your session expired. Sign in again."), 401);
+      throw this._sessionLost(401);
     }
-    await this._refreshMobileSession(refreshToken);
+    try {
+      await this._refreshMobileSession(refreshToken);
+    } catch (error) {
+      // The refresh itself refused: the server's bare "Unauthenticated." says
+      // nothing to the person, whose session is over.
+      if (error instanceof ApiException && (error.status === 401 || error.status === 403)) {
+        throw this._sessionLost(error.status);
+      }
+      throw error;
+    }
+  }
+
+  private _sessionLost(status: number): ApiException {
+    this.onSessionLost?.();
+    return new ApiException(tr("Your session expired. Sign in again."), status);
   }
 
   /** The read cache: GET answers saved per shop and served while the server cannot be reached. */

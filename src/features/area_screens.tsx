@@ -6,6 +6,15 @@
 import type { ComponentProps, ReactNode } from "react";
 import { lazyCall, lazyScreen } from "../ui/lazy_screen.tsx";
 
+/**
+ * One of the administrator's pages, pushed bare: the page table (and with
+ * it every administrator screen's texts) loads with the page, not with the
+ * home that offers it.
+ */
+export const PlatformPageScreen = lazyScreen(async () => {
+  return (await import("./admin/platform_shell.tsx")).PlatformPageView;
+});
+
 export const SyncScreen = lazyScreen(async () => {
   return (await import("./sync/sync_screen.tsx")).SyncScreen;
 });

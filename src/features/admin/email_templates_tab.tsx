@@ -319,6 +319,7 @@ export interface EmailTemplateEditorProps {
 /** One template's page; a save pops it with every template as the server now has them. */
 export function EmailTemplateEditor({ client, template }: EmailTemplateEditorProps) {
   const page = usePage<JsonMap[]>();
+  const shown = useShown();
   const kind = asText(template.kind);
   const label = asText(template.label);
   const shortcodes = shortcodesOf(template);
@@ -392,7 +393,7 @@ export function EmailTemplateEditor({ client, template }: EmailTemplateEditorPro
         "Sends the saved version, filled with sample values. Save first to test your changes.",
       ),
     });
-    if (to === undefined || to === "" || !page.isShown()) return;
+    if (to === undefined || to === "" || !shown()) return;
     const result = await other.run(() => client.sendEmailTemplateTest(kind, to), {
       messageOnly: true,
     });

@@ -140,6 +140,19 @@ export function platformPageKey(page: PlatformPage): string {
   return `admin-${page}`;
 }
 
+/** The screen of `page` as a component, for a page pushed bare from outside the panel. */
+export function PlatformPageView({
+  page,
+  client,
+  defaultOwnerId,
+}: {
+  page: PlatformPage;
+  client: PosApiClient;
+  defaultOwnerId: number;
+}): ReactNode {
+  return _pageFor(page, client, defaultOwnerId);
+}
+
 /**
  * The screen of `page`. Pages whose screens are still to come show a plain
  * page titled by their panel entry. `defaultOwnerId` is for the shops page,

@@ -1,6 +1,7 @@
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ListScreenKit, openListScreen } from "../../test/list_screen_kit.tsx";
+import { advancePollClock, fakePollClock } from "../../test/poll_clock.ts";
 import {
   bytesOnly,
   bytesText,
@@ -124,11 +125,15 @@ async function openStatus() {
 const statusCalls = (kit: ListScreenKit) => kit.sent("/admin/server-status").length;
 
 describe("the server status page", () => {
+  const fakeClock = fakePollClock;
+  const advance = advancePollClock;
+  const updatedText = () => screen.getByTestId("status-updated").textContent;
+
   it("fetches every 15 s, keeps the last report under a failure, and stops when closed", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    fakeClock();
     const kit = await openStatus();
     expect(statusCalls(kit)).toBe(1);
-    expect(screen.getByTestId("status-updated").textContent).toMatch(/^Updated \d\d:\d\d:\d\d$/);
+    expect(updatedText()).toMatch(/^Updated \d\d:\d\d:\d\d$/);
     expect(screen.getAllByTestId("metric-value").map((v) => v.textContent)).toEqual([
       "0.53",
       "71.5%",
@@ -137,28 +142,57 @@ describe("the server status page", () => {
       "1 d 1 h",
       "4",
     ]);
+    const first = updatedText();
 
     kit.kit.server.setFault({ kind: "500", pathPrefix: "/api/v1/admin/server-status" });
-    act(() => vi.advanceTimersByTime(STATUS_POLL_MS));
+    await advance(STATUS_POLL_MS);
     expect(await screen.findByText("Could not refresh: Server Error")).toBeTruthy();
     expect(statusCalls(kit)).toBe(2);
     expect(screen.getAllByTestId("metric-card")).toHaveLength(6);
+    expect(updatedText()).toBe(first);
 
     kit.kit.server.setFault({ kind: "none" });
-    act(() => vi.advanceTimersByTime(STATUS_POLL_MS - 1));
-    expect(statusCalls(kit)).toBe(2);
-    act(() => vi.advanceTimersByTime(1));
+    await advance(STATUS_POLL_MS);
     await waitFor(() => expect(screen.queryByText(/^Could not refresh/)).toBeNull());
     expect(statusCalls(kit)).toBe(3);
+    expect(updatedText()).not.toBe(first);
 
     cleanup();
-    expect(vi.getTimerCount()).toBe(0);
-    act(() => vi.advanceTimersByTime(STATUS_POLL_MS * 3));
+    await advance(STATUS_POLL_MS * 3);
     expect(statusCalls(kit)).toBe(3);
   });
 
+  it("takes the phone's saved copy for what it is: the old time stays, with the failure above", async () => {
+    fakeClock();
+    const kit = await openStatus();
+    const first = updatedText();
+    kit.kit.server.setFault({ kind: "offline" });
+    await advance(STATUS_POLL_MS * 2);
+    expect(
+      await screen.findByText(
+        "Could not refresh: Could not reach the server. Check the URL and connection.",
+      ),
+    ).toBeTruthy();
+    expect(updatedText()).toBe(first);
+    expect(screen.getAllByTestId("metric-card")).toHaveLength(6);
+  });
+
+  it("shows a hung server's failure once the client gives up, keeping the last time", async () => {
+    fakeClock();
+    const kit = await openStatus();
+    const first = updatedText();
+    kit.setHold((request) => request.startsWith("GET /admin/server-status"));
+    await advance(STATUS_POLL_MS + 6000);
+    expect(statusCalls(kit)).toBe(2);
+    expect(screen.queryByText(/^Could not refresh/)).toBeNull();
+    // The client's time limits end the load after about 17 s, beyond the period.
+    await advance(STATUS_POLL_MS);
+    expect(await screen.findByText(/^Could not refresh: /)).toBeTruthy();
+    expect(updatedText()).toBe(first);
+  });
+
   it("shows the first failure as the whole page, and the figures once a fetch succeeds", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    fakeClock();
     opened = await openListScreen(
       "admin@demo.test",
       (client) => <ServerStatusScreen client={client} />,
@@ -167,7 +201,7 @@ describe("the server status page", () => {
     expect(await screen.findByText("Server Error")).toBeTruthy();
     expect(screen.queryByTestId("status-updated")).toBeNull();
     opened.kit.server.setFault({ kind: "none" });
-    act(() => vi.advanceTimersByTime(STATUS_POLL_MS));
+    await advance(STATUS_POLL_MS);
     expect(await screen.findAllByTestId("metric-card")).toHaveLength(6);
   });
 

@@ -1,6 +1,7 @@
 // The server's health and the platform's figures in one report, fetched at
-// once and every 15 seconds while the page is open. A failed fetch keeps the
-// last good report on screen under the failure. Only JSON numbers count as
+// once and every 15 seconds while the page is open, one fetch at a time. A
+// failed fetch, or the phone's saved copy, keeps the last good report and its
+// time on screen under the failure. Only JSON numbers count as
 // figures: a number sent as text shows as not reported.
 
 import Box from "@mui/material/Box";
@@ -13,7 +14,7 @@ import TableCell from "@mui/material/TableCell";
 import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asList, asMap, asText, isMap, type JsonMap } from "../../data/json.ts";
 import { parseIsoTime } from "../../format/iso_time.ts";
@@ -22,7 +23,7 @@ import { formatWholeMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { LoadingState, PullToRefresh, RefreshButton } from "../../ui/screen_states.tsx";
-import { useScreenData } from "../../ui/use_screen_data.ts";
+import { usePoll } from "../../ui/use_poll.ts";
 import { useElementWidth } from "../../ui/use_window_size.ts";
 import "../../i18n/texts/admin.ts";
 
@@ -473,21 +474,13 @@ export interface ServerStatusScreenProps {
 }
 
 export function ServerStatusScreen({ client }: ServerStatusScreenProps) {
-  const state = useScreenData(() => client.loadServerStatus(), [client], { keepsData: true });
-  const [updated, setUpdated] = useState<{ for: JsonMap; at: Date } | null>(null);
-  if (state.data !== undefined && updated?.for !== state.data) {
-    setUpdated({ for: state.data, at: new Date() });
-  }
-  const { reloadQuietly } = state;
-
-  useEffect(() => {
-    const timer = setInterval(() => void reloadQuietly(), STATUS_POLL_MS);
-    return () => clearInterval(timer);
-  }, [reloadQuietly]);
-
-  // Later fetches raise no loading flag: the figures stay while they run.
-  const fetchNow = () => void reloadQuietly();
-  const firstAnswer = state.data === undefined && state.error === null;
+  // One fetch at a time: a report slower than the period is shown when it
+  // comes, and the phone's saved copy keeps the time of the last real one.
+  const state = usePoll(() => client.loadServerStatus(), [client], { every: STATUS_POLL_MS });
+  const fetchNow = async () => {
+    await state.load();
+  };
+  const firstAnswer = !state.settled;
 
   let body: ReactNode;
   if (state.data === undefined) {
@@ -500,11 +493,12 @@ export function ServerStatusScreen({ client }: ServerStatusScreenProps) {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={reloadQuietly}>
+      <PullToRefresh onRefresh={fetchNow}>
         <Report report={state.data} error={state.error} />
       </PullToRefresh>
     );
   }
+  const updated = state.updatedAt;
 
   return (
     <Box
@@ -517,11 +511,11 @@ export function ServerStatusScreen({ client }: ServerStatusScreenProps) {
           <>
             {updated === null ? null : (
               <Typography variant="caption" sx={{ mr: 1 }} data-testid="status-updated">
-                {tr("Updated {time}", { time: clockText(updated.at) })}
+                {tr("Updated {time}", { time: clockText(updated) })}
               </Typography>
             )}
             <RefreshButton
-              state={{ loading: firstAnswer, reload: fetchNow }}
+              state={{ loading: firstAnswer, reload: () => void fetchNow() }}
               label={tr("Refresh")}
             />
           </>

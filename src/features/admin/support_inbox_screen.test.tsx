@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../data/json.ts";
+import { advancePollClock, fakePollClock } from "../../test/poll_clock.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
 import {
@@ -61,7 +62,7 @@ describe("a thread's row", () => {
 
 describe("the inbox", () => {
   it("polls under an open thread and loads at once when the thread is closed", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    fakePollClock();
     const threads = [
       { id: 7, name: "Daw Aye", unread: 2, last_message: "Printer down" },
       { id: 8, email: "ko@demo.test", last_message: "Thanks", last_from_admin: true },
@@ -87,9 +88,7 @@ describe("the inbox", () => {
     ).toBeTruthy();
     expect(client.loadSupportThreadMessages).toHaveBeenCalledWith(7);
     const before = vi.mocked(client.loadSupportThreads).mock.calls.length;
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(5000);
-    });
+    await advancePollClock(5000);
     expect(vi.mocked(client.loadSupportThreads).mock.calls.length).toBe(before + 1);
 
     fireEvent.click(screen.getByRole("button", { name: "Back" }));

@@ -1,5 +1,5 @@
 // The administrators' support inbox: every shop person's thread, polled every
-// 5 seconds (also while a thread is open over it, and once more on coming
+// 5 seconds one load at a time (also while a thread is open over it, and once more on coming
 // back), the unread ones marked. A thread opens in the shared chat view.
 
 import RefreshIcon from "@mui/icons-material/Refresh";
@@ -12,14 +12,13 @@ import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { useEffect } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asInt, asTrueOnly, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
-import { useScreenData } from "../../ui/use_screen_data.ts";
+import { usePoll } from "../../ui/use_poll.ts";
 import { SUPPORT_POLL_MS, SupportConversation } from "../support/support_conversation.tsx";
 import "../../i18n/texts/support.ts";
 import { Hint } from "../../ui/hint.tsx";
@@ -71,14 +70,11 @@ export type SupportInboxClient = Pick<
 export function SupportInboxScreen({ client }: { client: SupportInboxClient }) {
   const navigator = useNavigator();
   const shown = useShown();
-  const state = useScreenData(() => client.loadSupportThreads(), [client]);
-  const refresh = state.refresh;
-
-  // Keeps polling while a thread is open over the inbox.
-  useEffect(() => {
-    const timer = setInterval(() => void refresh(), SUPPORT_POLL_MS);
-    return () => clearInterval(timer);
-  }, [refresh]);
+  // Keeps polling while a thread is open over the inbox, one load at a time.
+  const state = usePoll(() => client.loadSupportThreads(), [client], { every: SUPPORT_POLL_MS });
+  const refresh = async () => {
+    await state.load();
+  };
 
   const open = async (thread: SupportThread) => {
     const id = asInt(thread.id);
@@ -95,17 +91,24 @@ export function SupportInboxScreen({ client }: { client: SupportInboxClient }) {
     if (shown()) void refresh();
   };
 
-  const firstLoad = state.data === undefined && state.error === null;
+  const firstLoad = !state.settled;
   let body: React.ReactNode;
   if (firstLoad) body = <LoadingState />;
   else {
     const threads = state.data ?? [];
     body = (
       <PullToRefresh onRefresh={refresh}>
-        {state.error !== null || threads.length === 0 ? (
+        {state.savedCopy && state.error !== null ? (
+          <Typography color="error" role="alert" sx={{ px: 2, pt: 1.5 }}>
+            {tr("Could not refresh: {error}", { error: state.error })}
+          </Typography>
+        ) : null}
+        {(state.error !== null && !state.savedCopy) || threads.length === 0 ? (
           <Box sx={{ p: 3, textAlign: "center" }}>
             <Typography sx={{ whiteSpace: "pre-line" }}>
-              {state.error ?? tr("No messages from owners or managers yet.")}
+              {state.error !== null && !state.savedCopy
+                ? state.error
+                : tr("No messages from owners or managers yet.")}
             </Typography>
           </Box>
         ) : (

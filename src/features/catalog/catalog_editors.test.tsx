@@ -120,17 +120,23 @@ describe("the variant editor", () => {
     expect(saved.variants.map((v) => (v as JsonMap).variant_label)).toContain("S · Blue");
   });
 
-  it("shows the server's refusal under the button and keeps the edits", async () => {
+  it("shows a refused barcode at its combination's field, names it above, and keeps the edits", async () => {
     const { kit, results } = await openPage("owner@demo.test", 4, SHIRT, (client, p) => (
       <VariantEditorScreen client={client} product={p} currency="MMK" />
     ));
     const taken = kit.kit.server.state.products.find((p) => p.store_id === 4 && p.barcode !== "")!;
-    const barcode = () => screen.getAllByLabelText("Barcode (optional)")[0] as HTMLInputElement;
+    const cards = () => screen.getAllByTestId("variant-combination");
+    const barcode = () =>
+      within(cards()[1]!).getByLabelText("Barcode (optional)") as HTMLInputElement;
     fireEvent.change(barcode(), { target: { value: taken.barcode } });
     fireEvent.click(byTestId("variants-save"));
     expect((await screen.findByTestId("variants-error")).textContent).toBe(
-      "The barcode has already been taken.",
+      "M: The barcode has already been taken.",
     );
+    // At the field of the second combination, M, and of no other.
+    expect(within(cards()[1]!).getByText("The barcode has already been taken.")).toBeTruthy();
+    expect(within(cards()[0]!).queryByText("The barcode has already been taken.")).toBeNull();
+    expect(barcode().getAttribute("aria-invalid")).toBe("true");
     expect(barcode().value).toBe(taken.barcode);
     expect(byTestId("variants-save").disabled).toBe(false);
     expect(results).toEqual([]);

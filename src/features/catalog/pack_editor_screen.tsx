@@ -18,7 +18,7 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
-import { usePage } from "../../ui/navigator.tsx";
+import { useShown } from "../../ui/navigator.tsx";
 import { useBarcodeScan, useEditorSave } from "./editor_page.ts";
 import {
   newPack,
@@ -52,7 +52,7 @@ export function PackEditorScreen({
   currency,
   scanBarcode,
 }: PackEditorScreenProps) {
-  const page = usePage<boolean>();
+  const shown = useShown();
   const scanCode = useBarcodeScan(scanBarcode);
   const { saving, error, save: send } = useEditorSave();
   const [packs, setPacks] = useState<readonly Pack[]>(() => readPacks(product));
@@ -67,7 +67,7 @@ export function PackEditorScreen({
   const scan = async (key: number) => {
     const code = await scanCode();
     // A closed scanner leaves the field as it was.
-    if (code === undefined || !page.isShown()) return;
+    if (code === undefined || !shown()) return;
     change(key, { barcode: code });
   };
 

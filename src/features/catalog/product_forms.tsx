@@ -69,8 +69,33 @@ export function postsOpeningStock(draft: ProductDraft): boolean {
   return !draft.hasVariants && !isWrittenZero(draft.opening);
 }
 
-type FieldName = "name" | "sellPrice" | "opening" | "buyPrice" | "reorderLevel" | "taxPercent";
+type FieldName =
+  "name" | "sellPrice" | "opening" | "buyPrice" | "reorderLevel" | "taxPercent" | "barcode" | "sku";
 type Errors = Partial<Record<FieldName, string>>;
+
+/** The form's field of each key a server names in a refusal. */
+const fieldOfServerKey: Readonly<Record<string, FieldName>> = {
+  name: "name",
+  sell_price: "sellPrice",
+  buy_price: "buyPrice",
+  reorder_level: "reorderLevel",
+  tax_rate_bps: "taxPercent",
+  barcode: "barcode",
+  sku: "sku",
+};
+
+/**
+ * A refused save's per-field texts on the form's fields, translated where a
+ * translation exists; keys of no field are left out, for the message to say.
+ */
+export function serverFieldErrors(details: Readonly<Record<string, readonly string[]>>): Errors {
+  const found: Errors = {};
+  for (const [key, texts] of Object.entries(details)) {
+    const field = fieldOfServerKey[key];
+    if (field !== undefined && texts.length > 0) found[field] = texts.map((t) => tr(t)).join(" ");
+  }
+  return found;
+}
 
 /**
  * The form's checks on Save, each number through the one reader of typed
@@ -90,7 +115,7 @@ export function productFormErrors(values: ProductFormValues, opening: string | n
   return found;
 }
 
-const MORE_FIELDS: readonly FieldName[] = ["buyPrice", "reorderLevel", "taxPercent"];
+const MORE_FIELDS: readonly FieldName[] = ["buyPrice", "reorderLevel", "taxPercent", "barcode"];
 
 interface FormProps {
   mode: "add" | "edit";
@@ -104,6 +129,8 @@ interface FormProps {
   product?: JsonMap;
   onAdjustStock?: (quantity: string, reason: string) => Promise<string>;
   onDelete?: () => Promise<void>;
+  /** Edit only: sends the body; the form closes once it is saved, and stays with the fields on a refusal. */
+  onSave?: (body: JsonMap) => Promise<void>;
   close: (result?: ProductDraft | JsonMap) => void;
 }
 
@@ -143,7 +170,30 @@ function ProductForm(props: FormProps) {
   const check = (): Errors =>
     productFormErrors(values, mode === "add" && !comesInVariants ? opening : null);
 
+  const [sending, setSending] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+
+  /** Sends an edit through `onSave`, keeping the form and what was typed on a refusal. */
+  const sendEdit = async (body: JsonMap, onSave: (body: JsonMap) => Promise<void>) => {
+    setSending(true);
+    setRefusal(null);
+    try {
+      await onSave(body);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (!shown()) return;
+      setSending(false);
+      const found = serverFieldErrors(failure.details);
+      setErrors(found);
+      if (MORE_FIELDS.some((field) => found[field] !== undefined)) setMoreOpen(true);
+      if (Object.keys(found).length === 0) setRefusal(failure.message);
+      return;
+    }
+    if (shown()) props.close(body);
+  };
+
   const save = () => {
+    if (sending) return;
     const found = check();
     setErrors(found);
     if (Object.keys(found).length > 0) {
@@ -158,9 +208,12 @@ function ProductForm(props: FormProps) {
       taxPercent: typedNumberText(values.taxPercent),
     };
     if (mode === "edit") {
-      props.close(
-        productUpdateBody(sent, { categories: categories !== null, suppliers: suppliers !== null }),
-      );
+      const body = productUpdateBody(sent, {
+        categories: categories !== null,
+        suppliers: suppliers !== null,
+      });
+      if (props.onSave === undefined) props.close(body);
+      else void sendEdit(body, props.onSave);
       return;
     }
     const batches = values.trackBatches;
@@ -395,7 +448,8 @@ function ProductForm(props: FormProps) {
           <TextField
             fullWidth
             label={tr("Barcode (optional)")}
-            helperText={tr("Must be unique within this store.")}
+            error={errors.barcode !== undefined}
+            helperText={errors.barcode ?? tr("Must be unique within this store.")}
             value={values.barcode}
             onChange={(e) => set("barcode", e.target.value)}
             slotProps={{
@@ -562,10 +616,23 @@ function ProductForm(props: FormProps) {
           label={tr("SKU (optional)")}
           value={values.sku}
           onChange={(e) => set("sku", e.target.value)}
+          error={errors.sku !== undefined}
+          helperText={errors.sku}
           slotProps={{ htmlInput: { maxLength: 80, "data-testid": "product-sku" } }}
         />
         {moreDetails}
-        <Button variant="contained" size="large" data-testid="product-save" onClick={save}>
+        {refusal === null ? null : (
+          <Typography color="error" role="alert" data-testid="product-refusal">
+            {refusal}
+          </Typography>
+        )}
+        <Button
+          variant="contained"
+          size="large"
+          data-testid="product-save"
+          disabled={sending}
+          onClick={save}
+        >
           {mode === "add" ? tr("Save product") : tr("Save changes")}
         </Button>
         {mode === "add" ? (
@@ -639,6 +706,12 @@ export interface EditProductOptions {
   onAdjustStock?: (quantity: string, reason: string) => Promise<string>;
   /** Archives the product: the owner's Delete. */
   onDelete?: () => Promise<void>;
+  /**
+   * Sends the update body. When given, the form stays open while it runs and
+   * on a refusal shows the server's texts at their fields, keeping what was
+   * typed; it gives the body once saved.
+   */
+  onSave?: (body: JsonMap) => Promise<void>;
 }
 
 /**
@@ -650,7 +723,7 @@ export function showEditProductForm(
   product: JsonMap,
   categories: readonly JsonMap[] | null,
   suppliers: readonly JsonMap[] | null,
-  { kinds = false, shopType = "general", onAdjustStock, onDelete }: EditProductOptions = {},
+  { kinds = false, shopType = "general", onAdjustStock, onDelete, onSave }: EditProductOptions = {},
 ): Promise<JsonMap | undefined> {
   const initial = productValues(product);
   return showSheet<JsonMap>((close) => (
@@ -665,6 +738,7 @@ export function showEditProductForm(
       moreOpen={moreOpenAtEdit(initial)}
       onAdjustStock={onAdjustStock}
       onDelete={onDelete}
+      onSave={onSave}
       close={(result) => close(result as JsonMap | undefined)}
     />
   ));

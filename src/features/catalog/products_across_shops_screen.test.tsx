@@ -151,28 +151,46 @@ describe("editing across shops", () => {
     expect(movementsOf(kit.kit.server.state)).toHaveLength(1);
   });
 
-  it("reports a refused save by its field errors for 6 seconds and keeps the list", async () => {
+  it("keeps the form and what was typed on a refused barcode, the text at its field", async () => {
     const kit = await open();
+    const rice = kit.kit.server.state.products.find((p) => p.id === RICE)!;
+    const taken = kit.kit.server.state.products.find(
+      (p) => p.store_id === rice.store_id && p.id !== RICE && p.barcode !== "",
+    )!;
     const form = await openForm(RICE);
     fireEvent.change(form.getByTestId("product-name"), { target: { value: "Rice 10 kg" } });
-    kit.kit.server.setFault({
-      kind: "answer",
-      status: 422,
-      body: JSON.stringify({
-        error: {
-          message: "The given data was invalid.",
-          details: { name: ["The name is taken."] },
-        },
-      }),
-      pathPrefix: "/api/v1/products/across-shops/101",
-    });
-    const before = loads(kit).length;
+    if (form.queryByTestId("product-barcode") === null) {
+      fireEvent.click(form.getByRole("button", { name: "More details" }));
+    }
+    fireEvent.change(form.getByTestId("product-barcode"), { target: { value: taken.barcode } });
+    fireEvent.click(form.getByTestId("product-save"));
+    expect(await form.findByText("The barcode has already been taken.")).toBeTruthy();
+    expect(form.getByTestId("product-barcode").getAttribute("aria-invalid")).toBe("true");
+    expect((form.getByTestId("product-name") as HTMLInputElement).value).toBe("Rice 10 kg");
+    expect(appOverlays.getSnapshot().snack).toBeNull();
+    expect(rice.name).not.toBe("Rice 10 kg");
+
+    fireEvent.change(form.getByTestId("product-barcode"), { target: { value: "8850000999999" } });
     fireEvent.click(form.getByTestId("product-save"));
     await waitFor(() =>
-      expect(appOverlays.getSnapshot().snack?.text).toMatch(/The name is taken\./),
+      expect(appOverlays.getSnapshot().snack?.text).toBe("Rice 10 kg saved in Golden Lotus Mart."),
     );
-    expect(appOverlays.getSnapshot().snack?.durationMs).toBe(6000);
-    expect(loads(kit)).toHaveLength(before);
+    await waitFor(() => expect(screen.queryByTestId("edit-product-form")).toBeNull());
+    expect(rice).toMatchObject({ name: "Rice 10 kg", barcode: "8850000999999" });
+  });
+
+  it("keeps the form on a refusal of no field, its message in the form", async () => {
+    const kit = await open();
+    const form = await openForm(RICE);
+    kit.kit.server.setFault({
+      kind: "answer",
+      status: 409,
+      body: JSON.stringify({ error: { message: "The shop is closed." } }),
+      pathPrefix: "/api/v1/products/across-shops/101",
+    });
+    fireEvent.click(form.getByTestId("product-save"));
+    expect((await form.findByTestId("product-refusal")).textContent).toBe("The shop is closed.");
+    expect(screen.getByTestId("edit-product-form")).toBeTruthy();
   });
 
   it("archives from the row menu without asking, and says where a save went", async () => {

@@ -24,6 +24,7 @@ import { repeatableWrites } from "../../data/idempotency_keys.ts";
 import { asInt, asMapList, asText, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { showSnackBar } from "../../ui/dialogs.tsx";
 import { ListScreen, RowMenu } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { useChange } from "../../ui/use_change.ts";
@@ -157,16 +158,17 @@ export function ProductsAcrossShopsScreen({ client, scanBarcode }: ProductsAcros
             });
           }
         : undefined,
+      // Sent from the form, so a refused barcode shows at its field and the edits stay.
+      onSave: async (update) => {
+        await client.updateAcrossShopsProduct(id, update);
+      },
     });
     if (!shown()) return;
-    if (body === undefined) {
-      state.reload();
-      return;
+    state.reload();
+    if (body !== undefined) {
+      const saved = asText(body.name) || name;
+      showSnackBar(tr("{product} saved in {shop}.", { product: saved, shop: shopName }));
     }
-    await change.run(() => client.updateAcrossShopsProduct(id, body), {
-      ...failureOptions,
-      success: tr("{product} saved in {shop}.", { product: name, shop: shopName }),
-    });
   };
 
   const toggle = (product: JsonMap) => {

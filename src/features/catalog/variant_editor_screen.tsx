@@ -20,25 +20,28 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
-import { usePage } from "../../ui/navigator.tsx";
+import { useShown } from "../../ui/navigator.tsx";
 import { measureWithFallback, observeWithFallback } from "../../ui/virtual_rows.tsx";
 import { useBarcodeScan, useEditorSave } from "./editor_page.ts";
 import { productName, recordId } from "./product_record.ts";
 import { optionPresets } from "./shop_kinds.ts";
 import {
   type Combination,
+  type CombinationField,
+  type CombinationProblems,
   combinationLabel,
-  fits,
+  combinationProblems,
   makeCombinations,
   newOption,
   presetOffered,
   readVariants,
+  sentCombinations,
   type VariantOption,
   variantsBody,
   withValueAdded,
@@ -146,12 +149,15 @@ const CombinationCard = memo(function CombinationCard({
   combination,
   label,
   currency,
+  problems,
   onChange,
   onScan,
 }: {
   combination: Combination;
   label: string;
   currency: string;
+  /** The server's texts on this combination's fields after a refused save. */
+  problems: Partial<Record<CombinationField, string>> | undefined;
   onChange: CombinationChange;
   onScan: (key: number) => void;
 }) {
@@ -192,6 +198,8 @@ const CombinationCard = memo(function CombinationCard({
           label={tr("Price ({currency})", { currency })}
           value={combination.price}
           onChange={field("price")}
+          error={problems?.price !== undefined}
+          helperText={problems?.price}
           slotProps={{ htmlInput: { inputMode: "decimal", "data-testid": "variant-price" } }}
         />
         <TextField
@@ -199,6 +207,8 @@ const CombinationCard = memo(function CombinationCard({
           label={tr("SKU (optional)")}
           value={combination.sku}
           onChange={field("sku")}
+          error={problems?.sku !== undefined}
+          helperText={problems?.sku}
           slotProps={{ htmlInput: { maxLength: 80 } }}
         />
         <Stack direction="row" sx={{ gap: 1, alignItems: "center" }}>
@@ -208,6 +218,8 @@ const CombinationCard = memo(function CombinationCard({
             label={tr("Barcode (optional)")}
             value={combination.barcode}
             onChange={field("barcode")}
+            error={problems?.barcode !== undefined}
+            helperText={problems?.barcode}
             slotProps={{ htmlInput: { maxLength: 80 } }}
           />
           <Hint title={tr("Scan barcode")}>
@@ -227,9 +239,11 @@ export function VariantEditorScreen({
   currency,
   scanBarcode,
 }: VariantEditorScreenProps) {
-  const page = usePage<boolean>();
+  const onScreen = useShown();
   const scanCode = useBarcodeScan(scanBarcode);
-  const { saving, error, setError, save: send } = useEditorSave();
+  const { saving, error, setError, details, save: send } = useEditorSave();
+  // The combinations of the last save, which the server's field names count.
+  const [sent, setSent] = useState<readonly Combination[]>([]);
   const [initial] = useState(() => readVariants(product));
   const [options, setOptions] = useState<readonly VariantOption[]>(initial.options);
   const [combinations, setCombinations] = useState<readonly Combination[]>(initial.combinations);
@@ -247,22 +261,26 @@ export function VariantEditorScreen({
     (key: number) => {
       void scanCode().then((code) => {
         // A closed scanner leaves the field as it was.
-        if (code === undefined || !page.isShown()) return;
+        if (code === undefined || !onScreen()) return;
         changeCombination(key, (c) => ({ ...c, barcode: code }));
       });
     },
-    [scanCode, page, changeCombination],
+    [scanCode, onScreen, changeCombination],
   );
 
-  const shown = useMemo(
-    () => combinations.filter((c) => fits(c, options)),
-    [combinations, options],
-  );
+  const shown = useMemo(() => sentCombinations(options, combinations), [combinations, options]);
   // Labels as texts, so a card whose label is unchanged keeps its props.
   const labels = useMemo(
     () => new Map(shown.map((c) => [c.key, combinationLabel(c, options)])),
     [shown, options],
   );
+  const problems = useMemo(() => combinationProblems(details, sent), [details, sent]);
+  // A refusal on a field names its combination above the list too.
+  const firstProblem = problems.entries().next().value;
+  const shownError =
+    firstProblem === undefined
+      ? error
+      : `${labels.get(firstProblem[0]) ?? ""}: ${Object.values(firstProblem[1]).join(" ")}`;
 
   // Only the cards near the screen are drawn: 200 combinations of five
   // fields each would take seconds to make on a cheap phone, and every
@@ -301,8 +319,19 @@ export function VariantEditorScreen({
       setError(body.error);
       return;
     }
+    setSent(sentCombinations(options, combinations));
     await send(() => client.saveProductVariants(recordId(product), body.options, body.variants));
   };
+
+  // The first combination the server refused is brought into view, once per refusal.
+  const scrolledFor = useRef<CombinationProblems | null>(null);
+  useEffect(() => {
+    if (scrolledFor.current === problems || problems.size === 0) return;
+    scrolledFor.current = problems;
+    const first = problems.keys().next().value;
+    const index = shown.findIndex((c) => c.key === first);
+    if (index >= 0) virtualizer.scrollToIndex(index, { align: "center" });
+  }, [problems, shown, virtualizer]);
 
   const presets = optionPresets().filter((preset) => presetOffered(preset.name, options));
 
@@ -379,9 +408,9 @@ export function VariantEditorScreen({
           <Button variant="contained" data-testid="variants-make" onClick={make}>
             {tr("Make every combination")}
           </Button>
-          {error === null ? null : (
+          {shownError === null ? null : (
             <Typography color="error" role="alert" sx={{ mt: 1 }} data-testid="variants-error">
-              {error}
+              {shownError}
             </Typography>
           )}
         </Box>
@@ -406,6 +435,7 @@ export function VariantEditorScreen({
                   combination={combination}
                   label={labels.get(combination.key) ?? ""}
                   currency={asText(currency)}
+                  problems={problems.get(combination.key)}
                   onChange={changeCombination}
                   onScan={scan}
                 />

@@ -213,3 +213,42 @@ export function presetOffered(name: string, options: readonly VariantOption[]): 
   const wanted = name.toLowerCase();
   return !options.some((o) => o.name.trim().toLowerCase() === wanted);
 }
+
+export type CombinationField = "price" | "sku" | "barcode";
+export type CombinationProblems = ReadonlyMap<number, Partial<Record<CombinationField, string>>>;
+
+const fieldOfKey: Readonly<Record<string, CombinationField>> = {
+  sell_price: "price",
+  sku: "sku",
+  barcode: "barcode",
+};
+
+/** The combinations a save sends, in the order it sends them: those that fit the options. */
+export function sentCombinations(
+  options: readonly VariantOption[],
+  combinations: readonly Combination[],
+): Combination[] {
+  return combinations.filter((c) => fits(c, options));
+}
+
+/**
+ * A refused save's per-field texts on the combinations and fields they name,
+ * by combination key: "variants.2.barcode" is the third combination sent.
+ * Texts go through the translation lookup; keys of no combination are left out.
+ */
+export function combinationProblems(
+  details: Readonly<Record<string, readonly string[]>>,
+  sent: readonly Combination[],
+): CombinationProblems {
+  const problems = new Map<number, Partial<Record<CombinationField, string>>>();
+  for (const [key, texts] of Object.entries(details)) {
+    const match = /^variants\.(\d+)\.(\w+)$/.exec(key);
+    const field = match === null ? undefined : fieldOfKey[match[2] ?? ""];
+    const combination = match === null ? undefined : sent[Number(match[1])];
+    if (field === undefined || combination === undefined || texts.length === 0) continue;
+    const own = problems.get(combination.key) ?? {};
+    own[field] = texts.map((text) => tr(text)).join(" ");
+    problems.set(combination.key, own);
+  }
+  return problems;
+}

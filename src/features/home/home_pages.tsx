@@ -7,7 +7,7 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
-import { _pageFor, type PlatformPage, platformPageKey } from "../admin/platform_shell.tsx";
+import type { PlatformPage } from "../admin/platform_shell.tsx";
 import type { ProfileAudience } from "../admin/profile_screen.tsx";
 import {
   AdminCustomersScreen,
@@ -26,6 +26,7 @@ import {
   OwnerShopsScreen,
   OwnerUsersScreen,
   PlatformDashboardScreen,
+  PlatformPageScreen,
   PrintersScreen,
   ProductsAcrossShopsScreen,
   ProfileScreen,
@@ -148,7 +149,12 @@ export function openAdminPage(
   userId: number,
   page: PlatformPage,
 ): void {
-  push(navigator, _pageFor(page, client, userId), platformPageKey(page));
+  // Under the key the administrator's panel gives the page (`platformPageKey`).
+  push(
+    navigator,
+    <PlatformPageScreen page={page} client={client} defaultOwnerId={userId} />,
+    `admin-${page}`,
+  );
 }
 
 /** Every shop on the server; a shop added there starts with `userId` as its owner. */

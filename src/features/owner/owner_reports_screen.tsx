@@ -3,13 +3,11 @@
 // never added up here: across shops each row keeps its own currency, and the
 // day-by-day figures and charts wait until one shop is chosen.
 
-import DateRangeIcon from "@mui/icons-material/DateRange";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import FormControl from "@mui/material/FormControl";
-import IconButton from "@mui/material/IconButton";
 import InputLabel from "@mui/material/InputLabel";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
@@ -37,8 +35,8 @@ import {
   type ChartWords,
   expenseWords,
   periodText,
-  pickReportPeriod,
   type ReportPeriod,
+  ReportPeriodButton,
   SummaryCard,
   salesWords,
   useReportPeriod,
@@ -47,7 +45,6 @@ import "../../i18n/texts/custom_bill.ts";
 import "../../i18n/texts/receipts.ts";
 import "../../i18n/texts/reports.ts";
 import "../../i18n/texts/restaurant_setup.ts";
-import { Hint } from "../../ui/hint.tsx";
 
 /** The tab the screen opens on, in the tab bar's order. */
 export type OwnerReportTab = "shopWise" | "productWise" | "byDate" | "saleChart" | "expenseChart";
@@ -118,10 +115,6 @@ export function OwnerReportsScreen({ client, tab }: OwnerReportsScreenProps) {
     [client, period, shopId],
   );
 
-  const pickRange = async () => {
-    const next = await pickReportPeriod(period);
-    if (next !== undefined) chosen.setPeriod(next);
-  };
   const pickShop = (id: number | null) => {
     chosen.clearBars();
     setShopId(id);
@@ -163,15 +156,7 @@ export function OwnerReportsScreen({ client, tab }: OwnerReportsScreenProps) {
         title={tr("Reports")}
         actions={
           <>
-            <Hint title={tr("Change date range")}>
-              <IconButton
-                color="inherit"
-                aria-label={tr("Change date range")}
-                onClick={() => void pickRange()}
-              >
-                <DateRangeIcon />
-              </IconButton>
-            </Hint>
+            <ReportPeriodButton chosen={chosen} />
             <RefreshButton state={state} />
           </>
         }

@@ -1,14 +1,17 @@
 // What the shop's and the owner's report screens share: the period of days
 // they cover and its picker, the summary card and the chart with its caption.
 
+import DateRangeIcon from "@mui/icons-material/DateRange";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
+import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { localDaysBefore, localDayText } from "../../format/local_day.ts";
 import { formatMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { showDateRangeDialog } from "../../ui/date_dialog.tsx";
+import { Hint } from "../../ui/hint.tsx";
 import type { TrendBucket } from "./daily_series.ts";
 import { TrendBarChart } from "./trend_bar_chart.tsx";
 import "../../i18n/texts/reports.ts";
@@ -71,6 +74,25 @@ export function useReportPeriod() {
       setPeriodState(next);
     },
   };
+}
+
+/** The app bar's button that asks for another period; a new period clears the bars. */
+export function ReportPeriodButton({ chosen }: { chosen: ReturnType<typeof useReportPeriod> }) {
+  const pickRange = async () => {
+    const next = await pickReportPeriod(chosen.period);
+    if (next !== undefined) chosen.setPeriod(next);
+  };
+  return (
+    <Hint title={tr("Change date range")}>
+      <IconButton
+        color="inherit"
+        aria-label={tr("Change date range")}
+        onClick={() => void pickRange()}
+      >
+        <DateRangeIcon />
+      </IconButton>
+    </Hint>
+  );
 }
 
 /** A card with an icon and title, then label–value rows with the values in bold. */

@@ -3,7 +3,6 @@
 // report as a CSV or PDF file. The server computes every figure.
 
 import BlockIcon from "@mui/icons-material/Block";
-import DateRangeIcon from "@mui/icons-material/DateRange";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import UndoIcon from "@mui/icons-material/Undo";
@@ -12,7 +11,6 @@ import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -43,8 +41,8 @@ import {
   ChartCard,
   expenseWords,
   periodText,
-  pickReportPeriod,
   type ReportPeriod,
+  ReportPeriodButton,
   SummaryCard,
   salesWords,
   useReportPeriod,
@@ -52,7 +50,6 @@ import {
 import { ExportTable, ReportExportButton } from "./table_export.tsx";
 import "../../i18n/texts/receipts.ts";
 import "../../i18n/texts/reports.ts";
-import { Hint } from "../../ui/hint.tsx";
 
 export interface ReportsScreenProps {
   client: PosApiClient;
@@ -122,11 +119,6 @@ export function ReportsScreen({ client, store, saveEnvironment, loadFont }: Repo
   const currency = store.currency;
   const held = state.data;
 
-  const pickRange = async () => {
-    const next = await pickReportPeriod(period);
-    if (next !== undefined) chosen.setPeriod(next);
-  };
-
   let body: ReactNode;
   if (state.loading) body = <LoadingState />;
   else if (state.error !== null) {
@@ -162,15 +154,7 @@ export function ReportsScreen({ client, store, saveEnvironment, loadFont }: Repo
                 loadFont={loadFont}
               />
             )}
-            <Hint title={tr("Change date range")}>
-              <IconButton
-                color="inherit"
-                aria-label={tr("Change date range")}
-                onClick={() => void pickRange()}
-              >
-                <DateRangeIcon />
-              </IconButton>
-            </Hint>
+            <ReportPeriodButton chosen={chosen} />
             <RefreshButton state={state} />
           </>
         }

@@ -7,6 +7,7 @@ import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore, type SessionStore } from "../../data/session.ts";
 import { FakeAppLifecycle, setAppLifecycle } from "../../platform/lifecycle.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
+import { advancePollClock, fakePollClock } from "../../test/poll_clock.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
 import { ShopHome } from "../home/homes.tsx";
@@ -212,7 +213,7 @@ interface Opened {
 
 async function openFloor(
   store: SessionStore,
-  props: { onSetUpTables?: () => void } = {},
+  props: { onSetUpTables?: () => void; refreshEvery?: number } = {},
   email = "cashier@demo.test",
   failFirstLoads = 0,
 ): Promise<Opened> {
@@ -331,12 +332,13 @@ describe("the floor screen", () => {
     ).toBeTruthy();
   });
 
-  it("reloads quietly every 10 s, but not while a ticket is being opened", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const floor = await openFloor(shopEntry("waiter"));
+  it("reloads every period, but not while a ticket is being opened", async () => {
+    fakePollClock();
+    // A period shorter than the client's own time limit, so a held opening outlasts several.
+    const floor = await openFloor(shopEntry("waiter"), { refreshEvery: 2000 });
     await screen.findByText("ထမင်းစားခန်း");
     expect(floor.floorLoads()).toBe(1);
-    await act(async () => vi.advanceTimersByTime(10_000));
+    await advancePollClock(2000);
     await waitFor(() => expect(floor.floorLoads()).toBe(2));
 
     const opening = floor.hold("/restaurant/tickets");
@@ -347,13 +349,13 @@ describe("the floor screen", () => {
       expect(within(card(11)).getByRole("button").hasAttribute("disabled")).toBe(true),
     );
     expect(screen.getByRole("button", { name: "Takeaway" }).hasAttribute("disabled")).toBe(true);
-    await act(async () => vi.advanceTimersByTime(30_000));
+    await advancePollClock(6000);
     expect(floor.floorLoads()).toBe(2);
     await act(async () => opening.release());
     expect(await screen.findByTestId("ticket-screen")).toBeTruthy();
 
     // The ticket page lies on top: the floor beneath keeps reloading.
-    await act(async () => vi.advanceTimersByTime(10_000));
+    await advancePollClock(2000);
     await waitFor(() => expect(floor.floorLoads()).toBe(3));
   });
 
@@ -365,25 +367,22 @@ describe("the floor screen", () => {
     await waitFor(() => expect(floor.floorLoads()).toBe(2));
   });
 
-  it("shows a failed first load with Try again, and keeps the floor through later failures", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  it("shows a failed first load with Try again, and keeps the floor under later failures until a load succeeds", async () => {
+    fakePollClock();
     const floor = await openFloor(shopEntry("waiter"), {}, "cashier@demo.test", 99);
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toContain("Could not reach the server");
     floor.fail("/restaurant/floor", 0);
     fireEvent.click(within(alert).getByRole("button", { name: "Try again" }));
     await screen.findByText("ထမင်းစားခန်း");
+    expect(screen.queryByRole("alert")).toBeNull();
 
     floor.fail("/restaurant/floor", 99);
     const before = floor.attempts("/restaurant/floor");
-    await act(async () => vi.advanceTimersByTime(10_000));
+    await advancePollClock(10_000);
     await waitFor(() => expect(floor.attempts("/restaurant/floor")).toBeGreaterThan(before));
-    const afterQuiet = floor.attempts("/restaurant/floor");
-    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
-    await waitFor(() => expect(floor.attempts("/restaurant/floor")).toBeGreaterThan(afterQuiet));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    // Neither the quiet nor the asked-for failure takes the floor away; the
-    // tables then come from the phone's copy, and the floor says so.
+    // The phone's copy of the floor stays on screen, with the offline notice.
+    expect(await screen.findByTestId("floor-offline")).toBeTruthy();
     expect(screen.getByText("ထမင်းစားခန်း")).toBeTruthy();
     expect(screen.getAllByRole("alert").map((a) => a.textContent)).toEqual([
       "Offline: showing the tables as last saved.",
@@ -391,9 +390,19 @@ describe("the floor screen", () => {
 
     // The server answers again: the notice goes with the next load.
     floor.fail("/restaurant/floor", 0);
-    vi.useRealTimers();
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
     await waitFor(() => expect(screen.queryByTestId("floor-offline")).toBeNull());
+
+    // A server that answers with a failure: the tables stay under its message until a load succeeds.
+    floor.kit.server.setFault({ kind: "500", pathPrefix: "/api/v1/restaurant/floor" });
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect((await screen.findByTestId("floor-refresh-failed")).textContent).toBe(
+      "Could not refresh: Server Error",
+    );
+    expect(screen.getByText("ထမင်းစားခန်း")).toBeTruthy();
+    floor.kit.server.setFault({ kind: "none" });
+    await advancePollClock(10_000);
+    await waitFor(() => expect(screen.queryByTestId("floor-refresh-failed")).toBeNull());
     expect(screen.getByText("ထမင်းစားခန်း")).toBeTruthy();
   });
 

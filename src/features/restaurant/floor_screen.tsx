@@ -37,7 +37,7 @@ import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { answeredFromPhone } from "../../data/api_core.ts";
 import { ApiException } from "../../data/api_exception.ts";
@@ -54,13 +54,12 @@ import type { SessionStore } from "../../data/session.ts";
 import { formatMoney } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { useOfflineSyncState } from "../../offline/use_offline_state.ts";
-import { appLifecycle } from "../../platform/lifecycle.ts";
 import { showDialog, showSnackBar, useSnackBarShown } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ErrorState, LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
 import { detailTexts } from "../../ui/use_change.ts";
-import { useScreenData } from "../../ui/use_screen_data.ts";
+import { usePoll } from "../../ui/use_poll.ts";
 import { LatePulse } from "./late_pulse.tsx";
 import { ReservationsPage, ShiftPage, TicketPage } from "./restaurant_pages.tsx";
 import { roleLabel, takesPayment } from "./roles.ts";
@@ -150,7 +149,7 @@ async function loadFloor(client: FloorClient): Promise<FloorData> {
     shift: asMap(floor.shift),
     waitingCount: asInt(floor.waiting_count),
     counterTickets: tickets.filter((ticket) => ticket.order_type !== "dine_in"),
-    savedCopy: answeredFromPhone(floor),
+    savedCopy: answeredFromPhone(floor) || answeredFromPhone(tickets),
   };
 }
 
@@ -168,32 +167,24 @@ export function FloorScreen({
   const shown = useShown();
   const role = store.role;
   const currency = store.currency;
-  const state = useScreenData(() => loadFloor(client), [client]);
   const [busy, setBusy] = useState(false);
   const snackShown = useSnackBarShown();
-  // The timer reads the flag between renders.
+  // The poll reads the flag between renders.
   const busyRef = useRef(false);
   const markBusy = (value: boolean) => {
     busyRef.current = value;
     setBusy(value);
   };
-  const quietRef = useRef(state.reloadQuietly);
-  quietRef.current = state.reloadQuietly;
-
-  useEffect(() => {
-    const tick = () => {
-      if (shown() && !busyRef.current) void quietRef.current();
-    };
-    const timer = setInterval(tick, refreshEvery);
-    // A hidden page's timers are slowed right down: coming back reloads at once.
-    const stop = appLifecycle().subscribe((lifecycle) => {
-      if (lifecycle === "resumed") tick();
-    });
-    return () => {
-      clearInterval(timer);
-      stop();
-    };
-  }, [refreshEvery, shown]);
+  // One load at a time, none while a ticket is being started or a page covers
+  // the floor, and one at once on coming back to the app.
+  const state = usePoll(() => loadFloor(client), [client], {
+    every: refreshEvery,
+    due: () => shown() && !busyRef.current,
+    savedCopy: (floor: FloorData) => floor.savedCopy,
+  });
+  const reloadNow = async () => {
+    await state.load();
+  };
 
   const openTicketScreen = async (ticketId: number) => {
     await navigator.push(
@@ -205,12 +196,12 @@ export function FloorScreen({
       />,
       { key: `ticket-${ticketId}` },
     );
-    if (shown()) await state.reloadQuietly();
+    if (shown()) await reloadNow();
   };
 
   const openShiftScreen = async () => {
     await navigator.push(<ShiftPage client={client} store={store} />, { key: "shift" });
-    if (shown()) await state.reloadQuietly();
+    if (shown()) await reloadNow();
   };
 
   const openBookings = async (waitingCount: number) => {
@@ -218,7 +209,7 @@ export function FloorScreen({
       <ReservationsPage client={client} store={store} openOnWaitlist={waitingCount >= 1} />,
       { key: "reservations" },
     );
-    if (shown()) await state.reloadQuietly();
+    if (shown()) await reloadNow();
   };
 
   const start = async (body: JsonMap) => {
@@ -235,7 +226,7 @@ export function FloorScreen({
       markBusy(false);
       // A table taken out of use meanwhile is refused with a field error: say that, not the bare message.
       showSnackBar(detailTexts(error));
-      await state.reloadQuietly();
+      await reloadNow();
       return;
     }
     if (!shown()) return;
@@ -302,7 +293,7 @@ export function FloorScreen({
         </Hint>
       ) : null}
       <Hint title={tr("Refresh")}>
-        <IconButton color="inherit" aria-label={tr("Refresh")} onClick={state.reload}>
+        <IconButton color="inherit" aria-label={tr("Refresh")} onClick={() => void reloadNow()}>
           <RefreshIcon />
         </IconButton>
       </Hint>
@@ -312,18 +303,33 @@ export function FloorScreen({
 
   let body: ReactNode;
   if (data === undefined) {
-    body =
-      state.error === null ? (
-        <LoadingState />
-      ) : (
-        <ErrorState message={state.error} onRetry={state.reload} retryLabel={tr("Try again")} />
-      );
+    body = !state.settled ? (
+      <LoadingState />
+    ) : (
+      <ErrorState
+        message={state.error ?? ""}
+        onRetry={() => void reloadNow()}
+        retryLabel={tr("Try again")}
+      />
+    );
   } else {
     const withTables = data.sections.filter((section) => tablesOf(section).length > 0);
     body = (
-      <PullToRefresh onRefresh={state.refresh}>
+      <PullToRefresh onRefresh={reloadNow}>
         <Box sx={{ p: 2, pb: 12 }}>
           <FloorOfflineNotice savedCopy={data.savedCopy} />
+          {state.error === null || state.savedCopy ? null : (
+            // The tables stay, but a waiter must see they may be old; the
+            // phone's copy has the offline notice above instead.
+            <Typography
+              color="error"
+              role="alert"
+              data-testid="floor-refresh-failed"
+              sx={{ mb: 1 }}
+            >
+              {tr("Could not refresh: {error}", { error: state.error })}
+            </Typography>
+          )}
           {needsShift(role, data.shift) ? (
             <ShiftWarning onOpen={() => void openShiftScreen()} />
           ) : null}

@@ -174,6 +174,16 @@ export function KitchenPrintingScreen({ client, store }: KitchenPrintingScreenPr
               "Choose which printer prints each station's slips. While the app is open, this device prints every order sent to those stations, from any waiter's phone or browser.",
             )}
           </Typography>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{ mt: 1 }}
+            data-testid="hidden-page-note"
+          >
+            {tr(
+              "It keeps printing while another window or app is in front, but the browser then checks only about once a minute, so slips can come late. Coming back to the app prints at once, and the screen stays on while the app is shown.",
+            )}
+          </Typography>
           <Box sx={{ height: 12 }} />
           <Card
             data-testid="print-station-status"

@@ -166,4 +166,30 @@ describe("the kitchen display on screen", () => {
     expect(within(line).getByText("အကြီး · ကြက်ဥကြော်")).toBeTruthy();
     expect(within(line).getByText("“No coriander”")).toBeTruthy();
   });
+
+  it("keeps the tickets under the failure of a load until one succeeds", async () => {
+    const ticket = await kit.client.openTicket({
+      order_type: "dine_in",
+      table_id: 12,
+      guest_count: 2,
+    });
+    await sendDish(Number(ticket.id), 501);
+    render(
+      <AppProviders>
+        <NavigatorHost
+          root={<KitchenScreen client={kit.client} store={kitchenEntry} area="kitchen" />}
+        />
+      </AppProviders>,
+    );
+    await screen.findByTestId("kitchen-ticket");
+    kit.server.setFault({ kind: "500", pathPrefix: "/api/v1/restaurant/kitchen/orders" });
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect((await screen.findByTestId("kitchen-refresh-failed")).textContent).toBe(
+      "Could not refresh: Server Error",
+    );
+    expect(screen.getByTestId("kitchen-ticket")).toBeTruthy();
+    kit.server.setFault({ kind: "none" });
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(screen.queryByTestId("kitchen-refresh-failed")).toBeNull());
+  });
 });

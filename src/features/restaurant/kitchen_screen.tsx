@@ -35,7 +35,6 @@ import type { SessionStore } from "../../data/session.ts";
 import { formatQuantity } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { soundOutput } from "../../notifications/sound_output.ts";
-import { appLifecycle } from "../../platform/lifecycle.ts";
 import { keepScreenOn } from "../../platform/wake_lock.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
 import { RowMenu, type RowMenuEntry, ScreenAppBar } from "../../ui/list_screen.tsx";
@@ -46,6 +45,7 @@ import {
   allCancelled,
   type HeadTone,
   headTone,
+  KITCHEN_REFRESH_MS,
   type KitchenSounds,
   KitchenState,
   lateBannerText,
@@ -116,8 +116,6 @@ export function RestaurantRoleHoldingScreen({
   );
 }
 
-/** How often the display reloads itself; every opener gives this. */
-export const KITCHEN_REFRESH_MS = 5_000;
 /** How often the minute counters move on without a load. */
 const REDRAW_MS = 30_000;
 
@@ -163,33 +161,28 @@ export function KitchenScreen({
         area,
         sounds,
         now,
+        refreshEvery,
+        // Loads wait while a page covers the display; answers are dropped once it is gone.
         ui: { isShown: shown, snack: (text) => showSnackBar(text) },
       }),
-    [client, store.id, area, sounds, now, shown],
+    [client, store.id, area, sounds, now, refreshEvery, shown],
   );
   const view = useSyncExternalStore(kitchen.subscribe, kitchen.getSnapshot);
   const unlocked = useSoundsUnlocked();
 
   useEffect(() => {
+    // The display polls itself, and loads at once on coming back to the app.
     void kitchen.start();
-    const load = setInterval(() => {
-      if (shown()) void kitchen.load({ quiet: true });
-    }, refreshEvery);
     const redraw = setInterval(() => {
       if (shown()) kitchen.redraw();
     }, REDRAW_MS);
-    // A hidden page's timers are slowed right down: coming back loads at once.
-    const stop = appLifecycle().subscribe((lifecycle) => {
-      if (lifecycle === "resumed" && shown()) void kitchen.load({ quiet: true });
-    });
     const release = keepScreenOn();
     return () => {
-      clearInterval(load);
+      kitchen.stop();
       clearInterval(redraw);
-      stop();
       release();
     };
-  }, [kitchen, refreshEvery, shown]);
+  }, [kitchen, shown]);
 
   const bar = area === "bar";
   const multi = view.stations.length > 1;
@@ -342,6 +335,17 @@ export function KitchenScreen({
       </Box>
       {view.late.length > 0 ? (
         <LateBanner late={view.late} serveWithin={view.serveWithin} now={view.now} />
+      ) : null}
+      {view.loaded && view.error !== null ? (
+        // The tickets stay, but a cook must see they may be old.
+        <Typography
+          color="error"
+          role="alert"
+          data-testid="kitchen-refresh-failed"
+          sx={{ px: 2, pt: 1 }}
+        >
+          {tr("Could not refresh: {error}", { error: view.error })}
+        </Typography>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>{body}</Box>
     </Box>

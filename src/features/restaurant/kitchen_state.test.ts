@@ -104,20 +104,27 @@ function rung(): string[] {
   return heard;
 }
 
+const displays: KitchenState[] = [];
+afterEach(() => {
+  for (const state of displays.splice(0)) state.stop();
+});
+
 function display(server: FakeKitchen, snacks: string[] = []) {
-  return new KitchenState({
+  const state = new KitchenState({
     client: server,
     storeId: 1,
     area: "kitchen",
     ui: { isShown: () => true, snack: (text) => snacks.push(text) },
     now: () => NOW,
   });
+  displays.push(state);
+  return state;
 }
 
 /** Sounds are started without waiting: let them reach the output. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function poll(state: KitchenState) {
-  await state.load({ quiet: true });
+  await state.load();
   await settle();
 }
 
@@ -235,7 +242,7 @@ describe("the display's mends", () => {
     const held = deferred<void>();
     server.hold = held.promise;
     server.tickets = [ticket(1, [line(11)])];
-    const stale = state.load({ quiet: true });
+    const stale = state.load();
     server.hold = null;
     const choose = state.chooseStation(63);
     held.resolve();
@@ -266,13 +273,19 @@ describe("the display's mends", () => {
       ui: { isShown: () => true, snack: () => {} },
       now: () => NOW,
     });
+    displays.push(state);
     await state.start();
     expect(state.getSnapshot().now.toISOString()).toBe("2026-01-05T10:30:00.000Z");
     serverTime = "2026-01-05 12:00:00";
     await new Promise((resolve) => setTimeout(resolve, 20));
     reads.online = false;
-    await state.load({ quiet: true });
+    await state.load();
     expect(state.getSnapshot().now.toISOString()).toBe("2026-01-05T10:30:00.000Z");
+    // The copy is shown as one, with why it is not new.
+    expect(state.getSnapshot()).toMatchObject({
+      savedCopy: true,
+      error: "Could not reach the server. Check the URL and connection.",
+    });
   });
 });
 
@@ -358,17 +371,20 @@ describe("moving dishes on", () => {
 });
 
 describe("loading", () => {
-  it("keeps the last picture through a failing poll, but reports a failed refresh", async () => {
+  it("keeps the last picture under a failing poll's message until a load succeeds", async () => {
     const server = new FakeKitchen();
     server.tickets = [ticket(1, [line(11)])];
     const state = display(server);
     await state.start();
     server.failWith = new ApiException("No connection.");
-    await state.load({ quiet: true });
-    expect(state.getSnapshot()).toMatchObject({ loaded: true, error: null });
+    await state.load();
+    expect(state.getSnapshot()).toMatchObject({ loaded: true, error: "No connection." });
     expect(state.getSnapshot().tickets).toHaveLength(1);
     await state.chooseView("ready");
     expect(state.getSnapshot()).toMatchObject({ loaded: false, error: "No connection." });
+    server.failWith = null;
+    await state.load();
+    expect(state.getSnapshot()).toMatchObject({ loaded: true, error: null });
   });
 
   it("keeps each ticket whose answer reads the same as the same object, and only those", async () => {
@@ -382,7 +398,7 @@ describe("loading", () => {
       ticket(2, [line(21, { kitchen_status: "cooking" })]),
       ticket(4, [line(41)]),
     ];
-    await state.load({ quiet: true });
+    await state.load();
     const after = state.getSnapshot().tickets;
     expect(after[0]).toBe(one);
     expect(after[1]).not.toBe(two);

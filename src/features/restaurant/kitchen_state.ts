@@ -13,6 +13,7 @@ import { playAlarm, playServiceAlert } from "../../notifications/sounds.ts";
 import { hapticImpact } from "../../platform/haptics.ts";
 import { ListenerSet } from "../../platform/listeners.ts";
 import { secureStore } from "../../platform/secure_store.ts";
+import { Poller } from "../../ui/poller.ts";
 import "../../i18n/texts/kitchen.ts";
 import "../../i18n/texts/restaurant.ts";
 import "../../i18n/texts/receipts.ts";
@@ -58,6 +59,18 @@ export interface KitchenOptions {
   ui: KitchenUi;
   sounds?: KitchenSounds;
   now?: () => Date;
+  /** Milliseconds between loads. */
+  refreshEvery?: number;
+}
+
+/** How often the display loads while it is open. */
+export const KITCHEN_REFRESH_MS = 5_000;
+
+/** One load's answer with the view and station it was asked for. */
+interface KitchenAnswer {
+  readonly answer: JsonMap;
+  readonly view: KitchenView;
+  readonly stationId: number | null;
 }
 
 export interface KitchenSnapshot {
@@ -68,7 +81,10 @@ export interface KitchenSnapshot {
   readonly tickets: readonly JsonMap[];
   readonly late: readonly JsonMap[];
   readonly loaded: boolean;
+  /** The failure of the last load (or why a saved copy is shown); it stays until a load succeeds. */
   readonly error: string | null;
+  /** True while the tickets are the phone's saved copy, not the server's answer. */
+  readonly savedCopy: boolean;
   readonly serveWithin: number;
   /** The server's clock: the phone's time plus the offset of the last server answer. */
   readonly now: Date;
@@ -217,7 +233,10 @@ export class KitchenState {
   private _tickets: JsonMap[] = [];
   private _late: JsonMap[] = [];
   private _loaded = false;
-  private _error: string | null = null;
+  /** The stations' failure; a load's own failure is the poller's. */
+  private _stationsError: string | null = null;
+  private readonly _poller: Poller<KitchenAnswer>;
+  private _stopped = false;
   private _serveWithin = 15;
   private _clockOffsetMs = 0;
   private readonly _seen = new Set<number>();
@@ -235,6 +254,15 @@ export class KitchenState {
     this._ui = options.ui;
     this._sounds = options.sounds ?? kitchenSounds;
     this._now = options.now ?? (() => new Date());
+    // One load out at a time; a pulled page or one behind another loads nothing.
+    this._poller = new Poller<KitchenAnswer>({
+      load: () => this._fetch(),
+      every: options.refreshEvery ?? KITCHEN_REFRESH_MS,
+      due: () => this._ui.isShown(),
+      savedCopy: (result) => answeredFromPhone(result.answer),
+      onAnswer: (result, saved) => this._take(result, saved),
+    });
+    this._poller.subscribe(() => this._changed());
     this._snapshot = this._makeSnapshot();
   }
 
@@ -262,8 +290,9 @@ export class KitchenState {
     this._changed();
   }
 
-  /** Restores the kept station, loads the area's stations, then the display. */
+  /** Restores the kept station, loads the area's stations, then polls the display until `stop`. */
   async start(): Promise<void> {
+    this._stopped = false;
     try {
       const kept = await secureStore().read(this.stationKey);
       const text = (kept ?? "").trim();
@@ -275,6 +304,7 @@ export class KitchenState {
       const stations = await this._client.loadKitchenDisplayStations({ area: this._area });
       if (!this._ui.isShown()) return;
       this._stations = stations;
+      this._stationsError = null;
       if (this._stationId !== null && !stations.some((s) => asInt(s.id) === this._stationId)) {
         this._stationId = null;
       }
@@ -282,31 +312,37 @@ export class KitchenState {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!this._ui.isShown()) return;
-      this._error = error.message;
+      this._stationsError = error.message;
       this._changed();
     }
-    await this.load();
+    // Stopped while the stations loaded: the display has gone.
+    if (this._stopped) return;
+    await this._poller.start();
   }
 
-  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  /** No more loads; an answer still out is dropped. */
+  stop(): void {
+    this._stopped = true;
+    this._poller.stop();
+  }
+
+  /** A load now (a pull, after a change), or right after the one out; its failure stays shown until a load succeeds. */
+  async load(): Promise<void> {
+    await this._poller.load();
+  }
+
+  private async _fetch(): Promise<KitchenAnswer> {
     const view = this._view;
     const stationId = this._stationId;
-    let answer: JsonMap;
-    try {
-      answer = await this._client.loadKitchenOrders(this._area, stationId, view);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!this._ui.isShown() || view !== this._view || stationId !== this._stationId) return;
-      if (!(quiet && this._loaded)) {
-        this._error = error.message;
-        this._changed();
-      }
-      return;
-    }
+    const answer = await this._client.loadKitchenOrders(this._area, stationId, view);
+    return { answer, view, stationId };
+  }
+
+  private _take({ answer, view, stationId }: KitchenAnswer, saved: boolean): void {
     // An answer for a view or station no longer chosen would fill the new
     // one's display and end its priming: every dish there would then ring.
     if (!this._ui.isShown() || view !== this._view || stationId !== this._stationId) return;
-    const serverTime = answeredFromPhone(answer) ? null : parseServerTime(answer.server_time);
+    const serverTime = saved ? null : parseServerTime(answer.server_time);
     const tickets = asMapList(answer.tickets);
     const late = asMapList(answer.late);
 
@@ -344,10 +380,8 @@ export class KitchenState {
     const serveWithin = asInt(answer.serve_within_minutes);
     if (serveWithin >= 1) this._serveWithin = serveWithin;
     this._loaded = true;
-    this._error = null;
     if (serverTime !== null) this._clockOffsetMs = serverTime.getTime() - this._now().getTime();
     this._fresh = fresh;
-    this._changed();
 
     if (fresh.size > 0) this._sounds.alert();
     if (newlyLate.length > 0 && !this._priming) this._sounds.lateAlert();
@@ -359,7 +393,7 @@ export class KitchenState {
     this._tickets = [];
     this._loaded = false;
     this._changed();
-    await this.load();
+    await this._poller.startOver();
   }
 
   async chooseStation(stationId: number | null): Promise<void> {
@@ -376,7 +410,7 @@ export class KitchenState {
     } catch {
       // The choice holds until the display closes.
     }
-    await this.load();
+    await this._poller.startOver();
   }
 
   async tapLine(line: JsonMap): Promise<void> {
@@ -443,7 +477,7 @@ export class KitchenState {
       this._busy = busy;
       this._changed();
     }
-    await this.load({ quiet: true });
+    await this.load();
     if (failure !== null) throw failure;
   }
 
@@ -455,7 +489,8 @@ export class KitchenState {
       tickets: this._tickets.filter((t) => !this._hidden.has(asInt(t.id))),
       late: this._late,
       loaded: this._loaded,
-      error: this._error,
+      error: this._poller.getSnapshot().error ?? this._stationsError,
+      savedCopy: this._poller.getSnapshot().savedCopy,
       serveWithin: this._serveWithin,
       now: new Date(this._now().getTime() + this._clockOffsetMs),
       fresh: this._fresh,

@@ -16,6 +16,7 @@ import { keepScreenOn } from "../../platform/wake_lock.ts";
 import { PrintFailure } from "../../printing/print_failure.ts";
 import { type ReceiptPrinter, ReceiptPrinterStore } from "../../printing/receipt_printer.ts";
 import { ReceiptSettings } from "../../printing/receipt_style.ts";
+import { Poller } from "../../ui/poller.ts";
 import { worksStations } from "./roles.ts";
 import "../../i18n/texts/kitchen.ts";
 
@@ -305,16 +306,24 @@ export function PrintStationHost({
         release = null;
       }
     };
-    const timer = setInterval(() => {
-      // A hidden page does not print: the browser would starve its timers
-      // anyway, and another station may serve meanwhile.
-      if (typeof document !== "undefined" && document.visibilityState === "hidden") return;
-      station.runOnce().then(holdScreen, () => {
-        // A fault of the run itself; the next tick tries again.
-      });
-    }, interval);
+    // One run at a time, hidden or not: a counter PC with another window in
+    // front still prints. The browser slows a hidden page's timers to about
+    // once a minute, so coming back to the page runs at once.
+    const poller = new Poller<number>({
+      load: () =>
+        station.runOnce().then(
+          (printed) => {
+            holdScreen();
+            return printed;
+          },
+          // A fault of the run itself; the next run tries again.
+          () => 0,
+        ),
+      every: interval,
+    });
+    void poller.start(false);
     return () => {
-      clearInterval(timer);
+      poller.stop();
       release?.();
     };
   }, [client, storeId, role, interval]);

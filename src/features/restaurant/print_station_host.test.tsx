@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PosApiClient } from "../../data/api_client.ts";
 import { readSessionStore } from "../../data/session.ts";
+import { FakeAppLifecycle, setAppLifecycle } from "../../platform/lifecycle.ts";
 import { MemorySecureStore, secureStore, setSecureStore } from "../../platform/secure_store.ts";
 import { MemoryWakeLock, setWakeLock } from "../../platform/wake_lock.ts";
 import { ReceiptPrinter, ReceiptPrinterStore } from "../../printing/receipt_printer.ts";
@@ -77,5 +78,43 @@ describe("the print station around the landing", () => {
     expect(wake.held).toBe(0);
     await tick(10_000);
     expect(calls).toEqual(["load 61"]);
+  });
+
+  it("keeps printing while the page is hidden, and runs at once on coming back", async () => {
+    const lifecycle = new FakeAppLifecycle();
+    setAppLifecycle(lifecycle);
+    const visibility = vi.spyOn(document, "visibilityState", "get");
+    try {
+      await new ReceiptPrinterStore().save([
+        new ReceiptPrinter({
+          id: "p1",
+          name: "Grill",
+          connection: "lan",
+          address: "10.0.0.5",
+          paperMm: 80,
+        }),
+      ]);
+      await secureStore().write("kitchen_station_printers.1", '{"61":"p1"}');
+      render(
+        <PrintStationHost client={client} store={readSessionStore({ id: 1, role: "kitchen" })}>
+          <p>landing</p>
+        </PrintStationHost>,
+      );
+      await tick(5_000);
+      expect(calls).toEqual(["load 61"]);
+
+      visibility.mockReturnValue("hidden");
+      act(() => lifecycle.set("hidden"));
+      await tick(10_000);
+      expect(calls).toEqual(["load 61", "load 61", "load 61"]);
+
+      visibility.mockReturnValue("visible");
+      act(() => lifecycle.set("resumed"));
+      await tick(0);
+      expect(calls).toHaveLength(4);
+    } finally {
+      visibility.mockRestore();
+      setAppLifecycle(new FakeAppLifecycle());
+    }
   });
 });

@@ -319,8 +319,8 @@ describe("ServiceWatcher", () => {
     expect(b.calls).toBe(2);
     slow.release();
     await settle();
-    expect(shown()).toEqual(["cooking 1"]);
-    await tick();
+    // The tick it held back runs as the slow answer lands: each answer in turn.
+    expect(b.calls).toBe(3);
     expect(shown()).toEqual(["ready 1", "cooking 1"]);
     expect(played).toEqual(["gentle", "strong"]);
   });

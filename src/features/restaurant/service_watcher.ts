@@ -8,12 +8,12 @@
 // while the app is shown; coming back to the front checks at once.
 
 import type { ServiceFollower } from "../../app_root.ts";
-import { ApiException } from "../../data/api_exception.ts";
 import { asInt, asMapList, asText, isMap, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { playServiceAlert, ServiceAlertLevel } from "../../notifications/sounds.ts";
 import { type AppLifecycle, appLifecycle } from "../../platform/lifecycle.ts";
 import { ListenerSet } from "../../platform/listeners.ts";
+import { Poller } from "../../ui/poller.ts";
 
 export const SERVICE_POLL_MS = 8_000;
 export const SERVICE_BANNER_MS = 10_000;
@@ -166,7 +166,6 @@ export class ServiceWatcher implements ServiceFollower {
 
   private _client: ServiceBoardClient | null = null;
   private _userId = 0;
-  private _timer: ReturnType<typeof setInterval> | null = null;
   private _primed = false;
   private readonly _statuses = new Map<number, string>();
   private readonly _lateSeen = new Set<number>();
@@ -174,14 +173,11 @@ export class ServiceWatcher implements ServiceFollower {
   private _banners: readonly ServiceEvent[] = [];
   private readonly _expiry = new Map<ServiceEvent, ReturnType<typeof setTimeout>>();
   private readonly _listeners = new ListenerSet<void>();
-  private _stopLifecycle: (() => void) | null = null;
-  // Bumped by every watch and stop: an answer to a poll of an earlier epoch
-  // belongs to a person or a session no longer followed, and is dropped.
-  private _epoch = 0;
-  // The epoch whose poll is still waiting for its answer, if any. Polls of one
-  // epoch never overlap: a slow answer arriving after a newer one would undo
-  // it (a ready dish read as cooking again), raising false alerts.
-  private _pollingEpoch: number | null = null;
+  // One poller per person followed: polls of it never overlap (a slow answer
+  // arriving after a newer one would undo it, a ready dish read as cooking
+  // again, raising false alerts), and an answer of a poller stopped (a person
+  // or session no longer followed) is dropped.
+  private _poller: Poller<JsonMap> | null = null;
   private readonly _play: (level: ServiceAlertLevel) => Promise<void>;
   private readonly _lifecycle: () => AppLifecycle;
   private readonly _pollMs: number;
@@ -218,30 +214,26 @@ export class ServiceWatcher implements ServiceFollower {
     this.stop();
     this._client = client;
     this._userId = userId;
-    this._timer = setInterval(() => void this.check(), this._pollMs);
-    this._stopLifecycle = this._lifecycle().subscribe((state) => {
-      if (state === "resumed") void this.check();
+    const poller = new Poller<JsonMap>({
+      load: () => client.loadServiceBoard(),
+      every: this._pollMs,
+      lifecycle: this._lifecycle,
+      onAnswer: (board, saved) => {
+        // The phone's old copy of the board would read dishes back to an
+        // earlier state and raise their alerts again later.
+        if (!saved && this._poller === poller) this._take(board);
+      },
     });
-    void this.check();
+    this._poller = poller;
+    void poller.start();
   }
 
-  /** One poll of the service board. */
+  /** One poll of the service board: at once, or right after the one out. */
   async check(): Promise<void> {
-    const client = this._client;
-    if (client === null) return;
-    const epoch = this._epoch;
-    if (this._pollingEpoch === epoch) return;
-    this._pollingEpoch = epoch;
-    let board: JsonMap;
-    try {
-      board = await client.loadServiceBoard();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      return;
-    } finally {
-      if (this._pollingEpoch === epoch) this._pollingEpoch = null;
-    }
-    if (epoch !== this._epoch) return;
+    await this._poller?.load();
+  }
+
+  private _take(board: JsonMap): void {
     const now = parseServerTime(board.server_time) ?? Date.now();
     const lines = asMapList(board.lines).map((line) => ({ ...line }));
     const events = serviceEvents(
@@ -269,12 +261,8 @@ export class ServiceWatcher implements ServiceFollower {
 
   /** Stops following: no timer, no client, nothing remembered, no banners. */
   stop(): void {
-    this._epoch += 1;
-    this._pollingEpoch = null;
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-    this._stopLifecycle?.();
-    this._stopLifecycle = null;
+    this._poller?.stop();
+    this._poller = null;
     this._client = null;
     this._primed = false;
     this._statuses.clear();

@@ -871,6 +871,29 @@ describe("serving", () => {
 });
 
 describe("keeping the ticket current", () => {
+  it("reloads at once when a service alert is about one of its dishes", async () => {
+    let lineId = 0;
+    const page = await openPage("cashier@demo.test", undefined, async (k, id) => {
+      const ticket = await k.client.addTicketLines(id, [{ product_id: 503, quantity: "1" }]);
+      await k.client.sendTicketToKitchen(id);
+      lineId = (ticket.lines as JsonMap[])[0].id as number;
+    });
+    const watcher = ServiceWatcher.instance;
+    try {
+      watcher.watch(page.kit.client, Number(page.serverTicket().opened_by_user_id));
+      await watcher.check();
+      expect(screen.queryByRole("button", { name: /Serve ready dishes/ })).toBeNull();
+      const line = (page.serverTicket().lines as JsonMap[]).find((l) => l.id === lineId);
+      if (line) line.kitchen_status = "ready";
+      await act(() => watcher.check());
+      expect(watcher.banners.map((event) => event.kind)).toEqual(["ready"]);
+      // Not the 15-second reload: the alert's own.
+      expect(await screen.findByRole("button", { name: "Serve ready dishes (1)" })).toBeTruthy();
+    } finally {
+      watcher.stop();
+    }
+  });
+
   it("reloads the ticket alone at once when the app comes back to the screen", async () => {
     const page = await openPage("cashier@demo.test");
     const reads = () =>

@@ -58,7 +58,6 @@ import {
   parseMoneyMicros,
 } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { appLifecycle } from "../../platform/lifecycle.ts";
 import { confirmDialog, showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
@@ -347,7 +346,7 @@ type TicketAction =
 export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketScreenProps) {
   const navigator = useNavigator();
   const shown = useShown();
-  const [session] = useState(() => new TicketSession(client, ticketId, shown));
+  const [session] = useState(() => new TicketSession(client, ticketId, shown, refreshEvery));
   const { ticket, menu, error, busy } = useSyncExternalStore(
     session.subscribe,
     session.getSnapshot,
@@ -362,16 +361,24 @@ export function TicketScreen({ client, store, ticketId, refreshEvery }: TicketSc
 
   useEffect(() => {
     void session.load();
-    const timer = setInterval(() => session.tick(), refreshEvery);
-    // A hidden page's timers are slowed right down: coming back reloads at once.
-    const stop = appLifecycle().subscribe((state) => {
-      if (state === "resumed") session.tick();
+    // One reload out at a time, and one at once on coming back to the app.
+    session.startPolling();
+    // A service alert about a dish of this ticket reloads it at once, so the
+    // ticket says "ready" (and offers to serve) while the banner still shows.
+    const watcher = ServiceWatcher.instance;
+    let heard = new Set(watcher.banners);
+    const stopAlerts = watcher.subscribe(() => {
+      const banners = watcher.banners;
+      const fresh = banners.filter((event) => !heard.has(event));
+      heard = new Set(banners);
+      const lines = new Set(ticketLines(session.ticket).map((line) => asWholeInt(line.id)));
+      if (fresh.some((event) => lines.has(event.lineId))) void session.reloadTicket();
     });
     return () => {
-      clearInterval(timer);
-      stop();
+      session.stopPolling();
+      stopAlerts();
     };
-  }, [session, refreshEvery]);
+  }, [session]);
 
   const change = (action: () => Promise<JsonMap>) => session.change(action);
   const update = (body: JsonMap) => change(() => client.updateTicket(ticketId, body));

@@ -1,14 +1,16 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { restaurantOf } from "../../../devserver/routes/restaurant.ts";
 import { answeredFromPhone, readKey } from "../../data/api_core.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
+import { advancePollClock, fakePollClock } from "../../test/poll_clock.ts";
 import { appOverlays } from "../../ui/dialogs.tsx";
-import { TicketSession, ticketLines } from "./ticket_state.ts";
+import { TICKET_RELOAD_MS, TicketSession, ticketLines } from "./ticket_state.ts";
 
 let kit: OfflineKit | undefined;
 
 afterEach(() => {
+  vi.useRealTimers();
   kit?.close();
   kit = undefined;
   appOverlays.closeAll();
@@ -176,12 +178,16 @@ describe("the periodic reload", () => {
       0,
     ],
   ])("%s", async (_name, arrange, reloads) => {
+    fakePollClock();
     const setup = await setUp();
     await arrange(setup);
     const before = setup.ticketReads();
-    setup.session.tick();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(setup.ticketReads() - before).toBe(reloads);
+    setup.session.startPolling();
+    await advancePollClock(TICKET_RELOAD_MS);
+    // Long enough for a reload the tick started to reach the server.
+    await advancePollClock(50);
+    setup.session.stopPolling();
+    await vi.waitFor(() => expect(setup.ticketReads() - before).toBe(reloads));
   });
 });
 

@@ -11,6 +11,7 @@ import { answeredFromPhone } from "../../data/api_core.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import { asMapList, type JsonMap } from "../../data/json.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
+import { Poller } from "../../ui/poller.ts";
 import { detailTexts } from "../../ui/use_change.ts";
 
 export type TicketClient = Pick<PosApiClient, "loadTicket" | "loadRestaurantMenu">;
@@ -32,18 +33,44 @@ export function ticketLines(ticket: JsonMap | null): JsonMap[] {
   return ticket === null ? [] : asMapList(ticket.lines);
 }
 
+/** How often an open ticket's page reloads the ticket. */
+export const TICKET_RELOAD_MS = 15_000;
+
+/** A reload's ticket with the count of changes taken when it was asked for. */
+interface TicketReload {
+  readonly ticket: JsonMap;
+  readonly changesAtStart: number;
+}
+
 export class TicketSession {
   private _snapshot: TicketSnapshot = { ticket: null, menu: {}, error: null, busy: false };
   private readonly _listeners = new Set<() => void>();
   /** Counts the change answers taken; a load started before the last one is out of date. */
   private _changesTaken = 0;
+  /** The ticket's reloads, one out at a time; its failures are silent. */
+  private readonly _reloads: Poller<TicketReload>;
 
   constructor(
     private readonly _client: TicketClient,
     readonly ticketId: number,
     /** False once the page has been left: late answers then change nothing. */
     private readonly _shown: () => boolean,
-  ) {}
+    refreshEvery = TICKET_RELOAD_MS,
+  ) {
+    this._reloads = new Poller<TicketReload>({
+      load: async () => {
+        const changesAtStart = this._changesTaken;
+        return { ticket: await this._client.loadTicket(this.ticketId), changesAtStart };
+      },
+      every: refreshEvery,
+      // Only while shown, not busy, and the ticket open.
+      due: () => !this.busy && this._shown() && this.isOpen,
+      savedCopy: (reload) => answeredFromPhone(reload.ticket),
+      onAnswer: ({ ticket, changesAtStart }) => {
+        if (this._shown() && this._mayShow(ticket, changesAtStart)) this._set({ ticket });
+      },
+    });
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -98,22 +125,18 @@ export class TicketSession {
     });
   }
 
-  /** The ticket alone; its failures are silent. */
+  /** The ticket alone, at once or right after the reload out; its failures are silent. */
   async reloadTicket(): Promise<void> {
-    const changesAtStart = this._changesTaken;
-    let ticket: JsonMap;
-    try {
-      ticket = await this._client.loadTicket(this.ticketId);
-    } catch (error) {
-      if (error instanceof ApiException) return;
-      throw error;
-    }
-    if (this._shown() && this._mayShow(ticket, changesAtStart)) this._set({ ticket });
+    await this._reloads.load();
   }
 
-  /** The periodic reload: only while shown, not busy, and the ticket open. */
-  tick(): void {
-    if (!this.busy && this._shown() && this.isOpen) void this.reloadTicket();
+  /** Reloads the ticket every period from now (and on coming back to the app) until `stopPolling`. */
+  startPolling(): void {
+    void this._reloads.start(false);
+  }
+
+  stopPolling(): void {
+    this._reloads.stop();
   }
 
   /** Sets or clears the busy flag outside `change` (the merge). */

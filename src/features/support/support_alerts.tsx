@@ -11,11 +11,10 @@ import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
 import { AppModes, useAppModes } from "../../app_mode.ts";
 import type { PosApiClient } from "../../data/api_client.ts";
-import { ApiException } from "../../data/api_exception.ts";
 import type { SupportUnread } from "../../data/ops/support.ts";
 import { tr } from "../../i18n/tr.ts";
 import { playAlarm as playSystemAlarm } from "../../notifications/sounds.ts";
-import { useLastingEffect } from "../../ui/lasting_effect.ts";
+import { usePoll } from "../../ui/use_poll.ts";
 import { SUPPORT_POLL_MS } from "./support_conversation.tsx";
 import "../../i18n/texts/support.ts";
 
@@ -83,38 +82,30 @@ export function SupportAlertBanner({
   const latest = useRef({ client, role, playAlarm });
   latest.current = { client, role, playAlarm };
 
-  // Lasting: StrictMode's second mount keeps the one poll running.
-  useLastingEffect(() => {
-    let open = true;
-    const check = async () => {
+  // A failed poll changes nothing, and neither does the phone's saved copy of
+  // an old count: only the server's count moves the banner and the sound.
+  usePoll(
+    () => {
       const { client: c, role: r } = latest.current;
-      let answer: SupportUnread;
-      try {
-        answer =
-          r === "administrator"
-            ? await c.loadSupportInboxUnread()
-            : await c.loadSupportChatUnread();
-      } catch (error) {
-        if (error instanceof ApiException) return;
-        throw error;
-      }
-      if (!open || answer.fromPhone) return;
-      const now = Date.now();
-      const previous = shownCount.current;
-      shownCount.current = answer.count;
-      setCount(answer.count);
-      if (alarmSounds(answer.count, previous, lastAlarmAt.current, now)) {
-        lastAlarmAt.current = now;
-        latest.current.playAlarm();
-      }
-    };
-    void check();
-    const timer = setInterval(() => void check(), SUPPORT_POLL_MS);
-    return () => {
-      open = false;
-      clearInterval(timer);
-    };
-  }, []);
+      return r === "administrator" ? c.loadSupportInboxUnread() : c.loadSupportChatUnread();
+    },
+    [],
+    {
+      every: SUPPORT_POLL_MS,
+      savedCopy: (answer: SupportUnread) => answer.fromPhone,
+      onAnswer: (answer, saved) => {
+        if (saved) return;
+        const now = Date.now();
+        const previous = shownCount.current;
+        shownCount.current = answer.count;
+        setCount(answer.count);
+        if (alarmSounds(answer.count, previous, lastAlarmAt.current, now)) {
+          lastAlarmAt.current = now;
+          latest.current.playAlarm();
+        }
+      },
+    },
+  );
 
   return count > 0 ? (
     <Paper

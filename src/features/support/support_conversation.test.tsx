@@ -18,8 +18,8 @@ const message = (body: string, mine = false): JsonMap => ({ body, mine });
 
 describe("the conversation's scrolling and polling", () => {
   it("jumps to the end only when the count changed, and stops polling when closed", async () => {
-    // Only the poll's clock is faked; frames come as the page draws them.
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    // The fake clock also moves with the real one, so frames come as the page draws them.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldAdvanceTime: true });
     const frames = () => new Promise((resolve) => setTimeout(resolve, 60));
     let answer: JsonMap[] = [message("Hello"), message("How can we help?", true)];
     const load = vi.fn(async () => answer);
@@ -74,6 +74,61 @@ describe("the conversation's scrolling and polling", () => {
       await vi.advanceTimersByTimeAsync(20_000);
     });
     expect(load.mock.calls.length).toBe(polls);
+  });
+
+  it("shows every answer of a server slower than the period, and the message just sent", async () => {
+    vi.useFakeTimers({
+      now: new Date("2026-03-02T04:00:00.000Z"),
+      toFake: ["setTimeout", "clearTimeout", "Date"],
+    });
+    const conversation: JsonMap[] = [message("Hello")];
+    let loads = 0;
+    let out = 0;
+    let most = 0;
+    // Every answer takes 6 s and holds the conversation as it was when asked.
+    const load = () => {
+      loads += 1;
+      out += 1;
+      most = Math.max(most, out);
+      const answer = [...conversation];
+      return new Promise<JsonMap[]>((resolve) =>
+        setTimeout(() => {
+          out -= 1;
+          resolve(answer);
+        }, 6000),
+      );
+    };
+    const send = (text: string) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          conversation.push(message(text, true));
+          resolve();
+        }, 6000),
+      );
+    render(
+      <AppProviders>
+        <NavigatorHost
+          root={
+            <SupportConversation
+              title="Support chat"
+              load={load}
+              send={send}
+              isMine={(m) => m.mine === true}
+            />
+          }
+        />
+      </AppProviders>,
+    );
+    const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    await advance(6000);
+    expect(screen.getByText("Hello")).toBeTruthy();
+
+    fireEvent.change(screen.getByTestId("support-reply"), { target: { value: "Is it fixed?" } });
+    fireEvent.click(screen.getByTestId("support-send"));
+    await advance(18_000);
+    expect(screen.getByTestId("support-message-mine").textContent).toBe("Is it fixed?");
+    expect(most).toBe(1);
+    expect(loads).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -1,5 +1,5 @@
 // The one chat view of support, on both sides: the messages loaded at once
-// and every 5 seconds while the page is open, the viewer's own on the right,
+// and every 5 seconds while the page is open (one load at a time), the viewer's own on the right,
 // and a reply row. The list jumps to its end only when the number of messages
 // changed, so a poll that brings nothing new leaves a reader where they are.
 
@@ -16,7 +16,7 @@ import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useShown } from "../../ui/navigator.tsx";
 import { LoadingState, PullToRefresh } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
-import { useScreenData } from "../../ui/use_screen_data.ts";
+import { usePoll } from "../../ui/use_poll.ts";
 import "../../i18n/texts/support.ts";
 import { Hint } from "../../ui/hint.tsx";
 
@@ -48,17 +48,16 @@ export function SupportConversation({
   isMine,
 }: SupportConversationProps) {
   const shown = useShown();
-  const state = useScreenData(() => load(), []);
+  // One load at a time: with a slow server each answer still lands, and the
+  // load after a send waits for the poll that was out before it.
+  const state = usePoll(() => load(), [], { every: SUPPORT_POLL_MS });
   const change = useChange();
   const [reply, setReply] = useState("");
   const list = useRef<HTMLDivElement | null>(null);
   const shownCount = useRef<number | null>(null);
-  const refresh = state.refresh;
-
-  useEffect(() => {
-    const timer = setInterval(() => void refresh(), SUPPORT_POLL_MS);
-    return () => clearInterval(timer);
-  }, [refresh]);
+  const refresh = async () => {
+    await state.load();
+  };
 
   const messages = state.data;
   const count = messages?.length ?? null;
@@ -83,10 +82,12 @@ export function SupportConversation({
   };
 
   let body: React.ReactNode;
-  if (state.error === null && messages === undefined) body = <LoadingState />;
+  if (!state.settled && messages === undefined) body = <LoadingState />;
   else {
     let content: React.ReactNode;
-    if (state.error !== null) content = <Centred>{state.error}</Centred>;
+    // A failed load stands in place of the conversation; the phone's saved
+    // copy is shown under the reason it is not new.
+    if (state.error !== null && !state.savedCopy) content = <Centred>{state.error}</Centred>;
     else if ((messages ?? []).length === 0) {
       content = <Centred>{tr("No messages yet. Write to start the conversation.")}</Centred>;
     } else {
@@ -103,6 +104,11 @@ export function SupportConversation({
           data-testid="support-messages"
           sx={{ p: 1.5, display: "flex", flexDirection: "column", minHeight: "101%" }}
         >
+          {state.savedCopy && state.error !== null ? (
+            <Typography color="error" role="alert" sx={{ mb: 1 }}>
+              {tr("Could not refresh: {error}", { error: state.error })}
+            </Typography>
+          ) : null}
           {content}
         </Box>
       </PullToRefresh>

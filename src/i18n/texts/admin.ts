@@ -10,11 +10,7 @@ export const adminTexts: AreaTexts = {
   Records: ["မှတ်တမ်းများ", "Chhinchhiahna-te"],
   Manage: ["စီမံရန်", "Enkawlna"],
   Account: ["အကောင့်", "Account"],
-  "Server status": ["ဆာဗာ အခြေအနေ", "Server dinhmun"],
-  "Owner sales": ["ပိုင်ရှင်များ၏ အရောင်း", "Neitu-te hralh"],
   Crateloft: ["Crateloft", "Crateloft"],
-  "Site text": ["ဝဘ်ဆိုက် စာသား", "Website thu"],
-  "Mobile translations": ["မိုဘိုင်း ဘာသာပြန်များ", "Mobile lehlinna-te"],
   Backups: ["အရန်သိမ်းဆည်းမှုများ", "Backup-te"],
   // Settings: mail server
   "Email server": ["အီးမေးလ် ဆာဗာ", "Email server"],
@@ -251,7 +247,6 @@ export const adminTexts: AreaTexts = {
   // Server status
   "Updated {time}": ["{time} တွင် ပြင်ဆင်ပြီး", "{time}-ah siam thar"],
   "No status yet.": ["အခြေအနေ မရှိသေးပါ။", "Dinhmun a la awm lo."],
-  "Could not refresh: {error}": ["ပြန်လည်ရယူ၍ မရပါ- {error}", "Siam thar theih a ni lo: {error}"],
   "Not reported": ["မဖော်ပြပါ", "Report a ni lo"],
   "CPU load": ["CPU ဝန်", "CPU phurrit"],
   "{percent} of {cores} cores": ["core {cores} ခု၏ {percent}", "Core {cores} zinga {percent}"],

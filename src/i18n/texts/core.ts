@@ -39,6 +39,7 @@ export const coreTexts: AreaTexts = {
     "I lutna hun a tawp tawh. Lut leh rawh.",
   ],
   "Enter a valid server URL.": ["မှန်ကန်သော ဆာဗာ URL ကို ထည့်ပါ။", "Server URL dik tak chhu lut rawh."],
+  "Could not refresh: {error}": ["ပြန်လည်ရယူ၍ မရပါ- {error}", "Siam thar theih a ni lo: {error}"],
   "Could not reach the server. Check the URL and connection.": [
     "ဆာဗာနှင့် ဆက်သွယ်၍ မရပါ။ URL နှင့် အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပါ။",
     "Server hmuh theih a ni lo. URL leh internet connection kha en fiah rawh.",

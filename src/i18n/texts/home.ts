@@ -3,6 +3,11 @@
 import type { AreaTexts } from "./area_texts.ts";
 
 export const homeTexts: AreaTexts = {
+  // The administrator's tiles, named on the panel as well.
+  "Server status": ["ဆာဗာ အခြေအနေ", "Server dinhmun"],
+  "Owner sales": ["ပိုင်ရှင်များ၏ အရောင်း", "Neitu-te hralh"],
+  "Site text": ["ဝဘ်ဆိုက် စာသား", "Website thu"],
+  "Mobile translations": ["မိုဘိုင်း ဘာသာပြန်များ", "Mobile lehlinna-te"],
   "Active shops": ["ဖွင့်ထားသော ဆိုင်များ", "Dawr hawng mek"],
   "All Users": ["အသုံးပြုသူ အားလုံး", "User zawng zawng"],
   Expense: ["အသုံးစရိတ်", "Senso"],

@@ -50,6 +50,11 @@ export const kitchenTexts: AreaTexts = {
       "ဌာနတစ်ခုစီ၏ စာရွက်များကို မည်သည့်ပရင်တာက ထုတ်မည်ကို ရွေးပါ။ အက်ပ်ဖွင့်ထားစဉ် ဤစက်သည် မည်သည့်စားပွဲထိုး၏ ဖုန်း သို့မဟုတ် ဘရောက်ဇာမှ ထိုဌာနများသို့ ပို့သော အော်ဒါတိုင်းကို ပရင့်ထုတ်ပါမည်။",
       "Station tinte slip chu printer khawiin nge print dawn thlang rawh. App a inhawn chhung zawng, he device hian bawlpu phone emaw browser atanga station ho hnena order thawn apiang a print ang.",
     ],
+  "It keeps printing while another window or app is in front, but the browser then checks only about once a minute, so slips can come late. Coming back to the app prints at once, and the screen stays on while the app is shown.":
+    [
+      "အခြားဝင်းဒိုး သို့မဟုတ် အက်ပ်ကို ရှေ့တွင်ဖွင့်ထားစဉ်လည်း ပရင့်ထုတ်နေမည်ဖြစ်သော်လည်း ဘရောက်ဇာက တစ်မိနစ်ခန့်လျှင် တစ်ကြိမ်သာ စစ်ဆေးသောကြောင့် စာရွက်များ နောက်ကျနိုင်ပါသည်။ အက်ပ်သို့ ပြန်လာလျှင် ချက်ချင်း ပရင့်ထုတ်ပြီး အက်ပ်ကို ပြထားစဉ် မျက်နှာပြင် ပွင့်နေပါမည်။",
+      "Window emaw app dang a hmaah a awm lai pawhin a print zel a, mahse browser hian minit khatah vawi khat vel chauh a en a, slip a rawn tlai thei. App-ah i lo kir leh chuan nghal takin a print a, app a lan chhung zawng screen a eng reng ang.",
+    ],
   "This device is not printing kitchen slips": [
     "ဤစက်သည် မီးဖိုချောင်စာရွက်များကို ပရင့်မထုတ်ပါ",
     "He device hian kitchen slip a print lo",
