@@ -16,6 +16,7 @@ import { installBrowserPlatform } from "./platform/install.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { createAppRoot, PosApp } from "./pos_app.tsx";
 import { createAppNavigator } from "./ui/app_frame.tsx";
+import { prepareWordSegmenter } from "./ui/burmese_text.tsx";
 import { showSnackBar } from "./ui/dialogs.tsx";
 import type { PageNavigator } from "./ui/navigator.tsx";
 
@@ -73,6 +74,7 @@ async function start() {
   // The development server makes no worker.
   const base = import.meta.env.BASE_URL;
   if (import.meta.env.PROD) whenIdle(() => registerServiceWorker(`${base}sw.js`, base), 2_000);
+  whenIdle(prepareWordSegmenter, 3_000);
   if (storageWarning !== null) showSnackBar(tr(storageWarning));
 }
 

@@ -22,6 +22,18 @@ function wordSegmenter(): Intl.Segmenter | null {
   return segmenter;
 }
 
+/**
+ * Makes the word segmenter ahead of its first use: the browser loads its
+ * Burmese dictionary when the first one is made, tens of milliseconds on a
+ * cheap phone that would otherwise fall in the first tap that draws a
+ * Burmese text (the till's first rows).
+ */
+export function prepareWordSegmenter(): void {
+  for (const _ of wordSegmenter()?.segment("မြန်မာ") ?? []) {
+    // Segmenting once reads the dictionary in.
+  }
+}
+
 // Labels repeat on every redraw of a grid; their words are worked out once.
 const known = new Map<string, readonly string[]>();
 const KNOWN_MAX = 2000;

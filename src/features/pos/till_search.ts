@@ -38,10 +38,6 @@ interface Found {
 }
 
 export class SavedCatalogueSearch {
-  /** Every product's texts as read, to tell whether a newly read copy is the same. */
-  private readonly _raw: readonly (string | null)[][];
-  /** Every product's lower-cased texts joined by END: one `includes` checks them all. */
-  private readonly _own: readonly string[];
   /** All lower-cased texts, each followed by END, product after product. */
   private readonly _joined: string;
   /** Where each product's texts begin in `_joined`, plus the end. */
@@ -57,24 +53,29 @@ export class SavedCatalogueSearch {
    */
   private readonly _source: readonly JsonMap[];
 
-  private constructor(source: readonly JsonMap[], raw: (string | null)[][], own: string[]) {
+  /**
+   * Only the joined text and where each product's part of it begins are
+   * kept: a product's own texts are read back as a slice of it, so the
+   * index of 100,000 products holds their texts once.
+   */
+  private constructor(source: readonly JsonMap[], own: string[]) {
     this._source = source;
-    this._raw = raw;
-    const starts = new Int32Array(raw.length + 1);
+    const starts = new Int32Array(own.length + 1);
     let at = 0;
     for (let i = 0; i < own.length; i += 1) {
       starts[i] = at;
       at += own[i]?.length ?? 0;
     }
     starts[own.length] = at;
-    this._own = own;
     this._starts = starts;
     this._joined = own.join("");
   }
 
   static build(products: readonly JsonMap[]): SavedCatalogueSearch {
-    const raw = products.map(_searchTexts);
-    return new SavedCatalogueSearch(products, raw, raw.map(ownTexts));
+    return new SavedCatalogueSearch(
+      products,
+      products.map((product) => ownTexts(_searchTexts(product))),
+    );
   }
 
   /**
@@ -86,47 +87,47 @@ export class SavedCatalogueSearch {
     products: readonly JsonMap[],
     pause: () => Promise<void>,
   ): Promise<SavedCatalogueSearch> {
-    const raw = new Array<(string | null)[]>(products.length);
     const own = new Array<string>(products.length);
     for (let i = 0; i < products.length; i += 1) {
-      const texts = _searchTexts(products[i] as JsonMap);
-      raw[i] = texts;
-      own[i] = ownTexts(texts);
+      own[i] = ownTexts(_searchTexts(products[i] as JsonMap));
       if (i % STEP_CHECK === STEP_CHECK - 1) await pause();
     }
-    return new SavedCatalogueSearch(products, raw, own);
+    return new SavedCatalogueSearch(products, own);
   }
 
   get size(): number {
-    return this._raw.length;
+    return this._starts.length - 1;
   }
 
-  /**
-   * True when `products` has, position by position, the same search texts as
-   * the list this index was built from, so the index serves it too (stock and
-   * prices may differ; they are read from `products` itself).
-   */
   /** True when `products` is the very list the index was built from. */
   builtFrom(products: readonly JsonMap[]): boolean {
     return products === this._source;
   }
 
+  /**
+   * True when `products` has, position by position, the same search texts as
+   * the list this index was built from, so the index serves it too (stock and
+   * prices may differ; they are read from `products` itself). Texts are
+   * compared as the index holds them, lower-cased: a change of case alone
+   * finds the same products.
+   */
   sameTexts(products: readonly JsonMap[]): boolean {
-    if (products.length !== this._raw.length) return false;
+    if (products.length !== this.size) return false;
     for (let i = 0; i < products.length; i += 1) {
       const product = products[i];
-      const own = this._raw[i];
-      if (product === undefined || own === undefined) return false;
-      const texts = _searchTexts(product);
-      if (texts.length !== own.length) return false;
-      for (let t = 0; t < texts.length; t += 1) if (texts[t] !== own[t]) return false;
+      if (product === undefined || ownTexts(_searchTexts(product)) !== this._own(i)) return false;
     }
     return true;
   }
 
+  /** The lower-cased texts of the product at `at`, each followed by END. */
+  private _own(at: number): string {
+    return this._joined.slice(this._starts[at] ?? 0, this._starts[at + 1] ?? 0);
+  }
+
   /** Positions of the products that match `needle` (already lower case and trimmed), ascending. */
   matching(needle: string): Int32Array {
-    const count = this._raw.length;
+    const count = this.size;
     if (needle === "") return Int32Array.from({ length: count }, (_, i) => i);
     let result: Found;
     if (needle.includes(END)) {
@@ -193,7 +194,6 @@ export class SavedCatalogueSearch {
    * searched from that point on.
    */
   private _narrow(needle: string, kept: number): Found {
-    const own = this._own;
     const among = this._lastFound;
     const lastHits = this._lastHits;
     const found = new Int32Array(among.length);
@@ -201,22 +201,24 @@ export class SavedCatalogueSearch {
     const added = kept < 0 ? "" : needle.slice(kept);
     // One key typed at the end, the usual case: a single character compare.
     const addedCode = added.length === 1 ? added.charCodeAt(0) : -1;
+    const joined = this._joined;
     let count = 0;
     for (let i = 0; i < among.length; i += 1) {
       const at = among[i] ?? 0;
-      const texts = own[at] ?? "";
+      const start = this._starts[at] ?? 0;
       const before = lastHits[i] ?? 0;
       let hit: number;
       if (kept >= 0) {
         // The last needle stands at `before`; only the keys typed since
-        // need checking there.
+        // need checking there, in the joined text itself (the last needle
+        // ends at the product's closing END at the latest, and no needle
+        // holds an END, so the check never reads into the next product).
+        const from = start + before + kept;
         const there =
-          addedCode >= 0
-            ? texts.charCodeAt(before + kept) === addedCode
-            : texts.startsWith(added, before + kept);
-        hit = there ? before : texts.indexOf(needle, before + 1);
+          addedCode >= 0 ? joined.charCodeAt(from) === addedCode : joined.startsWith(added, from);
+        hit = there ? before : this._own(at).indexOf(needle, before + 1);
       } else {
-        hit = texts.indexOf(needle);
+        hit = this._own(at).indexOf(needle);
       }
       if (hit >= 0) {
         found[count] = at;
