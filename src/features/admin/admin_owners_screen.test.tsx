@@ -170,7 +170,17 @@ describe("the owners page", () => {
   it("edits every detail, never a password, and a cancelled form sends nothing", async () => {
     const kit = await open();
     fireEvent.click(within(rowOf("ဦးအောင်မြင့်")).getByRole("button", { name: "Owner actions" }));
-    fireEvent.click(within(await screen.findByRole("menu")).getByText("Edit owner"));
+    const menu = within(await screen.findByRole("menu"));
+    // Each entry with its icon: a pencil, and a no-entry sign for an active owner.
+    expect(
+      menu.getByRole("menuitem", { name: "Edit owner" }).querySelector("[data-testid=EditIcon]"),
+    ).not.toBeNull();
+    expect(
+      menu
+        .getByRole("menuitem", { name: "Mark inactive" })
+        .querySelector("[data-testid=DoNotDisturbOnIcon]"),
+    ).not.toBeNull();
+    fireEvent.click(menu.getByText("Edit owner"));
     await screen.findByRole("dialog");
     expect(screen.queryByTestId("owner-password")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
