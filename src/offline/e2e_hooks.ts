@@ -7,7 +7,7 @@ import type { JsonMap } from "../data/json.ts";
 import { OfflineStore } from "./offline_store.ts";
 import { OfflineSync } from "./offline_sync.ts";
 import { QueuedSale } from "./queued_sale.ts";
-import type { SqlDatabase, SqlRow, SqlValue } from "./sql_database.ts";
+import type { SqlRow, SqlValue } from "./sql_database.ts";
 import { WorkerDatabase } from "./worker_database.ts";
 
 export interface OfflineTestHooks {
@@ -29,11 +29,13 @@ export interface OfflineTestHooks {
   loadCache(storeId: number, name: string): Promise<unknown>;
   /** One statement on the file itself, to make a file as an older app left it. */
   sql(sql: string, bind: SqlValue[]): Promise<SqlRow[]>;
+  /** Whether the database's files on the phone (the file and its log) hold this text, in UTF-8. */
+  fileHolds(text: string): Promise<boolean>;
 }
 
 // The app's one queue, made here before the app starts, exactly as the app
 // makes it, so that the tests can also reach the file it opened.
-let database: SqlDatabase | undefined;
+let database: WorkerDatabase | undefined;
 const store = new OfflineStore(async () => {
   database = await WorkerDatabase.open();
   return database;
@@ -65,6 +67,11 @@ const hooks: OfflineTestHooks = {
     await store.loadCache(0, "");
     if (database === undefined) throw new Error("The offline database is not open.");
     return database.rows(sql, bind);
+  },
+  fileHolds: async (text) => {
+    await store.loadCache(0, "");
+    if (database === undefined) throw new Error("The offline database is not open.");
+    return database.holds(new TextEncoder().encode(text));
   },
 };
 

@@ -373,9 +373,24 @@ export class OfflineStore implements OfflineStoreBase {
     return rows.map((row) => textColumn(row, "name"));
   }
 
+  /**
+   * Empties the cache, and its bytes with it: what it held (the session,
+   * people's and customers' names, e-mails and phones) must not outlive a
+   * sign-out in the file's freed pages or in the write-ahead log. The rows
+   * go with `secure_delete`, which overwrites what they freed; VACUUM then
+   * rewrites the file without the pages freed before, by earlier saves; and
+   * the log is copied in and cut to nothing.
+   */
   async clearCache(): Promise<void> {
     const db = await this._database();
-    await db.run("DELETE FROM cache", []);
+    await db.run("PRAGMA secure_delete = ON", []);
+    try {
+      await db.run("DELETE FROM cache", []);
+    } finally {
+      await db.run("PRAGMA secure_delete = OFF", []);
+    }
+    await db.run("VACUUM", []);
+    await db.run("PRAGMA wal_checkpoint(TRUNCATE)", []);
   }
 
   async addSale(sale: QueuedSale): Promise<KeptSale | null> {

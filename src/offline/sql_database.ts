@@ -125,6 +125,8 @@ export type WorkerRequest = { id: number } & (
   | SqlRequest
   | { kind: "stage"; batch: number; statements: readonly SqlStatement[] }
   | { kind: "commit"; batch: number; slices: number }
+  /** Whether any file of the database (the file, its log) holds these bytes; for the browser tests. */
+  | { kind: "holds"; bytes: Uint8Array }
 );
 
 /** Worker to page: the answer to the request with the same id. */

@@ -23,6 +23,8 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 let database: Promise<Database> | undefined;
+/** The pool the file is in, once open: its files are read whole by the "holds" request. */
+let openPool: { getFileNames(): string[]; exportFile(name: string): Uint8Array } | undefined;
 
 // `forceReinitIfPreviouslyFailed` lets a later attempt start the pool again
 // after a failed one instead of getting the cached failure back.
@@ -103,6 +105,7 @@ async function openDatabase(): Promise<Database> {
       const pool = await keepingPoolFiles(directoryHandles(), () =>
         sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS),
       );
+      openPool = pool;
       const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
       db.exec(LOCKING);
       choosePageSize(db);
@@ -154,6 +157,11 @@ function handle(db: Database, request: WorkerRequest) {
       runAllOnEngine(db, batch.statements);
       return [];
     }
+    case "holds": {
+      const names = openPool?.getFileNames() ?? [];
+      const found = names.some((name) => holds(openPool?.exportFile(name), request.bytes));
+      return [{ holds: found ? 1 : 0 }];
+    }
     default:
       return runOnEngine(db, request);
   }
@@ -173,6 +181,17 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     scope.postMessage(reply);
   });
 };
+
+function holds(haystack: Uint8Array | undefined, needle: Uint8Array): boolean {
+  if (haystack === undefined || needle.length === 0) return false;
+  const first = needle[0] ?? 0;
+  for (let at = haystack.indexOf(first); at >= 0; at = haystack.indexOf(first, at + 1)) {
+    let i = 1;
+    while (i < needle.length && haystack[at + i] === needle[i]) i += 1;
+    if (i === needle.length) return true;
+  }
+  return false;
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

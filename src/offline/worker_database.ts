@@ -101,6 +101,12 @@ export class WorkerDatabase implements SqlDatabase {
     await committed;
   }
 
+  /** Whether the database's files, the log included, hold these bytes anywhere; for the browser tests. */
+  async holds(bytes: Uint8Array): Promise<boolean> {
+    const [row] = await this.send({ kind: "holds", bytes });
+    return row?.holds === 1;
+  }
+
   private send(request: DistributiveOmit<WorkerRequest, "id">): Promise<SqlRow[]> {
     if (this.broken !== undefined) return Promise.reject(this.broken);
     const id = this.nextId++;

@@ -240,14 +240,20 @@ function ReservationDialog({
   tables,
   dayShown,
   close,
+  unsent,
+  onSave,
 }: {
   record: JsonMap | null;
   walkIn: boolean;
   tables: readonly JsonMap[];
   dayShown: Date;
   close: (body?: JsonMap) => void;
+  /** What was typed for a booking that did not go through, to save again as it was. */
+  unsent?: ReservationForm;
+  /** Told the form as it is saved. */
+  onSave?: (form: ReservationForm) => void;
 }) {
-  const [form, setForm] = useState(() => reservationFormStart(record, dayShown));
+  const [form, setForm] = useState(() => unsent ?? reservationFormStart(record, dayShown));
   const set = (change: Partial<ReservationForm>) =>
     setForm((previous) => ({ ...previous, ...change }));
   const title =
@@ -404,7 +410,10 @@ function ReservationDialog({
       <CancelSaveActions
         canSave={form.name.trim() !== ""}
         onCancel={() => close()}
-        onSave={() => close(reservationBody(form, walkIn))}
+        onSave={() => {
+          onSave?.(form);
+          close(reservationBody(form, walkIn));
+        }}
       />
     </>
   );
@@ -513,14 +522,19 @@ export function ReservationsScreen({
   const today = localDayText(day) === localDayText(now);
 
   /** One change at a time: its success text, then the day reloads, failed or not. */
-  const run = async (action: () => Promise<unknown>, success?: string) => {
+  const run = async (action: () => Promise<unknown>, success?: string): Promise<boolean> => {
     let ok = false;
     try {
       ok = (await change.run(action, { success, details: true, reload: state.refresh })).ok;
     } finally {
       if (!ok && shown()) void state.refresh();
     }
+    return ok;
   };
+
+  // A new booking or walk-in that did not go through opens again as it was
+  // typed: saved again, it goes under the key it went with.
+  const unsentRef = useRef<{ walkIn: boolean; form: ReservationForm } | null>(null);
 
   /** Every table of the floor, or nothing when it could not be had (its message shown). */
   const fetchTables = async (): Promise<JsonMap[] | undefined> => {
@@ -536,6 +550,11 @@ export function ReservationsScreen({
   const edit = async (walkIn: boolean, record?: JsonMap) => {
     const tables = await fetchTables();
     if (tables === undefined || !shown()) return;
+    const unsent =
+      record === undefined && unsentRef.current?.walkIn === walkIn
+        ? unsentRef.current.form
+        : undefined;
+    let typed: ReservationForm | undefined;
     const body = await showDialog<JsonMap>(
       (close) => (
         <ReservationDialog
@@ -544,18 +563,25 @@ export function ReservationsScreen({
           tables={tables}
           dayShown={day}
           close={close}
+          unsent={unsent}
+          onSave={(form) => {
+            typed = form;
+          }}
         />
       ),
       { maxWidth: "xs" },
     );
     if (body === undefined || !shown()) return;
-    await run(
+    const ok = await run(
       () =>
         record === undefined
           ? client.createReservation({ kind: walkIn ? "walk_in" : "booking", ...body })
           : client.updateReservation(asInt(record.id), body),
       tr("Saved."),
     );
+    if (record === undefined && shown()) {
+      unsentRef.current = ok || typed === undefined ? null : { walkIn, form: typed };
+    }
   };
 
   const setStatus = (record: JsonMap, status: string) =>

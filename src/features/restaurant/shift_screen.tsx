@@ -415,7 +415,21 @@ export function ShiftScreen({ client, store }: ShiftScreenProps) {
 
   /** One change whose answer is the report; a refusal says why and shows the server's shift. */
   const run = async (action: () => Promise<JsonMap>): Promise<boolean> => {
-    const result = await change.run(action, { details: true, afterRefusal: loaded.refresh });
+    // A refusal is the server's word on the shift, which is then loaded
+    // again; after no answer there is nothing new to load, and the phone's
+    // saved copy it would give is older than what is shown.
+    let refused = false;
+    const result = await change.run(
+      async () => {
+        try {
+          return await action();
+        } catch (error) {
+          refused = error instanceof ApiException && error.status !== undefined;
+          throw error;
+        }
+      },
+      { details: true, afterRefusal: () => (refused ? loaded.refresh() : undefined) },
+    );
     if (result.ok && shown() && loaded.data !== undefined) {
       setChanged({ over: loaded.data, report: result.value });
     }
