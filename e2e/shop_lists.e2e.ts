@@ -129,7 +129,7 @@ test.describe("the shop's lists", () => {
     expect(pdf.name).toBe("expenses.pdf");
     expect(new TextDecoder().decode(pdf.bytes.slice(0, 5))).toBe("%PDF-");
     const [text] = await pdfPageTexts(pdf.bytes);
-    for (const shown of ["Golden Lotus Mart", "Expenses", "Wages", "12.5000", "MMK"]) {
+    for (const shown of ["Golden Lotus Mart", "Expenses", "Wages", "12.50", "MMK"]) {
       expect(text).toContain(shown);
     }
     writeFileSync(testInfo.outputPath("expenses-page1.png"), await pdfPagePng(pdf.bytes, 1, 1.5));

@@ -15,6 +15,7 @@ import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import List from "@mui/material/List";
+import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
@@ -22,6 +23,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { Fragment, type Key, type ReactNode, useState } from "react";
 import { tr } from "../i18n/tr.ts";
+import { Hint } from "./hint.tsx";
 import { useNavigator } from "./navigator.tsx";
 import { EmptyState, ErrorState, LoadingState, PullToRefresh } from "./screen_states.tsx";
 import type { ScreenData } from "./use_screen_data.ts";
@@ -58,7 +60,12 @@ export interface ListScreenProps<T> {
   header?: ReactNode;
   /** Controls between the search field and the list (switches, chips). */
   filters?: ReactNode;
-  state: Pick<ScreenData<readonly T[]>, "loading" | "error" | "data" | "reload" | "refresh">;
+  /**
+   * With `pull`, pulling down keeps the rows on screen and tells a failure
+   * in a snack bar; without it, a pull reloads as Refresh does.
+   */
+  state: Pick<ScreenData<readonly T[]>, "loading" | "error" | "data" | "reload" | "refresh"> &
+    Partial<Pick<ScreenData<readonly T[]>, "pull">>;
   /** The text of an empty list (already translated). */
   empty: string;
   /** Under the empty text: a button that adds the first record, say. */
@@ -208,7 +215,7 @@ export function ListScreen<T>({
         </Box>
       ) : null}
       {pullable ? (
-        <PullToRefresh onRefresh={state.refresh}>{body}</PullToRefresh>
+        <PullToRefresh onRefresh={state.pull ?? state.refresh}>{body}</PullToRefresh>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{body}</Box>
       )}
@@ -277,6 +284,8 @@ export function ScreenAppBar({
 export interface RowMenuEntry {
   /** The entry's text (already translated). */
   label: string;
+  /** Drawn before the text. */
+  icon?: ReactNode;
   onSelect: () => void;
 }
 
@@ -299,15 +308,17 @@ export function RowMenu({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton
-        edge="end"
-        color={inAppBar ? "inherit" : "default"}
-        aria-label={label}
-        disabled={disabled}
-        onClick={(e) => setAnchor(e.currentTarget)}
-      >
-        <MoreVertIcon />
-      </IconButton>
+      <Hint title={label}>
+        <IconButton
+          edge="end"
+          color={inAppBar ? "inherit" : "default"}
+          aria-label={label}
+          disabled={disabled}
+          onClick={(e) => setAnchor(e.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Hint>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entries.map((entry) => (
           <MenuItem
@@ -317,6 +328,7 @@ export function RowMenu({
               entry.onSelect();
             }}
           >
+            {entry.icon === undefined ? null : <ListItemIcon>{entry.icon}</ListItemIcon>}
             {entry.label}
           </MenuItem>
         ))}

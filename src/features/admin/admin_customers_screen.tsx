@@ -3,8 +3,11 @@
 // customer form and archived or restored. No busy flag: every keystroke
 // starts a load, and only the newest one fills the list.
 
+import ArchiveIcon from "@mui/icons-material/Archive";
+import EditIcon from "@mui/icons-material/Edit";
 import PersonIcon from "@mui/icons-material/Person";
 import PersonOffIcon from "@mui/icons-material/PersonOff";
+import RestoreIcon from "@mui/icons-material/Restore";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
@@ -118,9 +121,14 @@ export function AdminCustomersScreen({ client }: { client: AdminCustomersClient 
                 <RowMenu
                   label={tr("Customer actions")}
                   entries={[
-                    { label: tr("Edit customer"), onSelect: () => void edit(customer) },
+                    {
+                      label: tr("Edit customer"),
+                      icon: <EditIcon />,
+                      onSelect: () => void edit(customer),
+                    },
                     {
                       label: archived ? tr("Restore") : tr("Archive"),
+                      icon: archived ? <RestoreIcon /> : <ArchiveIcon />,
                       onSelect: () => void toggle(customer),
                     },
                   ]}

@@ -4,6 +4,8 @@
 // success text: a finished change reloads the list, a refused one says why
 // for 6 seconds and leaves the list as it was.
 
+import DeleteIcon from "@mui/icons-material/Delete";
+import EditIcon from "@mui/icons-material/Edit";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import Avatar from "@mui/material/Avatar";
 import ListItem from "@mui/material/ListItem";
@@ -116,8 +118,12 @@ export function AdminExpensesScreen({ client }: { client: AdminExpensesClient })
             <RowMenu
               label={tr("Expense actions")}
               entries={[
-                { label: tr("Edit expense"), onSelect: () => void edit(expense) },
-                { label: tr("Delete"), onSelect: () => void remove(expense) },
+                {
+                  label: tr("Edit expense"),
+                  icon: <EditIcon />,
+                  onSelect: () => void edit(expense),
+                },
+                { label: tr("Delete"), icon: <DeleteIcon />, onSelect: () => void remove(expense) },
               ]}
             />
           }

@@ -189,8 +189,16 @@ export function AdminOrdersScreen({ client }: { client: AdminOrdersClient }) {
                 <RowMenu
                   label={tr("Reverse this sale")}
                   entries={[
-                    { label: tr("Void sale"), onSelect: () => void reverse(order, "voidSale") },
-                    { label: tr("Refund sale"), onSelect: () => void reverse(order, "refund") },
+                    {
+                      label: tr("Void sale"),
+                      icon: <CancelIcon />,
+                      onSelect: () => void reverse(order, "voidSale"),
+                    },
+                    {
+                      label: tr("Refund sale"),
+                      icon: <ReplayIcon />,
+                      onSelect: () => void reverse(order, "refund"),
+                    },
                   ]}
                 />
               ) : undefined

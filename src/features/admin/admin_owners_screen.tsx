@@ -2,6 +2,9 @@
 // added with an initial password, edited, and marked active or inactive. No
 // busy flag: each finished change reloads the list on its own.
 
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import DoNotDisturbOnIcon from "@mui/icons-material/DoNotDisturbOn";
+import EditIcon from "@mui/icons-material/Edit";
 import PersonIcon from "@mui/icons-material/Person";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import PersonOffIcon from "@mui/icons-material/PersonOff";
@@ -305,9 +308,14 @@ export function AdminOwnersScreen({ client }: { client: AdminOwnersClient }) {
                 <RowMenu
                   label={tr("Owner actions")}
                   entries={[
-                    { label: tr("Edit owner"), onSelect: () => void edit(owner) },
+                    {
+                      label: tr("Edit owner"),
+                      icon: <EditIcon />,
+                      onSelect: () => void edit(owner),
+                    },
                     {
                       label: row.active ? tr("Mark inactive") : tr("Mark active"),
+                      icon: row.active ? <DoNotDisturbOnIcon /> : <CheckCircleIcon />,
                       onSelect: () => void toggle(owner),
                     },
                   ]}

@@ -3,6 +3,10 @@
 // the catalogue's own form (without category or supplier choices), its photo
 // replaced, and archived or restored. Same frame as the customers across shops.
 
+import AddPhotoAlternateIcon from "@mui/icons-material/AddPhotoAlternate";
+import ArchiveIcon from "@mui/icons-material/Archive";
+import EditIcon from "@mui/icons-material/Edit";
+import RestoreIcon from "@mui/icons-material/Restore";
 import Box from "@mui/material/Box";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
@@ -152,10 +156,19 @@ export function AdminProductsScreen({
                 <RowMenu
                   label={tr("Product actions")}
                   entries={[
-                    { label: tr("Edit product"), onSelect: () => void edit(product) },
-                    { label: tr("Change photo"), onSelect: () => void changePhoto(product) },
+                    {
+                      label: tr("Edit product"),
+                      icon: <EditIcon />,
+                      onSelect: () => void edit(product),
+                    },
+                    {
+                      label: tr("Change photo"),
+                      icon: <AddPhotoAlternateIcon />,
+                      onSelect: () => void changePhoto(product),
+                    },
                     {
                       label: archived ? tr("Restore") : tr("Archive"),
+                      icon: archived ? <RestoreIcon /> : <ArchiveIcon />,
                       onSelect: () => void toggle(product),
                     },
                   ]}

@@ -125,6 +125,21 @@ export function showStockAdjustmentForm(record: JsonMap): Promise<StockAdjustmen
  * the combination chosen in a sheet when the product comes in sizes or
  * colours. Undefined when there is none to choose or the sheet was closed.
  */
+/**
+ * A combination as the stock dialogs take it: named by its product and its
+ * label ("Shirt · M"), so "Adjust" and "Stock history" say which one they
+ * move, and counted in its product's unit when it has none of its own.
+ */
+export function combinationForStock(product: JsonMap, combination: JsonMap): JsonMap {
+  const label = asText(combination.variant_label);
+  const name = asText(product.name);
+  return {
+    ...combination,
+    name: asText(combination.name) || [name, label].filter((part) => part !== "").join(" · "),
+    unit_code: asText(combination.unit_code) || asText(product.unit_code),
+  };
+}
+
 export async function pickCombination(product: JsonMap): Promise<JsonMap | undefined> {
   if (!hasVariants(product)) return product;
   const combinations = activeCombinations(product);
@@ -138,7 +153,10 @@ export async function pickCombination(product: JsonMap): Promise<JsonMap | undef
       <SheetTitle sx={{ px: 2 }}>{tr("Which one?")}</SheetTitle>
       <List component="div">
         {combinations.map((combination) => (
-          <ListItemButton key={recordId(combination)} onClick={() => close(combination)}>
+          <ListItemButton
+            key={recordId(combination)}
+            onClick={() => close(combinationForStock(product, combination))}
+          >
             <ListItemText
               primary={asText(combination.variant_label)}
               secondary={tr("Stock {count}", {

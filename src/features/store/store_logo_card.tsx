@@ -60,6 +60,10 @@ export function StoreLogoCard({
   const shown = useShown();
   const change = useChange();
   const url = useObjectUrl(bytes);
+  // Bytes the browser cannot draw (not an image at all) count as no logo
+  // loaded, rather than a broken picture; new bytes are tried afresh.
+  const [undrawable, setUndrawable] = useState<Uint8Array | null>(null);
+  const drawn = url !== null && undrawable !== bytes;
 
   // Only a change of the flag fetches again: the owner hands in new routines
   // on every draw, and a replaced logo arrives with a card made anew.
@@ -103,13 +107,14 @@ export function StoreLogoCard({
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500, mb: 1 }}>
           {tr("Receipt logo")}
         </Typography>
-        {url !== null ? (
+        {drawn ? (
           <Box sx={{ display: "flex", justifyContent: "center", mb: 1 }}>
             <Box
               component="img"
               src={url}
               alt={tr("Receipt logo")}
               data-testid="store-logo-image"
+              onError={() => setUndrawable(bytes)}
               sx={{ maxHeight: 140, maxWidth: "100%", objectFit: "contain" }}
             />
           </Box>

@@ -204,3 +204,18 @@ describe("a record without a kind", () => {
     expect(screen.getByRole("button", { name: "Replace logo" })).toBeTruthy();
   });
 });
+
+describe("the receipt logo", () => {
+  it("says the stored logo could not be loaded when its bytes draw no picture", async () => {
+    renderWith({
+      loadActiveStore: async () => ({ id: 1, name: "Plain", has_logo: true }),
+      fetchActiveStoreLogo: async () => new TextEncoder().encode("<html>not an image</html>"),
+    });
+    const image = await screen.findByTestId("store-logo-image");
+    expect(screen.queryByText("The stored logo could not be loaded.")).toBeNull();
+    fireEvent.error(image);
+    expect(await screen.findByText("The stored logo could not be loaded.")).toBeTruthy();
+    expect(screen.queryByTestId("store-logo-image")).toBeNull();
+    expect(screen.getByRole("button", { name: "Replace logo" })).toBeTruthy();
+  });
+});
