@@ -7,7 +7,27 @@ import { resetServer, signInOnPlatformHome, signInStatus } from "./session.ts";
 // side panel, the panel leads to the owners (an owner added with an initial
 // password and marked inactive) and to the profile (the administrator's own
 // password changed), and one step back leaves the area for the home. On a
-// phone's width the dashboard has its menu instead of the panel.
+// phone's width the dashboard has its menu instead of the panel, which opens
+// every page of the panel and the language.
+
+// The pages of the side panel but the dashboard, in the menu's order.
+const panelEntries = [
+  "serverStatus",
+  "owners",
+  "ownerSales",
+  "shops",
+  "customers",
+  "products",
+  "orders",
+  "crateloft",
+  "expenses",
+  "siteText",
+  "mobileText",
+  "notify",
+  "support",
+  "settings",
+  "profile",
+] as const;
 
 test.describe("the administrator area", () => {
   test.beforeEach(() => resetServer());
@@ -80,19 +100,42 @@ test.describe("the administrator area", () => {
     expect(errors).toEqual([]);
   });
 
-  test("on a phone's width the dashboard offers Panel options and no panel", async ({
+  test("on a 412 px phone every page of the panel opens from the dashboard's menu, in English and Burmese", async ({
     page,
-  }, testInfo) => {
+  }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     await signInOnPlatformHome(page);
     await page.getByTestId("tile-home-platform").getByTestId("tile-dashboard").click();
     await expect(page.getByTestId("counter-value").first()).toHaveText("3");
     await expect(page.getByRole("navigation", { name: "Platform admin" })).toHaveCount(0);
     await page.getByRole("button", { name: "Panel options" }).click();
-    await expect(page.getByRole("menuitem", { name: /Owners/ })).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath("dashboard-narrow.png") });
+    await expect(page.getByRole("menuitem", { name: /^Owners/ })).toBeVisible();
+    await page.screenshot({ path: "/tmp/i49b/phone-dashboard-menu-en.png" });
     await expectAccessible(page, "panel options");
-    await page.getByRole("menuitem", { name: /Owners/ }).click();
-    await expect(page.getByTestId("owner-row").filter({ hasText: "ဦးအောင်မြင့်" })).toBeVisible();
+    await page.keyboard.press("Escape");
+
+    for (const language of ["en", "my"] as const) {
+      for (const [index, entry] of panelEntries.entries()) {
+        await page.getByTestId("panel-options").click();
+        const items = page.getByRole("menu").getByRole("menuitem");
+        await expect(items).toHaveCount(panelEntries.length + 1);
+        await items.nth(index).click();
+        const shown = page.locator(`[data-page="admin-${entry}"]`);
+        await expect(shown).toBeVisible();
+        // The page itself, not a spinner or a failed load: its title in its app bar.
+        await expect(shown.getByRole("heading").first()).toBeVisible();
+        await page.screenshot({ path: `/tmp/i49b/phone-${entry}-${language}.png` });
+        await page.goBack();
+        await expect(page.getByTestId("platform-dashboard")).toBeVisible();
+      }
+      if (language === "en") {
+        // The phone's way to the language, which the side panel holds on a wide screen.
+        await page.getByRole("button", { name: "Panel options" }).click();
+        await page.getByTestId("panel-menu-language").click();
+        await page.getByTestId("language-my").click();
+        await expect(page.locator("html")).toHaveAttribute("lang", "my");
+        await expect(page.getByRole("heading", { name: "ဒက်ရှ်ဘုတ်" })).toBeVisible();
+      }
+    }
   });
 });

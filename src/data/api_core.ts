@@ -71,11 +71,17 @@ export interface ReadOptions {
    * phone still finds out when the server answers again.
    */
   savedOnlyWhenOffline?: boolean;
+  /**
+   * The answer is not kept for offline reads: its caller keeps what it
+   * holds in a form of its own (the shop copy keeps the catalogue's pages
+   * after the first as its product list, which they would only repeat).
+   */
+  unsaved?: boolean;
 }
 
 export type CallOptions = Pick<
   SendOptions,
-  "body" | "query" | "extraHeaders" | "savedOnlyWhenOffline" | "write"
+  "body" | "query" | "extraHeaders" | "savedOnlyWhenOffline" | "unsaved" | "write"
 >;
 
 /**
@@ -440,7 +446,7 @@ export abstract class ApiClientCore {
       throw error;
     }
     reads.reach(true);
-    if (cached && !this._holdsSecret(answer)) {
+    if (cached && options.unsaved !== true && !this._holdsSecret(answer)) {
       // Not awaited, and a failing save (even a synchronous throw) never
       // reaches the caller, who already has the server's answer.
       Promise.resolve()
@@ -718,12 +724,15 @@ export abstract class ApiClientCore {
     baseQuery: Query,
     signal?: AbortSignal,
     onPage?: PageListener,
+    { laterPagesUnsaved = false }: { laterPagesUnsaved?: boolean } = {},
   ): Promise<JsonMap[]> {
     return this._allPagesBy(
       path,
       (cursor) => (cursor === undefined ? { ...baseQuery } : { ...baseQuery, after_id: cursor }),
       signal,
       onPage,
+      {},
+      laterPagesUnsaved,
     );
   }
 
@@ -734,13 +743,19 @@ export abstract class ApiClientCore {
     signal?: AbortSignal,
     onPage?: PageListener,
     read: ReadOptions = {},
+    laterPagesUnsaved = false,
   ): Promise<JsonMap[]> {
     const records: JsonMap[] = [];
     let fromPhone = false;
     let cursor: string | undefined;
     for (;;) {
       signal?.throwIfAborted();
-      const answer = await this._authorized("GET", path, { ...read, query: queryFor(cursor) });
+      const unsaved = laterPagesUnsaved && cursor !== undefined;
+      const answer = await this._authorized("GET", path, {
+        ...read,
+        ...(unsaved ? { unsaved } : {}),
+        query: queryFor(cursor),
+      });
       fromPhone ||= answeredFromPhone(answer);
       const page = itemsOf(answer);
       records.push(...page);

@@ -10,7 +10,7 @@ import {
   productFieldsOf,
   productProblems,
   productRequest,
-} from "./admin/crateloft_admin_screen.tsx";
+} from "./admin/crateloft_product_model.ts";
 import { storeFormErrors, storeFormFields, storePayloadOf } from "./admin/store_form.tsx";
 import { receivedQuantityError } from "./catalog/batches_screen.tsx";
 import { packErrors, packsBody } from "./catalog/pack_model.ts";
@@ -165,7 +165,7 @@ const fields: readonly NumberField[] = [
   },
   {
     field: "supply store price",
-    file: "admin/crateloft_admin_screen.tsx",
+    file: "admin/crateloft_product_model.ts",
     read: (t) => {
       const typed = { ...crateloftProduct, price: t };
       return checked(productProblems(typed).price, () => productRequest(typed));

@@ -24,7 +24,13 @@ const scope = self as unknown as WorkerScope;
 
 let database: Promise<Database> | undefined;
 /** The pool the file is in, once open: its files are read whole by the "holds" request. */
-let openPool: { getFileNames(): string[]; exportFile(name: string): Uint8Array } | undefined;
+let openPool:
+  | {
+      getFileNames(): string[];
+      // Given at once by the pool; its declared type says a promise, so both are taken.
+      exportFile(name: string): Uint8Array | Promise<Uint8Array>;
+    }
+  | undefined;
 
 // `forceReinitIfPreviouslyFailed` lets a later attempt start the pool again
 // after a failed one instead of getting the cached failure back.
@@ -138,7 +144,7 @@ let queue: Promise<unknown> = Promise.resolve();
 /** Transactions still arriving, by batch: their statements and how many slices came. */
 const staged = new Map<number, { statements: SqlStatement[]; slices: number }>();
 
-function handle(db: Database, request: WorkerRequest) {
+async function handle(db: Database, request: WorkerRequest) {
   switch (request.kind) {
     case "open":
       return [];
@@ -159,7 +165,8 @@ function handle(db: Database, request: WorkerRequest) {
     }
     case "holds": {
       const names = openPool?.getFileNames() ?? [];
-      const found = names.some((name) => holds(openPool?.exportFile(name), request.bytes));
+      const files = await Promise.all(names.map((name) => openPool?.exportFile(name)));
+      const found = files.some((file) => holds(file, request.bytes));
       return [{ holds: found ? 1 : 0 }];
     }
     default:
@@ -173,7 +180,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     let reply: WorkerReply;
     try {
       const db = await database_();
-      const rows = handle(db, request);
+      const rows = await handle(db, request);
       reply = { id: request.id, ok: true, rows };
     } catch (error) {
       reply = { id: request.id, ok: false, error: errorText(error) };

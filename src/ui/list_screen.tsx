@@ -60,7 +60,12 @@ export interface ListScreenProps<T> {
   header?: ReactNode;
   /** Controls between the search field and the list (switches, chips). */
   filters?: ReactNode;
-  state: Pick<ScreenData<readonly T[]>, "loading" | "error" | "data" | "reload" | "refresh">;
+  /**
+   * With `pull`, pulling down keeps the rows on screen and tells a failure
+   * in a snack bar; without it, a pull reloads as Refresh does.
+   */
+  state: Pick<ScreenData<readonly T[]>, "loading" | "error" | "data" | "reload" | "refresh"> &
+    Partial<Pick<ScreenData<readonly T[]>, "pull">>;
   /** The text of an empty list (already translated). */
   empty: string;
   /** Under the empty text: a button that adds the first record, say. */
@@ -210,7 +215,7 @@ export function ListScreen<T>({
         </Box>
       ) : null}
       {pullable ? (
-        <PullToRefresh onRefresh={state.refresh}>{body}</PullToRefresh>
+        <PullToRefresh onRefresh={state.pull ?? state.refresh}>{body}</PullToRefresh>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{body}</Box>
       )}

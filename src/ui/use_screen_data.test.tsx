@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Component, type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../data/api_exception.ts";
 import { AppProviders } from "./app_frame.tsx";
+import { appOverlays } from "./dialogs.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 import { ScreenBody } from "./screen_states.tsx";
 import { useScreenData } from "./use_screen_data.ts";
@@ -30,6 +31,9 @@ function SearchScreen({ load }: { load: Load }) {
       </button>
       <button type="button" onClick={state.reload}>
         fully
+      </button>
+      <button type="button" onClick={() => void state.pull()}>
+        pull
       </button>
       <ScreenBody state={state} empty="No products">
         {(rows) => (
@@ -167,5 +171,26 @@ describe("useScreenData", () => {
     // A reload the person asked for reports its failure.
     fireEvent.click(screen.getByText("fully"));
     expect((await screen.findByRole("alert")).textContent).toContain("Server Error");
+  });
+
+  it("keeps the rows through a failed pull, and tells the person why they are old", async () => {
+    const held = deferred<string[]>();
+    const load = vi
+      .fn<Load>()
+      .mockResolvedValueOnce(["Tea 100g"])
+      .mockReturnValueOnce(held.promise)
+      .mockResolvedValueOnce(["Tea 100g", "Rice 1kg"]);
+    renderScreen(load);
+    expect(await screen.findByText("Tea 100g")).toBeTruthy();
+    fireEvent.click(screen.getByText("pull"));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    await act(async () => held.reject(new ApiException("Server Error", 500)));
+    // The rows stay, with no error view in their place; the snack bar says why they are old.
+    expect(rows()).toEqual(["Tea 100g"]);
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(appOverlays.getSnapshot().snack?.text).toBe("Could not refresh: Server Error");
+
+    fireEvent.click(screen.getByText("pull"));
+    await waitFor(() => expect(rows()).toEqual(["Tea 100g", "Rice 1kg"]));
   });
 });

@@ -3,6 +3,8 @@
 
 import { type DependencyList, useCallback, useRef, useState } from "react";
 import { ApiException } from "../data/api_exception.ts";
+import { tr } from "../i18n/tr.ts";
+import { showSnackBar } from "./dialogs.tsx";
 import { useLastingEffect } from "./lasting_effect.ts";
 import { useShown } from "./navigator.tsx";
 
@@ -22,6 +24,12 @@ export interface ScreenData<T> {
    * flag, and once data is shown its failure changes nothing and shows nothing.
    */
   reloadQuietly(): Promise<void>;
+  /**
+   * A reload the person asked for (a pull), with the figures left in place:
+   * no loading flag, and once data is shown a failure is told in a snack bar
+   * ("Could not refresh: …") while the old figures stay.
+   */
+  pull(): Promise<void>;
 }
 
 /** The text a failed load shows: the exception's message alone, without field errors. */
@@ -67,10 +75,12 @@ export function useScreenData<T>(
   const latestLoad = useRef(load);
   latestLoad.current = load;
   const counter = useRef(0);
+  const dataShown = useRef(false);
+  dataShown.current = state.data !== undefined;
   const controller = useRef<AbortController | null>(null);
 
   const run = useCallback(
-    async (quiet = false, empty = false): Promise<void> => {
+    async (quiet = false, empty = false, told = false): Promise<void> => {
       counter.current += 1;
       const request = counter.current;
       controller.current?.abort();
@@ -92,11 +102,14 @@ export function useScreenData<T>(
       } catch (error) {
         if (!current()) return;
         if (error instanceof ApiException) {
-          setState((previous) =>
-            quiet && previous.data !== undefined && !keepsData
-              ? { ...previous, loading: false }
-              : { ...previous, loading: false, error: loadOnlyErrorText(error) },
-          );
+          const text = loadOnlyErrorText(error);
+          if (quiet && dataShown.current && !keepsData) {
+            // The figures stay; a pull the person made still hears why they are old.
+            if (told) showSnackBar(tr("Could not refresh: {error}", { error: text }));
+            setState((previous) => ({ ...previous, loading: false }));
+          } else {
+            setState((previous) => ({ ...previous, loading: false, error: text }));
+          }
           return;
         }
         setState(() => {
@@ -129,6 +142,7 @@ export function useScreenData<T>(
   }, [run]);
   const refresh = useCallback(() => run(), [run]);
   const reloadQuietly = useCallback(() => run(true), [run]);
+  const pull = useCallback(() => run(true, false, true), [run]);
 
-  return { ...state, reload, refresh, reloadQuietly };
+  return { ...state, reload, refresh, reloadQuietly, pull };
 }

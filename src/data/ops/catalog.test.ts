@@ -201,3 +201,44 @@ describe("loadCatalogueRevision from the phone", () => {
     }
   });
 });
+
+describe("the answers kept for offline reads", () => {
+  const page = (ids: number[], next: string | null) =>
+    json(200, { data: { items: ids.map((id) => ({ id })), nextCursor: next } });
+
+  it.each([
+    [
+      "the shop copy's download keeps its first page only",
+      (c: PosApiClient) => c.loadAllProducts(),
+      "/api/v1/catalog/products",
+      ["GET /catalog/products?limit=100&status=active"],
+    ],
+    [
+      "another list read whole keeps every page",
+      (c: PosApiClient) => c.loadAllCategories(),
+      "/api/v1/catalog/categories",
+      [
+        "GET /catalog/categories?limit=100&status=active",
+        "GET /catalog/categories?after_id=2&limit=100&status=active",
+        "GET /catalog/categories?after_id=4&limit=100&status=active",
+      ],
+    ],
+  ] as const)("%s", async (_label, call, path, kept) => {
+    const { client } = makeClient((r) => {
+      if (r.path !== path) return json(503, {});
+      const after = r.query.after_id;
+      if (after === undefined) return page([1, 2], "2");
+      return after === "2" ? page([3, 4], "4") : page([5], null);
+    });
+    const reads = new MemoryOfflineReads();
+    PosApiClient.offlineReads = reads;
+    try {
+      expect((await call(client)).map((record) => record.id)).toEqual([1, 2, 3, 4, 5]);
+      // Saves are made after the answer is handed over.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([...reads.rowsOf(0).keys()].sort()).toEqual([...kept].sort());
+    } finally {
+      PosApiClient.offlineReads = undefined;
+    }
+  });
+});

@@ -70,10 +70,14 @@ export abstract class CatalogOps extends ApiClientCore {
   /**
    * Every active product, all pages: the shop copy's download. `onPage` is
    * handed each page's records as it comes, so the caller can work on them
-   * while the next page is fetched.
+   * while the next page is fetched. Only the first page is kept for offline
+   * reads (it is the till's own first load); the others are the copy's
+   * product list, and kept as that.
    */
   async loadAllProducts(signal?: AbortSignal, onPage?: PageListener): Promise<JsonMap[]> {
-    return this._allPages("/catalog/products", ACTIVE_PAGES, signal, onPage);
+    return this._allPages("/catalog/products", ACTIVE_PAGES, signal, onPage, {
+      laterPagesUnsaved: true,
+    });
   }
 
   /** The created product. */

@@ -221,15 +221,16 @@ describe("the owners page", () => {
     ]);
   });
 
-  it("shows a failed load's message alone, and the add button still works", async () => {
+  it("keeps the rows through a failed pull and says why, and the add button still works", async () => {
     const kit = await open();
+    const shownRows = rows().length;
     kit.kit.server.setFault({ kind: "500", pathPrefix: "/api/v1/admin/owners" });
     const scroller = rows()[0]!.closest<HTMLElement>("[data-pull-to-refresh]")!;
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + pullThresholdPx + 10 }] });
     await act(async () => fireEvent.touchEnd(scroller));
-    expect((await screen.findByRole("alert")).textContent).toBe("Server Error");
-    expect(screen.queryAllByTestId("owner-row")).toHaveLength(0);
+    expect((await screen.findByRole("alert")).textContent).toBe("Could not refresh: Server Error");
+    expect(screen.queryAllByTestId("owner-row")).toHaveLength(shownRows);
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Add Owner" }));
     expect(await screen.findByRole("dialog")).toBeTruthy();

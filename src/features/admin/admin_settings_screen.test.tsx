@@ -3,21 +3,21 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { JsonMap } from "../../data/json.ts";
 import { type ListScreenKit, openListScreen } from "../../test/list_screen_kit.tsx";
 import { appOverlays } from "../../ui/dialogs.tsx";
+import { AdminSettingsScreen } from "./admin_settings_screen.tsx";
 import {
-  AdminSettingsScreen,
   type Audience,
   audienceLabel,
   audiencePayload,
-  campaignIdOf,
-  campaignStatusLabel,
-  DEFAULT_ZOHO_DOMAIN,
-  deliveryStatusLabel,
-  mailSettingsBody,
-  mailSettingsView,
   peopleQuery,
   queuedText,
+} from "./mail_compose_model.ts";
+import {
+  DEFAULT_ZOHO_DOMAIN,
+  mailSettingsBody,
+  mailSettingsView,
   shownDomain,
-} from "./admin_settings_screen.tsx";
+} from "./mail_server_tab.tsx";
+import { campaignIdOf, campaignStatusLabel, deliveryStatusLabel } from "./sent_messages_tab.tsx";
 
 let opened: ListScreenKit | undefined;
 afterEach(() => {

@@ -6,22 +6,23 @@ import { FetchHttpClient } from "../../data/platform_http_client.ts";
 import { AppLanguage } from "../../i18n/app_language.ts";
 import { Language } from "../../i18n/language.ts";
 import { type ListScreenKit, openListScreen } from "../../test/list_screen_kit.tsx";
+import { CrateloftAdminScreen } from "./crateloft_admin_screen.tsx";
 import {
   askNoteTitle,
-  CrateloftAdminScreen,
-  formatPlain,
   lineDetail,
-  makeDefault,
   movesFor,
   orderQuantity,
   orderWhen,
+} from "./crateloft_order_parts.tsx";
+import { makeDefault, paymentOptionsBody } from "./crateloft_payment_tab.tsx";
+import {
+  formatPlain,
   type ProductFields,
-  paymentOptionsBody,
   productFieldsOf,
   productProblems,
   productRequest,
   productSummary,
-} from "./crateloft_admin_screen.tsx";
+} from "./crateloft_product_model.ts";
 
 let opened: ListScreenKit | undefined;
 beforeEach(async () => {

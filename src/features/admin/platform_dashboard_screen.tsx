@@ -311,6 +311,7 @@ function PanelMenu({ client, defaultOwnerId }: { client: PosApiClient; defaultOw
       <Hint title={tr("Panel options")}>
         <IconButton
           color="inherit"
+          data-testid="panel-options"
           aria-label={tr("Panel options")}
           onClick={(e) => setAnchor(e.currentTarget)}
         >

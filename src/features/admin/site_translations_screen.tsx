@@ -160,7 +160,7 @@ export function SiteTranslationsScreen({ client }: SiteTranslationsScreenProps) 
   if (firstLoad) body = <LoadingState />;
   else if (state.error !== null) {
     body = (
-      <PullToRefresh onRefresh={state.reloadQuietly}>
+      <PullToRefresh onRefresh={state.pull}>
         <Box role="alert" sx={{ p: 3, textAlign: "center" }}>
           <Typography>{state.error}</Typography>
         </Box>
@@ -210,7 +210,7 @@ export function SiteTranslationsScreen({ client }: SiteTranslationsScreenProps) 
             )}
           </Typography>
         </Box>
-        <PullToRefresh onRefresh={state.reloadQuietly}>
+        <PullToRefresh onRefresh={state.pull}>
           <VirtualRows
             items={visible}
             itemKey={(sentence) => sentence.id}

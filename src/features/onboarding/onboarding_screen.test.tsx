@@ -61,6 +61,10 @@ describe("the introduction's first language", () => {
     showIntro("my-MM");
     expect(title()).toBe("Tallowmere မှ ကြိုဆိုပါတယ်");
     expect(next().textContent).toBe("နောက်တစ်ခု");
+    // Marked as Burmese while the app itself is still in English.
+    expect(next().closest("[lang]")?.getAttribute("lang")).toBe("my");
+    fireEvent.click(segment("English"));
+    expect(next().closest("[lang]")?.getAttribute("lang")).toBe("en");
   });
 });
 

@@ -199,7 +199,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }): ReactEleme
 
   const key = language.name;
   return (
-    <Stack sx={{ minHeight: "100dvh", p: 2, gap: 2, boxSizing: "border-box" }}>
+    // In its own language before the app has one, so screen readers speak it so.
+    <Stack lang={language.code} sx={{ minHeight: "100dvh", p: 2, gap: 2, boxSizing: "border-box" }}>
       <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between", gap: 1 }}>
         <ToggleButtonGroup
           data-testid="onboarding-language"

@@ -218,8 +218,8 @@ export function OrdersScreen({ client, store, saveEnvironment, loadFont }: Order
           <RefreshButton state={state} label={tr("Refresh sales history")} />
         </>
       }
-      // Pulling down keeps the list on screen; a Refresh or Retry shows the spinner.
-      state={{ ...state, refresh: state.reloadQuietly }}
+      // Pulling down keeps the list on screen and tells a failure; a Refresh or Retry shows the spinner.
+      state={state}
       failure="retryOnly"
       spinner="whileLoading"
       divided={false}

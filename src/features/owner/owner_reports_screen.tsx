@@ -137,12 +137,7 @@ export function OwnerReportsScreen({ client, tab }: OwnerReportsScreenProps) {
           onPick={pickShop}
           period={period}
         />
-        <TabPage
-          tab={tabs[shown]!.tab}
-          reports={state.data}
-          chosen={chosen}
-          refresh={state.reloadQuietly}
-        />
+        <TabPage tab={tabs[shown]!.tab} reports={state.data} chosen={chosen} refresh={state.pull} />
       </>
     );
   }

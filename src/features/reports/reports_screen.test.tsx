@@ -9,6 +9,8 @@ import {
   people,
   shopEntry,
 } from "../../test/list_screen_kit.tsx";
+import { appOverlays } from "../../ui/dialogs.tsx";
+import { pullThresholdPx } from "../../ui/screen_states.tsx";
 import { ReportsScreen } from "./reports_screen.tsx";
 
 let opened: ListScreenKit | undefined;
@@ -174,5 +176,21 @@ describe("ReportsScreen", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
     await screen.findByTestId("sales-card");
+  });
+
+  it("keeps the figures through a failed pull and says it could not refresh", async () => {
+    const kit = await open();
+    const before = cardRows("sales-card");
+    kit.kit.server.setFault({ kind: "500", pathPrefix: "/api/v1/reports/sales" });
+    const scroller = screen
+      .getByTestId("sales-card")
+      .closest<HTMLElement>("[data-pull-to-refresh]")!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + pullThresholdPx + 10 }] });
+    await act(async () => fireEvent.touchEnd(scroller));
+    await waitFor(() =>
+      expect(appOverlays.getSnapshot().snack?.text).toBe("Could not refresh: Server Error"),
+    );
+    expect(cardRows("sales-card")).toEqual(before);
   });
 });

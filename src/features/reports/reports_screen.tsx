@@ -129,7 +129,7 @@ export function ReportsScreen({ client, store, saveEnvironment, loadFont }: Repo
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={state.reloadQuietly}>
+      <PullToRefresh onRefresh={state.pull}>
         <ReportBody reports={held} period={period} currency={currency} chosen={chosen} />
       </PullToRefresh>
     );
