@@ -22,8 +22,8 @@ beforeEach(() => {
 
 describe("the road's texts, loaded one language at a time", () => {
   it("switches to Burmese only once its texts are in, and loads no Mizo", async () => {
-    const { AppLanguage, Language, tr, loadedTable } = await freshStart();
-    expect(loadedTable("my")?.Cancel).toBeUndefined();
+    const { AppLanguage, Language, tr, builtInText } = await freshStart();
+    expect(builtInText("my", "Cancel")).toBeUndefined();
     const seen: string[] = [];
     Language.subscribe(() => seen.push(`${Language.current.code}: ${tr("Cancel")}`));
 
@@ -33,15 +33,15 @@ describe("the road's texts, loaded one language at a time", () => {
 
     // The one redraw already had the Burmese text: nothing drew it in English.
     expect(seen).toEqual(["my: မလုပ်တော့ပါ"]);
-    expect(loadedTable("lus")?.Cancel).toBeUndefined();
+    expect(builtInText("lus", "Cancel")).toBeUndefined();
   });
 
   it("restores a stored language with its texts before the first screen", async () => {
-    const { AppLanguage, Language, tr, loadedTable } = await freshStart("lus");
+    const { AppLanguage, Language, tr, builtInText } = await freshStart("lus");
     await Language.restore();
     expect(Language.current).toBe(AppLanguage.mizo);
     expect(tr("Cancel")).toBe("Tihtawp");
-    expect(loadedTable("my")?.Cancel).toBeUndefined();
+    expect(builtInText("my", "Cancel")).toBeUndefined();
   });
 
   it("lets a later choice win over one still waiting for its texts", async () => {
@@ -54,11 +54,11 @@ describe("the road's texts, loaded one language at a time", () => {
   });
 
   it("keeps the wording of an area added before the road's texts came", async () => {
-    const { addAreaTexts, loadRoadTexts, loadedTable } = await freshStart();
+    const { addAreaTexts, loadRoadTexts, builtInText } = await freshStart();
     addAreaTexts({ Cancel: ["ပယ်ဖျက်", "Sut"] });
     await loadRoadTexts("my");
-    expect(loadedTable("my")?.Cancel).toBe("ပယ်ဖျက်");
-    expect(loadedTable("my")?.Customers).toBe("ဖောက်သည်များ");
+    expect(builtInText("my", "Cancel")).toBe("ပယ်ဖျက်");
+    expect(builtInText("my", "Customers")).toBe("ဖောက်သည်များ");
   });
 
   it("still switches when the texts cannot be had, and asks again next time", async () => {

@@ -8,6 +8,7 @@
 
 import type { AreaTexts } from "./texts/area_texts.ts";
 import { addToTable, tableOf } from "./texts/table_of.ts";
+import { type KeyedTexts, keyedTextsOf, textKey } from "./texts/text_key.ts";
 
 const burmese = tableOf(0, []);
 const mizo = tableOf(1, []);
@@ -27,12 +28,25 @@ function tableFor(localeCode: string): Record<string, string> | undefined {
   return undefined;
 }
 
-/** The loaded Burmese or Mizo table, by language code; undefined for codes we do not ship. */
-export function loadedTable(localeCode: string): Readonly<Record<string, string>> | undefined {
-  return tableFor(localeCode);
+// The road's translations of each language loaded so far, by text key.
+const roadByKey = new Map<string, Map<string, string>>();
+
+/**
+ * The loaded Burmese or Mizo text of `english`, by language code; undefined
+ * for a text not loaded yet and for codes we do not ship. An area's own
+ * wording of a text wins over the road's.
+ */
+export function builtInText(localeCode: string, english: string): string | undefined {
+  const table = tableFor(localeCode);
+  if (table === undefined) return undefined;
+  if (Object.hasOwn(table, english)) return table[english];
+  const text = roadByKey.get(localeCode)?.get(textKey(english));
+  // Kept by its English, so the next lookup of it is a plain read.
+  if (text !== undefined) table[english] = text;
+  return text;
 }
 
-type RoadModule = { default: Readonly<Record<string, string>> };
+type RoadModule = { default: KeyedTexts };
 
 // Written out one by one so the bundler makes a file of each.
 const roadModules: Readonly<Record<string, () => Promise<RoadModule>>> = {
@@ -60,9 +74,7 @@ export function loadRoadTexts(localeCode: string): Promise<void> | null {
       (module) => {
         // An area added meanwhile keeps its own wording of a shared key, as
         // it would have overwritten the road's had the road come first.
-        for (const [english, text] of Object.entries(module.default)) {
-          if (!Object.hasOwn(table, english)) table[english] = text;
-        }
+        roadByKey.set(localeCode, keyedTextsOf(module.default));
         roadLoaded.add(localeCode);
         roadLoads.delete(localeCode);
       },

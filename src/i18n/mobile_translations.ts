@@ -3,29 +3,13 @@
 
 import { secureStore } from "../platform/secure_store.ts";
 import { Language } from "./language.ts";
-import { loadedTable } from "./loaded_tables.ts";
+import { builtInText } from "./loaded_tables.ts";
 
 const storageKey = "pos.translations";
 
 /** What the download needs from the API client (PosApiClient has it). */
 export interface MobileTranslationsSource {
   loadMobileTranslations(): Promise<Record<string, Record<string, string>> | null>;
-}
-
-const noEntries: Readonly<Record<string, string>> = Object.freeze({});
-
-/**
- * The built-in table of a language code, as far as its areas are loaded; an
- * empty one for codes we do not ship.
- */
-export function builtInTable(localeCode: string): Readonly<Record<string, string>> {
-  return loadedTable(localeCode) ?? noEntries;
-}
-
-// Own keys only: a plain object would otherwise answer "constructor" or
-// "toString" from its prototype.
-function entryOf(table: Readonly<Record<string, string>>, text: string): string | undefined {
-  return Object.hasOwn(table, text) ? table[text] : undefined;
 }
 
 export class MobileTranslations {
@@ -53,7 +37,7 @@ export class MobileTranslations {
     if (localeCode === "en") return text;
     const override = this.overrides.get(localeCode)?.get(text);
     if (override !== undefined) return override;
-    return entryOf(builtInTable(localeCode), text) ?? text;
+    return builtInText(localeCode, text) ?? text;
   }
 
   /**
@@ -72,11 +56,10 @@ export class MobileTranslations {
         // The client hands maps of texts; anything else would be read
         // character by character below.
         if (!isObject(entries)) continue;
-        const base = builtInTable(code);
         const kept = new Map<string, string>();
         for (const [key, value] of Object.entries(entries)) {
           const text = String(value);
-          if (entryOf(base, key) !== text) kept.set(key, text);
+          if (builtInText(code, key) !== text) kept.set(key, text);
         }
         if (kept.size > 0) this.overrides.set(code, kept);
       }

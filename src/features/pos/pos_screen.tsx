@@ -24,10 +24,10 @@ import type { PosApiClient } from "../../data/api_client.ts";
 import { asText } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { formatMoneyMicros } from "../../format/money.ts";
-import { LanguageTile } from "../../i18n/language_tile.tsx";
 import { tr } from "../../i18n/tr.ts";
 import { SheetTitle, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
+import { lazyScreen } from "../../ui/lazy_screen.tsx";
 import { useNavigator, useOnPopNext, useShown } from "../../ui/navigator.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { useWindowSize } from "../../ui/use_window_size.ts";
@@ -48,7 +48,7 @@ import { tillScannerPage } from "../scanning/scanner_pages.tsx";
 import { keptCarts } from "./kept_carts.ts";
 import { CartSheet, TillCartPanel } from "./till_cart_panel.tsx";
 import { TillCatalog, useTillPart } from "./till_catalog.tsx";
-import { _AccountAction, type AccountAction, menuRows, restaurantSetupRows } from "./till_menu.ts";
+import { _AccountAction, type AccountAction } from "./till_menu.ts";
 import { type SectionContext, type SectionPages, tillSectionPages } from "./till_sections.tsx";
 import {
   type TillClient,
@@ -59,6 +59,13 @@ import {
 } from "./till_state.ts";
 
 /** At least this wide, the cart stands beside the catalogue. */
+// The menu's rows and their texts load the first time the drawer opens.
+const loadMenuRows = () => import("./till_menu_rows.ts");
+const TillMenuList = lazyScreen(
+  async () => (await import("./till_menu_list.tsx")).TillMenuRows,
+  null,
+);
+
 export const CART_BESIDE_FROM = 1000;
 const CART_WIDTH = 370;
 
@@ -176,6 +183,8 @@ export function PosScreen(props: PosScreenProps) {
       return false;
     }
     if (action === "restaurantSetup") {
+      const { restaurantSetupRows } = await loadMenuRows();
+      if (!shown()) return false;
       const chosen = await showSheet<AccountAction>((close) => (
         <Box sx={{ pb: 2 }}>
           <DragHandle />
@@ -298,22 +307,13 @@ export function PosScreen(props: PosScreenProps) {
             </Typography>
           </Box>
           <Divider />
-          {menuRows({ restaurant, role: store.role || "staff", isPlatformAdmin }).map((row) =>
-            row.kind === "language" ? (
-              <LanguageTile key="language" />
-            ) : (
-              <ListItemButton
-                key={row.action}
-                data-testid={`menu-${row.action}`}
-                onClick={() => {
-                  setDrawerOpen(false);
-                  void runAction(row.action);
-                }}
-              >
-                <ListItemText primary={row.title} secondary={row.subtitle} />
-              </ListItemButton>
-            ),
-          )}
+          <TillMenuList
+            context={{ restaurant, role: store.role || "staff", isPlatformAdmin }}
+            onAction={(action) => {
+              setDrawerOpen(false);
+              void runAction(action);
+            }}
+          />
         </List>
       </Drawer>
       <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { _AccountAction, type MenuContext, menuRows, restaurantSetupRows } from "./till_menu.ts";
+import { _AccountAction } from "./till_menu.ts";
+import { type MenuContext, menuRows, restaurantSetupRows } from "./till_menu_rows.ts";
 
 const titles = (context: MenuContext) =>
   menuRows(context).map((row) => (row.kind === "language" ? "(language)" : row.title));

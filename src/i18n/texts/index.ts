@@ -38,6 +38,7 @@ import { storeTexts } from "./store.ts";
 import { supportTexts } from "./support.ts";
 import { syncTexts } from "./sync.ts";
 import { tillTexts } from "./till.ts";
+import { tillMenuTexts } from "./till_menu.ts";
 import { tillSheetTexts } from "./till_sheets.ts";
 
 export const allAreaTexts: readonly AreaTexts[] = [
@@ -73,6 +74,7 @@ export const allAreaTexts: readonly AreaTexts[] = [
   restaurantShiftTexts,
   backOfficeTexts,
   tillSheetTexts,
+  tillMenuTexts,
   passwordTexts,
   appLockSettingTexts,
 ];
