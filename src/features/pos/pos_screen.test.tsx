@@ -481,6 +481,8 @@ describe("the frame", () => {
     renderTill();
     fireEvent.click(screen.getByRole("button", { name: "Account and store options" }));
     const menu = await screen.findByTestId("till-menu");
+    // The rows come with their own file, the first time the menu opens.
+    await within(menu).findByTestId("menu-signOut");
     const rows = within(menu)
       .getAllByRole("button")
       .map((row) => row.querySelector(".MuiListItemText-primary")?.textContent ?? row.textContent);
