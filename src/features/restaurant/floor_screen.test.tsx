@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { moveClock } from "../../../devserver/clock.ts";
-import { restaurantOf } from "../../../devserver/routes/restaurant.ts";
+import { restaurantOf } from "../../../devserver/routes/restaurant_state.ts";
 import { AppModes } from "../../app_mode.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore, type SessionStore } from "../../data/session.ts";
