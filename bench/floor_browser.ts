@@ -10,7 +10,11 @@
 import type { Page } from "@playwright/test";
 import type { DevServer } from "../devserver/app.ts";
 import { bookTableToday } from "../devserver/routes/dining_room.ts";
-import { type DevTicket, restaurantOf, serverTimeText } from "../devserver/routes/restaurant.ts";
+import {
+  type DevTicket,
+  restaurantOf,
+  serverTimeText,
+} from "../devserver/routes/restaurant_state.ts";
 import { nextId } from "../devserver/state.ts";
 import {
   median,

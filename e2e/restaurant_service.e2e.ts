@@ -138,6 +138,13 @@ test("a move to a table taken out of use meanwhile is refused with the server's 
   await page.getByTestId("dish-card").filter({ hasText: "လက်ဖက်သုပ်" }).click();
   await expect(page.getByRole("button", { name: "Refresh" })).toBeEnabled();
 
+  // Back with the ticket's menu open closes the menu and leaves the ticket.
+  await page.getByRole("button", { name: "More actions" }).click();
+  await expect(page.getByRole("menu")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("menu")).toHaveCount(0);
+  await expect(page.getByTestId("ticket-screen")).toBeVisible();
+
   await page.getByRole("button", { name: "More actions" }).click();
   await page.getByRole("menuitem", { name: "Move to another table" }).click();
   const tables = page.getByRole("dialog");

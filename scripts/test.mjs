@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, translation check, unit and component tests,
+// `npm test`: type-check, lint, translation check, import graph, unit and component tests,
 // production build, browser tests. Ends with one line "N passed, N failed"
 // summing the unit and browser runs.
 import { spawnSync } from "node:child_process";
@@ -44,6 +44,16 @@ step("type-check", "npx", ["tsc", "--noEmit"]);
 step("lint", "npx", ["biome", "check", "."]);
 if (existsSync("scripts/i18n_check.ts"))
   step("translations", "npx", ["tsx", "scripts/i18n_check.ts"]);
+// No import loops, and imports one way through the layers (.dependency-cruiser.cjs).
+step("import graph", "npx", [
+  "depcruise",
+  "src",
+  "devserver",
+  "--config",
+  ".dependency-cruiser.cjs",
+  "--output-type",
+  "err",
+]);
 
 const unitJson = `${out}/unit.json`;
 step("unit and component tests", "npx", [

@@ -14,7 +14,11 @@ import {
   type Page,
 } from "@playwright/test";
 import type { DevServer } from "../../devserver/app.ts";
-import { restaurantOf, serverNow, serverTimeText } from "../../devserver/routes/restaurant.ts";
+import {
+  restaurantOf,
+  serverNow,
+  serverTimeText,
+} from "../../devserver/routes/restaurant_state.ts";
 import { type DevProduct, nextId } from "../../devserver/state.ts";
 
 export interface BenchContext {

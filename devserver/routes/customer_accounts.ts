@@ -18,7 +18,7 @@ import { type DevState, nextId } from "../state.ts";
 import { formatUnits, parseUnits } from "../units.ts";
 import { areaState } from "./area_state.ts";
 import { customersOf, type DevCustomer } from "./customers.ts";
-import { serverNow, serverTimeText } from "./restaurant.ts";
+import { serverNow, serverTimeText } from "./restaurant_state.ts";
 import { shopPaymentMethods } from "./shop_records.ts";
 
 export interface DevAccountEntry {

@@ -26,7 +26,7 @@ import {
   storeOf,
   tableOf,
   wholeNumber,
-} from "./restaurant.ts";
+} from "./restaurant_state.ts";
 
 export interface DevPrintJob {
   id: number;

@@ -21,7 +21,7 @@ import {
   serverNow,
   storeOf,
   unpaidLines,
-} from "./restaurant.ts";
+} from "./restaurant_state.ts";
 import { shopPaymentMethods } from "./shop_records.ts";
 
 type Json = Record<string, unknown>;

@@ -26,7 +26,7 @@ import {
   type DevStation,
   type RestaurantSetup,
   restaurantOf,
-} from "./restaurant.ts";
+} from "./restaurant_state.ts";
 import { categoriesOf } from "./shop_records.ts";
 
 type Json = Record<string, unknown>;

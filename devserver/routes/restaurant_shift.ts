@@ -18,6 +18,7 @@ import { type DevState, nextId } from "../state.ts";
 import { formatUnits, parseUnits } from "../units.ts";
 import { customerAccountEntries } from "./customer_accounts.ts";
 import { localStamp, ordersOf } from "./orders.ts";
+import { ticketSalesOf } from "./restaurant_pay.ts";
 import {
   type DevShift,
   invalid,
@@ -26,8 +27,7 @@ import {
   serverNow,
   serverTimeText,
   storeOf,
-} from "./restaurant.ts";
-import { ticketSalesOf } from "./restaurant_pay.ts";
+} from "./restaurant_state.ts";
 import { paymentMethodsOf } from "./shop_records.ts";
 
 const TAKES_PAYMENT = ["owner", "manager", "staff"];

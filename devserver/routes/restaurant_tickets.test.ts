@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createDevServer, type DevServer } from "../app.ts";
 import { send, tokenFor } from "../test_client.ts";
 import { kitchenOf } from "./kitchen.ts";
-import { restaurantOf } from "./restaurant.ts";
+import { restaurantOf } from "./restaurant_state.ts";
 
 type Json = Record<string, unknown>;
 

@@ -21,7 +21,7 @@ import {
   tableInUse,
   ticketRecord,
   wholeNumber,
-} from "./restaurant.ts";
+} from "./restaurant_state.ts";
 
 type Json = Record<string, unknown>;
 type Details = Record<string, string[]>;

@@ -733,6 +733,9 @@ const TillSearchBox = memo(function TillSearchBox({
       <TextField
         margin="dense"
         placeholder={tr("Search, SKU, or scan a barcode")}
+        // The Burmese hint runs longer than the English: a size smaller, it
+        // fits a phone's field beside the camera button.
+        sx={{ "& input::placeholder": { fontSize: "0.8125rem" } }}
         value={searchText}
         inputRef={searchRef}
         onChange={(event) => state._onSearchChanged(event.target.value)}

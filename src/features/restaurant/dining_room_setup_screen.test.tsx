@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { restaurantOf } from "../../../devserver/routes/restaurant.ts";
+import { restaurantOf } from "../../../devserver/routes/restaurant_state.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { type ListScreenKit, openListScreen } from "../../test/list_screen_kit.tsx";
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { moveClock } from "../../../devserver/clock.ts";
-import { restaurantOf } from "../../../devserver/routes/restaurant.ts";
+import { restaurantOf } from "../../../devserver/routes/restaurant_state.ts";
 import { AppModes } from "../../app_mode.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore, type SessionStore } from "../../data/session.ts";
@@ -9,6 +9,7 @@ import { FakeAppLifecycle, setAppLifecycle } from "../../platform/lifecycle.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { advancePollClock, fakePollClock } from "../../test/poll_clock.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
+import { appOverlays, showSnackBar } from "../../ui/dialogs.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
 import { ShopHome } from "../home/homes.tsx";
 import {
@@ -438,6 +439,18 @@ describe("the floor screen", () => {
     await waitFor(() => expect(screen.queryByTestId("table-14")).toBeNull());
     expect(screen.queryByTestId("ticket-screen")).toBeNull();
     expect(restaurantOf(floor.kit.server.state).tickets).toEqual([]);
+  });
+
+  it("lifts the Takeaway button above a snack bar while one shows", async () => {
+    await openFloor(shopEntry("waiter"));
+    await screen.findByText("ထမင်းစားခန်း");
+    const takeaway = screen.getByRole("button", { name: "Takeaway" });
+    const bottom = () => getComputedStyle(takeaway).bottom;
+    expect(bottom()).toBe("16px");
+    act(() => showSnackBar("Every table is taken."));
+    await waitFor(() => expect(bottom()).toBe("96px"));
+    act(() => appOverlays.closeAll());
+    await waitFor(() => expect(bottom()).toBe("16px"));
   });
 
   it("lists takeaway and delivery tickets below the tables, opened from the counter dialog", async () => {

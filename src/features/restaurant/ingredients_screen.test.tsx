@@ -9,12 +9,12 @@ import { NavigatorHost } from "../../ui/navigator.tsx";
 import {
   historyRow,
   type IngredientFields,
-  IngredientsScreen,
   ingredientBody,
   type MovementFields,
   movementOf,
-  recipeCostLine,
-} from "./ingredients_screen.tsx";
+} from "./ingredient_dialogs.tsx";
+import { IngredientsScreen } from "./ingredients_screen.tsx";
+import { recipeCostLine } from "./recipe_editor_screen.tsx";
 
 const shop = { id: 1, name: "Shwe Tavern", currency: "MMK" };
 const manager = readSessionStore({ ...shop, role: "manager" });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DevTicket, restaurantOf } from "../../../devserver/routes/restaurant.ts";
+import { type DevTicket, restaurantOf } from "../../../devserver/routes/restaurant_state.ts";
 import { markFromPhone } from "../../data/api_core.ts";
 import { asMapList, type JsonMap } from "../../data/json.ts";
 import { localDaysLater, localDayText } from "../../format/local_day.ts";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { type ReactNode, useEffect, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ordersOf } from "../../../devserver/routes/orders.ts";
-import { restaurantOf } from "../../../devserver/routes/restaurant.ts";
+import { restaurantOf } from "../../../devserver/routes/restaurant_state.ts";
 import { AppModes } from "../../app_mode.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore } from "../../data/session.ts";

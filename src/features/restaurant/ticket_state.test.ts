@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { restaurantOf } from "../../../devserver/routes/restaurant.ts";
+import { restaurantOf } from "../../../devserver/routes/restaurant_state.ts";
 import { answeredFromPhone, readKey } from "../../data/api_core.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
