@@ -10,6 +10,7 @@ import { Language } from "../../i18n/language.ts";
 import { tr } from "../../i18n/tr.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
 import { AppProviders } from "../../ui/app_frame.tsx";
+import { appOverlays } from "../../ui/dialogs.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
 import { CatalogScreen } from "./catalog_screen.tsx";
 
@@ -282,6 +283,72 @@ describe("adjusting stock", () => {
     await waitFor(() => expect(product(101).stock_quantity).toBe("46.0000"));
     expect(adjustments(writes)[2]?.key).not.toBe(first?.key);
   });
+
+  const faults: [string, Parameters<OfflineKit["server"]["setFault"]>[0]][] = [
+    ["a 500", { kind: "500" }],
+    ["a lost answer", { kind: "lose-answer" }],
+    ["an answer of {}", { kind: "answer", status: 200, body: "{}" }],
+  ];
+  const ways: [string, () => Promise<() => Promise<unknown>>][] = [
+    ["the product's sheet", async () => () => chooseAction("Rice 5 kg", "adjustStock")],
+    [
+      "the edit form",
+      async () => {
+        await chooseAction("Rice 5 kg", "edit");
+        await screen.findByTestId("edit-product-form");
+        return () =>
+          opened("adjust-quantity", () => {
+            fireEvent.click(byTestId("edit-product-adjust-stock"));
+          });
+      },
+    ],
+  ];
+  it.each(
+    faults.flatMap(([fault, setting]) =>
+      ways.map(([way, start]) => ({ fault, setting, way, start })),
+    ),
+  )(
+    "after $fault, an adjustment from $way opens again as typed and moves stock once",
+    async ({ setting, way, start }) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { writes, server } = await openCatalog();
+      appOverlays.closeAll();
+      const adjust = await start();
+      server.setFault({ ...setting, pathPrefix: "/api/v1/catalog/products/101/inventory" });
+      await adjust();
+      await recordAdjustment("-2", " Broken bags ");
+      await waitFor(() => expect(screen.queryAllByTestId("adjust-quantity")).toHaveLength(0));
+      await waitFor(() => expect(appOverlays.getSnapshot().snack?.text).toBeDefined());
+      expect(appOverlays.getSnapshot().snack?.text).not.toBe("Catalog saved.");
+      server.setFault({ kind: "none" });
+
+      await adjust();
+      await screen.findByTestId("adjust-quantity");
+      expect([byTestId("adjust-quantity").value, byTestId("adjust-reason").value]).toEqual([
+        "-2",
+        "Broken bags",
+      ]);
+      const dialog = within(byTestId("adjust-quantity").closest('[role="dialog"]') as HTMLElement);
+      fireEvent.click(dialog.getByRole("button", { name: tr("Record adjustment"), hidden: true }));
+      if (way === "the edit form") {
+        await waitFor(() =>
+          expect(byTestId("edit-product-stock").textContent).toBe("In stock: 48 pcs"),
+        );
+      } else {
+        await screen.findByText("Catalog saved.");
+      }
+      expect(product(101).stock_quantity).toBe("48.0000");
+      expect(movementsOf(server.state)).toHaveLength(1);
+      expect(adjustments(writes).map((w) => w.body)).toEqual([
+        { quantity_delta: "-2", reason: "Broken bags" },
+        { quantity_delta: "-2", reason: "Broken bags" },
+      ]);
+
+      // Once through, the next adjustment starts empty.
+      await adjust();
+      expect(((await screen.findByTestId("adjust-quantity")) as HTMLInputElement).value).toBe("");
+    },
+  );
 
   it("adjusts the chosen combination's own stock", async () => {
     const { writes } = await openCatalog();

@@ -39,6 +39,7 @@ import { SheetTitle, showDialog, showSheet } from "../../ui/dialogs.tsx";
 import { ListScreen } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
+import { useUnsent } from "../../ui/unsent.ts";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import {
@@ -64,7 +65,12 @@ import {
 } from "./product_record.ts";
 import { ProductThumbnail } from "./product_thumbnail.tsx";
 import { catalogueKinds } from "./shop_kinds.ts";
-import { pickCombination, showStockAdjustmentForm, showStockHistory } from "./stock_dialogs.tsx";
+import {
+  pickCombination,
+  type StockAdjustment,
+  showStockAdjustmentForm,
+  showStockHistory,
+} from "./stock_dialogs.tsx";
 import "../../i18n/texts/customers.ts";
 import { Hint } from "../../ui/hint.tsx";
 
@@ -110,6 +116,8 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
   const navigator = useNavigator();
   const shown = useShown();
   const change = useChange();
+  // A stock change that did not go through opens again as typed, by the record it moves.
+  const unsentStock = useUnsent<StockAdjustment>();
   const [showArchived, setShowArchived] = useState(false);
   const [loadedKind, setLoadedKind] = useState<string | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -251,9 +259,11 @@ export function CatalogScreen({ client, store, pickImage = pickDeviceImage }: Ca
       case "adjustStock": {
         const target = await pickCombination(product);
         if (target === undefined || !shown()) return;
-        const result = await showStockAdjustmentForm(target);
+        const id = String(recordId(target));
+        const result = await showStockAdjustmentForm(target, unsentStock.get(id));
         if (result === undefined || !shown()) return;
-        await save(() => adjust(target, result.quantity, result.reason));
+        const saved = await save(() => adjust(target, result.quantity, result.reason));
+        unsentStock.settle(id, result, saved.ok);
         return;
       }
       case "history": {

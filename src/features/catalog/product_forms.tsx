@@ -48,7 +48,7 @@ import {
   unitChoices,
 } from "./product_record.ts";
 import { dosageForms, unitLabel } from "./shop_kinds.ts";
-import { showStockAdjustmentForm } from "./stock_dialogs.tsx";
+import { type StockAdjustment, showStockAdjustmentForm } from "./stock_dialogs.tsx";
 import "../../i18n/texts/catalog.ts";
 import "../../i18n/texts/scanning.ts";
 import { Hint } from "../../ui/hint.tsx";
@@ -157,6 +157,7 @@ function ProductForm(props: FormProps) {
   const [moreOpen, setMoreOpen] = useState(props.moreOpen);
   const [errors, setErrors] = useState<Errors>({});
   const [stockText, setStockText] = useState(formatQuantity(asText(props.product?.stock_quantity)));
+  const [unsentStock, setUnsentStock] = useState<StockAdjustment | null>(null);
   const storedUnit = asText(props.product?.unit_code);
 
   const set = <K extends keyof ProductFormValues>(key: K, value: ProductFormValues[K]) =>
@@ -229,16 +230,19 @@ function ProductForm(props: FormProps) {
   const adjust = async () => {
     const onAdjustStock = props.onAdjustStock;
     if (onAdjustStock === undefined) return;
-    const change = await showStockAdjustmentForm({
-      name: values.name.trim(),
-      unit_code: storedUnit,
-    });
+    const change = await showStockAdjustmentForm(
+      { name: values.name.trim(), unit_code: storedUnit },
+      unsentStock ?? undefined,
+    );
     if (change === undefined || !shown()) return;
     try {
       const stock = await onAdjustStock(change.quantity, change.reason);
+      setUnsentStock(null);
       setStockText(formatQuantity(stock));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      // What was typed stays for the next "Adjust", to go again as it was.
+      setUnsentStock(change);
       showSnackBar(error.message);
     }
   };

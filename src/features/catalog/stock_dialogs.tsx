@@ -55,12 +55,14 @@ export function stockAdjustmentErrors(
 function StockAdjustmentDialog({
   record,
   close,
+  unsent,
 }: {
   record: JsonMap;
   close: (result?: StockAdjustment) => void;
+  unsent?: StockAdjustment;
 }) {
-  const [quantity, setQuantity] = useState("");
-  const [reason, setReason] = useState("");
+  const [quantity, setQuantity] = useState(unsent?.quantity ?? "");
+  const [reason, setReason] = useState(unsent?.reason ?? "");
   const [errors, setErrors] = useState<{ quantity: string | null; reason: string | null }>({
     quantity: null,
     reason: null,
@@ -113,10 +115,17 @@ function StockAdjustmentDialog({
   );
 }
 
-/** Asks for a stock change of `record` (a product or a combination); undefined when cancelled. */
-export function showStockAdjustmentForm(record: JsonMap): Promise<StockAdjustment | undefined> {
+/**
+ * Asks for a stock change of `record` (a product or a combination); undefined
+ * when cancelled. `unsent` is a change that did not go through, to send again
+ * as it was.
+ */
+export function showStockAdjustmentForm(
+  record: JsonMap,
+  unsent?: StockAdjustment,
+): Promise<StockAdjustment | undefined> {
   return showDialog<StockAdjustment>((close) => (
-    <StockAdjustmentDialog record={record} close={close} />
+    <StockAdjustmentDialog record={record} close={close} unsent={unsent} />
   ));
 }
 

@@ -357,7 +357,19 @@ function ProductCard({
             {description}
           </Typography>
         )}
-        {promotion === "" ? null : <Chip size="small" label={promotion} sx={{ my: 0.5 }} />}
+        {promotion === "" ? null : (
+          // A promotion runs to a sentence: the chip grows to hold it, never cuts it.
+          <Chip
+            size="small"
+            label={promotion}
+            sx={{
+              my: 0.5,
+              height: "auto",
+              maxWidth: "100%",
+              "& .MuiChip-label": { whiteSpace: "normal", py: 0.25 },
+            }}
+          />
+        )}
         <Stack direction="row" sx={{ flexWrap: "wrap", columnGap: 0.75, alignItems: "baseline" }}>
           {discounted ? (
             <Typography variant="body2" sx={{ textDecoration: "line-through" }}>

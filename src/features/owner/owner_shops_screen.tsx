@@ -168,11 +168,24 @@ export function OwnerShopsScreen({ client }: OwnerShopsScreenProps) {
       title={tr("Shop information")}
       actions={
         <>
+          {/* On a phone the icon alone, so the title keeps its room. */}
+          <Hint title={tr("New shop")}>
+            <IconButton
+              color="inherit"
+              aria-label={tr("New shop")}
+              disabled={busy}
+              onClick={() => void create()}
+              sx={{ display: { xs: "inline-flex", sm: "none" } }}
+            >
+              <AddBusinessIcon />
+            </IconButton>
+          </Hint>
           <Button
             color="inherit"
             startIcon={<AddBusinessIcon />}
             disabled={busy}
             onClick={() => void create()}
+            sx={{ display: { xs: "none", sm: "inline-flex" } }}
           >
             {tr("New shop")}
           </Button>

@@ -138,6 +138,10 @@ function CategoryList({
               WebkitLineClamp: 2,
               WebkitBoxOrient: "vertical",
               overflow: "hidden",
+              // One long word ("Uncategorised") breaks onto the second line
+              // rather than running out of the narrow side list.
+              hyphens: "auto",
+              overflowWrap: "anywhere",
             }}
           >
             {row.label}

@@ -352,6 +352,95 @@ describe("one account", () => {
     expect(screen.getAllByTestId("account-entry")).toHaveLength(1);
   });
 
+  const faults: [string, Parameters<OfflineKit["server"]["setFault"]>[0]][] = [
+    ["a 500", { kind: "500" }],
+    ["a lost answer", { kind: "lose-answer" }],
+    ["an answer of {}", { kind: "answer", status: 200, body: "{}" }],
+  ];
+  const entries = [
+    {
+      write: "a deposit",
+      action: "Receive money",
+      path: "deposits",
+      note: "Note (optional)",
+      body: { amount: "1500.0000", payment_method_id: 1, note: "Paid ahead" },
+      balance: "Has 21,500.00 MMK",
+    },
+    {
+      write: "a withdrawal",
+      action: "Give money back",
+      path: "withdrawals",
+      note: "Reason",
+      body: { amount: "1500.0000", payment_method_id: 1, note: "Paid ahead" },
+      balance: "Has 18,500.00 MMK",
+    },
+    {
+      write: "a correction up",
+      action: "Correct",
+      path: "adjustments",
+      note: "Reason",
+      body: { amount: "1500.0000", note: "Paid ahead" },
+      balance: "Has 21,500.00 MMK",
+    },
+  ];
+  it.each(
+    faults.flatMap(([fault, setting]) => entries.map((entry) => ({ fault, setting, ...entry }))),
+  )(
+    "after $fault, $write opens again as typed and is recorded once when sent again",
+    async ({ setting, action, path, note, body, balance }) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { kit: own, sent } = await openScreen("manager@demo.test", 502);
+      await screen.findByText("Has 20,000.00 MMK");
+      fireEvent.click(button(action));
+      let dialog = await screen.findByRole("dialog", {
+        name: action === "Correct" ? "Correct the balance" : action,
+      });
+      if (action === "Correct")
+        fireEvent.click(within(dialog).getByRole("button", { name: "Higher" }));
+      fireEvent.change(within(dialog).getByRole("textbox", { name: "Amount" }), {
+        target: { value: "1,500" },
+      });
+      fireEvent.change(within(dialog).getByRole("textbox", { name: note }), {
+        target: { value: " Paid ahead " },
+      });
+      own.server.setFault({ ...setting, pathPrefix: `/api/v1/customers/502/account/${path}` });
+      fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      await waitFor(() => expect(button(action).disabled).toBe(false));
+      expect(snack()).toBeDefined();
+      expect(snack()).not.toBe("Saved.");
+      own.server.setFault({ kind: "none" });
+
+      fireEvent.click(button(action));
+      dialog = await screen.findByRole("dialog", {
+        name: action === "Correct" ? "Correct the balance" : action,
+      });
+      const field = (name: string) =>
+        (within(dialog).getByRole("textbox", { name }) as HTMLInputElement).value;
+      expect([field("Amount"), field(note)]).toEqual(["1500.00", "Paid ahead"]);
+      if (action === "Correct") {
+        const higher = within(dialog).getByRole("button", { name: "Higher" });
+        expect(higher.getAttribute("aria-pressed")).toBe("true");
+      }
+      fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
+      await screen.findByText(balance);
+      await waitFor(() => expect(snack()).toBe("Saved."));
+      const sentWrites = writes(sent);
+      expect(sentWrites.map((s) => s.body)).toEqual([body, body]);
+      expect(screen.getAllByTestId("account-entry")).toHaveLength(2);
+      const reloaded = await own.client.loadCustomerAccount(502);
+      expect(reloaded.balance).toBe(balance === "Has 18,500.00 MMK" ? "18500.0000" : "21500.0000");
+
+      // Once through, the next entry starts empty.
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      fireEvent.click(button(action));
+      dialog = await screen.findByRole("dialog", {
+        name: action === "Correct" ? "Correct the balance" : action,
+      });
+      expect(field("Amount")).toBe("");
+    },
+  );
+
   it("corrects a balance down with a reason, through the manager's dialog", async () => {
     const { sent } = await openScreen("manager@demo.test", 502);
     await screen.findByText("Has 20,000.00 MMK");

@@ -40,6 +40,7 @@ import { showDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { ListScreen, ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { ErrorState, LoadingState, RefreshButton } from "../../ui/screen_states.tsx";
+import { useUnsent } from "../../ui/unsent.ts";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { AmountField } from "./amount_field.tsx";
@@ -255,15 +256,19 @@ export function CustomerAccountScreen({ client, store, customerId }: CustomerAcc
   // A change answers the whole account; it stands until the next load.
   const [changed, setChanged] = useState<{ over: JsonMap; account: JsonMap } | null>(null);
   const change = useChange();
+  // A deposit, withdrawal or correction that did not go through opens again
+  // with what was typed, to be sent as it was.
+  const unsent = useUnsent<MoneyEntry>();
   const currency = store.currency;
   const manager = managesRestaurant(store.role);
   const account = changed !== null && changed.over === loaded.data ? changed.account : loaded.data;
 
-  const run = async (action: () => Promise<JsonMap>) => {
+  const run = async (action: () => Promise<JsonMap>): Promise<boolean> => {
     const result = await change.run(action, { success: tr("Saved."), details: true });
     if (result.ok && loaded.data !== undefined) {
       setChanged({ over: loaded.data, account: result.value });
     }
+    return result.ok;
   };
 
   const loadMoneyMethods = async (): Promise<JsonMap[] | undefined> => {
@@ -284,20 +289,23 @@ export function CustomerAccountScreen({ client, store, customerId }: CustomerAcc
       showSnackBar(tr("Add a payment method such as Cash first."));
       return;
     }
+    const target = out ? "withdrawal" : "deposit";
     const entry = await showMoneyDialog({
       title: out ? tr("Give money back") : tr("Receive money"),
       methods,
       currency,
       noteRequired: out,
       signed: false,
+      unsent: unsent.get(target),
     });
     if (entry === undefined || !shown()) return;
     const methodId = entry.methodId ?? 0;
-    await run(() =>
+    const done = await run(() =>
       out
         ? client.withdrawFromAccount(customerId, entry.amount, entry.note, methodId)
         : client.depositToAccount(customerId, entry.amount, entry.note, methodId),
     );
+    unsent.settle(target, entry, done);
   };
 
   const correct = async () => {
@@ -308,9 +316,11 @@ export function CustomerAccountScreen({ client, store, customerId }: CustomerAcc
       currency,
       noteRequired: true,
       signed: true,
+      unsent: unsent.get("correction"),
     });
     if (entry === undefined || !shown()) return;
-    await run(() => client.adjustAccount(customerId, entry.amount, entry.note ?? ""));
+    const done = await run(() => client.adjustAccount(customerId, entry.amount, entry.note ?? ""));
+    unsent.settle("correction", entry, done);
   };
 
   const limit = async () => {
@@ -442,6 +452,8 @@ export interface MoneyDialogOptions {
   noteRequired: boolean;
   /** Offers Lower and Higher: a correction of the balance. */
   signed: boolean;
+  /** The entry of a write that did not go through, to send again as it was. */
+  unsent?: MoneyEntry;
 }
 
 /** The first method whose `is_cash` is exactly true, else the first; null with none. */
@@ -477,10 +489,17 @@ function MoneyDialog({
   options: MoneyDialogOptions;
   close: (entry?: MoneyEntry) => void;
 }) {
-  const [amount, setAmount] = useState("");
-  const [note, setNote] = useState("");
-  const [methodId, setMethodId] = useState(() => moneyDialogMethod(options.methods));
-  const [lower, setLower] = useState(true);
+  const earlier = options.unsent;
+  const [amount, setAmount] = useState(
+    earlier === undefined ? "" : amountFieldText(earlier.amount.replace(/^-/, "")),
+  );
+  const [note, setNote] = useState(earlier?.note ?? "");
+  const [methodId, setMethodId] = useState(() =>
+    earlier !== undefined && options.methods.some((m) => asWholeInt(m.id) === earlier.methodId)
+      ? earlier.methodId
+      : moneyDialogMethod(options.methods),
+  );
+  const [lower, setLower] = useState(earlier === undefined || earlier.amount.startsWith("-"));
   const entry = moneyEntry(options, { amount, note, methodId, lower });
   const noteLabel = options.noteRequired ? tr("Reason") : tr("Note (optional)");
   return (
