@@ -5,7 +5,7 @@ import { type AdminKit, openAdminArea, setWindowWidth } from "../../test/admin_k
 import { AppProviders } from "../../ui/app_frame.tsx";
 import { NavigatorHost } from "../../ui/navigator.tsx";
 import { PlatformDashboardScreen } from "./platform_dashboard_screen.tsx";
-import { _pageFor, PlatformShell, panelSections, platformPages } from "./platform_shell.tsx";
+import { _pageFor, PlatformShell, platformPages } from "./platform_shell.tsx";
 
 let opened: AdminKit | undefined;
 const startWidth = window.innerWidth;
@@ -29,10 +29,6 @@ async function openDashboard() {
 const panel = () => within(screen.getByRole("navigation", { name: "Platform admin" }));
 
 describe("the page table", () => {
-  const entryLabels = new Map(
-    panelSections.flatMap((section) => section.entries.map((e) => [e.page, e.label] as const)),
-  );
-
   it.each(platformPages.filter((page) => page !== "dashboard"))(
     "builds the %s page",
     async (page) => {
@@ -82,8 +78,7 @@ describe("the page table", () => {
         expect(await screen.findByRole("heading", { name: "Settings" })).toBeTruthy();
         await screen.findByRole("tab", { name: "Email server" });
       } else {
-        const coming = await screen.findByTestId(`page-admin-${page}`);
-        expect(within(coming).getByRole("heading").textContent).toBe(entryLabels.get(page));
+        throw new Error(`No check for the page ${page}`);
       }
     },
   );

@@ -54,7 +54,6 @@ import {
   SiteTranslationsScreen,
   SupportInboxScreen,
 } from "../area_screens.tsx";
-import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import "../../i18n/texts/admin.ts";
 
 /** The administrator's pages, in the order of the page table. */
@@ -127,14 +126,6 @@ export const panelSections: readonly { heading: string; entries: readonly PanelE
   },
 ];
 
-function entryOf(page: PlatformPage): PanelEntry | undefined {
-  for (const section of panelSections) {
-    const entry = section.entries.find((e) => e.page === page);
-    if (entry !== undefined) return entry;
-  }
-  return undefined;
-}
-
 /** The navigator's name of a page: `data-page` and tests. */
 export function platformPageKey(page: PlatformPage): string {
   return `admin-${page}`;
@@ -154,9 +145,8 @@ export function PlatformPageView({
 }
 
 /**
- * The screen of `page`. Pages whose screens are still to come show a plain
- * page titled by their panel entry. `defaultOwnerId` is for the shops page,
- * whose shop form starts its owner field with it.
+ * The screen of `page`. `defaultOwnerId` is for the shops page, whose shop
+ * form starts its owner field with it.
  */
 export function _pageFor(
   page: PlatformPage,
@@ -197,14 +187,7 @@ export function _pageFor(
       return <AdminCustomersScreen client={client} />;
     case "products":
       return <AdminProductsScreen client={client} />;
-    default:
-      return comingPage(page);
   }
-}
-
-function comingPage(page: PlatformPage): ReactNode {
-  const label = entryOf(page)?.label ?? page;
-  return <PlaceholderScreen testId={`page-${platformPageKey(page)}`} title={tr(label)} />;
 }
 
 /**

@@ -3,6 +3,7 @@
 // again with fresh parameters after every change.
 
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import Alert from "@mui/material/Alert";
 import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -17,9 +18,9 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { SessionStore, SessionUser } from "../../data/session.ts";
 import { tr } from "../../i18n/tr.ts";
+import { useOfflineSyncState } from "../../offline/use_offline_state.ts";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
-import { ConnectionNotice } from "../placeholders/placeholder_screen.tsx";
 import { StoreStatusIcon, storeIsTrading, storeStatusLabel } from "../store/store_status.tsx";
 
 export interface StorePickerProps {
@@ -35,6 +36,17 @@ export interface StorePickerProps {
 }
 
 /** The card's second line: the role as stored (not translated), the currency, and the status when the shop does not trade. */
+/** The connection as the offline sync knows it; shown only while offline. */
+function ConnectionNotice() {
+  const { online } = useOfflineSyncState();
+  if (online) return null;
+  return (
+    <Alert severity="warning" data-testid="connection-offline">
+      {tr("Offline. Sales are saved on this phone.")}
+    </Alert>
+  );
+}
+
 export function storeCardSubtitle(store: SessionStore): string {
   const line = `${store.role} · ${store.currency}`;
   return storeIsTrading(store.status) ? line : `${line} · ${storeStatusLabel(store.status)}`;

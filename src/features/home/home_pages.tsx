@@ -34,7 +34,6 @@ import {
   SyncScreen,
 } from "../area_screens.tsx";
 import type { OwnerReportTab } from "../owner/owner_reports_screen.tsx";
-import { PlaceholderScreen } from "../placeholders/placeholder_screen.tsx";
 import {
   CustomerAccountsPage,
   DiningRoomSetupPage,
@@ -47,14 +46,6 @@ import { managesRestaurant } from "../restaurant/roles.ts";
 
 function push(navigator: PageNavigator, page: ReactNode, key: string): void {
   void navigator.push(page, { key });
-}
-
-function comingPage(key: string, title: string, subtitle?: string, children?: ReactNode) {
-  return (
-    <PlaceholderScreen testId={`page-${key}`} title={title} subtitle={subtitle}>
-      {children}
-    </PlaceholderScreen>
-  );
 }
 
 // ---- shared openers ----
@@ -266,18 +257,19 @@ export function openMenuOptions(
 
 // ---- the owner's and the administrator's pages ----
 
-/** A page of the owner's or the administrator's console that takes only the client. */
+/** The pages of the administrator's console that take only the client, by navigator key. */
+export type ConsolePageKey = "admin-orders" | "admin-expenses" | "admin-notifications";
+
+/** A page of the administrator's console that takes only the client. */
 export function openConsolePage(
   navigator: PageNavigator,
   client: PosApiClient,
-  key: string,
-  title: string,
+  key: ConsolePageKey,
 ): void {
-  push(navigator, consolePage(client, key) ?? comingPage(key, title), key);
+  push(navigator, consolePage(client, key), key);
 }
 
-/** The console pages built so far, by key; null for those still to come. */
-function consolePage(client: PosApiClient, key: string): ReactNode | null {
+function consolePage(client: PosApiClient, key: ConsolePageKey): ReactNode {
   switch (key) {
     case "admin-orders":
       return <AdminOrdersScreen client={client} />;
@@ -285,7 +277,5 @@ function consolePage(client: PosApiClient, key: string): ReactNode | null {
       return <AdminExpensesScreen client={client} />;
     case "admin-notifications":
       return <AdminNotificationsScreen client={client} />;
-    default:
-      return null;
   }
 }

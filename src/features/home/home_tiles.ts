@@ -46,6 +46,7 @@ import { tr } from "../../i18n/tr.ts";
 import type { PageNavigator } from "../../ui/navigator.tsx";
 import type { PlatformPage } from "../admin/platform_shell.tsx";
 import {
+  type ConsolePageKey,
   openAdminCustomers,
   openAdminOwners,
   openAdminPage,
@@ -321,7 +322,7 @@ export interface PlatformHomeTileOptions {
 
 export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTile[] {
   const { client, navigator, userId } = options;
-  const page = (key: string, title: string) => () => openConsolePage(navigator, client, key, title);
+  const page = (key: ConsolePageKey) => () => openConsolePage(navigator, client, key);
   const admin = (target: PlatformPage) => () => openAdminPage(navigator, client, userId, target);
   return [
     tile("dashboard", tr("Dashboard"), DashboardIcon, accents.green, () =>
@@ -340,15 +341,9 @@ export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTil
     tile("products", tr("Products"), InventoryIcon, accents.indigo, () =>
       openAdminProducts(navigator, client),
     ),
-    tile("orders", tr("Orders"), ReceiptIcon, accents.pink, page("admin-orders", tr("Orders"))),
+    tile("orders", tr("Orders"), ReceiptIcon, accents.pink, page("admin-orders")),
     tile("crateloft", CRATELOFT, ShoppingCartIcon, accents.orange, admin("crateloft")),
-    tile(
-      "expenses",
-      tr("Expenses"),
-      MoneyOffIcon,
-      accents.orange,
-      page("admin-expenses", tr("Expenses")),
-    ),
+    tile("expenses", tr("Expenses"), MoneyOffIcon, accents.orange, page("admin-expenses")),
     tile("site-text", tr("Site text"), TranslateIcon, accents.blue, admin("siteText")),
     tile(
       "mobile-text",
@@ -357,13 +352,7 @@ export function platformHomeTiles(options: PlatformHomeTileOptions): HomeMenuTil
       accents.purple,
       admin("mobileText"),
     ),
-    tile(
-      "notify",
-      tr("Notify"),
-      CampaignIcon,
-      accents.purple,
-      page("admin-notifications", tr("Notify")),
-    ),
+    tile("notify", tr("Notify"), CampaignIcon, accents.purple, page("admin-notifications")),
     tile("support", tr("Support chat"), SupportAgentIcon, accents.green, admin("support")),
     tile(
       "server-status",

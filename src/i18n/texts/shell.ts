@@ -68,10 +68,6 @@ export const shellTexts: AreaTexts = {
     "မီးဖိုချောင် မျက်နှာပြင်ကို နောက်အပ်ဒိတ်တွင် ထည့်ပေးပါမည်။",
     "Kitchen display hi update dawtah a lo kal ang.",
   ],
-  "This screen is on its way in a coming update.": [
-    "ဤမျက်နှာပြင်ကို လာမည့် အပ်ဒိတ်တစ်ခုတွင် ထည့်ပေးပါမည်။",
-    "He screen hi update lo awm turah a lo kal ang.",
-  ],
   Waiter: ["စားပွဲထိုး", "Chaw semtu"],
   "Welcome, {name}": ["ကြိုဆိုပါတယ်၊ {name}", "Lo lawm e, {name}"],
   // Follows the count of sales, written before it: "2 sales made offline...".
