@@ -14,6 +14,9 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
           setupFiles: ["src/test/setup_texts.ts"],
+          // A PDF or workbook export lays out real fonts and pages; on a busy
+          // machine that can pass 5 s. The limit only catches a hang.
+          testTimeout: 20_000,
         },
       },
       {
@@ -24,7 +27,7 @@ export default defineConfig({
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test/setup_texts.ts", "src/test/setup_dom.ts"],
           // A screen test waits on real imports and a real in-process server.
-          testTimeout: 15_000,
+          testTimeout: 20_000,
         },
       },
     ],

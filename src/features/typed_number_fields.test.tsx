@@ -30,7 +30,7 @@ import {
   typedPriceProblem,
   typedPriceText,
 } from "./restaurant/menu_options_screen.tsx";
-import { _typedGuests } from "./restaurant/ticket_screen.tsx";
+import { _typedGuests } from "./restaurant/ticket_readings.ts";
 import { quantityInput } from "./restaurant/typed_amounts.ts";
 
 /** What a field makes of a typed text: the value it goes on with, or its refusal. */
@@ -97,7 +97,7 @@ const fields: readonly NumberField[] = [
   },
   {
     field: "guests",
-    file: "restaurant/ticket_screen.tsx",
+    file: "restaurant/ticket_readings.ts",
     read: (t) => orRefused(_typedGuests(t)),
   },
   {

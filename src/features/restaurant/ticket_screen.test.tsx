@@ -12,9 +12,10 @@ import { AppProviders } from "../../ui/app_frame.tsx";
 import { appOverlays } from "../../ui/dialogs.tsx";
 import { NavigatorHost, useNavigator } from "../../ui/navigator.tsx";
 import { ServiceWatcher } from "./service_watcher.ts";
+import { askText } from "./ticket_dialogs.tsx";
+import { OrderPanel } from "./ticket_order_panel.tsx";
 import {
   amountRows,
-  askText,
   dishMatches,
   dishPriceText,
   isSoldOut,
@@ -23,10 +24,9 @@ import {
   lineToAddTo,
   mergeTitle,
   moveTargets,
-  OrderPanel,
-  TicketScreen,
   wholeQuantity,
-} from "./ticket_screen.tsx";
+} from "./ticket_readings.ts";
+import { TicketScreen } from "./ticket_screen.tsx";
 
 // The payment flows walk the ticket, the pay sheet and the cash sheet on a
 // shared machine.
