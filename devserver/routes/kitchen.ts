@@ -9,6 +9,7 @@
 // send, a cancellation after sending or a reprint is recorded: each makes the
 // print jobs of the stations it touches.
 import type { Hono } from "hono";
+import { shopStamp } from "../clock.ts";
 import { type DevEnv, fail, ok, readBody } from "../http.ts";
 import { type DevState, nextId } from "../state.ts";
 import { areaState } from "./area_state.ts";
@@ -66,18 +67,7 @@ export function stationOfLine(
 
 /** "YYYY-MM-DD HH:MM" in the shop's time zone: the slip's `created_at_local`. */
 function localStamp(state: DevState, storeId: number, time: Date): string {
-  const zone = state.stores.find((s) => s.id === storeId)?.timezone || "UTC";
-  const parts = new Intl.DateTimeFormat("en-GB", {
-    timeZone: zone,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-  }).formatToParts(time);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}`;
+  return shopStamp(state, storeId, time).slice(0, 16);
 }
 
 /** What the kitchen reads of a dish beside its name: its size as text, its add-ons and its note. */

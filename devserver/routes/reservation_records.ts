@@ -2,6 +2,8 @@
 // the shop-local times they are written in, and the demo's own. The
 // restaurant's state holds the list; the dining room's routes work on it.
 
+import { zonedStamp } from "../clock.ts";
+
 const LOCAL_AT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 
 export interface DevReservation {
@@ -26,24 +28,7 @@ export interface DevReservation {
 
 /** "YYYY-MM-DD HH:MM" of a moment in a time zone (UTC when the zone is unknown). */
 export function localAt(time: Date, timeZone: string): string {
-  const format = (zone: string) =>
-    new Intl.DateTimeFormat("en-GB", {
-      timeZone: zone,
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      hourCycle: "h23",
-    }).formatToParts(time);
-  let parts: Intl.DateTimeFormatPart[];
-  try {
-    parts = format(timeZone);
-  } catch {
-    parts = format("UTC");
-  }
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}`;
+  return zonedStamp(time, timeZone).slice(0, 16);
 }
 
 /** Minutes of a local "YYYY-MM-DD HH:MM" on one running count, or null when it is no such time. */

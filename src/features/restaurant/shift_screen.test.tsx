@@ -399,9 +399,10 @@ describe("the shift screen", () => {
       k.client.openShift("100.0000"),
     );
     await screen.findByTestId("shift-report");
+    // Long enough that the busy buttons are seen however slow the machine.
     own.server.setFault({
       kind: "slow",
-      delayMs: 400,
+      delayMs: 2_000,
       pathPrefix: "/api/v1/restaurant/shift/cash",
     });
     fireEvent.click(button("Cash out"));
@@ -418,7 +419,7 @@ describe("the shift screen", () => {
     expect(button("Print X report").disabled).toBe(false);
     fireEvent.click(button("Close shift"));
     expect(screen.queryByRole("dialog", { name: "Close the shift" })).toBeNull();
-    await waitFor(() => expect(button("Cash in").disabled).toBe(false));
+    await waitFor(() => expect(button("Cash in").disabled).toBe(false), { timeout: 10_000 });
     expect(writes(sent)).toHaveLength(1);
     expect(screen.getByTestId("shift-report").textContent).toContain("  - Ice");
   });
