@@ -79,24 +79,34 @@ function movementTitle(type: IngredientMovementType): string {
   }
 }
 
+/** The fields that give `movement` again: what was typed for one that did not go through. */
+export function movementFields(movement: Movement | undefined): MovementFields {
+  if (movement === undefined) return { amount: "", price: "", reason: "", less: true };
+  const less = movement.quantity.startsWith("-");
+  return {
+    amount: plainAmount(less ? movement.quantity.slice(1) : movement.quantity),
+    price: plainAmount(movement.unitCost),
+    reason: movement.reason ?? "",
+    less,
+  };
+}
+
 export function MovementDialog({
   ingredient,
   type,
   currency,
   close,
+  unsent,
 }: {
   ingredient: JsonMap;
   type: IngredientMovementType;
   currency: string;
   close: (result?: Movement) => void;
+  /** A movement that did not go through, to send again as it was. */
+  unsent?: Movement;
 }) {
   const unit = asText(ingredient.unit);
-  const [fields, setFields] = useState<MovementFields>({
-    amount: "",
-    price: "",
-    reason: "",
-    less: true,
-  });
+  const [fields, setFields] = useState<MovementFields>(() => movementFields(unsent));
   const set = (change: Partial<MovementFields>) => setFields((old) => ({ ...old, ...change }));
   const movement = movementOf(type, fields);
   return (

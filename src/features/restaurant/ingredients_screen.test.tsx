@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ingredientMovementsOf } from "../../../devserver/routes/restaurant_setup.ts";
 import type { IngredientMovementType } from "../../data/ops/restaurant_setup.ts";
 import { readSessionStore, type SessionStore } from "../../data/session.ts";
@@ -10,7 +10,9 @@ import {
   historyRow,
   type IngredientFields,
   ingredientBody,
+  type Movement,
   type MovementFields,
+  movementFields,
   movementOf,
 } from "./ingredient_dialogs.tsx";
 import { IngredientsScreen } from "./ingredients_screen.tsx";
@@ -67,6 +69,10 @@ describe("the movement dialog", () => {
     ["adjustment", { amount: "-2", reason: "Miscount", less: false }, null],
   ])("%s of %j saves %j", (type, fields, movement) => {
     expect(movementOf(type, typed(fields))).toEqual(movement);
+    // A movement that did not go through is filled in again as the same movement.
+    if (movement !== null) {
+      expect(movementOf(type, movementFields(movement as Movement))).toEqual(movement);
+    }
   });
 });
 
@@ -342,6 +348,55 @@ describe("IngredientsScreen", () => {
       ["3.0000", "5.0000"],
     );
   });
+
+  it.each<[string, Parameters<OfflineKit["server"]["setFault"]>[0]]>([
+    ["a 500", { kind: "500" }],
+    ["a lost answer", { kind: "lose-answer" }],
+    ["an answer of {}", { kind: "answer", status: 200, body: "{}" }],
+  ])(
+    "after %s, a delivery opens again as typed and is recorded once when sent again",
+    async (_, fault) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const opened = await openIngredients(kitchen, "kitchen@demo.test");
+      const deliver = async () => {
+        await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+        await openSheet(1);
+        await act(async () =>
+          fireEvent.click(screen.getByRole("button", { name: "Delivery received" })),
+        );
+        return within(await screen.findByRole("dialog"));
+      };
+      let dialog = await deliver();
+      typeInto(dialog.getByLabelText(/^Amount/), "2.5");
+      typeInto(dialog.getByLabelText(/^Price paid per/), "2400");
+      typeInto(dialog.getByLabelText(/^Note/), " Market ");
+      opened.kit.server.setFault({ ...fault, pathPrefix: "/api/v1/restaurant/ingredients/82" });
+      await act(async () => fireEvent.click(dialog.getByRole("button", { name: "Save" })));
+      await waitFor(() => expect(snackText()).not.toBeNull());
+      expect(snackText()).not.toBe("Saved.");
+      opened.kit.server.setFault({ kind: "none" });
+
+      dialog = await deliver();
+      const value = (label: RegExp) => (dialog.getByLabelText(label) as HTMLInputElement).value;
+      expect([value(/^Amount/), value(/^Price paid per/), value(/^Note/)]).toEqual([
+        "2.5",
+        "2400",
+        "Market",
+      ]);
+      await act(async () => fireEvent.click(dialog.getByRole("button", { name: "Save" })));
+      await waitFor(() => expect(cardText(1)).toContain("5.5 kg"));
+      const sent =
+        'POST /restaurant/ingredients/82/movements {"type":"purchase","quantity":"2.5000","unit_cost":"2400.0000","reason":"Market"}';
+      expect(opened.writes).toEqual([sent, sent]);
+      expect(
+        ingredientMovementsOf(opened.kit.server.state, 82).map((m) => m.quantity_delta),
+      ).toEqual(["3.0000", "2.5000"]);
+
+      // Once through, the next delivery starts empty.
+      dialog = await deliver();
+      expect(value(/^Amount/)).toBe("");
+    },
+  );
 
   it("keeps the lists on screen, without a word, when a reload fails", async () => {
     const opened = await openIngredients(manager, "manager@demo.test");

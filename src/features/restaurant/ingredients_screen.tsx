@@ -23,6 +23,7 @@ import { SheetTitle, showDialog, showSheet, showSnackBar } from "../../ui/dialog
 import { ScreenAppBar } from "../../ui/list_screen.tsx";
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { LoadingState, RefreshButton } from "../../ui/screen_states.tsx";
+import { useUnsent } from "../../ui/unsent.ts";
 import { useChange } from "../../ui/use_change.ts";
 import { useScreenData } from "../../ui/use_screen_data.ts";
 import { managesRestaurant } from "./roles.ts";
@@ -76,15 +77,25 @@ export function IngredientsScreen({ client, store }: IngredientsScreenProps) {
   const busy = change.busy;
   const lists = state.data;
 
+  // A movement that did not go through opens again as typed, by ingredient and kind.
+  const unsent = useUnsent<Movement>();
+
   const run = (action: () => Promise<unknown>) =>
     change.run(action, { success: tr("Saved."), details: true, reload: state.refresh });
 
   const move = async (ingredient: JsonMap, type: IngredientMovementType) => {
+    const target = `${asInt(ingredient.id)}:${type}`;
     const movement = await showDialog<Movement>((close) => (
-      <MovementDialog ingredient={ingredient} type={type} currency={currency} close={close} />
+      <MovementDialog
+        ingredient={ingredient}
+        type={type}
+        currency={currency}
+        close={close}
+        unsent={unsent.get(target)}
+      />
     ));
     if (movement === undefined || !shown()) return;
-    await run(() =>
+    const result = await run(() =>
       client.recordIngredientMovement(asInt(ingredient.id), {
         type,
         quantity: movement.quantity,
@@ -92,6 +103,7 @@ export function IngredientsScreen({ client, store }: IngredientsScreenProps) {
         reason: movement.reason,
       }),
     );
+    unsent.settle(target, movement, result.ok);
   };
 
   const editIngredient = async (ingredient: JsonMap | null) => {
