@@ -125,6 +125,11 @@ describe("the administrator's shops", () => {
     // The shop itself reads the same logo.
     const manager = await inShop("owner@demo.test", 2);
     expect((await call(manager, "/logo/content")).bytes).toEqual(PNG);
+    // Its owner reads it from the console; a shop of another owner reads as missing.
+    const owner = await tokenOf("owner@demo.test");
+    expect((await call(owner, "/owner/stores/2/logo/content")).bytes).toEqual(PNG);
+    await upload(admin, "/admin/stores/4/logo", "logo", PNG, "logo.png");
+    expect((await call(owner, "/owner/stores/4/logo/content")).status).toBe(404);
     expect((await call(admin, "/admin/stores/2/logo", "DELETE")).status).toBe(200);
     expect((await call(admin, "/admin/stores/2/logo/content")).status).toBe(404);
     expect((await call(admin, "/admin/stores/2")).body.data.has_logo).toBe(false);

@@ -36,7 +36,7 @@ interface StoreExtras {
   logo_key: string | null;
 }
 
-interface StoredLogo {
+export interface StoredLogo {
   bytes: Uint8Array;
   type: ImageType;
 }
@@ -247,13 +247,18 @@ async function saveLogo(c: DevContext, state: DevState, store: DevStore) {
       logo: ["The logo must be a PNG, JPEG or WebP picture."],
     });
   }
+  keepStoreLogo(state, store, image);
+  return ok(c, { has_logo: true });
+}
+
+/** Keeps `image` as the shop's logo under a new key, in place of any earlier one. */
+export function keepStoreLogo(state: DevState, store: DevStore, image: StoredLogo): void {
   const extras = extrasOf(state, store);
   if (extras.logo_key !== null) logosOf(state).delete(extras.logo_key);
   extras.logo_key = `logos/${store.id}/${randomBytes(12).toString("hex")}`;
   logosOf(state).set(extras.logo_key, image);
   store.has_logo = true;
   extras.updated_at = stamp(state, store);
-  return ok(c, { has_logo: true });
 }
 
 function dropLogo(c: DevContext, state: DevState, store: DevStore) {
@@ -318,6 +323,15 @@ export function registerAdminStores(app: Hono<DevEnv>, state: DevState) {
     const user = c.get("user");
     if (!isOwner(state, user)) return fail(c, 403, "Only shop owners can create shops.");
     return createStore(c, state, await readBody(c), user.id, "owner");
+  });
+
+  // The logo of any of the owner's shops, for receipts opened from the console;
+  // another owner's shop reads as missing.
+  app.get("/api/v1/owner/stores/:id/logo/content", (c) => {
+    const store = ownedStores(state, c.get("user").id).find(
+      (s) => s.id === Number(c.req.param("id")),
+    );
+    return store === undefined ? notFound(c) : logoAnswer(c, state, store);
   });
 
   app.patch("/api/v1/owner/stores/:id", async (c) => {

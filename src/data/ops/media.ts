@@ -52,6 +52,11 @@ export abstract class MediaOps extends ApiClientCore {
     return this._fetchBytes(`/admin/stores/${pathId(storeId)}/logo/content`);
   }
 
+  /** The logo of one of the signed-in owner's shops, for receipts opened from the console. */
+  fetchOwnerStoreLogo(storeId: number): Promise<Uint8Array | null> {
+    return this._fetchBytes(`/owner/stores/${pathId(storeId)}/logo/content`);
+  }
+
   fetchCrateloftProductImage(productId: number): Promise<Uint8Array | null> {
     return this._fetchBytes(`/crateloft/products/${pathId(productId)}/image`, { size: "thumb" });
   }

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { keepStoreLogo } from "../../../devserver/routes/admin_stores.ts";
 import { ordersOf } from "../../../devserver/routes/orders.ts";
 import { type ListScreenKit, openListScreen, people } from "../../test/list_screen_kit.tsx";
 import {
@@ -102,6 +103,31 @@ describe("the console", () => {
     expect(kit.sent("/owner/orders")).toEqual([`GET /owner/orders/${sale.id}/receipt`]);
     fireEvent.click(within(dialog).getByRole("button", { name: "Done" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("shows the logo of the sale's own shop on a receipt opened from the console", async () => {
+    const { kit } = await open();
+    const state = kit.kit.server.state;
+    const [first, second] = state.stores.filter(
+      (s) => s.owner_user_id === state.users.find((u) => u.email === "owner@demo.test")?.id,
+    );
+    // Two different images, so the receipt shows the right shop's, not just any logo.
+    const firstLogo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
+    const secondLogo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 2]);
+    keepStoreLogo(state, first!, { bytes: firstLogo, type: "image/png" });
+    keepStoreLogo(state, second!, { bytes: secondLogo, type: "image/png" });
+    await sell(kit, "Daw Mya");
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    const orders = await screen.findByTestId("owner-latest-orders");
+    fireEvent.click(await within(orders).findByText("2,500.00 MMK"));
+    const dialog = await screen.findByRole("dialog");
+    const sale = ordersOf(state)[0]!;
+    const own = sale.store_id === first!.id ? firstLogo : secondLogo;
+    const image = dialog.querySelector("img");
+    expect(image?.getAttribute("src")).toBe(
+      `data:image/png;base64,${Buffer.from(own).toString("base64")}`,
+    );
+    expect(kit.sent("/owner/stores")).toEqual([`GET /owner/stores/${sale.store_id}/logo/content`]);
   });
 
   it("builds the menu's header and entries from the profile and the callbacks", async () => {

@@ -363,10 +363,11 @@ export function OwnerDashboardScreen(props: OwnerDashboardScreenProps) {
     try {
       const receipt = await client.loadOwnerReceipt(id);
       if (!shown()) return;
-      // The sale may be another of the owner's shops than the signed-in one.
+      // The sale may be of another of the owner's shops than the signed-in
+      // one, so its logo is asked for by the shop the receipt names.
       await showReceiptDialog(client, asText(order.store_name), receipt, {
         isShown: shown,
-        activeShop: false,
+        shopLogo: (storeId) => client.fetchOwnerStoreLogo(storeId),
       });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -89,15 +89,25 @@ describe("showReceiptDialog", () => {
   it.each([
     ["names another shop", withLogo({ store: { id: 2 } }), {}],
     [
-      "comes from the owner's console",
+      "names no shop, from a caller that fetches by shop",
       withLogo({ store: { id: undefined } }),
-      { activeShop: false },
+      { shopLogo: async () => PNG },
     ],
   ])("shows no logo, and asks for none, for a receipt that %s", async (_, record, options) => {
     const { client, logoRequests } = clientWithLogo();
     await open(client, record, options);
     expect(screen.getByRole("dialog").textContent).toContain("Golden Lotus Mart");
     expect(screen.getByRole("dialog").querySelector("img")).toBeNull();
+    expect(logoRequests()).toBe(0);
+  });
+
+  it("asks the caller for the logo of the shop the receipt names, not the signed-in shop's", async () => {
+    const { client, logoRequests } = clientWithLogo();
+    const shopLogo = vi.fn(async () => PNG);
+    await open(client, withLogo({ store: { id: 2 } }), { shopLogo });
+    const logo = screen.getByRole("dialog").querySelector("img");
+    expect(logo?.getAttribute("src")).toMatch(/^data:image\/png;base64,/);
+    expect(shopLogo.mock.calls).toEqual([[2]]);
     expect(logoRequests()).toBe(0);
   });
 

@@ -43,11 +43,12 @@ export interface ReceiptDialogOptions {
    */
   isShown?: () => boolean;
   /**
-   * False when the receipt may be of a shop other than the signed-in one (the
-   * owner's console): the signed-in shop's logo would be the wrong one, so
-   * the receipt shows none.
+   * Fetches the logo of the shop a receipt names, for callers whose receipts
+   * may be of a shop other than the signed-in one (the owner's console): the
+   * signed-in shop's logo would be the wrong one. Without it, only the
+   * signed-in shop's own receipts show a logo.
    */
-  activeShop?: boolean;
+  shopLogo?: (storeId: number) => Promise<Uint8Array | null>;
   /** Prints from the Print button; `printBill` on the phone's saved printers when not given. */
   onPrint?: ReceiptPrint;
   /** Tests only: the browser's means of saving. */
@@ -55,18 +56,23 @@ export interface ReceiptDialogOptions {
 }
 
 /**
- * True when the receipt is known to belong to the signed-in shop. A record
- * that names its shop is checked against the client's shop; one that does not
- * is taken on the caller's word.
+ * The logo of the receipt's shop, or null. With `shopLogo` the shop the
+ * record names is asked for (none when it names none); otherwise the
+ * signed-in shop's logo, when the record is of that shop. A record that does
+ * not name its shop is then taken on the caller's word.
  */
-function isOfActiveShop(
+async function logoOf(
   receipt: ReceiptRecord,
   client: ReceiptClient,
   options: ReceiptDialogOptions,
-): boolean {
-  if (options.activeShop === false) return false;
+): Promise<Uint8Array | null> {
   const storeId = asIntOrNull(asMap(receipt.store).id) ?? asIntOrNull(receipt.store_id);
-  return storeId === null || client.activeStoreId === undefined || storeId === client.activeStoreId;
+  if (options.shopLogo !== undefined) {
+    return storeId === null ? null : options.shopLogo(storeId);
+  }
+  const active =
+    storeId === null || client.activeStoreId === undefined || storeId === client.activeStoreId;
+  return active ? client.fetchActiveStoreLogo() : null;
 }
 
 /**
@@ -85,9 +91,9 @@ export async function showReceiptDialog(
   // changes neither the shown receipt nor a print made from it.
   const style: ReceiptViewStyle = ReceiptSettings.current.value;
   let logo: Uint8Array | null = null;
-  if (model.hasLogo && isOfActiveShop(receipt, client, options)) {
+  if (model.hasLogo) {
     try {
-      logo = await client.fetchActiveStoreLogo();
+      logo = await logoOf(receipt, client, options);
     } catch {
       // A logo that cannot be fetched is left out; the receipt still shows.
       logo = null;
