@@ -128,7 +128,8 @@ test.describe("the restaurant, its answers lost", () => {
     await booking.getByLabel("Name").fill("ဒေါ်နုနု");
     await booking.getByLabel("Phone").fill("09 250 000 111");
     await booking.getByRole("button", { name: "Save" }).click();
-    await expect(page.getByRole("alert")).toHaveText(NO_ANSWER);
+    // The reload after it gets no answer either: the day shows as the phone's copy.
+    await expect(page.getByRole("alert").filter({ hasText: "No answer" })).toHaveText(NO_ANSWER);
     await answerAgain("restaurant");
     // Tapped again, the booking opens as it was typed, to save again.
     await expect(booking).toHaveCount(0);

@@ -133,7 +133,8 @@ export function answeredFromPhone(value: unknown): boolean {
   return typeof value === "object" && value !== null && FROM_PHONE in value;
 }
 
-function markFromPhone<T extends object>(value: T): T {
+/** Marks a value as served from the phone's saved copy (the read cache's answers, and fakes of them). */
+export function markFromPhone<T extends object>(value: T): T {
   if (!(FROM_PHONE in value)) Object.defineProperty(value, FROM_PHONE, { value: true });
   return value;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { markFromPhone } from "../data/api_core.ts";
 import { ApiException } from "../data/api_exception.ts";
 import type { JsonMap } from "../data/json.ts";
 import { AppNotification } from "./app_notification.ts";
@@ -171,7 +172,13 @@ describe("polling", () => {
     expect(center.unread).toBe(0);
     await vi.advanceTimersByTimeAsync(NOTIFICATION_POLL_MS);
     expect(polls(first)).toBe(1);
+    // The second's first poll is still out: its tick waits for it...
+    expect(polls(second)).toBe(1);
+    second.release(0, { items: [item(2)], unread_count: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    // ...and runs as soon as it answered, the answer shown meanwhile.
     expect(polls(second)).toBe(2);
+    expect(polls(first)).toBe(1);
   });
 
   it("tells listeners only when the poll brought a change, a dismissed flag included", async () => {
@@ -239,16 +246,42 @@ describe("polling", () => {
     expect(ids(center.notifications)).toEqual([3]);
   });
 
-  it("drops an older poll that answers after a newer one", async () => {
+  it.each<{ name: string; answer: "slow" | "fails" }>([
+    { name: "a poll slower than the period holds back the next and is taken", answer: "slow" },
+    { name: "a failed poll keeps the list, and the next poll's answer is taken", answer: "fails" },
+  ])("one poll at a time: $name", async ({ answer }) => {
     const server = new FakeServer();
-    server.hold(2);
+    server.items = [item(1)];
+    server.unread = 1;
     center.attach(server);
-    await vi.advanceTimersByTimeAsync(NOTIFICATION_POLL_MS);
-    server.release(1, { items: [item(2)], unread_count: 1 });
     await vi.advanceTimersByTimeAsync(0);
-    server.release(0, { items: [item(1)], unread_count: 1 });
+    if (answer === "fails") server.failNext = [offline()];
+    else server.hold();
+    await vi.advanceTimersByTimeAsync(NOTIFICATION_POLL_MS * 3);
+    expect(polls(server)).toBe(answer === "slow" ? 2 : 4);
+    expect(ids(center.notifications)).toEqual([1]);
+    server.items = [item(2), item(1)];
+    server.unread = 2;
+    if (answer === "slow") server.release(0, server.snapshotAnswer());
+    else await vi.advanceTimersByTimeAsync(NOTIFICATION_POLL_MS);
     await vi.advanceTimersByTimeAsync(0);
-    expect(ids(center.notifications)).toEqual([2]);
+    expect(ids(center.notifications)).toEqual([2, 1]);
+    expect(center.unread).toBe(2);
+  });
+
+  it("takes no saved copy of the phone's: a pop-up closed offline stays closed", async () => {
+    const server = new FakeServer();
+    server.items = [item(1)];
+    server.unread = 1;
+    center.attach(server);
+    await vi.advanceTimersByTimeAsync(0);
+    // Out of reach: the write fails, and the read cache answers with the list saved before the close.
+    server.failWrites = offline();
+    server.loadNotifications = async () => markFromPhone({ items: [item(1)], unread_count: 1 });
+    await center.close(center.popups[0]);
+    await vi.advanceTimersByTimeAsync(NOTIFICATION_POLL_MS * 2);
+    expect(center.popups).toEqual([]);
+    expect(center.unread).toBe(0);
   });
 
   it("does not let a poll sent before a pop-up closed bring it back", async () => {

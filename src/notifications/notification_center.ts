@@ -5,6 +5,7 @@ import { answeredFromPhone } from "../data/api_core.ts";
 import { ApiException } from "../data/api_exception.ts";
 import { asInt, asList, isMap, type JsonMap } from "../data/json.ts";
 import { ListenerSet } from "../platform/listeners.ts";
+import { Poller } from "../ui/poller.ts";
 import { AppNotification } from "./app_notification.ts";
 
 export const NOTIFICATION_POLL_MS = 30_000;
@@ -46,9 +47,16 @@ function parseItems(items: unknown): AppNotification[] {
     .map((item) => AppNotification.fromJson(item));
 }
 
+/** One poll's answer and the local state it was asked under. */
+interface PollAnswer {
+  readonly data: JsonMap;
+  readonly epoch: number;
+}
+
 export class NotificationCenter {
   private client: NotificationsApi | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** One poll out at a time: a slow server holds back the next tick. */
+  private poller: Poller<PollAnswer> | null = null;
   private lastSignature: string | null = null;
   private snapshot: NotificationSnapshot = snapshotOf([], 0);
   private listeners = new ListenerSet<NotificationSnapshot>();
@@ -56,10 +64,8 @@ export class NotificationCenter {
   // before one of those carries a server state older than what is shown now,
   // so its answer is dropped: otherwise a pop-up just closed could come back.
   private epoch = 0;
-  // Polls can overlap when the server is slow; only an answer newer than the
-  // last one taken may replace the list.
-  private pollsStarted = 0;
-  private newestPollTaken = 0;
+  /** Callers of `refresh` waiting: a fault in the code reaches them rather than the task. */
+  private asking = 0;
 
   get notifications(): readonly AppNotification[] {
     return this.snapshot.notifications;
@@ -86,40 +92,56 @@ export class NotificationCenter {
     if (this.client === client) return;
     this.detach();
     this.client = client;
-    this.timer = setInterval(() => {
-      void this.refresh();
-    }, NOTIFICATION_POLL_MS);
-    void this.refresh();
+    const poller = new Poller<PollAnswer>({
+      load: async () => {
+        const epoch = this.epoch;
+        return { data: await client.loadNotifications(), epoch };
+      },
+      every: NOTIFICATION_POLL_MS,
+      // The phone's saved copy of an earlier list is no news: taken, it would
+      // undo a dismiss the server never heard of, and the closed pop-up would
+      // come back every few seconds for as long as the server is out of reach.
+      savedCopy: (answer) => answeredFromPhone(answer.data),
+      onAnswer: (answer, saved) => {
+        if (!saved && this.poller === poller) this.take(answer);
+      },
+      onFault: (fault) => {
+        if (this.asking > 0) return;
+        queueMicrotask(() => {
+          throw fault;
+        });
+      },
+    });
+    this.poller = poller;
+    void poller.start();
   }
 
   detach(): void {
-    this.cancelTimer();
+    this.stopPolling();
     this.client = null;
     this.lastSignature = null;
     this.epoch += 1;
     this.publish([], 0);
   }
 
-  /** One poll. A failure of the server keeps what is shown. */
+  /**
+   * One poll now, or right after the one out. A failure of the server keeps
+   * what is shown; a fault in the code reaches the caller.
+   */
   async refresh(): Promise<void> {
-    const client = this.client;
-    if (!client) return;
-    const epoch = this.epoch;
-    this.pollsStarted += 1;
-    const poll = this.pollsStarted;
-    let data: JsonMap;
+    const poller = this.poller;
+    if (poller === null) return;
+    this.asking += 1;
     try {
-      data = await client.loadNotifications();
-    } catch (error) {
-      if (error instanceof ApiException) return;
-      throw error;
+      await poller.load();
+    } finally {
+      this.asking -= 1;
     }
-    if (this.client !== client || this.epoch !== epoch || poll < this.newestPollTaken) return;
-    // The phone's saved copy of an earlier list is no news: taken, it would
-    // undo a dismiss the server never heard of, and the closed pop-up would
-    // come back every few seconds for as long as the server is out of reach.
-    if (answeredFromPhone(data)) return;
-    this.newestPollTaken = poll;
+  }
+
+  /** A poll's answer, unless a local change or another session came since it was asked. */
+  private take({ data, epoch }: PollAnswer): void {
+    if (this.epoch !== epoch) return;
     const notifications = parseItems(data.items);
     const unread = asInt(data.unread_count);
     const signature = signatureOf(unread, notifications);
@@ -165,16 +187,16 @@ export class NotificationCenter {
   }
 
   dispose(): void {
-    this.cancelTimer();
+    this.stopPolling();
     this.client = null;
     this.epoch += 1;
     // Whoever still holds a subscription hears nothing more.
     this.listeners = new ListenerSet<NotificationSnapshot>();
   }
 
-  private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+  private stopPolling(): void {
+    this.poller?.stop();
+    this.poller = null;
   }
 
   /**

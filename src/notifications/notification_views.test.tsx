@@ -290,7 +290,8 @@ describe("the bell and the history sheet", () => {
     // their pop-ups from closing them while the sheet is tested.
     await postNotification({ title: "Tap me", kind: "low_stock" });
     await postNotification({ title: "Leave me" });
-    await advance(NOTIFICATION_POLL_MS - POPUP_SHOW_MS);
+    // The closed pop-up polled at once: the next poll is a period after that one.
+    await advance(NOTIFICATION_POLL_MS);
     expect(within(popup()!).getByText("Leave me")).toBeTruthy();
     fireEvent.pointerEnter(popup()!, { pointerType: "mouse" });
 

@@ -30,7 +30,7 @@ import {
   shopHomeTiles,
 } from "./home_tiles.ts";
 import { MobileHomeScreen } from "./mobile_home_screen.tsx";
-import { ownerFigures, platformFigures, shopFigures } from "./quick_figures.ts";
+import { figuresOf, ownerFigures, platformFigures, shopFigures } from "./quick_figures.ts";
 
 interface HomeTexts {
   title: string;
@@ -92,7 +92,8 @@ export function ShopHome(props: ShopHomeProps) {
   });
   const currency = store.currency;
   const loadFigures = useMemo(
-    () => async () => shopFigures(await client.loadDashboard(), currency, manages),
+    () => async () =>
+      figuresOf(await client.loadDashboard(), (answer) => shopFigures(answer, currency, manages)),
     [client, currency, manages],
   );
   return (
@@ -134,7 +135,7 @@ export function OwnerHome(props: OwnerHomeProps) {
     signOut: onSignOut,
   });
   const loadFigures = useMemo(
-    () => async () => ownerFigures(await client.loadOwnerDashboard()),
+    () => async () => figuresOf(await client.loadOwnerDashboard(), ownerFigures),
     [client],
   );
   return (
@@ -166,7 +167,7 @@ export function PlatformHome(props: PlatformHomeProps) {
   const navigator = useNavigator();
   const tiles = platformHomeTiles({ client, navigator, userId, openStore: props.openStore });
   const loadFigures = useMemo(
-    () => async () => platformFigures(await client.loadPlatformDashboard()),
+    () => async () => figuresOf(await client.loadPlatformDashboard(), platformFigures),
     [client],
   );
   return (

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppModes } from "../../app_mode.ts";
+import { markFromPhone } from "../../data/api_core.ts";
 import { readSessionStore, type SessionStore } from "../../data/session.ts";
 import { FakeAppLifecycle, setAppLifecycle } from "../../platform/lifecycle.ts";
 import { type OfflineKit, openOfflineKit } from "../../test/offline_kit.ts";
@@ -141,6 +142,23 @@ describe("the shop's tile home", () => {
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
     await waitFor(() => expect(cells()).toEqual(Array(4).fill(["Unavailable", "—"])));
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows the phone's saved copy with 'Could not refresh' above it, until the server answers", async () => {
+    await showShopHome();
+    const client = kit!.client;
+    const live = client.loadDashboard.bind(client);
+    client.loadDashboard = async () =>
+      markFromPhone({ today: { sales_total: "12.50", completed_count: 3 }, month: {} });
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(cells()[0]).toEqual(["Sales today", "12.50 MMK"]));
+    expect(screen.getByTestId("quick-overview-refresh-failed").textContent).toBe(
+      "Could not refresh: Could not reach the server. Check the URL and connection.",
+    );
+    client.loadDashboard = live;
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(cells()[0]).toEqual(["Sales today", "0.00 MMK"]));
+    expect(screen.queryByTestId("quick-overview-refresh-failed")).toBeNull();
   });
 
   it.each<[string, SessionStore, string, string]>([

@@ -27,6 +27,7 @@ import { NotificationBell } from "../../notifications/notification_bell.tsx";
 import { useOfflineSyncState, useShopCopyState } from "../../offline/use_offline_state.ts";
 import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { Hint } from "../../ui/hint.tsx";
+import { useLastingEffect } from "../../ui/lasting_effect.ts";
 import { usePage } from "../../ui/navigator.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { useElementWidth } from "../../ui/use_window_size.ts";
@@ -61,7 +62,8 @@ function useHomeFigures(loader: FigureLoader): HomeFigures {
     figures.setLoader(loader);
   });
   const page = usePage();
-  useEffect(() => {
+  // Lasting: StrictMode's second mount keeps the one poll and its load out.
+  useLastingEffect(() => {
     figures.attach();
     return () => figures.detach();
   }, [figures]);
@@ -301,7 +303,7 @@ export function MobileHomeScreen({
   testId,
 }: MobileHomeScreenProps) {
   const figures = useHomeFigures(loadFigures);
-  const shown = useSyncExternalStore(figures.subscribe, figures.getSnapshot, figures.getSnapshot);
+  const shown = useSyncExternalStore(figures.subscribe, figures.getView, figures.getView);
   const refresh = useCallback(() => void figures.reload(), [figures]);
   const viewAll = useRef(onViewAll);
   useLayoutEffect(() => {
@@ -323,7 +325,11 @@ export function MobileHomeScreen({
       <PullToRefresh onRefresh={() => figures.reload()}>
         <Header title={title} subtitle={subtitle} greeting={greeting} onRefresh={refresh} />
         <Box sx={{ px: 2, mt: -3, maxWidth: 720 + 32, mx: "auto", width: "100%" }}>
-          <MemoOverviewCard figures={shown} onViewAll={openViewAll} />
+          <MemoOverviewCard
+            figures={shown.figures}
+            savedCopyReason={shown.savedCopyReason}
+            onViewAll={openViewAll}
+          />
         </Box>
         <TileGrid tiles={tiles} logout={logout} />
       </PullToRefresh>

@@ -2,6 +2,7 @@
 // answers: a shop's sales of today and this month, the size of an owner's
 // business, the size of the whole platform.
 
+import { answeredFromPhone, markFromPhone } from "../../data/api_core.ts";
 import { asList, asMap, asText, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatMoneyMicros, parseMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
@@ -26,6 +27,15 @@ function moneyCell(amount: unknown, currency: string): string {
 function countCell(value: unknown): string {
   if (value === undefined || value === null) return "0";
   return asText(value);
+}
+
+/** The figures made from one answer, marked as the phone's saved copy when the answer was. */
+export function figuresOf(
+  answer: JsonMap,
+  make: (answer: JsonMap) => QuickFigure[],
+): QuickFigure[] {
+  const figures = make(answer);
+  return answeredFromPhone(answer) ? markFromPhone(figures) : figures;
 }
 
 /** The shop home's figures; owners and managers see expense and income where others see order counts. */

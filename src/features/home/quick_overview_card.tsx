@@ -43,10 +43,13 @@ function FittedValue({ text }: { text: string }) {
 
 export function QuickOverviewCard({
   figures,
+  savedCopyReason = null,
   onViewAll,
 }: {
   /** Null while the first answer is awaited. */
   figures: readonly QuickFigure[] | null;
+  /** Set while the figures are the phone's saved copy: why the server's could not be had. */
+  savedCopyReason?: string | null;
   onViewAll: () => void;
 }) {
   const cells = figureCells(figures);
@@ -67,6 +70,17 @@ export function QuickOverviewCard({
           {tr("View All")}
         </Button>
       </Box>
+      {savedCopyReason === null ? null : (
+        // The figures stay, but they are the phone's copy and may be old.
+        <Typography
+          role="alert"
+          data-testid="quick-overview-refresh-failed"
+          variant="body2"
+          sx={{ mb: 1, fontWeight: 600 }}
+        >
+          {tr("Could not refresh: {error}", { error: savedCopyReason })}
+        </Typography>
+      )}
       <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5 }}>
         {cells.map((cell, at) => (
           // The cells are fixed places, not a list that reorders.

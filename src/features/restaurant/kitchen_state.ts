@@ -100,7 +100,6 @@ export function parseServerTime(value: unknown): Date | null {
   return Number.isNaN(time) ? null : new Date(time);
 }
 
-/** Whole minutes from `since` to `now`, held between 0 and 999; `absent` when there is no time. */
 /**
  * `next`, with each ticket that reads exactly as it did in `before` given
  * back as the earlier object: the display redraws only the tickets whose
@@ -121,6 +120,7 @@ export function sameWhereUnchanged(
   });
 }
 
+/** Whole minutes from `since` to `now`, held between 0 and 999; `absent` when there is no time. */
 export function minutesSince(since: unknown, now: Date, absent = 0): number {
   const start = parseServerTime(since);
   if (start === null) return absent;

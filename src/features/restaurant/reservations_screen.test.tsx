@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DevTicket, restaurantOf } from "../../../devserver/routes/restaurant_state.ts";
-import type { JsonMap } from "../../data/json.ts";
+import { markFromPhone } from "../../data/api_core.ts";
+import { asMapList, type JsonMap } from "../../data/json.ts";
 import { localDaysLater, localDayText } from "../../format/local_day.ts";
 import { type ListScreenKit, openListScreen, shopEntry } from "../../test/list_screen_kit.tsx";
+import { advancePollClock } from "../../test/poll_clock.ts";
 import {
   _parseTime,
   dayChipLabel,
@@ -318,7 +320,81 @@ describe("ReservationsScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
     await waitFor(() => expect(reservationLoads(kit)).toBeGreaterThan(loads + 2));
     expect(card("Daw Mya")).toBeTruthy();
-    expect(screen.queryByText("Server Error")).toBeNull();
+    // The failure shows above the lists, never in their place.
+    expect(screen.getByTestId("reservations-refresh-failed").textContent).toBe(
+      "Could not refresh: Server Error",
+    );
+  });
+
+  describe("polling on a fake clock", () => {
+    const every = 30_000;
+    const failedLine = () =>
+      screen.queryByTestId("reservations-refresh-failed")?.textContent ?? null;
+    beforeEach(() => {
+      vi.useFakeTimers({
+        now: new Date("2026-12-27T12:00:00+06:30"),
+        toFake: ["setTimeout", "clearTimeout", "Date"],
+        shouldAdvanceTime: true,
+      });
+    });
+
+    it("holds back the ticks while a slow load is out, and shows its answer when it comes", async () => {
+      // A period shorter than the answer, which still comes before the client gives up on it.
+      const kit = await openReservations({ refreshEvery: 2000 });
+      const loads = reservationLoads(kit);
+      kit.setHold((request) => request.startsWith("GET /restaurant/reservations"));
+      await advancePollClock(2000);
+      await waitFor(() => expect(kit.held).toHaveLength(1));
+      await advancePollClock(5000);
+      expect(reservationLoads(kit)).toBe(loads + 1);
+      kit.setHold(() => false);
+      const reservations = restaurantOf(kit.kit.server.state).reservations;
+      reservations.push({ ...reservations[0], id: 991, name: "ဦးလှ" } as never);
+      // The held answer was made before the new booking: it shows as it was.
+      await act(async () => kit.held[0]?.release());
+      // The tick it held back runs at once and brings the booking.
+      await waitFor(() => expect(card("ဦးလှ")).toBeTruthy());
+      expect(reservationLoads(kit)).toBe(loads + 2);
+    });
+
+    it("shows a failure above the day while later loads run, until one succeeds", async () => {
+      const kit = await openReservations({ refreshEvery: every });
+      kit.kit.server.setFault({ kind: "500", pathPrefix: "/api/v1/restaurant/reservations" });
+      await advancePollClock(every);
+      await waitFor(() => expect(failedLine()).toBe("Could not refresh: Server Error"));
+      kit.setHold((request) => request.startsWith("GET /restaurant/reservations"));
+      await advancePollClock(every);
+      await waitFor(() => expect(kit.held).toHaveLength(1));
+      expect(failedLine()).toBe("Could not refresh: Server Error");
+      expect(card("Daw Mya")).toBeTruthy();
+      kit.setHold(() => false);
+      kit.kit.server.setFault({});
+      await act(async () => kit.held[0]?.release());
+      await advancePollClock(every);
+      await waitFor(() => expect(failedLine()).toBeNull());
+      expect(card("Daw Mya")).toBeTruthy();
+    });
+
+    it("shows the phone's saved copy of the day as one", async () => {
+      const kit = await openReservations({ refreshEvery: every });
+      const client = kit.kit.client;
+      const live = client.loadReservations.bind(client);
+      client.loadReservations = async (date) => {
+        const answer = await live(date);
+        return markFromPhone({ ...answer, bookings: asMapList(answer.bookings).slice(0, 1) });
+      };
+      await advancePollClock(every);
+      await waitFor(() =>
+        expect(failedLine()).toBe(
+          "Could not refresh: Could not reach the server. Check the URL and connection.",
+        ),
+      );
+      expect(cards()).toHaveLength(1);
+      client.loadReservations = live;
+      await advancePollClock(every);
+      await waitFor(() => expect(failedLine()).toBeNull());
+      expect(cards().length).toBeGreaterThan(1);
+    });
   });
 
   it("changes a status with no success text, holding the timer, Seat and More while it runs", async () => {

@@ -34,8 +34,9 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import type { PosApiClient } from "../../data/api_client.ts";
+import { answeredFromPhone } from "../../data/api_core.ts";
 import { ApiException } from "../../data/api_exception.ts";
 import { asInt, asMap, asMapList, asText, type JsonMap } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
@@ -55,7 +56,7 @@ import { RowMenu, type RowMenuEntry, ScreenAppBar } from "../../ui/list_screen.t
 import { useNavigator, useShown } from "../../ui/navigator.tsx";
 import { LoadingState, RefreshButton } from "../../ui/screen_states.tsx";
 import { useChange } from "../../ui/use_change.ts";
-import { useScreenData } from "../../ui/use_screen_data.ts";
+import { usePoll } from "../../ui/use_poll.ts";
 import { TICKET_REFRESH_MS, tableIsFree } from "./floor_screen.tsx";
 import { TicketPage } from "./restaurant_pages.tsx";
 import { CancelSaveActions, Centred } from "./setup_parts.tsx";
@@ -476,11 +477,17 @@ function SeatDialog({
 interface DayAnswer {
   bookings: JsonMap[];
   waitlist: JsonMap[];
+  /** The phone's saved copy of the day rather than the server's answer. */
+  savedCopy: boolean;
 }
 
 function readDay(answer: JsonMap): DayAnswer {
   const list = asMapList;
-  return { bookings: list(answer.bookings), waitlist: list(answer.waitlist) };
+  return {
+    bookings: list(answer.bookings),
+    waitlist: list(answer.waitlist),
+    savedCopy: answeredFromPhone(answer),
+  };
 }
 
 export function ReservationsScreen({
@@ -494,28 +501,27 @@ export function ReservationsScreen({
   const shown = useShown();
   const [tab, setTab] = useState(openOnWaitlist ? 1 : 0);
   // A new Date on every change of day, even to the same day: each change
-  // drops the answer held and loads again, and only the newest load lands.
+  // drops the answer held and the load out, and polls the day afresh.
   const [day, setDay] = useState(() => new Date());
   const dayText = localDayText(day);
-  const state = useScreenData(
-    async () => readDay(await client.loadReservations(dayText)),
-    [day, client],
-    { emptyOnChange: true },
-  );
   const change = useChange();
   const busy = change.busy;
-  // The timer reads the flag between renders.
+  // The poll reads the flag between renders.
   const busyRef = useRef(busy);
   busyRef.current = busy;
-  const quietRef = useRef(state.reloadQuietly);
-  quietRef.current = state.reloadQuietly;
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (shown() && !busyRef.current) void quietRef.current();
-    }, refreshEvery);
-    return () => clearInterval(timer);
-  }, [refreshEvery, shown]);
+  // One load at a time, none while a change runs or a page covers the list.
+  const state = usePoll(
+    async () => readDay(await client.loadReservations(dayText)),
+    [day, client],
+    {
+      every: refreshEvery,
+      due: () => shown() && !busyRef.current,
+      savedCopy: (answer: DayAnswer) => answer.savedCopy,
+    },
+  );
+  const reload = async () => {
+    await state.load();
+  };
 
   const answer = state.data;
   const now = new Date();
@@ -525,9 +531,9 @@ export function ReservationsScreen({
   const run = async (action: () => Promise<unknown>, success?: string): Promise<boolean> => {
     let ok = false;
     try {
-      ok = (await change.run(action, { success, details: true, reload: state.refresh })).ok;
+      ok = (await change.run(action, { success, details: true, reload })).ok;
     } finally {
-      if (!ok && shown()) void state.refresh();
+      if (!ok && shown()) void reload();
     }
     return ok;
   };
@@ -612,7 +618,7 @@ export function ReservationsScreen({
         { key: `ticket-${ticketId}` },
       );
     }
-    if (shown()) await state.refresh();
+    if (shown()) await reload();
   };
 
   const changeDay = (next: Date) => setDay(next);
@@ -783,7 +789,22 @@ export function ReservationsScreen({
 
   let body: ReactNode;
   if (answer !== undefined) {
-    body = tab === 0 ? bookingsTab(answer.bookings) : waitlistTab(answer.waitlist);
+    body = (
+      <>
+        {state.error === null ? null : (
+          // The lists stay, but they may be old: the phone's copy or the last answer had.
+          <Typography
+            color="error"
+            role="alert"
+            data-testid="reservations-refresh-failed"
+            sx={{ px: 2, pt: 2 }}
+          >
+            {tr("Could not refresh: {error}", { error: state.error })}
+          </Typography>
+        )}
+        {tab === 0 ? bookingsTab(answer.bookings) : waitlistTab(answer.waitlist)}
+      </>
+    );
   } else if (state.error !== null) {
     body = <Centred>{state.error}</Centred>;
   } else body = <LoadingState />;
@@ -804,7 +825,12 @@ export function ReservationsScreen({
     >
       <ScreenAppBar
         title={tr("Bookings")}
-        actions={<RefreshButton state={state} disabled={busy} />}
+        actions={
+          <RefreshButton
+            state={{ loading: state.running, reload: () => void reload() }}
+            disabled={busy}
+          />
+        }
       />
       <Tabs
         value={tab}
