@@ -4,7 +4,7 @@ import { asText, asWholeInt, type JsonMap } from "../../data/json.ts";
 import { tr } from "../../i18n/tr.ts";
 import { confirmDialog, showSnackBar } from "../../ui/dialogs.tsx";
 import { detailTexts } from "../../ui/use_change.ts";
-import { showReceiptDialog } from "../pos/receipt_dialog.tsx";
+import { showReceiptDialog } from "../area_screens.tsx";
 import { type SheetPayment, showPaySheet } from "./pay_sheet.tsx";
 import { ShiftPage } from "./restaurant_pages.tsx";
 import { managesRestaurant } from "./roles.ts";
