@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { untilTapsTaken } from "./taps.ts";
 
 // The accessibility scan every browser test runs on each screen it visits:
 // no serious or critical finding may stand. Findings of lower impact are
@@ -27,7 +28,7 @@ const scanned = new WeakMap<Page, Set<string>>();
  * first moments of each ignore them.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await expect(page.locator("[data-tap-guard]")).toHaveCount(0);
+  await untilTapsTaken(page);
   const seen = scanned.get(page) ?? new Set<string>();
   scanned.set(page, seen);
   if (seen.has(screen)) return;

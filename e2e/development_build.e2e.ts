@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { DEVELOPMENT_RESTAURANT_PORT, DEVELOPMENT_SHOP_PORT } from "./servers.ts";
 import { DEMO_PASSWORD, type Mode, openSignIn, submitSignIn } from "./session.ts";
+import { untilTapsTaken } from "./taps.ts";
 
 // Two short walks on the app as `npm start` serves it: Vite's development
 // server, React in development mode, where StrictMode mounts every component
@@ -59,6 +60,8 @@ test.describe("the development build", () => {
     await sheet.getByLabel("Delivery name").fill("Golden Lotus Mart");
     await sheet.getByLabel("Phone").fill("09450000111");
     await sheet.getByLabel("Delivery address").fill("12 Bogyoke Road, Yangon");
+    // The button lies where the basket was tapped; a finger presses it later than this.
+    await untilTapsTaken(page);
     await sheet.getByRole("button", { name: "Place order" }).click();
 
     const placed = page.getByRole("dialog").filter({ hasText: /^Order #\d+ placed/ });
@@ -98,6 +101,7 @@ test.describe("the development build", () => {
 
     const sheet = page.getByTestId("pay-sheet");
     await expect(sheet.getByRole("button", { name: "Pay 577.50 MMK" })).toBeEnabled();
+    await untilTapsTaken(page);
     await sheet.getByRole("combobox", { name: "Paid by" }).click();
     await page.getByRole("option", { name: "Customer account" }).click();
     await sheet.getByRole("button", { name: "Choose customer" }).click();

@@ -1,5 +1,6 @@
 import { expectAccessible } from "./axe.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { untilTapsTaken } from "./taps.ts";
 import { devGet, devPost, resetServer, signIn } from "./session.ts";
 
 // Taking payment on a phone against the restaurant-mode development server,
@@ -53,7 +54,7 @@ test("the cashier pays two dishes in cash and by card, the third from an account
   const sheet = page.getByTestId("pay-sheet");
   await expect(sheet).toBeVisible();
   // The sheet ignores a second tap of the opening finger for its first moments.
-  await expect(page.locator('[data-tap-guard="on"]')).toHaveCount(0);
+  await untilTapsTaken(page);
   await sheet.getByRole("checkbox", { name: "1 × သောက်ရေသန့်" }).uncheck();
   // 2,500 and 1,200, 10% service, then 5% tax.
   await expect(sheet.getByRole("button", { name: "Pay 4,273.50 MMK" })).toBeEnabled();
@@ -79,7 +80,7 @@ test("the cashier pays two dishes in cash and by card, the third from an account
   await expect(page.getByText(/^Left to pay/)).toBeVisible();
   await page.getByRole("button", { name: "Pay", exact: true }).click();
   await expect(sheet.getByRole("button", { name: "Pay 577.50 MMK" })).toBeEnabled();
-  await expect(page.locator('[data-tap-guard="on"]')).toHaveCount(0);
+  await untilTapsTaken(page);
   await sheet.getByRole("combobox", { name: "Paid by" }).first().click();
   await page.getByRole("option", { name: "Customer account" }).click();
   await expect(sheet.getByRole("button", { name: "Pay 577.50 MMK" })).toBeDisabled();

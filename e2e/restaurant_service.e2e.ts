@@ -9,6 +9,7 @@ import {
   startFakePrinter,
 } from "./fake_printer.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { untilTapsTaken } from "./taps.ts";
 import { DEMO_PASSWORD, newPhone, RESTAURANT_SERVER, resetServer, signIn } from "./session.ts";
 
 // The restaurant as its people use it, in the real browser against the
@@ -196,7 +197,7 @@ test("with no shift open the cashier is told at Pay and led to open one; a doubl
   await page.getByRole("button", { name: "Pay", exact: true }).dblclick();
   const sheet = page.getByTestId("pay-sheet");
   await expect(sheet).toBeVisible();
-  await expect(page.locator('[data-tap-guard="on"]')).toHaveCount(0);
+  await untilTapsTaken(page);
   await expect(sheet).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath("one-pay-sheet.png") });
   await sheet.getByRole("button", { name: "Pay 2,887.50 MMK" }).click();

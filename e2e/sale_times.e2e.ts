@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { pdfPageTexts } from "../src/features/pos/pdf_test_support.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { untilTapsTaken } from "./taps.ts";
 import {
   devPost,
   exportsDownload,
@@ -22,10 +23,6 @@ test.use({ timezoneId: "Asia/Yangon" });
 const SHOWN = "28 Dec 2026, 00:30";
 const WRITTEN = "2026-12-28 00:30";
 
-/** Waits out the early-tap guard of the dialog or sheet just opened, as a person's finger does. */
-async function untilTapsTaken(page: Page): Promise<void> {
-  await expect(page.locator('[data-tap-guard="on"]')).toHaveCount(0);
-}
 
 async function saved(page: Page, path: string, choose: () => Promise<void>): Promise<string> {
   const downloading = page.waitForEvent("download");

@@ -2,6 +2,7 @@ import { writeFileSync } from "node:fs";
 import { drawnPng } from "../devserver/images.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, type Page, test } from "./fixtures.ts";
+import { untilTapsTaken } from "./taps.ts";
 import { fixClock, openShopTill, resetServer, SHOP_SERVER, signIn } from "./session.ts";
 
 // The demo owner on a phone, in the first shop: today's sale and expense on
@@ -26,10 +27,6 @@ async function post(path: string, body: unknown = {}, token?: string, key?: stri
   return (await answer.json()) as { data: Record<string, unknown> };
 }
 
-/** Waits out the early-tap guard of the dialog or sheet just opened, as a person's finger does. */
-async function untilTapsTaken(page: Page): Promise<void> {
-  await expect(page.locator('[data-tap-guard="on"]')).toHaveCount(0);
-}
 
 async function openSection(page: Page, key: string): Promise<void> {
   await page.getByRole("button", { name: "Account and store options" }).click();
