@@ -1,7 +1,7 @@
 import { expectAccessible } from "./axe.ts";
 import { expect, type Page, test } from "./fixtures.ts";
-import { untilTapsTaken } from "./taps.ts";
 import { devGet, devPost, resetServer, signIn } from "./session.ts";
+import { untilTapsTaken } from "./taps.ts";
 
 // Taking payment on a phone against the restaurant-mode development server,
 // as the cashier: two of a table's three dishes paid in cash and by card with

@@ -9,8 +9,8 @@ import {
   startFakePrinter,
 } from "./fake_printer.ts";
 import { expect, type Page, test } from "./fixtures.ts";
-import { untilTapsTaken } from "./taps.ts";
 import { DEMO_PASSWORD, newPhone, RESTAURANT_SERVER, resetServer, signIn } from "./session.ts";
+import { untilTapsTaken } from "./taps.ts";
 
 // The restaurant as its people use it, in the real browser against the
 // restaurant-mode development server. A waiter's phone orders a dish with a

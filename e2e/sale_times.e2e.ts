@@ -2,7 +2,6 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { pdfPageTexts } from "../src/features/pos/pdf_test_support.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, type Page, test } from "./fixtures.ts";
-import { untilTapsTaken } from "./taps.ts";
 import {
   devPost,
   exportsDownload,
@@ -11,6 +10,7 @@ import {
   resetServer,
   signIn,
 } from "./session.ts";
+import { untilTapsTaken } from "./taps.ts";
 
 // One sale, one time. A sale made at half past midnight in Yangon, where the
 // demo shop is (still the evening before in UTC), reads the same day and
@@ -22,7 +22,6 @@ test.use({ timezoneId: "Asia/Yangon" });
 
 const SHOWN = "28 Dec 2026, 00:30";
 const WRITTEN = "2026-12-28 00:30";
-
 
 async function saved(page: Page, path: string, choose: () => Promise<void>): Promise<string> {
   const downloading = page.waitForEvent("download");

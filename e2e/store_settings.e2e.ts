@@ -2,8 +2,8 @@ import { writeFileSync } from "node:fs";
 import { drawnPng } from "../devserver/images.ts";
 import { expectAccessible } from "./axe.ts";
 import { expect, type Page, test } from "./fixtures.ts";
-import { untilTapsTaken } from "./taps.ts";
 import { fixClock, openShopTill, resetServer, SHOP_SERVER, signIn } from "./session.ts";
+import { untilTapsTaken } from "./taps.ts";
 
 // The demo owner on a phone, in the first shop: today's sale and expense on
 // the shop's dashboard, a receipt logo uploaded on the settings page and
@@ -26,7 +26,6 @@ async function post(path: string, body: unknown = {}, token?: string, key?: stri
   expect(answer.ok).toBe(true);
   return (await answer.json()) as { data: Record<string, unknown> };
 }
-
 
 async function openSection(page: Page, key: string): Promise<void> {
   await page.getByRole("button", { name: "Account and store options" }).click();
