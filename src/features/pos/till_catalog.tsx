@@ -2,7 +2,6 @@
 // list or chip, and the product area. The product list and grid are
 // virtualised: a shop copy of 20,000 products draws only the rows in sight.
 
-import AddIcon from "@mui/icons-material/Add";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ClearIcon from "@mui/icons-material/Clear";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
@@ -12,7 +11,6 @@ import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
@@ -32,10 +30,9 @@ import {
   useSyncExternalStore,
 } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
-import { formatMoney, formatQuantityMicros } from "../../format/money.ts";
+import { formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
-import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
 import { ADD_PATH, PlainIcon, plainIconRule, REMOVE_PATH } from "../../ui/plain_icon.tsx";
@@ -238,7 +235,7 @@ function searchPart({ searchText }: TillView): { searchText: string } {
  * The quantity a card or row shows, read by the tile itself: a tap redraws
  * the tapped tile's quantity alone, not the grid, its rows or the other tiles.
  */
-function useTileQuantity(state: TillState, product: JsonMap): bigint {
+export function useTileQuantity(state: TillState, product: JsonMap): bigint {
   const read = () => tileQuantityIn(state.getSnapshot().cart, product);
   return useSyncExternalStore(state.subscribe, read, read);
 }
@@ -268,7 +265,7 @@ export function _EmptyCatalog() {
   );
 }
 
-interface TileProps {
+export interface TileProps {
   product: JsonMap;
   /** The till, whose cart gives the tile its quantity. */
   state: TillState;
@@ -277,143 +274,40 @@ interface TileProps {
   images: ThumbnailClient;
 }
 
-function hasImage(product: JsonMap): boolean {
+export function hasImage(product: JsonMap): boolean {
   return typeof product.image_storage_key === "string" && product.image_storage_key !== "";
 }
 
-export const _ProductCard = memo(function _ProductCard({
-  product,
-  state,
-  currency,
-  onChange,
-  images,
-}: TileProps) {
-  // Memoised, so a change of language that redraws the till passes it by:
-  // the card listens itself, or its "Add" and stock stay in the old language.
-  useLanguage();
-  const image = hasImage(product);
-  const ink = image ? "common.white" : "text.primary";
-  const add = () => onChange(product, _oneUnit);
-  return (
-    <Card
-      data-testid="product-card"
-      variant="outlined"
-      onClick={add}
-      sx={{
-        position: "relative",
-        height: "100%",
-        cursor: "pointer",
-        display: "flex",
-        flexDirection: "column",
-        p: 1.5,
-        m: image ? 0 : undefined,
-      }}
-    >
-      {image ? (
-        <>
-          <ProductThumbnail
-            client={images}
-            productId={_asInt(product.id)}
-            imageStorageKey={asText(product.image_storage_key)}
-            fill
-            thumb
-          />
-          <Box
-            aria-hidden
-            sx={{
-              position: "absolute",
-              inset: 0,
-              background: "linear-gradient(to bottom, transparent 35%, rgba(0,0,0,0.867) 100%)",
-            }}
-          />
-        </>
-      ) : null}
-      <Stack direction="row" sx={{ position: "relative", gap: 1, alignItems: "flex-start" }}>
-        <Typography
-          sx={{
-            flex: 1,
-            fontWeight: 600,
-            color: ink,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          <ServerText text={asText(product.name) || tr("Product")} />
-        </Typography>
-        <CardQuantity state={state} product={product} />
-      </Stack>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ position: "relative" }}>
-        <Typography sx={{ fontWeight: 700, color: ink }}>
-          {`${formatMoney(product.sell_price)} ${currency}`}
-        </Typography>
-        <Typography variant="body2" sx={{ color: image ? "common.white" : "text.secondary" }}>
-          <BurmeseText text={_stockLabel(product)} />
-        </Typography>
-        <Button
-          fullWidth
-          size="small"
-          variant="contained"
-          startIcon={<AddIcon />}
-          onClick={(event) => {
-            event.stopPropagation();
-            add();
-          }}
-          sx={{ mt: 0.5 }}
-        >
-          <BurmeseText text={tr("Add")} />
-        </Button>
-      </Box>
-    </Card>
-  );
-});
+/**
+ * The cards of the grid, which a tablet's till shows and a phone's list
+ * never does: their code comes as a file of its own, asked for as soon as a
+ * wide till opens, before its products are read.
+ */
+type Cards = typeof import("./till_cards.tsx");
+let loadedCards: Cards | null = null;
+const loadCards = (): Promise<Cards> =>
+  import("./till_cards.tsx").then((cards) => {
+    loadedCards = cards;
+    return cards;
+  });
 
 /**
- * The look of MUI's small primary Chip, in one styled component: the first
- * add of a product mounts the card's chip, and Chip works out its many
- * styles anew at every mount, a cost a cheap phone feels in the tap's frame.
+ * The cards' code, once here. Held in state rather than drawn through a
+ * suspense boundary, which shows what it waited for up to 300 ms late.
  */
-const QuantityChip = styled("div")(({ theme }) => ({
-  maxWidth: "100%",
-  fontFamily: theme.typography.fontFamily,
-  fontSize: theme.typography.pxToRem(13),
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  height: 24,
-  lineHeight: 1.5,
-  color: theme.palette.primary.contrastText,
-  backgroundColor: theme.palette.primary.main,
-  borderRadius: 16,
-  whiteSpace: "nowrap",
-  transition: theme.transitions.create(["background-color", "box-shadow"]),
-  cursor: "unset",
-  outline: 0,
-  textDecoration: "none",
-  border: 0,
-  padding: 0,
-  verticalAlign: "middle",
-  boxSizing: "border-box",
-  "& .quantity-chip-label": {
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    paddingLeft: 8,
-    paddingRight: 8,
-    whiteSpace: "nowrap",
-  },
-}));
-
-/** The card's quantity chip, shown once the product is in the cart. */
-function CardQuantity({ state, product }: { state: TillState; product: JsonMap }) {
-  const quantity = useTileQuantity(state, product);
-  if (quantity <= 0n) return null;
-  return (
-    <QuantityChip data-testid="card-quantity">
-      <span className="quantity-chip-label">{formatQuantityMicros(quantity)}</span>
-    </QuantityChip>
-  );
+function useCards(wanted: boolean): Cards | null {
+  const [cards, setCards] = useState(loadedCards);
+  useEffect(() => {
+    if (!wanted || cards !== null) return;
+    let live = true;
+    void loadCards().then((loaded) => {
+      if (live) setCards(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, cards]);
+  return cards;
 }
 
 /** Material's Inventory2 icon, drawn for a product without a picture. */
@@ -433,12 +327,10 @@ function tileRules(theme: Theme): CSSObject {
   return {
     "& .product-row": {
       display: "flex",
-      flexDirection: "row",
       alignItems: "center",
       gap: theme.spacing(1.5),
       padding: theme.spacing(1, 1.5),
       minHeight: TILE_HEIGHT,
-      boxSizing: "border-box",
       cursor: "pointer",
     },
     "& .product-row-avatar": {
@@ -470,7 +362,6 @@ function tileRules(theme: Theme): CSSObject {
     "& .product-row-detail": theme.typography.body2,
     "& .tile-actions": {
       display: "flex",
-      flexDirection: "row",
       width: 142,
       justifyContent: "flex-end",
       alignItems: "center",
@@ -636,6 +527,7 @@ const ProductGrid = memo(function ProductGrid({
   const rowCount = columns === 1 ? products.length : Math.ceil(products.length / columns);
   const cardWidth = (areaWidth - 2 * GAP - (columns - 1) * GAP) / columns;
   const listRowHeight = useListRowHeight(anchor, columns === 1, products);
+  const cards = useCards(columns > 1);
   const rowHeight =
     columns === 1 ? listRowHeight : Math.max(120, Math.round(cardWidth / ratio)) + GAP;
   const onChange = useCallback(
@@ -680,6 +572,7 @@ const ProductGrid = memo(function ProductGrid({
             index={row.index}
             start={row.start}
             measure={measure}
+            card={cards?._ProductCard}
             slice={slice}
             state={state}
             columns={columns}
@@ -699,6 +592,8 @@ interface RowProps {
   start: number;
   /** The virtualiser's measuring, for rows whose height it does not know beforehand. */
   measure: ((element: Element | null) => void) | undefined;
+  /** The grid's card, once its code is here. */
+  card: Cards["_ProductCard"] | undefined;
   /** The products of the row, a slice made anew at each draw of the grid. */
   slice: readonly JsonMap[];
   state: TillState;
@@ -715,6 +610,7 @@ function sameRow(a: RowProps, b: RowProps): boolean {
     a.index === b.index &&
     a.start === b.start &&
     a.measure === b.measure &&
+    a.card === b.card &&
     a.state === b.state &&
     a.columns === b.columns &&
     a.ratio === b.ratio &&
@@ -735,6 +631,7 @@ const ProductRow = memo(function ProductRow({
   index,
   start,
   measure,
+  card: ProductCard,
   slice,
   state,
   columns,
@@ -774,13 +671,15 @@ const ProductRow = memo(function ProductRow({
         >
           {slice.map((product) => (
             <Box key={asText(product.id)} sx={{ aspectRatio: String(ratio), minHeight: 120 }}>
-              <_ProductCard
-                product={product}
-                state={state}
-                currency={currency}
-                onChange={onChange}
-                images={images}
-              />
+              {ProductCard === undefined ? null : (
+                <ProductCard
+                  product={product}
+                  state={state}
+                  currency={currency}
+                  onChange={onChange}
+                  images={images}
+                />
+              )}
             </Box>
           ))}
         </Box>
@@ -895,6 +794,9 @@ export function TillCatalog({
 }: CatalogProps) {
   const view = useTillPart(state, catalogPart);
   const wide = width >= SIDE_LIST_FROM;
+  useEffect(() => {
+    if (wide) void loadCards();
+  }, [wide]);
   const sideList = wide && view.categories.length > 0;
   const chip = !wide && (view.categories.length > 0 || view.uncategorisedCount > 0);
   const areaWidth = sideList ? width - SIDE_LIST_WIDTH : width;
