@@ -1117,6 +1117,42 @@ function stockKitchen(server: DevServer, tickets: number): void {
   }
 }
 
+/** Starts a performance trace of the page: its tasks, renders, layouts, requests and JS samples. */
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send("Tracing.start", {
+    transferMode: "ReturnAsStream",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "v8.execute",
+        "blink.user_timing",
+        "loading",
+        "disabled-by-default-v8.cpu_profiler",
+      ],
+    },
+  });
+}
+
+/** Ends the trace and writes it to `file`. */
+async function stopTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream ?? "")),
+  );
+  await cdp.send("Tracing.end");
+  const stream = await done;
+  let text = "";
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    text +=
+      chunk.base64Encoded === true ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  writeFileSync(file, text);
+}
+
 /** The line of the display whose dish is `name` shows the "Cooking" mark. */
 function lineCooking(name: string): boolean {
   const line = [...document.querySelectorAll('[data-testid="kitchen-line"]')].find((element) =>
@@ -1206,8 +1242,20 @@ async function measureKitchen(
     const line = page.getByTestId("kitchen-line").filter({ hasText: name });
     await line.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
+    // BENCH_PROFILE=DIR keeps a performance trace of the third tap, to open in DevTools.
+    const profileDir = t === 0 || t === 2 ? process.env.BENCH_PROFILE : undefined;
+    if (profileDir !== undefined) await startTrace(phone.cdp);
     taps.push(await timeHeldTap(page, await line.elementHandle(), lineCooking.toString(), name));
+    if (profileDir !== undefined) {
+      await stopTrace(
+        phone.cdp,
+        join(profileDir, `kitchen-${tickets * 4}-${rate}x-tap${t + 1}.trace.json`),
+      );
+    }
   }
+  console.log(
+    `  taps (${tickets * 4} dishes, ${rate}x): ${taps.map((v) => v.toFixed(0)).join(", ")}`,
+  );
   await phone.setRate(1);
   await phone.close();
   return { poll: median(polls), pollLongest: Math.max(...longest), tap: median(taps) };
