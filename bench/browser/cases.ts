@@ -535,18 +535,25 @@ async function pageHeap(phone: Opened): Promise<number> {
 }
 
 /**
- * `taps` taps on the Add buttons of the first five products in turn, as a
- * cashier rings up a queue of sales, each tap waited for; then the heap.
+ * `taps` taps on the Add buttons of the stocked plain products in sight, in
+ * turn, as a cashier rings up a queue of sales, each tap waited for; then
+ * the heap. (The demo shop's own products first in the list open a chooser
+ * of packs or variants instead.)
  */
 async function heapAfterTaps(phone: Opened, taps: number): Promise<number> {
   const { page } = phone;
-  const buttons = page.getByTestId("product-tile").getByRole("button", { name: "Add" });
+  const buttons = page
+    .getByTestId("product-tile")
+    .filter({ hasText: "Copy item" })
+    .getByRole("button", { name: "Add" });
+  const sight = page.viewportSize()?.height ?? 915;
   const boxes = [];
-  for (let i = 0; i < 5; i += 1) {
+  for (let i = 0; i < 3; i += 1) {
     const box = await buttons.nth(i).boundingBox();
-    if (box === null) throw new Error("a product's Add button is not on screen");
+    if (box === null || box.y + box.height > sight) break;
     boxes.push(box);
   }
+  if (boxes.length === 0) throw new Error("no stocked product's Add button is in sight");
   for (let i = 0; i < taps; i += 1) {
     const box = boxes[i % boxes.length]!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
