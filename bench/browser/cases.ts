@@ -1177,6 +1177,42 @@ function stockKitchen(server: DevServer, tickets: number): void {
   }
 }
 
+/** Starts a performance trace of the page: its tasks, renders, layouts, requests and JS samples. */
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send("Tracing.start", {
+    transferMode: "ReturnAsStream",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "v8.execute",
+        "blink.user_timing",
+        "loading",
+        "disabled-by-default-v8.cpu_profiler",
+      ],
+    },
+  });
+}
+
+/** Ends the trace and writes it to `file`. */
+async function stopTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream ?? "")),
+  );
+  await cdp.send("Tracing.end");
+  const stream = await done;
+  let text = "";
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    text +=
+      chunk.base64Encoded === true ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  writeFileSync(file, text);
+}
+
 /** The line of the display whose dish is `name` shows the "Cooking" mark. */
 function lineCooking(name: string): boolean {
   const line = [...document.querySelectorAll('[data-testid="kitchen-line"]')].find((element) =>
@@ -1266,8 +1302,20 @@ async function measureKitchen(
     const line = page.getByTestId("kitchen-line").filter({ hasText: name });
     await line.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
+    // BENCH_PROFILE=DIR keeps a performance trace of the third tap, to open in DevTools.
+    const profileDir = t === 0 || t === 2 ? process.env.BENCH_PROFILE : undefined;
+    if (profileDir !== undefined) await startTrace(phone.cdp);
     taps.push(await timeHeldTap(page, await line.elementHandle(), lineCooking.toString(), name));
+    if (profileDir !== undefined) {
+      await stopTrace(
+        phone.cdp,
+        join(profileDir, `kitchen-${tickets * 4}-${rate}x-tap${t + 1}.trace.json`),
+      );
+    }
   }
+  console.log(
+    `  taps (${tickets * 4} dishes, ${rate}x): ${taps.map((v) => v.toFixed(0)).join(", ")}`,
+  );
   await phone.setRate(1);
   await phone.close();
   return { poll: median(polls), pollLongest: Math.max(...longest), tap: median(taps) };
@@ -1523,6 +1571,35 @@ async function barePages(bench: BenchContext): Promise<number> {
   return performance.now() - started;
 }
 
+/**
+ * Every product page fetched by the phone's own page, at its CPU rate, each
+ * answer read as text and parsed, nothing kept: ms. What the app's download
+ * cannot go below while it pages one page after the other.
+ */
+function pagesInPage(page: Page, shopServer: string): Promise<number> {
+  return page.evaluate(async (server) => {
+    const api = `${server}/api/v1`;
+    const signedIn = await fetch(`${api}/auth/sessions`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "cashier@demo.test", password: "demo1234" }),
+    });
+    const token = ((await signedIn.json()) as { data: { access_token: string } }).data.access_token;
+    const started = performance.now();
+    let after = "";
+    for (;;) {
+      const cursor = after === "" ? "" : `&after_id=${after}`;
+      const answer = await fetch(`${api}/catalog/products?limit=100&status=active${cursor}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const body = JSON.parse(await answer.text()) as { data: { nextCursor: string | null } };
+      if (body.data.nextCursor === null) break;
+      after = body.data.nextCursor;
+    }
+    return performance.now() - started;
+  }, shopServer);
+}
+
 const copy: BrowserCase = {
   name: "copy",
   title: "Saving the downloaded shop copy after sign-in (last answer to saved)",
@@ -1550,9 +1627,24 @@ const copy: BrowserCase = {
         await page.getByTestId("sign-in-email").fill("cashier@demo.test");
         await page.getByTestId("sign-in-password").fill("demo1234");
         await phone.setRate(rate);
+        // BENCH_PROFILE=DIR keeps a CPU profile of the first download, to open in DevTools.
+        const profileDir = process.env.BENCH_PROFILE;
+        if (profileDir !== undefined) {
+          await phone.cdp.send("Profiler.enable");
+          await phone.cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+          await phone.cdp.send("Profiler.start");
+        }
         await page.getByTestId("sign-in-submit").click();
         // The download's last request is the session (users/me); the copy is saved after it.
         const first = await timeSave(page, null, false);
+        if (profileDir !== undefined) {
+          const { profile } = await phone.cdp.send("Profiler.stop");
+          writeFileSync(
+            join(profileDir, `copy-${count}-${rate}x.cpuprofile`),
+            JSON.stringify(profile),
+          );
+        }
+        const bareInPage = await pagesInPage(page, bench.shopServer);
         // A plain JSON round trip of as many small rows, on the same page and CPU.
         const baseline = await page.evaluate((n) => {
           const rows = Array.from({ length: n }, (_, i) => ({
@@ -1624,6 +1716,12 @@ const copy: BrowserCase = {
             value: (await barePages(bench)) / 1000,
           },
           goal: count >= 100_000 ? "< 15 s" : undefined,
+        });
+        print({
+          label: `  the same pages fetched and parsed by the page alone (${rate}x CPU)`,
+          value: bareInPage / 1000,
+          unit: "s",
+          digits: 1,
         });
         printSave(`save ${size} products`, first);
         printSave("save again after a change, over the copy saved", again);

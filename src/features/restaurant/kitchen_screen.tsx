@@ -3,7 +3,6 @@
 // and late dishes; and the home of the one restaurant-only role that has no
 // screen of its own yet, delivery.
 
-import CheckIcon from "@mui/icons-material/Check";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
 import DoNotDisturbOnIcon from "@mui/icons-material/DoNotDisturbOn";
@@ -23,6 +22,7 @@ import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
+import { styled } from "@mui/material/styles";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Toolbar from "@mui/material/Toolbar";
@@ -63,6 +63,7 @@ import "../../i18n/texts/restaurant.ts";
 import "../../i18n/texts/receipts.ts";
 import "../../i18n/texts/customers.ts";
 import { Hint } from "../../ui/hint.tsx";
+import { PlainIcon, plainIconRule } from "../../ui/plain_icon.tsx";
 
 export interface RestaurantRoleHoldingScreenProps {
   store: SessionStore;
@@ -151,7 +152,6 @@ export function KitchenScreen({
   sounds,
   now,
 }: KitchenScreenProps) {
-  const navigator = useNavigator();
   const shown = useShown();
   const kitchen = useMemo(
     () =>
@@ -167,8 +167,7 @@ export function KitchenScreen({
       }),
     [client, store.id, area, sounds, now, refreshEvery, shown],
   );
-  const view = useSyncExternalStore(kitchen.subscribe, kitchen.getSnapshot);
-  const unlocked = useSoundsUnlocked();
+  const view = useSyncExternalStore(kitchen.subscribe, kitchen.getDisplay);
 
   useEffect(() => {
     // The display polls itself, and loads at once on coming back to the app.
@@ -185,32 +184,6 @@ export function KitchenScreen({
   }, [kitchen, shown]);
 
   const bar = area === "bar";
-  const multi = view.stations.length > 1;
-  const title =
-    (bar ? tr("Bar") : tr("Kitchen")) +
-    (view.stationId !== null || multi ? ` · ${kitchen.stationName}` : "");
-
-  const menu: RowMenuEntry[] = [
-    {
-      label: tr("Ingredients: deliveries and waste"),
-      onSelect: () =>
-        void navigator.push(<IngredientsPage client={client} store={store} />, {
-          key: "ingredients",
-        }),
-    },
-    {
-      label: tr("Printers for this display"),
-      onSelect: () =>
-        void navigator.push(<KitchenPrintingScreen client={client} store={store} />, {
-          key: "kitchen-printing",
-        }),
-    },
-  ];
-  if (onChooseStore !== undefined)
-    menu.push({ label: tr("Choose a shop"), onSelect: onChooseStore });
-  if (onSignOut !== undefined)
-    menu.push({ label: tr("Sign out"), onSelect: () => void onSignOut() });
-
   let body: ReactNode;
   if (!view.loaded) {
     body =
@@ -253,7 +226,6 @@ export function KitchenScreen({
               view={view.view}
               minutes={minutesSince(ticket.first_sent_at, view.now)}
               fresh={view.fresh}
-              busy={view.busy}
               kitchen={kitchen}
             />
           ))}
@@ -267,72 +239,22 @@ export function KitchenScreen({
       data-testid={`kitchen-${area}`}
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
-      <ScreenAppBar
-        title={title}
-        subtitle={`${store.name} · ${roleLabel(asText(store.json.role))}`}
-        actions={
-          <>
-            <Hint title={tr("Refresh")}>
-              <IconButton
-                color="inherit"
-                aria-label={tr("Refresh")}
-                onClick={() => void kitchen.load()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </Hint>
-            <RowMenu label={tr("More actions")} entries={menu} inAppBar />
-          </>
-        }
+      <KitchenBar
+        client={client}
+        store={store}
+        kitchen={kitchen}
+        stations={view.stations}
+        stationId={view.stationId}
+        onSignOut={onSignOut}
+        onChooseStore={onChooseStore}
       />
-      {unlocked ? null : (
-        <ButtonBase
-          data-testid="sound-unlock"
-          sx={{ bgcolor: "#fff3cd", color: "#5d4200", p: 1.5, gap: 1, justifyContent: "center" }}
-        >
-          <VolumeUpIcon />
-          <Typography sx={{ fontWeight: 700 }}>{tr("Tap to turn on sounds")}</Typography>
-        </ButtonBase>
-      )}
-      <Box
-        sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", px: 1.5, pt: 1.5 }}
-      >
-        {multi ? (
-          <Chip
-            label={tr("All stations")}
-            color={view.stationId === null ? "primary" : "default"}
-            variant={view.stationId === null ? "filled" : "outlined"}
-            onClick={() => void kitchen.chooseStation(null)}
-          />
-        ) : null}
-        {view.stations.map((station) => {
-          const id = asInt(station.id);
-          const chosen = view.stationId === id;
-          return (
-            <Chip
-              key={id}
-              label={asText(station.name)}
-              color={chosen ? "primary" : "default"}
-              variant={chosen ? "filled" : "outlined"}
-              onClick={() => void kitchen.chooseStation(id)}
-            />
-          );
-        })}
-        <ToggleButtonGroup
-          exclusive
-          size="small"
-          value={view.view}
-          onChange={(_e, value: KitchenView | null) => {
-            if (value !== null && value !== view.view) void kitchen.chooseView(value);
-          }}
-        >
-          <ToggleButton value="cooking" sx={{ gap: 0.5 }}>
-            <LocalFireDepartmentIcon fontSize="small" />
-            {bar ? tr("To make") : tr("To cook")}
-          </ToggleButton>
-          <ToggleButton value="ready">{tr("Ready")}</ToggleButton>
-        </ToggleButtonGroup>
-      </Box>
+      <SoundUnlock />
+      <KitchenControls
+        kitchen={kitchen}
+        stations={view.stations}
+        stationId={view.stationId}
+        view={view.view}
+      />
       {view.late.length > 0 ? (
         <LateBanner late={view.late} serveWithin={view.serveWithin} now={view.now} />
       ) : null}
@@ -352,6 +274,142 @@ export function KitchenScreen({
   );
 }
 
+/**
+ * The app bar: the area and station, the shop and role, Refresh and the
+ * menu. It is drawn again only when the stations or the choice change, not
+ * at every poll or tap.
+ */
+const KitchenBar = memo(function KitchenBar({
+  client,
+  store,
+  kitchen,
+  stations,
+  stationId,
+  onSignOut,
+  onChooseStore,
+}: {
+  client: PosApiClient;
+  store: SessionStore;
+  kitchen: KitchenState;
+  stations: readonly JsonMap[];
+  stationId: number | null;
+  onSignOut?: () => unknown;
+  onChooseStore?: () => void;
+}) {
+  const navigator = useNavigator();
+  const title =
+    (kitchen.area === "bar" ? tr("Bar") : tr("Kitchen")) +
+    (stationId !== null || stations.length > 1 ? ` · ${kitchen.stationName}` : "");
+  const menu: RowMenuEntry[] = [
+    {
+      label: tr("Ingredients: deliveries and waste"),
+      onSelect: () =>
+        void navigator.push(<IngredientsPage client={client} store={store} />, {
+          key: "ingredients",
+        }),
+    },
+    {
+      label: tr("Printers for this display"),
+      onSelect: () =>
+        void navigator.push(<KitchenPrintingScreen client={client} store={store} />, {
+          key: "kitchen-printing",
+        }),
+    },
+  ];
+  if (onChooseStore !== undefined)
+    menu.push({ label: tr("Choose a shop"), onSelect: onChooseStore });
+  if (onSignOut !== undefined)
+    menu.push({ label: tr("Sign out"), onSelect: () => void onSignOut() });
+
+  return (
+    <ScreenAppBar
+      title={title}
+      subtitle={`${store.name} · ${roleLabel(asText(store.json.role))}`}
+      actions={
+        <>
+          <Hint title={tr("Refresh")}>
+            <IconButton
+              color="inherit"
+              aria-label={tr("Refresh")}
+              onClick={() => void kitchen.load()}
+            >
+              <RefreshIcon />
+            </IconButton>
+          </Hint>
+          <RowMenu label={tr("More actions")} entries={menu} inAppBar />
+        </>
+      }
+    />
+  );
+});
+
+function SoundUnlock() {
+  const unlocked = useSoundsUnlocked();
+  if (unlocked) return null;
+  return (
+    <ButtonBase
+      data-testid="sound-unlock"
+      sx={{ bgcolor: "#fff3cd", color: "#5d4200", p: 1.5, gap: 1, justifyContent: "center" }}
+    >
+      <VolumeUpIcon />
+      <Typography sx={{ fontWeight: 700 }}>{tr("Tap to turn on sounds")}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** The station chips and the view switch; drawn again only when the choice changes. */
+const KitchenControls = memo(function KitchenControls({
+  kitchen,
+  stations,
+  stationId,
+  view,
+}: {
+  kitchen: KitchenState;
+  stations: readonly JsonMap[];
+  stationId: number | null;
+  view: KitchenView;
+}) {
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center", px: 1.5, pt: 1.5 }}>
+      {stations.length > 1 ? (
+        <Chip
+          label={tr("All stations")}
+          color={stationId === null ? "primary" : "default"}
+          variant={stationId === null ? "filled" : "outlined"}
+          onClick={() => void kitchen.chooseStation(null)}
+        />
+      ) : null}
+      {stations.map((station) => {
+        const id = asInt(station.id);
+        const chosen = stationId === id;
+        return (
+          <Chip
+            key={id}
+            label={asText(station.name)}
+            color={chosen ? "primary" : "default"}
+            variant={chosen ? "filled" : "outlined"}
+            onClick={() => void kitchen.chooseStation(id)}
+          />
+        );
+      })}
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        value={view}
+        onChange={(_e, value: KitchenView | null) => {
+          if (value !== null && value !== view) void kitchen.chooseView(value);
+        }}
+      >
+        <ToggleButton value="cooking" sx={{ gap: 0.5 }}>
+          <LocalFireDepartmentIcon fontSize="small" />
+          {kitchen.area === "bar" ? tr("To make") : tr("To cook")}
+        </ToggleButton>
+        <ToggleButton value="ready">{tr("Ready")}</ToggleButton>
+      </ToggleButtonGroup>
+    </Box>
+  );
+});
+
 const HEAD_COLOURS: Record<HeadTone, string> = {
   cancelled: "#ffebee",
   red: "#ffcdd2",
@@ -366,16 +424,15 @@ interface TicketCardProps {
   /** Minutes since the ticket's first dish was sent. */
   minutes: number;
   fresh: ReadonlySet<number>;
-  busy: ReadonlySet<number>;
   kitchen: KitchenState;
 }
 
 /**
  * A card is drawn again only when what it shows changed: its ticket (kept
  * as the same object while its answer reads the same), its minutes, the
- * view, or the new and busy marks of its own dishes (its Ready button
- * follows the dishes at work on its own). A poll, or a tap on one dish, redraws that one card and not the
- * hundred around it.
+ * view, or the new marks of its own dishes. Its dishes and its "Ready"
+ * follow the dishes at work on their own. A poll, or a tap on one dish,
+ * redraws that one card and not the hundred around it.
  */
 function sameCard(before: TicketCardProps, after: TicketCardProps): boolean {
   if (
@@ -386,12 +443,10 @@ function sameCard(before: TicketCardProps, after: TicketCardProps): boolean {
   ) {
     return false;
   }
-  if (before.fresh === after.fresh && before.busy === after.busy) return true;
+  if (before.fresh === after.fresh) return true;
   return linesOf(after.ticket).every((line) => {
     const id = asInt(line.id);
-    return (
-      before.fresh.has(id) === after.fresh.has(id) && before.busy.has(id) === after.busy.has(id)
-    );
+    return before.fresh.has(id) === after.fresh.has(id);
   });
 }
 
@@ -400,11 +455,8 @@ const KitchenTicketCard = memo(function KitchenTicketCard({
   view,
   minutes,
   fresh,
-  busy,
   kitchen,
 }: TicketCardProps) {
-  const onTapLine = (line: JsonMap) => void kitchen.tapLine(line);
-  const onReady = () => void kitchen.ticketReady(ticket);
   const onClear = () => kitchen.clear(asInt(ticket.id));
   const lines = linesOf(ticket);
   const cancelled = allCancelled(ticket);
@@ -421,6 +473,12 @@ const KitchenTicketCard = memo(function KitchenTicketCard({
           borderRadius: "12px",
           display: "flex",
           flexDirection: "column",
+          // Cards out of sight are left for the browser to skip: a change on
+          // one card otherwise has it style and paint all hundred again. A
+          // card keeps the height it was last seen at (four dishes' worth
+          // until then).
+          contentVisibility: "auto",
+          containIntrinsicHeight: "auto 320px",
         }}
       >
         <Box sx={{ bgcolor: HEAD_COLOURS[tone], px: 1.5, py: 1 }}>
@@ -440,8 +498,7 @@ const KitchenTicketCard = memo(function KitchenTicketCard({
               key={asInt(line.id)}
               line={line}
               fresh={fresh.has(asInt(line.id))}
-              busy={busy.has(asInt(line.id))}
-              onTap={() => onTapLine(line)}
+              kitchen={kitchen}
             />
           ))}
         </Box>
@@ -451,7 +508,7 @@ const KitchenTicketCard = memo(function KitchenTicketCard({
               {tr("Clear")}
             </Button>
           ) : view === "cooking" ? (
-            <ReadyButton kitchen={kitchen} onReady={onReady} />
+            <ReadyButton kitchen={kitchen} ticket={ticket} />
           ) : (
             <Typography variant="caption" component="p" sx={{ textAlign: "center" }}>
               {tr("Tap a dish to send it back to cooking.")}
@@ -463,31 +520,76 @@ const KitchenTicketCard = memo(function KitchenTicketCard({
   );
 }, sameCard);
 
+/** Material's Check icon on its 24 × 24 box. */
+const CHECK_PATH = "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z";
+
+/**
+ * The filled "Ready" button, drawn as MUI's contained button looks. Every
+ * card has one and a tap on any dish switches all of them off and on again,
+ * so it is a plain button whose class stays put: only its `disabled`
+ * changes, where MUI's Button would work out its styles anew, for each card,
+ * twice a tap. It switches without a fade: a fade would have the browser
+ * redraw all their shadows at every frame of it.
+ */
+const ReadyRoot = styled("button")(({ theme }) => ({
+  ...theme.typography.button,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: theme.spacing(1),
+  width: "100%",
+  height: 44,
+  minHeight: 48,
+  padding: theme.spacing(0.75, 2.5),
+  border: 0,
+  borderRadius: theme.shape.borderRadius,
+  cursor: "pointer",
+  color: theme.palette.primary.contrastText,
+  backgroundColor: theme.palette.primary.main,
+  boxShadow: theme.shadows[2],
+  "@media (hover: hover)": {
+    "&:hover": { backgroundColor: theme.palette.primary.dark, boxShadow: theme.shadows[4] },
+  },
+  "&:active": { boxShadow: theme.shadows[8] },
+  "&:focus-visible": {
+    outline: `2px solid ${theme.palette.primary.dark}`,
+    outlineOffset: 2,
+  },
+  "&:disabled": {
+    cursor: "default",
+    color: theme.palette.action.disabled,
+    backgroundColor: theme.palette.action.disabledBackground,
+    boxShadow: "none",
+  },
+  ...plainIconRule(theme),
+  // The size of a medium button's start icon.
+  "& > .plain-icon": { fontSize: 20 },
+}));
+
 /**
  * "Ready", which waits while any dish of the display is at work: it follows
  * that alone, so a dish's wait redraws the buttons and not every card.
  */
-function ReadyButton({ kitchen, onReady }: { kitchen: KitchenState; onReady: () => void }) {
-  const anyBusy = useSyncExternalStore(
-    kitchen.subscribe,
-    () => kitchen.getSnapshot().busy.size > 0,
-  );
+const ReadyButton = memo(function ReadyButton({
+  kitchen,
+  ticket,
+}: {
+  kitchen: KitchenState;
+  ticket: JsonMap;
+}) {
+  const anyBusy = useSyncExternalStore(kitchen.subscribe, () => kitchen.anyBusy);
   return (
-    <Button
-      variant="contained"
-      fullWidth
-      startIcon={<CheckIcon />}
-      disabled={anyBusy}
-      onClick={onReady}
-      sx={{ height: 44 }}
-    >
+    <ReadyRoot type="button" disabled={anyBusy} onClick={() => void kitchen.ticketReady(ticket)}>
+      <PlainIcon path={CHECK_PATH} />
       {tr("Ready")}
-    </Button>
+    </ReadyRoot>
   );
-}
+});
 
 function StatusMark({ line, busy }: { line: JsonMap; busy: boolean }) {
-  if (busy) return <CircularProgress size={24} aria-label={tr("Loading")} />;
+  // It turns without shrinking: a turn alone is left to the compositor, the
+  // shrinking stroke would be painted again at every frame.
+  if (busy) return <CircularProgress size={24} disableShrink aria-label={tr("Loading")} />;
   const [label, icon] =
     line.cancelled === true
       ? [tr("Cancelled"), <DoNotDisturbOnIcon key="c" sx={{ color: "#d32f2f" }} />]
@@ -505,17 +607,18 @@ function StatusMark({ line, busy }: { line: JsonMap; busy: boolean }) {
   );
 }
 
-function KitchenLine({
+/** One dish; drawn again when the dish, its new mark or its wait changes. */
+const KitchenLine = memo(function KitchenLine({
   line,
   fresh,
-  busy,
-  onTap,
+  kitchen,
 }: {
   line: JsonMap;
   fresh: boolean;
-  busy: boolean;
-  onTap: () => void;
+  kitchen: KitchenState;
 }) {
+  const id = asInt(line.id);
+  const busy = useSyncExternalStore(kitchen.subscribe, () => kitchen.isBusy(id));
   const cancelled = line.cancelled === true;
   const details = lineDetails(line);
   const note = asText(line.note);
@@ -525,8 +628,12 @@ function KitchenLine({
     <ButtonBase
       data-testid="kitchen-line"
       data-fresh={fresh ? "" : undefined}
-      disabled={busy || cancelled}
-      onClick={onTap}
+      // A dish at work keeps its focus and stays a button: switching it off
+      // would drop the focus and have the page laid out again at once; its
+      // taps go nowhere until its change is through.
+      aria-disabled={busy || undefined}
+      disabled={cancelled}
+      onClick={() => void kitchen.tapLine(line)}
       sx={{
         display: "flex",
         width: "100%",
@@ -567,7 +674,7 @@ function KitchenLine({
       </Box>
     </ButtonBase>
   );
-}
+});
 
 function LateBanner({
   late,

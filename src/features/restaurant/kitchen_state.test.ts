@@ -360,6 +360,39 @@ describe("moving dishes on", () => {
     await Promise.all([tap, refused]);
   });
 
+  it("sends a dish's change once while it is at work, and draws the display around it unchanged", async () => {
+    const server = new FakeKitchen();
+    server.tickets = [ticket(1, [line(11), line(12)])];
+    const state = display(server);
+    await state.start();
+    server.requests = [];
+    const before = state.getDisplay();
+    const held = deferred<void>();
+    server.hold = held.promise;
+    const tap = state.tapLine(line(11));
+    await settle();
+    // A second tap on the waiting dish goes nowhere; the other dish still moves.
+    await state.tapLine(line(11));
+    const other = state.tapLine(line(12));
+    await settle();
+    expect([...state.getSnapshot().busy]).toEqual([11, 12]);
+    expect([state.isBusy(11), state.isBusy(12), state.isBusy(21), state.anyBusy]).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ]);
+    expect(state.getDisplay()).toBe(before);
+    server.hold = null;
+    held.resolve();
+    await Promise.all([tap, other]);
+    expect(server.requests.filter((r) => r.startsWith("line"))).toEqual([
+      "line 11 cooking",
+      "line 12 cooking",
+    ]);
+    expect(state.anyBusy).toBe(false);
+  });
+
   it("marks a whole ticket ready for the chosen station, all its dishes at work", async () => {
     const server = new FakeKitchen();
     const state = display(server);

@@ -73,7 +73,8 @@ interface KitchenAnswer {
   readonly stationId: number | null;
 }
 
-export interface KitchenSnapshot {
+/** What the display draws, apart from the dishes at work. */
+export interface KitchenDisplay {
   readonly stations: readonly JsonMap[];
   readonly stationId: number | null;
   readonly view: KitchenView;
@@ -89,6 +90,9 @@ export interface KitchenSnapshot {
   /** The server's clock: the phone's time plus the offset of the last server answer. */
   readonly now: Date;
   readonly fresh: ReadonlySet<number>;
+}
+
+export interface KitchenSnapshot extends KitchenDisplay {
   readonly busy: ReadonlySet<number>;
 }
 
@@ -245,6 +249,7 @@ export class KitchenState {
   private _busy: ReadonlySet<number> = new Set();
   private readonly _lateAlerted = new Set<number>();
   private _priming = true;
+  private _display: KitchenDisplay;
   private _snapshot: KitchenSnapshot;
 
   constructor(options: KitchenOptions) {
@@ -263,11 +268,28 @@ export class KitchenState {
       onAnswer: (result, saved) => this._take(result, saved),
     });
     this._poller.subscribe(() => this._changed());
-    this._snapshot = this._makeSnapshot();
+    this._display = this._makeDisplay();
+    this._snapshot = { ...this._display, busy: this._busy };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
   readonly getSnapshot = (): KitchenSnapshot => this._snapshot;
+  /**
+   * The snapshot without the dishes at work: it stays the same object while
+   * only they change, so a tap's wait redraws the dish and the "Ready"
+   * buttons that follow it, not the display around them.
+   */
+  readonly getDisplay = (): KitchenDisplay => this._display;
+
+  /** The dish is at work: its change is being sent. */
+  isBusy(lineId: number): boolean {
+    return this._busy.has(lineId);
+  }
+
+  /** Some dish of the display is at work; "Ready" waits meanwhile. */
+  get anyBusy(): boolean {
+    return this._busy.size > 0;
+  }
 
   get area(): KitchenArea {
     return this._area;
@@ -413,9 +435,11 @@ export class KitchenState {
     await this._poller.startOver();
   }
 
+  /** Moves a dish on; a cancelled dish, or one whose change is under way, does nothing. */
   async tapLine(line: JsonMap): Promise<void> {
     if (line.cancelled === true) return;
     const id = asInt(line.id);
+    if (this._busy.has(id)) return;
     const next = nextKitchenStatus(line.kitchen_status);
     await this._run(
       () => this._client.setKitchenLineStatus(id, next),
@@ -462,11 +486,15 @@ export class KitchenState {
     applied: () => void = () => {},
   ): Promise<void> {
     this._busy = new Set([...this._busy, ...ids]);
-    this._changed();
+    this._busyChanged();
     let failure: unknown = null;
+    let moved = false;
     try {
       await action();
-      if (this._ui.isShown()) applied();
+      if (this._ui.isShown()) {
+        applied();
+        moved = true;
+      }
     } catch (error) {
       if (error instanceof ApiException) this._ui.snack(error.message);
       else failure = error;
@@ -475,13 +503,14 @@ export class KitchenState {
       const busy = new Set(this._busy);
       for (const id of ids) busy.delete(id);
       this._busy = busy;
-      this._changed();
+      if (moved) this._changed();
+      else this._busyChanged();
     }
     await this.load();
     if (failure !== null) throw failure;
   }
 
-  private _makeSnapshot(): KitchenSnapshot {
+  private _makeDisplay(): KitchenDisplay {
     return {
       stations: this._stations,
       stationId: this._stationId,
@@ -494,12 +523,16 @@ export class KitchenState {
       serveWithin: this._serveWithin,
       now: new Date(this._now().getTime() + this._clockOffsetMs),
       fresh: this._fresh,
-      busy: this._busy,
     };
   }
 
   private _changed(): void {
-    this._snapshot = this._makeSnapshot();
+    this._display = this._makeDisplay();
+    this._busyChanged();
+  }
+
+  private _busyChanged(): void {
+    this._snapshot = { ...this._display, busy: this._busy };
     this._listeners.notify();
   }
 }
