@@ -56,9 +56,11 @@ import {
 } from "./till_state.ts";
 
 /** At least this wide, the cart stands beside the catalogue. */
-// The menu's rows, its set-up sheet and their texts load the first time the drawer opens.
-const loadMenuList = () => import("./till_menu_list.tsx");
-const TillMenuList = lazyScreen(async () => (await loadMenuList()).TillMenuRows, null);
+// The menu's rows and their texts load the first time the drawer opens.
+const TillMenuList = lazyScreen(
+  async () => (await import("./till_menu_list.tsx")).TillMenuRows,
+  null,
+);
 
 export const CART_BESIDE_FROM = 1000;
 const CART_WIDTH = 370;
@@ -178,9 +180,9 @@ export function PosScreen(props: PosScreenProps) {
       return false;
     }
     if (action === "restaurantSetup") {
-      const { showRestaurantSetupSheet } = await loadMenuList();
+      const { chooseRestaurantSetup } = await import("./till_menu_list.tsx");
       if (!shown()) return false;
-      const chosen = await showRestaurantSetupSheet(store.role);
+      const chosen = await chooseRestaurantSetup(store.role);
       return chosen !== undefined && shown() ? runAction(chosen) : false;
     }
     const page = sections(action, sectionContext());

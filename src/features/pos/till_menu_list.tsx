@@ -1,5 +1,6 @@
 // The till menu's rows, drawn in its drawer. Their code and texts load the
-// first time the menu opens, so the first download carries none of them.
+// first time the menu opens, so the first download carries none of them; the
+// restaurant set-up sheet it leads to is drawn from here too.
 
 import Box from "@mui/material/Box";
 import List from "@mui/material/List";
@@ -11,23 +12,6 @@ import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
 import type { AccountAction } from "./till_menu.ts";
 import { type MenuContext, menuRows, restaurantSetupRows } from "./till_menu_rows.ts";
-
-/** The restaurant set-up sheet of the till menu: the action chosen, or undefined when dismissed. */
-export function showRestaurantSetupSheet(role: string): Promise<AccountAction | undefined> {
-  return showSheet<AccountAction>((close) => (
-    <Box sx={{ pb: 2 }}>
-      <DragHandle />
-      <SheetTitle>{tr("Restaurant set-up")}</SheetTitle>
-      <List component="div">
-        {restaurantSetupRows(role).map((row) => (
-          <ListItemButton key={row.action} onClick={() => close(row.action)}>
-            <ListItemText primary={row.title} secondary={row.subtitle} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Box>
-  ));
-}
 
 export function TillMenuRows({
   context,
@@ -49,4 +33,21 @@ export function TillMenuRows({
       </ListItemButton>
     ),
   );
+}
+
+/** The restaurant set-up sheet, opened from the menu: the page chosen, if any. */
+export function chooseRestaurantSetup(role: string) {
+  return showSheet<AccountAction>((close) => (
+    <Box sx={{ pb: 2 }}>
+      <DragHandle />
+      <SheetTitle>{tr("Restaurant set-up")}</SheetTitle>
+      <List component="div">
+        {restaurantSetupRows(role).map((row) => (
+          <ListItemButton key={row.action} onClick={() => close(row.action)}>
+            <ListItemText primary={row.title} secondary={row.subtitle} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  ));
 }
