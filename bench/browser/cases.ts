@@ -1130,6 +1130,7 @@ async function startTrace(cdp: CDPSession): Promise<void> {
         "blink.user_timing",
         "loading",
         "disabled-by-default-v8.cpu_profiler",
+        "disabled-by-default-v8.cpu_profiler.hires",
       ],
     },
   });
