@@ -1521,6 +1521,35 @@ async function barePages(bench: BenchContext): Promise<number> {
   return performance.now() - started;
 }
 
+/**
+ * Every product page fetched by the phone's own page, at its CPU rate, each
+ * answer read as text and parsed, nothing kept: ms. What the app's download
+ * cannot go below while it pages one page after the other.
+ */
+function pagesInPage(page: Page, shopServer: string): Promise<number> {
+  return page.evaluate(async (server) => {
+    const api = `${server}/api/v1`;
+    const signedIn = await fetch(`${api}/auth/sessions`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "cashier@demo.test", password: "demo1234" }),
+    });
+    const token = ((await signedIn.json()) as { data: { access_token: string } }).data.access_token;
+    const started = performance.now();
+    let after = "";
+    for (;;) {
+      const cursor = after === "" ? "" : `&after_id=${after}`;
+      const answer = await fetch(`${api}/catalog/products?limit=100&status=active${cursor}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const body = JSON.parse(await answer.text()) as { data: { nextCursor: string | null } };
+      if (body.data.nextCursor === null) break;
+      after = body.data.nextCursor;
+    }
+    return performance.now() - started;
+  }, shopServer);
+}
+
 const copy: BrowserCase = {
   name: "copy",
   title: "Saving the downloaded shop copy after sign-in (last answer to saved)",
@@ -1548,9 +1577,24 @@ const copy: BrowserCase = {
         await page.getByTestId("sign-in-email").fill("cashier@demo.test");
         await page.getByTestId("sign-in-password").fill("demo1234");
         await phone.setRate(rate);
+        // BENCH_PROFILE=DIR keeps a CPU profile of the first download, to open in DevTools.
+        const profileDir = process.env.BENCH_PROFILE;
+        if (profileDir !== undefined) {
+          await phone.cdp.send("Profiler.enable");
+          await phone.cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+          await phone.cdp.send("Profiler.start");
+        }
         await page.getByTestId("sign-in-submit").click();
         // The download's last request is the session (users/me); the copy is saved after it.
         const first = await timeSave(page, null, false);
+        if (profileDir !== undefined) {
+          const { profile } = await phone.cdp.send("Profiler.stop");
+          writeFileSync(
+            join(profileDir, `copy-${count}-${rate}x.cpuprofile`),
+            JSON.stringify(profile),
+          );
+        }
+        const bareInPage = await pagesInPage(page, bench.shopServer);
         // A plain JSON round trip of as many small rows, on the same page and CPU.
         const baseline = await page.evaluate((n) => {
           const rows = Array.from({ length: n }, (_, i) => ({
@@ -1622,6 +1666,12 @@ const copy: BrowserCase = {
             value: (await barePages(bench)) / 1000,
           },
           goal: count >= 100_000 ? "< 15 s" : undefined,
+        });
+        print({
+          label: `  the same pages fetched and parsed by the page alone (${rate}x CPU)`,
+          value: bareInPage / 1000,
+          unit: "s",
+          digits: 1,
         });
         printSave(`save ${size} products`, first);
         printSave("save again after a change, over the copy saved", again);

@@ -80,6 +80,29 @@ describe("a copy written ahead of its save", () => {
     );
   });
 
+  // Every kind of character a JSON string writes out, and halves of
+  // characters outside the basic plane, which SQLite cannot hold as text.
+  const awkward = 'q"b\\s/\n\t\r\b\f\u0000\u0001\u001f\u007f\u2028 ကော်ဖီ 😀 ';
+  it.each([
+    ["characters a JSON string escapes", awkward],
+    ["a lone first half", `${awkward}\ud83d!`],
+    ["a lone second half", `\ude00${awkward}`],
+  ])("writes ahead a text of %s exactly as JSON.stringify writes it", async (_, piece) => {
+    const text = piece.repeat(Math.ceil((PART_CHARS * 2) / piece.length));
+    const draft = sync.draftCatalogues(5);
+    draft.addToText("fingerprint", text);
+    await untilParts(2);
+    const rows = await db.rows(
+      "SELECT body FROM cache WHERE store_id = 5 AND name > 'fingerprint' ORDER BY name",
+      [],
+    );
+    const pieces = rows.map((row) => JSON.parse(String(row.body)) as string);
+    // The file holds what an earlier version wrote: each piece's JSON text.
+    expect(rows.map((row) => row.body)).toEqual(pieces.map((p) => JSON.stringify(p)));
+    await sync.saveCatalogues(5, [["fingerprint", text]], draft);
+    expect(await fromFile("fingerprint")).toBe(text);
+  });
+
   it("given up, removes what it wrote and leaves the copy saved before", async () => {
     await sync.saveCatalogues(5, [["products", [{ id: 1 }]]]);
     const draft = sync.draftCatalogues(5);

@@ -217,8 +217,11 @@ export class CatalogueDraft {
         const piece = value.rest.slice(0, end);
         value.rest = value.rest.slice(end);
         value.taken += piece.length;
-        const text = JSON.stringify(piece);
-        parts.push({ storeId: this.shopId, name, set: this.set, index: value.parts, text });
+        // The database writes the piece out as a JSON string, off the page's
+        // thread, unless it holds a half character SQLite cannot keep.
+        const quote = isWellFormed(piece);
+        const text = quote ? piece : JSON.stringify(piece);
+        parts.push({ storeId: this.shopId, name, set: this.set, index: value.parts, text, quote });
         value.parts += 1;
         size += text.length;
       }
@@ -229,6 +232,16 @@ export class CatalogueDraft {
     }
     return parts;
   }
+}
+
+/**
+ * True when `text` holds no half of a character outside the basic plane
+ * without its other half. A browser that cannot tell says false, and the
+ * page writes the text out itself.
+ */
+function isWellFormed(text: string): boolean {
+  const own = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return typeof own === "function" && own.call(text);
 }
 
 /** True when the first `count` elements of `list` are the very ones of `start`. */

@@ -68,11 +68,15 @@ export async function jsonInSteps(
     if (text === undefined) throw new TypeError("The value cannot be stored as JSON.");
     return text;
   }
+  // Each run of elements is written by one JSON.stringify of the run, which
+  // costs half of as many calls for one element each; as there, an element
+  // without a JSON text is null.
   const texts: string[] = [];
-  for (let at = 0; at < value.length; at += 1) {
-    if (at % CHECK_EVERY === 0) await yieldWhenDue();
-    // As in JSON.stringify of a list, an element without a JSON text is null.
-    texts.push(JSON.stringify(each(value[at])) ?? "null");
+  for (let at = 0; at < value.length; at += CHECK_EVERY) {
+    await yieldWhenDue();
+    const run = value.slice(at, at + CHECK_EVERY);
+    for (let i = 0; i < run.length; i += 1) run[i] = each(run[i]);
+    texts.push(JSON.stringify(run).slice(1, -1));
   }
   return `[${texts.join(",")}]`;
 }

@@ -55,7 +55,14 @@ export interface CacheDraftPart {
   name: string;
   set: string;
   index: number;
+  /** The part's JSON text; with `quote`, the piece of text itself. */
   text: string;
+  /**
+   * The part is `text` as a JSON string, written out by the database: the
+   * same characters JSON.stringify writes, for a text that holds no half of
+   * a character outside the basic plane, which SQLite could not keep.
+   */
+  quote?: boolean;
 }
 
 /**
@@ -68,6 +75,11 @@ export interface CacheDraftPart {
  * whole and readable until the head row naming the new set replaces it.
  */
 const PARTS_KEY = "$parts";
+
+const INSERT_PART =
+  "INSERT OR REPLACE INTO cache (store_id, name, body, saved_at) VALUES (?, ?, ?, ?)";
+const INSERT_QUOTED_PART =
+  "INSERT OR REPLACE INTO cache (store_id, name, body, saved_at) VALUES (?, ?, json_quote(?), ?)";
 const PARTS_FROM = (name: string, set?: string) =>
   set === undefined ? `${name}\u0001` : `${name}\u0002${set}\u0001`;
 const PARTS_UNTIL = (name: string, set?: string) =>
@@ -271,7 +283,7 @@ export class OfflineStore implements OfflineStoreBase {
     const db = await this._database();
     await db.runAll(
       parts.map((part) => ({
-        sql: "INSERT OR REPLACE INTO cache (store_id, name, body, saved_at) VALUES (?, ?, ?, ?)",
+        sql: part.quote === true ? INSERT_QUOTED_PART : INSERT_PART,
         bind: [part.storeId, partName(part.name, part.index, part.set), part.text, stamp],
       })),
     );
