@@ -443,6 +443,8 @@ interface OpenFigures {
   laterSearch: number;
   floor: number;
   heapMb: number;
+  /** What the page heap grew by over 1,000 taps on the products after it (at 1× CPU). */
+  tapsHeapMb: number;
   /** The longest task from the tap to the first product. */
   longest: number;
 }
@@ -511,10 +513,45 @@ async function openAfterRestart(phone: Opened, rate: number, count: number): Pro
   await phone.setRate(1);
   await phone.context.setOffline(false);
   await phone.cdp.send("HeapProfiler.collectGarbage");
-  const heap = await page.evaluate(
+  const heap = await pageHeap(phone);
+  const tapsHeap = (await heapAfterTaps(phone, 1_000)) - heap;
+  return {
+    open,
+    firstSearch,
+    laterSearch,
+    floor,
+    heapMb: heap / 1024 / 1024,
+    tapsHeapMb: tapsHeap / 1024 / 1024,
+    longest,
+  };
+}
+
+/** The page's heap in bytes, after a collection. */
+async function pageHeap(phone: Opened): Promise<number> {
+  await phone.cdp.send("HeapProfiler.collectGarbage");
+  return phone.page.evaluate(
     () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
   );
-  return { open, firstSearch, laterSearch, floor, heapMb: heap / 1024 / 1024, longest };
+}
+
+/**
+ * `taps` taps on the Add buttons of the first five products in turn, as a
+ * cashier rings up a queue of sales, each tap waited for; then the heap.
+ */
+async function heapAfterTaps(phone: Opened, taps: number): Promise<number> {
+  const { page } = phone;
+  const buttons = page.getByTestId("product-tile").getByRole("button", { name: "Add" });
+  const boxes = [];
+  for (let i = 0; i < 5; i += 1) {
+    const box = await buttons.nth(i).boundingBox();
+    if (box === null) throw new Error("a product's Add button is not on screen");
+    boxes.push(box);
+  }
+  for (let i = 0; i < taps; i += 1) {
+    const box = boxes[i % boxes.length]!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  return pageHeap(phone);
 }
 
 const tillOpen: BrowserCase = {
@@ -577,6 +614,13 @@ const tillOpen: BrowserCase = {
           value: figures.heapMb,
           unit: "MB",
           baseline: against((f) => f.heapMb),
+        });
+        print({
+          label: `  the heap's growth over 1,000 taps on products after it, ${size}`,
+          value: figures.tapsHeapMb,
+          unit: "MB",
+          digits: 2,
+          baseline: against((f) => f.tapsHeapMb),
         });
       }
       await phone.close();

@@ -219,6 +219,72 @@ describe("WebAudioOutput", () => {
   });
 });
 
+describe("a context made after the gesture", () => {
+  /** An output whose gestures leave making the context for later; `later` runs it. */
+  function deferred() {
+    const context = new FakeContext();
+    let made = 0;
+    const waiting: (() => void)[] = [];
+    const output = new WebAudioOutput({
+      createContext: () => {
+        made += 1;
+        return context;
+      },
+      fetchBytes: async (url) => new TextEncoder().encode(url).buffer as ArrayBuffer,
+      baseUrl: "/",
+      resumeWaitMs: 5,
+      later: (make) => waiting.push(make),
+    });
+    const gestures = new EventTarget();
+    output.installUnlock(gestures);
+    const tap = (sticky: boolean) => {
+      context.gestureAllowed = true;
+      gestures.dispatchEvent(new Event("pointerdown"));
+      context.gestureAllowed = sticky;
+    };
+    const later = () => {
+      for (const make of waiting.splice(0)) make();
+    };
+    return { context, output, tap, later, made: () => made };
+  }
+
+  it.each([
+    // Chromium: once touched, the page may resume a context made afterwards.
+    { browser: "lets a touched page resume", sticky: true, tapsToUnlock: 1 },
+    // Elsewhere only a gesture resumes it: the next tap does.
+    { browser: "wants the gesture itself", sticky: false, tapsToUnlock: 2 },
+  ])(
+    "opens audio off the first tap when the browser $browser",
+    async ({ sticky, tapsToUnlock }) => {
+      const { context, output, tap, later, made } = deferred();
+      tap(sticky);
+      tap(sticky);
+      expect(made()).toBe(0);
+      expect(output.unlocked).toBe(false);
+      later();
+      expect(made()).toBe(1);
+      await settle();
+      if (tapsToUnlock > 1) {
+        expect(output.unlocked).toBe(false);
+        tap(sticky);
+      }
+      expect(output.unlocked).toBe(true);
+      await output.createPlayer().play(SoundFile.beep);
+      expect(context.played()).toEqual(["/sounds/beep.wav"]);
+      expect(made()).toBe(1);
+    },
+  );
+
+  it("makes the context for a sound asked for before the page was idle", async () => {
+    const { context, output, tap, later, made } = deferred();
+    tap(true);
+    await output.createPlayer().play(SoundFile.beep);
+    expect(context.played()).toEqual(["/sounds/beep.wav"]);
+    later();
+    expect(made()).toBe(1);
+  });
+});
+
 describe("the unlocked state", () => {
   it("tells its listeners once the context runs after a gesture", async () => {
     let state = "suspended";

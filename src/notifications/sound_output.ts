@@ -91,6 +91,16 @@ export interface WebAudioEnvironment {
   baseUrl: string;
   /** How long a play waits for a suspended context to resume before giving up. */
   resumeWaitMs: number;
+  /**
+   * Runs `make` later, once the page is idle. Given, a gesture that finds no
+   * context yet leaves making one to it, off the gesture's task: opening the
+   * audio device holds the page (70–100 ms on a cheap phone), and the tap
+   * that comes first, the till's tile, is waiting for a screen to draw. A
+   * browser lets the context resume once the page has been touched; one
+   * that wants the gesture itself has it resumed on the next. Not given, the
+   * gesture makes it at once.
+   */
+  later?: (make: () => void) => void;
 }
 
 /** The events that count as a user gesture for Chrome's autoplay rule. */
@@ -101,6 +111,7 @@ export class WebAudioOutput implements SoundOutput {
   private readonly buffers = new Map<SoundFile, Promise<AudioBuffer>>();
   private readonly unlockListeners = new Set<() => void>();
   private wasUnlocked = false;
+  private contextAsked = false;
 
   subscribeUnlocked(listener: () => void): () => void {
     this.unlockListeners.add(listener);
@@ -163,6 +174,16 @@ export class WebAudioOutput implements SoundOutput {
    */
   installUnlock(target: EventTarget): () => void {
     const onGesture = () => {
+      if (this.context === null && this.env.later !== undefined) {
+        if (!this.contextAsked) {
+          this.contextAsked = true;
+          this.env.later(() => {
+            this.unlock();
+            if (this.unlocked) remove();
+          });
+        }
+        return;
+      }
       this.unlock();
       // The resume may settle after the gesture; keep listening until the
       // context actually runs.
@@ -390,6 +411,15 @@ function browserEnvironment(): WebAudioEnvironment {
     },
     baseUrl: import.meta.env?.BASE_URL ?? "/",
     resumeWaitMs: 300,
+    // A second after the gesture, then in an idle moment: the screen the tap
+    // opened is drawn by then. A sound asked for sooner makes the context itself.
+    later: (make) => {
+      setTimeout(() => {
+        if (typeof requestIdleCallback === "function")
+          requestIdleCallback(make, { timeout: 1_000 });
+        else make();
+      }, 1_000);
+    },
   };
 }
 

@@ -419,6 +419,39 @@ describe("the cart as it changes", () => {
   });
 });
 
+describe("the narrow till's list", () => {
+  const startWidth = window.innerWidth;
+  afterEach(() => setWindowWidth(startWidth));
+  const places = () =>
+    [...document.querySelectorAll<HTMLElement>(".product-grid-row")].map(
+      (row) => row.style.transform,
+    );
+
+  it.each([
+    // Not laid out: the rows keep their own height rather than all fitting at 0.
+    { drawn: 0, step: 72 },
+    { drawn: 72, step: 72 },
+    // The phone's text made larger: the first row drawn sets the list's step.
+    { drawn: 96, step: 96 },
+  ])("places its rows by the first row drawn, $drawn px tall", async ({ drawn, step }) => {
+    setWindowWidth(400);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains("product-row") ? drawn : 0;
+    });
+    try {
+      renderTill();
+      await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+      const expected = places().map((_, i) => `translateY(${i * step}px)`);
+      expect(expected.length).toBeGreaterThan(2);
+      await waitFor(() => expect(places()).toEqual(expected));
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 /** The till as the app root draws it: again, after a change of language. */
 function TillInLanguage() {
   useLanguageKey();

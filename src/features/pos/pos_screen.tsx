@@ -14,8 +14,6 @@ import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
@@ -25,11 +23,10 @@ import { asText } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { formatMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
-import { SheetTitle, showSheet, showSnackBar } from "../../ui/dialogs.tsx";
+import { showSnackBar } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
 import { lazyScreen } from "../../ui/lazy_screen.tsx";
 import { useNavigator, useOnPopNext, useShown } from "../../ui/navigator.tsx";
-import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { useWindowSize } from "../../ui/use_window_size.ts";
 import {
   showCashReceivedSheet,
@@ -60,7 +57,6 @@ import {
 
 /** At least this wide, the cart stands beside the catalogue. */
 // The menu's rows and their texts load the first time the drawer opens.
-const loadMenuRows = () => import("./till_menu_rows.ts");
 const TillMenuList = lazyScreen(
   async () => (await import("./till_menu_list.tsx")).TillMenuRows,
   null,
@@ -183,21 +179,9 @@ export function PosScreen(props: PosScreenProps) {
       return false;
     }
     if (action === "restaurantSetup") {
-      const { restaurantSetupRows } = await loadMenuRows();
+      const { chooseRestaurantSetup } = await import("./till_menu_list.tsx");
       if (!shown()) return false;
-      const chosen = await showSheet<AccountAction>((close) => (
-        <Box sx={{ pb: 2 }}>
-          <DragHandle />
-          <SheetTitle>{tr("Restaurant set-up")}</SheetTitle>
-          <List component="div">
-            {restaurantSetupRows(store.role).map((row) => (
-              <ListItemButton key={row.action} onClick={() => close(row.action)}>
-                <ListItemText primary={row.title} secondary={row.subtitle} />
-              </ListItemButton>
-            ))}
-          </List>
-        </Box>
-      ));
+      const chosen = await chooseRestaurantSetup(store.role);
       return chosen !== undefined && shown() ? runAction(chosen) : false;
     }
     const page = sections(action, sectionContext());

@@ -2,36 +2,40 @@
 // list or chip, and the product area. The product list and grid are
 // virtualised: a shop copy of 20,000 products draws only the rows in sight.
 
-import AddIcon from "@mui/icons-material/Add";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ClearIcon from "@mui/icons-material/Clear";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import InventoryIcon from "@mui/icons-material/Inventory2";
 import SearchIcon from "@mui/icons-material/Search";
 import Alert from "@mui/material/Alert";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
-import { styled } from "@mui/material/styles";
+import { type CSSObject, styled, type Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type RefObject, useCallback, useRef, useSyncExternalStore } from "react";
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
-import { formatMoney, formatQuantityMicros } from "../../format/money.ts";
+import { formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
-import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
-import { PlainIcon, plainIconRule, REMOVE_PATH } from "../../ui/plain_icon.tsx";
+import { ADD_PATH, PlainIcon, plainIconRule, REMOVE_PATH } from "../../ui/plain_icon.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
@@ -231,7 +235,7 @@ function searchPart({ searchText }: TillView): { searchText: string } {
  * The quantity a card or row shows, read by the tile itself: a tap redraws
  * the tapped tile's quantity alone, not the grid, its rows or the other tiles.
  */
-function useTileQuantity(state: TillState, product: JsonMap): bigint {
+export function useTileQuantity(state: TillState, product: JsonMap): bigint {
   const read = () => tileQuantityIn(state.getSnapshot().cart, product);
   return useSyncExternalStore(state.subscribe, read, read);
 }
@@ -261,7 +265,7 @@ export function _EmptyCatalog() {
   );
 }
 
-interface TileProps {
+export interface TileProps {
   product: JsonMap;
   /** The till, whose cart gives the tile its quantity. */
   state: TillState;
@@ -270,143 +274,102 @@ interface TileProps {
   images: ThumbnailClient;
 }
 
-function hasImage(product: JsonMap): boolean {
+export function hasImage(product: JsonMap): boolean {
   return typeof product.image_storage_key === "string" && product.image_storage_key !== "";
 }
 
-export const _ProductCard = memo(function _ProductCard({
-  product,
-  state,
-  currency,
-  onChange,
-  images,
-}: TileProps) {
-  // Memoised, so a change of language that redraws the till passes it by:
-  // the card listens itself, or its "Add" and stock stay in the old language.
-  useLanguage();
-  const image = hasImage(product);
-  const ink = image ? "common.white" : "text.primary";
-  const add = () => onChange(product, _oneUnit);
-  return (
-    <Card
-      data-testid="product-card"
-      variant="outlined"
-      onClick={add}
-      sx={{
-        position: "relative",
-        height: "100%",
-        cursor: "pointer",
-        display: "flex",
-        flexDirection: "column",
-        p: 1.5,
-        m: image ? 0 : undefined,
-      }}
-    >
-      {image ? (
-        <>
-          <ProductThumbnail
-            client={images}
-            productId={_asInt(product.id)}
-            imageStorageKey={asText(product.image_storage_key)}
-            fill
-            thumb
-          />
-          <Box
-            aria-hidden
-            sx={{
-              position: "absolute",
-              inset: 0,
-              background: "linear-gradient(to bottom, transparent 35%, rgba(0,0,0,0.867) 100%)",
-            }}
-          />
-        </>
-      ) : null}
-      <Stack direction="row" sx={{ position: "relative", gap: 1, alignItems: "flex-start" }}>
-        <Typography
-          sx={{
-            flex: 1,
-            fontWeight: 600,
-            color: ink,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          <ServerText text={asText(product.name) || tr("Product")} />
-        </Typography>
-        <CardQuantity state={state} product={product} />
-      </Stack>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ position: "relative" }}>
-        <Typography sx={{ fontWeight: 700, color: ink }}>
-          {`${formatMoney(product.sell_price)} ${currency}`}
-        </Typography>
-        <Typography variant="body2" sx={{ color: image ? "common.white" : "text.secondary" }}>
-          <BurmeseText text={_stockLabel(product)} />
-        </Typography>
-        <Button
-          fullWidth
-          size="small"
-          variant="contained"
-          startIcon={<AddIcon />}
-          onClick={(event) => {
-            event.stopPropagation();
-            add();
-          }}
-          sx={{ mt: 0.5 }}
-        >
-          <BurmeseText text={tr("Add")} />
-        </Button>
-      </Box>
-    </Card>
-  );
-});
+/**
+ * The cards of the grid, which a tablet's till shows and a phone's list
+ * never does: their code comes as a file of its own, asked for as soon as a
+ * wide till opens, before its products are read.
+ */
+type Cards = typeof import("./till_cards.tsx");
+let loadedCards: Cards | null = null;
+const loadCards = (): Promise<Cards> =>
+  import("./till_cards.tsx").then((cards) => {
+    loadedCards = cards;
+    return cards;
+  });
 
 /**
- * The look of MUI's small primary Chip, in one styled component: the first
- * add of a product mounts the card's chip, and Chip works out its many
- * styles anew at every mount, a cost a cheap phone feels in the tap's frame.
+ * The cards' code, once here. Held in state rather than drawn through a
+ * suspense boundary, which shows what it waited for up to 300 ms late.
  */
-const QuantityChip = styled("div")(({ theme }) => ({
-  maxWidth: "100%",
-  fontFamily: theme.typography.fontFamily,
-  fontSize: theme.typography.pxToRem(13),
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  height: 24,
-  lineHeight: 1.5,
-  color: theme.palette.primary.contrastText,
-  backgroundColor: theme.palette.primary.main,
-  borderRadius: 16,
-  whiteSpace: "nowrap",
-  transition: theme.transitions.create(["background-color", "box-shadow"]),
-  cursor: "unset",
-  outline: 0,
-  textDecoration: "none",
-  border: 0,
-  padding: 0,
-  verticalAlign: "middle",
-  boxSizing: "border-box",
-  "& .quantity-chip-label": {
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    paddingLeft: 8,
-    paddingRight: 8,
-    whiteSpace: "nowrap",
-  },
-}));
+function useCards(wanted: boolean): Cards | null {
+  const [cards, setCards] = useState(loadedCards);
+  useEffect(() => {
+    if (!wanted || cards !== null) return;
+    let live = true;
+    void loadCards().then((loaded) => {
+      if (live) setCards(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, cards]);
+  return cards;
+}
 
-/** The card's quantity chip, shown once the product is in the cart. */
-function CardQuantity({ state, product }: { state: TillState; product: JsonMap }) {
-  const quantity = useTileQuantity(state, product);
-  if (quantity <= 0n) return null;
-  return (
-    <QuantityChip data-testid="card-quantity">
-      <span className="quantity-chip-label">{formatQuantityMicros(quantity)}</span>
-    </QuantityChip>
-  );
+/** Material's Inventory2 icon, drawn for a product without a picture. */
+const INVENTORY_PATH =
+  "M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z";
+
+/** A row of the list: always this tall, whatever its texts, so the list needs no measuring. */
+export const TILE_HEIGHT = 72;
+
+/**
+ * The styles of the list's rows, held once by the list around them: a row
+ * is plain elements with these classes, as MUI's Avatar, Typography and
+ * SvgIcon would draw them. Those components work out their styles anew at
+ * every mount, and a screenful of rows mounts at once when the till opens.
+ */
+function tileRules(theme: Theme): CSSObject {
+  return {
+    "& .product-row": {
+      display: "flex",
+      alignItems: "center",
+      gap: theme.spacing(1.5),
+      padding: theme.spacing(1, 1.5),
+      minHeight: TILE_HEIGHT,
+      cursor: "pointer",
+    },
+    "& .product-row-avatar": {
+      position: "relative",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      flexShrink: 0,
+      width: 40,
+      height: 40,
+      fontFamily: theme.typography.fontFamily,
+      fontSize: theme.typography.pxToRem(20),
+      lineHeight: 1,
+      borderRadius: "50%",
+      overflow: "hidden",
+      userSelect: "none",
+      backgroundColor: theme.palette.action.selected,
+      color: theme.palette.text.secondary,
+    },
+    "& .product-row-texts": { flex: 1, minWidth: 0 },
+    "& .product-row-name, & .product-row-detail": {
+      margin: 0,
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+    },
+    "& .product-row-name": { ...theme.typography.body1, fontWeight: 600 },
+    // The row's ink, as the list has always shown its second line.
+    "& .product-row-detail": theme.typography.body2,
+    "& .tile-actions": {
+      display: "flex",
+      width: 142,
+      justifyContent: "flex-end",
+      alignItems: "center",
+      flexShrink: 0,
+    },
+    "& .tile-quantity": { margin: 0, ...theme.typography.body1, minWidth: 24, textAlign: "center" },
+    ...plainIconRule(theme),
+  };
 }
 
 export const _ProductTile = memo(function _ProductTile({
@@ -419,11 +382,11 @@ export const _ProductTile = memo(function _ProductTile({
   const sku = asText(product.sku);
   const subtitle = sku === "" ? _stockLabel(product) : `${_stockLabel(product)} · ${sku}`;
   return (
-    <Stack
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row's own Add button is the control for keys and readers
+    <div
+      className="product-row"
       data-testid="product-tile"
-      direction="row"
       onClick={() => onChange(product, _oneUnit)}
-      sx={{ alignItems: "center", gap: 1.5, px: 1.5, py: 1, minHeight: 72, cursor: "pointer" }}
     >
       {hasImage(product) ? (
         <ProductThumbnail
@@ -435,48 +398,30 @@ export const _ProductTile = memo(function _ProductTile({
           square
         />
       ) : (
-        <Avatar sx={{ bgcolor: "action.selected", color: "text.secondary" }}>
-          <InventoryIcon />
-        </Avatar>
+        <div className="product-row-avatar">
+          <PlainIcon path={INVENTORY_PATH} />
+        </div>
       )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600 }}>
+      <div className="product-row-texts">
+        <p className="product-row-name">
           <ServerText text={asText(product.name) || tr("Product")} />
-        </Typography>
-        <Typography noWrap variant="body2" color="text.secondary">
-          {subtitle}
-        </Typography>
-      </Box>
-      <TileActions onClick={(event) => event.stopPropagation()}>
+        </p>
+        <p className="product-row-detail">{subtitle}</p>
+      </div>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: keeps the buttons' taps off the row */}
+      <div className="tile-actions" onClick={(event) => event.stopPropagation()}>
         <TileQuantity state={state} product={product} onChange={onChange} />
         <IconButton
           aria-label={tr("Add")}
           color="primary"
           onClick={() => onChange(product, _oneUnit)}
         >
-          <AddIcon />
+          <PlainIcon path={ADD_PATH} />
         </IconButton>
-      </TileActions>
-    </Stack>
+      </div>
+    </div>
   );
 });
-
-/**
- * The row's buttons. The first add of a product mounts its minus button and
- * quantity, so these are styled from here, as SvgIcon and Typography would
- * style them: those components work out their styles anew at every mount,
- * a cost a cheap phone feels in the frame of the tap.
- */
-const TileActions = styled("div")(({ theme }) => ({
-  display: "flex",
-  flexDirection: "row",
-  width: 142,
-  justifyContent: "flex-end",
-  alignItems: "center",
-  flexShrink: 0,
-  "& .tile-quantity": { margin: 0, ...theme.typography.body1, minWidth: 24, textAlign: "center" },
-  ...plainIconRule(theme),
-}));
 
 /** The row's minus button and quantity, shown once the product is in the cart. */
 function TileQuantity({
@@ -528,6 +473,44 @@ interface AreaProps {
   images: ThumbnailClient;
 }
 
+/** The product area's frame: it holds the rows' styles, worked out once for them all. */
+const GridFrame = styled("div")(({ theme }) => ({
+  position: "relative",
+  ...tileRules(theme),
+  "& .product-grid-row": { position: "absolute", top: 0, left: 0, right: 0 },
+}));
+
+/**
+ * The list's row height: its fixed height, unless the first row drawn says
+ * otherwise (the phone's text made larger), read once after the frame is
+ * drawn rather than row by row as each mounts.
+ */
+function useListRowHeight(
+  anchor: RefObject<HTMLDivElement | null>,
+  list: boolean,
+  products: readonly JsonMap[],
+): number {
+  const [height, setHeight] = useState(TILE_HEIGHT);
+  const language = useLanguage();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again when the rows change
+  useEffect(() => {
+    if (!list) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const row = anchor.current?.querySelector<HTMLElement>(".product-row");
+        const drawn = row?.offsetHeight ?? 0;
+        if (drawn > 0) setHeight(drawn);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [anchor, list, products, language]);
+  return height;
+}
+
 const ProductGrid = memo(function ProductGrid({
   state,
   products,
@@ -543,7 +526,10 @@ const ProductGrid = memo(function ProductGrid({
   const ratio = cardRatio(areaWidth);
   const rowCount = columns === 1 ? products.length : Math.ceil(products.length / columns);
   const cardWidth = (areaWidth - 2 * GAP - (columns - 1) * GAP) / columns;
-  const rowHeight = columns === 1 ? 72 : Math.max(120, Math.round(cardWidth / ratio)) + GAP;
+  const listRowHeight = useListRowHeight(anchor, columns === 1, products);
+  const cards = useCards(columns > 1);
+  const rowHeight =
+    columns === 1 ? listRowHeight : Math.max(120, Math.round(cardWidth / ratio)) + GAP;
   const onChange = useCallback(
     (product: JsonMap, delta: bigint) => {
       void state._onTileChange(product, delta);
@@ -557,16 +543,24 @@ const ProductGrid = memo(function ProductGrid({
     overscan: 4,
     observeElementRect: observeWithFallback,
   });
+  // A new row height moves every row: the sizes known so far go.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on a change of the height alone
+  useEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight]);
   const rows = virtualizer.getVirtualItems();
+  // The list's rows all stand at their height and are not measured; the
+  // cards' rows follow the width the grid really has, so each is measured.
+  const measure = columns === 1 ? undefined : virtualizer.measureElement;
   return (
-    <Box
+    <GridFrame
       ref={anchor}
       data-testid="product-area"
       data-columns={columns}
-      sx={{
-        position: "relative",
+      style={{
         height: virtualizer.getTotalSize(),
-        mx: columns === 1 ? 0 : `${GAP}px`,
+        marginLeft: columns === 1 ? 0 : GAP,
+        marginRight: columns === 1 ? 0 : GAP,
       }}
     >
       {rows.map((row) => {
@@ -577,7 +571,8 @@ const ProductGrid = memo(function ProductGrid({
             key={row.key}
             index={row.index}
             start={row.start}
-            measure={virtualizer.measureElement}
+            measure={measure}
+            card={cards?._ProductCard}
             slice={slice}
             state={state}
             columns={columns}
@@ -588,14 +583,17 @@ const ProductGrid = memo(function ProductGrid({
           />
         );
       })}
-    </Box>
+    </GridFrame>
   );
 });
 
 interface RowProps {
   index: number;
   start: number;
-  measure: (element: Element | null) => void;
+  /** The virtualiser's measuring, for rows whose height it does not know beforehand. */
+  measure: ((element: Element | null) => void) | undefined;
+  /** The grid's card, once its code is here. */
+  card: Cards["_ProductCard"] | undefined;
   /** The products of the row, a slice made anew at each draw of the grid. */
   slice: readonly JsonMap[];
   state: TillState;
@@ -612,6 +610,7 @@ function sameRow(a: RowProps, b: RowProps): boolean {
     a.index === b.index &&
     a.start === b.start &&
     a.measure === b.measure &&
+    a.card === b.card &&
     a.state === b.state &&
     a.columns === b.columns &&
     a.ratio === b.ratio &&
@@ -625,13 +624,14 @@ function sameRow(a: RowProps, b: RowProps): boolean {
 
 /**
  * One row of the grid, drawn again only when the grid scrolls or its
- * products change: every row's styles would otherwise be worked out anew at
- * each draw of the grid, a cost that a cheap phone feels.
+ * products change. Its place is an inline style: as a styled rule, each
+ * place scrolled past would add a rule of its own to the page.
  */
 const ProductRow = memo(function ProductRow({
   index,
   start,
   measure,
+  card: ProductCard,
   slice,
   state,
   columns,
@@ -641,16 +641,13 @@ const ProductRow = memo(function ProductRow({
   images,
 }: RowProps) {
   return (
-    <Box
+    <div
+      className="product-grid-row"
       data-index={index}
       ref={measure}
-      sx={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
+      style={{
         transform: `translateY(${start}px)`,
-        pt: columns === 1 ? 0 : `${GAP}px`,
+        paddingTop: columns === 1 ? 0 : GAP,
       }}
     >
       {columns === 1 ? (
@@ -674,18 +671,20 @@ const ProductRow = memo(function ProductRow({
         >
           {slice.map((product) => (
             <Box key={asText(product.id)} sx={{ aspectRatio: String(ratio), minHeight: 120 }}>
-              <_ProductCard
-                product={product}
-                state={state}
-                currency={currency}
-                onChange={onChange}
-                images={images}
-              />
+              {ProductCard === undefined ? null : (
+                <ProductCard
+                  product={product}
+                  state={state}
+                  currency={currency}
+                  onChange={onChange}
+                  images={images}
+                />
+              )}
             </Box>
           ))}
         </Box>
       )}
-    </Box>
+    </div>
   );
 }, sameRow);
 
@@ -795,6 +794,9 @@ export function TillCatalog({
 }: CatalogProps) {
   const view = useTillPart(state, catalogPart);
   const wide = width >= SIDE_LIST_FROM;
+  useEffect(() => {
+    if (wide) void loadCards();
+  }, [wide]);
   const sideList = wide && view.categories.length > 0;
   const chip = !wide && (view.categories.length > 0 || view.uncategorisedCount > 0);
   const areaWidth = sideList ? width - SIDE_LIST_WIDTH : width;
