@@ -1234,6 +1234,7 @@ async function startTrace(cdp: CDPSession): Promise<void> {
         "blink.user_timing",
         "loading",
         "disabled-by-default-v8.cpu_profiler",
+        "disabled-by-default-v8.cpu_profiler.hires",
       ],
     },
   });
