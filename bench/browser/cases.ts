@@ -116,6 +116,58 @@ export async function openPhone(
   return opened;
 }
 
+/**
+ * Runs `measure` under a CPU profile saved as DIR/`name`.cpuprofile when
+ * BENCH_PROFILE=DIR is set, and under a timeline trace (style, layout and
+ * paint with the scripts that forced them) saved as DIR/`name`.json when
+ * BENCH_TRACE=DIR is, to open in DevTools' Performance panel.
+ */
+async function profiled<T>(phone: Opened, name: string, measure: () => Promise<T>): Promise<T> {
+  const profileDir = process.env.BENCH_PROFILE;
+  const traceDir = process.env.BENCH_TRACE;
+  const { cdp } = phone;
+  if (profileDir !== undefined) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
+  if (traceDir !== undefined) {
+    await cdp.send("Tracing.start", {
+      transferMode: "ReturnAsStream",
+      traceConfig: {
+        includedCategories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "disabled-by-default-devtools.timeline.stack",
+          "blink.user_timing",
+          "v8.execute",
+        ],
+      },
+    });
+  }
+  const result = await measure();
+  if (traceDir !== undefined) {
+    const done = new Promise<string>((resolve) => {
+      cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream ?? ""));
+    });
+    await cdp.send("Tracing.end");
+    const handle = await done;
+    let text = "";
+    for (;;) {
+      const chunk = await cdp.send("IO.read", { handle });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send("IO.close", { handle });
+    writeFileSync(join(traceDir, `${name}.json`), text);
+  }
+  if (profileDir !== undefined) {
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
+  }
+  return result;
+}
+
 function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([name, values]) => {
@@ -1070,6 +1122,13 @@ const cart: BrowserCase = {
           return times;
         };
         const times = await fiftyTaps();
+        // Ten more taps, to 60 lines, under a profile when one is asked for.
+        const tenMore = async () => {
+          for (let i = 50; i < 60; i += 1) {
+            await timeTap(page, `Bench tile ${i}`, i + 1, layout.counter);
+          }
+        };
+        await profiled(phone, `cart-${layout.beside ? "tablet-" : ""}${rate}x`, tenMore);
         // The same taps on a page of the same shape that draws them itself,
         // in the same browser at the same rate: the frame the browser costs.
         // A new document, so that nothing of the app runs on beside it.
@@ -1082,6 +1141,7 @@ const cart: BrowserCase = {
         const list = await page.locator(".list").boundingBox();
         if (list !== null) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
         const plain = await fiftyTaps();
+        await profiled(phone, `cart-plain-${layout.beside ? "tablet-" : ""}${rate}x`, tenMore);
         // A blank page's one button that counts its taps: the least a tap can cost.
         await page.goto("about:blank");
         await phone.setRate(rate);
@@ -1181,6 +1241,7 @@ async function startTrace(cdp: CDPSession): Promise<void> {
         "blink.user_timing",
         "loading",
         "disabled-by-default-v8.cpu_profiler",
+        "disabled-by-default-v8.cpu_profiler.hires",
       ],
     },
   });
@@ -1398,27 +1459,18 @@ const keptSale: BrowserCase = {
         // it has not opened yet): the till keeps the sale on the phone.
         await phone.context.setOffline(true);
         await page.waitForTimeout(500);
-        const profileDir = process.env.BENCH_PROFILE;
-        if (profileDir !== undefined && i === 2) {
-          await phone.cdp.send("Profiler.enable");
-          await phone.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-          await phone.cdp.send("Profiler.start");
-        }
-        taps.push(
-          await timeHeldTap(
+        const handle = await complete.elementHandle();
+        const tap = () =>
+          timeHeldTap(
             page,
-            await complete.elementHandle(),
+            handle,
             ((text: string) =>
               [...document.querySelectorAll('[role="dialog"]')].some((d) =>
                 (d.textContent ?? "").includes(text),
               )).toString(),
             "Saved on this phone",
-          ),
-        );
-        if (profileDir !== undefined && i === 2) {
-          const { profile } = await phone.cdp.send("Profiler.stop");
-          writeFileSync(join(profileDir, `kept-${rate}x.cpuprofile`), JSON.stringify(profile));
-        }
+          );
+        taps.push(await (i === 2 ? profiled(phone, `kept-${rate}x`, tap) : tap()));
         const kept = page.getByRole("dialog").filter({ hasText: "Saved on this phone" });
         await kept.getByRole("button", { name: "Done" }).click();
         await kept.waitFor({ state: "detached" });

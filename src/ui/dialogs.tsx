@@ -17,12 +17,15 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import {
   createContext,
+  memo,
   type ReactNode,
   type SyntheticEvent,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -394,7 +397,10 @@ function useTapGuardMarks(openedAt: number, opener: Press | null) {
     const timer = setTimeout(() => setGuarding(false), Math.max(0, left));
     return () => clearTimeout(timer);
   }, [guarding, openedAt]);
-  return { ...guard, "data-tap-guard": guarding ? "on" : undefined };
+  return useMemo(
+    () => ({ ...guard, "data-tap-guard": guarding ? "on" : undefined }),
+    [guard, guarding],
+  );
 }
 
 const OverlayTitleContext = createContext<string | undefined>(undefined);
@@ -417,6 +423,36 @@ export function SheetTitle({ children, sx }: { children: ReactNode; sx?: SxProps
   );
 }
 
+/** MUI's leaving time of a dialog or sheet, and the curves of its Fade and Slide. */
+const EXIT_MS = 195;
+const FADE_OUT = {
+  duration: EXIT_MS,
+  easing: "cubic-bezier(0.4, 0, 0.2, 1)",
+  fill: "forwards",
+} as const;
+const SLIDE_OUT = { ...FADE_OUT, easing: "cubic-bezier(0.4, 0, 0.6, 1)" };
+
+/**
+ * Plays a closed overlay's way out on its own elements, the browser
+ * animating them: the backdrop and a dialog fade, a sheet slides down by its
+ * own height. MUI's own close draws the modal, its focus trap and its
+ * transitions again, and its Slide measures the sheet, which forces a layout
+ * of the page: a cost a cheap phone feels in the frame of the tap that
+ * closed it, such as the tap that ends a sale and waits for its outcome.
+ */
+function playExit(root: HTMLElement, kind: OverlayKind): void {
+  root.style.pointerEvents = "none";
+  const fade = [{ opacity: 1 }, { opacity: 0 }];
+  root.querySelector(".MuiBackdrop-root")?.animate?.(fade, FADE_OUT);
+  if (kind === "sheet") {
+    root
+      .querySelector(".MuiDrawer-paper")
+      ?.animate?.([{ transform: "none" }, { transform: "translateY(100%)" }], SLIDE_OUT);
+  } else {
+    root.querySelector(".MuiDialog-container")?.animate?.(fade, FADE_OUT);
+  }
+}
+
 function OverlayView({
   entry,
   stack,
@@ -427,29 +463,79 @@ function OverlayView({
   covered: boolean;
 }) {
   const marks = useTapGuardMarks(entry.openedAt, entry.opener);
-  const titleId = `overlay-title-${entry.id}`;
-  // A page pushed after the overlay (the printers page from a receipt's
-  // Print) stands on top: the overlay hides, kept as it is, until it goes.
-  const open = entry.open && !covered;
+  const root = useRef<HTMLDivElement | null>(null);
+  const { id } = entry;
+  const leaving = !entry.open;
+  // Closed, it stays open to MUI and leaves on its own (playExit), then goes;
+  // closed while covered, nothing of it is in sight and it goes at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when it closes
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const element = root.current;
+    if (covered || element === null) {
+      stack.removeClosed(id);
+      return;
+    }
+    playExit(element, entry.kind);
+    const timer = setTimeout(() => stack.removeClosed(id), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  const onClose = useCallback(() => stack.close(id), [stack, id]);
+  return (
+    <OverlayFrame
+      kind={entry.kind}
+      node={entry.node}
+      options={entry.options}
+      titleId={`overlay-title-${id}`}
+      open={!covered}
+      marks={marks}
+      onClose={onClose}
+      rootRef={root}
+    />
+  );
+}
+
+/**
+ * The MUI dialog or sheet of an overlay, drawn again only when what it shows
+ * changes: never for its close, which leaves it as it is.
+ */
+const OverlayFrame = memo(function OverlayFrame({
+  kind,
+  node,
+  options,
+  titleId,
+  open,
+  marks,
+  onClose,
+  rootRef,
+}: {
+  kind: OverlayKind;
+  node: ReactNode;
+  options: DialogOptions;
+  titleId: string;
+  /** False while a page pushed after it stands on top: it hides, kept as it is, until that page goes. */
+  open: boolean;
+  marks: ReturnType<typeof useTapGuardMarks>;
+  onClose: () => void;
+  rootRef: { current: HTMLDivElement | null };
+}) {
   const content = (
-    <OverlayTitleContext.Provider value={entry.kind === "sheet" ? titleId : undefined}>
-      <LanguageRedraw>{entry.node}</LanguageRedraw>
+    <OverlayTitleContext.Provider value={kind === "sheet" ? titleId : undefined}>
+      <LanguageRedraw>{node}</LanguageRedraw>
     </OverlayTitleContext.Provider>
   );
-  const onExited = () => stack.removeClosed(entry.id);
-  return entry.kind === "dialog" ? (
+  return kind === "dialog" ? (
     <Dialog
       {...marks}
+      ref={rootRef}
       open={open}
-      keepMounted={entry.open}
-      onClose={() => stack.close(entry.id)}
-      fullScreen={entry.options.fullScreen}
-      maxWidth={entry.options.maxWidth ?? "sm"}
+      keepMounted
+      onClose={onClose}
+      fullScreen={options.fullScreen}
+      maxWidth={options.maxWidth ?? "sm"}
       fullWidth
       slotProps={{
-        transition: { onExited },
-        paper:
-          entry.options.label === undefined ? undefined : { "aria-label": entry.options.label },
+        paper: options.label === undefined ? undefined : { "aria-label": options.label },
       }}
     >
       {content}
@@ -457,26 +543,26 @@ function OverlayView({
   ) : (
     <Drawer
       {...marks}
+      ref={rootRef}
       anchor="bottom"
       open={open}
-      keepMounted={entry.open}
-      onClose={() => stack.close(entry.id)}
+      keepMounted
+      onClose={onClose}
       slotProps={{
         paper: {
           "aria-labelledby": titleId,
           sx: {
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
-            maxHeight: entry.options.sheetMaxHeight ?? "90dvh",
+            maxHeight: options.sheetMaxHeight ?? "90dvh",
           },
         },
-        transition: { onExited },
       }}
     >
       {content}
     </Drawer>
   );
-}
+});
 
 /** Draws `appOverlays` (or `stack`); mounted once at the root, inside the navigator's provider. */
 export function OverlayHost({ stack = appOverlays }: { stack?: OverlayStack }) {

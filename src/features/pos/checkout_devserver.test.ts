@@ -31,6 +31,9 @@ class PayingUi implements TillUi {
     return undefined;
   }
   closeCartSheetIfTop() {}
+  afterDrawn(run: () => void) {
+    run();
+  }
   async pickCustomer() {
     // A walk-in sale.
     return null;

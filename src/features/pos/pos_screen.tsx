@@ -131,6 +131,7 @@ export function PosScreen(props: PosScreenProps) {
       confirmPrescription: showPrescriptionDialog,
       editQuantity: showQuantityDialog,
       closeCartSheetIfTop: () => cartSheet.closeIfTop(),
+      afterDrawn: (run) => requestAnimationFrame(() => setTimeout(run)),
       pickCustomer: showCustomerPicker,
       newCustomer: showQuickCustomerDialog,
       pickPayment: showPaymentPicker,

@@ -6,6 +6,7 @@ import { openMemoryOfflineStore } from "../../offline/memory_database.ts";
 import { OfflineSync, PART_ROWS } from "../../offline/offline_sync.ts";
 import type { CustomerFields } from "../customers/customer_record.ts";
 import {
+  BUSY_SHOWN_AFTER_MS,
   type QuantityPrompt,
   quantityProblem,
   type TillClient,
@@ -40,6 +41,9 @@ class FakeUi implements TillUi {
   readonly payments: [readonly JsonMap[], string, string][] = [];
   focusCount = 0;
   sheetClosed = 0;
+  /** While true, what runs once the screen is drawn waits here for the test to run it. */
+  holdDrawing = false;
+  readonly drawnLater: (() => void)[] = [];
   family: (product: JsonMap) => JsonMap | undefined = () => undefined;
   prescription: () => Promise<boolean> = async () => true;
   quantityText: (prompt: QuantityPrompt) => string | undefined = () => undefined;
@@ -75,6 +79,10 @@ class FakeUi implements TillUi {
   }
   closeCartSheetIfTop() {
     this.sheetClosed += 1;
+  }
+  afterDrawn(run: () => void) {
+    if (this.holdDrawing) this.drawnLater.push(run);
+    else run();
   }
   pickCustomer(
     _customers: readonly JsonMap[],
@@ -874,6 +882,31 @@ describe("checkout", () => {
     expect(state.getSnapshot().cart.size).toBe(1);
   });
 
+  it("shows a sale under way as busy only once it takes a while, and refuses a second checkout at once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { state, client, ui } = await readyTill();
+      ui.methodId = 2;
+      state._changeQuantity(item(), ONE);
+      const answer = deferred<JsonMap>();
+      client.submit = () => answer.promise;
+      const first = state._checkout();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(client.submitted).toHaveLength(1);
+      expect(state.getSnapshot().busy).toBe(false);
+      await state._checkout();
+      expect(client.submitted).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(BUSY_SHOWN_AFTER_MS);
+      expect(state.getSnapshot().busy).toBe(true);
+      answer.resolve({ id: 0, invoice_number: "INV-9" });
+      await first;
+      expect(state.getSnapshot().busy).toBe(false);
+      expect(ui.saleComplete.map(([invoice]) => invoice)).toEqual(["INV-9"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps the cart and the key after a refusal, and makes a new key once the cart changes", async () => {
     const { state, client, ui } = await readyTill();
     ui.methodId = 2;
@@ -959,6 +992,31 @@ describe("checkout", () => {
         ["20.00", "MMK", "Cash received 25.00 MMK · Change 5.00 MMK"],
       ]);
       expect(state.getSnapshot().cart.size).toBe(0);
+    });
+
+    it("says the sale is kept only once it is written, and empties the cart behind that once drawn", async () => {
+      const { state, ui, offline } = await queueTill();
+      ui.methodId = 2;
+      ui.holdDrawing = true;
+      state._changeQuantity(item(), ONE);
+      const seen: { keptSales: Promise<number>; cartLines: number; sheetClosed: number }[] = [];
+      ui.showSavedOffline = async () => {
+        seen.push({
+          keptSales: offline.allSales().then((sales) => sales.length),
+          cartLines: state.getSnapshot().cart.size,
+          sheetClosed: ui.sheetClosed,
+        });
+      };
+      await state._checkout();
+      expect(seen).toHaveLength(1);
+      expect(await seen[0]?.keptSales).toBe(1);
+      // The cart sheet was asked to leave before the dialog, the cart kept for its frame.
+      expect(seen[0]?.sheetClosed).toBe(1);
+      expect(seen[0]?.cartLines).toBe(1);
+      expect(state.getSnapshot().cart.size).toBe(1);
+      for (const run of ui.drawnLater) run();
+      expect(state.getSnapshot().cart.size).toBe(0);
+      expect(state.getSnapshot().busy).toBe(false);
     });
 
     it("has no cash line for a sale paid otherwise", async () => {

@@ -50,6 +50,9 @@ import { SavedCatalogueSearch } from "./till_search.ts";
 /** The typed-search wait: a search starts this long after the last key. */
 export const SEARCH_WAIT_MS = 300;
 
+/** How long a sale may take before the till shows it as being submitted. */
+export const BUSY_SHOWN_AFTER_MS = 200;
+
 /** What the till needs of the web API client. */
 export interface TillClient {
   loadProducts(
@@ -116,6 +119,8 @@ export interface TillUi {
   editQuantity(prompt: QuantityPrompt): Promise<string | undefined>;
   /** Closes the cart sheet when it is open and on top. */
   closeCartSheetIfTop(): void;
+  /** Runs `run` once the screen has been drawn with what was just shown. */
+  afterDrawn(run: () => void): void;
   /** The chosen customer's id, null for a walk-in sale, undefined when checkout is cancelled. */
   pickCustomer(
     customers: readonly JsonMap[],
@@ -294,6 +299,8 @@ export class TillState {
   private _cartLines: ReadonlyMap<number, JsonMap> = new Map();
   private _cartRevision = 0;
   private _busy = false;
+  /** Until it fires, a sale under way is not yet shown as busy. */
+  private _busyShown: ReturnType<typeof setTimeout> | undefined;
   /** Counts loads, so an earlier load's late answer never replaces a newer one's. */
   private _loadSeq = 0;
   /**
@@ -375,6 +382,7 @@ export class TillState {
   /** The till is closing: no typed search may start after this. */
   dispose(): void {
     this._cancelDebounce();
+    clearTimeout(this._busyShown);
     this._stopWatchingOnline();
   }
 
@@ -979,14 +987,13 @@ export class TillState {
       paymentMethodId: methodId,
       amount: _payloadMoney(total),
     };
-    this._busy = true;
-    this._changed();
+    this._startBusy();
     let answer: JsonMap;
     try {
       answer = await this._client.submitSaleBody(saleBody(sale), key);
     } catch (error) {
       if (!(error instanceof ApiException)) {
-        this._busy = false;
+        this._endBusy();
         this._changed();
         throw error;
       }
@@ -998,7 +1005,7 @@ export class TillState {
           cashNote,
         });
       } else if (ui.isShown()) {
-        this._busy = false;
+        this._endBusy();
         this._changed();
         ui.snack(error.message);
       }
@@ -1006,7 +1013,7 @@ export class TillState {
     }
     this._saleKey = null;
     if (!ui.isShown()) return;
-    this._busy = false;
+    this._endBusy();
     this._clearCart();
     void this._load(this._searchText.trim());
     if (!ui.isShown()) return;
@@ -1050,15 +1057,40 @@ export class TillState {
         tr("No connection, and the sale could not be kept on this phone. Nothing was recorded."),
       );
       if (!ui.isShown()) return;
-      this._busy = false;
+      this._endBusy();
       this._changed();
       return;
     }
     this._saleKey = null;
     if (!ui.isShown()) return;
+    this._endBusy();
+    // The dialog that says the sale is kept comes first, in the frame after
+    // the write; the cart empties behind it once it is drawn. The cart sheet
+    // leaves now, as it does when its last line goes.
+    ui.closeCartSheetIfTop();
+    const told = ui.showSavedOffline(shown.totalText, shown.currency, shown.cashNote);
+    ui.afterDrawn(() => this._clearCart());
+    await told;
+  }
+
+  /**
+   * Marks a sale under way at once, so a second checkout waits for it, but
+   * shows it (the disabled cart and "Submitting sale…") only once the sale
+   * takes a while: a sale kept on the phone ends sooner, and its frame then
+   * draws the outcome alone, not the cart's buttons disabled and enabled again.
+   */
+  private _startBusy(): void {
+    this._busy = true;
+    this._busyShown = setTimeout(() => {
+      this._busyShown = undefined;
+      this._changed();
+    }, BUSY_SHOWN_AFTER_MS);
+  }
+
+  private _endBusy(): void {
     this._busy = false;
-    this._clearCart();
-    await ui.showSavedOffline(shown.totalText, shown.currency, shown.cashNote);
+    clearTimeout(this._busyShown);
+    this._busyShown = undefined;
   }
 
   private _keyForCart(): string {

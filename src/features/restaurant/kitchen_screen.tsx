@@ -3,12 +3,9 @@
 // and late dishes; and the home of the one restaurant-only role that has no
 // screen of its own yet, delivery.
 
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
-import DoNotDisturbOnIcon from "@mui/icons-material/DoNotDisturbOn";
 import LocalFireDepartmentIcon from "@mui/icons-material/LocalFireDepartment";
 import LogoutIcon from "@mui/icons-material/Logout";
-import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import TimerOffIcon from "@mui/icons-material/TimerOff";
@@ -22,7 +19,7 @@ import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
-import { styled } from "@mui/material/styles";
+import { type CSSObject, keyframes, styled, type Theme } from "@mui/material/styles";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Toolbar from "@mui/material/Toolbar";
@@ -215,10 +212,7 @@ export function KitchenScreen({
   } else {
     body = (
       <PullToRefresh onRefresh={() => kitchen.load()}>
-        <Box
-          data-testid="kitchen-tickets"
-          sx={{ display: "flex", flexWrap: "wrap", gap: "12px", p: 1.5, pb: 4 }}
-        >
+        <TicketGrid data-testid="kitchen-tickets">
           {view.tickets.map((ticket) => (
             <KitchenTicketCard
               key={asInt(ticket.id)}
@@ -229,7 +223,7 @@ export function KitchenScreen({
               kitchen={kitchen}
             />
           ))}
-        </Box>
+        </TicketGrid>
       </PullToRefresh>
     );
   }
@@ -524,47 +518,59 @@ const KitchenTicketCard = memo(function KitchenTicketCard({
 const CHECK_PATH = "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z";
 
 /**
- * The filled "Ready" button, drawn as MUI's contained button looks. Every
- * card has one and a tap on any dish switches all of them off and on again,
- * so it is a plain button whose class stays put: only its `disabled`
- * changes, where MUI's Button would work out its styles anew, for each card,
- * twice a tap. It switches without a fade: a fade would have the browser
- * redraw all their shadows at every frame of it.
+ * The cards' wrapping grid, which also styles each card's filled "Ready"
+ * button, drawn as MUI's contained button looks. Every card has one and a
+ * tap on any dish switches all of them off and on again, so each is a plain
+ * button with a class the grid styles: only its `disabled` changes, where
+ * MUI's Button, or a styled button, would work out its styles anew, for
+ * each card, twice a tap. It switches without a fade: a fade would have the
+ * browser redraw all their shadows at every frame of it.
  */
-const ReadyRoot = styled("button")(({ theme }) => ({
-  ...theme.typography.button,
+const TicketGrid = styled("div")(({ theme }) => ({
   display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: theme.spacing(1),
-  width: "100%",
-  height: 44,
-  minHeight: 48,
-  padding: theme.spacing(0.75, 2.5),
-  border: 0,
-  borderRadius: theme.shape.borderRadius,
-  cursor: "pointer",
-  color: theme.palette.primary.contrastText,
-  backgroundColor: theme.palette.primary.main,
-  boxShadow: theme.shadows[2],
-  "@media (hover: hover)": {
-    "&:hover": { backgroundColor: theme.palette.primary.dark, boxShadow: theme.shadows[4] },
-  },
-  "&:active": { boxShadow: theme.shadows[8] },
-  "&:focus-visible": {
-    outline: `2px solid ${theme.palette.primary.dark}`,
-    outlineOffset: 2,
-  },
-  "&:disabled": {
-    cursor: "default",
-    color: theme.palette.action.disabled,
-    backgroundColor: theme.palette.action.disabledBackground,
-    boxShadow: "none",
-  },
+  flexWrap: "wrap",
+  gap: 12,
+  padding: theme.spacing(1.5, 1.5, 4),
+  "& .kitchen-ready": readyButtonRule(theme),
+  ...markRule(theme),
   ...plainIconRule(theme),
-  // The size of a medium button's start icon.
-  "& > .plain-icon": { fontSize: 20 },
 }));
+
+function readyButtonRule(theme: Theme): CSSObject {
+  return {
+    ...theme.typography.button,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: theme.spacing(1),
+    width: "100%",
+    height: 44,
+    minHeight: 48,
+    padding: theme.spacing(0.75, 2.5),
+    border: 0,
+    borderRadius: theme.shape.borderRadius,
+    cursor: "pointer",
+    color: theme.palette.primary.contrastText,
+    backgroundColor: theme.palette.primary.main,
+    boxShadow: theme.shadows[2],
+    "@media (hover: hover)": {
+      "&:hover": { backgroundColor: theme.palette.primary.dark, boxShadow: theme.shadows[4] },
+    },
+    "&:active": { boxShadow: theme.shadows[8] },
+    "&:focus-visible": {
+      outline: `2px solid ${theme.palette.primary.dark}`,
+      outlineOffset: 2,
+    },
+    "&:disabled": {
+      cursor: "default",
+      color: theme.palette.action.disabled,
+      backgroundColor: theme.palette.action.disabledBackground,
+      boxShadow: "none",
+    },
+    // The size of a medium button's start icon.
+    "& > .plain-icon": { fontSize: 20 },
+  };
+}
 
 /**
  * "Ready", which waits while any dish of the display is at work: it follows
@@ -579,30 +585,92 @@ const ReadyButton = memo(function ReadyButton({
 }) {
   const anyBusy = useSyncExternalStore(kitchen.subscribe, () => kitchen.anyBusy);
   return (
-    <ReadyRoot type="button" disabled={anyBusy} onClick={() => void kitchen.ticketReady(ticket)}>
+    <button
+      type="button"
+      className="kitchen-ready"
+      disabled={anyBusy}
+      onClick={() => void kitchen.ticketReady(ticket)}
+    >
       <PlainIcon path={CHECK_PATH} />
       {tr("Ready")}
-    </ReadyRoot>
+    </button>
   );
 });
 
+/** Material's icons of the four marks, on their 24 × 24 box. */
+const MARK_PATHS = {
+  cancelled: "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m5 11H7v-2h10z",
+  cooking:
+    "m12 12.9-2.13 2.09c-.56.56-.87 1.29-.87 2.07C9 18.68 10.35 20 12 20s3-1.32 3-2.94c0-.78-.31-1.52-.87-2.07zM16 6l-.44.55C14.38 8.02 12 7.19 12 5.3V2S4 6 4 13c0 2.92 1.56 5.47 3.89 6.86-.56-.79-.89-1.76-.89-2.8 0-1.32.52-2.56 1.47-3.5L12 10.1l3.53 3.47c.95.93 1.47 2.17 1.47 3.5 0 1.02-.31 1.96-.85 2.75 1.89-1.15 3.29-3.06 3.71-5.3.66-3.55-1.07-6.9-3.86-8.52",
+  ready:
+    "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z",
+  new: "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8",
+} as const;
+
+type Mark = keyof typeof MARK_PATHS;
+
+const spin = keyframes`
+  from { transform: rotate(0deg); }
+  to { transform: rotate(360deg); }
+`;
+
+/**
+ * The marks and the spinner as the grid styles them: a tap swaps one for
+ * the other twice, and MUI's SvgIcon and CircularProgress would work out
+ * their styles anew at each mount. The spinner only turns, which is left
+ * to the compositor.
+ */
+function markRule(theme: Theme): CSSObject {
+  return {
+    // Both stand 24 high, so a dish keeps its height while at work.
+    "& .kitchen-mark": { display: "flex" },
+    '& .kitchen-mark[data-mark="cancelled"]': { color: "#d32f2f" },
+    '& .kitchen-mark[data-mark="cooking"]': { color: "#ef6c00" },
+    '& .kitchen-mark[data-mark="ready"]': { color: "#2e7d32" },
+    '& .kitchen-mark[data-mark="new"]': { color: theme.palette.primary.main },
+    "& .kitchen-spinner": {
+      display: "block",
+      width: 24,
+      height: 24,
+      color: theme.palette.primary.main,
+      animation: `${spin} 1.4s linear infinite`,
+    },
+    "& .kitchen-spinner circle": {
+      fill: "none",
+      stroke: "currentColor",
+      strokeWidth: 2.6,
+      strokeDasharray: "40 100",
+      strokeLinecap: "round",
+    },
+  };
+}
+
 function StatusMark({ line, busy }: { line: JsonMap; busy: boolean }) {
-  // It turns without shrinking: a turn alone is left to the compositor, the
-  // shrinking stroke would be painted again at every frame.
-  if (busy) return <CircularProgress size={24} disableShrink aria-label={tr("Loading")} />;
-  const [label, icon] =
+  if (busy) {
+    return (
+      <svg
+        className="kitchen-spinner"
+        role="progressbar"
+        aria-label={tr("Loading")}
+        viewBox="0 0 24 24"
+      >
+        <circle cx="12" cy="12" r="10" />
+      </svg>
+    );
+  }
+  const [mark, label]: [Mark, string] =
     line.cancelled === true
-      ? [tr("Cancelled"), <DoNotDisturbOnIcon key="c" sx={{ color: "#d32f2f" }} />]
+      ? ["cancelled", tr("Cancelled")]
       : line.kitchen_status === "cooking"
-        ? [tr("Cooking"), <LocalFireDepartmentIcon key="f" sx={{ color: "#ef6c00" }} />]
+        ? ["cooking", tr("Cooking")]
         : line.kitchen_status === "ready"
-          ? [tr("Ready"), <CheckCircleIcon key="r" sx={{ color: "#2e7d32" }} />]
-          : [tr("New"), <RadioButtonUncheckedIcon key="n" color="primary" />];
+          ? ["ready", tr("Ready")]
+          : ["new", tr("New")];
   return (
     <Hint title={label}>
-      <Box component="span" role="img" aria-label={label} sx={{ display: "inline-flex" }}>
-        {icon}
-      </Box>
+      <span className="kitchen-mark" data-mark={mark} role="img" aria-label={label}>
+        <PlainIcon path={MARK_PATHS[mark]} />
+      </span>
     </Hint>
   );
 }
@@ -633,6 +701,8 @@ const KitchenLine = memo(function KitchenLine({
       // taps go nowhere until its change is through.
       aria-disabled={busy || undefined}
       disabled={cancelled}
+      // A press shows at once as a shade, without a ripple to draw and undo.
+      disableRipple
       onClick={() => void kitchen.tapLine(line)}
       sx={{
         display: "flex",
@@ -644,6 +714,7 @@ const KitchenLine = memo(function KitchenLine({
         px: 1.5,
         py: 0.75,
         bgcolor: fresh ? "#fff59d" : "transparent",
+        "&:active": { bgcolor: "action.selected" },
       }}
     >
       <Box sx={{ width: 24, pt: 0.25 }}>
