@@ -1,6 +1,7 @@
 import { expectAccessible } from "./axe.ts";
 import { expect, type Page, test } from "./fixtures.ts";
 import { devGet, resetServer, submitSignIn } from "./session.ts";
+import { untilTapsTaken } from "./taps.ts";
 
 // The till as a cashier uses it on a phone, by touch: Android's back retraces
 // what the person did, a quick second tap never lands in the sheet the first
@@ -131,6 +132,52 @@ test.describe("the till by touch", () => {
     await receipt.getByRole("button", { name: "Done" }).tap();
     const { orders } = await devGet<DevOrders>("shop", "orders");
     expect(orders.map((o) => o.customer_id)).toEqual([null]);
+  });
+
+  test("a second tap right after Done on the receipt falls on the leaving dialog, not the till", async ({
+    page,
+  }) => {
+    await signInAsCashier(page);
+    await openTill(page);
+    await row(page, "Rice 5 kg").tap();
+    await page.getByTestId("cart-button").tap();
+    await untilTapsTaken(page);
+    await page.getByRole("button", { name: "Take payment" }).tap();
+    await expect(customerPicker(page)).toBeVisible();
+    await untilTapsTaken(page);
+    await page.getByText("Walk-in (default)").tap();
+    await expect(page.getByTestId("payment-picker")).toBeVisible();
+    await untilTapsTaken(page);
+    await page.getByTestId("payment-picker").getByText("KBZPay", { exact: true }).tap();
+    const receipt = page.getByRole("dialog", { name: "Receipt" });
+    const done = receipt.getByRole("button", { name: "Done" });
+    await expect(done).toBeVisible();
+    await untilTapsTaken(page);
+    // Taps that reach the page beneath an open or leaving dialog or sheet.
+    await page.evaluate(() => {
+      const seen = window as unknown as { tapsThrough: number };
+      seen.tapsThrough = 0;
+      document.addEventListener(
+        "pointerdown",
+        (event) => {
+          if (!(event.target as Element).closest(".MuiModal-root")) seen.tapsThrough += 1;
+        },
+        true,
+      );
+    });
+    const box = await done.boundingBox();
+    if (box === null) throw new Error("Done has no box");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(50);
+    await page.touchscreen.tap(x, y);
+    await expect(receipt).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { tapsThrough: number }).tapsThrough),
+    ).toBe(0);
+    await expect(page.getByTestId("cart-button")).toHaveCount(0);
+    expect((await devGet<DevOrders>("shop", "orders")).orders).toHaveLength(1);
   });
 
   test("Myanmar digits in the quantity and the cash give the same sale as ASCII digits", async ({

@@ -441,9 +441,15 @@ const SLIDE_OUT = { ...FADE_OUT, easing: "cubic-bezier(0.4, 0, 0.6, 1)" };
  * closed it, such as the tap that ends a sale and waits for its outcome.
  */
 function playExit(root: HTMLElement, kind: OverlayKind): void {
-  root.style.pointerEvents = "none";
+  const backdrop = root.querySelector<HTMLElement>(".MuiBackdrop-root");
+  // While it leaves, a tap lands on its backdrop, which does nothing more:
+  // neither on its buttons again nor on the page beneath, where the second
+  // tap of a double tap on Done would add a product to the next sale.
+  for (const child of root.children) {
+    if (child !== backdrop && child instanceof HTMLElement) child.style.pointerEvents = "none";
+  }
   const fade = [{ opacity: 1 }, { opacity: 0 }];
-  root.querySelector(".MuiBackdrop-root")?.animate?.(fade, FADE_OUT);
+  backdrop?.animate?.(fade, FADE_OUT);
   if (kind === "sheet") {
     root
       .querySelector(".MuiDrawer-paper")
