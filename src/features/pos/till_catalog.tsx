@@ -283,10 +283,11 @@ export function hasImage(product: JsonMap): boolean {
  * never does: their code comes as a file of its own, asked for as soon as a
  * wide till opens, before its products are read.
  */
-type Cards = typeof import("./till_cards.tsx");
+const importCards = () => import("./till_cards.tsx");
+type Cards = Awaited<ReturnType<typeof importCards>>;
 let loadedCards: Cards | null = null;
 const loadCards = (): Promise<Cards> =>
-  import("./till_cards.tsx").then((cards) => {
+  importCards().then((cards) => {
     loadedCards = cards;
     return cards;
   });
