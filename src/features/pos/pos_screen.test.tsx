@@ -533,6 +533,20 @@ describe("the frame", () => {
     ]);
   });
 
+  it("mounts the menu on the first tap only, and opens it again after it closed", async () => {
+    renderTill();
+    await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
+    expect(screen.queryByTestId("till-menu")).toBeNull();
+    const button = screen.getByRole("button", { name: "Account and store options" });
+    for (let time = 0; time < 2; time += 1) {
+      fireEvent.click(button);
+      const menu = await screen.findByTestId("till-menu");
+      await within(menu).findByTestId("menu-signOut");
+      fireEvent.keyDown(menu, { key: "Escape" });
+      await waitFor(() => expect(screen.queryByTestId("till-menu")).toBeNull());
+    }
+  });
+
   it("returns where it came from when the section it was opened for closes", async () => {
     const afterInitialSection = vi.fn();
     renderTill({ initialSection: "orders", afterInitialSection });

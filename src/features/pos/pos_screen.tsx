@@ -114,6 +114,17 @@ export function PosScreen(props: PosScreenProps) {
   const restaurant = modes.current === "restaurant";
   const { width, height } = useWindowSize();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer and its menu mount on the first tap on the menu button, not
+  // with the till's first frame. Mounted closed first, it opens on the next
+  // commit, so even its first opening slides in.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  const openDrawer = () => {
+    if (drawerMounted) setDrawerOpen(true);
+    else setDrawerMounted(true);
+  };
+  useEffect(() => {
+    if (drawerMounted) setDrawerOpen(true);
+  }, [drawerMounted]);
 
   const focusSearch = useCallback(() => {
     const input = searchRef.current;
@@ -244,7 +255,7 @@ export function PosScreen(props: PosScreenProps) {
               edge="start"
               color="inherit"
               aria-label={tr("Account and store options")}
-              onClick={() => setDrawerOpen(true)}
+              onClick={openDrawer}
             >
               <MenuIcon />
             </IconButton>
@@ -273,34 +284,36 @@ export function PosScreen(props: PosScreenProps) {
           />
         </Toolbar>
       </AppBar>
-      <Drawer
-        anchor="left"
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        slotProps={{
-          paper: {
-            "aria-label": tr("Account and store options"),
-            sx: { width: 320, maxWidth: "85vw" },
-          },
-        }}
-      >
-        <List component="nav" data-testid="till-menu">
-          <Box sx={{ px: 2, py: 1.5 }}>
-            <Typography sx={{ fontWeight: 700 }}>{store.name}</Typography>
-            <Typography variant="body2" color="text.secondary">
-              {role}
-            </Typography>
-          </Box>
-          <Divider />
-          <TillMenuList
-            context={{ restaurant, role: store.role || "staff", isPlatformAdmin }}
-            onAction={(action) => {
-              setDrawerOpen(false);
-              void runAction(action);
-            }}
-          />
-        </List>
-      </Drawer>
+      {drawerMounted ? (
+        <Drawer
+          anchor="left"
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          slotProps={{
+            paper: {
+              "aria-label": tr("Account and store options"),
+              sx: { width: 320, maxWidth: "85vw" },
+            },
+          }}
+        >
+          <List component="nav" data-testid="till-menu">
+            <Box sx={{ px: 2, py: 1.5 }}>
+              <Typography sx={{ fontWeight: 700 }}>{store.name}</Typography>
+              <Typography variant="body2" color="text.secondary">
+                {role}
+              </Typography>
+            </Box>
+            <Divider />
+            <TillMenuList
+              context={{ restaurant, role: store.role || "staff", isPlatformAdmin }}
+              onAction={(action) => {
+                setDrawerOpen(false);
+                void runAction(action);
+              }}
+            />
+          </List>
+        </Drawer>
+      ) : null}
       <Box sx={{ display: "flex", flex: 1, minHeight: 0 }}>
         <TillCatalog
           state={state}
