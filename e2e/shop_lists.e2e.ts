@@ -93,8 +93,14 @@ test.describe("the shop's lists", () => {
     await page.keyboard.press("Escape");
     await expect(picker).toHaveCount(0);
 
-    // An expense, then the list as CSV and as PDF.
+    // An expense, then the list as CSV and as PDF. The cart sheet takes the
+    // key once its focus is back, as it is for a person who sees it again.
+    const cartSheet = page.getByRole("dialog", { name: "Current sale" });
+    await expect
+      .poll(() => cartSheet.evaluate((sheet) => sheet.contains(document.activeElement)))
+      .toBe(true);
     await page.keyboard.press("Escape");
+    await expect(cartSheet).toHaveCount(0);
     await openSection(page, "expenses");
     await expect(page.getByRole("heading", { name: "Expenses" })).toBeVisible();
     await expectAccessible(page, "expenses");
