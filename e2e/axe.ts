@@ -33,12 +33,41 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   scanned.set(page, seen);
   if (seen.has(screen)) return;
   seen.add(screen);
+  let found = await scan(page);
+  // A scan takes a while; a snack bar that hides or a sheet that starts to
+  // move meanwhile is read half-faded. What was found while something moved
+  // is read again once all is still.
+  for (let again = 0; found.moved && found.findings.length > 0 && again < 3; again += 1) {
+    found = await scan(page);
+  }
+  expect(found.findings, `accessibility of ${screen}`).toEqual([]);
+}
+
+declare global {
+  interface Window {
+    /** Counts transitions and animations started on the page since the first scan. */
+    __scanMoves?: number;
+  }
+}
+
+async function scan(page: Page): Promise<{ findings: string[]; moved: boolean }> {
   // Dialogs and sheets fade in; scanning mid-transition reads half-drawn colours.
   await page
     .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"), null, {
       timeout: 5_000,
     })
     .catch(() => {});
+  const movesBefore = await page.evaluate(() => {
+    if (window.__scanMoves === undefined) {
+      window.__scanMoves = 0;
+      const moved = () => {
+        window.__scanMoves = (window.__scanMoves ?? 0) + 1;
+      };
+      document.addEventListener("transitionrun", moved, true);
+      document.addEventListener("animationstart", moved, true);
+    }
+    return window.__scanMoves;
+  });
   // The app has no frames: the scan runs in the page itself, with no helper page opened.
   // What an open dialog covers is out of reach (aria-hidden) and dimmed on
   // purpose; the dialog is what the person is on.
@@ -46,6 +75,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     .setLegacyMode(true)
     .exclude('[aria-hidden="true"]')
     .analyze();
-  const found = describe(results.violations.filter((v) => blocking.has(v.impact ?? "")));
-  expect(found, `accessibility of ${screen}`).toEqual([]);
+  const movesAfter = await page.evaluate(() => window.__scanMoves ?? 0);
+  const stillMoving = await page.evaluate(() => document.getAnimations().length > 0);
+  return {
+    findings: describe(results.violations.filter((v) => blocking.has(v.impact ?? ""))),
+    moved: movesAfter !== movesBefore || stillMoving,
+  };
 }
