@@ -349,6 +349,16 @@ const road: BrowserCase = {
     console.log(
       `  scripts on the road: ${scripts.map((s) => `${s.url} (${(s.gzip / 1024).toFixed(1)} KB)`).join(", ")}`,
     );
+    const firstOnly = fetched.filter(
+      (r) =>
+        r.stage === "first start" &&
+        (r.type === "script" || r.type === "stylesheet") &&
+        !engine(r.url) &&
+        !scripts.some((s) => s.url === r.url),
+    );
+    console.log(
+      `  code of the first start alone: ${firstOnly.map((s) => `${s.url} (${(s.gzip / 1024).toFixed(1)} KB)`).join(", ")}`,
+    );
     const fonts = fetched.filter((r) => r.type === "font" && r.stage === "start page");
     print({
       label: "fonts fetched by the start page",

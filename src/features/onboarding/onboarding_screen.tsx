@@ -18,8 +18,7 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, type ReactElement, useEffect, useRef, useState } from "react";
 import { AppLanguage } from "../../i18n/app_language.ts";
@@ -202,28 +201,58 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }): ReactEleme
     // In its own language before the app has one, so screen readers speak it so.
     <Stack lang={language.code} sx={{ minHeight: "100dvh", p: 2, gap: 2, boxSizing: "border-box" }}>
       <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between", gap: 1 }}>
-        <ToggleButtonGroup
+        <Box
+          role="group"
           data-testid="onboarding-language"
-          exclusive
-          size="small"
-          color="primary"
-          value={language.code}
-          onChange={(_, code: string | null) => {
-            const chosen = AppLanguage.fromCode(code);
-            // Tapping the selected segment again gives null: keep the choice.
-            if (chosen !== null) setLanguage(chosen);
-          }}
+          sx={(theme) => ({
+            display: "inline-flex",
+            "& > button": {
+              ...theme.typography.button,
+              textTransform: "none",
+              lineHeight: 1.75,
+              fontSize: theme.typography.pxToRem(13),
+              minHeight: 40,
+              padding: "7px 12px",
+              cursor: "pointer",
+              color: theme.palette.action.active,
+              backgroundColor: "transparent",
+              border: `1px solid ${theme.palette.divider}`,
+              "&:not(:first-of-type)": { marginLeft: "-1px" },
+              "&:first-of-type": {
+                borderTopLeftRadius: theme.shape.borderRadius,
+                borderBottomLeftRadius: theme.shape.borderRadius,
+              },
+              "&:last-of-type": {
+                borderTopRightRadius: theme.shape.borderRadius,
+                borderBottomRightRadius: theme.shape.borderRadius,
+              },
+              "&:focus-visible": {
+                outline: `2px solid ${theme.palette.primary.dark}`,
+                outlineOffset: -2,
+              },
+              '&[aria-pressed="true"]': {
+                color: theme.palette.primary.main,
+                backgroundColor: alpha(theme.palette.primary.main, 0.12),
+                borderColor: alpha(theme.palette.primary.main, 0.5),
+                position: "relative",
+              },
+            },
+          })}
         >
+          {/* Plain buttons: the introduction is the first screen a new phone
+              downloads, and a toggle group of its own would weigh more than
+              the three buttons it draws. */}
           {AppLanguage.values.map((option) => (
-            <ToggleButton
+            <button
               key={option.code}
-              value={option.code}
-              sx={{ textTransform: "none", px: 1.5 }}
+              type="button"
+              aria-pressed={option.code === language.code}
+              onClick={() => setLanguage(option)}
             >
               {option.label}
-            </ToggleButton>
+            </button>
           ))}
-        </ToggleButtonGroup>
+        </Box>
         <Button data-testid="onboarding-skip" onClick={finish}>
           {buttonTexts.skip[key]}
         </Button>
