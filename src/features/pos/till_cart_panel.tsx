@@ -8,7 +8,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -19,6 +18,7 @@ import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
 import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { appOverlays, showSheet, useOverlayTitleId } from "../../ui/dialogs.tsx";
+import { plainButtonRule } from "../../ui/plain_button.ts";
 import { ADD_PATH, PlainIcon, plainIconRule, REMOVE_PATH } from "../../ui/plain_icon.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
@@ -62,12 +62,9 @@ export function TillCartPanel({ state }: { state: TillState }) {
         </Typography>
       </Stack>
       <Divider />
-      {/* Contained: the panel sizes the list, never its lines, so a change in
-          the panel lays out and paints the fifty lines in it no more than a
-          line that changed asks; without it each tap repaints them all. */}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", contain: "strict" }}>
+      <CartList>
         <CartLines state={state} />
-      </Box>
+      </CartList>
       <Divider />
       <Stack direction="row" sx={{ justifyContent: "space-between", px: 2, pt: 1.5 }}>
         <Typography variant="h6" component="p">
@@ -154,26 +151,35 @@ interface CartLineProps {
 }
 
 /**
- * A line's row. Each product added mounts one, so it stands on one styled
- * root that styles its texts and icons as Stack, Box, Typography and SvgIcon
- * would, and only the buttons are MUI's own, for their ripple, focus and
- * hover: each MUI component works out its styles anew at every mount, and on
- * a cheap phone those mounts cost a tap more than the rest of its script.
+ * The list of lines, which holds the styles of every line in it, worked out
+ * once for them all. Each product added mounts a line, so a line is plain
+ * elements with classes and plain buttons (see plain_button.ts): each MUI
+ * component works out its styles anew at every mount and its buttons mount
+ * a ripple, and on a cheap phone those mounts cost a tap more than the rest
+ * of its script.
  *
- * The lines out of the panel's sight are left for the browser to skip: it
- * otherwise lays out and paints all fifty of a long sale at every tap, a
- * cost that grows with the sale. A line is 64 px tall (48 px buttons and
- * two lines of text, 8 px above and below), its size while skipped until the
- * browser has seen it.
+ * Contained: the panel sizes the list, never its lines, so a change in the
+ * panel lays out and paints the fifty lines in it no more than a line that
+ * changed asks; without it each tap repaints them all. The lines out of the
+ * panel's sight are left for the browser to skip: it otherwise lays out and
+ * paints all fifty of a long sale at every tap, a cost that grows with the
+ * sale. A line is 64 px tall (48 px buttons and two lines of text, 8 px
+ * above and below), its size while skipped until the browser has seen it.
  */
-const CartLineRow = styled("div")(({ theme }) => ({
-  display: "flex",
-  flexDirection: "row",
-  alignItems: "center",
-  gap: theme.spacing(1),
-  padding: theme.spacing(1, 2),
-  contentVisibility: "auto",
-  containIntrinsicHeight: "auto 64px",
+const CartList = styled("div")(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  contain: "strict",
+  "& .cart-line": {
+    display: "flex",
+    flexDirection: "row",
+    alignItems: "center",
+    gap: theme.spacing(1),
+    padding: theme.spacing(1, 2),
+    contentVisibility: "auto",
+    containIntrinsicHeight: "auto 64px",
+  },
   "& .cart-line-text": { flex: 1, minWidth: 0 },
   "& .cart-line-name, & .cart-line-price": {
     margin: 0,
@@ -184,6 +190,7 @@ const CartLineRow = styled("div")(({ theme }) => ({
   "& .cart-line-name": { ...theme.typography.body1, fontWeight: 600 },
   "& .cart-line-price": theme.typography.body2,
   ...plainIconRule(theme),
+  ...plainButtonRule(theme),
 }));
 
 const CartLine = memo(function CartLine({
@@ -197,7 +204,7 @@ const CartLine = memo(function CartLine({
   // the line listens itself, or its texts stay in the old language.
   useLanguage();
   return (
-    <CartLineRow data-testid="cart-line">
+    <div className="cart-line" data-testid="cart-line">
       <div className="cart-line-text">
         <p className="cart-line-name">
           <ServerText text={asText(record.name) || tr("Product")} />
@@ -209,20 +216,31 @@ const CartLine = memo(function CartLine({
           })}
         </p>
       </div>
-      <IconButton aria-label={tr("Remove one")} onClick={() => onChange(record, -_oneUnit)}>
+      <button
+        type="button"
+        className="plain-icon-button"
+        aria-label={tr("Remove one")}
+        onClick={() => onChange(record, -_oneUnit)}
+      >
         <PlainIcon path={REMOVE_PATH} />
-      </IconButton>
-      <Button
+      </button>
+      <button
+        type="button"
+        className="plain-text-button"
         data-testid="cart-line-quantity"
         onClick={() => onEdit(record)}
-        sx={{ minWidth: 48, px: 1 }}
       >
         {formatQuantityMicros(quantity)}
-      </Button>
-      <IconButton aria-label={tr("Add one")} onClick={() => onChange(record, _oneUnit)}>
+      </button>
+      <button
+        type="button"
+        className="plain-icon-button"
+        aria-label={tr("Add one")}
+        onClick={() => onChange(record, _oneUnit)}
+      >
         <PlainIcon path={ADD_PATH} />
-      </IconButton>
-    </CartLineRow>
+      </button>
+    </div>
   );
 });
 

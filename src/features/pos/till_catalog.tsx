@@ -35,6 +35,7 @@ import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
 import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
+import { plainButtonRule } from "../../ui/plain_button.ts";
 import { ADD_PATH, PlainIcon, plainIconRule, REMOVE_PATH } from "../../ui/plain_icon.tsx";
 import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
@@ -321,8 +322,10 @@ export const TILE_HEIGHT = 72;
 /**
  * The styles of the list's rows, held once by the list around them: a row
  * is plain elements with these classes, as MUI's Avatar, Typography and
- * SvgIcon would draw them. Those components work out their styles anew at
- * every mount, and a screenful of rows mounts at once when the till opens.
+ * SvgIcon would draw them, and plain buttons as its IconButton would (see
+ * plain_button.ts). Those components work out their styles anew at every
+ * mount, and a screenful of rows mounts at once when the till opens, a
+ * row's minus button with the tap that first adds its product.
  */
 function tileRules(theme: Theme): CSSObject {
   return {
@@ -370,6 +373,7 @@ function tileRules(theme: Theme): CSSObject {
     },
     "& .tile-quantity": { margin: 0, ...theme.typography.body1, minWidth: 24, textAlign: "center" },
     ...plainIconRule(theme),
+    ...plainButtonRule(theme),
   };
 }
 
@@ -412,13 +416,14 @@ export const _ProductTile = memo(function _ProductTile({
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: keeps the buttons' taps off the row */}
       <div className="tile-actions" onClick={(event) => event.stopPropagation()}>
         <TileQuantity state={state} product={product} onChange={onChange} />
-        <IconButton
+        <button
+          type="button"
+          className="plain-icon-button primary"
           aria-label={tr("Add")}
-          color="primary"
           onClick={() => onChange(product, _oneUnit)}
         >
           <PlainIcon path={ADD_PATH} />
-        </IconButton>
+        </button>
       </div>
     </div>
   );
@@ -459,9 +464,14 @@ const RemoveOne = memo(function RemoveOne({
   label: string;
 }) {
   return (
-    <IconButton aria-label={label} onClick={() => onChange(product, -_oneUnit)}>
+    <button
+      type="button"
+      className="plain-icon-button"
+      aria-label={label}
+      onClick={() => onChange(product, -_oneUnit)}
+    >
       <PlainIcon path={REMOVE_PATH} />
-    </IconButton>
+    </button>
   );
 });
 
