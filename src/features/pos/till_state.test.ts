@@ -4,9 +4,9 @@ import type { JsonMap } from "../../data/json.ts";
 import type { TillSaleBody } from "../../data/sale_body.ts";
 import { openMemoryOfflineStore } from "../../offline/memory_database.ts";
 import { OfflineSync, PART_ROWS } from "../../offline/offline_sync.ts";
+import { BUSY_SHOWN_AFTER_MS } from "../../ui/busy_shown.ts";
 import type { CustomerFields } from "../customers/customer_record.ts";
 import {
-  BUSY_SHOWN_AFTER_MS,
   type QuantityPrompt,
   quantityProblem,
   type TillClient,

@@ -21,6 +21,7 @@ import { yieldWhenDue } from "../../offline/json_in_steps.ts";
 import { OfflineSync } from "../../offline/offline_sync.ts";
 import type { QueuePerson } from "../../offline/queue_person.ts";
 import { ListenerSet } from "../../platform/listeners.ts";
+import { BUSY_SHOWN_AFTER_MS } from "../../ui/busy_shown.ts";
 import { typedNumberProblem } from "../../ui/typed_number.ts";
 import {
   type CustomerFields,
@@ -49,9 +50,6 @@ import { SavedCatalogueSearch } from "./till_search.ts";
 
 /** The typed-search wait: a search starts this long after the last key. */
 export const SEARCH_WAIT_MS = 300;
-
-/** How long a sale may take before the till shows it as being submitted. */
-export const BUSY_SHOWN_AFTER_MS = 200;
 
 /** What the till needs of the web API client. */
 export interface TillClient {

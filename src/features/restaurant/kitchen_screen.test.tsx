@@ -120,12 +120,12 @@ describe("the kitchen display on screen", () => {
     await waitFor(() => expect(sounds.events.filter((e) => e.action === "play")).toHaveLength(1));
 
     const [first] = within(card).getAllByTestId("kitchen-line");
+    const markReady = vi.spyOn(kit.client, "markKitchenTicketReady");
     fireEvent.click(first);
-    // While the tap is sent, no card can be marked ready.
-    expect(
-      (within(card).getByRole("button", { name: "Ready" }) as HTMLButtonElement).disabled,
-    ).toBe(true);
+    // While the tap is sent, no card can be marked ready: the tap on Ready goes nowhere.
+    fireEvent.click(within(card).getByRole("button", { name: "Ready" }));
     await waitFor(() => expect(within(card).getByLabelText("Cooking")).toBeTruthy());
+    expect(markReady).not.toHaveBeenCalled();
     fireEvent.click(within(card).getByRole("button", { name: "Ready" }));
     await screen.findByText("Nothing to cook. New orders appear here, with a sound.");
 

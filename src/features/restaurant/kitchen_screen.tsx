@@ -583,12 +583,13 @@ const ReadyButton = memo(function ReadyButton({
   kitchen: KitchenState;
   ticket: JsonMap;
 }) {
-  const anyBusy = useSyncExternalStore(kitchen.subscribe, () => kitchen.anyBusy);
+  // Disabled in look once a dish's wait shows; the tap is refused from the first.
+  const waiting = useSyncExternalStore(kitchen.subscribe, () => kitchen.anyBusyShown);
   return (
     <button
       type="button"
       className="kitchen-ready"
-      disabled={anyBusy}
+      disabled={waiting}
       onClick={() => void kitchen.ticketReady(ticket)}
     >
       <PlainIcon path={CHECK_PATH} />
@@ -687,6 +688,7 @@ const KitchenLine = memo(function KitchenLine({
 }) {
   const id = asInt(line.id);
   const busy = useSyncExternalStore(kitchen.subscribe, () => kitchen.isBusy(id));
+  const busyShown = useSyncExternalStore(kitchen.subscribe, () => kitchen.busyShown(id));
   const cancelled = line.cancelled === true;
   const details = lineDetails(line);
   const note = asText(line.note);
@@ -718,7 +720,7 @@ const KitchenLine = memo(function KitchenLine({
       }}
     >
       <Box sx={{ width: 24, pt: 0.25 }}>
-        <StatusMark line={line} busy={busy} />
+        <StatusMark line={line} busy={busyShown} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, ...struck, color: cancelled ? "#d32f2f" : undefined }}>

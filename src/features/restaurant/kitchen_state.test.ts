@@ -8,6 +8,7 @@ import { MemoryOfflineReads } from "../../data/offline_reads.ts";
 import type { KitchenView } from "../../data/restaurant_api.ts";
 import { MemorySoundOutput, setSoundOutput } from "../../notifications/sound_output.ts";
 import { MemorySecureStore, setSecureStore } from "../../platform/secure_store.ts";
+import { BUSY_SHOWN_AFTER_MS } from "../../ui/busy_shown.ts";
 import {
   headTone,
   type KitchenClient,
@@ -391,6 +392,42 @@ describe("moving dishes on", () => {
       "line 12 cooking",
     ]);
     expect(state.anyBusy).toBe(false);
+  });
+
+  it("shows a dish's wait only once its change runs long, and refuses Ready from the tap", async () => {
+    const server = new FakeKitchen();
+    server.tickets = [ticket(1, [line(11), line(12)])];
+    const state = display(server);
+    await state.start();
+    vi.useFakeTimers();
+    try {
+      const look = () => [state.busyShown(11), state.busyShown(12), state.anyBusyShown];
+      // A quick answer: the dish is at work, but nothing of the wait is drawn.
+      await state.tapLine(line(12));
+      expect(look()).toEqual([false, false, false]);
+
+      const held = deferred<void>();
+      server.hold = held.promise;
+      const tap = state.tapLine(line(11));
+      await vi.advanceTimersByTimeAsync(BUSY_SHOWN_AFTER_MS - 1);
+      expect([state.isBusy(11), ...look()]).toEqual([true, false, false, false]);
+      server.requests = [];
+      await state.ticketReady(ticket(1, [line(11), line(12)]));
+      expect(server.requests).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(look()).toEqual([true, false, true]);
+      server.hold = null;
+      held.resolve();
+      await tap;
+      expect(look()).toEqual([false, false, false]);
+      // The next wait starts its own moment again.
+      server.hold = deferred<void>().promise;
+      void state.tapLine(line(12));
+      await vi.advanceTimersByTimeAsync(BUSY_SHOWN_AFTER_MS - 1);
+      expect(look()).toEqual([false, false, false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("marks a whole ticket ready for the chosen station, all its dishes at work", async () => {

@@ -13,6 +13,7 @@ import { playAlarm, playServiceAlert } from "../../notifications/sounds.ts";
 import { hapticImpact } from "../../platform/haptics.ts";
 import { ListenerSet } from "../../platform/listeners.ts";
 import { secureStore } from "../../platform/secure_store.ts";
+import { BUSY_SHOWN_AFTER_MS } from "../../ui/busy_shown.ts";
 import { Poller } from "../../ui/poller.ts";
 import "../../i18n/texts/kitchen.ts";
 import "../../i18n/texts/restaurant.ts";
@@ -247,6 +248,9 @@ export class KitchenState {
   private _fresh: ReadonlySet<number> = new Set();
   private readonly _hidden = new Set<number>();
   private _busy: ReadonlySet<number> = new Set();
+  /** The dishes at work show as such: some change has taken longer than a quick answer. */
+  private _busyShown = false;
+  private _busyShownTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _lateAlerted = new Set<number>();
   private _priming = true;
   private _display: KitchenDisplay;
@@ -289,6 +293,20 @@ export class KitchenState {
   /** Some dish of the display is at work; "Ready" waits meanwhile. */
   get anyBusy(): boolean {
     return this._busy.size > 0;
+  }
+
+  /**
+   * The dish shows that it is at work (its spinner). A change that the
+   * server answers quickly is drawn once, with its new mark; the wait shows
+   * only once some change has been under way for a moment.
+   */
+  busyShown(lineId: number): boolean {
+    return this._busyShown && this._busy.has(lineId);
+  }
+
+  /** "Ready" looks disabled: some dish has been at work for a moment. It refuses taps from the first. */
+  get anyBusyShown(): boolean {
+    return this._busyShown && this._busy.size > 0;
   }
 
   get area(): KitchenArea {
@@ -346,6 +364,8 @@ export class KitchenState {
   stop(): void {
     this._stopped = true;
     this._poller.stop();
+    clearTimeout(this._busyShownTimer);
+    this._busyShownTimer = undefined;
   }
 
   /** A load now (a pull, after a change), or right after the one out; its failure stays shown until a load succeeds. */
@@ -466,7 +486,9 @@ export class KitchenState {
     });
   }
 
+  /** Marks a ticket ready; refused while any dish of the display is at work. */
   async ticketReady(ticket: JsonMap): Promise<void> {
+    if (this.anyBusy) return;
     const ids = linesOf(ticket).map((line) => asInt(line.id));
     await this._run(
       () => this._client.markKitchenTicketReady(asInt(ticket.id), this._area, this._stationId),
@@ -486,6 +508,13 @@ export class KitchenState {
     applied: () => void = () => {},
   ): Promise<void> {
     this._busy = new Set([...this._busy, ...ids]);
+    if (!this._busyShown && this._busyShownTimer === undefined) {
+      this._busyShownTimer = setTimeout(() => {
+        this._busyShownTimer = undefined;
+        this._busyShown = true;
+        this._busyChanged();
+      }, BUSY_SHOWN_AFTER_MS);
+    }
     this._busyChanged();
     let failure: unknown = null;
     let moved = false;
@@ -503,6 +532,11 @@ export class KitchenState {
       const busy = new Set(this._busy);
       for (const id of ids) busy.delete(id);
       this._busy = busy;
+      if (busy.size === 0) {
+        clearTimeout(this._busyShownTimer);
+        this._busyShownTimer = undefined;
+        this._busyShown = false;
+      }
       if (moved) this._changed();
       else this._busyChanged();
     }
