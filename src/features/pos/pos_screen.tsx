@@ -23,6 +23,7 @@ import { asText } from "../../data/json.ts";
 import type { SessionStore } from "../../data/session.ts";
 import { formatMoneyMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
+import { afterDrawn } from "../../ui/after_drawn.ts";
 import { showSnackBar } from "../../ui/dialogs.tsx";
 import { Hint } from "../../ui/hint.tsx";
 import { lazyScreen } from "../../ui/lazy_screen.tsx";
@@ -142,7 +143,7 @@ export function PosScreen(props: PosScreenProps) {
       confirmPrescription: showPrescriptionDialog,
       editQuantity: showQuantityDialog,
       closeCartSheetIfTop: () => cartSheet.closeIfTop(),
-      afterDrawn: (run) => requestAnimationFrame(() => setTimeout(run)),
+      afterDrawn,
       pickCustomer: showCustomerPicker,
       newCustomer: showQuickCustomerDialog,
       pickPayment: showPaymentPicker,

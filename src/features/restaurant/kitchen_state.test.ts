@@ -403,7 +403,9 @@ describe("moving dishes on", () => {
     try {
       const look = () => [state.busyShown(11), state.busyShown(12), state.anyBusyShown];
       // A quick answer: the dish is at work, but nothing of the wait is drawn.
-      await state.tapLine(line(12));
+      const quick = state.tapLine(line(12));
+      await vi.advanceTimersByTimeAsync(100);
+      await quick;
       expect(look()).toEqual([false, false, false]);
 
       const held = deferred<void>();
@@ -418,6 +420,7 @@ describe("moving dishes on", () => {
       expect(look()).toEqual([true, false, true]);
       server.hold = null;
       held.resolve();
+      await vi.advanceTimersByTimeAsync(100);
       await tap;
       expect(look()).toEqual([false, false, false]);
       // The next wait starts its own moment again.

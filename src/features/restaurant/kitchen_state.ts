@@ -13,6 +13,7 @@ import { playAlarm, playServiceAlert } from "../../notifications/sounds.ts";
 import { hapticImpact } from "../../platform/haptics.ts";
 import { ListenerSet } from "../../platform/listeners.ts";
 import { secureStore } from "../../platform/secure_store.ts";
+import { untilDrawn } from "../../ui/after_drawn.ts";
 import { BUSY_SHOWN_AFTER_MS } from "../../ui/busy_shown.ts";
 import { Poller } from "../../ui/poller.ts";
 import "../../i18n/texts/kitchen.ts";
@@ -539,6 +540,8 @@ export class KitchenState {
       }
       if (moved) this._changed();
       else this._busyChanged();
+      // The reload starts once the dish's new mark is drawn, not in its frame.
+      await untilDrawn();
     }
     await this.load();
     if (failure !== null) throw failure;
