@@ -141,6 +141,7 @@ async function profiled<T>(phone: Opened, name: string, measure: () => Promise<T
           "disabled-by-default-devtools.timeline.stack",
           "blink.user_timing",
           "v8.execute",
+          "disabled-by-default-v8.cpu_profiler",
         ],
       },
     });
