@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ordersOf } from "../../../devserver/routes/orders.ts";
 import { categoriesOf } from "../../../devserver/routes/shop_records.ts";
+import { deferred } from "../../data/client_fixture.ts";
 import type { JsonMap } from "../../data/json.ts";
 import { readSessionStore } from "../../data/session.ts";
 import { AppLanguage } from "../../i18n/app_language.ts";
@@ -81,10 +82,20 @@ const saved = (id: number, name: string, extra: JsonMap = {}): JsonMap => ({
 
 describe("loading the catalogue", () => {
   it("shows the saved copy at once, then the server's page, without calling itself offline", async () => {
+    // The server's page waits until the saved copy is on screen, however long
+    // the phone takes to read it.
+    const shown = deferred<void>();
+    kit.close();
+    kit = await openOfflineKit({
+      transport: (next) => async (input, init) => {
+        if (String(input).includes("/api/v1/catalog/products")) await shown.promise;
+        return next(input, init);
+      },
+    });
     await saveCopy([saved(901, "Saved tea")]);
-    kit.server.setFault({ kind: "slow", delayMs: 150, pathPrefix: "/api/v1/catalog/products" });
     renderTill();
     await waitFor(() => expect(names().join()).toContain("Saved tea"));
+    shown.resolve();
     await waitFor(() => expect(names().join()).toContain("Rice 5 kg"));
     expect(names().join()).not.toContain("Saved tea");
     expect(screen.queryByText(snackText)).toBeNull();
