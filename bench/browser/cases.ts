@@ -569,7 +569,9 @@ async function openAfterRestart(phone: Opened, rate: number, count: number): Pro
   await phone.context.setOffline(true);
   // Numbers with as many digits as the largest, so each names one product.
   const last = count - 1;
-  const firstSearch = await typeSearch(page, `item ${last}`, `item ${last}`);
+  const firstSearch = await profiled(phone, `search-${count}-${rate}x`, () =>
+    typeSearch(page, `item ${last}`, `item ${last}`),
+  );
   const middle = Math.floor(count / 2) + 1;
   const laterSearch = await typeSearch(page, `item ${middle}`, `item ${middle}`);
   const floor = await timeWaitAlone(page);

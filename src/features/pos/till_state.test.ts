@@ -332,6 +332,22 @@ describe("searching a phone that knows itself offline", () => {
     expect(state.getSnapshot().error).toBeNull();
   });
 
+  it("draws the matches first and says offline in the frame after, unless the till has gone", async () => {
+    for (const leaves of [false, true]) {
+      const { state, ui, answer, phone } = await offlineTill();
+      ui.holdDrawing = true;
+      phone.reportConnection(false);
+      const loading = state._load("tea");
+      await vi.waitFor(() => expect(names(state)).toEqual(["Green tea", "Tea cup"]));
+      expect(ui.snacks).toEqual([]);
+      if (leaves) ui.shown = false;
+      for (const run of ui.drawnLater) run();
+      expect(ui.snacks).toEqual(leaves ? [] : [offline]);
+      answer.reject(new ApiException("No connection"));
+      await loading;
+    }
+  });
+
   it("takes the server's page when an answer comes after all", async () => {
     const { state, answer, phone } = await offlineTill();
     phone.reportConnection(false);

@@ -546,7 +546,13 @@ export class TillState {
     this._customers = _catalogueList(savedCustomers);
     this._loading = false;
     this._changed();
-    if (announce) this._ui.snack(tr("Offline: showing the last saved catalogue."));
+    // The notice comes in the frame after the products: the cashier waits for
+    // the products, and a snack bar coming in costs that frame tens of ms.
+    if (announce) {
+      this._ui.afterDrawn(() => {
+        if (this._ui.isShown()) this._ui.snack(tr("Offline: showing the last saved catalogue."));
+      });
+    }
     return true;
   }
 
