@@ -536,24 +536,10 @@ async function openAfterRestart(phone: Opened, rate: number, count: number): Pro
   await phone.setRate(rate);
   const tile = await page.getByTestId("tile-pos").elementHandle();
   const tapAt = await page.evaluate(() => performance.now());
-  // BENCH_PROFILE=DIR keeps a CPU profile of each tap, to open in DevTools.
-  const profileDir = process.env.BENCH_PROFILE;
-  if (profileDir !== undefined) {
-    await phone.cdp.send("Profiler.enable");
-    await phone.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await phone.cdp.send("Profiler.start");
-  }
-  const open = await timeHeldTap(
-    page,
-    tile,
-    textShows.toString(),
-    '[data-testid="pos-screen"]',
-    " item ",
+  // BENCH_PROFILE=DIR and BENCH_TRACE=DIR keep a profile and a trace of each tap.
+  const open = await profiled(phone, `open-${count}-${rate}x`, () =>
+    timeHeldTap(page, tile, textShows.toString(), '[data-testid="pos-screen"]', " item "),
   );
-  if (profileDir !== undefined) {
-    const { profile } = await phone.cdp.send("Profiler.stop");
-    writeFileSync(join(profileDir, `open-${count}-${rate}x.cpuprofile`), JSON.stringify(profile));
-  }
   const longest = await page.evaluate(
     (from) =>
       Math.max(

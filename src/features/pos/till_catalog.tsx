@@ -34,6 +34,7 @@ import { formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
 import { SheetTitle, showSheet } from "../../ui/dialogs.tsx";
+import { useFixedRows } from "../../ui/fixed_rows.ts";
 import { Hint } from "../../ui/hint.tsx";
 import { plainButtonRule } from "../../ui/plain_button.ts";
 import { ADD_PATH, PlainIcon, plainIconRule, REMOVE_PATH } from "../../ui/plain_icon.tsx";
@@ -547,8 +548,18 @@ const ProductGrid = memo(function ProductGrid({
     },
     [state],
   );
+  // The list's rows all stand at one height, so which are in sight follows
+  // from the scroll position alone; the cards' rows follow the width the
+  // grid really has, so the virtualiser measures each.
+  const list = useFixedRows({
+    count: columns === 1 ? rowCount : 0,
+    rowHeight,
+    overscan: 4,
+    anchor,
+    scroller: "[data-pull-to-refresh]",
+  });
   const virtualizer = useVirtualizer({
-    count: rowCount,
+    count: columns === 1 ? 0 : rowCount,
     getScrollElement: () => anchor.current?.closest("[data-pull-to-refresh]") ?? null,
     estimateSize: () => rowHeight,
     overscan: 4,
@@ -559,9 +570,7 @@ const ProductGrid = memo(function ProductGrid({
   useEffect(() => {
     virtualizer.measure();
   }, [rowHeight]);
-  const rows = virtualizer.getVirtualItems();
-  // The list's rows all stand at their height and are not measured; the
-  // cards' rows follow the width the grid really has, so each is measured.
+  const rows = columns === 1 ? list.rows : virtualizer.getVirtualItems();
   const measure = columns === 1 ? undefined : virtualizer.measureElement;
   return (
     <GridFrame
@@ -569,7 +578,7 @@ const ProductGrid = memo(function ProductGrid({
       data-testid="product-area"
       data-columns={columns}
       style={{
-        height: virtualizer.getTotalSize(),
+        height: columns === 1 ? list.total : virtualizer.getTotalSize(),
         marginLeft: columns === 1 ? 0 : GAP,
         marginRight: columns === 1 ? 0 : GAP,
       }}
@@ -579,7 +588,7 @@ const ProductGrid = memo(function ProductGrid({
         const slice = products.slice(start, start + columns);
         return (
           <ProductRow
-            key={row.key}
+            key={row.index}
             index={row.index}
             start={row.start}
             measure={measure}
