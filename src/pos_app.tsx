@@ -238,7 +238,12 @@ function RootHome({ root, fetchImpl }: { root: AppRoot; fetchImpl?: FetchFunctio
   // A change of the root's state or mode is drawn in a transition: React then
   // builds the next screen in slices between the splash's frames and taps,
   // where a store's change alone would hold the page for the whole of it.
-  const state = useDeferredValue(useRootState(root));
+  // A person's own step between the home and the till is drawn at once: the
+  // cashier waits for that screen, and its build sliced between frames
+  // reaches the screen later.
+  const now = useRootState(root);
+  const deferred = useDeferredValue(now);
+  const state = now.tillOpen !== deferred.tillOpen ? now : deferred;
   const mode = useDeferredValue(useAppModes().current);
   // The whole tree is drawn again in a new language.
   const language = useLanguageKey();

@@ -531,6 +531,13 @@ async function openAfterRestart(phone: Opened, rate: number, count: number): Pro
   });
   await page.goto("/");
   await page.getByTestId("tile-pos").waitFor({ timeout: 60_000 });
+  // The home is drawn inert inside the splash while it plays: a tap counts
+  // once the splash has given way.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="tile-pos"]')?.closest("[inert]") === null,
+    undefined,
+    { timeout: 60_000 },
+  );
   // A person looks at the home a moment before tapping.
   await page.waitForTimeout(1_000);
   await phone.setRate(rate);
