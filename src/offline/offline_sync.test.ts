@@ -817,6 +817,24 @@ describe("triggers", () => {
     setConnectivity(net);
     await sync.attach(client, 1);
     expect(sync.online).toBe(online);
+    expect(sync.connected).toBe(online);
+  });
+
+  it("says the phone has no network only when the platform does, not when the shop is unreachable", async () => {
+    await sync.attach(client, 1);
+    sync.reportConnection(false);
+    expect([sync.online, sync.connected]).toEqual([false, true]);
+    net.set(["none"]);
+    await settle();
+    expect([sync.online, sync.connected]).toEqual([false, false]);
+    net.set(["mobile"]);
+    await settle();
+    expect(sync.connected).toBe(true);
+    // An answer from the shop proves a network, whatever the platform said.
+    net.set(["none"]);
+    await settle();
+    sync.reportConnection(true);
+    expect([sync.online, sync.connected]).toEqual([true, true]);
   });
 
   it("keeps one timer and one watch across attaches, and cancels both on detach", async () => {

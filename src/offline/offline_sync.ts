@@ -236,6 +236,8 @@ export class OfflineSync {
   private _lastFullySentAt: Date | null = null;
   private _lastStopMessage: string | null = null;
   private _online = true;
+  /** Whether the device has any network at all, as the platform last said. */
+  private _connected = true;
   private _person: SignedInPerson | null = null;
   /**
    * Saved lists as last read, parsed, by shop and name: the shop copy's
@@ -285,6 +287,17 @@ export class OfflineSync {
   get online(): boolean {
     return this._online;
   }
+  /**
+   * False only when the device itself said it has no network at all (no
+   * Wi-Fi, no mobile data) and no answer has come since: no request can
+   * leave it then. An answer from the shop proves a network whatever the
+   * platform said (a browser can say "offline" and still reach a server on
+   * the same machine). The shop being unreachable over a network the device
+   * has is `online` alone.
+   */
+  get connected(): boolean {
+    return this._connected;
+  }
   get sending(): boolean {
     return this._sending;
   }
@@ -333,13 +346,15 @@ export class OfflineSync {
     this.attachedShopId = shopId;
     const platform = connectivity();
     try {
-      if (!isOnline(await platform.current())) this.reportConnection(false);
+      this._connected = isOnline(await platform.current());
+      if (!this._connected) this.reportConnection(false);
     } catch {
       // A platform that cannot say leaves the flag as it is.
     }
     try {
       this.unwatch ??= platform.subscribe((kinds) => {
-        this.reportConnection(isOnline(kinds));
+        this._connected = isOnline(kinds);
+        this.reportConnection(this._connected);
         // Any connection starts a run at once, even with nothing waiting: the
         // run is how the app finds out that the shop answers again.
         if (this._online) this.startInBackground(() => this.syncNow());
@@ -643,6 +658,7 @@ export class OfflineSync {
 
   /** The one place the online flag changes; listeners hear only of a change. */
   reportConnection(reached: boolean): void {
+    if (reached) this._connected = true;
     if (reached === this._online) return;
     this._online = reached;
     this.changed();

@@ -1035,6 +1035,23 @@ describe("checkout", () => {
       expect(state.getSnapshot().busy).toBe(false);
     });
 
+    it("keeps the sale at once, sending nothing, on a phone with no network at all", async () => {
+      const { store: offline } = await openMemoryOfflineStore();
+      sync = new OfflineSync(offline);
+      const own = sync;
+      const phone = new Proxy(own, {
+        get: (target, name) => (name === "connected" ? false : Reflect.get(target, name, target)),
+      });
+      const ui = new FakeUi();
+      ui.methodId = 2;
+      const { state, client } = await readyTill({ phone, ui });
+      state._changeQuantity(item(), ONE);
+      await state._checkout();
+      expect(client.submitted).toEqual([]);
+      expect((await offline.allSales()).map((s) => s.key)).toEqual(["key-1"]);
+      expect(ui.savedOffline).toEqual([["10.00", "MMK", null]]);
+    });
+
     it("has no cash line for a sale paid otherwise", async () => {
       const { state, ui } = await queueTill();
       ui.methodId = 2;

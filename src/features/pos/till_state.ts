@@ -75,7 +75,7 @@ export interface TillClient {
  * phone store without the flag counts as online), with word of its changes.
  */
 export type TillPhone = Pick<OfflineSync, "enqueue" | "loadCatalogue" | "person"> &
-  Partial<Pick<OfflineSync, "online" | "subscribe" | "loadCatalogueHead">>;
+  Partial<Pick<OfflineSync, "online" | "connected" | "subscribe" | "loadCatalogueHead">>;
 
 const EMPTY_OUTCOME: ScanOutcome = Object.freeze({
   message: "",
@@ -994,6 +994,12 @@ export class TillState {
     this._startBusy();
     let answer: JsonMap;
     try {
+      // A phone with no network at all keeps the sale at once, as it would
+      // once the request had failed: none can leave it, and the cashier
+      // would wait for that failure and a frame for nothing.
+      if (this._phone().connected === false) {
+        throw new ApiException(tr("Could not reach the server. Check the URL and connection."));
+      }
       answer = await this._client.submitSaleBody(saleBody(sale), key);
     } catch (error) {
       if (!(error instanceof ApiException)) {
