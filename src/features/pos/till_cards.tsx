@@ -8,15 +8,24 @@ import Card from "@mui/material/Card";
 import Stack from "@mui/material/Stack";
 import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { memo } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useEffect, useRef } from "react";
 import { asText, type JsonMap } from "../../data/json.ts";
 import { formatMoney, formatQuantityMicros } from "../../format/money.ts";
 import { tr } from "../../i18n/tr.ts";
 import { useLanguage } from "../../i18n/use_language.ts";
 import { BurmeseText } from "../../ui/burmese_text.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
+import { observeWithFallback } from "../../ui/virtual_rows.tsx";
 import { ProductThumbnail } from "../catalog/product_thumbnail.tsx";
-import { hasImage, type TileProps, useTileQuantity } from "./till_catalog.tsx";
+import {
+  GridFrame,
+  hasImage,
+  PRODUCTS_SCROLLER,
+  type ProductsProps,
+  type TileProps,
+  useTileQuantity,
+} from "./till_catalog.tsx";
 import { _asInt, _oneUnit, _stockLabel } from "./till_records.ts";
 import type { TillState } from "./till_state.ts";
 
@@ -154,3 +163,152 @@ function CardQuantity({ state, product }: { state: TillState; product: JsonMap }
     </QuantityChip>
   );
 }
+
+interface CardGridProps extends ProductsProps {
+  columns: 2 | 3;
+  /** A card's width over its height. */
+  ratio: number;
+  cardWidth: number;
+  gap: number;
+}
+
+/**
+ * A tablet's grid of cards, a row of `columns` at a time. A row's height
+ * follows the width the grid really has, so the virtualiser measures each
+ * row it draws.
+ */
+export function CardGrid({
+  state,
+  products,
+  currency,
+  onChange,
+  images,
+  columns,
+  ratio,
+  cardWidth,
+  gap,
+}: CardGridProps) {
+  const anchor = useRef<HTMLDivElement | null>(null);
+  const rowHeight = Math.max(120, Math.round(cardWidth / ratio)) + gap;
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(products.length / columns),
+    getScrollElement: () => anchor.current?.closest(PRODUCTS_SCROLLER) ?? null,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+    observeElementRect: observeWithFallback,
+  });
+  // A new row height moves every row: the sizes known so far go.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on a change of the height alone
+  useEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight]);
+  return (
+    <GridFrame
+      ref={anchor}
+      data-testid="product-area"
+      data-columns={columns}
+      style={{ height: virtualizer.getTotalSize(), marginLeft: gap, marginRight: gap }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const start = row.index * columns;
+        return (
+          <CardRow
+            key={row.index}
+            index={row.index}
+            start={row.start}
+            measure={virtualizer.measureElement}
+            slice={products.slice(start, start + columns)}
+            state={state}
+            columns={columns}
+            ratio={ratio}
+            gap={gap}
+            currency={currency}
+            onChange={onChange}
+            images={images}
+          />
+        );
+      })}
+    </GridFrame>
+  );
+}
+
+interface CardRowProps {
+  index: number;
+  start: number;
+  measure: (element: Element | null) => void;
+  /** The products of the row, a slice made anew at each draw of the grid. */
+  slice: readonly JsonMap[];
+  state: TillState;
+  columns: 2 | 3;
+  ratio: number;
+  gap: number;
+  currency: string;
+  onChange: (product: JsonMap, delta: bigint) => void;
+  images: TileProps["images"];
+}
+
+/** The same row when its products (by identity) and its place are. */
+function sameRow(a: CardRowProps, b: CardRowProps): boolean {
+  return (
+    a.index === b.index &&
+    a.start === b.start &&
+    a.measure === b.measure &&
+    a.state === b.state &&
+    a.columns === b.columns &&
+    a.ratio === b.ratio &&
+    a.gap === b.gap &&
+    a.currency === b.currency &&
+    a.onChange === b.onChange &&
+    a.images === b.images &&
+    a.slice.length === b.slice.length &&
+    a.slice.every((product, i) => product === b.slice[i])
+  );
+}
+
+/**
+ * One row of the grid, drawn again only when the grid scrolls or its
+ * products change. Its place is an inline style: as a styled rule, each
+ * place scrolled past would add a rule of its own to the page.
+ */
+const CardRow = memo(function CardRow({
+  index,
+  start,
+  measure,
+  slice,
+  state,
+  columns,
+  ratio,
+  gap,
+  currency,
+  onChange,
+  images,
+}: CardRowProps) {
+  return (
+    <div
+      className="product-grid-row"
+      data-index={index}
+      ref={measure}
+      style={{ transform: `translateY(${start}px)`, paddingTop: gap }}
+    >
+      <Box
+        sx={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: `${gap}px`,
+        }}
+      >
+        {slice.map((product) => (
+          <Box key={asText(product.id)} sx={{ aspectRatio: String(ratio), minHeight: 120 }}>
+            <_ProductCard
+              product={product}
+              state={state}
+              currency={currency}
+              onChange={onChange}
+              images={images}
+            />
+          </Box>
+        ))}
+      </Box>
+    </div>
+  );
+}, sameRow);

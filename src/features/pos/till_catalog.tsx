@@ -19,7 +19,6 @@ import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
 import { type CSSObject, styled, type Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   memo,
   type RefObject,
@@ -42,7 +41,6 @@ import { PullToRefresh } from "../../ui/screen_states.tsx";
 import { ServerText } from "../../ui/server_text.tsx";
 import { DragHandle } from "../../ui/sheet_handle.tsx";
 import { TextField } from "../../ui/text_field.tsx";
-import { observeWithFallback } from "../../ui/virtual_rows.tsx";
 import { ProductThumbnail, type ThumbnailClient } from "../catalog/product_thumbnail.tsx";
 import { _asInt, _oneUnit, _stockLabel, tileQuantityIn } from "./till_records.ts";
 import type { TillState, TillView } from "./till_state.ts";
@@ -486,7 +484,7 @@ interface AreaProps {
 }
 
 /** The product area's frame: it holds the rows' styles, worked out once for them all. */
-const GridFrame = styled("div")(({ theme }) => ({
+export const GridFrame = styled("div")(({ theme }) => ({
   position: "relative",
   ...tileRules(theme),
   "& .product-grid-row": { position: "absolute", top: 0, left: 0, right: 0 },
@@ -499,14 +497,12 @@ const GridFrame = styled("div")(({ theme }) => ({
  */
 function useListRowHeight(
   anchor: RefObject<HTMLDivElement | null>,
-  list: boolean,
   products: readonly JsonMap[],
 ): number {
   const [height, setHeight] = useState(TILE_HEIGHT);
   const language = useLanguage();
   // biome-ignore lint/correctness/useExhaustiveDependencies: read again when the rows change
   useEffect(() => {
-    if (!list) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
@@ -519,9 +515,21 @@ function useListRowHeight(
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [anchor, list, products, language]);
+  }, [anchor, products, language]);
   return height;
 }
+
+/** What the list and the grid of products draw from. */
+export interface ProductsProps {
+  state: TillState;
+  products: readonly JsonMap[];
+  currency: string;
+  onChange: (product: JsonMap, delta: bigint) => void;
+  images: ThumbnailClient;
+}
+
+/** The scrolling area around the products, whose scroll places their rows. */
+export const PRODUCTS_SCROLLER = "[data-pull-to-refresh]";
 
 const ProductGrid = memo(function ProductGrid({
   state,
@@ -533,70 +541,54 @@ const ProductGrid = memo(function ProductGrid({
 }: Omit<AreaProps, "view"> & { products: readonly JsonMap[] }) {
   // The grid does not follow the cart: each card or row reads its own
   // quantity, so a tap draws the tapped product's quantity and nothing else.
-  const anchor = useRef<HTMLDivElement | null>(null);
   const columns = productColumns(areaWidth, landscape);
-  const ratio = cardRatio(areaWidth);
-  const rowCount = columns === 1 ? products.length : Math.ceil(products.length / columns);
-  const cardWidth = (areaWidth - 2 * GAP - (columns - 1) * GAP) / columns;
-  const listRowHeight = useListRowHeight(anchor, columns === 1, products);
   const cards = useCards(columns > 1);
-  const rowHeight =
-    columns === 1 ? listRowHeight : Math.max(120, Math.round(cardWidth / ratio)) + GAP;
   const onChange = useCallback(
     (product: JsonMap, delta: bigint) => {
       void state._onTileChange(product, delta);
     },
     [state],
   );
-  // The list's rows all stand at one height, so which are in sight follows
-  // from the scroll position alone; the cards' rows follow the width the
-  // grid really has, so the virtualiser measures each.
-  const list = useFixedRows({
-    count: columns === 1 ? rowCount : 0,
+  const shared = { state, products, currency, onChange, images };
+  if (columns === 1) return <ProductList {...shared} />;
+  // The cards' grid and its virtualiser come with the cards' file.
+  return cards === null ? null : (
+    <cards.CardGrid
+      {...shared}
+      columns={columns}
+      ratio={cardRatio(areaWidth)}
+      cardWidth={(areaWidth - 2 * GAP - (columns - 1) * GAP) / columns}
+      gap={GAP}
+    />
+  );
+});
+
+/**
+ * The phone's list: its rows all stand at one height, so which are in
+ * sight follows from the scroll position alone, with nothing worked out or
+ * measured per product.
+ */
+function ProductList({ state, products, currency, onChange, images }: ProductsProps) {
+  const anchor = useRef<HTMLDivElement | null>(null);
+  const rowHeight = useListRowHeight(anchor, products);
+  const { rows, total } = useFixedRows({
+    count: products.length,
     rowHeight,
     overscan: 4,
     anchor,
-    scroller: "[data-pull-to-refresh]",
+    scroller: PRODUCTS_SCROLLER,
   });
-  const virtualizer = useVirtualizer({
-    count: columns === 1 ? 0 : rowCount,
-    getScrollElement: () => anchor.current?.closest("[data-pull-to-refresh]") ?? null,
-    estimateSize: () => rowHeight,
-    overscan: 4,
-    observeElementRect: observeWithFallback,
-  });
-  // A new row height moves every row: the sizes known so far go.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: on a change of the height alone
-  useEffect(() => {
-    virtualizer.measure();
-  }, [rowHeight]);
-  const rows = columns === 1 ? list.rows : virtualizer.getVirtualItems();
-  const measure = columns === 1 ? undefined : virtualizer.measureElement;
   return (
-    <GridFrame
-      ref={anchor}
-      data-testid="product-area"
-      data-columns={columns}
-      style={{
-        height: columns === 1 ? list.total : virtualizer.getTotalSize(),
-        marginLeft: columns === 1 ? 0 : GAP,
-        marginRight: columns === 1 ? 0 : GAP,
-      }}
-    >
+    <GridFrame ref={anchor} data-testid="product-area" data-columns={1} style={{ height: total }}>
       {rows.map((row) => {
-        const start = row.index * columns;
-        const slice = products.slice(start, start + columns);
-        return (
-          <ProductRow
+        const product = products[row.index];
+        return product === undefined ? null : (
+          <ListRow
             key={row.index}
             index={row.index}
             start={row.start}
-            measure={measure}
-            card={cards?._ProductCard}
-            slice={slice}
+            product={product}
             state={state}
-            columns={columns}
-            ratio={ratio}
             currency={currency}
             onChange={onChange}
             images={images}
@@ -605,108 +597,28 @@ const ProductGrid = memo(function ProductGrid({
       })}
     </GridFrame>
   );
-});
-
-interface RowProps {
-  index: number;
-  start: number;
-  /** The virtualiser's measuring, for rows whose height it does not know beforehand. */
-  measure: ((element: Element | null) => void) | undefined;
-  /** The grid's card, once its code is here. */
-  card: Cards["_ProductCard"] | undefined;
-  /** The products of the row, a slice made anew at each draw of the grid. */
-  slice: readonly JsonMap[];
-  state: TillState;
-  columns: 1 | 2 | 3;
-  ratio: number;
-  currency: string;
-  onChange: (product: JsonMap, delta: bigint) => void;
-  images: ThumbnailClient;
-}
-
-/** The same row when its products (by identity) and its place are. */
-function sameRow(a: RowProps, b: RowProps): boolean {
-  return (
-    a.index === b.index &&
-    a.start === b.start &&
-    a.measure === b.measure &&
-    a.card === b.card &&
-    a.state === b.state &&
-    a.columns === b.columns &&
-    a.ratio === b.ratio &&
-    a.currency === b.currency &&
-    a.onChange === b.onChange &&
-    a.images === b.images &&
-    a.slice.length === b.slice.length &&
-    a.slice.every((product, i) => product === b.slice[i])
-  );
 }
 
 /**
- * One row of the grid, drawn again only when the grid scrolls or its
- * products change. Its place is an inline style: as a styled rule, each
+ * One row of the list, drawn again only when the list scrolls or its
+ * product changes. Its place is an inline style: as a styled rule, each
  * place scrolled past would add a rule of its own to the page.
  */
-const ProductRow = memo(function ProductRow({
+const ListRow = memo(function ListRow({
   index,
   start,
-  measure,
-  card: ProductCard,
-  slice,
-  state,
-  columns,
-  ratio,
-  currency,
-  onChange,
-  images,
-}: RowProps) {
+  ...tile
+}: TileProps & { index: number; start: number }) {
   return (
     <div
       className="product-grid-row"
       data-index={index}
-      ref={measure}
-      style={{
-        transform: `translateY(${start}px)`,
-        paddingTop: columns === 1 ? 0 : GAP,
-      }}
+      style={{ transform: `translateY(${start}px)` }}
     >
-      {columns === 1 ? (
-        slice.map((product) => (
-          <_ProductTile
-            key={asText(product.id)}
-            product={product}
-            state={state}
-            currency={currency}
-            onChange={onChange}
-            images={images}
-          />
-        ))
-      ) : (
-        <Box
-          sx={{
-            display: "grid",
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gap: `${GAP}px`,
-          }}
-        >
-          {slice.map((product) => (
-            <Box key={asText(product.id)} sx={{ aspectRatio: String(ratio), minHeight: 120 }}>
-              {ProductCard === undefined ? null : (
-                <ProductCard
-                  product={product}
-                  state={state}
-                  currency={currency}
-                  onChange={onChange}
-                  images={images}
-                />
-              )}
-            </Box>
-          ))}
-        </Box>
-      )}
+      <_ProductTile key={asText(tile.product.id)} {...tile} />
     </div>
   );
-}, sameRow);
+});
 
 function ProductArea(props: AreaProps) {
   const { state, view } = props;
