@@ -236,7 +236,7 @@ export class OfflineSync {
   private _lastFullySentAt: Date | null = null;
   private _lastStopMessage: string | null = null;
   private _online = true;
-  /** Whether the device has any network at all, as the platform last said. */
+  /** Whether the device has any network: the platform's last word, or an answer from the shop since. */
   private _connected = true;
   private _person: SignedInPerson | null = null;
   /**

@@ -232,19 +232,15 @@ export function CardGrid({
   );
 }
 
-interface CardRowProps {
+interface CardRowProps extends Omit<TileProps, "product"> {
   index: number;
   start: number;
   measure: (element: Element | null) => void;
   /** The products of the row, a slice made anew at each draw of the grid. */
   slice: readonly JsonMap[];
-  state: TillState;
   columns: 2 | 3;
   ratio: number;
   gap: number;
-  currency: string;
-  onChange: (product: JsonMap, delta: bigint) => void;
-  images: TileProps["images"];
 }
 
 /** The same row when its products (by identity) and its place are. */

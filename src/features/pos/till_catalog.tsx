@@ -519,13 +519,9 @@ function useListRowHeight(
   return height;
 }
 
-/** What the list and the grid of products draw from. */
-export interface ProductsProps {
-  state: TillState;
+/** What the list and the grid of products draw from: a tile's props, for all of them. */
+export interface ProductsProps extends Omit<TileProps, "product"> {
   products: readonly JsonMap[];
-  currency: string;
-  onChange: (product: JsonMap, delta: bigint) => void;
-  images: ThumbnailClient;
 }
 
 /** The scrolling area around the products, whose scroll places their rows. */

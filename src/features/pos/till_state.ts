@@ -991,15 +991,21 @@ export class TillState {
       paymentMethodId: methodId,
       amount: _payloadMoney(total),
     };
+    const keep = () => {
+      const at = this._now();
+      return this._keepOnPhone(saleBody({ ...sale, soldAt: at }), key, at, shopId, madeBy, {
+        totalText,
+        currency,
+        cashNote,
+      });
+    };
     this._startBusy();
+    // A phone with no network at all keeps the sale at once, as it would
+    // once the request had failed: none can leave it, and the cashier would
+    // wait for that failure and a frame for nothing.
+    if (this._phone().connected === false) return keep();
     let answer: JsonMap;
     try {
-      // A phone with no network at all keeps the sale at once, as it would
-      // once the request had failed: none can leave it, and the cashier
-      // would wait for that failure and a frame for nothing.
-      if (this._phone().connected === false) {
-        throw new ApiException(tr("Could not reach the server. Check the URL and connection."));
-      }
       answer = await this._client.submitSaleBody(saleBody(sale), key);
     } catch (error) {
       if (!(error instanceof ApiException)) {
@@ -1008,12 +1014,7 @@ export class TillState {
         throw error;
       }
       if (error.status === undefined) {
-        const at = this._now();
-        await this._keepOnPhone(saleBody({ ...sale, soldAt: at }), key, at, shopId, madeBy, {
-          totalText,
-          currency,
-          cashNote,
-        });
+        await keep();
       } else if (ui.isShown()) {
         this._endBusy();
         this._changed();
